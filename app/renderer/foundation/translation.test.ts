@@ -1,0 +1,274 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import english from "../assets/en.json";
+import { decodeHtmlEntities } from "./htmlEntities.ts";
+import { normalizeLanguage, type LanguageId } from "./languages.ts";
+import { createTranslationCore, substitutePositional, type TranslationEnvironment } from "./translation.ts";
+
+interface Deferred {
+  promise: Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: (value: unknown) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<unknown>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(options: { stored?: string; importers?: TranslationEnvironment["importers"] } = {}) {
+  const store = new Map<string, string>();
+  if (options.stored !== undefined) store.set("dravik_language", options.stored);
+  const root = { lang: "" };
+  const events = new EventTarget();
+  const warn = vi.fn();
+  const core = createTranslationCore({
+    importers: options.importers ?? {},
+    storage: () => ({
+      getItem: (key) => store.get(key) ?? null,
+      setItem: (key, value) => void store.set(key, value),
+    }),
+    document: () => ({ documentElement: root }) as unknown as Pick<Document, "documentElement">,
+    eventTarget: () => events as unknown as Window,
+    warn,
+  });
+  const otherWindowStores = (newValue: string | null) =>
+    events.dispatchEvent(new StorageEvent("storage", { key: "dravik_language", newValue }));
+  return { core, store, root, warn, otherWindowStores };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("translateText lookups", () => {
+  const { core } = setup({ importers: { en: async () => english } });
+  beforeAll(() => core.loadLanguage("en"));
+  const en = (text: string, params?: Record<string, unknown>) => core.translateText(text, "en", params);
+
+  it("keeps the input's outer white space and finds keys whatever their inner white space", () => {
+    expect(core.translate("  Sprache ")).toBe("  Sprache ");
+    expect(en("  Sprache ")).toBe("  Language ");
+    expect(en("Sprache\n  auswählen")).toBe(en("Sprache auswählen"));
+    expect(en("Sprache\n  auswählen")).not.toBe("Sprache auswählen");
+    expect(en("")).toBe("");
+    expect(en(" \n\u00a0")).toBe(" \n\u00a0");
+  });
+
+  it.each(["constructor", "__proto__", "toString", "hasOwnProperty"])("never answers the inherited %s", (name) => {
+    expect(en(name)).toBe(name);
+    expect(core.translateText(name, "de")).toBe(name);
+  });
+
+  it("returns do-not-translate names unchanged whatever their case", () => {
+    for (const text of ["Schach", "SCHACH", "schach", "QUILLMAR", "quillmar"]) {
+      expect(en(text)).toBe(text);
+    }
+  });
+
+  it("fills named and positional placeholders once, leaving unknown ones", () => {
+    expect(en("Schritt {step} von 3", { step: 2 })).toBe("Step 2 of 3");
+    expect(core.translateText("Runde {0}/{1}", "en", { 0: 2 })).toBe("Runde 2/{1}");
+    expect(core.translateText("{a} und {b}", "de", { a: "{b}", b: "x" })).toBe("{b} und x");
+    expect(core.translateText("{a}", "de", { a: null })).toBe("{a}");
+  });
+
+  it("answers aliases and not-found variants with their message's translation", () => {
+    expect(en("Du wurdest von diesem Server gebannt.")).toBe(en("Du bist auf diesem Server gebannt."));
+    expect(core.translateText("Du wurdest von diesem Server gebannt.", "de")).toBe("Du wurdest von diesem Server gebannt.");
+    expect(en("Ziel-Nutzer wurde nicht gefunden.")).toBe("Cannot find the user.");
+    expect(core.translateText("Ziel-Nutzer wurde nicht gefunden.", "tr")).toBe("Kullanıcı bulunamadı.");
+  });
+
+  it("returns a text that already is a translation unchanged, unless parameters are given", () => {
+    expect(en("Language")).toBe("Language");
+    expect(en("Step {step} of 3")).toBe("Step {step} of 3");
+  });
+
+  it("shows unknown German texts decoded", () => {
+    expect(en("Gibt&#x41;s &amp; mehr")).toBe("GibtAs & mehr");
+    expect(core.translateText("Unbekannt", "xx" as LanguageId)).toBe("Unbekannt");
+  });
+
+  it("translates filled-in server messages, translating only the marked parameters", () => {
+    expect(en("Du bist auf diesem Server gebannt. Grund: Spam")).toMatch(/Spam/);
+    expect(en("Du bist auf diesem Server gebannt. Grund: Spam")).not.toMatch(/Grund/);
+    const filled = en("Mia hat Anrufe (Voice/Video) in den Privatsphäre-Einstellungen deaktiviert.");
+    expect(filled).toContain("Mia");
+    expect(filled).toContain(en("Anrufe (Voice/Video)"));
+    expect(filled).not.toContain("Privatsphäre");
+  });
+
+  it("maps the former product word back, in German only for texts that carry it", () => {
+    const de = (text: string) => core.translateText(text, "de");
+    expect(de("Dein Dravik-Konto wurde plattformweit gesperrt (Grund: Betrug).")).toBe(
+      "Dein Quillmar-Konto wurde plattformweit gesperrt (Grund: Betrug).",
+    );
+    expect(de("Bei Dravik anmelden")).toBe("Bei Quillmar anmelden");
+    expect(en("  Bei Dravik anmelden")).toBe(`  ${en("Bei Quillmar anmelden")}`);
+    expect(de("Runde 3 von 5")).toBe("Runde 3 von 5");
+  });
+});
+
+describe("catalogue precedence", () => {
+  it("prefers built-in entries over a loaded catalogue and uses the catalogue for the rest", async () => {
+    const { core } = setup({
+      importers: { en: async () => ({ "Keine Berechtigung.": "catalogue wording", Kanal: " Channel " }) },
+    });
+    const builtIn = core.translateText("Keine Berechtigung.", "en");
+    await core.loadLanguage("en");
+    expect(core.translateText("Keine Berechtigung.", "en")).toBe(builtIn);
+    expect(core.translateText("Kanal", "en")).toBe("Channel");
+    expect(core.translateText(" Kanal", "en")).toBe(" Channel");
+  });
+});
+
+describe("decodeHtmlEntities", () => {
+  it.each([
+    ["&amp;", "&"],
+    ["&#x41;&#X42;&#67;", "ABC"],
+    ["&nbsp;&ndash;&raquo;", "\u00a0–»"],
+    ["&#1114111;", String.fromCodePoint(0x10ffff)],
+    ["&#1114112;", "&#1114112;"],
+    ["&AMP;", "&AMP;"],
+    ["&frac12;", "&frac12;"],
+    ["&unknown;", "&unknown;"],
+    ["&amp;amp;", "&amp;"],
+    ["&#xD800;", "&#xD800;"],
+    ["no reference & here", "no reference & here"],
+  ])("%s → %s", (input, output) => {
+    expect(decodeHtmlEntities(input)).toBe(output);
+  });
+});
+
+describe("normalizeLanguage and substitutePositional", () => {
+  it.each([
+    ["EN-us", "en"],
+    ["pt_BR", "pt"],
+    ["xx", "de"],
+    ["", "de"],
+    [undefined, "de"],
+    [42, "de"],
+  ])("%s → %s", (input, output) => {
+    expect(normalizeLanguage(input)).toBe(output);
+  });
+
+  it("fills only digit placeholders that are given", () => {
+    expect(substitutePositional("{0} {1} {name}", { 0: "a", name: "b" })).toBe("a {1} {name}");
+    expect(substitutePositional("{0}")).toBe("{0}");
+  });
+});
+
+describe("language switching", () => {
+  it("starts from the stored language and treats unreadable storage as German", () => {
+    expect(setup({ stored: "EN-gb" }).core.currentLanguage()).toBe("en");
+    const broken = createTranslationCore({
+      importers: {},
+      storage: () => {
+        throw new Error("denied");
+      },
+      document: () => null,
+      eventTarget: () => null,
+      warn: () => undefined,
+    });
+    expect(broken.currentLanguage()).toBe("de");
+    expect(broken.setLanguage("de")).toBe("de");
+  });
+
+  it("shares one load per language and tries a failed load again", async () => {
+    let attempt = 0;
+    const importer = vi.fn(async () => {
+      attempt += 1;
+      if (attempt === 1) throw new Error("offline");
+      return { Kanal: "Canal" };
+    });
+    const { core } = setup({ importers: { fr: importer } });
+    const first = core.loadLanguage("fr");
+    const second = core.loadLanguage("FR-ca");
+    expect(second).toBe(first);
+    await expect(first).rejects.toThrow("offline");
+    await expect(second).rejects.toThrow("offline");
+    await core.loadLanguage("fr");
+    expect(importer).toHaveBeenCalledTimes(2);
+    expect(core.translateText("Kanal", "fr")).toBe("Canal");
+  });
+
+  it.each([
+    ["a list", ["Kanal"]],
+    ["no content", undefined],
+    ["null", null],
+    ["a text", "Kanal"],
+  ])("refuses %s as a catalogue", async (_name, content) => {
+    const { core } = setup({ importers: { es: async () => content } });
+    await expect(core.loadLanguage("es")).rejects.toThrow("Invalid language dictionary.");
+    expect(core.isCatalogLoaded("es")).toBe(false);
+  });
+
+  it("lets the newest switch win and keeps the overtaken catalogue", async () => {
+    const french = deferred();
+    const importer = vi.fn(() => french.promise);
+    const { core, store, root } = setup({ importers: { fr: importer } });
+    const listener = vi.fn();
+    core.subscribeLanguage(listener);
+
+    expect(core.setLanguage("fr")).toBe("fr");
+    expect(core.setLanguage("de")).toBe("de");
+    french.resolve({ Kanal: "Canal" });
+    await flush();
+    expect(core.currentLanguage()).toBe("de");
+    expect(store.get("dravik_language")).toBe("de");
+
+    core.setLanguage("fr");
+    expect(core.currentLanguage()).toBe("fr");
+    expect(root.lang).toBe("fr");
+    expect(importer).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("completes loadAndSetLanguage with false when no longer wanted, and passes errors on otherwise", async () => {
+    const { core } = setup({ importers: { it: async () => ({}), pl: async () => Promise.reject(new Error("down")) } });
+    await expect(core.loadAndSetLanguage("it", () => false)).resolves.toBe(false);
+    expect(core.currentLanguage()).toBe("de");
+    await expect(core.loadAndSetLanguage("pl")).rejects.toThrow("down");
+    await expect(core.loadAndSetLanguage("it")).resolves.toBe(true);
+    expect(core.currentLanguage()).toBe("it");
+  });
+
+  it("warns and keeps the language when setLanguage cannot load", async () => {
+    const { core, warn } = setup({ importers: { nl: async () => Promise.reject(new Error("404")) } });
+    core.setLanguage("nl");
+    await flush();
+    expect(core.currentLanguage()).toBe("de");
+    expect(warn).toHaveBeenCalledWith("Language dictionary could not be loaded.", expect.any(Error));
+  });
+
+  it("notifies subscribers when the current language's catalogue arrives, and not for an unchanged id", async () => {
+    const { core, store } = setup({ stored: "sv", importers: { sv: async () => ({}) } });
+    const listener = vi.fn();
+    core.subscribeLanguage(listener);
+    const before = core.languageSnapshot();
+    await core.loadLanguage("sv");
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(core.languageSnapshot()).not.toBe(before);
+
+    store.delete("dravik_language");
+    core.applyLanguage("sv");
+    expect(store.get("dravik_language")).toBe("sv");
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("follows other windows: a removed key switches to German, a stored id loads and switches", async () => {
+    const { core, otherWindowStores } = setup({ stored: "en", importers: { en: async () => ({}) } });
+    await core.loadLanguage("en");
+    const unsubscribe = core.subscribeLanguage(() => undefined);
+    otherWindowStores(null);
+    expect(core.currentLanguage()).toBe("de");
+    otherWindowStores("EN");
+    expect(core.currentLanguage()).toBe("en");
+    unsubscribe();
+    otherWindowStores(null);
+    expect(core.currentLanguage()).toBe("en");
+  });
+});

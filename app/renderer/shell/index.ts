@@ -1,0 +1,2 @@
+// The public face of the application shell.
+export { ConnectingScreen } from "./ConnectingScreen.tsx";

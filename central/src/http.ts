@@ -1,0 +1,16 @@
+// Small helpers for JSON answers; every failure carries a German `error` text.
+import type { ServerResponse } from "node:http";
+
+export function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  response.writeHead(status, {
+    "content-type": "application/json; charset=utf-8",
+    "content-length": Buffer.byteLength(text),
+    "cache-control": "no-store",
+  });
+  response.end(text);
+}
+
+export function sendError(response: ServerResponse, status: number, error: string): void {
+  sendJson(response, status, { error });
+}

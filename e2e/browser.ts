@@ -1,0 +1,20 @@
+// Launches headless Chromium through playwright-core for the browser tests.
+import { chromium, type Browser } from "playwright-core";
+import { findChromium } from "./chromium.ts";
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("chromium not found; run the browser tests through `npm test`");
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}

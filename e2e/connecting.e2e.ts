@@ -1,0 +1,44 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startStack, type RunningStack } from "../central/src/stack.ts";
+import { launchBrowser } from "./browser.ts";
+
+let stack: RunningStack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack({ port: 0 });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+describe("first page", () => {
+  it("shows the connecting text in the stored language", async () => {
+    const page = await browser.newPage();
+    await page.goto(`${stack.url}/`);
+    await expect.poll(() => page.textContent("main")).toContain("Verbindung wird hergestellt...");
+    expect(await page.getAttribute("html", "lang")).toBe("de");
+
+    await page.evaluate(() => localStorage.setItem("dravik_language", "en"));
+    await page.goto(`${stack.url}/invite/abc123`);
+    await expect.poll(() => page.textContent("main")).toContain("Connecting…");
+    expect(await page.getAttribute("html", "lang")).toBe("en");
+    await page.close();
+  });
+
+  it("answers the status endpoint and serves built assets with their types", async () => {
+    const status = await fetch(`${stack.url}/api/central/status`);
+    expect(await status.json()).toMatchObject({ centralOnline: true, version: expect.any(String) });
+
+    const index = await (await fetch(`${stack.url}/`)).text();
+    const script = /src="(\/assets\/[^"]+\.js)"/.exec(index)?.[1];
+    expect(script).toBeDefined();
+    const asset = await fetch(`${stack.url}${script}`);
+    expect(asset.headers.get("content-type")).toBe("text/javascript; charset=utf-8");
+    expect((await fetch(`${stack.url}/..%2f..%2fpackage.json`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,57 @@
+// Lint rules for every workspace; the import restrictions keep the layers apart.
+import js from "@eslint/js";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+import tseslint from "typescript-eslint";
+
+const features = "shell|servers|direct|e2ee|voice|server-admin|profile|minigames|shop|staff";
+
+const restrict = (...patterns) => ({
+  "no-restricted-imports": ["error", { patterns }],
+});
+
+export default tseslint.config(
+  { ignores: ["**/node_modules/**", "**/dist/**", ".tools/**", ".data/**", "**/*.generated.*"] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      "@typescript-eslint/no-explicit-any": "error",
+      "@typescript-eslint/consistent-type-imports": "error",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["rules/src/**/*.ts"],
+    ignores: ["rules/src/**/*.test.ts", "rules/src/testing/**"],
+    rules: restrict({
+      regex: "^(?!\\.{1,2}/)|(^|/)(app|central|community-server|e2e|bench)(/|$)",
+      message: "rules/ imports only other modules of rules/.",
+    }),
+  },
+  {
+    files: ["app/renderer/**/*.{ts,tsx}"],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      ...restrict(
+        { regex: "(^|/)(central|community-server|e2e|bench)/", message: "The interface talks to other programs only over the network." },
+        { regex: "(^|/)app/src/|^\\.\\./\\.\\./src/", message: "The interface does not import the desktop host." },
+        { regex: `^\\.\\./(${features})/(?!index(\\.ts)?$)`, message: "Use the feature folder's index.ts." },
+      ),
+    },
+  },
+  {
+    files: ["app/renderer/foundation/**/*.{ts,tsx}"],
+    rules: restrict(
+      { regex: `^\\.\\./(${features})(/|$)`, message: "foundation/ does not depend on feature folders." },
+      { regex: "(^|/)(central|community-server|e2e|bench)/", message: "The interface talks to other programs only over the network." },
+    ),
+  },
+  {
+    files: ["community-server/**/*.ts", "central/**/*.ts"],
+    rules: restrict({ regex: "(^|/)app/(renderer|src)/", message: "Servers do not import the interface or the desktop host." }),
+  },
+);
