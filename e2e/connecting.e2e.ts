@@ -2,6 +2,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStack, type RunningStack } from "../central/src/stack.ts";
 import { launchBrowser } from "./browser.ts";
+import { TOKEN_KEY, holdSessionRequest } from "./sessionGate.ts";
 
 let stack: RunningStack;
 let browser: Browser;
@@ -20,13 +21,26 @@ describe("first page", () => {
   it("shows the connecting text in the stored language", async () => {
     const page = await browser.newPage();
     await page.goto(`${stack.url}/`);
+    // A stored token makes the interface ask for its session; holding that answer keeps the
+    // connecting screen up long enough to read it.
+    await page.evaluate((key) => localStorage.setItem(key, "some-token"), TOKEN_KEY);
+    let held = await holdSessionRequest(page);
+    await page.reload();
+    await held.requested;
     await expect.poll(() => page.textContent("main")).toContain("Verbindung wird hergestellt...");
     expect(await page.getAttribute("html", "lang")).toBe("de");
+    await held.release();
 
-    await page.evaluate(() => localStorage.setItem("dravik_language", "en"));
+    await page.evaluate((key) => {
+      localStorage.setItem("dravik_language", "en");
+      localStorage.setItem(key, "some-token");
+    }, TOKEN_KEY);
+    held = await holdSessionRequest(page);
     await page.goto(`${stack.url}/invite/abc123`);
+    await held.requested;
     await expect.poll(() => page.textContent("main")).toContain("Connecting…");
     expect(await page.getAttribute("html", "lang")).toBe("en");
+    await held.release();
     await page.close();
   });
 

@@ -1,16 +1,17 @@
 // Small helpers for JSON answers; every failure carries a German `error` text.
-import type { ServerResponse } from "node:http";
+import type { OutgoingHttpHeaders, ServerResponse } from "node:http";
 
-export function sendJson(response: ServerResponse, status: number, body: unknown): void {
+export function sendJson(response: ServerResponse, status: number, body: unknown, headers: OutgoingHttpHeaders = {}): void {
   const text = JSON.stringify(body);
   response.writeHead(status, {
     "content-type": "application/json; charset=utf-8",
     "content-length": Buffer.byteLength(text),
     "cache-control": "no-store",
+    ...headers,
   });
   response.end(text);
 }
 
-export function sendError(response: ServerResponse, status: number, error: string): void {
-  sendJson(response, status, { error });
+export function sendError(response: ServerResponse, status: number, error: string, headers: OutgoingHttpHeaders = {}): void {
+  sendJson(response, status, { error }, headers);
 }

@@ -1,4 +1,5 @@
 // `npm start`: the stand-in central service serving the built interface.
+import { resolve } from "node:path";
 import { startStack } from "./stack.ts";
 
 const port = Number.parseInt(process.env.PORT ?? "8787", 10);
@@ -7,7 +8,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const stack = await startStack({ port, host: process.env.HOST ?? "127.0.0.1" });
+const stack = await startStack({
+  port,
+  host: process.env.HOST ?? "127.0.0.1",
+  dataDir: resolve(".data/central"),
+});
 console.log(`Quillmar läuft: ${stack.url}/  (Strg+C beendet)`);
 
 const stop = () => {

@@ -1,7 +1,11 @@
 // The stand-in central service: the built interface and the central HTTP interface.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { sendError, sendJson } from "./http.ts";
+import { createAccountStore, type AccountStore } from "./accounts.ts";
+import { handleCentralApi, UNKNOWN_ENDPOINT, type CentralApiContext } from "./centralApi.ts";
+import { openCentralDatabase } from "./database.ts";
+import { sendError } from "./http.ts";
+import { createSessionStore, type SessionStore } from "./sessions.ts";
 import { serveStatic } from "./staticFiles.ts";
 
 export interface CentralOptions {
@@ -10,23 +14,33 @@ export interface CentralOptions {
   /** Folder of the built interface (index.html and assets/). */
   readonly staticDir: string;
   readonly version: string;
+  /** Folder of the service's database; created when missing. */
+  readonly dataDir: string;
 }
 
 export interface RunningCentral {
   readonly url: string;
   readonly port: number;
+  /** The stores behind the interface, for tests and local tools that set up accounts. */
+  readonly accounts: AccountStore;
+  readonly sessions: SessionStore;
   close(): Promise<void>;
 }
 
-async function handle(options: CentralOptions, request: IncomingMessage, response: ServerResponse): Promise<void> {
+async function handle(
+  options: CentralOptions,
+  context: CentralApiContext,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
   const url = new URL(request.url ?? "/", "http://localhost");
   const { pathname } = url;
+  if (pathname.startsWith("/api/central/")) {
+    await handleCentralApi(context, request, response, pathname);
+    return;
+  }
   if (pathname.startsWith("/api/")) {
-    if (pathname === "/api/central/status" && request.method === "GET") {
-      sendJson(response, 200, { centralOnline: true, version: options.version });
-      return;
-    }
-    sendError(response, 404, "Dieser Endpunkt existiert nicht.");
+    sendError(response, 404, UNKNOWN_ENDPOINT);
     return;
   }
   if ((request.method === "GET" || request.method === "HEAD") && (await serveStatic(options.staticDir, pathname, request, response))) {
@@ -36,24 +50,39 @@ async function handle(options: CentralOptions, request: IncomingMessage, respons
 }
 
 export function startCentralServer(options: CentralOptions): Promise<RunningCentral> {
+  const db = openCentralDatabase(options.dataDir);
+  const context: CentralApiContext = {
+    version: options.version,
+    accounts: createAccountStore(db),
+    sessions: createSessionStore(db),
+  };
   const server = createServer((request, response) => {
-    handle(options, request, response).catch((error: unknown) => {
+    handle(options, context, request, response).catch((error: unknown) => {
       console.error("central: request failed", error);
       if (!response.headersSent) sendError(response, 500, "Interner Serverfehler.");
       else response.destroy();
     });
   });
   return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port, options.host ?? "127.0.0.1", () => {
+    server.once("error", (error) => {
+      db.close();
+      reject(error);
+    });
+    const host = options.host ?? "127.0.0.1";
+    server.listen(options.port, host, () => {
       const { port } = server.address() as AddressInfo;
-      const host = options.host ?? "127.0.0.1";
       resolve({
         url: `http://${host}:${port}`,
         port,
+        accounts: context.accounts,
+        sessions: context.sessions,
         close: () =>
           new Promise<void>((done, fail) => {
-            server.close((error) => (error ? fail(error) : done()));
+            server.close((error) => {
+              db.close();
+              if (error) fail(error);
+              else done();
+            });
             server.closeAllConnections();
           }),
       });

@@ -1,5 +1,7 @@
 // The whole local system as `npm start` runs it; the browser tests start the same stack.
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startCentralServer, type RunningCentral } from "./server.ts";
 
@@ -14,6 +16,8 @@ function productVersion(): string {
 export interface StackOptions {
   readonly port: number;
   readonly host?: string;
+  /** The central service's data folder; without one a temporary folder is used and removed on close. */
+  readonly dataDir?: string;
 }
 
 export interface RunningStack {
@@ -23,11 +27,30 @@ export interface RunningStack {
 }
 
 export async function startStack(options: StackOptions): Promise<RunningStack> {
-  const central = await startCentralServer({
-    port: options.port,
-    host: options.host,
-    staticDir: builtInterfaceDir,
-    version: productVersion(),
-  });
-  return { central, url: central.url, close: () => central.close() };
+  const temporary = options.dataDir ? null : mkdtempSync(join(tmpdir(), "quillmar-central-"));
+  const dataDir = options.dataDir ?? (temporary as string);
+  let central: RunningCentral;
+  try {
+    central = await startCentralServer({
+      port: options.port,
+      host: options.host,
+      staticDir: builtInterfaceDir,
+      version: productVersion(),
+      dataDir,
+    });
+  } catch (error) {
+    if (temporary) rmSync(temporary, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    central,
+    url: central.url,
+    close: async () => {
+      try {
+        await central.close();
+      } finally {
+        if (temporary) rmSync(temporary, { recursive: true, force: true });
+      }
+    },
+  };
 }

@@ -59,7 +59,9 @@ export async function serveStatic(
   } catch {
     return false;
   }
-  const hashedAsset = pathname.startsWith("/assets/");
+  // Only bundle files carry a content hash in their name; shipped pictures such as the default
+  // avatar keep theirs across builds and must be revalidated.
+  const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/.test(pathname);
   response.writeHead(200, {
     "content-type": contentTypes[extname(target).toLowerCase()] ?? "application/octet-stream",
     "content-length": size,

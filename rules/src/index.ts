@@ -2,7 +2,179 @@
 // Every module here is pure and imports only other modules of rules/.
 
 // Community rules: permissions, roles, content policy, messages, embeds, channel order, uploads.
+export {
+  ALL_PERMISSIONS,
+  EVERYONE_ROLE_ID,
+  MEMBER_ROLE_ID,
+  OWNER_ROLE_ID,
+  PERMISSION_ALIASES,
+  PLACEHOLDER_OWNER_ID,
+  channelOverridePermissions,
+  communityPermissionCatalog,
+  permissionKeys,
+  resolveCommunityPermissions,
+  timeoutBlockedPermissions,
+  type ChannelOverridePermission,
+  type CommunityPermissionEntry,
+  type CommunityPermissionKey,
+  type PermissionAlias,
+  type PermissionChannel,
+  type PermissionMember,
+  type PermissionOverride,
+  type PermissionRole,
+} from "./communityPermissions.ts";
+export {
+  MAX_ROLE_POSITION,
+  createRoleHierarchyRules,
+  hoistedRoleOf,
+  topRoleOf,
+  type RankedMember,
+  type RankedRole,
+  type RoleHierarchyRules,
+} from "./roleHierarchy.ts";
+export {
+  ATTACHMENT_PREVIEW_TEXT,
+  ENCRYPTED_CONTENT_FORMAT_MESSAGE,
+  ENCRYPTED_CONTENT_TOO_LARGE_MESSAGE,
+  ENCRYPTED_PARTS_OUTSIDE_MESSAGE,
+  ENCRYPTED_PREVIEW_TEXT,
+  MAX_ENCRYPTED_CONTENT_LENGTH,
+  createEncryptedContentPolicy,
+  type EncryptedContentPolicy,
+} from "./encryptedContent.ts";
+export {
+  DEFAULT_EMBED_COLOR,
+  EMBED_COUNT_MESSAGE,
+  EMBED_EMPTY_MESSAGE,
+  EMBED_FIELD_COUNT_MESSAGE,
+  EMBED_FIELD_MESSAGE,
+  EMBED_INVALID_MESSAGE,
+  EMBED_LINK_MESSAGE,
+  MAX_EMBEDS_PER_MESSAGE,
+  MAX_EMBED_FIELDS,
+  MAX_EMBED_URL_LENGTH,
+  createEmbedRules,
+  type ChannelEmbed,
+  type ChannelEmbedField,
+  type ChannelEmbedsResult,
+  type EmbedRules,
+} from "./embedRules.ts";
+export {
+  OPTIMISTIC_CHANNEL_PREFIX,
+  OPTIMISTIC_DM_PREFIX,
+  isOptimisticMessage,
+  isSameMessage,
+  mergePendingMessages,
+  messageMatchesSearch,
+  normalizeClientMessageId,
+  upsertMessage,
+  type IdentifiedMessage,
+  type SearchableMessage,
+} from "./messageIdentity.ts";
+export { createServerDesignPatchTest, type ServerDesignPatchTest } from "./serverDesignPatch.ts";
+export {
+  BEFORE_CHANNEL_CATEGORY_MESSAGE,
+  CHANNEL_OR_CATEGORY_MISSING_MESSAGE,
+  INVALID_CHANNEL_ORDER_MESSAGE,
+  planChannelOrder,
+  type ChannelMove,
+  type ChannelOrderRequest,
+  type ChannelPosition,
+} from "./channelOrder.ts";
+export {
+  ATTACHMENT_INVALID_MESSAGE,
+  ATTACHMENT_SIZE_INVALID_MESSAGE,
+  BYTES_PER_MB,
+  DEFAULT_SERVER_UPLOAD_LIMIT_MB,
+  MAX_MESSAGE_ATTACHMENT_BYTES,
+  MAX_SERVER_UPLOAD_LIMIT_MB,
+  MESSAGE_ATTACHMENTS_TOO_LARGE_MESSAGE,
+  SERVER_UPLOAD_LIMIT_MESSAGE,
+  activeUploadSubscription,
+  attachmentSize,
+  dedupeById,
+  effectiveUploadLimitMb,
+  getServerUploadLimitMb,
+  isActiveUploadSubscription,
+  validateServerUploadAttachments,
+  validateServerUploadLimit,
+  type UploadAttachment,
+  type UploadCheckWording,
+  type UploadLimitUser,
+  type UploadPackageEntry,
+  type UploadSubscription,
+} from "./uploadLimits.ts";
+export { FREE_UPLOAD_PACKAGE_ID, uploadPackages, type ShopPackage } from "./uploadPackages.ts";
+export {
+  giftEffects,
+  platformReportReasons,
+  serverLanguages,
+  serverRegions,
+  type GiftEffect,
+  type PlatformReportReason,
+} from "./catalogues.ts";
 
 // Audiences, filters, staff, name styles, releases, designs and images.
+export {
+  BLOCKED_NUMBER_MESSAGE,
+  badWordMessages,
+  createBadWordFilter,
+  type BadWordFieldKind,
+  type BadWordFilter,
+  type BadWordMatch,
+  type BadWordValidation,
+} from "./badWordFilter.ts";
+export { blockedNumberCombos, blockedShortWords, blockedWordList } from "./badWordLists.ts";
+export {
+  RELEASE_INVALID_MESSAGE,
+  RELEASE_MANIFEST_PATH,
+  RELEASE_SIZE_MESSAGE,
+  RELEASE_UNAVAILABLE_MESSAGE,
+  RELEASE_WEB_DOMAIN,
+  createReleaseRules,
+  isNewerRelease,
+  parseReleaseManifest,
+  type DesktopReleaseEntry,
+  type ReleaseEntry,
+  type ReleaseManifest,
+  type ReleaseRules,
+  type ReleaseRulesOptions,
+} from "./releaseManifest.ts";
+export {
+  hexColorOrNull,
+  nameAnimationIds,
+  nameFontTable,
+  type NameAnimationId,
+  type NameFontId,
+} from "./nameStyleCatalog.ts";
+export {
+  backgroundPositions,
+  backgroundStyles,
+  channelDensities,
+  contentLayoutModes,
+  createServerAppearanceNormalizer,
+  nameFontChoices,
+  nameFontFamily,
+  normalizeServerAppearance,
+  serverThemeIds,
+  type BackgroundPosition,
+  type BackgroundStyle,
+  type ChannelDensity,
+  type ContentLayoutMode,
+  type DesignNameStyle,
+  type NameFontChoiceId,
+  type ServerAppearance,
+  type ServerThemeId,
+} from "./serverAppearance.ts";
+export {
+  channelButtonStyles,
+  channelIconCatalog,
+  createChannelAppearanceNormalizer,
+  normalizeChannelAppearance,
+  type ChannelAppearance,
+  type ChannelButtonStyle,
+  type ChannelIconId,
+} from "./channelAppearance.ts";
+export { createServerImageRules, isValidServerIcon, normalizeServerImageUrl, type ServerImageRules } from "./serverImages.ts";
 
 export const RULES_VERSION = 1;

@@ -2,6 +2,7 @@
 // Run `npm run gen:catalog-lists` after changing a catalogue's keys.
 
 export const placeholderTexts: readonly string[] = [
+  "Angemeldet als {0}",
   "Berechnetes Alter: {age} Jahre",
   "Code an {email} gesendet. Gib den Code und dein neues Passwort ein.",
   "Das Bild darf höchstens {0} MB groß sein.",
@@ -14,6 +15,8 @@ export const placeholderTexts: readonly string[] = [
   "Der primäre globale Quillmar-Administrator ({0}) kann nicht gesperrt werden.",
   "Der primäre globale Quillmar-Administrator ({0}) kann nicht in die Banndatenbank aufgenommen werden.",
   "Die Datei „{0}“ ({1} MB) überschreitet dein aktuelles Upload-Limit von {2} MB. Im Quillmar Upload-Shop kannst du dein Limit auf bis zu 200 MB erweitern.",
+  "Die Datei „{0}“ überschreitet das Server-Upload-Limit von {1} MB pro Datei. Dieses Limit legt die Server-Verwaltung fest; dein persönliches Quillmar-Paket ändert es nicht.",
+  "Die Datei „{0}“ überschreitet das Server-Upload-Limit von {1} MB. Dieses Limit legt die Server-Verwaltung fest; dein persönliches Quillmar-Paket ändert es nicht.",
   "Die Mindesterhöhung ist auf {0} Spielchips. Ein kleineres All-in ist erlaubt.",
   "Dieser Fall wird bereits von {0} bearbeitet.",
   "Dieser Raum ist voll ({0} Personen).",
@@ -60,15 +63,23 @@ export const placeholderTexts: readonly string[] = [
 export const releaseNoteTexts: readonly string[] = [
   "Bei Quillmar anmelden",
   "Das primäre globale Quillmar-Administratorkonto ({0}) kann nicht gelöscht werden.",
+  "Dein Quillmar-Konto wurde gesperrt.",
   "Dein Quillmar-Konto wurde plattformweit gesperrt (Grund: {0}).",
   "Dein Quillmar-Konto wurde plattformweit gesperrt.",
   "Der primäre globale Quillmar-Administrator ({0}) kann nicht gesperrt werden.",
   "Der primäre globale Quillmar-Administrator ({0}) kann nicht in die Banndatenbank aufgenommen werden.",
   "Die Datei „{0}“ ({1} MB) überschreitet dein aktuelles Upload-Limit von {2} MB. Im Quillmar Upload-Shop kannst du dein Limit auf bis zu 200 MB erweitern.",
+  "Die Datei „{0}“ überschreitet das Server-Upload-Limit von {1} MB pro Datei. Dieses Limit legt die Server-Verwaltung fest; dein persönliches Quillmar-Paket ändert es nicht.",
+  "Die Datei „{0}“ überschreitet das Server-Upload-Limit von {1} MB. Dieses Limit legt die Server-Verwaltung fest; dein persönliches Quillmar-Paket ändert es nicht.",
   "Erstelle deine Quillmar-Identität",
+  "Konten global für das gesamte Quillmar-Netzwerk sperren oder aktive Plattform-Sperren wieder aufheben.",
   "Melde dich bei Quillmar an, um deine Community-Server, Chats und Kontakte zu laden.",
+  "Meldungen auf diesem Server prüfen, intern bearbeiten und bei Bedarf an die zentrale Quillmar-Verwaltung weiterleiten.",
   "Noch kein Quillmar-Konto?",
+  "QUILLMAR CORE",
+  "Quillmar Basis",
   "Quillmar-Konto registrieren",
   "Quillmar-Shop",
   "Quillmar-Verwaltung",
+  "Server-Meldungen bearbeiten & an Quillmar weiterleiten",
 ];

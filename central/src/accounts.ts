@@ -1,0 +1,156 @@
+// Accounts of the stand-in: the own user record as the interface reads it, and the client
+// settings, which several places of the interface save group by group.
+import { randomInt } from "node:crypto";
+import type { CentralDatabase } from "./database.ts";
+import { hashPassword } from "./passwords.ts";
+
+export const MAX_CLIENT_SETTINGS_BYTES = 256 * 1024;
+
+interface AccountRow {
+  readonly id: string;
+  readonly username: string;
+  readonly email: string;
+  readonly display_name: string;
+  readonly password_hash: string;
+  readonly age_group: string;
+  readonly client_settings: string;
+  readonly global_banned: number;
+  readonly global_ban_reason: string;
+  readonly created_at: string;
+}
+
+export interface NewAccount {
+  readonly username: string;
+  readonly email: string;
+  readonly displayName?: string;
+  readonly password: string;
+  readonly ageGroup?: "16_17" | "18_PLUS";
+}
+
+export type ClientSettings = Record<string, unknown>;
+
+export interface Account {
+  readonly id: string;
+  readonly username: string;
+  readonly email: string;
+  readonly displayName: string;
+  readonly passwordHash: string;
+  readonly ageGroup: string;
+  readonly clientSettings: ClientSettings;
+  readonly globalBanned: boolean;
+  readonly globalBanReason: string;
+  readonly createdAt: string;
+}
+
+export class ClientSettingsTooLargeError extends Error {}
+
+function parseSettings(text: string): ClientSettings {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as ClientSettings) : {};
+  } catch {
+    return {};
+  }
+}
+
+function fromRow(row: AccountRow): Account {
+  return {
+    id: row.id,
+    username: row.username,
+    email: row.email,
+    displayName: row.display_name,
+    passwordHash: row.password_hash,
+    ageGroup: row.age_group,
+    clientSettings: parseSettings(row.client_settings),
+    globalBanned: row.global_banned !== 0,
+    globalBanReason: row.global_ban_reason,
+    createdAt: row.created_at,
+  };
+}
+
+/** The record the account's own sessions receive; never the password hash. */
+export function ownUserRecord(account: Account) {
+  return {
+    id: account.id,
+    accountId: account.id,
+    username: account.username,
+    displayName: account.displayName,
+    email: account.email,
+    avatar: "",
+    banner: "",
+    bio: "",
+    status: "ONLINE",
+    statusText: "",
+    nameStyle: null,
+    ageGroup: account.ageGroup,
+    joinedServerAddresses: [],
+    joinedServers: [],
+    mutedUserIds: [],
+    clientSettings: account.clientSettings,
+    globalBanned: account.globalBanned,
+    globalBanReason: account.globalBanReason,
+    createdAt: account.createdAt,
+  };
+}
+
+export function createAccountStore(db: CentralDatabase) {
+  const byId = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE id = ?");
+  const insert = db.prepare(
+    `INSERT INTO accounts (id, username, email, display_name, password_hash, age_group, created_at)
+     VALUES (@id, @username, @email, @displayName, @passwordHash, @ageGroup, @createdAt)`,
+  );
+  const writeSettings = db.prepare("UPDATE accounts SET client_settings = ? WHERE id = ?");
+  const writeBan = db.prepare("UPDATE accounts SET global_banned = ?, global_ban_reason = ? WHERE id = ?");
+
+  const findById = (id: string): Account | null => {
+    const row = byId.get(id);
+    return row ? fromRow(row) : null;
+  };
+
+  const freeAccountId = (): string => {
+    for (;;) {
+      const id = String(randomInt(0, 100_000_000_000)).padStart(11, "0");
+      if (!byId.get(id)) return id;
+    }
+  };
+
+  // Read, merge and write in one transaction so that two saves of different groups both land.
+  const mergeSettings = db.transaction((id: string, patch: ClientSettings): Account | null => {
+    const account = findById(id);
+    if (!account) return null;
+    const merged = { ...account.clientSettings, ...patch };
+    const text = JSON.stringify(merged);
+    if (Buffer.byteLength(text) > MAX_CLIENT_SETTINGS_BYTES) throw new ClientSettingsTooLargeError();
+    writeSettings.run(text, id);
+    return { ...account, clientSettings: merged };
+  });
+
+  return {
+    findById,
+    async create(input: NewAccount): Promise<Account> {
+      const passwordHash = await hashPassword(input.password);
+      const id = freeAccountId();
+      insert.run({
+        id,
+        username: input.username,
+        email: input.email,
+        displayName: input.displayName || input.username,
+        passwordHash,
+        ageGroup: input.ageGroup ?? "18_PLUS",
+        createdAt: new Date().toISOString(),
+      });
+      const created = findById(id);
+      if (!created) throw new Error("account vanished right after it was created");
+      return created;
+    },
+    /** Replaces the named groups and keeps every other group as it was. */
+    mergeClientSettings(id: string, patch: ClientSettings): Account | null {
+      return mergeSettings(id, patch);
+    },
+    setGlobalBan(id: string, banned: boolean, reason = ""): void {
+      writeBan.run(banned ? 1 : 0, banned ? reason : "", id);
+    },
+  };
+}
+
+export type AccountStore = ReturnType<typeof createAccountStore>;

@@ -1,0 +1,49 @@
+// Opaque random bearer tokens; only their SHA-256 is stored, so the database never holds a usable token.
+import { createHash, randomBytes } from "node:crypto";
+import type { CentralDatabase } from "./database.ts";
+
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const MAX_TOKEN_LENGTH = 512;
+
+export type SessionLookup =
+  | { readonly state: "valid"; readonly accountId: string }
+  | { readonly state: "invalid" }
+  | { readonly state: "expired" };
+
+export function hashSessionToken(token: string): string {
+  return createHash("sha256").update(token, "utf8").digest("hex");
+}
+
+export function createSessionStore(db: CentralDatabase, now: () => number = Date.now) {
+  const insert = db.prepare("INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)");
+  const find = db.prepare<[string], { account_id: string; expires_at: number }>(
+    "SELECT account_id, expires_at FROM sessions WHERE token_hash = ?",
+  );
+  const remove = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
+
+  return {
+    /** Opens a session and returns its token; the caller hands it to the user and forgets it. */
+    create(accountId: string): string {
+      const token = randomBytes(32).toString("base64url");
+      const created = now();
+      insert.run(hashSessionToken(token), accountId, created, created + SESSION_LIFETIME_MS);
+      return token;
+    },
+    resolve(token: string): SessionLookup {
+      if (token === "" || token.length > MAX_TOKEN_LENGTH) return { state: "invalid" };
+      const key = hashSessionToken(token);
+      const row = find.get(key);
+      if (!row) return { state: "invalid" };
+      if (row.expires_at <= now()) {
+        remove.run(key);
+        return { state: "expired" };
+      }
+      return { state: "valid", accountId: row.account_id };
+    },
+    revoke(token: string): void {
+      remove.run(hashSessionToken(token));
+    },
+  };
+}
+
+export type SessionStore = ReturnType<typeof createSessionStore>;
