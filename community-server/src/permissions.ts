@@ -1,0 +1,111 @@
+// `hasServerPermission`: the daemon's single authority on what a user may do. It reads the member,
+// the ban list, the roles and the channel afresh on every call, so a change counts at once.
+import type { DatabaseSync } from "./encryptedDatabase.ts";
+import { channelInteractionRequiresView, permissionKeys } from "./sharedRules.ts";
+
+const MEMBER_ROLE = "role_member";
+const EVERYONE_ROLE = "role_everyone";
+const PLACEHOLDER_OWNER = "owner";
+
+// What a running time-out takes away; deleting own messages, viewing and downloading stay.
+const timeoutBlocked = new Set([
+  "MESSAGE_SEND",
+  "MESSAGE_EMBED_CREATE",
+  "MESSAGE_EDIT",
+  "VOICE_CONNECT",
+  "VOICE_SPEAK",
+  "VIDEO_STREAM",
+  "SCREEN_SHARE",
+  "FILE_UPLOAD",
+]);
+
+interface Override {
+  readonly targetType?: unknown;
+  readonly targetId?: unknown;
+  readonly roleId?: unknown;
+  readonly allow?: unknown;
+  readonly deny?: unknown;
+}
+
+const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : []);
+
+function applyOverride(set: Set<string>, override: Override | undefined): void {
+  if (!override) return;
+  const names = (list: unknown) => (Array.isArray(list) ? (list as unknown[]) : []);
+  for (const name of names(override.deny)) for (const key of permissionKeys(name)) set.delete(key);
+  for (const name of names(override.allow)) for (const key of permissionKeys(name)) set.add(key);
+}
+
+const targetsRole = (override: Override, roleId: string) =>
+  (override.targetType === "ROLE" && override.targetId === roleId) || override.roleId === roleId;
+
+export interface PermissionEngineOptions {
+  /** The owner's user id as stored in `serverConfig`. */
+  readonly ownerId: () => string;
+  readonly now?: () => number;
+}
+
+export function createPermissionEngine(db: DatabaseSync, options: PermissionEngineOptions) {
+  const now = options.now ?? Date.now;
+  const memberRow = db.prepare("SELECT role_ids_json, approved, timeout_until FROM members WHERE user_id = ?");
+  const banRow = db.prepare("SELECT 1 AS banned FROM bans WHERE user_id = ?");
+  const roleRows = db.prepare("SELECT id, permissions_json FROM roles ORDER BY position ASC, rowid ASC");
+  const channelRow = db.prepare("SELECT is_private, is_locked, overrides_json, allowed_roles_json, allowed_users_json FROM channels WHERE id = ?");
+
+  return function hasServerPermission(actorId: unknown, perm: string, channelId?: string | null): boolean {
+    if (typeof actorId !== "string" || actorId === "") return false;
+    const owner = options.ownerId();
+    if (owner !== "" && owner !== PLACEHOLDER_OWNER && actorId === owner) return true;
+
+    const member = memberRow.get(actorId);
+    if (!member || banRow.get(actorId)) return false;
+    if (Number(member.approved) !== 1) return perm === "SERVER_VIEW";
+    const timeoutUntil = typeof member.timeout_until === "string" ? Date.parse(member.timeout_until) : Number.NaN;
+    if (timeoutUntil > now() && timeoutBlocked.has(perm)) return false;
+
+    const storedRoles = String(member.role_ids_json);
+    const roleIds = storedRoles === "" ? [MEMBER_ROLE] : textList(JSON.parse(storedRoles));
+    const held = new Set(roleIds);
+    const roles = roleRows.all().map((row) => ({ id: String(row.id), permissions: JSON.parse(String(row.permissions_json)) as unknown }));
+    let effective = roles.filter((role) => held.has(role.id));
+    if (effective.length === 0) effective = roles.filter((role) => role.id === MEMBER_ROLE || role.id === EVERYONE_ROLE);
+
+    // An admitted member sees the server, as in the interface's resolution.
+    const set = new Set<string>(["SERVER_VIEW"]);
+    for (const role of effective) {
+      for (const name of Array.isArray(role.permissions) ? (role.permissions as unknown[]) : []) {
+        for (const key of permissionKeys(name)) set.add(key);
+      }
+    }
+    if (set.has("SERVER_MANAGE")) return true;
+
+    if (channelId !== undefined && channelId !== null && channelId !== "") {
+      const channel = channelRow.get(channelId);
+      if (!channel) return false;
+      if (Number(channel.is_private) === 1 && !set.has("CHANNEL_EDIT")) {
+        // The allowed-roles test uses the stored role ids, not the fallback roles.
+        const allowedRoles = new Set(textList(JSON.parse(String(channel.allowed_roles_json))));
+        const allowedUsers = new Set(textList(JSON.parse(String(channel.allowed_users_json))));
+        if (!roleIds.some((id) => allowedRoles.has(id)) && !allowedUsers.has(actorId)) {
+          set.delete("CHANNEL_VIEW");
+          set.delete("VOICE_CONNECT");
+        }
+      }
+      const parsed = JSON.parse(String(channel.overrides_json)) as unknown;
+      const overrides = (Array.isArray(parsed) ? parsed : []).filter((entry): entry is Override => entry !== null && typeof entry === "object" && !Array.isArray(entry));
+      applyOverride(set, overrides.find((override) => targetsRole(override, EVERYONE_ROLE)));
+      for (const role of effective) {
+        if (role.id !== EVERYONE_ROLE) applyOverride(set, overrides.find((override) => targetsRole(override, role.id)));
+      }
+      applyOverride(set, overrides.find((override) => override.targetType === "USER" && override.targetId === actorId));
+      if (Number(channel.is_locked) === 1 && !set.has("CHANNEL_EDIT")) {
+        set.delete("MESSAGE_SEND");
+        set.delete("VOICE_SPEAK");
+      }
+      if (channelInteractionRequiresView(perm) && !set.has("CHANNEL_VIEW")) return false;
+    }
+    return set.has(perm);
+  };
+}
+
+export type HasServerPermission = ReturnType<typeof createPermissionEngine>;
