@@ -2,9 +2,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createAccountStore, type AccountStore } from "./accounts.ts";
-import { handleCentralApi, UNKNOWN_ENDPOINT, type CentralApiContext } from "./centralApi.ts";
+import type { CentralApiContext } from "./centralApi.ts";
 import { openCentralDatabase } from "./database.ts";
 import { sendError } from "./http.ts";
+import { UNKNOWN_ENDPOINT } from "./router.ts";
+import { handleCentralApi } from "./routes.ts";
 import { createSessionStore, type SessionStore } from "./sessions.ts";
 import { serveStatic } from "./staticFiles.ts";
 
@@ -35,10 +37,7 @@ async function handle(
 ): Promise<void> {
   const url = new URL(request.url ?? "/", "http://localhost");
   const { pathname } = url;
-  if (pathname.startsWith("/api/central/")) {
-    await handleCentralApi(context, request, response, pathname);
-    return;
-  }
+  if (await handleCentralApi(context, request, response, url)) return;
   if (pathname.startsWith("/api/")) {
     sendError(response, 404, UNKNOWN_ENDPOINT);
     return;
@@ -55,6 +54,8 @@ export function startCentralServer(options: CentralOptions): Promise<RunningCent
     version: options.version,
     accounts: createAccountStore(db),
     sessions: createSessionStore(db),
+    db,
+    dataDir: options.dataDir,
   };
   const server = createServer((request, response) => {
     handle(options, context, request, response).catch((error: unknown) => {

@@ -1,0 +1,7 @@
+// Every route of the central HTTP interface; feature modules add their lists here.
+import { coreRoutes, type CentralApiContext } from "./centralApi.ts";
+import { createRouter, type Route } from "./router.ts";
+
+export const centralRoutes: readonly Route<CentralApiContext>[] = [...coreRoutes];
+
+export const handleCentralApi = createRouter("/api/central/", centralRoutes);
