@@ -94,3 +94,31 @@ describe.each(rulesBuilds)("bad-word filter (%s)", (_name, load) => {
     expect(filter.validateTagsBadWords(undefined)).toEqual({ valid: true });
   });
 });
+
+describe.each(rulesBuilds)("shipped lists (%s)", (_name, load) => {
+  let rules: RulesLibrary;
+  beforeAll(async () => {
+    rules = await load();
+  });
+
+  // Ordinary texts must pass: the long list also matches across word boundaries.
+  it.each([
+    "Das ist eine Gerade durch zwei Punkte.",
+    "Die Klassenarbeit war schwer, das Ass sticht.",
+    "Ich wohne in Scunthorpe und spiele Schach.",
+    "Das Brett ist zu dick, der Bericht schlampig, die Tischlampe an.",
+    "Passwort vergessen? Analyse im Cockpit.",
+    "Hallo zusammen, wer kommt heute Abend mit ins Kino?",
+  ])("lets %j through", (text) => {
+    const filter = rules.createBadWordFilter(rules.blockedWordList, rules.blockedShortWords, rules.blockedNumberCombos);
+    expect(filter.containsBadWord(text)).toEqual({ hasBadWord: false });
+    expect(filter.validateBadWordField(text, "CHAT_MESSAGE")).toEqual({ valid: true });
+  });
+
+  it("keeps every entry within its list's form", () => {
+    for (const word of rules.blockedWordList) expect(word).toMatch(/^[a-z0-9_äöüß]{3,16}$/);
+    for (const word of rules.blockedShortWords) expect(word).toMatch(/^[a-z]{2,7}$/);
+    for (const combo of rules.blockedNumberCombos) expect(combo).toMatch(/^(\d{4}|\d{11})$/);
+    expect(rules.blockedWordList.filter((word) => rules.blockedShortWords.includes(word))).toEqual([]);
+  });
+});
