@@ -1,0 +1,26 @@
+// What every window of the host shares: the safe page settings and the small window helpers.
+import type { PageSettings, RuntimeWindow } from "./runtime/desktopRuntime.ts";
+
+export const safeWebPreferences: PageSettings = {
+  sandbox: true,
+  contextIsolation: true,
+  nodeIntegration: false,
+  nodeIntegrationInWorker: false,
+  nodeIntegrationInSubFrames: false,
+  webSecurity: true,
+  allowRunningInsecureContent: false,
+  spellcheck: true,
+};
+
+export const WINDOW_BACKGROUND = "#0b101a";
+
+export function alive(window: RuntimeWindow | null | undefined): window is RuntimeWindow {
+  return window != null && !window.isDestroyed();
+}
+
+export function focus(window: RuntimeWindow | null | undefined): void {
+  if (!alive(window)) return;
+  if (window.isMinimized()) window.restore();
+  window.show();
+  window.focus();
+}
