@@ -1,3 +1,51 @@
-// The public face of the end-to-end encryption (for now a pass-through stand-in).
+// The public face of the end-to-end encryption. The request layer is still a pass-through stand-in.
 export { decryptJsonResponse, encryptRequestBody, installE2eeFetchInterceptor, stripSearchQuery } from "./requestLayer.ts";
-export { E2EE_STATE_EVENT, resetE2eeSession, setE2eeSession } from "./session.ts";
+export {
+  E2EE_KEY_CHANGED_EVENT,
+  E2EE_RECOVERY_CODE_EVENT,
+  E2EE_STATE_EVENT,
+  E2EE_UNLOCKED_EVENT,
+  type E2eeKeyChangedDetail,
+  type E2eeStateDetail,
+} from "./events.ts";
+export { E2eeError } from "./errors.ts";
+export { isSecureOrigin, secureRequestHeaders } from "./secureOrigin.ts";
+export { canonicalJson } from "./canonicalJson.ts";
+export { base64Decode, base64Encode, stripSignature, utf8Decode, utf8Encode } from "./encoding.ts";
+export { computeFingerprint, type Identity, type Vault, type VaultRecovery } from "./identity.ts";
+export { MAX_KEY_BUNDLE_BYTES, formatRecoveryCode, parseRecoveryCode } from "./keyBundle.ts";
+export { maxPasswordBytes } from "./keyDerivation.ts";
+export { messageCacheKey, messageIdKey, type E2eeEnvironment, type E2eeSessionState } from "./session.ts";
+export { createE2eeDevice, type E2eeDevice } from "./device.ts";
+export {
+  e2eeDevice,
+  activateFirstSetup,
+  activateRecoveryCodeRotation,
+  announceE2eeState,
+  createIdentity,
+  cryptoApiRequest,
+  deriveVaultKey,
+  discardPreparedSetup,
+  discardRecoveryRotation,
+  exportKeyBundle,
+  filterVerifiedIdentities,
+  getOwnFingerprint,
+  hasPendingRecoveryRotation,
+  installUnlockedKeys,
+  isE2eeUnlocked,
+  loadIdentity,
+  prefetchIdentities,
+  prepareFirstSetup,
+  prepareRecoveryCodeRotation,
+  requireUnlocked,
+  resetE2eeSession,
+  serverNow,
+  setE2eeSession,
+  signCanonical,
+  signVault,
+  takePendingRecoveryCode,
+  trimMessageCaches,
+  unlockWithRecoveryCode,
+  unlockWithVaultPassphrase,
+  verifyPeerIdentity,
+} from "./defaultDevice.ts";

@@ -1,16 +1,307 @@
-// Stand-in of the encryption session: it remembers the signed-in account until the real session lands.
-export const E2EE_STATE_EVENT = "dravik:e2ee-state";
+// The encryption session of one window: the signed-in account, its token, the unlocked private
+// keys, the own identity, the server clock and the caches. A factory, so that tests run several
+// devices in one process; the page uses the default instance (defaultDevice.ts).
+// Direct imports, so that Node runs this module without the interface bundler (benchmarks).
+import type { RequestInput } from "../foundation/requestChain.ts";
+import { runWithTimeout } from "../foundation/runWithTimeout.ts";
+import { zeroBytes } from "./encoding.ts";
+import { E2eeError } from "./errors.ts";
+import { E2EE_STATE_EVENT } from "./events.ts";
+import { isRecord, type Identity, type VaultRecovery } from "./identity.ts";
 
-let activeAccount: { readonly userId: string; readonly token: string } | null = null;
+export const NEEDS_SECURE_ORIGIN = "Die Verschlüsselung benötigt HTTPS oder localhost.";
+export const UNLOCK_FIRST = "Bitte entsperre zuerst dieses Gerät oder kopple es mit einem bereits entsperrten Gerät.";
+export const SERVICE_UNAVAILABLE = "Der Verschlüsselungsdienst ist nicht verfügbar.";
+export const SESSION_CHANGED = "Die Sitzung hat sich geändert.";
 
-export function setE2eeSession(userId: string, token: string): void {
-  activeAccount = { userId, token };
+export const IDENTITY_URL = "/api/central/crypto/identity";
+export const CRYPTO_REQUEST_TIMEOUT_MS = 15_000;
+
+export const MESSAGE_CACHE_LIMIT = 1_000;
+export const MESSAGE_ID_INDEX_LIMIT = 1_500;
+
+export type RequestFunction = (input: RequestInput, init?: RequestInit) => Promise<Response>;
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
 }
 
-export function resetE2eeSession(): void {
-  activeAccount = null;
+export type Argon2idFunction = (options: {
+  readonly password: Uint8Array;
+  readonly salt: Uint8Array;
+  readonly parallelism: number;
+  readonly iterations: number;
+  readonly memorySize: number;
+  readonly hashLength: number;
+}) => Promise<Uint8Array>;
+
+export interface E2eeEnvironment {
+  /** The request chain as it was before the encryption interceptor wrapped it. */
+  readonly chainFetch: () => RequestFunction;
+  /** Local storage of the pinned fingerprints; null when the page has none. */
+  readonly storage: () => KeyValueStorage | null;
+  /** Dispatches a window event; does nothing without a window. */
+  readonly dispatch: (type: string, detail?: Readonly<Record<string, unknown>>) => void;
+  readonly now: () => number;
+  readonly monotonicNow: () => number;
+  readonly isSecureOrigin: () => boolean;
+  readonly secureRequestHeaders: (extra?: Readonly<Record<string, string>>) => Record<string, string>;
+  /** The platform's web cryptography, or null where it is missing. */
+  readonly crypto: () => Crypto | null;
+  /** Loads the Argon2id implementation; called on the first derivation only. */
+  readonly loadArgon2id: () => Promise<Argon2idFunction>;
 }
 
-export function e2eeAccount(): { readonly userId: string; readonly token: string } | null {
-  return activeAccount;
+/** Bytes encrypted under a non-exportable AES-256-GCM key that lives only in this window. */
+export interface SealedBytes {
+  readonly key: CryptoKey;
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly ciphertext: Uint8Array<ArrayBuffer>;
 }
+
+export interface ServerClock {
+  readonly timestamp: number;
+  readonly receivedAt: number;
+}
+
+export interface PreparedSetup extends SealedBytes {
+  readonly accountId: string;
+  readonly generation: number;
+  readonly revision: number;
+  readonly identity: Identity;
+  readonly recoveryCode: string;
+}
+
+export interface SetupPreparation {
+  readonly accountId: string;
+  readonly generation: number;
+  readonly revision: number;
+  readonly promise: Promise<string>;
+}
+
+export interface PreparedRotation {
+  readonly accountId: string;
+  readonly generation: number;
+  readonly revision: number;
+  readonly fingerprint: string;
+  readonly recovery: VaultRecovery;
+}
+
+export interface E2eeSessionState {
+  readonly accountId: string;
+  readonly sessionToken: string;
+  readonly generation: number;
+  readonly privateDecryptionKey: CryptoKey | null;
+  readonly privateSigningKey: CryptoKey | null;
+  readonly ownIdentity: Identity | null;
+  readonly sealedBundle: SealedBytes | null;
+  readonly serverClock: ServerClock | null;
+  readonly pendingRecoveryCode: string | null;
+  readonly preparedSetup: PreparedSetup | null;
+  readonly setupRevision: number;
+  readonly setupPreparation: SetupPreparation | null;
+  readonly preparedRotation: PreparedRotation | null;
+  readonly rotationRevision: number;
+}
+
+export interface PeerPublicKeys {
+  readonly signing: CryptoKey;
+  readonly encryption: CryptoKey;
+}
+
+export interface CachedMessage {
+  readonly raw: Uint8Array;
+  readonly encryptedContent: string;
+  readonly contextId: string;
+  readonly payload: unknown;
+}
+
+export interface CachedMessageKey {
+  readonly raw: Uint8Array;
+  readonly contextId: string;
+}
+
+/** Keyed maps in insertion order: the first inserted entry is the oldest. */
+export interface E2eeCaches {
+  readonly identityCache: Map<string, Identity>;
+  readonly publicKeyCache: Map<string, PeerPublicKeys>;
+  readonly identityLoads: Map<string, Promise<Identity>>;
+  readonly messageCache: Map<string, CachedMessage>;
+  readonly messageIdIndex: Map<string, string>;
+  readonly messageKeyCache: Map<string, CachedMessageKey>;
+  readonly attachmentCache: Map<string, string | Promise<string>>;
+}
+
+export function messageCacheKey(senderId: string, contextId: string, messageUid: string): string {
+  return `${senderId}\n${contextId}\n${messageUid}`;
+}
+
+export function messageIdKey(contextId: string, messageId: string): string {
+  return `${contextId}\n${messageId}`;
+}
+
+const emptyState: E2eeSessionState = {
+  accountId: "",
+  sessionToken: "",
+  generation: 0,
+  privateDecryptionKey: null,
+  privateSigningKey: null,
+  ownIdentity: null,
+  sealedBundle: null,
+  serverClock: null,
+  pendingRecoveryCode: null,
+  preparedSetup: null,
+  setupRevision: 0,
+  setupPreparation: null,
+  preparedRotation: null,
+  rotationRevision: 0,
+};
+
+function oldestKey<K>(map: Map<K, unknown>): K | undefined {
+  return map.keys().next().value;
+}
+
+export function createE2eeSession(env: E2eeEnvironment) {
+  let state: E2eeSessionState = emptyState;
+  const caches: E2eeCaches = {
+    identityCache: new Map(),
+    publicKeyCache: new Map(),
+    identityLoads: new Map(),
+    messageCache: new Map(),
+    messageIdIndex: new Map(),
+    messageKeyCache: new Map(),
+    attachmentCache: new Map(),
+  };
+
+  const read = (): E2eeSessionState => state;
+  const update = (patch: Partial<E2eeSessionState>): void => {
+    state = { ...state, ...patch };
+  };
+
+  /** True while nothing reset the session or switched its account since the values were recorded. */
+  const isCurrent = (generation: number, accountId?: string): boolean =>
+    state.generation === generation && (accountId === undefined || state.accountId === accountId);
+
+  /** The platform's cryptography, behind the secure-origin gate. */
+  const webCrypto = (): Crypto => {
+    const crypto = env.crypto();
+    if (!env.isSecureOrigin() || !crypto?.subtle) throw new E2eeError(NEEDS_SECURE_ORIGIN);
+    return crypto;
+  };
+
+  const isE2eeUnlocked = (userId?: string): boolean =>
+    state.privateDecryptionKey !== null &&
+    state.privateSigningKey !== null &&
+    (userId === undefined || userId === state.accountId);
+
+  const requireUnlocked = (): void => {
+    webCrypto();
+    if (!state.accountId || !isE2eeUnlocked()) throw new E2eeError(UNLOCK_FIRST);
+  };
+
+  const announceE2eeState = (): void => {
+    env.dispatch(E2EE_STATE_EVENT, { userId: state.accountId, unlocked: isE2eeUnlocked() });
+  };
+
+  const zeroMessageCaches = (): void => {
+    for (const entry of caches.messageCache.values()) zeroBytes(entry.raw);
+    for (const entry of caches.messageKeyCache.values()) zeroBytes(entry.raw);
+  };
+
+  function resetE2eeSession(): void {
+    zeroBytes(state.preparedSetup?.ciphertext, state.sealedBundle?.ciphertext);
+    zeroMessageCaches();
+    state = {
+      ...emptyState,
+      generation: state.generation + 1,
+      setupRevision: state.setupRevision + 1,
+      rotationRevision: state.rotationRevision + 1,
+    };
+    for (const cache of Object.values(caches)) cache.clear();
+    announceE2eeState();
+  }
+
+  function setE2eeSession(userId: string, token: string): void {
+    if (state.accountId && state.accountId !== userId) resetE2eeSession();
+    update({ accountId: userId, sessionToken: token });
+    announceE2eeState();
+  }
+
+  async function cryptoApiRequest(url: string, options: RequestInit = {}, token: string = state.sessionToken): Promise<unknown> {
+    const generation = state.generation;
+    const { signal: outerSignal, ...rest } = options;
+    const headers = new Headers(options.headers);
+    headers.set("Authorization", `Bearer ${token}`);
+    if (options.body !== undefined && options.body !== null) headers.set("Content-Type", "application/json");
+
+    const { status, body } = await runWithTimeout(
+      async (signal) => {
+        const answer = await env.chainFetch()(url, { ...rest, headers, signal });
+        const text = await answer.text();
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          throw new E2eeError(SERVICE_UNAVAILABLE);
+        }
+        return { status: answer.status, body: parsed };
+      },
+      CRYPTO_REQUEST_TIMEOUT_MS,
+      outerSignal,
+    );
+
+    if (status < 200 || status > 299) {
+      const error = isRecord(body) && typeof body.error === "string" && body.error.trim() ? body.error : SERVICE_UNAVAILABLE;
+      throw new E2eeError(error);
+    }
+    if (url === IDENTITY_URL && isCurrent(generation) && state.sessionToken === token && isRecord(body)) {
+      const { serverTime } = body;
+      if (typeof serverTime === "number" && Number.isSafeInteger(serverTime) && serverTime > 0) {
+        update({ serverClock: { timestamp: serverTime, receivedAt: env.monotonicNow() } });
+      }
+    }
+    return body;
+  }
+
+  const serverNow = (): number => {
+    const clock = state.serverClock;
+    if (!clock) return env.now();
+    return clock.timestamp + Math.max(0, env.monotonicNow() - clock.receivedAt);
+  };
+
+  /** Runs after every message that is sealed or opened. */
+  function trimMessageCaches(): void {
+    for (const cache of [caches.messageCache, caches.messageKeyCache]) {
+      while (cache.size > MESSAGE_CACHE_LIMIT) {
+        const key = oldestKey(cache);
+        if (key === undefined) break;
+        zeroBytes(cache.get(key)?.raw);
+        cache.delete(key);
+      }
+    }
+    if (caches.messageIdIndex.size > MESSAGE_ID_INDEX_LIMIT) {
+      const key = oldestKey(caches.messageIdIndex);
+      if (key !== undefined) caches.messageIdIndex.delete(key);
+    }
+  }
+
+  return {
+    env,
+    caches,
+    read,
+    update,
+    isCurrent,
+    webCrypto,
+    setE2eeSession,
+    resetE2eeSession,
+    isE2eeUnlocked,
+    requireUnlocked,
+    announceE2eeState,
+    cryptoApiRequest,
+    serverNow,
+    trimMessageCaches,
+  };
+}
+
+export type E2eeSession = ReturnType<typeof createE2eeSession>;

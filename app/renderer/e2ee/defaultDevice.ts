@@ -1,0 +1,61 @@
+// The page's encryption session, wired to the window: its request chain, local storage, events,
+// clocks and web cryptography.
+import { fetchChain } from "../foundation/index.ts";
+import { createE2eeDevice } from "./device.ts";
+import { loadHashWasmArgon2id } from "./keyDerivation.ts";
+import { isSecureOrigin, secureRequestHeaders } from "./secureOrigin.ts";
+import type { KeyValueStorage } from "./session.ts";
+
+function pageStorage(): KeyValueStorage | null {
+  try {
+    return typeof localStorage === "undefined" ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export const e2eeDevice = createE2eeDevice({
+  chainFetch: () => fetchChain,
+  storage: pageStorage,
+  dispatch: (type, detail) => {
+    if (typeof window !== "undefined") window.dispatchEvent(new CustomEvent(type, { detail }));
+  },
+  now: () => Date.now(),
+  monotonicNow: () => performance.now(),
+  isSecureOrigin: () => isSecureOrigin(),
+  secureRequestHeaders: (extra) => secureRequestHeaders(extra),
+  crypto: () => (typeof globalThis.crypto?.subtle === "object" ? globalThis.crypto : null),
+  loadArgon2id: loadHashWasmArgon2id,
+});
+
+export const {
+  setE2eeSession,
+  resetE2eeSession,
+  isE2eeUnlocked,
+  requireUnlocked,
+  announceE2eeState,
+  cryptoApiRequest,
+  serverNow,
+  trimMessageCaches,
+  verifyPeerIdentity,
+  loadIdentity,
+  prefetchIdentities,
+  filterVerifiedIdentities,
+  signCanonical,
+  getOwnFingerprint,
+  deriveVaultKey,
+  createIdentity,
+  installUnlockedKeys,
+  exportKeyBundle,
+  signVault,
+  prepareFirstSetup,
+  activateFirstSetup,
+  discardPreparedSetup,
+  unlockWithRecoveryCode,
+  unlockWithVaultPassphrase,
+  prepareRecoveryCodeRotation,
+  activateRecoveryCodeRotation,
+  hasPendingRecoveryRotation,
+  discardRecoveryRotation,
+  takePendingRecoveryCode,
+} = e2eeDevice;

@@ -1,0 +1,44 @@
+// One device's encryption: the session with its identities, vault and unlock paths, all over the
+// same state. Tests create several of them (each with its own storage) to act as several devices.
+import { createFirstSetup } from "./firstSetup.ts";
+import { createIdentityDirectory } from "./identities.ts";
+import { createKeyDerivation } from "./keyDerivation.ts";
+import { createRecoveryRotation } from "./rotation.ts";
+import { createE2eeSession, type E2eeEnvironment } from "./session.ts";
+import { createUnlockPaths } from "./unlock.ts";
+import { createKeyVault } from "./vault.ts";
+
+export function createE2eeDevice(env: E2eeEnvironment) {
+  const session = createE2eeSession(env);
+  const derivation = createKeyDerivation(env);
+  const directory = createIdentityDirectory(session);
+  const vault = createKeyVault(session, directory, derivation);
+  const firstSetup = createFirstSetup(session, vault);
+  const unlock = createUnlockPaths(session, vault, derivation);
+  const rotation = createRecoveryRotation(session, directory, vault);
+
+  return {
+    session,
+    setE2eeSession: session.setE2eeSession,
+    resetE2eeSession: session.resetE2eeSession,
+    isE2eeUnlocked: session.isE2eeUnlocked,
+    requireUnlocked: session.requireUnlocked,
+    announceE2eeState: session.announceE2eeState,
+    cryptoApiRequest: session.cryptoApiRequest,
+    serverNow: session.serverNow,
+    trimMessageCaches: session.trimMessageCaches,
+    isSecureOrigin: env.isSecureOrigin,
+    secureRequestHeaders: env.secureRequestHeaders,
+    ...directory,
+    deriveVaultKey: derivation.deriveVaultKey,
+    createIdentity: vault.createIdentity,
+    installUnlockedKeys: vault.installUnlockedKeys,
+    exportKeyBundle: vault.exportKeyBundle,
+    signVault: vault.signVault,
+    ...firstSetup,
+    ...unlock,
+    ...rotation,
+  };
+}
+
+export type E2eeDevice = ReturnType<typeof createE2eeDevice>;

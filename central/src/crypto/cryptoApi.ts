@@ -1,0 +1,131 @@
+// The crypto endpoints under /api/central/crypto/: publication and lookup of identities with their
+// sealed key vaults. The caller has already resolved the bearer token to an account; a publication
+// is accepted for that account only. Only what a server may see is stored: public keys and vaults.
+import type BetterSqlite3 from "better-sqlite3";
+import {
+  checkIdentity,
+  checkVaultSignature,
+  identityWithoutVault,
+  isRecord,
+  mainCopyOf,
+  type PublishedIdentity,
+} from "./identityRecords.ts";
+import { canonicalJson } from "./canonicalJson.ts";
+import { createIdentityStore } from "./identityStore.ts";
+
+export const CRYPTO_API_PREFIX = "/api/central/crypto/";
+
+export const NOT_OWN_ACCOUNT = "Autorisierungsfehler (IDOR-Schutz).";
+export const BODY_NOT_OBJECT = "Ungültige Anfrage: JSON-Objekt erwartet.";
+export const IDENTITY_INVALID = "Die Verschlüsselungsidentität ist ungültig.";
+export const PASSWORD_MISSING = "Bitte bestätige dein aktuelles Kontopasswort.";
+export const PASSWORD_WRONG = "Das aktuelle Passwort ist nicht korrekt.";
+export const ALREADY_SET_UP =
+  "Die Nachrichtenverschlüsselung ist bereits eingerichtet. Kopple dieses Gerät oder verwende deinen Wiederherstellungscode.";
+export const NOT_SET_UP = "Für dieses Konto ist keine Verschlüsselung eingerichtet.";
+export const IDENTITY_CHANGED = "Die Verschlüsselungsidentität hat sich geändert.";
+export const VAULT_SIGNATURE_INVALID = "Die Tresor-Signatur ist ungültig.";
+export const TOO_MANY_IDS = "Zu viele Nutzer-IDs angefragt.";
+export const UNKNOWN_ENDPOINT = "Dieser Endpunkt existiert nicht.";
+export const METHOD_NOT_ALLOWED = "Diese Methode wird hier nicht unterstützt.";
+
+export const MAX_LOOKUP_IDS = 100;
+
+export interface CryptoApiOptions {
+  readonly db: BetterSqlite3.Database;
+  /** Checks the account password that a first publication carries. */
+  readonly verifyAccountPassword: (accountId: string, password: string) => Promise<boolean>;
+  readonly now?: () => number;
+}
+
+export interface CryptoAnswer {
+  readonly status: number;
+  readonly body: Readonly<Record<string, unknown>>;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+const fail = (status: number, error: string, headers?: Readonly<Record<string, string>>): CryptoAnswer =>
+  headers ? { status, body: { error }, headers } : { status, body: { error } };
+
+export function createCryptoApi(options: CryptoApiOptions) {
+  const store = createIdentityStore(options.db);
+  const now = options.now ?? Date.now;
+
+  const identityAnswer = (identity: PublishedIdentity | null): CryptoAnswer => ({
+    status: 200,
+    body: { identity, serverTime: now() },
+  });
+
+  async function publishFirst(accountId: string, posted: PublishedIdentity, password: unknown): Promise<CryptoAnswer> {
+    if (typeof password !== "string" || password === "") return fail(400, PASSWORD_MISSING);
+    if (!(await options.verifyAccountPassword(accountId, password))) return fail(403, PASSWORD_WRONG);
+    if (posted.vault.revision !== 1) return fail(400, IDENTITY_INVALID);
+    if (!store.publish(accountId, posted, now())) {
+      // The same identity again is a retry whose answer was lost.
+      const stored = store.find(accountId);
+      if (stored && canonicalJson(stored.identity) === canonicalJson(posted)) return identityAnswer(stored.identity);
+      return fail(409, ALREADY_SET_UP);
+    }
+    return identityAnswer(store.find(accountId)?.identity ?? null);
+  }
+
+  async function rotateVault(accountId: string, posted: PublishedIdentity, vaultSignature: unknown): Promise<CryptoAnswer> {
+    const stored = store.find(accountId);
+    if (!stored) return fail(404, NOT_SET_UP);
+    if (identityWithoutVault(posted) !== identityWithoutVault(stored.identity)) return fail(409, IDENTITY_CHANGED);
+    if (!(await checkVaultSignature(stored.identity, posted.vault, vaultSignature))) return fail(403, VAULT_SIGNATURE_INVALID);
+    if (canonicalJson(posted) === canonicalJson(stored.identity)) return identityAnswer(stored.identity);
+    if (posted.vault.revision !== stored.revision + 1 || mainCopyOf(posted.vault) !== mainCopyOf(stored.identity.vault)) {
+      return fail(409, IDENTITY_CHANGED);
+    }
+    if (!store.replace(accountId, posted, stored.revision, now())) return fail(409, IDENTITY_CHANGED);
+    return identityAnswer(store.find(accountId)?.identity ?? null);
+  }
+
+  async function postIdentity(accountId: string, body: unknown): Promise<CryptoAnswer> {
+    if (!isRecord(body)) return fail(400, BODY_NOT_OBJECT);
+    const { identity, password, vaultSignature } = body;
+    if (isRecord(identity) && identity.userId !== accountId) return fail(403, NOT_OWN_ACCOUNT);
+    const posted = await checkIdentity(identity);
+    if (!posted) return fail(400, IDENTITY_INVALID);
+    return vaultSignature === undefined ? publishFirst(accountId, posted, password) : rotateVault(accountId, posted, vaultSignature);
+  }
+
+  function lookUp(search: URLSearchParams): CryptoAnswer {
+    const ids = [
+      ...new Set(
+        search
+          .getAll("ids")
+          .flatMap((value) => value.split(","))
+          .map((id) => id.trim())
+          .filter(Boolean),
+      ),
+    ];
+    if (ids.length > MAX_LOOKUP_IDS) return fail(400, TOO_MANY_IDS);
+    const identities = ids.flatMap((id) => {
+      const stored = store.find(id);
+      return stored ? [stored.identity] : [];
+    });
+    return { status: 200, body: { identities } };
+  }
+
+  /** `url` is the request's path with its query, e.g. "/api/central/crypto/identities?ids=42". */
+  async function handle(accountId: string, method: string, url: string, body: unknown): Promise<CryptoAnswer> {
+    const { pathname, searchParams } = new URL(url, "http://localhost");
+    const verb = method.toUpperCase();
+    if (pathname === `${CRYPTO_API_PREFIX}identity`) {
+      if (verb === "GET") return identityAnswer(store.find(accountId)?.identity ?? null);
+      if (verb === "POST") return postIdentity(accountId, body);
+      return fail(405, METHOD_NOT_ALLOWED, { allow: "GET, POST" });
+    }
+    if (pathname === `${CRYPTO_API_PREFIX}identities`) {
+      if (verb === "GET") return lookUp(searchParams);
+      return fail(405, METHOD_NOT_ALLOWED, { allow: "GET" });
+    }
+    return fail(404, UNKNOWN_ENDPOINT);
+  }
+
+  return { handle };
+}
+
+export type CryptoApi = ReturnType<typeof createCryptoApi>;
