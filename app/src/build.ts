@@ -1,6 +1,6 @@
 // Builds the desktop host into dist/desktop: the main process (ES module), the bridge script
-// (CommonJS: sandboxed bridge scripts cannot load modules), the launcher page and its script,
-// plus the icon in dist/assets. The interface itself is built into dist/renderer beside it.
+// (CommonJS: sandboxed bridge scripts cannot load modules), the launcher and picker pages with
+// their scripts, plus the icon in dist/assets. The interface itself is built into dist/renderer beside it.
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { build, type InlineConfig } from "vite";
@@ -36,7 +36,9 @@ mkdirSync(outDir, { recursive: true });
 await build(bundle(here("main.ts"), "main.js", "es", false));
 await build(bundle(here("preload.ts"), "preload.cjs", "cjs", false));
 await build(bundle(here("launcher/launcher.ts"), "launcher.js", "iife", true));
+await build(bundle(here("picker/picker.ts"), "picker.js", "iife", true));
 for (const file of ["launcher.html", "launcher.css", "brand.svg"]) copyFileSync(here(`launcher/${file}`), `${outDir}/${file}`);
+for (const file of ["picker.html", "picker.css"]) copyFileSync(here(`picker/${file}`), `${outDir}/${file}`);
 mkdirSync(here("../dist/assets"), { recursive: true });
 copyFileSync(here("../assets/icon.png"), here("../dist/assets/icon.png"));
 // The runtime takes the application's name, version and entry from here.

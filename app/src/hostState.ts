@@ -2,6 +2,7 @@
 // over a `Host`; the product has one (main.ts), tests make their own on the in-memory runtime.
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { MANIFEST_URL } from "./buildConstants.ts";
 import type { PreferencesStore } from "./preferences.ts";
 import type {
   CaptureSource,
@@ -37,6 +38,8 @@ export interface HostState {
   readonly externalPrompt: boolean;
   readonly popouts: ReadonlySet<RuntimeWindow>;
   readonly pendingPermissions: ReadonlyMap<string, Promise<boolean>>;
+  /** A manual update check is running (at most one at a time). */
+  readonly updateCheckRunning: boolean;
 }
 
 export interface HostEnvironment {
@@ -50,6 +53,8 @@ export interface HostEnvironment {
   readonly bridgeScript: string;
   /** File address of each local page in the host's folder. */
   readonly localUrl: Readonly<Record<LocalPage, string>>;
+  /** The public release manifest; a build constant in the product. */
+  readonly manifestUrl: string;
 }
 
 export interface Host {
@@ -61,7 +66,12 @@ export interface Host {
 
 export const LOCAL_DIALOG_PARTITION = "dravik-local-dialogs";
 
-export function hostEnvironment(runtime: DesktopRuntime, defaultUrl: string, hostDirectory: string): HostEnvironment {
+export function hostEnvironment(
+  runtime: DesktopRuntime,
+  defaultUrl: string,
+  hostDirectory: string,
+  manifestUrl: string = MANIFEST_URL,
+): HostEnvironment {
   const parent = dirname(hostDirectory);
   const pageUrl = (page: LocalPage) => pathToFileURL(join(hostDirectory, `${page}.html`)).href;
   return {
@@ -72,6 +82,7 @@ export function hostEnvironment(runtime: DesktopRuntime, defaultUrl: string, hos
     icon: join(parent, "assets", "icon.png"),
     bridgeScript: join(hostDirectory, "preload.cjs"),
     localUrl: { launcher: pageUrl("launcher"), picker: pageUrl("picker") },
+    manifestUrl,
   };
 }
 
@@ -88,6 +99,7 @@ export const initialHostState: HostState = {
   externalPrompt: false,
   popouts: new Set(),
   pendingPermissions: new Map(),
+  updateCheckRunning: false,
 };
 
 export function createHost(env: HostEnvironment): Host {

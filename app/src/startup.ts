@@ -10,7 +10,7 @@ import { closePicker } from "./picker.ts";
 import { createConfig } from "./preferences.ts";
 import { prepareProfileDirectory, type ProfileImportOptions } from "./profileFolder.ts";
 import type { DesktopRuntime } from "./runtime/desktopRuntime.ts";
-import { alive, focus } from "./windows.ts";
+import { alive, focus, targetWindow } from "./windows.ts";
 
 export const APP_NAME = "Quillmar";
 export const START_FAILED = "Quillmar konnte nicht starten";
@@ -20,12 +20,13 @@ export interface HostOptions {
   readonly defaultUrl: string;
   readonly hostDirectory: string;
   readonly appUserModelId: string;
+  /** The release manifest of the update check; the build constant when omitted. */
+  readonly manifestUrl?: string;
   readonly profileImport?: ProfileImportOptions;
 }
 
 function focusTarget(host: Host): void {
-  const { mainWindow, launcherWindow } = host.state;
-  focus(alive(mainWindow) ? mainWindow : launcherWindow);
+  focus(targetWindow(host.state));
 }
 
 function createTray(host: Host): void {
@@ -81,7 +82,7 @@ export function runDesktopHost(options: HostOptions): Host | null {
     runtime.app.quit();
     return null;
   }
-  const host = createHost(hostEnvironment(runtime, options.defaultUrl, options.hostDirectory));
+  const host = createHost(hostEnvironment(runtime, options.defaultUrl, options.hostDirectory, options.manifestUrl));
   registerAppEvents(host);
   runtime.app
     .whenReady()

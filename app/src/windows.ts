@@ -24,3 +24,8 @@ export function focus(window: RuntimeWindow | null | undefined): void {
   window.show();
   window.focus();
 }
+
+/** The window that menu items and the tray act on: the main window when alive, else the launcher. */
+export function targetWindow(state: { readonly mainWindow: RuntimeWindow | null; readonly launcherWindow: RuntimeWindow | null }): RuntimeWindow | null {
+  return alive(state.mainWindow) ? state.mainWindow : alive(state.launcherWindow) ? state.launcherWindow : null;
+}

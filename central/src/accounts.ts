@@ -25,6 +25,7 @@ export interface NewAccount {
   readonly displayName?: string;
   readonly password: string;
   readonly ageGroup?: "16_17" | "18_PLUS";
+  readonly clientSettings?: ClientSettings;
 }
 
 export type ClientSettings = Record<string, unknown>;
@@ -68,25 +69,37 @@ function fromRow(row: AccountRow): Account {
   };
 }
 
-/** The record the account's own sessions receive; never the password hash. */
-export function ownUserRecord(account: Account) {
+/** What every signed-in account may see of another one. */
+export function publicUserRecord(account: Account) {
   return {
     id: account.id,
     accountId: account.id,
     username: account.username,
     displayName: account.displayName,
-    email: account.email,
     avatar: "",
     banner: "",
     bio: "",
     status: "ONLINE",
     statusText: "",
     nameStyle: null,
+  };
+}
+
+/** The record the account's own sessions receive; never the password hash. */
+export function ownUserRecord(account: Account) {
+  return {
+    ...publicUserRecord(account),
+    email: account.email,
     ageGroup: account.ageGroup,
     joinedServerAddresses: [],
     joinedServers: [],
     mutedUserIds: [],
     clientSettings: account.clientSettings,
+    // Privacy and staff rights have no storage yet: the interface fills the age group's defaults.
+    privacy: {},
+    isGlobalDravikAdmin: false,
+    dravikGroupIds: [],
+    dravikPermissions: [],
     globalBanned: account.globalBanned,
     globalBanReason: account.globalBanReason,
     createdAt: account.createdAt,
@@ -95,10 +108,15 @@ export function ownUserRecord(account: Account) {
 
 export function createAccountStore(db: CentralDatabase) {
   const byId = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE id = ?");
+  // Both columns compare without regard to case (COLLATE NOCASE in the schema).
+  const byUsername = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE username = ?");
+  const byEmail = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE email = ?");
+  const all = db.prepare<[], AccountRow>("SELECT * FROM accounts ORDER BY username");
   const insert = db.prepare(
-    `INSERT INTO accounts (id, username, email, display_name, password_hash, age_group, created_at)
-     VALUES (@id, @username, @email, @displayName, @passwordHash, @ageGroup, @createdAt)`,
+    `INSERT INTO accounts (id, username, email, display_name, password_hash, age_group, client_settings, created_at)
+     VALUES (@id, @username, @email, @displayName, @passwordHash, @ageGroup, @clientSettings, @createdAt)`,
   );
+  const writePassword = db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?");
   const writeSettings = db.prepare("UPDATE accounts SET client_settings = ? WHERE id = ?");
   const writeBan = db.prepare("UPDATE accounts SET global_banned = ?, global_ban_reason = ? WHERE id = ?");
 
@@ -127,6 +145,17 @@ export function createAccountStore(db: CentralDatabase) {
 
   return {
     findById,
+    findByUsername(username: string): Account | null {
+      const row = byUsername.get(username);
+      return row ? fromRow(row) : null;
+    },
+    findByEmail(email: string): Account | null {
+      const row = byEmail.get(email);
+      return row ? fromRow(row) : null;
+    },
+    list(): Account[] {
+      return all.all().map(fromRow);
+    },
     async create(input: NewAccount): Promise<Account> {
       const passwordHash = await hashPassword(input.password);
       const id = freeAccountId();
@@ -137,6 +166,7 @@ export function createAccountStore(db: CentralDatabase) {
         displayName: input.displayName || input.username,
         passwordHash,
         ageGroup: input.ageGroup ?? "18_PLUS",
+        clientSettings: JSON.stringify(input.clientSettings ?? {}),
         createdAt: new Date().toISOString(),
       });
       const created = findById(id);
@@ -146,6 +176,9 @@ export function createAccountStore(db: CentralDatabase) {
     /** Replaces the named groups and keeps every other group as it was. */
     mergeClientSettings(id: string, patch: ClientSettings): Account | null {
       return mergeSettings(id, patch);
+    },
+    async setPassword(id: string, password: string): Promise<void> {
+      writePassword.run(await hashPassword(password), id);
     },
     setGlobalBan(id: string, banned: boolean, reason = ""): void {
       writeBan.run(banned ? 1 : 0, banned ? reason : "", id);

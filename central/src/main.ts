@@ -1,20 +1,31 @@
-// `npm start`: the stand-in central service serving the built interface.
+// `npm start`: the stand-in central service serving the built interface, with one community
+// server daemon in ./.data/community-server connected to it over the tunnel.
 import { resolve } from "node:path";
 import { startStack } from "./stack.ts";
 
-const port = Number.parseInt(process.env.PORT ?? "8787", 10);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, got "${process.env.PORT ?? ""}".`);
-  process.exit(2);
+function portSetting(name: string, fallback: string): number {
+  const text = process.env[name] ?? fallback;
+  const port = Number.parseInt(text, 10);
+  if (!Number.isInteger(port) || port < 0 || port > 65535 || String(port) !== text.trim()) {
+    console.error(`${name} must be a port number, got "${text}".`);
+    process.exit(2);
+  }
+  return port;
 }
+
+const port = portSetting("PORT", "8787");
+// A fixed port keeps the daemon's address, and so the members' saved server, across restarts.
+const daemonPort = portSetting("DAEMON_PORT", "9987");
 
 const stack = await startStack({
   port,
   host: process.env.HOST ?? "127.0.0.1",
   dataDir: resolve(".data/central"),
+  daemonDir: resolve(".data/community-server"),
+  daemonPort,
+  log: (line) => console.log(line),
 });
 console.log(`Quillmar läuft: ${stack.url}/  (Strg+C beendet)`);
-
 const stop = () => {
   stack.close().finally(() => process.exit(0));
 };

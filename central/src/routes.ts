@@ -1,8 +1,19 @@
 // Every route of the central HTTP interface; feature modules add their lists here.
+import { accountDataRoutes } from "./accountDataRoutes.ts";
+import { authRoutes } from "./authRoutes.ts";
 import { coreRoutes, type CentralApiContext } from "./centralApi.ts";
 import { cryptoRoutes } from "./cryptoRoutes.ts";
+import { releaseRoutes } from "./releaseRoutes.ts";
 import { createRouter, type Route } from "./router.ts";
+import { serverBrowserRoutes } from "./serverBrowserRoutes.ts";
 
-export const centralRoutes: readonly Route<CentralApiContext>[] = [...coreRoutes, ...cryptoRoutes];
+export const centralRoutes: readonly Route<CentralApiContext>[] = [
+  ...coreRoutes,
+  ...cryptoRoutes,
+  ...authRoutes,
+  ...accountDataRoutes,
+  ...serverBrowserRoutes,
+  ...releaseRoutes,
+];
 
 export const handleCentralApi = createRouter("/api/central/", centralRoutes);

@@ -1,10 +1,15 @@
-// The stand-in central service: the built interface and the central HTTP interface.
+// The stand-in central service: the built interface, the central HTTP interface, the relay of
+// community-server requests and the live connections.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import { createAccountStore, type AccountStore } from "./accounts.ts";
 import type { CentralApiContext } from "./centralApi.ts";
 import { openCentralDatabase } from "./database.ts";
 import { sendError } from "./http.ts";
+import { createLiveConnections } from "./liveConnections.ts";
+import { createRelayHub, type RelayHub } from "./relayHub.ts";
+import { relayDirectServerRequest } from "./relayRequests.ts";
 import { UNKNOWN_ENDPOINT } from "./router.ts";
 import { handleCentralApi } from "./routes.ts";
 import { createSessionStore, type SessionStore } from "./sessions.ts";
@@ -18,6 +23,8 @@ export interface CentralOptions {
   readonly version: string;
   /** Folder of the service's database; created when missing. */
   readonly dataDir: string;
+  /** How long a relayed request waits for its daemon's answer (default 30 s). */
+  readonly relayTimeoutMs?: number;
 }
 
 export interface RunningCentral {
@@ -32,12 +39,14 @@ export interface RunningCentral {
 async function handle(
   options: CentralOptions,
   context: CentralApiContext,
+  relay: RelayHub,
   request: IncomingMessage,
   response: ServerResponse,
 ): Promise<void> {
   const url = new URL(request.url ?? "/", "http://localhost");
   const { pathname } = url;
   if (await handleCentralApi(context, request, response, url)) return;
+  if (await relayDirectServerRequest(context, relay, request, response, url)) return;
   if (pathname.startsWith("/api/")) {
     sendError(response, 404, UNKNOWN_ENDPOINT);
     return;
@@ -57,12 +66,18 @@ export function startCentralServer(options: CentralOptions): Promise<RunningCent
     db,
     dataDir: options.dataDir,
   };
+  const relay = createRelayHub({ timeoutMs: options.relayTimeoutMs });
+  const live = createLiveConnections(context, relay);
   const server = createServer((request, response) => {
-    handle(options, context, request, response).catch((error: unknown) => {
+    handle(options, context, relay, request, response).catch((error: unknown) => {
       console.error("central: request failed", error);
       if (!response.headersSent) sendError(response, 500, "Interner Serverfehler.");
       else response.destroy();
     });
+  });
+  server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (live.handleUpgrade(request, socket, head)) return;
+    socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
   });
   return new Promise((resolve, reject) => {
     server.once("error", (error) => {
@@ -79,6 +94,7 @@ export function startCentralServer(options: CentralOptions): Promise<RunningCent
         sessions: context.sessions,
         close: () =>
           new Promise<void>((done, fail) => {
+            live.close();
             server.close((error) => {
               db.close();
               if (error) fail(error);

@@ -1,8 +1,10 @@
-// The whole local system as `npm start` runs it; the browser tests start the same stack.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+// The whole local system as `npm start` runs it: the stand-in central service and one community
+// server daemon connected to it over the tunnel. The browser tests start the same stack.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { startCommunityServer, type RunningCommunityServer } from "../../community-server/src/startCommunityServer.ts";
 import { startCentralServer, type RunningCentral } from "./server.ts";
 
 const repositoryRoot = fileURLToPath(new URL("../../", import.meta.url));
@@ -18,17 +20,50 @@ export interface StackOptions {
   readonly host?: string;
   /** The central service's data folder; without one a temporary folder is used and removed on close. */
   readonly dataDir?: string;
+  /** The daemon's working folder; without one it lives in the central data folder. */
+  readonly daemonDir?: string;
+  /** The daemon's own listener (health probe only); 0 picks a free port. */
+  readonly daemonPort?: number;
+  /** The daemon's console lines; dropped when not given. */
+  readonly log?: (line: string) => void;
 }
 
 export interface RunningStack {
   readonly central: RunningCentral;
+  readonly daemon: RunningCommunityServer;
   readonly url: string;
   close(): Promise<void>;
 }
 
+function startDaemon(cwd: string, centralUrl: string, port: number, log: (line: string) => void): Promise<RunningCommunityServer> {
+  mkdirSync(cwd, { recursive: true });
+  return startCommunityServer({
+    cwd,
+    // Its own settings only: the service's PORT and HOST must not reach the daemon.
+    env: {
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      CENTRAL_URL: centralUrl,
+      // The local stack never asks the public release server: the stand-in serves the manifest.
+      RELEASE_MANIFEST_URL: `${centralUrl}/api/central/releases/stable.json`,
+    },
+    argv: [],
+    stdout: log,
+    stderr: log,
+  }).then((daemon) => {
+    if (daemon.mode !== "serving") throw new Error("the local daemon did not start serving");
+    return daemon;
+  });
+}
+
 export async function startStack(options: StackOptions): Promise<RunningStack> {
-  const temporary = options.dataDir ? null : mkdtempSync(join(tmpdir(), "quillmar-central-"));
-  const dataDir = options.dataDir ?? (temporary as string);
+  const temporary = options.dataDir ? null : mkdtempSync(join(tmpdir(), "quillmar-stack-"));
+  const dataDir = options.dataDir ?? join(temporary as string, "central");
+  // Beside a kept central folder the daemon is kept too: the service remembers its id, token and address.
+  const daemonDir = options.daemonDir ?? join(dataDir, "community-server");
+  const removeTemporary = () => {
+    if (temporary) rmSync(temporary, { recursive: true, force: true });
+  };
   let central: RunningCentral;
   try {
     central = await startCentralServer({
@@ -39,17 +74,27 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       dataDir,
     });
   } catch (error) {
-    if (temporary) rmSync(temporary, { recursive: true, force: true });
+    removeTemporary();
+    throw error;
+  }
+  let daemon: RunningCommunityServer;
+  try {
+    daemon = await startDaemon(daemonDir, central.url, options.daemonPort ?? 0, options.log ?? (() => undefined));
+  } catch (error) {
+    await central.close();
+    removeTemporary();
     throw error;
   }
   return {
     central,
+    daemon,
     url: central.url,
     close: async () => {
       try {
+        await daemon.close();
         await central.close();
       } finally {
-        if (temporary) rmSync(temporary, { recursive: true, force: true });
+        removeTemporary();
       }
     },
   };

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import type { BuiltInDefaults } from "./generatedDefaults.ts";
 import { generateOwnerCode, newId, type RandomSource } from "./daemonIdentity.ts";
+import { RELEASE_MANIFEST_PATH, RELEASE_WEB_DOMAIN } from "../../rules/src/index.ts";
 
 export type TomlValue = string | number | boolean;
 export type TomlConfig = Readonly<Record<string, TomlValue>>;
@@ -11,7 +12,10 @@ export type Environment = Readonly<Record<string, string | undefined>>;
 
 export const CENTRAL_HTTPS_REQUIRED =
   "Die zentrale Quillmar-Verbindung benötigt HTTPS. HTTP ist nur auf dem lokalen Loopback-Interface erlaubt.";
+export const RELEASE_MANIFEST_HTTPS_REQUIRED =
+  "Die Adresse des Release-Manifests benötigt HTTPS. HTTP ist nur auf dem lokalen Loopback-Interface erlaubt.";
 export const DAEMON_TOKEN_FILE = "daemon-auth-token.denx";
+export const DEFAULT_RELEASE_MANIFEST_URL = `https://${RELEASE_WEB_DOMAIN}${RELEASE_MANIFEST_PATH}`;
 
 /** Index of the quote that closes the JSON-style string opened at index 0, or -1. */
 function closingQuote(value: string): number {
@@ -95,6 +99,8 @@ export interface NetworkSettings {
   readonly SERVER_NAME: string;
   readonly PUBLIC_ADDRESS: string;
   readonly CENTRAL_URL: string;
+  /** Where the release check reads the public release manifest. */
+  readonly RELEASE_MANIFEST_URL: string;
 }
 
 export function resolveNetworkSettings(env: Environment, toml: TomlConfig, builtIns: BuiltInDefaults, random: RandomSource): NetworkSettings {
@@ -110,17 +116,26 @@ export function resolveNetworkSettings(env: Environment, toml: TomlConfig, built
     SERVER_NAME: firstSet(env, undefined, toml, "name") ?? builtIns.serverName,
     PUBLIC_ADDRESS: firstSet(env, "PUBLIC_ADDRESS", toml, "public_address") ?? `127.0.0.1:${PORT}`,
     CENTRAL_URL: (firstSet(env, "CENTRAL_URL", toml, "central_platform_url") ?? builtIns.centralUrl).replace(/\/+$/, ""),
+    RELEASE_MANIFEST_URL: firstSet(env, "RELEASE_MANIFEST_URL", toml, "release_manifest_url") ?? DEFAULT_RELEASE_MANIFEST_URL,
   };
 }
 
 const loopbackHosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
 /** https everywhere; plain http only to this machine's loopback. */
-export function assertCentralUrl(centralUrl: string): void {
-  const url = new URL(centralUrl);
+function assertSecureUrl(address: string, refusal: string): void {
+  const url = new URL(address);
   if (url.protocol === "https:") return;
   if (url.protocol === "http:" && loopbackHosts.has(url.hostname)) return;
-  throw new Error(CENTRAL_HTTPS_REQUIRED);
+  throw new Error(refusal);
+}
+
+export function assertCentralUrl(centralUrl: string): void {
+  assertSecureUrl(centralUrl, CENTRAL_HTTPS_REQUIRED);
+}
+
+export function assertReleaseManifestUrl(manifestUrl: string): void {
+  assertSecureUrl(manifestUrl, RELEASE_MANIFEST_HTTPS_REQUIRED);
 }
 
 export interface StorageSettings {

@@ -1,6 +1,7 @@
 // Announces a newer community-server release once per version and process; installs nothing.
 import { releaseNotice } from "./consoleOutput.ts";
 import { communityServerVersion } from "./daemonIdentity.ts";
+import { createReleaseRules } from "./sharedRules.ts";
 
 export interface CommunityReleaseSource {
   readonly fetchOfficialReleaseManifest: () => Promise<{ readonly community: { readonly version: string; readonly downloadUrl: string } }>;
@@ -19,4 +20,10 @@ export function createReleaseCheck(source: CommunityReleaseSource, print: (line:
       // Offline or a rejected manifest: the daemon runs on as it is.
     }
   };
+}
+
+/** The shared release rules, reading the manifest from the configured address. */
+export function releaseSourceFor(manifestUrl: string): CommunityReleaseSource {
+  const { fetchOfficialReleaseManifest, isNewerRelease } = createReleaseRules({ fetch: (_input, init) => globalThis.fetch(manifestUrl, init) });
+  return { fetchOfficialReleaseManifest, isNewerRelease };
 }

@@ -130,5 +130,7 @@ export function migrateSchema(db: SqlConnection): SchemaResult {
     db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     if (table === "channels") addedChannelColumns.add(column);
   }
+  // The message list reads one channel's newest rows; without this every request scans the table.
+  db.exec("CREATE INDEX IF NOT EXISTS messages_by_channel_time ON messages (channel_id, created_at)");
   return { addedChannelColumns };
 }

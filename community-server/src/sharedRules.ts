@@ -2,9 +2,12 @@
 import {
   ALL_PERMISSIONS,
   PERMISSION_ALIASES,
+  createEmbedRules,
+  createEncryptedContentPolicy,
   createReleaseRules,
   createRoleHierarchyRules,
   getServerUploadLimitMb,
+  normalizeClientMessageId,
   normalizeServerAppearance,
   permissionKeys,
   type CommunityPermissionKey,
@@ -16,4 +19,23 @@ export const { communityMemberRank, canEditCommunityRole, canAssignCommunityRole
 
 export const { fetchOfficialReleaseManifest, isNewerRelease } = createReleaseRules();
 
-export { ALL_PERMISSIONS, PERMISSION_ALIASES, getServerUploadLimitMb, normalizeServerAppearance, permissionKeys, type CommunityPermissionKey };
+export const ENCRYPTED_CONTENT_PREFIX = "dravik-e2ee:";
+export const dravikEncryptedContentPolicy = createEncryptedContentPolicy(ENCRYPTED_CONTENT_PREFIX);
+export const { isEncryptedContent, maxEncryptedContentLength, validateOpaqueEncryptedContent, chatNotificationPreview } =
+  dravikEncryptedContentPolicy;
+
+export const { validateChannelEmbeds } = createEmbedRules();
+
+export { normalizeReactionEmoji } from "./reactionRules.ts";
+export { isUnencryptedRelayMediaPacket } from "./relayMediaRules.ts";
+
+export {
+  ALL_PERMISSIONS,
+  PERMISSION_ALIASES,
+  createReleaseRules,
+  getServerUploadLimitMb,
+  normalizeClientMessageId,
+  normalizeServerAppearance,
+  permissionKeys,
+  type CommunityPermissionKey,
+};

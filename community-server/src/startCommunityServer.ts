@@ -5,9 +5,12 @@ import { existsSync, readFileSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { createCentralLinkStandIn, type CentralLink } from "./centralLink.ts";
+import { createApiRoutes } from "./apiRoutes.ts";
+import { createApiRequestHandler, type HandleApiRequest } from "./apiRequest.ts";
+import { createCentralLink, type CentralLink, type CreateCentralLink } from "./centralLink.ts";
 import {
   assertCentralUrl,
+  assertReleaseManifestUrl,
   initialDaemonToken,
   parseTomlConfig,
   resolveNetworkSettings,
@@ -24,11 +27,10 @@ import type { DatabaseSync } from "./encryptedDatabase.ts";
 import { generatedDefaults, type BuiltInDefaults } from "./generatedDefaults.ts";
 import { createListener } from "./listener.ts";
 import { createPermissionEngine, type HasServerPermission } from "./permissions.ts";
-import { createReleaseCheck, type CommunityReleaseSource } from "./releaseCheck.ts";
+import { createReleaseCheck, releaseSourceFor, type CommunityReleaseSource } from "./releaseCheck.ts";
 import { createSecureStorage, type SecureStorage } from "./secureStorage.ts";
 import { seedDefaults } from "./seed.ts";
 import type { ServerConfigStore } from "./serverConfig.ts";
-import { fetchOfficialReleaseManifest, isNewerRelease } from "./sharedRules.ts";
 
 export const HEARTBEAT_INTERVAL_MS = 15_000;
 export const RELEASE_CHECK_INTERVAL_MS = 6 * 60 * 60 * 1000;
@@ -46,7 +48,9 @@ export interface CommunityServerOptions {
   readonly stderr?: (line: string) => void;
   readonly storage?: SecureStorage;
   readonly random?: RandomSource;
-  readonly createCentralLink?: (context: DaemonContext) => CentralLink;
+  /** Builds the link to the central service; tests pass one with shorter timings. */
+  readonly createCentralLink?: CreateCentralLink;
+  /** Replaces the release check's manifest reader (which reads `RELEASE_MANIFEST_URL`). */
   readonly releaseSource?: CommunityReleaseSource;
 }
 
@@ -70,6 +74,8 @@ export interface RunningCommunityServer extends DaemonContext {
   readonly port: number;
   readonly tls: boolean;
   readonly centralLink: CentralLink;
+  /** The relayed request handler, as the tunnel calls it. */
+  readonly handleApiRequest: HandleApiRequest;
   close(): Promise<void>;
 }
 
@@ -115,6 +121,7 @@ export async function startCommunityServer(options: CommunityServerOptions = {})
   const toml = parseTomlConfig(join(cwd, "server.toml"));
   const network = resolveNetworkSettings(env, toml, options.builtIns ?? generatedDefaults, random);
   assertCentralUrl(network.CENTRAL_URL);
+  assertReleaseManifestUrl(network.RELEASE_MANIFEST_URL);
   const storageSettings = resolveStorageSettings(env, toml, cwd, random);
   const settings = { ...network, ...storageSettings };
   const sealedToken = existsSync(settings.DAEMON_TOKEN_PATH)
@@ -141,8 +148,16 @@ export async function startCommunityServer(options: CommunityServerOptions = {})
     const hasServerPermission = createPermissionEngine(db, { ownerId: () => String(config.current().ownerId ?? "") });
     const state: DaemonState = { voiceParticipants: new Map(), startedAt: Date.now() };
     const context: DaemonContext = { settings, db, config, hasServerPermission, state };
-    const link = (options.createCentralLink ?? createCentralLinkStandIn)(context);
+    // The routes broadcast through the link, and the link answers requests through the routes.
+    let handleApiRequest: HandleApiRequest = () => Promise.reject(new Error("routes not ready"));
+    const link = (options.createCentralLink ?? createCentralLink)({
+      context,
+      handleApiRequest: (method, rawUrl, body) => handleApiRequest(method, rawUrl, body),
+      localSockets: () => listener?.sockets.clients ?? [],
+      stderr,
+    });
     centralLink = link;
+    handleApiRequest = createApiRequestHandler(createApiRoutes({ ...context, broadcastPacket: link.broadcastPacket }), settings.PORT);
 
     timers.push(
       setInterval(() => {
@@ -156,10 +171,10 @@ export async function startCommunityServer(options: CommunityServerOptions = {})
 
     const current = config.current();
     for (const line of startBanner(current.name, settings.PUBLIC_ADDRESS, settings.CENTRAL_URL, String(current.ownerId ?? ""))) stdout(line);
-    link.sendHeartbeat();
-    timers.push(setInterval(() => link.sendHeartbeat(), HEARTBEAT_INTERVAL_MS));
+    void link.sendHeartbeat();
+    timers.push(setInterval(() => void link.sendHeartbeat(), HEARTBEAT_INTERVAL_MS));
     link.connectCentralDaemonTunnel();
-    const checkCommunityRelease = createReleaseCheck(options.releaseSource ?? { fetchOfficialReleaseManifest, isNewerRelease }, stdout);
+    const checkCommunityRelease = createReleaseCheck(options.releaseSource ?? releaseSourceFor(settings.RELEASE_MANIFEST_URL), stdout);
     void checkCommunityRelease();
     timers.push(setInterval(() => void checkCommunityRelease(), RELEASE_CHECK_INTERVAL_MS).unref());
 
@@ -170,6 +185,7 @@ export async function startCommunityServer(options: CommunityServerOptions = {})
       port,
       tls: running.tls,
       centralLink: link,
+      handleApiRequest,
       close: async () => {
         for (const timer of timers) clearInterval(timer);
         link.close();

@@ -18,6 +18,9 @@ export {
   type TranslationParams,
 } from "./translation.ts";
 export { useLanguage } from "./useLanguage.ts";
+export { LanguageFlag } from "./LanguageFlag.tsx";
+export { LanguagePicker, type LanguagePickerProps } from "./LanguagePicker.tsx";
+export { containsBadWord, validateBadWordField, validateTagsBadWords } from "./badWords.ts";
 export { RUN_ABORT_MESSAGE, RUN_TIMEOUT_MESSAGE, RunError, runWithTimeout, type RunErrorKind } from "./runWithTimeout.ts";
 export {
   SESSION_TOKEN_STORAGE_KEY,
@@ -133,3 +136,5 @@ export {
   type NameStyleQuery,
   type PaintStop,
 } from "./nameStyle.ts";
+export { DesktopUpdateNotice, createDesktopUpdateNotice, type DesktopNoticeEnvironment } from "./DesktopUpdateNotice.tsx";
+export { releaseRules } from "./releaseRules.ts";

@@ -6,3 +6,4 @@ export {
   voiceRosterRevisions,
   type ServerSnapshot,
 } from "./snapshotStore.ts";
+export { memberProfileCache, propagateUserProfile, type MemberProfile } from "./memberProfiles.ts";

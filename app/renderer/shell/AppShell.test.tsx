@@ -3,7 +3,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppShell } from "./AppShell.tsx";
 import { createMountApp } from "./bootstrap.tsx";
-import { browserRestoreEnvironment, type RestoreEnvironment } from "./sessionRestore.ts";
+import { browserShellEnvironment, type ShellEnvironment } from "./shellEnvironment.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -35,25 +35,41 @@ afterEach(() => {
 
 const screen = () => container.querySelector("[data-shell-screen]")?.getAttribute("data-shell-screen");
 
-function environment(fetch: RestoreEnvironment["fetch"]) {
+function environment(fetch: ShellEnvironment["fetch"]) {
   return {
-    ...browserRestoreEnvironment,
+    ...browserShellEnvironment,
     fetch: vi.fn(fetch),
     loadAndSetLanguage: vi.fn(() => Promise.resolve(true)),
     setE2eeSession: vi.fn(),
     resetE2eeSession: vi.fn(),
+    warn: vi.fn(),
   };
 }
 
-async function mount(env: RestoreEnvironment) {
-  await act(async () => root.render(<AppShell restoreEnvironment={env} />));
+/** The session answer for `/api/central/session`, and the central lists for everything else. */
+function service(session: () => Promise<Response>, lists: Record<string, unknown> = {}) {
+  return (input: string): Promise<Response> => {
+    if (input === "/api/central/session") return session();
+    if (input === "/api/central/status") return Promise.resolve(json(200, { centralOnline: true }));
+    const list = Object.entries(lists).find(([prefix]) => input.startsWith(prefix));
+    return Promise.resolve(list ? json(200, list[1]) : json(200, {}));
+  };
 }
+
+const sessionCalls = (env: { fetch: { mock: { calls: unknown[][] } } }) =>
+  env.fetch.mock.calls.filter((call) => call[0] === "/api/central/session");
+
+async function mount(env: ShellEnvironment) {
+  await act(async () => root.render(<AppShell environment={env} />));
+}
+
+const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
 
 describe("what the shell shows", () => {
   it("goes from the connecting screen to the retry card, and after a retry to the signed-in frame", async () => {
     localStorage.setItem(TOKEN_KEY, "tok");
     const answers: { resolve: (answer: Response) => void; reject: (error: Error) => void }[] = [];
-    const env = environment(() => new Promise<Response>((resolve, reject) => answers.push({ resolve, reject })));
+    const env = environment(service(() => new Promise<Response>((resolve, reject) => answers.push({ resolve, reject }))));
     await mount(env);
     expect(screen()).toBe("connecting");
 
@@ -67,10 +83,10 @@ describe("what the shell shows", () => {
     await act(async () => answers.at(-1)?.resolve(json(200, { user })));
     expect(screen()).toBe("frame");
     expect(container.textContent).toContain("Angemeldet als Ada");
-    expect(env.fetch).toHaveBeenLastCalledWith(
+    expect(sessionCalls(env).at(-1)).toEqual([
       "/api/central/session",
       expect.objectContaining({ headers: { Authorization: "Bearer tok" }, cache: "no-store" }),
-    );
+    ]);
     expect(env.setE2eeSession).toHaveBeenCalledWith(user.id, "tok");
     expect(env.loadAndSetLanguage).toHaveBeenCalledWith("de", expect.any(Function));
   });
@@ -85,17 +101,17 @@ describe("what the shell shows", () => {
     ["a valid session: the frame", json(200, { user }), "frame", "tok"],
   ])("%s", async (_label, answer, expected, tokenAfter) => {
     if (answer) localStorage.setItem(TOKEN_KEY, "tok");
-    const env = environment(() => Promise.resolve(answer ?? json(500, {})));
+    const env = environment(service(() => Promise.resolve(answer ?? json(500, {}))));
     await mount(env);
     expect(screen()).toBe(expected);
     expect(localStorage.getItem(TOKEN_KEY)).toBe(tokenAfter);
-    expect(env.fetch).toHaveBeenCalledTimes(answer ? 1 : 0);
+    expect(sessionCalls(env)).toHaveLength(answer ? 1 : 0);
   });
 
   it("drops a restore whose stored token changed meanwhile", async () => {
     localStorage.setItem(TOKEN_KEY, "tok");
     let answer: (response: Response) => void = () => undefined;
-    const env = environment(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const env = environment(service(() => new Promise<Response>((resolve) => (answer = resolve))));
     await mount(env);
     localStorage.setItem(TOKEN_KEY, "other");
     await act(async () => answer(json(200, { user })));
@@ -120,6 +136,82 @@ describe("what the shell shows", () => {
   });
 });
 
+async function typeInto(name: string, value: string) {
+  const field = container.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+  await act(async () => {
+    setter?.call(field, value);
+    field?.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+}
+
+async function signInThroughLanding(env: ShellEnvironment) {
+  await mount(env);
+  const open = [...container.querySelectorAll("button")].find((button) => button.textContent === "Anmelden");
+  await act(async () => open?.click());
+  await typeInto("identifier", "ada");
+  await typeInto("password", "correct horse");
+  await act(async () => {
+    container.querySelector("form")?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+  });
+  await flush();
+}
+
+describe("session", () => {
+  const signedInService = (lists: Record<string, unknown> = {}) => {
+    const base = service(() => Promise.resolve(json(401, {})), lists);
+    return (input: string) => (input === "/api/central/login" ? Promise.resolve(json(200, { user, token: "fresh" })) : base(input));
+  };
+
+  it("signs in through the landing, loads the account's data and signs out again", async () => {
+    const env = environment(signedInService());
+    await signInThroughLanding(env);
+    expect(screen()).toBe("frame");
+    expect(localStorage.getItem(TOKEN_KEY)).toBe("fresh");
+    expect(env.setE2eeSession).toHaveBeenCalledWith(user.id, "fresh");
+    const paths = env.fetch.mock.calls.map((call) => call[0]);
+    expect(paths).toEqual(expect.arrayContaining(["/api/central/status", `/api/central/users?viewerId=${user.id}`]));
+
+    const signOut = [...container.querySelectorAll("button")].find((button) => button.textContent === "Abmelden");
+    await act(async () => signOut?.click());
+    expect(screen()).toBe("landing");
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(env.resetE2eeSession).toHaveBeenCalled();
+    expect(env.fetch.mock.calls.at(-1)).toEqual([
+      "/api/central/logout",
+      expect.objectContaining({ method: "POST", headers: { Authorization: "Bearer fresh" } }),
+    ]);
+  });
+
+  it("does not stay on the connecting screen when storage cannot keep the token", async () => {
+    const env = { ...environment(signedInService()), storeToken: vi.fn(), readStoredToken: () => null };
+    await signInThroughLanding(env);
+    expect(screen()).toBe("frame");
+  });
+
+  it.each<[string, (env: ShellEnvironment) => Promise<void>, string]>([
+    [
+      "a ban event",
+      async () => {
+        await act(async () => void window.dispatchEvent(new CustomEvent("dravik:account-banned", { detail: { reason: "Spam" } })));
+      },
+      "Kontosperre aktiv: Spam",
+    ],
+    ["an own users entry that is banned", async () => undefined, "Kontosperre aktiv: Dein Quillmar-Nutzerkonto wurde durch die zentrale Plattformverwaltung gesperrt."],
+  ])("ends the session for %s and shows the notice on the landing", async (label, trigger, notice) => {
+    const banned = label.includes("users") ? { users: [{ ...user, globalBanned: true }] } : { users: [user] };
+    const env = environment(signedInService({ "/api/central/users": banned }));
+    await signInThroughLanding(env);
+    await trigger(env);
+    await flush();
+    expect(screen()).toBe("landing");
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(container.querySelector("[data-auth-dialog]")?.getAttribute("data-auth-dialog")).toBe("login");
+    expect(container.querySelector(".dravik-auth-error")?.textContent).toBe(notice);
+    expect(env.fetch.mock.calls.some((call) => call[0] === "/api/central/logout")).toBe(false);
+  });
+});
+
 describe("start-up", () => {
   it("runs its steps in order and mounts in German with one warning when the catalogue fails", async () => {
     const steps: string[] = [];
@@ -135,7 +227,7 @@ describe("start-up", () => {
       setLanguage: (language) => steps.push(`language ${String(language)}`),
       render: () => {
         steps.push("render");
-        root.render(<AppShell restoreEnvironment={environment(() => Promise.resolve(json(500, {})))} />);
+        root.render(<AppShell environment={environment(() => Promise.resolve(json(500, {})))} />);
       },
       warn,
       error: vi.fn(),

@@ -14,6 +14,50 @@ export interface CentralUser {
   readonly [field: string]: unknown;
 }
 
+/** A friend relation; `peer` is the other user's record. */
+export interface FriendEntry {
+  readonly status?: string;
+  readonly direction?: string;
+  readonly peer?: { readonly id?: string; readonly username?: string; readonly status?: string };
+  readonly mutualServers?: unknown;
+  readonly [field: string]: unknown;
+}
+
+/** A direct or group conversation. */
+export interface DmConversation {
+  readonly id?: string;
+  readonly name?: string;
+  readonly participants?: readonly unknown[];
+  readonly [field: string]: unknown;
+}
+
+/** An entry of the public server directory, handed to the server browser as it comes. */
+export type DirectoryServer = Readonly<Record<string, unknown>>;
+
+/** An inbox entry or a local notice. */
+export interface AppNotification {
+  readonly id: string;
+  readonly fromUserId?: string;
+  readonly fromUsername?: string;
+  readonly contextName?: string;
+  readonly contextType?: "DM" | "SERVER" | "SYSTEM" | string;
+  readonly channelId?: string | null;
+  readonly serverAddress?: string | null;
+  readonly preview?: string;
+  readonly read?: boolean;
+  readonly createdAt?: string;
+  readonly isMention?: boolean;
+  readonly messageCount?: number;
+  readonly [field: string]: unknown;
+}
+
+/** What a workspace reports as visible. */
+export interface NotificationContext {
+  readonly contextType: "SERVER" | "DM";
+  readonly channelId?: string | null;
+  readonly serverAddress?: string | null;
+}
+
 /** A live message of the central or community connection. */
 export interface LivePacket {
   readonly type?: unknown;

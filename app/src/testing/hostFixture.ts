@@ -9,6 +9,7 @@ import { MemoryRuntime, type MemoryRuntimeOptions } from "../runtime/memoryRunti
 
 export const TEST_URL = "https://platform.test/";
 export const TEST_ORIGIN = "https://platform.test";
+export const TEST_MANIFEST_URL = "https://downloads.test/updates/stable.json";
 export const INDEX_HTML = "<!doctype html><title>Quillmar</title>";
 
 export function temporaryFolder(): { path: string; remove: () => void } {
@@ -53,7 +54,7 @@ export function createTestHost(options: MemoryRuntimeOptions = {}): TestHost {
     ...options,
   });
   runtime.app.setPath("userData", userData);
-  const host = createHost(hostEnvironment(runtime, TEST_URL, join(root, "desktop")));
+  const host = createHost(hostEnvironment(runtime, TEST_URL, join(root, "desktop"), TEST_MANIFEST_URL));
   host.update({ preferences: createConfig(userData) });
   return { runtime, host, root, userData, remove: folder.remove };
 }

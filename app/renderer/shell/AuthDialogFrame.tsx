@@ -1,0 +1,72 @@
+// The common form of the three sign-in dialogs: a modal over the dimmed page with the language
+// picker, the close button, the message boxes and one form.
+import type { FormEvent, ReactNode } from "react";
+import { LanguagePicker, translate, type LanguageId } from "../foundation/index.ts";
+import { LandingIcon } from "./landingIcons.tsx";
+import type { LandingMessage } from "./useAuthLanding.ts";
+
+export interface AuthDialogFrameProps {
+  readonly kind: "register" | "login" | "reset";
+  readonly label: string;
+  readonly closeLabel: string;
+  readonly language: LanguageId;
+  readonly onChooseLanguage: (language: LanguageId) => void;
+  readonly onClose: () => void;
+  readonly onSubmit: () => void;
+  readonly error: LandingMessage | null;
+  /** Only the sign-in and reset dialogs show it. */
+  readonly success?: LandingMessage | null;
+  /** Chip, title and line above the message boxes. */
+  readonly head: ReactNode;
+  readonly children: ReactNode;
+}
+
+/** Shown in the current language; a stored text from elsewhere is translated too. */
+export function shownMessage(value: LandingMessage): string {
+  // Without placeholders the text goes in alone, so that filled-in service messages are recognised.
+  if (!value.params) return translate(value.text);
+  const params: Record<string, string> = {};
+  for (const [name, param] of Object.entries(value.params)) params[name] = translate(param);
+  return translate(value.text, params);
+}
+
+export function AuthDialogFrame(props: AuthDialogFrameProps) {
+  const { kind, label, closeLabel, language, onChooseLanguage, onClose, onSubmit, error, success, head, children } = props;
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    onSubmit();
+  };
+  return (
+    <div className="dravik-auth-overlay">
+      <section
+        className={`dravik-auth-dialog dravik-auth-dialog--${kind}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={translate(label)}
+        data-auth-dialog={kind}
+      >
+        <div className="dravik-auth-language">
+          <LanguagePicker value={language} onChange={onChooseLanguage} />
+        </div>
+        <button type="button" className="dravik-auth-close" title={translate("Schließen")} aria-label={translate(closeLabel)} onClick={onClose}>
+          <LandingIcon name="close" size={18} />
+        </button>
+        <div className="dravik-auth-head">{head}</div>
+        <form className="dravik-auth-form" onSubmit={submit}>
+          {error ? (
+            <div className="dravik-auth-error" role="alert">
+              {shownMessage(error)}
+            </div>
+          ) : null}
+          {success ? (
+            <div className="dravik-auth-success" role="status">
+              <LandingIcon name="check" size={16} />
+              <span>{shownMessage(success)}</span>
+            </div>
+          ) : null}
+          {children}
+        </form>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,243 @@
+// Registration in three steps: identity, age check, password.
+import { ageFromBirthDate, ageGroupFromBirthDate, translate, type AgeGroup, type LanguageId } from "../foundation/index.ts";
+import { AuthDialogFrame } from "./AuthDialogFrame.tsx";
+import { MAX_DISPLAY_NAME_LENGTH } from "./authRules.ts";
+import { LandingIcon, Spinner } from "./landingIcons.tsx";
+import type { AuthLandingActions, AuthLandingState } from "./useAuthLanding.ts";
+
+export interface DialogProps {
+  readonly state: AuthLandingState;
+  readonly actions: AuthLandingActions;
+  readonly language: LanguageId;
+}
+
+const stepCaptions = { 1: "Persönliche Identität", 2: "Altersprüfung & Jugendschutz", 3: "Passwort & Sicherheit" } as const;
+const stepTitles = { 1: "Erstelle deine Quillmar-Identität", 2: "Einmalige Altersprüfung", 3: "Passwort & Konto abschließen" } as const;
+const ageBadges: Readonly<Record<AgeGroup, { text: string; tone: string }>> = {
+  UNDER_16: { text: "Unter 16 · Kein Zugang", tone: "danger" },
+  "16_17": { text: "16–17 Jahre · Safety Mode aktiv", tone: "warning" },
+  "18_PLUS": { text: "18+ Jahre · Normaler Zugang", tone: "ok" },
+};
+
+const todayInUtc = (): string => new Date().toISOString().slice(0, 10);
+
+function AccountStep({ state, actions }: DialogProps) {
+  const { status, message } = state.handleCheck;
+  const handleHint =
+    status === "TAKEN" ? (
+      <p className="dravik-auth-hint dravik-auth-hint--danger">
+        <LandingIcon name="close" size={14} />
+        {translate(message || "Diese Benutzer-ID ist bereits vergeben.")}
+      </p>
+    ) : status === "AVAILABLE" ? (
+      <p className="dravik-auth-hint dravik-auth-hint--ok">
+        <LandingIcon name="check" size={14} />
+        {translate(message || "Benutzer-ID ist frei und verfügbar!")}
+      </p>
+    ) : status === "CHECKING" ? (
+      <p className="dravik-auth-hint">{translate("Verfügbarkeit wird geprüft...")}</p>
+    ) : (
+      <p className="dravik-auth-hint">{translate("Dient für @Erwähnungen & Freundesanfragen.")}</p>
+    );
+  return (
+    <>
+      <label className="dravik-auth-field">
+        <span>{translate("E-Mail-Adresse *")}</span>
+        <input
+          type="email"
+          name="email"
+          autoComplete="email"
+          required
+          autoFocus
+          value={state.email}
+          placeholder={translate("name@beispiel.de")}
+          onChange={(event) => actions.setField("email", event.target.value)}
+        />
+      </label>
+      <label className="dravik-auth-field">
+        <span>{translate("Eindeutige Benutzer-ID *")}</span>
+        <span className={`dravik-auth-input-wrap dravik-auth-input-wrap--${status.toLowerCase()}`}>
+          <input
+            type="text"
+            name="username"
+            autoComplete="username"
+            spellCheck={false}
+            required
+            value={state.userId}
+            placeholder={translate("z. B. max.mustermann")}
+            onChange={(event) => actions.setField("userId", event.target.value)}
+          />
+          <span className="dravik-auth-input-status" data-handle-status={status}>
+            {status === "CHECKING" ? <Spinner /> : null}
+            {status === "AVAILABLE" ? <LandingIcon name="check" size={16} /> : null}
+            {status === "TAKEN" ? <LandingIcon name="close" size={16} /> : null}
+          </span>
+        </span>
+        {handleHint}
+      </label>
+      <label className="dravik-auth-field">
+        <span className="dravik-auth-label-row">
+          <span>{translate("Anzeigename (Optional)")}</span>
+          <span className="dravik-auth-counter">{`${state.displayName.length}/${MAX_DISPLAY_NAME_LENGTH}`}</span>
+        </span>
+        <input
+          type="text"
+          name="displayName"
+          autoComplete="nickname"
+          maxLength={MAX_DISPLAY_NAME_LENGTH}
+          value={state.displayName}
+          placeholder={translate("z. B. Max (max. 16 Zeichen)")}
+          onChange={(event) => actions.setField("displayName", event.target.value)}
+        />
+        <p className="dravik-auth-hint">{translate("Maximal 16 Zeichen. Kann später jederzeit geändert werden.")}</p>
+      </label>
+      <button
+        type="submit"
+        className="dravik-button dravik-button--primary dravik-button--wide"
+        disabled={state.stepCheckRunning || status === "TAKEN"}
+      >
+        {state.stepCheckRunning ? translate("Prüfe Verfügbarkeit...") : translate("Weiter zu Schritt 2: Altersprüfung")}
+      </button>
+    </>
+  );
+}
+
+function AgeStep({ state, actions }: DialogProps) {
+  const age = state.birthDate ? ageFromBirthDate(state.birthDate) : null;
+  const group = state.birthDate ? ageGroupFromBirthDate(state.birthDate) : null;
+  const badge = group ? ageBadges[group] : null;
+  return (
+    <>
+      <div className="dravik-auth-info">
+        <LandingIcon name="info" size={18} />
+        <div>
+          <strong>{translate("Altersprüfung nach deutschem Jugendschutz")}</strong>
+          <p>{translate("Das Mindestalter ist 16 Jahre. Wir speichern nur deine Altersgruppe, nicht dein Geburtsdatum.")}</p>
+        </div>
+      </div>
+      <label className="dravik-auth-field">
+        <span>{translate("Geburtsdatum *")}</span>
+        <input
+          type="date"
+          name="birthDate"
+          required
+          autoFocus
+          max={todayInUtc()}
+          value={state.birthDate}
+          onChange={(event) => actions.setField("birthDate", event.target.value)}
+        />
+      </label>
+      {age !== null && badge ? (
+        <div className="dravik-auth-age">
+          <span>{translate("Berechnetes Alter: {age} Jahre", { age })}</span>
+          <span className={`dravik-auth-age-badge dravik-auth-age-badge--${badge.tone}`}>{translate(badge.text)}</span>
+        </div>
+      ) : null}
+      <div className="dravik-auth-buttons">
+        <button type="button" className="dravik-button dravik-button--ghost" onClick={() => actions.setStep(1)}>
+          {translate("Zurück")}
+        </button>
+        <button type="submit" className="dravik-button dravik-button--primary" disabled={age !== null && age < 16}>
+          {translate("Weiter zu Schritt 3: Passwort")}
+        </button>
+      </div>
+    </>
+  );
+}
+
+function PasswordStep({ state, actions }: DialogProps) {
+  const group = ageGroupFromBirthDate(state.birthDate);
+  return (
+    <>
+      <label className="dravik-auth-field">
+        <span>{`${translate("Passwort (mind. 8 Zeichen)")} *`}</span>
+        <input
+          type="password"
+          name="password"
+          autoComplete="new-password"
+          required
+          autoFocus
+          value={state.password}
+          placeholder="••••••••"
+          onChange={(event) => actions.setField("password", event.target.value)}
+        />
+      </label>
+      <label className="dravik-auth-field">
+        <span>{`${translate("Passwort bestätigen")} *`}</span>
+        <input
+          type="password"
+          name="confirmPassword"
+          autoComplete="new-password"
+          required
+          value={state.confirmation}
+          onChange={(event) => actions.setField("confirmation", event.target.value)}
+        />
+      </label>
+      <dl className="dravik-auth-summary">
+        <dt className="dravik-auth-summary-title">{translate("Zusammenfassung:")}</dt>
+        <dd>
+          <span>{translate("ID:")}</span>
+          <span>{`@${state.userId}`}</span>
+        </dd>
+        <dd>
+          <span>{translate("E-Mail:")}</span>
+          <span>{state.email}</span>
+        </dd>
+        <dd>
+          <span>{translate("Altersstatus:")}</span>
+          <span>{translate(group === "16_17" ? "16–17 Jahre · Safety Mode aktiv" : "18+ Jahre · Normaler Zugang")}</span>
+        </dd>
+      </dl>
+      <div className="dravik-auth-buttons">
+        <button type="button" className="dravik-button dravik-button--ghost" onClick={() => actions.setStep(2)}>
+          {translate("Zurück")}
+        </button>
+        <button type="submit" className="dravik-button dravik-button--primary" disabled={state.busy}>
+          {state.busy ? translate("Konto wird eingerichtet...") : translate("Konto erstellen & starten")}
+        </button>
+      </div>
+    </>
+  );
+}
+
+export function RegisterDialog(props: DialogProps) {
+  const { state, actions, language } = props;
+  const { step } = state;
+  return (
+    <AuthDialogFrame
+      kind="register"
+      label="Quillmar-Konto registrieren"
+      closeLabel="Registrierung schließen"
+      language={language}
+      onChooseLanguage={actions.chooseLanguage}
+      onClose={actions.close}
+      onSubmit={() => void actions.submitAuthForm()}
+      error={state.error}
+      head={
+        <>
+          <span className="dravik-auth-chip">
+            {translate("Schritt {step} von 3", { step })}
+            <span className="dravik-auth-chip-dot" aria-hidden="true">
+              ·
+            </span>
+            {translate(stepCaptions[step])}
+          </span>
+          <h2>{translate(stepTitles[step])}</h2>
+          <div className="dravik-auth-progress" aria-hidden="true">
+            {[1, 2, 3].map((segment) => (
+              <span key={segment} className={segment <= step ? "is-done" : undefined} />
+            ))}
+          </div>
+        </>
+      }
+    >
+      {step === 1 ? <AccountStep {...props} /> : step === 2 ? <AgeStep {...props} /> : <PasswordStep {...props} />}
+      <p className="dravik-auth-foot">
+        {translate("Bereits registriert?")}{" "}
+        <button type="button" className="dravik-link-button" onClick={actions.openLogin}>
+          {translate("Zur Anmeldung wechseln")}
+        </button>
+      </p>
+    </AuthDialogFrame>
+  );
+}

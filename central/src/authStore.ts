@@ -1,0 +1,135 @@
+// Password reset codes and the sign-in attempt limiter. A code is stored only as a hash, lives
+// 15 minutes, is used once and allows five wrong tries.
+import { createHash, randomInt, timingSafeEqual } from "node:crypto";
+import type { CentralDatabase } from "./database.ts";
+
+export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
+export const RESET_CODE_ATTEMPTS = 5;
+export const RESET_CODE_LENGTH = 6;
+const CODE_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
+
+const schema = `
+CREATE TABLE IF NOT EXISTS password_reset_codes (
+  account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts_left INTEGER NOT NULL
+);
+`;
+
+interface CodeRow {
+  readonly code_hash: string;
+  readonly expires_at: number;
+  readonly attempts_left: number;
+}
+
+export type CodeCheck =
+  | { readonly result: "valid" }
+  | { readonly result: "none" }
+  | { readonly result: "expired" }
+  | { readonly result: "wrong"; readonly attemptsLeft: number };
+
+function codeHash(accountId: string, code: string): Buffer {
+  return createHash("sha256").update(`${accountId}\n${code}`, "utf8").digest();
+}
+
+export function newResetCode(): string {
+  let code = "";
+  for (let index = 0; index < RESET_CODE_LENGTH; index += 1) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
+export function createResetCodeStore(db: CentralDatabase, now: () => number = () => Date.now()) {
+  db.exec(schema);
+  const upsert = db.prepare(
+    `INSERT INTO password_reset_codes (account_id, code_hash, expires_at, attempts_left) VALUES (?, ?, ?, ?)
+     ON CONFLICT(account_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+     attempts_left = excluded.attempts_left`,
+  );
+  const find = db.prepare<[string], CodeRow>("SELECT code_hash, expires_at, attempts_left FROM password_reset_codes WHERE account_id = ?");
+  const remove = db.prepare("DELETE FROM password_reset_codes WHERE account_id = ?");
+  const spendAttempt = db.prepare("UPDATE password_reset_codes SET attempts_left = attempts_left - 1 WHERE account_id = ?");
+
+  // Read, compare and count in one transaction so that parallel tries cannot share an attempt.
+  const check = db.transaction((accountId: string, code: string): CodeCheck => {
+    const row = find.get(accountId);
+    if (!row || row.attempts_left <= 0) return { result: "none" };
+    if (row.expires_at <= now()) {
+      remove.run(accountId);
+      return { result: "expired" };
+    }
+    const stored = Buffer.from(row.code_hash, "hex");
+    const given = codeHash(accountId, code.trim().toUpperCase());
+    if (stored.length === given.length && timingSafeEqual(stored, given)) {
+      remove.run(accountId);
+      return { result: "valid" };
+    }
+    const attemptsLeft = row.attempts_left - 1;
+    if (attemptsLeft <= 0) remove.run(accountId);
+    else spendAttempt.run(accountId);
+    return { result: "wrong", attemptsLeft };
+  });
+
+  return {
+    /** Replaces any earlier code of the account; returns when the new one expires. */
+    issue(accountId: string, code: string): number {
+      const expiresAt = now() + RESET_CODE_LIFETIME_MS;
+      upsert.run(accountId, codeHash(accountId, code).toString("hex"), expiresAt, RESET_CODE_ATTEMPTS);
+      return expiresAt;
+    },
+    /** A valid code is consumed by the check itself. */
+    check(accountId: string, code: string): CodeCheck {
+      return check(accountId, code);
+    },
+  };
+}
+
+export type ResetCodeStore = ReturnType<typeof createResetCodeStore>;
+
+/** Ends every session of an account, as after a password reset. */
+export function createSessionRevoker(db: CentralDatabase): (accountId: string) => void {
+  const remove = db.prepare("DELETE FROM sessions WHERE account_id = ?");
+  return (accountId) => {
+    remove.run(accountId);
+  };
+}
+
+export interface AttemptLimit {
+  readonly failures: number;
+  readonly windowMs: number;
+}
+
+const MAX_TRACKED_KEYS = 10_000;
+
+/** Failed sign-ins per key within a sliding window; kept in memory, so a restart forgets them. */
+export function createAttemptLimiter(limit: AttemptLimit, now: () => number = () => Date.now()) {
+  const failures = new Map<string, number[]>();
+
+  const recent = (key: string): number[] => {
+    const since = now() - limit.windowMs;
+    const list = (failures.get(key) ?? []).filter((time) => time > since);
+    if (list.length === 0) failures.delete(key);
+    else failures.set(key, list);
+    return list;
+  };
+
+  return {
+    /** Milliseconds until the key may try again, or 0. */
+    blockedFor(key: string): number {
+      const list = recent(key);
+      if (list.length < limit.failures) return 0;
+      const oldest = list[list.length - limit.failures] ?? now();
+      return Math.max(1, oldest + limit.windowMs - now());
+    },
+    fail(key: string): void {
+      // Many distinct keys (guessed names, changing addresses) must not grow the map without end.
+      if (failures.size >= MAX_TRACKED_KEYS) for (const tracked of [...failures.keys()]) recent(tracked);
+      failures.set(key, [...recent(key), now()]);
+    },
+    clear(key: string): void {
+      failures.delete(key);
+    },
+  };
+}
+
+export type AttemptLimiter = ReturnType<typeof createAttemptLimiter>;

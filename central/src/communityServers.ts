@@ -1,0 +1,85 @@
+// The community servers the stand-in knows: each server id's daemon token (bound on first use,
+// stored only as a hash), the address it claimed, and its latest directory report.
+import { createHash, timingSafeEqual } from "node:crypto";
+import type { CentralDatabase } from "./database.ts";
+
+/** A report older than this takes the server out of the directory. */
+export const DIRECTORY_ENTRY_LIFETIME_MS = 60_000;
+
+const schema = `
+CREATE TABLE IF NOT EXISTS community_servers (
+  server_id TEXT PRIMARY KEY,
+  token_hash TEXT NOT NULL,
+  address TEXT,
+  address_key TEXT UNIQUE,
+  entry_json TEXT NOT NULL DEFAULT '{}',
+  invite_codes_json TEXT NOT NULL DEFAULT '[]',
+  reported_at INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+`;
+
+export type DaemonAuthorization = "bound" | "accepted" | "refused";
+
+export const addressKey = (address: string) => address.trim().toLowerCase();
+const tokenHash = (token: string) => createHash("sha256").update(token, "utf8").digest();
+
+interface ServerRow {
+  readonly server_id: string;
+  readonly token_hash: string;
+  readonly address: string | null;
+  readonly entry_json: string;
+  readonly reported_at: number;
+}
+
+export function createCommunityServerStore(db: CentralDatabase, now: () => number = Date.now) {
+  db.exec(schema);
+  const byId = db.prepare<[string], ServerRow>("SELECT * FROM community_servers WHERE server_id = ?");
+  const byAddress = db.prepare<[string], ServerRow>("SELECT * FROM community_servers WHERE address_key = ?");
+  const insert = db.prepare("INSERT INTO community_servers (server_id, token_hash, created_at) VALUES (?, ?, ?)");
+  const writeAddress = db.prepare("UPDATE community_servers SET address = ?, address_key = ? WHERE server_id = ?");
+  const writeReport = db.prepare("UPDATE community_servers SET entry_json = ?, invite_codes_json = ?, reported_at = ? WHERE server_id = ?");
+  const reportedSince = db.prepare<[number], ServerRow>("SELECT * FROM community_servers WHERE reported_at >= ? ORDER BY created_at, server_id");
+
+  // Check and first binding in one transaction, so two first uses cannot bind two tokens.
+  const authorize = db.transaction((serverId: string, token: string): DaemonAuthorization => {
+    const row = byId.get(serverId);
+    const hash = tokenHash(token);
+    if (!row) {
+      insert.run(serverId, hash.toString("hex"), now());
+      return "bound";
+    }
+    const stored = Buffer.from(row.token_hash, "hex");
+    return stored.length === hash.length && timingSafeEqual(stored, hash) ? "accepted" : "refused";
+  });
+
+  const claim = db.transaction((serverId: string, address: string): boolean => {
+    const holder = byAddress.get(addressKey(address));
+    if (holder && holder.server_id !== serverId) return false;
+    writeAddress.run(address, addressKey(address), serverId);
+    return true;
+  });
+
+  return {
+    /** Binds the token to a new server id, or checks it against the bound one. */
+    authorizeDaemon(serverId: string, token: string): DaemonAuthorization {
+      return authorize(serverId, token);
+    },
+    /** Gives the address to the server unless another server holds it. */
+    claimAddress(serverId: string, address: string): boolean {
+      return claim(serverId, address);
+    },
+    recordReport(serverId: string, entry: Readonly<Record<string, unknown>>, inviteCodes: readonly string[]): void {
+      writeReport.run(JSON.stringify(entry), JSON.stringify(inviteCodes), now(), serverId);
+    },
+    /** The directory: servers that reported lately and asked to be listed, oldest registration first. */
+    listedServers(): Record<string, unknown>[] {
+      return reportedSince
+        .all(now() - DIRECTORY_ENTRY_LIFETIME_MS)
+        .map((row) => JSON.parse(row.entry_json) as Record<string, unknown>)
+        .filter((entry) => entry.registerInCentralBrowser === true);
+    },
+  };
+}
+
+export type CommunityServerStore = ReturnType<typeof createCommunityServerStore>;

@@ -1,0 +1,91 @@
+// The live connections at /ws: the daemons' tunnels (`mode=external-daemon`, authenticated by the
+// daemon token in the upgrade headers) and the members' community-server sockets
+// (`mode=direct-server`, authenticated by the session token in the query).
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type WebSocket } from "ws";
+import { ownUserRecord } from "./accounts.ts";
+import type { CentralApiContext } from "./centralApi.ts";
+import { keepAlive, KEEP_ALIVE_INTERVAL_MS } from "./keepAlive.ts";
+import type { RelayHub } from "./relayHub.ts";
+import { communityServers, daemonToken, isServerAddress, isServerId } from "./serverBrowserRoutes.ts";
+
+export const CLOSE_UNAUTHENTICATED = 4401;
+export const CLOSE_FORBIDDEN = 4403;
+export const CLOSE_BAD_REQUEST = 4400;
+/** A tunnel carries whole message lists back; a member sends call signals and media at most. */
+const MAX_TUNNEL_MESSAGE_BYTES = 64 * 1024 * 1024;
+const MAX_MEMBER_MESSAGE_BYTES = 1024 * 1024;
+
+export interface LiveConnectionOptions {
+  readonly keepAliveMs?: number;
+}
+
+export function createLiveConnections(context: CentralApiContext, hub: RelayHub, options: LiveConnectionOptions = {}) {
+  const keepAliveMs = options.keepAliveMs ?? KEEP_ALIVE_INTERVAL_MS;
+  const tunnels = new WebSocketServer({ noServer: true, maxPayload: MAX_TUNNEL_MESSAGE_BYTES });
+  const members = new WebSocketServer({ noServer: true, maxPayload: MAX_MEMBER_MESSAGE_BYTES });
+
+  function acceptTunnel(socket: WebSocket, request: IncomingMessage, url: URL): void {
+    const serverId = url.searchParams.get("serverId");
+    const address = url.searchParams.get("address");
+    const token = daemonToken(request);
+    const store = communityServers(context);
+    if (token === "" || !isServerId(serverId) || store.authorizeDaemon(serverId, token) === "refused") {
+      socket.close(CLOSE_UNAUTHENTICATED, "Daemon token refused");
+      return;
+    }
+    if (!isServerAddress(address)) {
+      socket.close(CLOSE_BAD_REQUEST, "Invalid server address");
+      return;
+    }
+    if (!store.claimAddress(serverId, address)) {
+      socket.close(CLOSE_FORBIDDEN, "Address belongs to another server");
+      return;
+    }
+    keepAlive(socket, keepAliveMs);
+    hub.attachTunnel(socket, serverId, address);
+  }
+
+  function acceptMember(socket: WebSocket, url: URL): void {
+    const session = context.sessions.resolve(url.searchParams.get("token") ?? "");
+    const account = session.state === "valid" ? context.accounts.findById(session.accountId) : null;
+    if (!account || account.globalBanned) {
+      socket.close(CLOSE_UNAUTHENTICATED, "Session refused");
+      return;
+    }
+    const userId = url.searchParams.get("userId");
+    if (userId !== null && userId !== account.id) {
+      socket.close(CLOSE_FORBIDDEN, "Not the session's account");
+      return;
+    }
+    const address = url.searchParams.get("address");
+    if (!isServerAddress(address)) {
+      socket.close(CLOSE_BAD_REQUEST, "Invalid server address");
+      return;
+    }
+    const record = ownUserRecord(account);
+    keepAlive(socket, keepAliveMs);
+    hub.attachMember(socket, address, { id: account.id, status: record.status, statusText: record.statusText });
+  }
+
+  return {
+    /** Takes the upgrade when it is one of these modes; false leaves it to the caller. */
+    handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+      const url = new URL(request.url ?? "/", "http://localhost");
+      if (url.pathname !== "/ws") return false;
+      const mode = url.searchParams.get("mode");
+      if (mode === "external-daemon") tunnels.handleUpgrade(request, socket, head, (ws) => acceptTunnel(ws, request, url));
+      else if (mode === "direct-server") members.handleUpgrade(request, socket, head, (ws) => acceptMember(ws, url));
+      else return false;
+      return true;
+    },
+    close(): void {
+      hub.close();
+      tunnels.close();
+      members.close();
+    },
+  };
+}
+
+export type LiveConnections = ReturnType<typeof createLiveConnections>;

@@ -1,0 +1,278 @@
+// The relay over loopback: the stand-in, real daemons with encrypted databases in temporary
+// folders, and members' live sockets.
+import { rmSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import type { RunningCommunityServer } from "../../community-server/src/startCommunityServer.ts";
+import type { Account } from "./accounts.ts";
+import { NO_TUNNEL, TUNNEL_TIMEOUT } from "./relayHub.ts";
+import { startCentralServer, type RunningCentral } from "./server.ts";
+import {
+  addMember,
+  encryptedContent,
+  memberSocketUrl,
+  openMemberSocket,
+  startLoopbackDaemon,
+  temporaryFolder,
+  until,
+  type MemberSocket,
+  type Packet,
+} from "./testing/loopbackCommunity.ts";
+
+const ALPHA = "Alpha.example:9987";
+const BETA = "beta.example:9987";
+
+let root: string;
+let central: RunningCentral;
+let alpha: RunningCommunityServer;
+let beta: RunningCommunityServer;
+let ada: Account;
+let bob: Account;
+let carol: Account;
+const tokens = new Map<string, string>();
+const sockets: MemberSocket[] = [];
+
+const tokenOf = (account: Account) => tokens.get(account.id) as string;
+
+async function call(method: string, path: string, account: Account | undefined, body?: unknown) {
+  const headers: Record<string, string> = { "content-type": "application/json" };
+  if (account) headers.authorization = `Bearer ${tokenOf(account)}`;
+  const answer = await fetch(`${central.url}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+}
+
+const relayed = (address: string, rest: string) => `/api/direct-server/${encodeURIComponent(address)}${rest}`;
+const post = (account: Account, address: string, body: Record<string, unknown>) =>
+  call("POST", relayed(address, "/channels/ch_allgemein/messages"), account, body);
+
+async function member(account: Account, address: string): Promise<MemberSocket> {
+  const socket = await openMemberSocket(memberSocketUrl(central.url, address, tokenOf(account), account.id));
+  sockets.push(socket);
+  return socket;
+}
+
+const created = (messageId: unknown) => (packet: Packet) =>
+  packet.type === "SERVER_MESSAGE_CREATED" && (packet.message as Packet | undefined)?.id === messageId;
+
+/** Resolves once the central service has a live tunnel for the address. */
+async function tunnelUp(address: string): Promise<void> {
+  await until(async () => (await call("GET", relayed(address, "/nothing"), ada)).status === 404);
+}
+
+/** A hand-driven daemon end of a tunnel, for what a real daemon never does. */
+function fakeDaemon(url: string, serverId: string, address: string, token: string) {
+  const socket = new WebSocket(`${url.replace(/^http/, "ws")}/ws?mode=external-daemon&address=${encodeURIComponent(address)}&serverId=${serverId}`, {
+    headers: { authorization: `Bearer ${token}`, "x-dravik-daemon-token": token },
+  });
+  const requests: Packet[] = [];
+  socket.on("message", (data) => {
+    const message = JSON.parse(data.toString()) as Packet;
+    if (message.type === "TUNNEL_HTTP_REQUEST") requests.push(message);
+  });
+  const closed = new Promise<number>((resolve) => socket.once("close", (code) => resolve(code)));
+  const opened = new Promise<void>((resolve, reject) => {
+    socket.once("open", () => resolve());
+    socket.once("error", reject);
+  });
+  return { socket, requests, closed, opened };
+}
+
+beforeAll(async () => {
+  root = temporaryFolder("quillmar-relay-");
+  central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central") });
+  [ada, bob, carol] = await Promise.all(
+    ["ada", "bob", "carol"].map((name) => central.accounts.create({ username: name, email: `${name}@example.test`, displayName: name.toUpperCase(), password: "correct horse" })),
+  ) as [Account, Account, Account];
+  for (const account of [ada, bob, carol]) tokens.set(account.id, central.sessions.create(account.id));
+  alpha = await startLoopbackDaemon(join(root, "alpha"), central.url, ALPHA);
+  beta = await startLoopbackDaemon(join(root, "beta"), central.url, BETA);
+  addMember(alpha, ada);
+  addMember(alpha, bob);
+  addMember(beta, carol);
+  await tunnelUp(ALPHA);
+  await tunnelUp(BETA);
+});
+
+afterEach(async () => {
+  const open = sockets.splice(0);
+  for (const socket of open) socket.close();
+  await Promise.all(open.map((socket) => socket.closed()));
+});
+
+afterAll(async () => {
+  await alpha?.close();
+  await beta?.close();
+  await central?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe("messages through the relay", () => {
+  it("stores a member's encrypted post, answers with it and delivers it to that server's members only", async () => {
+    const [adaLive, bobLive, carolLive] = [await member(ada, ALPHA), await member(bob, ALPHA.toLowerCase()), await member(carol, BETA)];
+    const content = encryptedContent();
+    const sent = await post(ada, ALPHA, { content, clientMessageId: "optmsg_ada1", attachments: [], embeds: [] });
+    expect(sent.status).toBe(200);
+    const message = sent.body.message as Packet;
+    expect(message).toMatchObject({ channelId: "ch_allgemein", senderId: ada.id, senderName: "ADA", content, clientMessageId: "optmsg_ada1" });
+    expect(alpha.db.prepare("SELECT content, sender_id FROM messages WHERE id = ?").get(message.id)).toEqual({ content, sender_id: ada.id });
+
+    for (const live of [adaLive, bobLive]) {
+      expect(await live.next(created(message.id))).toEqual({ type: "SERVER_MESSAGE_CREATED", address: ALPHA, channelId: "ch_allgemein", message });
+    }
+    // Bob answers and Ada hears it; Carol, on the other server, hears only her own server.
+    const reply = await post(bob, ALPHA, { content: encryptedContent(), replyToId: message.id });
+    await adaLive.next(created((reply.body.message as Packet).id));
+    const elsewhere = await post(carol, BETA, { content: encryptedContent() });
+    await carolLive.next(created((elsewhere.body.message as Packet).id));
+    expect(carolLive.packets.filter((packet) => packet.type === "SERVER_MESSAGE_CREATED")).toHaveLength(1);
+    expect(adaLive.packets.some(created((elsewhere.body.message as Packet).id))).toBe(false);
+  });
+
+  it("takes the acting user from the session, whatever the body and query name", async () => {
+    const forged = { content: encryptedContent(), userId: bob.id, senderId: bob.id, actorId: bob.id, user: { id: bob.id, username: "bob" } };
+    const sent = await call("POST", `${relayed(ALPHA, "/channels/ch_allgemein/messages")}?userId=${bob.id}`, ada, forged);
+    expect(sent.status).toBe(200);
+    expect((sent.body.message as Packet).senderId).toBe(ada.id);
+    const id = (sent.body.message as Packet).id;
+    expect(alpha.db.prepare("SELECT sender_id FROM messages WHERE id = ?").get(id)).toEqual({ sender_id: ada.id });
+    // Carol is no member of Alpha: naming Ada in the query does not let her read it.
+    expect(await call("GET", `${relayed(ALPHA, "/channels/ch_allgemein/messages")}?userId=${ada.id}`, carol)).toEqual({
+      status: 403,
+      body: { error: "Keine Berechtigung zum Lesen dieses Kanals." },
+    });
+  });
+
+  it("needs a session, and answers 503 with a German error where no tunnel is", async () => {
+    expect((await call("GET", relayed(ALPHA, "/channels/ch_allgemein/messages"), undefined)).status).toBe(401);
+    expect(await call("GET", relayed("nowhere.example:1", "/channels/ch_allgemein/messages"), ada)).toEqual({ status: 503, body: { error: NO_TUNNEL } });
+  });
+});
+
+describe("what the relay writes into the tunnel", () => {
+  it("overwrites every identity field of the body and the query with the session's account", async () => {
+    const fake = fakeDaemon(central.url, "srv_fakeid01", "fake.example:1", "dravik_fake-token-0123456789abcdef");
+    await fake.opened;
+    const pending = call("PATCH", "/api/direct-server/fake.example%3A1/messages/msg_1?userId=x&limit=5", ada, {
+      content: "x",
+      actorId: "x",
+      userId: "x",
+      senderId: "x",
+      user: { id: "x", email: "x@example.test" },
+    });
+    await expect.poll(() => fake.requests.length).toBe(1);
+    const request = fake.requests[0] as Packet;
+    expect(request).toMatchObject({ method: "PATCH", path: `/api/direct-server/fake.example%3A1/messages/msg_1?userId=${ada.id}&limit=5` });
+    expect(request.body).toEqual({
+      content: "x",
+      actorId: ada.id,
+      userId: ada.id,
+      senderId: ada.id,
+      user: { id: ada.id, username: "ada", displayName: "ADA", avatar: "", status: "ONLINE", statusText: "", bio: "" },
+    });
+    fake.socket.send(JSON.stringify({ type: "TUNNEL_HTTP_RESPONSE", requestId: request.requestId, status: 409, data: { error: "Konflikt." } }));
+    expect(await pending).toEqual({ status: 409, body: { error: "Konflikt." } });
+    fake.socket.close();
+  });
+
+  it("refuses a wrong daemon token once the server id is bound, and an address another server holds", async () => {
+    const owner = fakeDaemon(central.url, "srv_bound001", "bound.example:1", "dravik_first-token-0123456789abcdef");
+    await owner.opened;
+    const impostor = fakeDaemon(central.url, "srv_bound001", "bound.example:1", "dravik_other-token-0123456789abcdef");
+    expect(await impostor.closed).toBe(4401);
+    const tokenless = fakeDaemon(central.url, "srv_bound002", "other.example:1", "");
+    expect(await tokenless.closed).toBe(4401);
+    const squatter = fakeDaemon(central.url, "srv_squat001", "BOUND.example:1", "dravik_squat-token-0123456789abcdef");
+    expect(await squatter.closed).toBe(4403);
+    const heartbeat = await fetch(`${central.url}/api/central/server-browser/heartbeat`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "x-dravik-daemon-token": "dravik_other-token-0123456789abcdef" },
+      body: JSON.stringify({ id: "srv_bound001", address: "bound.example:1" }),
+    });
+    expect(heartbeat.status).toBe(401);
+    owner.socket.close();
+  });
+
+  it("answers 504 when the daemon does not answer in time", async () => {
+    const folder = temporaryFolder("quillmar-relay-timeout-");
+    const slow = await startCentralServer({ port: 0, staticDir: folder, version: "1.0.0", dataDir: folder, relayTimeoutMs: 150 });
+    try {
+      const account = await slow.accounts.create({ username: "dora", email: "dora@example.test", password: "correct horse" });
+      const token = slow.sessions.create(account.id);
+      const silent = fakeDaemon(slow.url, "srv_silent01", "silent.example:1", "dravik_silent-token-0123456789abcdef");
+      await silent.opened;
+      const answer = await fetch(`${slow.url}/api/direct-server/silent.example%3A1/state`, { headers: { authorization: `Bearer ${token}` } });
+      expect({ status: answer.status, body: await answer.json() }).toEqual({ status: 504, body: { error: TUNNEL_TIMEOUT } });
+      expect(silent.requests).toHaveLength(1);
+      silent.socket.close();
+    } finally {
+      await slow.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("members' live sockets", () => {
+  it.each<[string, (account: Account) => string, number]>([
+    ["an unknown session token", () => memberSocketUrl(central.url, ALPHA, "not-a-session"), 4401],
+    ["another account's id", (account) => memberSocketUrl(central.url, ALPHA, tokenOf(account), bob.id), 4403],
+  ])("are closed for %s", async (_label, url, code) => {
+    const socket = await openMemberSocket(url(ada));
+    expect(await socket.closed()).toBe(code);
+  });
+
+  it("tell the daemon who is connected, until the last socket of a member closes", async () => {
+    const presence = () => alpha.centralLink.getLiveMemberPresence(bob.id).status;
+    await expect.poll(presence).toBe("OFFLINE");
+    const [first, second] = [await member(bob, ALPHA), await member(bob, ALPHA)];
+    await expect.poll(presence).toBe("ONLINE");
+    first.close();
+    await first.closed();
+    await alpha.centralLink.sendHeartbeat();
+    expect(presence()).toBe("ONLINE");
+    second.close();
+    await expect.poll(presence).toBe("OFFLINE");
+  });
+
+  it("hear each voice channel's roster only where the daemon lists them", async () => {
+    alpha.db.prepare("UPDATE channels SET is_private = 1, allowed_users_json = ? WHERE id = 'ch_voice_2'").run(JSON.stringify([ada.id]));
+    const [adaLive, bobLive] = [await member(ada, ALPHA), await member(bob, ALPHA)];
+    alpha.state.voiceParticipants.set(ada.id, { userId: ada.id, channelId: "ch_voice_2", speaking: false });
+    alpha.state.voiceParticipants.set(bob.id, { userId: bob.id, channelId: "ch_voice_1", speaking: false });
+    try {
+      alpha.centralLink.broadcastPacket({ type: "SERVER_VOICE_UPDATED", address: ALPHA, voiceParticipants: [...alpha.state.voiceParticipants.values()] });
+      const voice = (packet: Packet) => packet.type === "SERVER_VOICE_UPDATED";
+      const [seenByAda, seenByBob] = [await adaLive.next(voice), await bobLive.next(voice)];
+      expect((seenByAda.voiceParticipants as Packet[]).map((participant) => participant.userId)).toEqual([ada.id, bob.id]);
+      expect(seenByBob).toEqual({ type: "SERVER_VOICE_UPDATED", address: ALPHA, voiceParticipants: [{ userId: bob.id, channelId: "ch_voice_1", speaking: false }] });
+    } finally {
+      alpha.state.voiceParticipants.clear();
+    }
+  });
+});
+
+describe("a daemon restart", () => {
+  it("brings the tunnel back and tells the members, who can post again", async () => {
+    const live = await member(ada, ALPHA);
+    await alpha.close();
+    expect((await call("GET", relayed(ALPHA, "/channels/ch_allgemein/messages"), ada)).status).toBe(503);
+    alpha = await startLoopbackDaemon(join(root, "alpha"), central.url, ALPHA);
+    await live.next((packet) => packet.type === "SERVER_STATE_CHANGED" && packet.reason === "TUNNEL_RECONNECTED");
+    const sent = await post(ada, ALPHA, { content: encryptedContent() });
+    expect(sent.status).toBe(200);
+    await live.next(created((sent.body.message as Packet).id));
+  });
+});
+
+describe("the server directory", () => {
+  it("lists the servers whose daemons report, without their invite codes", async () => {
+    await alpha.centralLink.sendHeartbeat();
+    const { status, body } = await call("GET", "/api/central/server-browser", undefined);
+    expect(status).toBe(200);
+    const entry = (body.servers as Packet[]).find((server) => server.address === ALPHA);
+    expect(entry).toMatchObject({ id: alpha.config.current().id, name: "Mein Community Server", totalMembers: 2, requiresPassword: false, version: "1.0.0" });
+    expect(entry?.defaultInviteCode).toMatch(/^[0-9A-F]{8}$/);
+    expect(entry).not.toHaveProperty("inviteCodes");
+    expect(JSON.stringify(body)).not.toContain("dravik_");
+  });
+});

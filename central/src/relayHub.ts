@@ -1,0 +1,235 @@
+// The live side of the relay: one tunnel per community server (its daemon's outbound socket) and
+// the members' sockets per server address. Member requests go into the tunnel and wait for their
+// answer; the daemon's live packets go out to the members of that tunnel's address only.
+import { randomUUID } from "node:crypto";
+import WebSocket, { type RawData } from "ws";
+import { addressKey } from "./communityServers.ts";
+
+export const RELAY_TIMEOUT_MS = 30_000;
+export const NO_TUNNEL = "Dieser Community-Server ist gerade nicht mit Quillmar verbunden.";
+export const TUNNEL_TIMEOUT = "Der Community-Server hat nicht rechtzeitig geantwortet.";
+export const TUNNEL_LOST = "Die Verbindung zum Community-Server wurde unterbrochen.";
+export const TUNNEL_ANSWER_INVALID = "Der Community-Server hat ungültig geantwortet.";
+/** A presence request names the server's members; more than this is not a member list. */
+const MAX_PRESENCE_USERS = 100_000;
+// Members may send only these into a tunnel; raw, unencrypted media kinds are not among them.
+const voicePacketTypes: ReadonlySet<string> = new Set(["WEBRTC_SIGNAL", "E2EE_MEDIA_PACKET", "VOICE_SPEAKING_STATE"]);
+
+type JsonRecord = Readonly<Record<string, unknown>>;
+
+export interface RelayedRequest {
+  readonly method: string;
+  /** "/api/direct-server/<address>/<rest>" with its query. */
+  readonly path: string;
+  readonly body: JsonRecord;
+}
+
+export interface RelayAnswer {
+  readonly status: number;
+  readonly data: JsonRecord;
+}
+
+/** The public face of a member as presence and voice packets carry it. */
+export interface MemberIdentity {
+  readonly id: string;
+  readonly status: string;
+  readonly statusText: string;
+}
+
+interface Tunnel {
+  readonly socket: WebSocket;
+  readonly serverId: string;
+  readonly key: string;
+  readonly pending: Map<string, (answer: RelayAnswer) => void>;
+}
+
+interface Member {
+  readonly socket: WebSocket;
+  readonly key: string;
+  readonly identity: MemberIdentity;
+}
+
+export interface RelayHubOptions {
+  readonly timeoutMs?: number;
+}
+
+const isRecord = (value: unknown): value is JsonRecord => value !== null && typeof value === "object" && !Array.isArray(value);
+
+function parse(data: RawData): JsonRecord | undefined {
+  try {
+    const value: unknown = JSON.parse(data.toString());
+    return isRecord(value) && typeof value.type === "string" ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const failure = (status: number, error: string): RelayAnswer => ({ status, data: { error } });
+
+function send(socket: WebSocket, message: unknown): void {
+  if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+}
+
+/** A voice update as one member may see it: only the channels listed for that member. */
+function voiceUpdateFor(packet: JsonRecord, userId: string): JsonRecord {
+  const { voiceRecipientIdsByChannel: recipients, ...rest } = packet;
+  const visible = new Set<string>();
+  if (isRecord(recipients)) {
+    for (const [channelId, users] of Object.entries(recipients)) {
+      if (Array.isArray(users) && users.includes(userId)) visible.add(channelId);
+    }
+  }
+  const participants = Array.isArray(packet.voiceParticipants) ? (packet.voiceParticipants as unknown[]) : [];
+  return {
+    ...rest,
+    voiceParticipants: participants.filter((participant) => isRecord(participant) && visible.has(String(participant.channelId))),
+  };
+}
+
+export function createRelayHub(options: RelayHubOptions = {}) {
+  const timeoutMs = options.timeoutMs ?? RELAY_TIMEOUT_MS;
+  const tunnelsByKey = new Map<string, Tunnel>();
+  const tunnelsByServer = new Map<string, Tunnel>();
+  const membersByKey = new Map<string, Set<Member>>();
+
+  const membersOf = (key: string): ReadonlySet<Member> => membersByKey.get(key) ?? new Set();
+  const isConnected = (key: string, userId: string) => [...membersOf(key)].some((member) => member.identity.id === userId);
+  const openTunnel = (key: string) => {
+    const tunnel = tunnelsByKey.get(key);
+    return tunnel && tunnel.socket.readyState === WebSocket.OPEN ? tunnel : undefined;
+  };
+
+  function presenceUpdate(key: string, identity: MemberIdentity, connected: boolean): void {
+    const tunnel = openTunnel(key);
+    if (!tunnel) return;
+    send(tunnel.socket, {
+      type: "SERVER_PRESENCE_UPDATED",
+      userId: identity.id,
+      status: connected ? identity.status : "OFFLINE",
+      statusText: connected ? identity.statusText : "",
+      connected,
+    });
+  }
+
+  function presenceSync(tunnel: Tunnel, userIds: unknown): void {
+    const wanted = Array.isArray(userIds) ? userIds.filter((id): id is string => typeof id === "string").slice(0, MAX_PRESENCE_USERS) : [];
+    const online = new Map<string, MemberIdentity>();
+    for (const member of membersOf(tunnel.key)) online.set(member.identity.id, member.identity);
+    const users = wanted.map((userId) => {
+      const identity = online.get(userId);
+      return identity
+        ? { userId, status: identity.status, statusText: identity.statusText, connected: true }
+        : { userId, status: "OFFLINE", statusText: "", connected: false };
+    });
+    send(tunnel.socket, { type: "SERVER_PRESENCE_SYNC", users });
+  }
+
+  function fanOut(tunnel: Tunnel, packet: unknown): void {
+    if (!isRecord(packet) || typeof packet.type !== "string") return;
+    const isVoiceUpdate = packet.type === "SERVER_VOICE_UPDATED";
+    const text = isVoiceUpdate ? "" : JSON.stringify(packet);
+    for (const member of membersOf(tunnel.key)) {
+      if (member.socket.readyState !== WebSocket.OPEN) continue;
+      member.socket.send(isVoiceUpdate ? JSON.stringify(voiceUpdateFor(packet, member.identity.id)) : text);
+    }
+  }
+
+  function answerRequest(tunnel: Tunnel, message: JsonRecord): void {
+    const requestId = typeof message.requestId === "string" ? message.requestId : "";
+    const resolve = tunnel.pending.get(requestId);
+    if (!resolve) return;
+    const { status, data } = message;
+    const valid = typeof status === "number" && Number.isInteger(status) && status >= 200 && status <= 599 && isRecord(data);
+    resolve(valid ? { status, data } : failure(502, TUNNEL_ANSWER_INVALID));
+  }
+
+  function detachTunnel(tunnel: Tunnel): void {
+    if (tunnelsByServer.get(tunnel.serverId) === tunnel) tunnelsByServer.delete(tunnel.serverId);
+    if (tunnelsByKey.get(tunnel.key) === tunnel) tunnelsByKey.delete(tunnel.key);
+    for (const resolve of [...tunnel.pending.values()]) resolve(failure(503, TUNNEL_LOST));
+  }
+
+  return {
+    /** Makes the socket the tunnel of the server and its address; an earlier tunnel of either is ended. */
+    attachTunnel(socket: WebSocket, serverId: string, address: string): void {
+      const tunnel: Tunnel = { socket, serverId, key: addressKey(address), pending: new Map() };
+      for (const previous of [tunnelsByServer.get(serverId), tunnelsByKey.get(tunnel.key)]) {
+        if (!previous) continue;
+        detachTunnel(previous);
+        previous.socket.close(4000, "Replaced by a newer tunnel");
+      }
+      tunnelsByServer.set(serverId, tunnel);
+      tunnelsByKey.set(tunnel.key, tunnel);
+      socket.on("message", (data) => {
+        const message = parse(data);
+        if (!message || tunnelsByKey.get(tunnel.key) !== tunnel) return;
+        if (message.type === "TUNNEL_HTTP_RESPONSE") answerRequest(tunnel, message);
+        // The tunnel's own address decides who hears a packet, never the address a packet names.
+        else if (message.type === "DAEMON_BROADCAST") fanOut(tunnel, message.packet);
+        else if (message.type === "DAEMON_PRESENCE_REQUEST") presenceSync(tunnel, message.userIds);
+      });
+      socket.on("close", () => detachTunnel(tunnel));
+      socket.on("error", () => undefined);
+    },
+
+    /** A member's live socket for one server address; it hears that server's live packets. */
+    attachMember(socket: WebSocket, address: string, identity: MemberIdentity): void {
+      const member: Member = { socket, key: addressKey(address), identity };
+      let members = membersByKey.get(member.key);
+      if (!members) {
+        members = new Set();
+        membersByKey.set(member.key, members);
+      }
+      members.add(member);
+      presenceUpdate(member.key, identity, true);
+      socket.on("message", (data) => {
+        const packet = parse(data);
+        if (!packet || !voicePacketTypes.has(packet.type as string)) return;
+        const tunnel = openTunnel(member.key);
+        if (!tunnel) return;
+        // The sender is the socket's account, whatever the packet claims.
+        const relayed: Record<string, unknown> = { ...packet, fromUserId: identity.id };
+        if (packet.type === "VOICE_SPEAKING_STATE") relayed.userId = identity.id;
+        if (packet.type === "E2EE_MEDIA_PACKET" && tunnel.socket.bufferedAmount >= (packet.mediaKind === "AUDIO" ? 8192 : 2048)) return;
+        send(tunnel.socket, relayed);
+      });
+      socket.on("close", () => {
+        const current = membersByKey.get(member.key);
+        current?.delete(member);
+        if (current?.size === 0) membersByKey.delete(member.key);
+        if (!isConnected(member.key, identity.id)) presenceUpdate(member.key, identity, false);
+      });
+      socket.on("error", () => undefined);
+    },
+
+    /** Sends one member request through the server's tunnel and waits for its answer. */
+    relay(address: string, request: RelayedRequest): Promise<RelayAnswer> {
+      const tunnel = openTunnel(addressKey(address));
+      if (!tunnel) return Promise.resolve(failure(503, NO_TUNNEL));
+      const requestId = randomUUID();
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => finish(failure(504, TUNNEL_TIMEOUT)), timeoutMs);
+        const finish = (answer: RelayAnswer) => {
+          clearTimeout(timer);
+          tunnel.pending.delete(requestId);
+          resolve(answer);
+        };
+        tunnel.pending.set(requestId, finish);
+        send(tunnel.socket, { type: "TUNNEL_HTTP_REQUEST", requestId, method: request.method, path: request.path, body: request.body });
+      });
+    },
+
+    isTunnelOpen: (address: string) => openTunnel(addressKey(address)) !== undefined,
+
+    close(): void {
+      for (const tunnel of [...tunnelsByServer.values()]) {
+        detachTunnel(tunnel);
+        tunnel.socket.terminate();
+      }
+      for (const members of membersByKey.values()) for (const member of members) member.socket.terminate();
+      membersByKey.clear();
+    },
+  };
+}
+
+export type RelayHub = ReturnType<typeof createRelayHub>;

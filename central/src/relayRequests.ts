@@ -1,0 +1,71 @@
+// The HTTP relay `ANY /api/direct-server/<address>/<rest>`: the session names the caller, every
+// identity field of the request is overwritten with that account, and the request travels
+// through the server's tunnel; its answer comes back as it is.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { ownUserRecord, type Account } from "./accounts.ts";
+import { authenticate } from "./auth.ts";
+import type { CentralApiContext } from "./centralApi.ts";
+import { sendError, sendJson } from "./http.ts";
+import type { RelayHub } from "./relayHub.ts";
+import { readJsonObject } from "./requestBody.ts";
+
+export const INVALID_ADDRESS = "Ungültige Adresse.";
+/** The largest encrypted message (1,048,576 characters) with room for its other fields. */
+export const MAX_RELAYED_BODY_BYTES = 2 * 1024 * 1024;
+const relayPath = /^\/api\/direct-server\/([^/]+)(\/.*)?$/;
+// Paths under the relay prefix that the central service answers itself.
+const ownPaths: ReadonlySet<string> = new Set(["invite-preview"]);
+
+/** What a community server may learn of the caller. */
+export function publicProfile(account: Account) {
+  const { id, username, displayName, avatar, status, statusText, bio } = ownUserRecord(account);
+  return { id, username, displayName, avatar, status, statusText, bio };
+}
+
+/** The body with every field that names the acting user set to the session's account. */
+export function withCallerIdentity(body: Readonly<Record<string, unknown>>, account: Account): Record<string, unknown> {
+  return { ...body, actorId: account.id, userId: account.id, senderId: account.id, user: publicProfile(account) };
+}
+
+const hasBody = (request: IncomingMessage) =>
+  request.headers["transfer-encoding"] !== undefined || (request.headers["content-length"] ?? "0") !== "0";
+
+/** Answers the request when it is a relay request; false when the path is not one. */
+export async function relayDirectServerRequest(
+  context: CentralApiContext,
+  hub: RelayHub,
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+): Promise<boolean> {
+  const match = relayPath.exec(url.pathname);
+  if (!match || ownPaths.has(match[1] ?? "")) return false;
+  const segment = match[1] ?? "";
+  const auth = authenticate(context, request, response);
+  if (!auth.ok) return true;
+  let address: string;
+  try {
+    address = decodeURIComponent(segment);
+  } catch {
+    sendError(response, 400, INVALID_ADDRESS);
+    return true;
+  }
+  let body: Readonly<Record<string, unknown>> = {};
+  if (hasBody(request)) {
+    const read = await readJsonObject(request, MAX_RELAYED_BODY_BYTES);
+    if (!read.ok) {
+      sendError(response, read.status, read.error, read.status === 413 ? { connection: "close" } : {});
+      return true;
+    }
+    body = read.value;
+  }
+  const query = new URLSearchParams(url.search);
+  query.set("userId", auth.account.id);
+  const answer = await hub.relay(address, {
+    method: request.method ?? "GET",
+    path: `/api/direct-server/${segment}${match[2] ?? ""}?${query.toString()}`,
+    body: withCallerIdentity(body, auth.account),
+  });
+  sendJson(response, answer.status, answer.data);
+  return true;
+}

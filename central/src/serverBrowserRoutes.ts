@@ -1,0 +1,110 @@
+// The public server directory: daemons report themselves with their daemon token, and the
+// interface lists the servers that reported lately.
+import type { IncomingMessage } from "node:http";
+import { bearerToken } from "./auth.ts";
+import { featureStore, type CentralApiContext } from "./centralApi.ts";
+import { createCommunityServerStore, type CommunityServerStore } from "./communityServers.ts";
+import { sendError, sendJson } from "./http.ts";
+import { readJsonObject } from "./requestBody.ts";
+import type { Route, RouteCall } from "./router.ts";
+
+export const SERVER_ID_INVALID = "Ungültige Server-ID.";
+export const SERVER_ADDRESS_INVALID = "Ungültige Serveradresse.";
+export const DAEMON_TOKEN_MISSING = "Daemon-Token fehlt.";
+export const DAEMON_TOKEN_INVALID = "Daemon-Token ungültig.";
+export const ADDRESS_TAKEN = "Diese Serveradresse gehört bereits zu einem anderen Server.";
+
+const MAX_ADDRESS_LENGTH = 255;
+const serverIdPattern = /^[A-Za-z0-9_.:-]{1,100}$/;
+
+export const communityServers = (context: CentralApiContext): CommunityServerStore =>
+  featureStore(context, "communityServers", (db) => createCommunityServerStore(db));
+
+/** The daemon token of a request: its own header first, then the bearer token, then the body. */
+export function daemonToken(request: IncomingMessage, body: Readonly<Record<string, unknown>> = {}): string {
+  const header = request.headers["x-dravik-daemon-token"];
+  if (typeof header === "string" && header !== "") return header;
+  return bearerToken(request) ?? (typeof body.daemonToken === "string" ? body.daemonToken : "");
+}
+
+export const isServerId = (value: unknown): value is string => typeof value === "string" && serverIdPattern.test(value);
+export const isServerAddress = (value: unknown): value is string =>
+  typeof value === "string" && value.trim() !== "" && value.length <= MAX_ADDRESS_LENGTH && !/[\s/]/.test(value);
+
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) && value >= 0 ? Math.floor(value) : 0);
+const texts = (value: unknown) => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : []);
+
+/** The directory entry of a report: the fields the directory shows, each of its type. */
+export function directoryEntry(body: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const appearance = body.nameAppearance;
+  return {
+    id: body.id,
+    name: text(body.name),
+    nameAppearance: appearance !== null && typeof appearance === "object" && !Array.isArray(appearance) ? appearance : {},
+    address: body.address,
+    host: text(body.host),
+    port: count(body.port),
+    description: text(body.description),
+    icon: text(body.icon),
+    banner: text(body.banner),
+    category: text(body.category),
+    language: text(body.language),
+    region: text(body.region),
+    tags: texts(body.tags),
+    visibility: text(body.visibility) || "PUBLIC",
+    registerInCentralBrowser: body.registerInCentralBrowser !== false,
+    onlineUsers: count(body.onlineUsers),
+    offlineUsers: count(body.offlineUsers),
+    totalMembers: count(body.totalMembers),
+    maxUsers: count(body.maxUsers),
+    requiresPassword: body.hasPassword === true,
+    joinPolicy: text(body.joinPolicy),
+    isAgeRestricted: body.isAgeRestricted === true,
+    ...(typeof body.defaultInviteCode === "string" && body.defaultInviteCode !== "" ? { defaultInviteCode: body.defaultInviteCode } : {}),
+    version: text(body.version),
+  };
+}
+
+async function reportServer({ context, request, response }: RouteCall<CentralApiContext>): Promise<void> {
+  const body = await readJsonObject(request);
+  if (!body.ok) {
+    sendError(response, body.status, body.error, body.status === 413 ? { connection: "close" } : {});
+    return;
+  }
+  const report = body.value;
+  const token = daemonToken(request, report);
+  if (token === "") {
+    sendError(response, 401, DAEMON_TOKEN_MISSING);
+    return;
+  }
+  if (!isServerId(report.id)) {
+    sendError(response, 400, SERVER_ID_INVALID);
+    return;
+  }
+  const store = communityServers(context);
+  if (store.authorizeDaemon(report.id, token) === "refused") {
+    sendError(response, 401, DAEMON_TOKEN_INVALID);
+    return;
+  }
+  if (!isServerAddress(report.address)) {
+    sendError(response, 400, SERVER_ADDRESS_INVALID);
+    return;
+  }
+  if (!store.claimAddress(report.id, report.address)) {
+    sendError(response, 409, ADDRESS_TAKEN);
+    return;
+  }
+  // Invite codes are kept for resolving invites, never listed: some of them grant roles.
+  store.recordReport(report.id, directoryEntry(report), texts(report.inviteCodes));
+  sendJson(response, 200, { ok: true });
+}
+
+export const serverBrowserRoutes: readonly Route<CentralApiContext>[] = [
+  { method: "POST", path: "/api/central/server-browser/heartbeat", handle: reportServer },
+  {
+    method: "GET",
+    path: "/api/central/server-browser",
+    handle: ({ context, response }) => sendJson(response, 200, { servers: communityServers(context).listedServers() }),
+  },
+];

@@ -1,0 +1,318 @@
+// The message routes of a real daemon (encrypted database in a temporary folder), called as the
+// tunnel calls them; the relay in front of them is tested with the stand-in (central/).
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MAX_ENCRYPTED_CONTENT_LENGTH } from "../../rules/src/index.ts";
+import type { RouteAnswer } from "./apiRequest.ts";
+import { createCentralLink } from "./centralLink.ts";
+import { MAX_LIST_CONTENT_CHARACTERS } from "./messageRoutes.ts";
+import type { LivePacket } from "./routeContext.ts";
+import { startCommunityServer, type RunningCommunityServer } from "./startCommunityServer.ts";
+
+const ADDRESS = "Play.example:9987";
+const [ADA, BOB, GUEST, MOD, OWNER, STRANGER] = ["u_ada", "u_bob", "u_guest", "u_mod", "u_owner", "u_stranger"];
+
+let folder: string;
+let daemon: RunningCommunityServer;
+const packets: LivePacket[] = [];
+
+const encrypted = (bodyLength = 64) => `dravik-e2ee:${randomBytes(bodyLength).toString("base64").slice(0, bodyLength)}`;
+
+function api(method: string, path: string, body: Record<string, unknown> = {}): Promise<RouteAnswer> {
+  return daemon.handleApiRequest(method, path, body);
+}
+
+const channelMessages = (query = "", actor = ADA) => api("GET", `/channels/ch_allgemein/messages?userId=${actor}${query}`);
+const send = (body: Record<string, unknown>, channel = "ch_allgemein") => api("POST", `/channels/${channel}/messages`, { userId: ADA, ...body });
+const messageCount = () => Number(daemon.db.prepare("SELECT count(*) AS count FROM messages").get()?.count);
+
+async function sent(body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  const answer = await send({ content: encrypted(), ...body });
+  expect(answer.status).toBe(200);
+  return answer.data.message as Record<string, unknown>;
+}
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), "quillmar-messages-"));
+  const started = await startCommunityServer({
+    cwd: folder,
+    env: { HOST: "127.0.0.1", PORT: "0", PUBLIC_ADDRESS: ADDRESS, CENTRAL_URL: "http://127.0.0.1:9", DRAVIK_STORAGE_MASTER_KEY: "7c".repeat(32) },
+    argv: [],
+    stdout: () => undefined,
+    stderr: () => undefined,
+    releaseSource: { fetchOfficialReleaseManifest: () => Promise.reject(new Error("offline")), isNewerRelease: () => false },
+    createCentralLink: (options) => {
+      const link = createCentralLink(options);
+      return {
+        ...link,
+        broadcastPacket(packet, relayToCentral) {
+          packets.push(packet);
+          link.broadcastPacket(packet, relayToCentral);
+        },
+      };
+    },
+  });
+  if (started.mode !== "serving") throw new Error("expected a serving daemon");
+  daemon = started;
+  const insert = daemon.db.prepare(
+    "INSERT INTO members (user_id, username, display_name, avatar, status, status_text, role_ids_json, joined_at) VALUES (?, ?, ?, ?, 'ONLINE', '', ?, ?)",
+  );
+  for (const [id, name, roles] of [
+    [ADA, "Ada", ["role_member"]],
+    [BOB, "", ["role_member"]],
+    [GUEST, "Gast", ["role_guest"]],
+    [MOD, "Mod", ["role_mod"]],
+  ] as const) {
+    insert.run(id, id.slice(2), name === "" ? null : name, `/avatars/${id}.png`, JSON.stringify(roles), new Date().toISOString());
+  }
+  daemon.config.saveConfig({ ...daemon.config.current(), ownerId: OWNER, maxUploadMb: 200 });
+});
+
+afterAll(async () => {
+  await daemon?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  packets.length = 0;
+});
+
+describe("routing", () => {
+  it("reaches the same route with and without the relay prefix and the encoded address", async () => {
+    const message = await sent();
+    const bare = await channelMessages();
+    const prefixed = await api("GET", `/api/direct-server/${encodeURIComponent(ADDRESS)}/channels/ch_allgemein/messages?userId=${ADA}`);
+    expect(prefixed).toEqual(bare);
+    expect((bare.data.messages as { id: unknown }[]).at(-1)?.id).toBe(message.id);
+  });
+
+  it.each([
+    ["GET", "/messages/msg_x"],
+    ["PATCH", "/messages/msg_x/pin"],
+    ["GET", "/nothing/here"],
+    ["POST", "/"],
+  ])("answers %s %s as not available", async (method, path) => {
+    expect(await api(method, path)).toEqual({ status: 404, data: { error: "Dieser Community-Server-Endpunkt ist nicht verfügbar." } });
+  });
+});
+
+describe("sending", () => {
+  it("stores the message, broadcasts it and answers with it", async () => {
+    const content = encrypted();
+    const answer = await send({ content, clientMessageId: "optmsg_42", replyToId: "msg_elsewhere", attachments: [], embeds: null });
+    expect(answer.status).toBe(200);
+    const message = answer.data.message as Record<string, unknown>;
+    expect(message).toEqual({
+      id: expect.stringMatching(/^msg_[0-9a-f]{12}$/),
+      clientMessageId: "optmsg_42",
+      channelId: "ch_allgemein",
+      senderId: ADA,
+      senderName: "Ada",
+      senderAvatar: `/avatars/${ADA}.png`,
+      content,
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      pinned: false,
+      isPinned: false,
+      replyToId: "msg_elsewhere",
+      attachments: [],
+      embeds: [],
+      reactions: {},
+      threads: [],
+      threadReplies: [],
+      threadCount: 0,
+      mentions: [],
+    });
+    expect(packets).toEqual([{ type: "SERVER_MESSAGE_CREATED", address: ADDRESS, channelId: "ch_allgemein", message }]);
+  });
+
+  it("names a sender without display name by the user name, and drops an overlong client message id", async () => {
+    const answer = await api("POST", "/channels/ch_allgemein/messages", { senderId: BOB, content: encrypted(), clientMessageId: "x".repeat(101) });
+    const message = answer.data.message as Record<string, unknown>;
+    expect(message).toMatchObject({ senderId: BOB, senderName: "bob" });
+    expect(message).not.toHaveProperty("clientMessageId");
+    expect(daemon.db.prepare("SELECT client_message_id FROM messages WHERE id = ?").get(message.id)).toEqual({ client_message_id: null });
+  });
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ["a stranger", { userId: STRANGER, content: encrypted() }, 403, "Kein Mitglied."],
+    ["the owner who never joined", { userId: OWNER, content: encrypted() }, 403, "Kein Mitglied."],
+    ["a guest without the send permission", { userId: GUEST, content: encrypted() }, 403, "Keine Berechtigung zum Schreiben in diesem Kanal."],
+    ["plain text", { content: "hallo" }, 400, "Neue Chatnachrichten müssen Ende-zu-Ende verschlüsselt sein."],
+    ["no content", {}, 400, "Neue Chatnachrichten müssen Ende-zu-Ende verschlüsselt sein."],
+    ["attachments beside the envelope", { content: encrypted(), attachments: [{ name: "a.png" }] }, 400, "Dateien und Embeds müssen innerhalb der verschlüsselten Nachricht übertragen werden."],
+    ["four embeds beside the envelope", { content: encrypted(), embeds: [{}, {}, {}, {}] }, 400, "Dateien und Embeds müssen innerhalb der verschlüsselten Nachricht übertragen werden."],
+    ["embeds that are no list", { content: encrypted(), embeds: { title: "x" } }, 400, "Pro Nachricht sind höchstens drei Embeds erlaubt."],
+    ["an envelope of 1,048,577 characters", { content: `dravik-e2ee:${"A".repeat(1_048_577 - 12)}` }, 400, "Die verschlüsselte Nachricht ist zu groß."],
+    ["a too short envelope", { content: "dravik-e2ee:AAAA" }, 400, "Die verschlüsselte Nachricht hat ein ungültiges Format."],
+    ["an envelope that is not base64", { content: `dravik-e2ee:${"*".repeat(64)}` }, 400, "Die verschlüsselte Nachricht hat ein ungültiges Format."],
+  ])("refuses %s and stores nothing", async (_label, body, status, error) => {
+    const before = messageCount();
+    expect(await send(body)).toEqual({ status, data: { error } });
+    expect(messageCount()).toBe(before);
+    expect(packets).toEqual([]);
+  });
+
+  it("refuses a channel the member cannot see", async () => {
+    daemon.db.prepare("UPDATE channels SET is_private = 1 WHERE id = 'ch_tech'").run();
+    expect(await send({ content: encrypted() }, "ch_tech")).toEqual({ status: 403, data: { error: "Keine Berechtigung zum Schreiben in diesem Kanal." } });
+  });
+});
+
+describe("listing", () => {
+  const ids = (answer: RouteAnswer) => (answer.data.messages as { id: string }[]).map((message) => message.id);
+
+  it("answers the newest `limit` messages oldest first, and only pinned ones when asked", async () => {
+    daemon.db.prepare("DELETE FROM messages").run();
+    const made: string[] = [];
+    for (let index = 0; index < 5; index += 1) made.push(String((await sent()).id));
+    await api("POST", `/messages/${made[1]}/pin`, { actorId: MOD });
+    await api("POST", `/messages/${made[3]}/pin`, { actorId: MOD });
+    expect(ids(await channelMessages())).toEqual(made);
+    expect(ids(await channelMessages("&limit=3"))).toEqual(made.slice(2));
+    expect(ids(await channelMessages("&limit=0"))).toEqual(made.slice(4));
+    expect(ids(await channelMessages("&limit=nonsense"))).toEqual(made);
+    expect(ids(await channelMessages("&onlyPinned=true"))).toEqual([made[1], made[3]]);
+    expect(ids(await channelMessages("&onlyPinned=true&limit=1"))).toEqual([made[3]]);
+    expect(ids(await channelMessages("&onlyPinned=false&limit=2"))).toEqual(made.slice(3));
+  });
+
+  it("stops taking older messages before one answer passes its size bound", async () => {
+    const insert = daemon.db.prepare(
+      "INSERT INTO messages (id, channel_id, sender_id, sender_name, sender_avatar, content, created_at) VALUES (?, 'ch_ank', ?, 'Ada', '', ?, ?)",
+    );
+    const big = `dravik-e2ee:${"A".repeat(MAX_ENCRYPTED_CONTENT_LENGTH - 12)}`;
+    const count = Math.ceil(MAX_LIST_CONTENT_CHARACTERS / big.length) + 1;
+    for (let index = 0; index < count; index += 1) insert.run(`msg_big${index}`, ADA, big, new Date(Date.UTC(2025, 0, 1, 0, 0, index)).toISOString());
+    const listed = ids(await api("GET", `/channels/ch_ank/messages?userId=${ADA}`));
+    expect(listed.length).toBe(Math.floor(MAX_LIST_CONTENT_CHARACTERS / big.length));
+    expect(listed.at(-1)).toBe(`msg_big${count - 1}`);
+  });
+
+  it("leaves out ids kept as deleted", async () => {
+    const message = await sent();
+    daemon.config.saveConfig({ ...daemon.config.current(), deletedMessageIds: [message.id] });
+    expect(ids(await channelMessages())).not.toContain(message.id);
+    daemon.config.saveConfig({ ...daemon.config.current(), deletedMessageIds: [] });
+  });
+
+  it.each([
+    [STRANGER, 403],
+    [ADA, 403],
+    [OWNER, 200],
+  ])("answers a channel that does not exist for %s with %i", async (actor, status) => {
+    const answer = await api("GET", `/channels/ch_missing/messages?userId=${actor}`);
+    expect(answer).toEqual(status === 200 ? { status, data: { messages: [] } } : { status, data: { error: "Keine Berechtigung zum Lesen dieses Kanals." } });
+  });
+
+  it("reads the actor from the body before the query", async () => {
+    expect((await api("GET", `/channels/ch_allgemein/messages?userId=${STRANGER}`, { actorId: ADA })).status).toBe(200);
+    expect((await api("GET", `/channels/ch_allgemein/messages?userId=${ADA}`, { userId: STRANGER })).status).toBe(403);
+  });
+});
+
+describe("the encryption anchor", () => {
+  it("gives the referred message's identity and content only", async () => {
+    const message = await sent({ replyToId: "msg_parent" });
+    const answer = await api("GET", `/messages/${message.id}/encryption-anchor?userId=${BOB}`);
+    expect(answer.data.message).toEqual({
+      id: message.id,
+      channelId: "ch_allgemein",
+      senderId: ADA,
+      senderName: "Ada",
+      content: message.content,
+      createdAt: message.createdAt,
+      replyToId: "msg_parent",
+    });
+    expect(await api("GET", `/messages/${message.id}/encryption-anchor?userId=${STRANGER}`)).toEqual({
+      status: 403,
+      data: { error: "Keine Berechtigung zum Lesen dieses Kanals." },
+    });
+    expect((await api("GET", "/messages/msg_unknown/encryption-anchor?userId=u_ada")).status).toBe(404);
+  });
+});
+
+describe("actions on one message", () => {
+  it("deletes through any DELETE on its path and keeps the id as deleted for good", async () => {
+    const message = await sent();
+    expect(await api("DELETE", `/messages/${message.id}/pin`, { actorId: BOB })).toEqual({
+      status: 403,
+      data: { error: "Keine Berechtigung zum Löschen dieser Nachricht." },
+    });
+    expect(await api("DELETE", `/messages/${message.id}/pin`, { actorId: ADA })).toEqual({ status: 200, data: { ok: true, deletedMessageId: message.id } });
+    expect(packets.slice(-2)).toEqual([
+      { type: "SERVER_MESSAGE_DELETED", address: ADDRESS, channelId: "ch_allgemein", messageId: message.id },
+      { type: "SERVER_STATE_CHANGED", address: ADDRESS },
+    ]);
+    expect(daemon.config.current().deletedMessageIds).toContain(message.id);
+    expect((await api("POST", `/messages/${message.id}/delete`, { actorId: MOD })).status).toBe(404);
+
+    const other = await sent();
+    expect((await api("POST", `/messages/${other.id}/delete`, { actorId: MOD })).status).toBe(200);
+    expect(daemon.config.current().deletedMessageIds).toEqual(expect.arrayContaining([message.id, other.id]));
+  });
+
+  it("edits only the sender's own message, and only with encrypted content", async () => {
+    const message = await sent();
+    const content = encrypted(128);
+    expect(await api("PATCH", `/messages/${message.id}`, { actorId: BOB, content })).toEqual({
+      status: 403,
+      data: { error: "Du darfst diese Nachricht momentan nicht bearbeiten." },
+    });
+    expect(await api("PATCH", `/messages/${message.id}`, { actorId: ADA, content: "klartext" })).toEqual({
+      status: 400,
+      data: { error: "Bearbeitete Chatnachrichten müssen Ende-zu-Ende verschlüsselt sein." },
+    });
+    expect(await api("PATCH", `/messages/${message.id}`, { actorId: ADA, content })).toEqual({ status: 200, data: { ok: true } });
+    const stored = (await channelMessages()).data.messages as { id: unknown; content: unknown; editedAt: unknown }[];
+    expect(stored.find((entry) => entry.id === message.id)).toMatchObject({ content, editedAt: expect.any(String) });
+  });
+
+  it("toggles the pin for those who manage messages", async () => {
+    const message = await sent();
+    expect(await api("POST", `/messages/${message.id}/pin`, { actorId: ADA })).toEqual({
+      status: 403,
+      data: { error: "Keine Berechtigung zum Anpinnen dieser Nachricht." },
+    });
+    expect(await api("POST", `/messages/${message.id}/pin`, { actorId: MOD })).toEqual({ status: 200, data: { ok: true, isPinned: true } });
+    expect(await api("POST", `/messages/${message.id}/pin`, { userId: OWNER })).toEqual({ status: 200, data: { ok: true, isPinned: false } });
+  });
+
+  it("toggles reactions per user, and an emoji reacted twice leaves no trace", async () => {
+    const message = await sent();
+    const react = (userId: string, emoji: unknown) => api("POST", `/messages/${message.id}/reactions`, { userId, emoji });
+    expect((await react(ADA, " 👍 ")).data).toEqual({ ok: true, reactions: { "👍": [ADA] } });
+    expect((await react(BOB, "👍")).data).toEqual({ ok: true, reactions: { "👍": [ADA, BOB] } });
+    expect((await react(BOB, "🎉")).data).toEqual({ ok: true, reactions: { "👍": [ADA, BOB], "🎉": [BOB] } });
+    expect((await react(ADA, "👍")).data).toEqual({ ok: true, reactions: { "👍": [BOB], "🎉": [BOB] } });
+    expect((await react(BOB, "👍")).data).toEqual({ ok: true, reactions: { "🎉": [BOB] } });
+    for (const emoji of ["x".repeat(65), "", "__proto__", "a\u0007", 7]) {
+      expect(await react(ADA, emoji)).toEqual({ status: 400, data: { error: "Keine Berechtigung." } });
+    }
+    expect(await react(GUEST, "👍")).toEqual({ status: 403, data: { error: "Du darfst hier momentan nicht reagieren." } });
+  });
+
+  it("appends thread replies, checking the content before the message", async () => {
+    expect(await api("POST", "/messages/msg_unknown/threads", { userId: ADA, content: "klartext" })).toEqual({
+      status: 400,
+      data: { error: "Neue Antworten müssen Ende-zu-Ende verschlüsselt sein." },
+    });
+    expect(await api("POST", "/messages/msg_unknown/threads", { userId: ADA, content: encrypted() })).toEqual({
+      status: 404,
+      data: { error: "Nachricht nicht gefunden." },
+    });
+    const message = await sent();
+    expect((await api("POST", `/messages/${message.id}/threads`, { userId: GUEST, content: encrypted() })).data).toEqual({
+      error: "Du darfst hier momentan nicht schreiben.",
+    });
+    const first = await api("POST", `/messages/${message.id}/threads`, { userId: BOB, content: encrypted(), senderName: "Imposter" });
+    const second = await api("POST", `/messages/${message.id}/threads`, { userId: OWNER, content: encrypted(), senderName: "Chefin" });
+    expect(first.data.reply).toMatchObject({ id: expect.stringMatching(/^thr_[0-9a-f]{8}$/), parentMessageId: message.id, senderId: BOB, senderName: "bob" });
+    expect(second.data.reply).toMatchObject({ senderId: OWNER, senderName: "Chefin", senderAvatar: "" });
+    expect(second.data.threads).toEqual([first.data.reply, second.data.reply]);
+    const listed = ((await channelMessages()).data.messages as Record<string, unknown>[]).find((entry) => entry.id === message.id);
+    expect(listed).toMatchObject({ threadCount: 2, threads: second.data.threads, threadReplies: second.data.threads });
+  });
+});

@@ -1,0 +1,254 @@
+// The channel message routes: list, send, encryption anchor, and the actions on one message
+// (delete, edit, pin, react, thread reply). Message content is always an encrypted content
+// string; the daemon checks only its outer form and stores it as it came. Every check runs
+// before the first write, so a refused request changes nothing.
+import { actingUserId } from "./actor.ts";
+import { answer, refusal, type ApiRequest, type ApiRoute, type RouteAnswer } from "./apiRequest.ts";
+import { newId } from "./daemonIdentity.ts";
+import { channelMessage, createMessageStore, type Reactions, type StoredMessage, type ThreadReply } from "./messageStore.ts";
+import { stateChanged, type RouteContext } from "./routeContext.ts";
+import {
+  getServerUploadLimitMb,
+  isEncryptedContent,
+  normalizeClientMessageId,
+  normalizeReactionEmoji,
+  validateChannelEmbeds,
+  validateOpaqueEncryptedContent,
+} from "./sharedRules.ts";
+
+export const READ_DENIED = "Keine Berechtigung zum Lesen dieses Kanals.";
+export const NOT_A_MEMBER = "Kein Mitglied.";
+export const WRITE_DENIED = "Keine Berechtigung zum Schreiben in diesem Kanal.";
+export const MESSAGE_NOT_ENCRYPTED = "Neue Chatnachrichten müssen Ende-zu-Ende verschlüsselt sein.";
+export const EDIT_NOT_ENCRYPTED = "Bearbeitete Chatnachrichten müssen Ende-zu-Ende verschlüsselt sein.";
+export const REPLY_NOT_ENCRYPTED = "Neue Antworten müssen Ende-zu-Ende verschlüsselt sein.";
+export const MESSAGE_NOT_FOUND = "Nachricht nicht gefunden.";
+export const DELETE_DENIED = "Keine Berechtigung zum Löschen dieser Nachricht.";
+export const EDIT_DENIED = "Du darfst diese Nachricht momentan nicht bearbeiten.";
+export const PIN_DENIED = "Keine Berechtigung zum Anpinnen dieser Nachricht.";
+export const REACT_DENIED = "Du darfst hier momentan nicht reagieren.";
+export const REPLY_DENIED = "Du darfst hier momentan nicht schreiben.";
+export const EMOJI_REFUSED = "Keine Berechtigung.";
+export const THREAD_FULL = "Dieser Thread hat die höchste Zahl an Antworten erreicht.";
+
+export const DEFAULT_LIST_LIMIT = 100;
+export const MAX_LIST_LIMIT = 1000;
+/** Bounds one list answer (and so one tunnel message) whatever the messages' sizes. */
+export const MAX_LIST_CONTENT_CHARACTERS = 16 * 1024 * 1024;
+/** Replies live in their message's row, which every list and reply reads whole. */
+export const MAX_THREAD_REPLIES = 1000;
+const BYTES_PER_MB = 1_048_576;
+const messageActions: ReadonlySet<string> = new Set(["pin", "reactions", "threads", "delete"]);
+
+/** `limit` of the list: the newest N messages; absent or unreadable gives the interface's first page. */
+export function listLimit(value: string | null): number {
+  if (value === null || !/^\d{1,9}$/.test(value.trim())) return DEFAULT_LIST_LIMIT;
+  return Math.min(MAX_LIST_LIMIT, Math.max(1, Number(value.trim())));
+}
+
+const listOrEmpty = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
+
+// Deleted ids are kept for good; the set is built once per stored list, not once per request.
+const deletedSets = new WeakMap<readonly unknown[], ReadonlySet<string>>();
+function deletedIdSet(list: readonly unknown[]): ReadonlySet<string> {
+  let set = deletedSets.get(list);
+  if (!set) {
+    set = new Set(list.filter((id): id is string => typeof id === "string"));
+    deletedSets.set(list, set);
+  }
+  return set;
+}
+
+export function createMessageRoutes(context: RouteContext): ApiRoute[] {
+  const store = createMessageStore(context.db);
+  const memberRow = context.db.prepare("SELECT username, display_name, avatar FROM members WHERE user_id = ?");
+  const can = context.hasServerPermission;
+  const address = () => context.settings.PUBLIC_ADDRESS;
+  const now = () => (context.now ?? (() => new Date()))().toISOString();
+  const uploadLimitBytes = () => getServerUploadLimitMb(context.config.current()) * BYTES_PER_MB;
+  const storedDeletedIds = () => listOrEmpty(context.config.current().deletedMessageIds);
+
+  const memberProfile = (userId: string) => {
+    const row = userId === "" ? undefined : memberRow.get(userId);
+    if (!row) return undefined;
+    const displayName = typeof row.display_name === "string" && row.display_name !== "" ? row.display_name : String(row.username);
+    return { name: displayName, avatar: String(row.avatar) };
+  };
+
+  /** The encrypted-content checks shared by send, edit and thread reply; a refusal or nothing. */
+  const contentRefusal = (content: unknown, body: ApiRequest["body"], notEncrypted: string): RouteAnswer | undefined => {
+    if (!isEncryptedContent(content)) return refusal(400, notEncrypted);
+    const problem = validateOpaqueEncryptedContent(content, uploadLimitBytes(), listOrEmpty(body.attachments), listOrEmpty(body.embeds));
+    return problem ? refusal(400, problem) : undefined;
+  };
+
+  function listMessages(request: ApiRequest, channelId: string): RouteAnswer {
+    const actor = actingUserId(request, ["actorId", "userId"], true);
+    if (!can(actor, "CHANNEL_VIEW", channelId)) return refusal(403, READ_DENIED);
+    const hidden = deletedIdSet(storedDeletedIds());
+    const messages = store.listChannel(channelId, {
+      limit: listLimit(request.query.get("limit")),
+      onlyPinned: request.query.get("onlyPinned") === "true",
+      isHidden: (id) => hidden.has(id),
+      maxContentCharacters: MAX_LIST_CONTENT_CHARACTERS,
+    });
+    return answer(200, { messages: messages.map((message) => channelMessage(message)) });
+  }
+
+  function sendMessage(request: ApiRequest, channelId: string): RouteAnswer {
+    const { body } = request;
+    const senderId = actingUserId(request, ["userId", "senderId"]);
+    const sender = memberProfile(senderId);
+    if (!sender) return refusal(403, NOT_A_MEMBER);
+    if (!can(senderId, "CHANNEL_VIEW", channelId) || !can(senderId, "MESSAGE_SEND", channelId)) return refusal(403, WRITE_DENIED);
+    const content = body.content ?? "";
+    const refused = contentRefusal(content, body, MESSAGE_NOT_ENCRYPTED);
+    if (refused) return refused;
+    const embeds = body.embeds === undefined || body.embeds === null ? { embeds: [] } : validateChannelEmbeds(body.embeds);
+    if (embeds.error !== undefined) return refusal(400, embeds.error);
+
+    const stored = store.insert({
+      id: newId("msg_", 6),
+      channelId,
+      senderId,
+      senderName: sender.name,
+      senderAvatar: sender.avatar,
+      content: content as string,
+      createdAt: now(),
+      replyToId: typeof body.replyToId === "string" && body.replyToId !== "" ? body.replyToId : null,
+      attachments: listOrEmpty(body.attachments),
+      embeds: embeds.embeds,
+      clientMessageId: normalizeClientMessageId(body.clientMessageId) ?? null,
+    });
+    const message = channelMessage(stored, { withEditedAt: false });
+    context.broadcastPacket({ type: "SERVER_MESSAGE_CREATED", address: address(), channelId, message });
+    return answer(200, { message });
+  }
+
+  function encryptionAnchor(request: ApiRequest, messageId: string): RouteAnswer {
+    const actor = actingUserId(request, ["actorId", "userId"], true);
+    const message = store.find(messageId);
+    if (!message) return refusal(404, MESSAGE_NOT_FOUND);
+    if (!can(actor, "CHANNEL_VIEW", message.channelId)) return refusal(403, READ_DENIED);
+    const { id, channelId, senderId, senderName, content, createdAt, replyToId } = message;
+    return answer(200, { message: { id, channelId, senderId, senderName, content, createdAt, replyToId } });
+  }
+
+  function deleteMessage(request: ApiRequest, message: StoredMessage): RouteAnswer {
+    const actor = actingUserId(request, ["actorId", "userId"]);
+    const own = actor !== "" && actor === message.senderId;
+    const allowed = (own && can(actor, "MESSAGE_DELETE", message.channelId)) || can(actor, "MESSAGE_MANAGE", message.channelId);
+    if (!allowed) return refusal(403, DELETE_DENIED);
+    store.remove(message.id);
+    const deleted = storedDeletedIds();
+    if (!deletedIdSet(deleted).has(message.id)) {
+      context.config.saveConfig({ ...context.config.current(), deletedMessageIds: [...deleted, message.id] });
+    }
+    context.broadcastPacket({ type: "SERVER_MESSAGE_DELETED", address: address(), channelId: message.channelId, messageId: message.id });
+    context.broadcastPacket(stateChanged(context));
+    return answer(200, { ok: true, deletedMessageId: message.id });
+  }
+
+  function editMessage(request: ApiRequest, message: StoredMessage): RouteAnswer {
+    const actor = actingUserId(request, ["actorId", "userId"]);
+    if (actor === "" || actor !== message.senderId || !can(actor, "MESSAGE_EDIT", message.channelId)) return refusal(403, EDIT_DENIED);
+    const content = request.body.content ?? message.content;
+    const refused = contentRefusal(content, request.body, EDIT_NOT_ENCRYPTED);
+    if (refused) return refused;
+    store.edit(message.id, content as string, now());
+    context.broadcastPacket(stateChanged(context));
+    return answer(200, { ok: true });
+  }
+
+  function togglePin(request: ApiRequest, message: StoredMessage): RouteAnswer {
+    const actor = actingUserId(request, ["actorId", "userId"]);
+    if (!can(actor, "MESSAGE_MANAGE", message.channelId)) return refusal(403, PIN_DENIED);
+    const isPinned = !message.pinned;
+    store.setPinned(message.id, isPinned);
+    context.broadcastPacket(stateChanged(context));
+    return answer(200, { ok: true, isPinned });
+  }
+
+  function toggleReaction(request: ApiRequest, message: StoredMessage): RouteAnswer {
+    const emoji = normalizeReactionEmoji(request.body.emoji);
+    if (emoji === undefined) return refusal(400, EMOJI_REFUSED);
+    const actor = actingUserId(request, ["userId", "actorId"]);
+    if (!can(actor, "MESSAGE_SEND", message.channelId)) return refusal(403, REACT_DENIED);
+    const known = Object.hasOwn(message.reactions, emoji);
+    const users = known ? (message.reactions[emoji] ?? []) : [];
+    const changed = users.includes(actor) ? users.filter((user) => user !== actor) : actor !== "" ? [...users, actor] : users;
+    const entries = Object.entries(message.reactions);
+    const next = known ? entries.map(([key, list]) => [key, key === emoji ? changed : list] as const) : [...entries, [emoji, changed] as const];
+    // An emoji whose list becomes empty leaves no trace.
+    const reactions: Reactions = Object.fromEntries(next.filter(([key, list]) => key !== emoji || list.length > 0));
+    store.setReactions(message.id, reactions);
+    context.broadcastPacket(stateChanged(context));
+    return answer(200, { ok: true, reactions });
+  }
+
+  function replyInThread(request: ApiRequest, messageId: string): RouteAnswer {
+    const { body } = request;
+    const content = body.content ?? "";
+    const refused = contentRefusal(content, body, REPLY_NOT_ENCRYPTED);
+    if (refused) return refused;
+    const message = store.find(messageId);
+    if (!message) return refusal(404, MESSAGE_NOT_FOUND);
+    const actor = actingUserId(request, ["userId", "actorId"]);
+    if (!can(actor, "MESSAGE_SEND", message.channelId)) return refusal(403, REPLY_DENIED);
+    if (message.threads.length >= MAX_THREAD_REPLIES) return refusal(400, THREAD_FULL);
+    const member = memberProfile(actor);
+    const reply: ThreadReply = {
+      id: newId("thr_", 4),
+      parentMessageId: message.id,
+      senderId: actor,
+      senderName: member?.name ?? (typeof body.senderName === "string" && body.senderName !== "" ? body.senderName : actor),
+      senderAvatar: member?.avatar ?? "",
+      content: content as string,
+      createdAt: now(),
+    };
+    const threads = [...message.threads, reply];
+    store.setThreads(message.id, threads);
+    context.broadcastPacket(stateChanged(context));
+    return answer(200, { ok: true, reply, threads });
+  }
+
+  function messageAction(request: ApiRequest, messageId: string, action: string | undefined): RouteAnswer | undefined {
+    if (action !== undefined && !messageActions.has(action)) return undefined;
+    const { method } = request;
+    const kind =
+      method === "DELETE" || (method === "POST" && action === "delete")
+        ? "delete"
+        : method === "PATCH" && action === undefined
+          ? "edit"
+          : method === "POST" && action !== undefined
+            ? action
+            : undefined;
+    if (kind === undefined) return undefined;
+    // A thread reply checks its content before it looks for the message.
+    if (kind === "threads") return replyInThread(request, messageId);
+    const message = store.find(messageId);
+    if (!message) return refusal(404, MESSAGE_NOT_FOUND);
+    if (kind === "delete") return deleteMessage(request, message);
+    if (kind === "edit") return editMessage(request, message);
+    if (kind === "pin") return togglePin(request, message);
+    return toggleReaction(request, message);
+  }
+
+  return [
+    {
+      methods: ["GET", "POST"],
+      paths: ["/channels/:channelId/messages"],
+      handle: (request, { channelId = "" }) => (request.method === "GET" ? listMessages(request, channelId) : sendMessage(request, channelId)),
+    },
+    {
+      methods: ["GET"],
+      paths: ["/messages/:messageId/encryption-anchor"],
+      handle: (request, { messageId = "" }) => encryptionAnchor(request, messageId),
+    },
+    {
+      methods: "*",
+      paths: ["/messages/:messageId", "/messages/:messageId/:action"],
+      handle: (request, { messageId = "", action }) => messageAction(request, messageId, action),
+    },
+  ];
+}

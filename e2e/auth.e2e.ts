@@ -1,0 +1,117 @@
+// Registration, sign-in, sign-out, password reset and the language switch on the landing,
+// against the stand-in central service with its real storage and mail outbox.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startStack, type RunningStack } from "../central/src/stack.ts";
+import { launchBrowser } from "./browser.ts";
+import { TOKEN_KEY } from "./sessionGate.ts";
+
+let browser: Browser;
+let dataDir: string;
+let stack: RunningStack;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "quillmar-e2e-auth-"));
+  stack = await startStack({ port: 0, dataDir });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const shownScreen = (page: Page) => page.getAttribute("[data-shell-screen]", "data-shell-screen");
+const dialog = (page: Page) => page.locator("[data-auth-dialog]");
+
+async function landing(): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto(`${stack.url}/`);
+  await expect.poll(() => shownScreen(page)).toBe("landing");
+  return page;
+}
+
+async function signIn(page: Page, identifier: string, password: string) {
+  await page.locator(".dravik-landing-header").getByRole("button", { name: "Anmelden" }).click();
+  await dialog(page).locator('input[name="identifier"]').fill(identifier);
+  await dialog(page).locator('input[name="password"]').fill(password);
+  await dialog(page).getByRole("button", { name: "Bei Quillmar anmelden" }).click();
+}
+
+describe("sign-in and registration", () => {
+  it("registers in three steps, signs out, signs in and stays signed in after a reload", async () => {
+    const page = await landing();
+    await page.locator(".dravik-landing-header").getByRole("button", { name: "Kostenlos registrieren" }).click();
+    await dialog(page).locator('input[name="email"]').fill("ada@example.test");
+    await dialog(page).locator('input[name="username"]').fill("@Ada.Lovelace");
+    await expect.poll(() => dialog(page).locator("[data-handle-status]").getAttribute("data-handle-status")).toBe("AVAILABLE");
+    await dialog(page).locator('input[name="displayName"]').fill("Ada");
+    await dialog(page).getByRole("button", { name: "Weiter zu Schritt 2: Altersprüfung" }).click();
+    await dialog(page).locator('input[name="birthDate"]').fill("2000-05-17");
+    await dialog(page).getByRole("button", { name: "Weiter zu Schritt 3: Passwort" }).click();
+    await dialog(page).locator('input[name="password"]').fill("correct horse");
+    await dialog(page).locator('input[name="confirmPassword"]').fill("correct horse");
+    expect(await dialog(page).locator(".dravik-auth-summary").textContent()).toContain("@Ada.Lovelace");
+    await dialog(page).getByRole("button", { name: "Konto erstellen & starten" }).click();
+    await expect.poll(() => shownScreen(page)).toBe("frame");
+    expect(await page.textContent("main")).toContain("Angemeldet als Ada");
+    const account = stack.central.accounts.findByUsername("ada.lovelace");
+    expect(account).toMatchObject({ username: "Ada.Lovelace", ageGroup: "18_PLUS", clientSettings: { language: "de" } });
+
+    await page.getByRole("button", { name: "Abmelden" }).click();
+    await expect.poll(() => shownScreen(page)).toBe("landing");
+    expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+
+    await signIn(page, "ada.lovelace", "wrong horse");
+    await expect.poll(() => dialog(page).locator(".dravik-auth-error").textContent()).toBe(
+      "E-Mail-Adresse, Benutzer-ID oder Passwort ist falsch.",
+    );
+    await dialog(page).locator('input[name="password"]').fill("correct horse");
+    await dialog(page).getByRole("button", { name: "Bei Quillmar anmelden" }).click();
+    await expect.poll(() => shownScreen(page)).toBe("frame");
+
+    await page.reload();
+    await expect.poll(() => shownScreen(page)).toBe("frame");
+    expect(await page.textContent("main")).toContain("Angemeldet als Ada");
+    await page.close();
+  });
+
+  it("resets a forgotten password with the code from the outbox and signs in with the new one", async () => {
+    await stack.central.accounts.create({ username: "grace", email: "grace@example.test", password: "old password" });
+    const page = await landing();
+    await page.locator(".dravik-landing-header").getByRole("button", { name: "Anmelden" }).click();
+    await dialog(page).getByRole("button", { name: "Passwort vergessen?" }).click();
+    await dialog(page).locator('input[name="identifier"]').fill("grace");
+    await dialog(page).getByRole("button", { name: "Code senden" }).click();
+    await expect.poll(() => dialog(page).locator(".dravik-auth-success").textContent()).toContain("g***@example.test");
+
+    const mail = readFileSync(join(dataDir, "outbox", readdirSync(join(dataDir, "outbox")).sort().at(-1) ?? ""), "utf8");
+    const code = /lautet: ([A-Z0-9]{6})/.exec(mail)?.[1] ?? "";
+    expect(code).toHaveLength(6);
+    await dialog(page).locator('input[name="resetCode"]').fill(code.toLowerCase());
+    await dialog(page).locator('input[name="newPassword"]').fill("new password");
+    await dialog(page).locator('input[name="confirmPassword"]').fill("new password");
+    await dialog(page).getByRole("button", { name: "Neues Passwort speichern & anmelden" }).click();
+    await expect.poll(() => shownScreen(page)).toBe("frame");
+    expect(await page.textContent("main")).toContain("Angemeldet als grace");
+    await page.close();
+  });
+
+  it("switches the language with a dialog open and keeps what was typed", async () => {
+    const page = await landing();
+    await page.locator(".dravik-landing-header").getByRole("button", { name: "Kostenlos registrieren" }).click();
+    await dialog(page).locator('input[name="email"]').fill("lin@example.test");
+    await dialog(page).locator(".dravik-language-trigger").click();
+    await page.getByRole("option", { name: /English/ }).click();
+    await expect.poll(() => dialog(page).locator("h2").textContent()).toBe("Create your Quillmar identity");
+    expect(await dialog(page).getAttribute("data-auth-dialog")).toBe("register");
+    expect(await dialog(page).locator('input[name="email"]').inputValue()).toBe("lin@example.test");
+    expect(await page.locator(".dravik-landing-header").textContent()).toContain("Create a free account");
+    expect(await page.getAttribute("html", "lang")).toBe("en");
+    await page.close();
+  });
+});
