@@ -177,4 +177,6 @@ export {
 } from "./channelAppearance.ts";
 export { createServerImageRules, isValidServerIcon, normalizeServerImageUrl, type ServerImageRules } from "./serverImages.ts";
 
+export { NON_FINITE_VALUE, UNSUPPORTED_VALUE, canonicalJson } from "./canonicalJson.ts";
+
 export const RULES_VERSION = 1;
