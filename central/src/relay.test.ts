@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import type { RunningCommunityServer } from "../../community-server/src/startCommunityServer.ts";
+import type { VoiceParticipant } from "../../community-server/src/voiceRoster.ts";
 import type { Account } from "./accounts.ts";
 import { NO_TUNNEL, TUNNEL_TIMEOUT } from "./relayHub.ts";
 import { startCentralServer, type RunningCentral } from "./server.ts";
@@ -237,8 +238,8 @@ describe("members' live sockets", () => {
   it("hear each voice channel's roster only where the daemon lists them", async () => {
     alpha.db.prepare("UPDATE channels SET is_private = 1, allowed_users_json = ? WHERE id = 'ch_voice_2'").run(JSON.stringify([ada.id]));
     const [adaLive, bobLive] = [await member(ada, ALPHA), await member(bob, ALPHA)];
-    alpha.state.voiceParticipants.set(ada.id, { userId: ada.id, channelId: "ch_voice_2", speaking: false });
-    alpha.state.voiceParticipants.set(bob.id, { userId: bob.id, channelId: "ch_voice_1", speaking: false });
+    alpha.state.voiceParticipants.set(ada.id, { userId: ada.id, channelId: "ch_voice_2", speaking: false } as VoiceParticipant);
+    alpha.state.voiceParticipants.set(bob.id, { userId: bob.id, channelId: "ch_voice_1", speaking: false } as VoiceParticipant);
     try {
       alpha.centralLink.broadcastPacket({ type: "SERVER_VOICE_UPDATED", address: ALPHA, voiceParticipants: [...alpha.state.voiceParticipants.values()] });
       const voice = (packet: Packet) => packet.type === "SERVER_VOICE_UPDATED";

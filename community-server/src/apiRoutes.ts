@@ -1,9 +1,37 @@
-// The daemon's route table in dispatch order. Health, state, joining, ownership, roles,
-// categories and channels come before the message routes; members, voice and settings after.
+// The daemon's route table in dispatch order: health and state, joining, ownership, roles,
+// categories and channels, messages, member roles and moderation, voice, settings.
 import type { ApiRoute } from "./apiRequest.ts";
+import { createAttemptLimiter } from "./attemptLimiter.ts";
+import { createCategoryRoutes } from "./categoryRoutes.ts";
+import { createChannelRoutes } from "./channelRoutes.ts";
+import { createJoinRoutes } from "./joinRoutes.ts";
+import { createMemberRoleRoutes } from "./memberRoleRoutes.ts";
 import { createMessageRoutes } from "./messageRoutes.ts";
+import { createModerationRoutes } from "./moderationRoutes.ts";
+import { createOwnershipRoutes } from "./ownershipRoutes.ts";
+import { createRoleRoutes } from "./roleRoutes.ts";
 import type { RouteContext } from "./routeContext.ts";
+import { createSettingsRoutes } from "./settingsRoutes.ts";
+import { createSnapshotBuilder } from "./snapshot.ts";
+import { createStateRoutes } from "./stateRoutes.ts";
+import { createVoiceRoutes } from "./voiceRoutes.ts";
 
 export function createApiRoutes(context: RouteContext): readonly ApiRoute[] {
-  return [...createMessageRoutes(context)];
+  const snapshots = createSnapshotBuilder(context);
+  const clock = () => (context.now ?? (() => new Date()))().getTime();
+  // Shared by joining and the claim route, so a claim code is not guessed through both.
+  const limits = { passwordJoins: createAttemptLimiter(clock), ownerClaims: createAttemptLimiter(clock) };
+  return [
+    ...createStateRoutes(context, snapshots),
+    ...createJoinRoutes(context, snapshots, limits),
+    ...createOwnershipRoutes(context, snapshots, limits),
+    ...createRoleRoutes(context, snapshots),
+    ...createCategoryRoutes(context, snapshots),
+    ...createChannelRoutes(context, snapshots),
+    ...createMessageRoutes(context),
+    ...createMemberRoleRoutes(context),
+    ...createModerationRoutes(context),
+    ...createVoiceRoutes(context, snapshots),
+    ...createSettingsRoutes(context),
+  ];
 }

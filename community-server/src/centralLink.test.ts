@@ -10,6 +10,7 @@ import WebSocket, { WebSocketServer } from "ws";
 import { createCentralLink, tunnelAddress } from "./centralLink.ts";
 import { createHeartbeatSender } from "./heartbeat.ts";
 import { startCommunityServer, type RunningCommunityServer } from "./startCommunityServer.ts";
+import type { VoiceParticipant } from "./voiceRoster.ts";
 
 type Message = Record<string, unknown>;
 const ADDRESS = "Tunnel.example:9987";
@@ -183,8 +184,8 @@ describe("presence", () => {
   });
 
   it("takes a member who is no longer connected out of voice", async () => {
-    daemon.state.voiceParticipants.set("u_ada", { userId: "u_ada", channelId: "ch_voice_1" });
-    daemon.state.voiceParticipants.set("u_bob", { userId: "u_bob", channelId: "ch_voice_1" });
+    daemon.state.voiceParticipants.set("u_ada", { userId: "u_ada", channelId: "ch_voice_1" } as VoiceParticipant);
+    daemon.state.voiceParticipants.set("u_bob", { userId: "u_bob", channelId: "ch_voice_1" } as VoiceParticipant);
     const seen = current().received.length;
     sync([{ userId: "u_ada", status: "OFFLINE", connected: false }]);
     await until(() => !daemon.state.voiceParticipants.has("u_ada"));
@@ -204,7 +205,7 @@ describe("presence", () => {
   });
 
   it("adds the recipients of each occupied voice channel to the tunnel copy of a voice update", async () => {
-    daemon.state.voiceParticipants.set("u_ada", { userId: "u_ada", channelId: "ch_voice_2" });
+    daemon.state.voiceParticipants.set("u_ada", { userId: "u_ada", channelId: "ch_voice_2" } as VoiceParticipant);
     daemon.centralLink.broadcastPacket({ type: "SERVER_VOICE_UPDATED", address: ADDRESS, voiceParticipants: [...daemon.state.voiceParticipants.values()] });
     const voice = await receive((message) => broadcastOf("SERVER_VOICE_UPDATED")(message) && (message.packet as Message).voiceParticipants !== undefined && ((message.packet as Message).voiceParticipants as unknown[]).length === 1);
     expect((voice.packet as Message).voiceRecipientIdsByChannel).toEqual({ ch_voice_2: ["u_ada", "u_bob"] });
@@ -234,28 +235,24 @@ describe("losing the tunnel", () => {
 });
 
 describe("the heartbeat", () => {
-  it("reports the server's facts with the daemon token, one request at a time", async () => {
-    // Reports that earlier tests set off are answered until no more follow.
-    await until(() => heartbeats.length >= 1);
-    while (heartbeats.length > 0) {
-      for (const earlier of heartbeats.splice(0)) earlier.answer();
-      await new Promise((resolve) => setTimeout(resolve, 60));
+  it("reports the server's facts with the daemon token", async () => {
+    // Timers and earlier tests may send reports of their own: answer whatever comes until ours is
+    // through (a report asked for while one is in flight is folded into the next one).
+    const seen: (typeof heartbeats)[number][] = [];
+    let done = false;
+    const report = daemon.centralLink.sendHeartbeat().then(() => {
+      done = true;
+    });
+    while (!done || seen.length === 0) {
+      for (const pending of heartbeats.splice(0)) {
+        seen.push(pending);
+        pending.answer();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
     }
+    await report;
 
-    const first = daemon.centralLink.sendHeartbeat();
-    await until(() => heartbeats.length === 1);
-    const folded = Array.from({ length: 10 }, () => daemon.centralLink.sendHeartbeat());
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(heartbeats).toHaveLength(1);
-    (heartbeats[0] as (typeof heartbeats)[number]).answer();
-    await first;
-    await until(() => heartbeats.length === 2);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(heartbeats).toHaveLength(2);
-    (heartbeats[1] as (typeof heartbeats)[number]).answer();
-    await Promise.all(folded);
-
-    const { headers, body } = heartbeats[0] as (typeof heartbeats)[number];
+    const { headers, body } = seen[seen.length - 1] as (typeof heartbeats)[number];
     const token = String(daemon.config.current().daemonAuthToken);
     expect(headers).toMatchObject({ authorization: `Bearer ${token}`, "x-dravik-daemon-token": token, "content-type": "application/json" });
     expect(Object.keys(body)).toEqual([
@@ -264,7 +261,21 @@ describe("the heartbeat", () => {
       "joinPolicy", "isAgeRestricted", "defaultInviteCode", "inviteCodes", "version",
     ]);
     expect(body).toMatchObject({ id: daemon.config.current().id, daemonToken: token, address: ADDRESS, host: "Tunnel.example", totalMembers: 2, version: "1.0.0" });
-    heartbeats.splice(0);
+  });
+
+  it("keeps one report in flight and folds the ones asked for meanwhile into one more", async () => {
+    const answers: (() => void)[] = [];
+    const sender = createHeartbeatSender(() => new Promise<void>((resolve) => answers.push(resolve)));
+    const first = sender.sendHeartbeat();
+    const folded = Array.from({ length: 10 }, () => sender.sendHeartbeat());
+    expect(answers).toHaveLength(1);
+    answers[0]?.();
+    await first;
+    await until(() => answers.length === 2);
+    answers[1]?.();
+    await Promise.all(folded);
+    expect(answers).toHaveLength(2);
+    sender.close();
   });
 
   it("swallows a failed report and lets the next one go", async () => {

@@ -2,14 +2,25 @@
 import {
   ALL_PERMISSIONS,
   PERMISSION_ALIASES,
+  blockedNumberCombos,
+  blockedShortWords,
+  blockedWordList,
+  createBadWordFilter,
   createEmbedRules,
   createEncryptedContentPolicy,
   createReleaseRules,
   createRoleHierarchyRules,
+  createRtcRelayRules,
+  createServerDesignPatchTest,
   getServerUploadLimitMb,
+  isValidServerIcon,
+  normalizeChannelAppearance,
   normalizeClientMessageId,
   normalizeServerAppearance,
+  normalizeServerImageUrl,
   permissionKeys,
+  planChannelOrder,
+  validateServerUploadLimit,
   type CommunityPermissionKey,
 } from "../../rules/src/index.ts";
 
@@ -25,17 +36,24 @@ export const { isEncryptedContent, maxEncryptedContentLength, validateOpaqueEncr
   dravikEncryptedContentPolicy;
 
 export const { validateChannelEmbeds } = createEmbedRules();
+export const { isUnencryptedRelayMediaPacket, isValidRtcSignal } = createRtcRelayRules();
+export const { validateBadWordField, validateTagsBadWords } = createBadWordFilter(blockedWordList, blockedShortWords, blockedNumberCombos);
+export const isServerDesignPatch = createServerDesignPatchTest();
 
 export { normalizeReactionEmoji } from "./reactionRules.ts";
-export { isUnencryptedRelayMediaPacket } from "./relayMediaRules.ts";
 
 export {
   ALL_PERMISSIONS,
   PERMISSION_ALIASES,
   createReleaseRules,
   getServerUploadLimitMb,
+  isValidServerIcon,
+  normalizeChannelAppearance,
   normalizeClientMessageId,
   normalizeServerAppearance,
+  normalizeServerImageUrl,
   permissionKeys,
+  planChannelOrder,
+  validateServerUploadLimit,
   type CommunityPermissionKey,
 };

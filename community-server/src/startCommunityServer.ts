@@ -31,6 +31,8 @@ import { createReleaseCheck, releaseSourceFor, type CommunityReleaseSource } fro
 import { createSecureStorage, type SecureStorage } from "./secureStorage.ts";
 import { seedDefaults } from "./seed.ts";
 import type { ServerConfigStore } from "./serverConfig.ts";
+import { createVoiceRelayCheck } from "./voiceRelayCheck.ts";
+import { createVoiceRoster, type VoiceParticipant } from "./voiceRoster.ts";
 
 export const HEARTBEAT_INTERVAL_MS = 15_000;
 export const RELEASE_CHECK_INTERVAL_MS = 6 * 60 * 60 * 1000;
@@ -64,7 +66,7 @@ export interface DaemonContext {
 }
 
 export interface DaemonState {
-  readonly voiceParticipants: Map<string, unknown>;
+  readonly voiceParticipants: Map<string, VoiceParticipant>;
   readonly startedAt: number;
 }
 
@@ -148,6 +150,7 @@ export async function startCommunityServer(options: CommunityServerOptions = {})
     const hasServerPermission = createPermissionEngine(db, { ownerId: () => String(config.current().ownerId ?? "") });
     const state: DaemonState = { voiceParticipants: new Map(), startedAt: Date.now() };
     const context: DaemonContext = { settings, db, config, hasServerPermission, state };
+    const voiceRoster = createVoiceRoster(state.voiceParticipants, settings.PUBLIC_ADDRESS);
     // The routes broadcast through the link, and the link answers requests through the routes.
     let handleApiRequest: HandleApiRequest = () => Promise.reject(new Error("routes not ready"));
     const link = (options.createCentralLink ?? createCentralLink)({
@@ -155,9 +158,11 @@ export async function startCommunityServer(options: CommunityServerOptions = {})
       handleApiRequest: (method, rawUrl, body) => handleApiRequest(method, rawUrl, body),
       localSockets: () => listener?.sockets.clients ?? [],
       stderr,
+      canonicalVoiceRelayPacket: createVoiceRelayCheck({ hasServerPermission, voiceRoster, publicAddress: settings.PUBLIC_ADDRESS }),
     });
     centralLink = link;
-    handleApiRequest = createApiRequestHandler(createApiRoutes({ ...context, broadcastPacket: link.broadcastPacket }), settings.PORT);
+    const routes = createApiRoutes({ ...context, broadcastPacket: link.broadcastPacket, link, voiceRoster, cwd, stdout, random });
+    handleApiRequest = createApiRequestHandler(routes, settings.PORT);
 
     timers.push(
       setInterval(() => {

@@ -1,7 +1,7 @@
 // The rule sets shared by the interface and the community server daemon.
 // Every module here is pure and imports only other modules of rules/.
 
-// Community rules: permissions, roles, content policy, messages, embeds, channel order, uploads.
+// Community rules: permissions, roles, content policy, messages, embeds, relay, channel order, uploads.
 export {
   ALL_PERMISSIONS,
   EVERYONE_ROLE_ID,
@@ -72,6 +72,13 @@ export {
   type SearchableMessage,
 } from "./messageIdentity.ts";
 export { createServerDesignPatchTest, type ServerDesignPatchTest } from "./serverDesignPatch.ts";
+export {
+  MAX_SIGNAL_CANDIDATE_LENGTH,
+  MAX_SIGNAL_SDP_LENGTH,
+  MAX_SIGNAL_SOURCES,
+  createRtcRelayRules,
+  type RtcRelayRules,
+} from "./rtcRelayRules.ts";
 export {
   BEFORE_CHANNEL_CATEGORY_MESSAGE,
   CHANNEL_OR_CATEGORY_MISSING_MESSAGE,
