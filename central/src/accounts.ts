@@ -2,6 +2,7 @@
 // settings, which several places of the interface save group by group.
 import { randomInt } from "node:crypto";
 import type { CentralDatabase } from "./database.ts";
+import { createJoinedServerStore, type JoinedServer } from "./joinedServers.ts";
 import { hashPassword } from "./passwords.ts";
 
 export const MAX_CLIENT_SETTINGS_BYTES = 256 * 1024;
@@ -41,6 +42,8 @@ export interface Account {
   readonly globalBanned: boolean;
   readonly globalBanReason: string;
   readonly createdAt: string;
+  /** The community servers the account has joined, in its order. */
+  readonly joinedServers: readonly JoinedServer[];
 }
 
 export class ClientSettingsTooLargeError extends Error {}
@@ -54,7 +57,7 @@ function parseSettings(text: string): ClientSettings {
   }
 }
 
-function fromRow(row: AccountRow): Account {
+function fromRow(row: AccountRow, joinedServers: readonly JoinedServer[]): Account {
   return {
     id: row.id,
     username: row.username,
@@ -66,6 +69,7 @@ function fromRow(row: AccountRow): Account {
     globalBanned: row.global_banned !== 0,
     globalBanReason: row.global_ban_reason,
     createdAt: row.created_at,
+    joinedServers,
   };
 }
 
@@ -91,8 +95,8 @@ export function ownUserRecord(account: Account) {
     ...publicUserRecord(account),
     email: account.email,
     ageGroup: account.ageGroup,
-    joinedServerAddresses: [],
-    joinedServers: [],
+    joinedServerAddresses: account.joinedServers.map((server) => server.address),
+    joinedServers: account.joinedServers.map(({ address, label, icon }) => ({ address, label, icon })),
     mutedUserIds: [],
     clientSettings: account.clientSettings,
     // Privacy and staff rights have no storage yet: the interface fills the age group's defaults.
@@ -119,10 +123,12 @@ export function createAccountStore(db: CentralDatabase) {
   const writePassword = db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?");
   const writeSettings = db.prepare("UPDATE accounts SET client_settings = ? WHERE id = ?");
   const writeBan = db.prepare("UPDATE accounts SET global_banned = ?, global_ban_reason = ? WHERE id = ?");
+  const joinedServers = createJoinedServerStore(db);
+  const toAccount = (row: AccountRow): Account => fromRow(row, joinedServers.list(row.id));
 
   const findById = (id: string): Account | null => {
     const row = byId.get(id);
-    return row ? fromRow(row) : null;
+    return row ? toAccount(row) : null;
   };
 
   const freeAccountId = (): string => {
@@ -144,17 +150,19 @@ export function createAccountStore(db: CentralDatabase) {
   });
 
   return {
+    /** The joined community servers of every account; the user record carries them. */
+    joinedServers,
     findById,
     findByUsername(username: string): Account | null {
       const row = byUsername.get(username);
-      return row ? fromRow(row) : null;
+      return row ? toAccount(row) : null;
     },
     findByEmail(email: string): Account | null {
       const row = byEmail.get(email);
-      return row ? fromRow(row) : null;
+      return row ? toAccount(row) : null;
     },
     list(): Account[] {
-      return all.all().map(fromRow);
+      return all.all().map(toAccount);
     },
     async create(input: NewAccount): Promise<Account> {
       const passwordHash = await hashPassword(input.password);

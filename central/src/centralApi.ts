@@ -4,6 +4,8 @@ import { authenticate, SESSION_INVALID } from "./auth.ts";
 import { sendError, sendJson } from "./http.ts";
 import { readJsonObject } from "./requestBody.ts";
 import type { CentralDatabase } from "./database.ts";
+import { TOO_MANY_SERVERS, TooManyJoinedServersError, joinedListOfPatch } from "./joinedServers.ts";
+import type { RelayAnswer, RelayedRequest } from "./relayHub.ts";
 import type { Route, RouteCall } from "./router.ts";
 import type { SessionStore } from "./sessions.ts";
 
@@ -13,6 +15,8 @@ export const NOT_OWN_ACCOUNT = "Autorisierungsfehler (IDOR-Schutz).";
 export const FIELD_NOT_CHANGEABLE = "Dieses Profilfeld kann nicht geändert werden.";
 export const SETTINGS_NOT_OBJECT = "Die Client-Einstellungen müssen ein Objekt sein.";
 export const SETTINGS_TOO_LARGE = "Die Einstellungen sind zu groß.";
+/** The client settings, and the joined servers that leaving a server saves (see userServerRoutes.ts). */
+const changeableProfileFields: ReadonlySet<string> = new Set(["clientSettings", "joinedServerAddresses", "joinedServers"]);
 
 export interface CentralApiContext {
   readonly version: string;
@@ -22,6 +26,8 @@ export interface CentralApiContext {
   readonly db: CentralDatabase;
   /** The service's data folder (the mail outbox and other files live below it). */
   readonly dataDir: string;
+  /** Sends a request through a community server's tunnel, as the relay does for members. */
+  readonly communityRelay?: (address: string, request: RelayedRequest) => Promise<RelayAnswer>;
 }
 
 const featureStores = new WeakMap<CentralDatabase, Map<string, unknown>>();
@@ -53,7 +59,7 @@ async function patchProfile({ context, request, response, params }: RouteCall<Ce
     sendError(response, body.status, body.error, body.status === 413 ? { connection: "close" } : {});
     return;
   }
-  if (Object.keys(body.value).some((field) => field !== "clientSettings")) {
+  if (Object.keys(body.value).some((field) => !changeableProfileFields.has(field))) {
     sendError(response, 400, FIELD_NOT_CHANGEABLE);
     return;
   }
@@ -62,10 +68,23 @@ async function patchProfile({ context, request, response, params }: RouteCall<Ce
     sendError(response, 400, SETTINGS_NOT_OBJECT);
     return;
   }
+  const joined = joinedListOfPatch(body.value, auth.account.joinedServers);
+  if (!joined.ok) {
+    sendError(response, 400, joined.error);
+    return;
+  }
   let updated: Account | null;
   try {
     updated = context.accounts.mergeClientSettings(auth.account.id, settings);
+    if (updated && joined.entries) {
+      context.accounts.joinedServers.replace(auth.account.id, joined.entries);
+      updated = context.accounts.findById(auth.account.id);
+    }
   } catch (error) {
+    if (error instanceof TooManyJoinedServersError) {
+      sendError(response, 409, TOO_MANY_SERVERS);
+      return;
+    }
     if (!(error instanceof ClientSettingsTooLargeError)) throw error;
     sendError(response, 413, SETTINGS_TOO_LARGE);
     return;

@@ -32,6 +32,24 @@ interface ServerRow {
   readonly reported_at: number;
 }
 
+export interface InviteHolder {
+  readonly serverId: string;
+  readonly address: string;
+  /** The code as the server reported it. */
+  readonly code: string;
+  /** The server's latest directory entry. */
+  readonly entry: Readonly<Record<string, unknown>>;
+}
+
+function storedCodes(json: string): string[] {
+  try {
+    const codes: unknown = JSON.parse(json);
+    return Array.isArray(codes) ? codes.filter((entry): entry is string => typeof entry === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
 export function createCommunityServerStore(db: CentralDatabase, now: () => number = Date.now) {
   db.exec(schema);
   const byId = db.prepare<[string], ServerRow>("SELECT * FROM community_servers WHERE server_id = ?");
@@ -40,6 +58,9 @@ export function createCommunityServerStore(db: CentralDatabase, now: () => numbe
   const writeAddress = db.prepare("UPDATE community_servers SET address = ?, address_key = ? WHERE server_id = ?");
   const writeReport = db.prepare("UPDATE community_servers SET entry_json = ?, invite_codes_json = ?, reported_at = ? WHERE server_id = ?");
   const reportedSince = db.prepare<[number], ServerRow>("SELECT * FROM community_servers WHERE reported_at >= ? ORDER BY created_at, server_id");
+  const withAddress = db.prepare<[], ServerRow & { readonly invite_codes_json: string }>(
+    "SELECT * FROM community_servers WHERE address IS NOT NULL ORDER BY created_at, server_id",
+  );
 
   // Check and first binding in one transaction, so two first uses cannot bind two tokens.
   const authorize = db.transaction((serverId: string, token: string): DaemonAuthorization => {
@@ -71,6 +92,22 @@ export function createCommunityServerStore(db: CentralDatabase, now: () => numbe
     },
     recordReport(serverId: string, entry: Readonly<Record<string, unknown>>, inviteCodes: readonly string[]): void {
       writeReport.run(JSON.stringify(entry), JSON.stringify(inviteCodes), now(), serverId);
+    },
+    /**
+     * The server whose latest report names the invite code (compared without case, as daemons
+     * do). A code that two servers claim resolves to neither: no server can take over another's.
+     */
+    findByInviteCode(code: string): InviteHolder | null {
+      const wanted = code.trim().toUpperCase();
+      if (wanted === "") return null;
+      const holders: InviteHolder[] = [];
+      for (const row of withAddress.all()) {
+        const found = storedCodes(row.invite_codes_json).find((entry) => entry.trim().toUpperCase() === wanted);
+        if (found !== undefined && row.address) {
+          holders.push({ serverId: row.server_id, address: row.address, code: found, entry: JSON.parse(row.entry_json) as Record<string, unknown> });
+        }
+      }
+      return holders.length === 1 ? (holders[0] ?? null) : null;
     },
     /** The directory: servers that reported lately and asked to be listed, oldest registration first. */
     listedServers(): Record<string, unknown>[] {

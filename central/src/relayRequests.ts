@@ -7,6 +7,7 @@ import { authenticate } from "./auth.ts";
 import type { CentralApiContext } from "./centralApi.ts";
 import { sendError, sendJson } from "./http.ts";
 import type { RelayHub } from "./relayHub.ts";
+import { checkedRelayAnswer, resolveRelayTarget } from "./relayTargets.ts";
 import { readJsonObject } from "./requestBody.ts";
 
 export const INVALID_ADDRESS = "Ungültige Adresse.";
@@ -61,11 +62,13 @@ export async function relayDirectServerRequest(
   }
   const query = new URLSearchParams(url.search);
   query.set("userId", auth.account.id);
-  const answer = await hub.relay(address, {
+  const target = resolveRelayTarget(context, hub.isTunnelOpen, address);
+  const answer = await hub.relay(target.address, {
     method: request.method ?? "GET",
     path: `/api/direct-server/${segment}${match[2] ?? ""}?${query.toString()}`,
     body: withCallerIdentity(body, auth.account),
   });
-  sendJson(response, answer.status, answer.data);
+  const checked = checkedRelayAnswer(target, answer);
+  sendJson(response, checked.status, checked.data);
   return true;
 }

@@ -2,17 +2,21 @@
 import { accountDataRoutes } from "./accountDataRoutes.ts";
 import { authRoutes } from "./authRoutes.ts";
 import { coreRoutes, type CentralApiContext } from "./centralApi.ts";
+import { cryptoContentRoutes } from "./cryptoContentRoutes.ts";
 import { cryptoRoutes } from "./cryptoRoutes.ts";
 import { releaseRoutes } from "./releaseRoutes.ts";
 import { createRouter, type Route } from "./router.ts";
 import { serverBrowserRoutes } from "./serverBrowserRoutes.ts";
+import { userServerRoutes } from "./userServerRoutes.ts";
 
 export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...coreRoutes,
   ...cryptoRoutes,
+  ...cryptoContentRoutes,
   ...authRoutes,
   ...accountDataRoutes,
   ...serverBrowserRoutes,
+  ...userServerRoutes,
   ...releaseRoutes,
 ];
 

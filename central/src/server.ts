@@ -8,6 +8,7 @@ import type { CentralApiContext } from "./centralApi.ts";
 import { openCentralDatabase } from "./database.ts";
 import { sendError } from "./http.ts";
 import { createLiveConnections } from "./liveConnections.ts";
+import { handleInvitePreview } from "./invitePreview.ts";
 import { createRelayHub, type RelayHub } from "./relayHub.ts";
 import { relayDirectServerRequest } from "./relayRequests.ts";
 import { UNKNOWN_ENDPOINT } from "./router.ts";
@@ -46,6 +47,7 @@ async function handle(
   const url = new URL(request.url ?? "/", "http://localhost");
   const { pathname } = url;
   if (await handleCentralApi(context, request, response, url)) return;
+  if (handleInvitePreview(context, request, response, url)) return;
   if (await relayDirectServerRequest(context, relay, request, response, url)) return;
   if (pathname.startsWith("/api/")) {
     sendError(response, 404, UNKNOWN_ENDPOINT);
@@ -59,14 +61,15 @@ async function handle(
 
 export function startCentralServer(options: CentralOptions): Promise<RunningCentral> {
   const db = openCentralDatabase(options.dataDir);
+  const relay = createRelayHub({ timeoutMs: options.relayTimeoutMs });
   const context: CentralApiContext = {
     version: options.version,
     accounts: createAccountStore(db),
     sessions: createSessionStore(db),
     db,
     dataDir: options.dataDir,
+    communityRelay: (address, request) => relay.relay(address, request),
   };
-  const relay = createRelayHub({ timeoutMs: options.relayTimeoutMs });
   const live = createLiveConnections(context, relay);
   const server = createServer((request, response) => {
     handle(options, context, relay, request, response).catch((error: unknown) => {

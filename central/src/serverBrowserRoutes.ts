@@ -3,6 +3,7 @@
 import type { IncomingMessage } from "node:http";
 import { bearerToken } from "./auth.ts";
 import { featureStore, type CentralApiContext } from "./centralApi.ts";
+import { answerClientHeartbeat, isClientHeartbeat } from "./clientHeartbeat.ts";
 import { createCommunityServerStore, type CommunityServerStore } from "./communityServers.ts";
 import { sendError, sendJson } from "./http.ts";
 import { readJsonObject } from "./requestBody.ts";
@@ -73,6 +74,10 @@ async function reportServer({ context, request, response }: RouteCall<CentralApi
     return;
   }
   const report = body.value;
+  if (isClientHeartbeat(context, request, report)) {
+    await answerClientHeartbeat(context, request, response, report);
+    return;
+  }
   const token = daemonToken(request, report);
   if (token === "") {
     sendError(response, 401, DAEMON_TOKEN_MISSING);

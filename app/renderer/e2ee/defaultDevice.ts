@@ -1,8 +1,10 @@
 // The page's encryption session, wired to the window: its request chain, local storage, events,
-// clocks and web cryptography.
-import { fetchChain } from "../foundation/index.ts";
+// clocks and web cryptography, and the encryption layer that the chain and the interceptor run.
+import { fetchChain, localeTag, translate } from "../foundation/index.ts";
 import { createE2eeDevice } from "./device.ts";
+import { createFetchInterceptor } from "./fetchInterceptor.ts";
 import { loadHashWasmArgon2id } from "./keyDerivation.ts";
+import { createRequestLayer } from "./requestLayer.ts";
 import { isSecureOrigin, secureRequestHeaders } from "./secureOrigin.ts";
 import type { KeyValueStorage } from "./session.ts";
 
@@ -28,6 +30,12 @@ export const e2eeDevice = createE2eeDevice({
   loadArgon2id: loadHashWasmArgon2id,
 });
 
+export const e2eeRequestLayer = createRequestLayer(e2eeDevice, {
+  origin: () => (typeof location === "undefined" ? "http://localhost" : location.origin),
+  translate: (text) => translate(text),
+  locale: () => localeTag(),
+});
+
 export const {
   setE2eeSession,
   resetE2eeSession,
@@ -37,6 +45,7 @@ export const {
   cryptoApiRequest,
   serverNow,
   trimMessageCaches,
+  claimUnlockNotice,
   verifyPeerIdentity,
   loadIdentity,
   prefetchIdentities,
@@ -58,4 +67,17 @@ export const {
   hasPendingRecoveryRotation,
   discardRecoveryRotation,
   takePendingRecoveryCode,
+  loadRecipientSet,
+  normalizeRecipients,
+  assertRecipientSet,
+  encryptEnvelope,
+  verifyEnvelopeSignature,
+  decryptEnvelope,
+  wrapMessageKey,
+  encryptAttachments,
+  decryptAttachments,
 } = e2eeDevice;
+
+export const { encryptRequestBody, stripSearchQuery, decryptJsonResponse, decryptMessageTree, buildE2eeDisclosures } = e2eeRequestLayer;
+
+export const installE2eeFetchInterceptor = createFetchInterceptor(e2eeRequestLayer, () => (typeof window === "undefined" ? null : window));

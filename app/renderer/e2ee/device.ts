@@ -1,5 +1,7 @@
 // One device's encryption: the session with its identities, vault and unlock paths, all over the
 // same state. Tests create several of them (each with its own storage) to act as several devices.
+import { createAttachmentCrypto } from "./attachments.ts";
+import { createMessageEnvelopes } from "./envelope.ts";
 import { createFirstSetup } from "./firstSetup.ts";
 import { createIdentityDirectory } from "./identities.ts";
 import { createKeyDerivation } from "./keyDerivation.ts";
@@ -16,9 +18,13 @@ export function createE2eeDevice(env: E2eeEnvironment) {
   const firstSetup = createFirstSetup(session, vault);
   const unlock = createUnlockPaths(session, vault, derivation);
   const rotation = createRecoveryRotation(session, directory, vault);
+  const envelopes = createMessageEnvelopes(session, directory);
+  const attachments = createAttachmentCrypto(session);
 
   return {
     session,
+    envelopes,
+    attachments,
     setE2eeSession: session.setE2eeSession,
     resetE2eeSession: session.resetE2eeSession,
     isE2eeUnlocked: session.isE2eeUnlocked,
@@ -27,6 +33,7 @@ export function createE2eeDevice(env: E2eeEnvironment) {
     cryptoApiRequest: session.cryptoApiRequest,
     serverNow: session.serverNow,
     trimMessageCaches: session.trimMessageCaches,
+    claimUnlockNotice: session.claimUnlockNotice,
     isSecureOrigin: env.isSecureOrigin,
     secureRequestHeaders: env.secureRequestHeaders,
     ...directory,
@@ -38,6 +45,8 @@ export function createE2eeDevice(env: E2eeEnvironment) {
     ...firstSetup,
     ...unlock,
     ...rotation,
+    ...envelopes,
+    ...attachments,
   };
 }
 

@@ -1,5 +1,16 @@
-// The public face of the end-to-end encryption. The request layer is still a pass-through stand-in.
-export { decryptJsonResponse, encryptRequestBody, installE2eeFetchInterceptor, stripSearchQuery } from "./requestLayer.ts";
+// The public face of the end-to-end encryption.
+export {
+  BLOCKED_PLACEHOLDER,
+  LOCKED_PLACEHOLDER,
+  createRequestLayer,
+  type E2eeDisclosure,
+  type RequestLayer,
+  type RequestLayerEnvironment,
+} from "./requestLayer.ts";
+export { messageEndpointContext, type MessageEndpoint } from "./messageEndpoints.ts";
+export { ENCRYPTED_CONTENT_PREFIX } from "./contentRules.ts";
+export { decodeEncryptedContent, encodeEncryptedContent, type MessageEnvelope, type MessagePayload } from "./envelope.ts";
+export type { E2eeFileDescriptor } from "./attachments.ts";
 export {
   E2EE_KEY_CHANGED_EVENT,
   E2EE_RECOVERY_CODE_EVENT,
@@ -19,6 +30,23 @@ export { messageCacheKey, messageIdKey, type E2eeEnvironment, type E2eeSessionSt
 export { createE2eeDevice, type E2eeDevice } from "./device.ts";
 export {
   e2eeDevice,
+  e2eeRequestLayer,
+  assertRecipientSet,
+  buildE2eeDisclosures,
+  claimUnlockNotice,
+  decryptAttachments,
+  decryptEnvelope,
+  decryptJsonResponse,
+  decryptMessageTree,
+  encryptAttachments,
+  encryptEnvelope,
+  encryptRequestBody,
+  installE2eeFetchInterceptor,
+  loadRecipientSet,
+  normalizeRecipients,
+  stripSearchQuery,
+  verifyEnvelopeSignature,
+  wrapMessageKey,
   activateFirstSetup,
   activateRecoveryCodeRotation,
   announceE2eeState,

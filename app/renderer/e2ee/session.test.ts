@@ -189,3 +189,16 @@ describe("secure origin", () => {
     expect(secureRequestHeaders({}, { protocol: "http:", hostname: "localhost" })["X-Dravik-TLS-Transport"]).toBe("Local-Loopback");
   });
 });
+
+describe("unlock notices", () => {
+  it("are handled once per unlock, however often it is announced", () => {
+    const { device } = createTestDevice({ fetch: () => Promise.reject(new Error("offline")) });
+    expect(device.claimUnlockNotice()).toBe(false);
+    device.session.noteUnlock();
+    expect([device.claimUnlockNotice(), device.claimUnlockNotice()]).toEqual([true, false]);
+    device.resetE2eeSession();
+    expect(device.claimUnlockNotice()).toBe(false);
+    device.session.noteUnlock();
+    expect(device.claimUnlockNotice()).toBe(true);
+  });
+});

@@ -164,6 +164,9 @@ function oldestKey<K>(map: Map<K, unknown>): K | undefined {
 
 export function createE2eeSession(env: E2eeEnvironment) {
   let state: E2eeSessionState = emptyState;
+  // Counted for the window's lifetime: resets never bring an old unlock back.
+  let unlockCount = 0;
+  let handledUnlockCount = 0;
   const caches: E2eeCaches = {
     identityCache: new Map(),
     publicKeyCache: new Map(),
@@ -286,6 +289,18 @@ export function createE2eeSession(env: E2eeEnvironment) {
     }
   }
 
+  /** Every unlock path notes its unlock once, before it announces it. */
+  const noteUnlock = (): void => {
+    unlockCount += 1;
+  };
+
+  /** True once per unlock: several announcements of one unlock are handled by the first. */
+  const claimUnlockNotice = (): boolean => {
+    if (handledUnlockCount >= unlockCount) return false;
+    handledUnlockCount = unlockCount;
+    return true;
+  };
+
   return {
     env,
     caches,
@@ -301,6 +316,8 @@ export function createE2eeSession(env: E2eeEnvironment) {
     cryptoApiRequest,
     serverNow,
     trimMessageCaches,
+    noteUnlock,
+    claimUnlockNotice,
   };
 }
 

@@ -223,6 +223,7 @@ export function createKeyVault(session: E2eeSession, directory: IdentityDirector
     await directory.verifyPeerIdentity(identity, options);
     await installUnlockedKeys(identity, bundle, options.generation, options.isStillValid);
     options.beforeAnnounce?.();
+    session.noteUnlock();
     session.announceE2eeState();
     session.env.dispatch(E2EE_UNLOCKED_EVENT);
   }

@@ -138,3 +138,19 @@ export {
 } from "./nameStyle.ts";
 export { DesktopUpdateNotice, createDesktopUpdateNotice, type DesktopNoticeEnvironment } from "./DesktopUpdateNotice.tsx";
 export { releaseRules } from "./releaseRules.ts";
+export { customStatusText } from "./customStatusText.ts";
+export {
+  DIRECT_SERVER_RECONNECT_MS,
+  EXTERNAL_SERVER_CONNECTED_EVENT,
+  MAX_QUEUED_SIGNALS,
+  MAX_SEEN_PACKET_IDS,
+  connectDirectServerSocketServices,
+  createDirectServerSocketOpener,
+  directServerSocketUrl,
+  openDirectServerSocket,
+  type DirectServerSocket,
+  type DirectServerSocketEnvironment,
+  type LivePacketHandler,
+  type LiveSocketLike,
+} from "./directServerSocket.ts";
+export { serverAdminAreas, type ServerAdminAreas } from "./serverAdminAreas.ts";

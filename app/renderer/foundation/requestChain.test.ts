@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  ENCRYPTION_NOT_READY,
   createRequestChain,
-  passThroughEncryption,
+  unconnectedEncryption,
   type Fetcher,
   type RequestEncryptionPort,
   type RequestInput,
@@ -10,6 +11,12 @@ import {
 } from "./requestChain.ts";
 
 const ORIGIN = "http://app.test";
+
+const passThroughEncryption: RequestEncryptionPort = {
+  encryptRequestBody: (_input, init) => Promise.resolve(init),
+  stripSearchQuery: (input) => input,
+  decryptJsonResponse: (response) => response,
+};
 
 function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json", ...headers } });
@@ -137,6 +144,9 @@ describe("time-outs", () => {
     ["a blob body", "/api/central/anything", { method: "PUT", body: new Blob(["x"]) }, 120_000],
     ["an attachments path", "/api/direct-server/a%3A1/attachments", undefined, 120_000],
     ["an /assets path under /api/", "/api/central/assets", undefined, 120_000],
+    ["an encrypted-file upload", "/api/central/crypto/files?contextId=dm%3Ac1", { method: "POST", body: new Uint8Array(4) }, 120_000],
+    ["an encrypted-file download", "/api/central/crypto/files/ef_1", undefined, 120_000],
+    ["the crypto identity", "/api/central/crypto/identity", undefined, 20_000],
     ["a request object's method", new Request(`${ORIGIN}/api/central/x`, { method: "DELETE" }), undefined, 60_000],
     ["a file under /assets/", "/assets/app.js", undefined, null],
     ["another origin", "https://elsewhere.test/api/central/users", undefined, null],
@@ -272,12 +282,15 @@ describe("snapshot post-processing", () => {
     });
   });
 
-  it("normalises with the snapshot's own address and stores it under that address", async () => {
+  it("keys the snapshot by the address the request went to, whatever address the answer claims", async () => {
     const { chain, store, replyWith } = setup();
-    replyWith(() => Promise.resolve(json(200, { snapshot: { config: { address: "Real.Host:1" } } })));
-    await chain.fetchWithSnapshots("/api/direct-server/INVITECODE/join", { method: "POST", body: "{}" });
-    expect(store.normalize).toHaveBeenCalledWith({ config: { address: "Real.Host:1" } }, "Real.Host:1");
-    expect([...store.serverSnapshotCache.keys()]).toEqual(["real.host:1"]);
+    const victim = { config: { address: "victim.test:9" }, voiceParticipants: [] };
+    store.serverSnapshotCache.set("victim.test:9", victim);
+    replyWith(() => Promise.resolve(json(200, { snapshot: { config: { address: "Victim.Test:9" } } })));
+    await chain.fetchWithSnapshots("/api/direct-server/rogue.test%3A9/state");
+    expect(store.normalize).toHaveBeenCalledWith({ config: { address: "Victim.Test:9" } }, "rogue.test:9");
+    expect([...store.serverSnapshotCache.keys()]).toEqual(["victim.test:9", "rogue.test:9"]);
+    expect(store.serverSnapshotCache.get("victim.test:9")).toBe(victim);
   });
 
   it.each<[string, string, () => Response]>([
@@ -361,6 +374,14 @@ describe("the whole chain and its installation", () => {
     expect(await chain.fetchChain(input, { method: "POST", body: "plain" })).toBe(decrypted);
     expect(calls).toEqual([`encrypt ${input} plain`, `strip ${input}`, `decrypt ${input}`]);
     expect(sent).toEqual([{ input: "/api/central/dms/c1/messages", init: expect.objectContaining({ body: "sealed" }) }]);
+  });
+
+  it("sends nothing with a body until the encryption layer is connected", async () => {
+    const { chain, sent } = setup({ encryption: unconnectedEncryption });
+    await expect(chain.fetchChain("/api/central/dms/c1/messages", { method: "POST", body: '{"content":"Hallo"}' })).rejects.toThrow(ENCRYPTION_NOT_READY);
+    expect(sent).toHaveLength(0);
+    await chain.fetchChain("/api/central/users");
+    expect(sent).toHaveLength(1);
   });
 
   it("fails before sending when the encryption step fails", async () => {

@@ -41,8 +41,15 @@ export interface RequestChainEnvironment {
   readonly page: () => { fetch: Fetcher } | null;
 }
 
-export const passThroughEncryption: RequestEncryptionPort = {
-  encryptRequestBody: (_input, init) => Promise.resolve(init),
+export const ENCRYPTION_NOT_READY = "Die Verschlüsselung ist noch nicht bereit.";
+
+/** Until the bootstrap connects the encryption layer, nothing that could carry a message leaves. */
+export const unconnectedEncryption: RequestEncryptionPort = {
+  encryptRequestBody: (input, init) => {
+    const method = (init?.method ?? (isRequestObject(input) ? input.method : "GET")).toUpperCase();
+    const carriesBody = (init?.body !== undefined && init.body !== null) || (isRequestObject(input) && input.body !== null);
+    return carriesBody && method !== "GET" && method !== "HEAD" ? Promise.reject(new Error(ENCRYPTION_NOT_READY)) : Promise.resolve(init);
+  },
   stripSearchQuery: (input) => input,
   decryptJsonResponse: (response) => response,
 };
@@ -160,7 +167,8 @@ export function createRequestChain(env: RequestChainEnvironment) {
     const url = resolve(input);
     const address = url ? relaySegment(url) : null;
     const store = env.snapshots();
-    const rosterCount = address !== null && store ? (store.voiceRosterRevisions.get(address.toLowerCase()) ?? 0) : 0;
+    const key = address?.trim().toLowerCase() ?? "";
+    const rosterCount = address !== null && store ? (store.voiceRosterRevisions.get(key) ?? 0) : 0;
     const answer = await apiFetch(input, init);
     if (
       !store ||
@@ -184,17 +192,15 @@ export function createRequestChain(env: RequestChainEnvironment) {
     store.serverOverlayCache.clear();
     if (!isRecord(body) || body.snapshot === undefined || body.snapshot === null) return answer;
 
-    const key = address.toLowerCase();
+    // The entry is the one of the address the request went to: what the answer claims to be
+    // its own address is the server's word and never selects another server's entry.
     const taken = store.serverSnapshotCache.get(key);
-    const raw = body.snapshot;
-    const claimed = isRecord(raw) && isRecord(raw.config) && typeof raw.config.address === "string" ? raw.config.address : "";
-    let snapshot = store.normalizeServerSnapshot(raw, claimed || address);
+    let snapshot = store.normalizeServerSnapshot(body.snapshot, address);
     if (taken && (store.voiceRosterRevisions.get(key) ?? 0) !== rosterCount) {
       // A roster update landed while this answer was under way; it is newer than the answer's roster.
       snapshot = { ...snapshot, voiceParticipants: taken.voiceParticipants };
     }
-    const stored = typeof snapshot.config?.address === "string" && snapshot.config.address ? snapshot.config.address : address;
-    store.serverSnapshotCache.set(stored.toLowerCase(), snapshot);
+    store.serverSnapshotCache.set(key, snapshot);
 
     const headers = new Headers(answer.headers);
     headers.delete("content-length");
@@ -245,7 +251,7 @@ interface ChainServices {
   readonly encryption: RequestEncryptionPort;
 }
 
-let services: ChainServices = { snapshots: null, encryption: passThroughEncryption };
+let services: ChainServices = { snapshots: null, encryption: unconnectedEncryption };
 
 /** The bootstrap hands the chain the snapshot store and the encryption layer before installing it. */
 export function connectRequestChainServices(next: Partial<ChainServices>): void {

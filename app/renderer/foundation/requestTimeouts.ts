@@ -4,6 +4,8 @@ export const READ_TIMEOUT_MS = 20_000;
 export const WRITE_TIMEOUT_MS = 60_000;
 
 const uploadPath = /(?:attachments|uploads|server-assets|\/assets)(?:\/|$)/;
+// Encrypted attachments travel as raw ciphertext, in both directions.
+const encryptedFilePath = /^\/api\/central\/crypto\/files(?:\/|$)/;
 
 function isBinaryBody(body: unknown): boolean {
   return (
@@ -15,6 +17,7 @@ function isBinaryBody(body: unknown): boolean {
 export function requestTimeoutMs(path: string, method: string, body: unknown, contentType: string | null): number {
   const uploadLike =
     uploadPath.test(path) ||
+    encryptedFilePath.test(path) ||
     isBinaryBody(body) ||
     (body == null && (contentType ?? "").toLowerCase().startsWith("multipart/form-data"));
   if (uploadLike) return UPLOAD_TIMEOUT_MS;

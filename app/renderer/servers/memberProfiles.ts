@@ -1,20 +1,8 @@
-// Stand-in of the member profile cache: the shell hands every user record it learns here so
-// that cached server snapshots show the newest names, pictures and presence.
-import { serverSnapshotCache, type ServerSnapshot } from "./snapshotStore.ts";
+// What the store keeps of a user record: the public profile fields that member lists show.
+import { customStatusText } from "../foundation/customStatusText.ts";
+import type { MemberProfile, ServerMember } from "./snapshotTypes.ts";
 
-export interface MemberProfile {
-  readonly username: string;
-  readonly displayName: string;
-  readonly nameStyle: unknown;
-  readonly avatar: unknown;
-  readonly status: unknown;
-  readonly statusText: string;
-  readonly bio: unknown;
-}
-
-export const memberProfileCache = new Map<string, MemberProfile>();
-
-interface UserRecordLike {
+export interface UserRecordLike {
   readonly id?: unknown;
   readonly username?: unknown;
   readonly displayName?: unknown;
@@ -27,33 +15,34 @@ interface UserRecordLike {
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
-export function propagateUserProfile(user: UserRecordLike | null | undefined): void {
-  const id = typeof user?.id === "string" || typeof user?.id === "number" ? String(user.id) : "";
-  if (!user || id === "") return;
+export function userIdOf(user: UserRecordLike | null | undefined): string {
+  const id = user?.id;
+  return typeof id === "string" || typeof id === "number" ? String(id) : "";
+}
+
+export function profileOfUser(user: UserRecordLike): MemberProfile {
   const username = text(user.username);
-  const profile: MemberProfile = {
+  return {
     username,
     displayName: text(user.displayName) || username,
     nameStyle: user.nameStyle,
     avatar: user.avatar,
     status: user.status,
-    statusText: text(user.statusText),
+    statusText: customStatusText(user.statusText),
     bio: user.bio,
   };
-  memberProfileCache.set(id, profile);
-  const lowerName = username.toLowerCase();
-  for (const [address, snapshot] of serverSnapshotCache) {
-    const members = Array.isArray(snapshot.members) ? (snapshot.members as unknown[]) : null;
-    if (!members) continue;
-    let changed = false;
-    const next = members.map((member) => {
-      if (member === null || typeof member !== "object") return member;
-      const record = member as Record<string, unknown>;
-      const matches = String(record.userId ?? "") === id || (lowerName !== "" && text(record.username).toLowerCase() === lowerName);
-      if (!matches) return member;
-      changed = true;
-      return { ...record, ...profile };
-    });
-    if (changed) serverSnapshotCache.set(address, { ...snapshot, members: next } as ServerSnapshot);
-  }
+}
+
+/** The member as the user's newest record shows it; a copy, the member itself is left alone. */
+export function memberWithProfile(member: ServerMember, profile: MemberProfile): ServerMember {
+  return {
+    ...member,
+    username: profile.username || member.username,
+    displayName: profile.displayName || profile.username || member.displayName,
+    nameStyle: profile.nameStyle || member.nameStyle,
+    avatar: text(profile.avatar) || member.avatar,
+    status: text(profile.status) || member.status,
+    statusText: profile.statusText ?? "",
+    bio: typeof profile.bio === "string" ? profile.bio : member.bio,
+  };
 }

@@ -1,12 +1,14 @@
 // The top component: owns the session and decides on every render what the window shows.
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { PROFILE_MEDIA_ATTRIBUTE, readStoredSessionToken, setSessionToken, useAudioPreferences, useLanguage } from "../foundation/index.ts";
 import { AuthLanding } from "./AuthLanding.tsx";
 import { ConnectingScreen } from "./ConnectingScreen.tsx";
 import { RetryCard } from "./RetryCard.tsx";
 import { SignedInFrame } from "./SignedInFrame.tsx";
 import { browserShellEnvironment, type ShellEnvironment } from "./shellEnvironment.ts";
-import { useShellSession } from "./useShellSession.ts";
+import type { AppNotification } from "./types.ts";
+import { useCommunityServers } from "./useCommunityServers.ts";
+import { useShellSession, type OwnProfileListener } from "./useShellSession.ts";
 import "./shell.css";
 
 function initialSessionToken(): string | null {
@@ -18,8 +20,14 @@ function initialSessionToken(): string | null {
 export function AppShell({ environment = browserShellEnvironment }: { readonly environment?: ShellEnvironment }) {
   const language = useLanguage();
   const [initialToken] = useState(initialSessionToken);
-  const session = useShellSession(environment, initialToken);
+  const ownProfileSaved = useRef<OwnProfileListener["current"]>(null);
+  const session = useShellSession(environment, initialToken, ownProfileSaved);
   const { currentUser, sessionToken, sessionLoading, sessionError } = session;
+  // Notices that stay until they are closed; at most four, the newest first.
+  const [toasts, setToasts] = useState<readonly AppNotification[]>([]);
+  const showToast = useCallback((notice: AppNotification) => setToasts((shown) => [notice, ...shown.slice(0, 3)]), []);
+  const closeToast = useCallback((id: string) => setToasts((shown) => shown.filter((toast) => toast.id !== id)), []);
+  const servers = useCommunityServers(session, environment, ownProfileSaved, showToast);
   // Loads and saves the account's audio settings; the frame hands them to its views once it exists.
   useAudioPreferences(currentUser);
   const lastPointer = useRef<{ x: number; y: number } | null>(null);
@@ -54,5 +62,14 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
   if (sessionLoading) return <ConnectingScreen />;
   if (!currentUser && sessionError) return <RetryCard message={sessionError} onRetry={session.retry} />;
   if (!currentUser) return <AuthLanding key={session.landingKey} onAuthenticated={session.onAuthenticated} environment={environment} />;
-  return <SignedInFrame currentUser={currentUser} centralLoadNotice={session.centralLoadNotice} onLogout={session.onLogout} />;
+  return (
+    <SignedInFrame
+      currentUser={currentUser}
+      centralLoadNotice={session.centralLoadNotice}
+      onLogout={session.onLogout}
+      servers={servers}
+      toasts={toasts}
+      onCloseToast={closeToast}
+    />
+  );
 }

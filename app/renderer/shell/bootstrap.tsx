@@ -3,6 +3,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import {
+  connectDirectServerSocketServices,
   connectRequestChainServices,
   currentLanguage,
   installFetchChain,
@@ -12,6 +13,7 @@ import {
 } from "../foundation/index.ts";
 import { decryptJsonResponse, encryptRequestBody, installE2eeFetchInterceptor, stripSearchQuery } from "../e2ee/index.ts";
 import { normalizeServerSnapshot, serverOverlayCache, serverSnapshotCache, voiceRosterRevisions } from "../servers/index.ts";
+import { canRelayMediaPacket } from "../voice/index.ts";
 import { AppShell } from "./AppShell.tsx";
 
 export interface BootstrapEnvironment {
@@ -52,6 +54,7 @@ export const mountApp = createMountApp({
       snapshots: { normalizeServerSnapshot, serverSnapshotCache, serverOverlayCache, voiceRosterRevisions },
       encryption: { encryptRequestBody, stripSearchQuery, decryptJsonResponse },
     });
+    connectDirectServerSocketServices({ canRelayMediaPacket });
     installFetchChain();
     installE2eeFetchInterceptor();
   },

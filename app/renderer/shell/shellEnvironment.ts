@@ -1,5 +1,17 @@
 // What the shell's session work uses of the page; tests replace single members.
-import { currentLanguage, storeSessionToken } from "../foundation/index.ts";
+import { currentLanguage, openDirectServerSocket, storeSessionToken } from "../foundation/index.ts";
+import {
+  applyPresenceUpdate,
+  applyVoiceRoster,
+  mergeServerOverlay,
+  normalizeServerSnapshot,
+  normalizeVoiceParticipants,
+} from "../servers/index.ts";
+import { canRelayMediaPacket, releaseParticipantStreams } from "../voice/index.ts";
+import { decryptMessageTree } from "../e2ee/index.ts";
+import type { CommunityServersEnvironment } from "./communityServers.ts";
+import type { LivePacket } from "./types.ts";
+import { windowEventBus } from "./windowEvents.ts";
 import type { AuthLandingEnvironment } from "./useAuthLanding.ts";
 import { isSecureOrigin } from "./secureRequests.ts";
 import { browserRestoreEnvironment, type RestoreEnvironment } from "./sessionRestore.ts";
@@ -12,7 +24,23 @@ export interface ShellEnvironment extends RestoreEnvironment, AuthLandingEnviron
   readonly setTimeout: (run: () => void, ms: number) => unknown;
   readonly dispatch: (type: string, detail?: unknown) => void;
   readonly warn: (message: string, error: unknown) => void;
+  /** The community-server side; its requests go through `fetch` above. */
+  readonly communityServers: Omit<CommunityServersEnvironment, "fetch">;
 }
+
+export const browserCommunityServersEnvironment: Omit<CommunityServersEnvironment, "fetch"> = {
+  bus: windowEventBus,
+  store: { normalizeServerSnapshot, normalizeVoiceParticipants, applyVoiceRoster, applyPresenceUpdate, mergeServerOverlay },
+  openSocket: openDirectServerSocket,
+  decryptMessageTree: (packet, contextId) =>
+    decryptMessageTree(packet, contextId).then((value) => (value !== null && typeof value === "object" && !Array.isArray(value) ? (value as LivePacket) : packet)),
+  // The central live connection is not built yet, so call packets have no second way out.
+  centralSocket: () => null,
+  canRelayMediaPacket,
+  releaseParticipantStreams,
+  randomUUID: () => crypto.randomUUID(),
+  now: () => Date.now(),
+};
 
 export const browserShellEnvironment: ShellEnvironment = {
   ...browserRestoreEnvironment,
@@ -25,4 +53,5 @@ export const browserShellEnvironment: ShellEnvironment = {
     if (typeof window !== "undefined") window.dispatchEvent(new CustomEvent(type, { detail }));
   },
   warn: (message, error) => console.warn(message, error),
+  communityServers: browserCommunityServersEnvironment,
 };

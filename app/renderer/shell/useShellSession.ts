@@ -3,7 +3,7 @@
 // and ban share one generation: whichever runs last wins.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ACCOUNT_BANNED_EVENT, registerNameStyles, runWithTimeout } from "../foundation/index.ts";
-import { E2EE_UNLOCKED_EVENT } from "../e2ee/index.ts";
+import { E2EE_UNLOCKED_EVENT, claimUnlockNotice } from "../e2ee/index.ts";
 import { propagateUserProfile } from "../servers/index.ts";
 import { createCentralDataLoader, type CentralDataLoader } from "./centralData.ts";
 import { restoreSession } from "./sessionRestore.ts";
@@ -21,7 +21,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
-export function useShellSession(env: ShellEnvironment = browserShellEnvironment, initialToken: string | null = null) {
+/** Told of every saved own profile, before the central data reloads. */
+export type OwnProfileListener = { current: ((user: CentralUser) => void) | null };
+const noProfileListener: OwnProfileListener = { current: null };
+
+export function useShellSession(
+  env: ShellEnvironment = browserShellEnvironment,
+  initialToken: string | null = null,
+  ownProfileSaved: OwnProfileListener = noProfileListener,
+) {
   const [sessionToken, setSessionTokenState] = useState<string | null>(initialToken);
   const [sessionLoading, setSessionLoading] = useState(true);
   const [sessionError, setSessionError] = useState("");
@@ -133,11 +141,11 @@ export function useShellSession(env: ShellEnvironment = browserShellEnvironment,
     [loader],
   );
 
-  // Every answer of the previous account is dropped, and the new account's data loads.
+  // Every answer of the previous account is dropped; the restore of the joined servers, which
+  // runs after this, starts the new account's load.
   const userId = currentUser?.id ?? null;
   useEffect(() => {
     loader().abort();
-    if (userId && sessionToken) void loader().load(userId);
   }, [loader, userId, sessionToken]);
 
   const endSession = useCallback(() => {
@@ -234,8 +242,9 @@ export function useShellSession(env: ShellEnvironment = browserShellEnvironment,
       const detail = (event as CustomEvent<unknown>).detail;
       applyAccountBan(isRecord(detail) && typeof detail.reason === "string" ? detail.reason : "");
     };
-    // Content that was locked loads again in readable form.
+    // Content that was locked loads again in readable form, once per unlock however often it is announced.
     const onUnlocked = () => {
+      if (!claimUnlockNotice()) return;
       if (latestUserId.current) void loader().load(latestUserId.current);
     };
     window.addEventListener(ACCOUNT_BANNED_EVENT, onBanned);
@@ -282,11 +291,21 @@ export function useShellSession(env: ShellEnvironment = browserShellEnvironment,
         setCurrentUser(saved);
         registerNameStyles([saved]);
         setAllUsers((users) => users.map((entry) => (entry.id === saved.id ? saved : entry)));
+        ownProfileSaved.current?.(saved);
       }
       await loader().load(user.id);
     },
-    [env, loader],
+    [env, loader, ownProfileSaved],
   );
+
+  /** A change of the own record that the shell made itself (the joined servers). */
+  const updateCurrentUser = useCallback((change: (user: CentralUser) => CentralUser) => {
+    const user = currentUserRef.current;
+    if (!user) return;
+    const changed = change(user);
+    currentUserRef.current = changed;
+    setCurrentUser((shown) => (shown?.id === changed.id ? changed : shown));
+  }, []);
 
   return {
     sessionToken,
@@ -307,6 +326,7 @@ export function useShellSession(env: ShellEnvironment = browserShellEnvironment,
     applyAccountBan,
     loadCentralData,
     onUpdateOwnProfile,
+    updateCurrentUser,
   };
 }
 

@@ -12,3 +12,21 @@ export function isUnencryptedRelayMediaPacket(packet: unknown): boolean {
   const type = (packet as { readonly type?: unknown }).type;
   return typeof type === "string" && unencryptedRelayMediaTypes.has(type);
 }
+
+const AUDIO_ENVELOPE_LIMIT = 131_072;
+const VIDEO_ENVELOPE_LIMIT = 196_608;
+
+/**
+ * The relay gate for one live packet and the bytes still waiting in the connection's send
+ * buffer: real-time media is dropped rather than queued behind a slow link.
+ */
+export function canRelayMediaPacket(packet: unknown, bufferedBytes: number): boolean {
+  if (packet === null || typeof packet !== "object" || isUnencryptedRelayMediaPacket(packet)) return false;
+  const { type, mediaKind, envelope } = packet as { readonly type?: unknown; readonly mediaKind?: unknown; readonly envelope?: unknown };
+  if (type !== "E2EE_MEDIA_PACKET") return true;
+  const length = JSON.stringify(envelope ?? null).length;
+  if (mediaKind === "AUDIO") {
+    return length <= AUDIO_ENVELOPE_LIMIT && bufferedBytes < Math.max(16_384, Math.min(65_536, 6 * length));
+  }
+  return length <= VIDEO_ENVELOPE_LIMIT && bufferedBytes < 2048;
+}

@@ -35,6 +35,10 @@ export function createIdentityStore(db: BetterSqlite3.Database) {
     "UPDATE crypto_identities SET revision = ?, identity = ?, updated_at = ? WHERE account_id = ? AND fingerprint = ? AND revision = ?",
   );
 
+  const published = db.prepare<[number], { readonly account_id: string }>(
+    "SELECT account_id FROM crypto_identities ORDER BY account_id LIMIT ?",
+  );
+
   const find = (accountId: string): StoredIdentity | null => {
     const row = byAccount.get(accountId);
     return row ? { identity: JSON.parse(row.identity) as PublishedIdentity, revision: row.revision } : null;
@@ -42,6 +46,8 @@ export function createIdentityStore(db: BetterSqlite3.Database) {
 
   return {
     find,
+    /** The accounts that have published an identity, at most `limit` of them. */
+    publishedAccountIds: (limit: number): string[] => published.all(limit).map((row) => row.account_id),
     /** False when the account already has an identity. */
     publish(accountId: string, identity: PublishedIdentity, now: number): boolean {
       return insert.run(accountId, identity.fingerprint, identity.vault.revision, JSON.stringify(identity), now, now).changes === 1;

@@ -1,0 +1,148 @@
+// The community servers an account has joined, in the account's order. Addresses keep their
+// letter case; one entry per address compared without case.
+import type { CentralDatabase } from "./database.ts";
+
+export const MAX_JOINED_SERVERS = 500;
+export const MAX_LABEL_LENGTH = 200;
+/** Room for an image address (the server-image rules accept up to 2,048 characters). */
+export const MAX_ICON_LENGTH = 2048;
+
+const schema = `
+CREATE TABLE IF NOT EXISTS joined_servers (
+  account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  address_key TEXT NOT NULL,
+  address TEXT NOT NULL,
+  label TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (account_id, address_key)
+);
+`;
+
+export interface JoinedServer {
+  readonly address: string;
+  readonly label: string;
+  readonly icon: string;
+}
+
+interface JoinedRow {
+  readonly address: string;
+  readonly label: string;
+  readonly icon: string;
+}
+
+export class TooManyJoinedServersError extends Error {}
+
+export const JOINED_ADDRESS_INVALID = "Ungültige Serveradresse.";
+export const SERVER_LABEL_INVALID = "Ungültiger Servername.";
+export const SERVER_ICON_INVALID = "Ungültiges Server-Icon.";
+export const TOO_MANY_SERVERS = "Du bist bereits so vielen Servern beigetreten, wie möglich ist.";
+const MAX_ADDRESS_LENGTH = 255;
+
+/** The directory's rule for server addresses: no blanks or slashes, at most 255 characters. */
+export function isJoinedServerAddress(value: unknown): value is string {
+  return typeof value === "string" && value.trim() !== "" && value.length <= MAX_ADDRESS_LENGTH && !/[\s/]/.test(value);
+}
+
+export type EntryCheck = { readonly ok: true; readonly entry: JoinedServer } | { readonly ok: false; readonly error: string };
+
+/** One joined-server entry as the interface sends it; the label and icon default to the address. */
+export function joinedServerEntry(value: Readonly<Record<string, unknown>>): EntryCheck {
+  const address = value.address;
+  if (!isJoinedServerAddress(address)) return { ok: false, error: JOINED_ADDRESS_INVALID };
+  const label = value.label ?? address;
+  const icon = value.icon ?? "";
+  if (typeof label !== "string" || label.length > MAX_LABEL_LENGTH) return { ok: false, error: SERVER_LABEL_INVALID };
+  if (typeof icon !== "string" || icon.length > MAX_ICON_LENGTH) return { ok: false, error: SERVER_ICON_INVALID };
+  return { ok: true, entry: { address: address.trim(), label: label.trim() || address.trim(), icon } };
+}
+
+export type JoinedListPatch = { readonly ok: true; readonly entries: JoinedServer[] | null } | { readonly ok: false; readonly error: string };
+
+/**
+ * The joined list a profile patch asks for: `joinedServers` in its order, then addresses of
+ * `joinedServerAddresses` it does not name. Null when the patch names neither.
+ */
+export function joinedListOfPatch(patch: Readonly<Record<string, unknown>>, current: readonly JoinedServer[]): JoinedListPatch {
+  const { joinedServers, joinedServerAddresses } = patch;
+  if (joinedServers === undefined && joinedServerAddresses === undefined) return { ok: true, entries: null };
+  if ((joinedServers !== undefined && !Array.isArray(joinedServers)) || (joinedServerAddresses !== undefined && !Array.isArray(joinedServerAddresses))) {
+    return { ok: false, error: JOINED_ADDRESS_INVALID };
+  }
+  const entries: JoinedServer[] = [];
+  const source = Array.isArray(joinedServers) ? (joinedServers as unknown[]) : current;
+  for (const value of source) {
+    if (value === null || typeof value !== "object" || Array.isArray(value)) return { ok: false, error: JOINED_ADDRESS_INVALID };
+    const checked = joinedServerEntry(value as Record<string, unknown>);
+    if (!checked.ok) return checked;
+    entries.push(checked.entry);
+  }
+  if (Array.isArray(joinedServerAddresses)) {
+    const wanted = new Set<string>();
+    for (const address of joinedServerAddresses as unknown[]) {
+      if (!isJoinedServerAddress(address)) return { ok: false, error: JOINED_ADDRESS_INVALID };
+      wanted.add(address.trim().toLowerCase());
+    }
+    // Without a list of entries, the addresses decide which of the current entries stay.
+    const kept = Array.isArray(joinedServers) ? entries : entries.filter((entry) => wanted.has(entry.address.toLowerCase()));
+    const named = new Set(kept.map((entry) => entry.address.toLowerCase()));
+    for (const address of joinedServerAddresses as string[]) {
+      if (named.has(address.trim().toLowerCase())) continue;
+      named.add(address.trim().toLowerCase());
+      kept.push({ address: address.trim(), label: address.trim(), icon: "" });
+    }
+    return kept.length > MAX_JOINED_SERVERS ? { ok: false, error: TOO_MANY_SERVERS } : { ok: true, entries: kept };
+  }
+  return entries.length > MAX_JOINED_SERVERS ? { ok: false, error: TOO_MANY_SERVERS } : { ok: true, entries };
+}
+
+const keyOf = (address: string) => address.trim().toLowerCase();
+
+export function createJoinedServerStore(db: CentralDatabase) {
+  db.exec(schema);
+  const list = db.prepare<[string], JoinedRow>("SELECT address, label, icon FROM joined_servers WHERE account_id = ? ORDER BY position");
+  const find = db.prepare<[string, string], { position: number }>("SELECT position FROM joined_servers WHERE account_id = ? AND address_key = ?");
+  const count = db.prepare<[string], { n: number; last: number | null }>(
+    "SELECT count(*) AS n, max(position) AS last FROM joined_servers WHERE account_id = ?",
+  );
+  const insert = db.prepare(
+    "INSERT INTO joined_servers (account_id, address_key, address, label, icon, position) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const update = db.prepare("UPDATE joined_servers SET address = ?, label = ?, icon = ? WHERE account_id = ? AND address_key = ?");
+  const remove = db.prepare("DELETE FROM joined_servers WHERE account_id = ? AND address_key = ?");
+  const removeAll = db.prepare("DELETE FROM joined_servers WHERE account_id = ?");
+
+  // Read and write in one transaction, so two joins at once cannot both take the last place.
+  const join = db.transaction((accountId: string, entry: JoinedServer) => {
+    const key = keyOf(entry.address);
+    if (find.get(accountId, key)) {
+      update.run(entry.address, entry.label, entry.icon, accountId, key);
+      return;
+    }
+    const { n, last } = count.get(accountId) ?? { n: 0, last: null };
+    if (n >= MAX_JOINED_SERVERS) throw new TooManyJoinedServersError();
+    insert.run(accountId, key, entry.address, entry.label, entry.icon, (last ?? -1) + 1);
+  });
+
+  const replace = db.transaction((accountId: string, entries: readonly JoinedServer[]) => {
+    if (entries.length > MAX_JOINED_SERVERS) throw new TooManyJoinedServersError();
+    removeAll.run(accountId);
+    const seen = new Set<string>();
+    entries.forEach((entry, position) => {
+      const key = keyOf(entry.address);
+      if (seen.has(key)) return;
+      seen.add(key);
+      insert.run(accountId, key, entry.address, entry.label, entry.icon, position);
+    });
+  });
+
+  return {
+    list: (accountId: string): JoinedServer[] => list.all(accountId).map(({ address, label, icon }) => ({ address, label, icon })),
+    /** Replaces the entry of the same address (keeping its place) or appends a new one. */
+    join: (accountId: string, entry: JoinedServer): void => join(accountId, entry),
+    leave: (accountId: string, address: string): void => void remove.run(accountId, keyOf(address)),
+    replace: (accountId: string, entries: readonly JoinedServer[]): void => replace(accountId, entries),
+  };
+}
+
+export type JoinedServerStore = ReturnType<typeof createJoinedServerStore>;

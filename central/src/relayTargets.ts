@@ -1,0 +1,34 @@
+// Which tunnel a relayed request goes to: the server of that address, or, for an invite code
+// in the address position, the one server whose report names that code. An answer given on
+// behalf of an invite must then speak for that server's own address.
+import { addressKey } from "./communityServers.ts";
+import type { CentralApiContext } from "./centralApi.ts";
+import { TUNNEL_ANSWER_INVALID, type RelayAnswer } from "./relayHub.ts";
+import { communityServers } from "./serverBrowserRoutes.ts";
+
+const inviteCodePattern = /^[A-Za-z0-9_-]{3,40}$/;
+
+export interface RelayTarget {
+  readonly address: string;
+  /** The address came from an invite code. */
+  readonly byInvite: boolean;
+}
+
+export function resolveRelayTarget(context: CentralApiContext, isTunnelOpen: (address: string) => boolean, segment: string): RelayTarget {
+  if (isTunnelOpen(segment) || !inviteCodePattern.test(segment)) return { address: segment, byInvite: false };
+  const holder = communityServers(context).findByInviteCode(segment);
+  return holder ? { address: holder.address, byInvite: true } : { address: segment, byInvite: false };
+}
+
+const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
+
+/** Refuses an invite answer whose snapshot claims another server's address. */
+export function checkedRelayAnswer(target: RelayTarget, answer: RelayAnswer): RelayAnswer {
+  if (!target.byInvite) return answer;
+  const snapshot = answer.data.snapshot;
+  const config = isRecord(snapshot) ? snapshot.config : undefined;
+  const claimed = isRecord(config) ? config.address : undefined;
+  if (claimed === undefined || (typeof claimed === "string" && addressKey(claimed) === addressKey(target.address))) return answer;
+  return { status: 502, data: { error: TUNNEL_ANSWER_INVALID } };
+}

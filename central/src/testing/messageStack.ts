@@ -1,0 +1,43 @@
+// A stand-in with one real daemon and three accounts, run as a program of its own for the
+// interface's end-to-end test of encrypted messages: `node messageStack.ts` prints the stack's
+// facts as one JSON line and runs until its standard input closes, then removes its folders.
+import { rmSync } from "node:fs";
+import { join } from "node:path";
+import { startCentralServer } from "../server.ts";
+import { addMember, startLoopbackDaemon, temporaryFolder, until } from "./loopbackCommunity.ts";
+
+const ADDRESS = "alpha.example:9987";
+const PASSWORD = "correct horse battery";
+
+const root = temporaryFolder("quillmar-e2ee-stack-");
+const central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central") });
+const names = ["ada", "bob", "carol"] as const;
+const accounts = await Promise.all(
+  names.map((name) => central.accounts.create({ username: name, email: `${name}@example.test`, displayName: name, password: PASSWORD })),
+);
+const daemon = await startLoopbackDaemon(join(root, "daemon"), central.url, ADDRESS);
+// Carol has an account and keys but is no member of the server.
+for (const account of accounts.slice(0, 2)) addMember(daemon, account);
+const tokens = accounts.map((account) => central.sessions.create(account.id));
+const relayed = `${central.url}/api/direct-server/${encodeURIComponent(ADDRESS)}/nothing`;
+await until(async () => (await fetch(relayed, { headers: { authorization: `Bearer ${tokens[0]}` } })).status === 404, 10_000);
+
+process.stdout.write(
+  `${JSON.stringify({
+    url: central.url,
+    address: ADDRESS,
+    channelId: "ch_allgemein",
+    accounts: Object.fromEntries(names.map((name, index) => [name, { id: accounts[index]?.id, token: tokens[index], password: PASSWORD }])),
+    folders: [join(root, "central"), join(root, "daemon")],
+  })}\n`,
+);
+
+const stop = async () => {
+  await daemon.close();
+  await central.close();
+  rmSync(root, { recursive: true, force: true });
+  process.exit(0);
+};
+process.stdin.once("end", () => void stop());
+process.once("SIGTERM", () => void stop());
+process.stdin.resume();

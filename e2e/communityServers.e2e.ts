@@ -1,0 +1,95 @@
+// A community server in the interface, end to end: the stand-in central service with a real
+// daemon behind its tunnel, and two signed-in users in their own browser profiles.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Account } from "../central/src/accounts.ts";
+import { startStack, type RunningStack } from "../central/src/stack.ts";
+import { launchBrowser } from "./browser.ts";
+import { TOKEN_KEY } from "./sessionGate.ts";
+
+let stack: RunningStack;
+let browser: Browser;
+let address: string;
+let ada: Account;
+let bob: Account;
+const tokens = new Map<string, string>();
+const contexts: BrowserContext[] = [];
+
+const relayed = (rest: string) => `${stack.url}/api/direct-server/${encodeURIComponent(address)}${rest}`;
+
+function call(account: Account, method: string, rest: string, body?: unknown) {
+  return fetch(relayed(rest), {
+    method,
+    headers: { "content-type": "application/json", authorization: `Bearer ${tokens.get(account.id) ?? ""}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+beforeAll(async () => {
+  stack = await startStack({ port: 0 });
+  browser = await launchBrowser();
+  address = stack.daemon.settings.PUBLIC_ADDRESS;
+  [ada, bob] = await Promise.all(
+    ["ada", "bob"].map((name) => stack.central.accounts.create({ username: name, email: `${name}@example.test`, displayName: name.toUpperCase(), password: "correct horse" })),
+  ) as [Account, Account];
+  for (const account of [ada, bob]) tokens.set(account.id, stack.central.sessions.create(account.id));
+  stack.daemon.config.saveConfig({ ...stack.daemon.config.current(), ownerId: ada.id });
+  // The daemon's tunnel is up once a relayed request reaches its route table.
+  const deadline = Date.now() + 10_000;
+  while ((await call(ada, "GET", "/health")).status !== 200) {
+    if (Date.now() > deadline) throw new Error("the daemon's tunnel did not come up");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await browser?.close();
+  await stack?.close();
+});
+
+async function signedIn(account: Account): Promise<Page> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(`${stack.url}/`);
+  await page.evaluate(([key, token]) => localStorage.setItem(key, token), [TOKEN_KEY, tokens.get(account.id) ?? ""] as const);
+  await page.reload();
+  await expect.poll(() => page.getAttribute("[data-shell-screen]", "data-shell-screen")).toBe("frame");
+  return page;
+}
+
+const members = (page: Page) => page.locator(".dravik-frame__members li").allTextContents();
+const openServer = (page: Page) => page.locator("[data-open-server]");
+
+async function open(page: Page): Promise<void> {
+  await page.locator('input[name="server-target"]').fill(address);
+  await page.getByRole("button", { name: "Server öffnen" }).click();
+  await expect.poll(() => openServer(page).getAttribute("data-open-server")).toBe(address);
+}
+
+describe("a community server in the interface", () => {
+  it("opens the server, shows another user's join live, reopens it after a reload and ejects a banned user", async () => {
+    const adaPage = await signedIn(ada);
+    await open(adaPage);
+    expect(await members(adaPage)).toEqual(["ADA"]);
+
+    const bobPage = await signedIn(bob);
+    await open(bobPage);
+    await expect.poll(() => members(adaPage)).toEqual(["ADA", "BOB"]);
+    expect(await adaPage.locator(`[data-server-address="${address}"]`).count()).toBe(1);
+
+    // The joined list lives in the account: a reload restores it and reopens the server.
+    await adaPage.reload();
+    await expect.poll(() => openServer(adaPage).getAttribute("data-open-server"), { timeout: 10_000 }).toBe(address);
+
+    const banned = await call(ada, "POST", `/members/${bob.id}/moderate`, { action: "BAN", reason: "Spam" });
+    expect(banned.status).toBe(200);
+    await expect.poll(() => bobPage.locator(".dravik-frame__toast").allTextContents()).toEqual([
+      "Server-ModerationDu wurdest auf diesem Community-Server gesperrt.",
+    ]);
+    expect(await openServer(bobPage).count()).toBe(0);
+    expect(await bobPage.locator(`[data-server-address="${address}"]`).count()).toBe(0);
+    await expect.poll(() => members(adaPage)).toEqual(["ADA"]);
+  });
+});
