@@ -154,3 +154,7 @@ export {
   type LiveSocketLike,
 } from "./directServerSocket.ts";
 export { serverAdminAreas, type ServerAdminAreas } from "./serverAdminAreas.ts";
+export { MessageEncryptionBadge, type EncryptionFlags } from "./MessageEncryptionBadge.tsx";
+export { useElementWidth } from "./useElementWidth.ts";
+export { serverViewLayout, type ServerViewLayout } from "./serverViewLayout.ts";
+export { useChatAutoScroll, type ChatAutoScroll } from "./useChatAutoScroll.ts";

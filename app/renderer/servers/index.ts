@@ -40,3 +40,32 @@ export type {
   ServerTelemetry,
   VoiceParticipant,
 } from "./snapshotTypes.ts";
+export {
+  INITIAL_MESSAGE_LIMIT,
+  OLDER_MESSAGES_STEP,
+  canDeleteMessage,
+  chatViewKey,
+  sameServerAddress,
+  type ChannelChatState,
+  type ChatView,
+  type MessageAttachment,
+  type ServerMessage,
+  type ThreadReply,
+} from "./channelChat.ts";
+export {
+  createChannelMessages,
+  requestBase,
+  type ChannelMessages,
+  type ChannelMessagesEnvironment,
+  type ChannelMessagesState,
+  type ChatUser,
+  type MessageFetcher,
+} from "./channelMessageActions.ts";
+export { channelForSelectRequest, initialChannelId, serverNotificationContext, type ServerNotificationContext } from "./channelSelection.ts";
+export { insertMention, mentionQueryOf, wrapSelection, type WrapKind, type WrapResult } from "./composerText.ts";
+export { LEFT_PANE_KEY, RIGHT_PANE_KEY, draggedPaneWidth, leftPane, readPaneWidth, rightPane, writePaneWidth } from "./paneWidths.ts";
+export { formatFileSize, isImageAttachment, type AttachmentLike } from "./attachmentInfo.ts";
+export { toggledMuteList, togglePersonalMute, type MuteFetcher } from "./personalMute.ts";
+export { MessageContent, type MessageContentProps } from "./MessageContent.tsx";
+export { InviteCard, type InviteCardProps, type InvitePreview } from "./InviteCard.tsx";
+export { extractInviteCodes, firstInviteCode, minigameRoomCodes } from "./inviteCodes.ts";

@@ -167,3 +167,21 @@ describe("lists without ids of their own", () => {
     expect(snapshot.voiceParticipants[0]).toMatchObject({ cameraFps: 30, screenFps: 30, fps: 30, cameraFrame: "data:x", screenFrame: null, speaking: false });
   });
 });
+
+describe("ids that would change a request path", () => {
+  it.each(["a/b", "a\\b", "a?x=1", "a#b", "..", "."])("drops channels, roles and members with the id %j", (bad) => {
+    const snapshot = build({
+      channels: [{ id: bad }, { id: "ch_ok" }],
+      roles: [{ id: bad }, { id: "role_ok" }],
+      members: [{ userId: bad }, { userId: "u_ok" }],
+    });
+    expect(snapshot.channels.map((channel) => channel.id)).toEqual(["ch_ok"]);
+    expect(snapshot.roles.map((role) => role.id)).not.toContain(bad);
+    expect(snapshot.members.map((member) => member.userId)).toEqual(["u_ok"]);
+  });
+
+  it("keeps ids with dots, colons and percent signs", () => {
+    const snapshot = build({ channels: [{ id: "ch.1:a%20..b" }] });
+    expect(snapshot.channels.map((channel) => channel.id)).toEqual(["ch.1:a%20..b"]);
+  });
+});

@@ -15,7 +15,7 @@ import {
   snapshotLogs,
 } from "./snapshotRecords.ts";
 import type { MemberProfile, ServerCategory, ServerChannel, ServerConfigOverlay, ServerSnapshot, VoiceParticipant } from "./snapshotTypes.ts";
-import { asRecord, entriesMap, isRecord, nonEmptyText, recordList } from "./snapshotValues.ts";
+import { asRecord, entriesMap, isPathSafeId, isRecord, nonEmptyText, recordList } from "./snapshotValues.ts";
 
 export interface NormalizeInputs {
   readonly overlay?: ServerConfigOverlay;
@@ -45,13 +45,14 @@ export function buildServerSnapshot(raw: unknown, address: string | null | undef
   const now = inputs.now ?? new Date().toISOString();
   const origin = inputs.origin ?? "";
 
-  const roles = normalizeServerRoles(source.roles, config, overlay);
+  const roles = normalizeServerRoles(source.roles, config, overlay).filter((role) => isPathSafeId(role.id));
   const channelOverlay = channelOverlayReader(overlay, config.version);
   const channels: ServerChannel[] = [];
   if (Array.isArray(source.channels)) {
     source.channels.forEach((entry: unknown, index) => {
       if (!isRecord(entry)) return;
       const id = nonEmptyText(`ch_${index}`, entry.id);
+      if (!isPathSafeId(id)) return;
       channels.push(normalizeServerChannel(entry, index, channelOverlay(id)));
     });
   }
@@ -65,7 +66,9 @@ export function buildServerSnapshot(raw: unknown, address: string | null | undef
     profiles: inputs.profiles ?? noProfiles,
     now,
   };
-  const members = recordList(source.members).map((member) => normalizeServerMember(member, memberContext));
+  const members = recordList(source.members)
+    .map((member) => normalizeServerMember(member, memberContext))
+    .filter((member) => isPathSafeId(member.userId));
 
   const invites = recordList(source.invites).map((invite) => normalizeServerInvite(invite, origin, now));
   const bans = recordList(source.bans).map((ban) => normalizeServerBan(ban, now));

@@ -107,3 +107,8 @@ export function stableIdPiece(input: string): string {
   }
   return ((hash >>> 0) % 2_176_782_336).toString(36).padStart(6, "0");
 }
+
+/** Ids go into request paths; one that could change the path or the query is refused. */
+export function isPathSafeId(id: string): boolean {
+  return !/[/\\?#]/.test(id) && id !== "." && id !== "..";
+}

@@ -1,0 +1,113 @@
+// @vitest-environment node
+// The channel chat actions over the real request chain (sealing and opening) against a real daemon.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createRequestChain } from "../foundation/requestChain.ts";
+import { createChannelMessages, type ChannelMessages } from "../servers/index.ts";
+import { createRequestLayer, type RequestLayer } from "./requestLayer.ts";
+import { startMessageStack, type MessageStack, type StackAccount } from "./testing/messageStack.mjs";
+import { createTestDevice, quickArgon2id } from "./testing/testDevice.ts";
+
+let stack: MessageStack;
+let ada: ChannelMessages;
+let bob: ChannelMessages;
+let bobLayer: RequestLayer;
+
+/** The first live packet of `type` that reaches `account` on the server's socket. */
+function nextLivePacket(account: StackAccount, type: string): Promise<{ packet: Promise<unknown>; close: () => void }> {
+  const query = new URLSearchParams({ mode: "direct-server", address: stack.address, userId: account.id, token: account.token });
+  const socket = new WebSocket(`${stack.url.replace(/^http/, "ws")}/ws?${query.toString()}`);
+  const packet = new Promise<unknown>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${type} within 10 s`)), 10_000);
+    socket.addEventListener("message", (event) => {
+      const data = JSON.parse(String(event.data)) as { type?: unknown };
+      if (data.type !== type) return;
+      clearTimeout(timer);
+      resolve(data);
+    });
+  });
+  return new Promise((resolve, reject) => {
+    socket.addEventListener("open", () => resolve({ packet, close: () => socket.close() }));
+    socket.addEventListener("error", () => reject(new Error("the live socket failed")));
+  });
+}
+
+async function memberOf(account: StackAccount): Promise<{ messages: ChannelMessages; layer: RequestLayer }> {
+  const chain = createRequestChain({
+    nativeFetch: (input, init) => fetch(input instanceof Request ? input : new URL(String(input), stack.url), init),
+    origin: () => stack.url,
+    getSessionToken: () => account.token,
+    dispatch: () => undefined,
+    snapshots: () => null,
+    encryption: () => layer,
+    page: () => null,
+  });
+  const device = createTestDevice({ fetch: (input, init) => chain.fetchChain(input, init), loadArgon2id: quickArgon2id });
+  const layer: RequestLayer = createRequestLayer(device.device, { origin: () => stack.url, translate: (text) => text, locale: () => "de-DE" });
+  device.device.setE2eeSession(account.id, account.token);
+  await device.device.prepareFirstSetup(account.id, account.token);
+  await device.device.activateFirstSetup(account.id, account.token, account.password);
+  const view = { address: stack.address, channelId: stack.channelId, searchText: "", pinnedOnly: false, messageLimit: 100 };
+  const user = { id: account.id, username: account.id };
+  const messages = createChannelMessages(
+    { send: (input, init) => chain.fetchChain(input, init), user, serverConfig: () => ({}), canUpload: () => true },
+    view,
+  );
+  return { messages, layer };
+}
+
+beforeAll(async () => {
+  stack = await startMessageStack();
+  const [first, second] = await Promise.all([memberOf(stack.accounts.ada), memberOf(stack.accounts.bob)]);
+  ada = first.messages;
+  bob = second.messages;
+  bobLayer = second.layer;
+}, 120_000);
+
+afterAll(async () => {
+  await stack?.stop();
+});
+
+describe("channel messages through a real daemon", () => {
+  it("sends with an optimistic copy replaced by the echo, then pins, reacts, edits and deletes", async () => {
+    await bob.loadChannelMessages();
+    const live = await nextLivePacket(stack.accounts.bob, "SERVER_MESSAGE_CREATED");
+    ada.setComposer("Treffen um acht @bob");
+    await ada.sendChannelMessage();
+    const [sent] = ada.getState().chat.messages;
+    expect(ada.getState().chat.messages).toHaveLength(1);
+    expect(sent).toMatchObject({ content: "Treffen um acht @bob", senderId: stack.accounts.ada.id });
+    expect(sent?.id.startsWith("optmsg_")).toBe(false);
+    const id = sent?.id ?? "";
+
+    // A plain member may not pin: the refusal shows and the reload takes the flip back.
+    await ada.toggleMessagePin(id);
+    expect(ada.getState().noticeText).toBe("Keine Berechtigung zum Anpinnen dieser Nachricht.");
+    await ada.toggleMessageReaction(id, "👍");
+    await ada.sendThreadReply(id, "Ich komme");
+    expect(ada.getState().chat.messages[0]).toMatchObject({
+      isPinned: false,
+      reactions: { "👍": [stack.accounts.ada.id] },
+      threadReplies: [{ content: "Ich komme" }],
+    });
+
+    if (sent) ada.startEdit(sent);
+    ada.setEditText("Treffen um neun");
+    await ada.saveMessageEdit(id);
+    expect(ada.getState()).toMatchObject({ editingId: null });
+    expect(ada.getState().chat.messages[0]).toMatchObject({ content: "Treffen um neun" });
+
+    // Bob's list gets the opened live copy once, even when the event comes twice.
+    const packet = await live.packet;
+    live.close();
+    const opened = (await bobLayer.decryptMessageTree(packet, `community:${stack.address}:${stack.channelId}`)) as Record<string, unknown>;
+    const event = { ...opened, address: ` ${stack.address.toUpperCase()} `, channelId: stack.channelId };
+    await bob.handleServerChatEvent(event);
+    await bob.handleServerChatEvent(event);
+    expect(bob.getState().chat.messages).toMatchObject([{ id, content: "Treffen um acht @bob" }]);
+
+    await ada.deleteChannelMessage(id);
+    expect(ada.getState()).toMatchObject({ noticeText: null, chat: { messages: [] } });
+    await bob.loadChannelMessages();
+    expect(bob.getState().chat.messages).toEqual([]);
+  });
+});

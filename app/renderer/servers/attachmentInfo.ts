@@ -1,0 +1,26 @@
+// How attachments are told apart and sized in the chat.
+const imageName = /\.(png|jpe?g|gif|webp|avif|svg|bmp)$/i;
+
+export interface AttachmentLike {
+  readonly name?: string;
+  readonly mimeType?: string;
+  readonly dataUrl?: string;
+}
+
+export function isImageAttachment(attachment: AttachmentLike): boolean {
+  return (
+    (attachment.mimeType ?? "").toLowerCase().startsWith("image/") ||
+    (attachment.dataUrl ?? "").startsWith("data:image/") ||
+    imageName.test(attachment.name ?? "")
+  );
+}
+
+/** "", "512 B", "1.5 KB" or "2.25 MB", the number in the interface language's format. */
+export function formatFileSize(bytes: number | null | undefined, locale: string): string {
+  if (typeof bytes !== "number" || !Number.isFinite(bytes) || bytes <= 0) return "";
+  const fixed = (value: number, digits: number) =>
+    value.toLocaleString(locale, { minimumFractionDigits: digits, maximumFractionDigits: digits });
+  if (bytes < 1024) return `${fixed(bytes, 0)} B`;
+  if (bytes < 1048576) return `${fixed(bytes / 1024, 1)} KB`;
+  return `${fixed(bytes / 1048576, 2)} MB`;
+}
