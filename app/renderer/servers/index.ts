@@ -69,3 +69,7 @@ export { toggledMuteList, togglePersonalMute, type MuteFetcher } from "./persona
 export { MessageContent, type MessageContentProps } from "./MessageContent.tsx";
 export { InviteCard, type InviteCardProps, type InvitePreview } from "./InviteCard.tsx";
 export { extractInviteCodes, firstInviteCode, minigameRoomCodes } from "./inviteCodes.ts";
+export { ChannelComposer, type ChannelComposerProps, type ComposerAttachment, type ComposerMember } from "./ChannelComposer.tsx";
+export { MessageRow, type MessageRowProps } from "./MessageRow.tsx";
+export { messageRowActions, type MessageRowAction, type MessageRowRights } from "./messageRowActions.ts";
+export { isSendKey, type ComposerKey } from "./composerKeys.ts";
