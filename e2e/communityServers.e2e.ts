@@ -59,7 +59,7 @@ async function signedIn(account: Account): Promise<Page> {
   return page;
 }
 
-const members = (page: Page) => page.locator(".dravik-frame__members li").allTextContents();
+const members = (page: Page) => page.locator(".server-workspace__members li").allTextContents();
 const openServer = (page: Page) => page.locator("[data-open-server]");
 
 async function open(page: Page): Promise<void> {

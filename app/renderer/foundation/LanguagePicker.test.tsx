@@ -1,34 +1,20 @@
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { mountedTestRoot } from "./testing/reactRoot.ts";
 import { LanguageFlag } from "./LanguageFlag.tsx";
 import { LanguagePicker, type LanguagePickerProps } from "./LanguagePicker.tsx";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let container: HTMLElement;
-
-beforeEach(() => {
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const testRoot = mountedTestRoot();
 
 function draw(props: Partial<LanguagePickerProps> = {}) {
   const onChange = vi.fn();
-  act(() => root.render(<LanguagePicker value="en" onChange={onChange} {...props} />));
+  act(() => testRoot.root.render(<LanguagePicker value="en" onChange={onChange} {...props} />));
   return onChange;
 }
 
-const trigger = () => container.querySelector<HTMLButtonElement>(".dravik-language-trigger");
-const menu = () => container.querySelector(".dravik-language-menu");
-const options = () => [...container.querySelectorAll<HTMLButtonElement>(".dravik-language-option")];
+const trigger = () => testRoot.container.querySelector<HTMLButtonElement>(".dravik-language-trigger");
+const menu = () => testRoot.container.querySelector(".dravik-language-menu");
+const options = () => [...testRoot.container.querySelectorAll<HTMLButtonElement>(".dravik-language-option")];
 const focusedCode = () => document.activeElement?.querySelector(".dravik-language-code")?.textContent ?? null;
 const press = (target: Element, key: string) => {
   const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
@@ -119,7 +105,7 @@ describe("language picker", () => {
 describe("flags", () => {
   it("clip each drawing with its own region", () => {
     act(() =>
-      root.render(
+      testRoot.root.render(
         <>
           <LanguageFlag country="DE" />
           <LanguageFlag country="DE" />
@@ -127,10 +113,10 @@ describe("flags", () => {
         </>,
       ),
     );
-    const ids = [...container.querySelectorAll("clipPath")].map((clip) => clip.id);
+    const ids = [...testRoot.container.querySelectorAll("clipPath")].map((clip) => clip.id);
     expect(new Set(ids).size).toBe(3);
-    const uses = [...container.querySelectorAll("svg > g")].map((group) => group.getAttribute("clip-path"));
+    const uses = [...testRoot.container.querySelectorAll("svg > g")].map((group) => group.getAttribute("clip-path"));
     expect(uses).toEqual(ids.map((id) => `url(#${id})`));
-    expect(container.querySelector('[data-country="ZZ"] g rect')?.getAttribute("fill")).toBe("#6b7280");
+    expect(testRoot.container.querySelector('[data-country="ZZ"] g rect')?.getAttribute("fill")).toBe("#6b7280");
   });
 });

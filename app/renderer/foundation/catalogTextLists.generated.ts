@@ -4,6 +4,7 @@
 export const placeholderTexts: readonly string[] = [
   "Angemeldet als {0}",
   "Berechnetes Alter: {age} Jahre",
+  "Bilder & Dateien in #{0} ablegen",
   "Bilder hochladen (Drag & Drop oder Klick · Limit: {0} MB)",
   "Code an {email} gesendet. Gib den Code und dein neues Passwort ein.",
   "Das Bild darf höchstens {0} MB groß sein.",
@@ -51,6 +52,7 @@ export const placeholderTexts: readonly string[] = [
   "Spam-Schutz (Direktnachrichten): Du sendest zu viele Nachrichten. Bitte warte noch {0} Sekunde.",
   "Spam-Schutz (Direktnachrichten): Du sendest zu viele Nachrichten. Bitte warte noch {0} Sekunden.",
   "Spam-Schutz (Direktnachrichten): Zu viele Nachrichten in kurzer Zeit (max. {0} pro {1}s). Bitte warte {2} Sekunden.",
+  "{0} ({1} MB Upload-Limit)",
   "{0} Thread-Antworten",
   "{0} akzeptiert Direktnachrichten gemäß den aktuellen Privatsphäre-Einstellungen nicht von deinem Konto.",
   "{0} akzeptiert Server-Einladungen gemäß den aktuellen Privatsphäre-Einstellungen nicht von deinem Konto.",
@@ -99,4 +101,5 @@ export const releaseNoteTexts: readonly string[] = [
   "Quillmar-Verwaltung",
   "Server-Einladung innerhalb von Quillmar öffnen",
   "Server-Meldungen bearbeiten & an Quillmar weiterleiten",
+  "gekennzeichnet und gemäß den Quillmar-Jugendschutzbestimmungen ausschließlich volljährigen Nutzern ab 18 Jahren zugänglich.",
 ];

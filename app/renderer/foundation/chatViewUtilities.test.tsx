@@ -1,24 +1,12 @@
 import { act, useRef } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { mountedTestRoot } from "./testing/reactRoot.ts";
 import { MessageEncryptionBadge, type EncryptionFlags } from "./MessageEncryptionBadge.tsx";
 import { serverViewLayout } from "./serverViewLayout.ts";
 import { useChatAutoScroll, type ChatAutoScroll } from "./useChatAutoScroll.ts";
 import { useElementWidth } from "./useElementWidth.ts";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let container: HTMLElement;
-beforeEach(() => {
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const testRoot = mountedTestRoot();
 
 describe("serverViewLayout", () => {
   it.each([
@@ -43,8 +31,8 @@ describe("MessageEncryptionBadge", () => {
     [{ e2eeLegacy: true }, "Nicht E2EE"],
     [{}, null],
   ])("%j", (message, text) => {
-    act(() => root.render(<MessageEncryptionBadge message={message} />));
-    expect(container.querySelector(".message-e2ee-badge")?.textContent ?? null).toBe(text);
+    act(() => testRoot.root.render(<MessageEncryptionBadge message={message} />));
+    expect(testRoot.container.querySelector(".message-e2ee-badge")?.textContent ?? null).toBe(text);
   });
 });
 
@@ -60,13 +48,13 @@ describe("useElementWidth", () => {
       return <div key={tick} ref={ref} />;
     }
     try {
-      act(() => root.render(<Probe tick={0} />));
+      act(() => testRoot.root.render(<Probe tick={0} />));
       expect(rendered).toBe(640);
       measured = 0;
-      act(() => root.render(<Probe tick={1} />));
+      act(() => testRoot.root.render(<Probe tick={1} />));
       expect(rendered).toBe(640);
       measured = 801.6;
-      act(() => root.render(<Probe tick={2} />));
+      act(() => testRoot.root.render(<Probe tick={2} />));
       expect(rendered).toBe(802);
     } finally {
       HTMLElement.prototype.getBoundingClientRect = original;
@@ -93,20 +81,20 @@ describe("useChatAutoScroll", () => {
       </div>
     );
   }
-  const feed = () => container.firstElementChild as HTMLElement;
+  const feed = () => testRoot.container.firstElementChild as HTMLElement;
   const list = (count: number, from = 0) => Array.from({ length: count }, (_, index) => ({ id: `m${from + index}` }));
 
   it("scrolls to the newest once, flags new messages while reading older ones", () => {
     feedMetrics.clientHeight = 500;
     const fifty = list(50);
-    act(() => root.render(<Feed messages={fifty} />));
+    act(() => testRoot.root.render(<Feed messages={fifty} />));
     expect(feed().scrollTop).toBe(5000);
     feed().scrollTop = 4000;
     act(() => latest.onScroll());
     expect([latest.showScrollToLatest, latest.hasNewMessages]).toEqual([true, false]);
-    act(() => root.render(<Feed messages={[...list(5, 100), ...fifty]} />));
+    act(() => testRoot.root.render(<Feed messages={[...list(5, 100), ...fifty]} />));
     expect(latest.hasNewMessages).toBe(false);
-    act(() => root.render(<Feed messages={[...list(5, 100), ...fifty, { id: "new" }]} />));
+    act(() => testRoot.root.render(<Feed messages={[...list(5, 100), ...fifty, { id: "new" }]} />));
     expect([feed().scrollTop, latest.hasNewMessages]).toEqual([4000, true]);
     feed().scrollTop = 4450;
     act(() => latest.onScroll());
@@ -115,10 +103,10 @@ describe("useChatAutoScroll", () => {
 
   it("leaves a hidden feed alone", () => {
     feedMetrics.clientHeight = 0;
-    act(() => root.render(<Feed messages={list(3)} />));
+    act(() => testRoot.root.render(<Feed messages={list(3)} />));
     feed().scrollTop = 0;
     act(() => latest.onScroll());
-    act(() => root.render(<Feed messages={list(4)} />));
+    act(() => testRoot.root.render(<Feed messages={list(4)} />));
     expect([feed().scrollTop, latest.showScrollToLatest, latest.hasNewMessages]).toEqual([0, false, false]);
   });
 });

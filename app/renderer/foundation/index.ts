@@ -158,3 +158,7 @@ export { MessageEncryptionBadge, type EncryptionFlags } from "./MessageEncryptio
 export { useElementWidth } from "./useElementWidth.ts";
 export { serverViewLayout, type ServerViewLayout } from "./serverViewLayout.ts";
 export { useChatAutoScroll, type ChatAutoScroll } from "./useChatAutoScroll.ts";
+export { StyledUserName, type StyledUserNameProps } from "./StyledUserName.tsx";
+export { UploadBadge, type UploadBadgeProps } from "./UploadBadge.tsx";
+export { ChannelIcon } from "./ChannelIcon.tsx";
+export { formatDateTime, formatMessageTime, futureMoment } from "./messageTime.ts";

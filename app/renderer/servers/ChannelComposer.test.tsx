@@ -1,27 +1,11 @@
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { ChannelComposer, type ChannelComposerProps } from "./ChannelComposer.tsx";
-import { MessageRow } from "./MessageRow.tsx";
-import type { ServerMessage } from "./channelChat.ts";
 import { createChannelMessages } from "./channelMessageActions.ts";
 import { messageRowActions, type MessageRowAction } from "./messageRowActions.ts";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let container: HTMLElement;
-
-beforeEach(() => {
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const testRoot = mountedTestRoot();
 
 function render(overrides: Partial<ChannelComposerProps> = {}): ChannelComposerProps {
   const props: ChannelComposerProps = {
@@ -34,12 +18,12 @@ function render(overrides: Partial<ChannelComposerProps> = {}): ChannelComposerP
     uploadLimitMb: 25,
     ...overrides,
   };
-  act(() => root.render(<ChannelComposer {...props} />));
+  act(() => testRoot.root.render(<ChannelComposer {...props} />));
   return props;
 }
 
 function field(): HTMLTextAreaElement {
-  const element = container.querySelector("textarea");
+  const element = testRoot.container.querySelector("textarea");
   if (!element) throw new Error("no text field");
   return element;
 }
@@ -75,6 +59,34 @@ describe("composer keys", () => {
   });
 });
 
+describe("composer paste and shortcuts", () => {
+  function paste(items: readonly { kind: string; type: string; file?: File; text?: string }[]): ClipboardEvent {
+    const event = new Event("paste", { bubbles: true, cancelable: true }) as ClipboardEvent;
+    const clipboardData = { items: items.map((item) => ({ kind: item.kind, type: item.type, getAsFile: () => item.file ?? null })) };
+    Object.defineProperty(event, "clipboardData", { value: clipboardData });
+    act(() => field().dispatchEvent(event));
+    return event;
+  }
+
+  it("attaches pasted images and inserts no text; a text paste stays a text paste", () => {
+    const props = render({ onAddFiles: vi.fn() });
+    const image = new File(["x"], "shot.png", { type: "image/png" });
+    const withImage = paste([{ kind: "string", type: "text/plain" }, { kind: "file", type: "image/png", file: image }]);
+    expect(withImage.defaultPrevented).toBe(true);
+    expect(props.onAddFiles).toHaveBeenCalledWith([image]);
+    const textOnly = paste([{ kind: "string", type: "text/plain" }]);
+    expect(textOnly.defaultPrevented).toBe(false);
+    expect(props.onAddFiles).toHaveBeenCalledTimes(1);
+  });
+
+  it("wraps the selection with Ctrl+B", () => {
+    const props = render({ text: "Hallo Welt" });
+    field().setSelectionRange(6, 10);
+    act(() => field().dispatchEvent(new KeyboardEvent("keydown", { key: "b", ctrlKey: true, bubbles: true, cancelable: true })));
+    expect(props.onTextChange).toHaveBeenCalledWith("Hallo **Welt**");
+  });
+});
+
 describe("composer uploads", () => {
   it("refuses a file over the server limit with its size in the notice", async () => {
     const messages = createChannelMessages(
@@ -83,21 +95,19 @@ describe("composer uploads", () => {
     );
     let added: Promise<void> = Promise.resolve();
     render({ onAddFiles: (files) => (added = messages.addChannelAttachments(files)) });
-    const picker = container.querySelector<HTMLInputElement>('input[data-picker="file"]');
+    const picker = testRoot.container.querySelector<HTMLInputElement>('input[data-picker="file"]');
     if (!picker) throw new Error("no file picker");
     const big = new File([new Uint8Array(30 * 1048576)], "video.mp4", { type: "video/mp4" });
     Object.defineProperty(picker, "files", { value: [big], configurable: true });
     act(() => picker.dispatchEvent(new Event("change", { bubbles: true })));
     await added;
-    const notice = messages.getState().noticeText ?? "";
-    render({ noticeText: notice, onAddFiles: () => undefined });
-    expect(container.querySelector('[role="alert"]')?.textContent).toContain("(30,0 MB) überschreitet das Server-Upload-Limit von 25 MB");
+    expect(messages.getState().noticeText).toContain("„video.mp4“ (30,0 MB) überschreitet das Server-Upload-Limit von 25 MB");
     expect(messages.getState().pendingAttachments).toEqual([]);
   });
 
   it("offers no pickers without the right to upload", () => {
     render({ canUpload: false });
-    expect(container.querySelector('input[type="file"]')).toBeNull();
+    expect(testRoot.container.querySelector('input[type="file"]')).toBeNull();
   });
 });
 
@@ -110,28 +120,5 @@ describe("message row actions per permission", () => {
     { name: "server owner", own: false, owner: true, perms: [], expected: ["REACT", "REPLY", "PIN", "DELETE"] },
   ])("$name", ({ own, owner, perms, expected }) => {
     expect(messageRowActions({ isOwnMessage: own, isServerOwner: owner, channelPermissions: perms })).toEqual(expected);
-  });
-});
-
-describe("message row", () => {
-  const message: ServerMessage = { id: "m_1", channelId: "general", senderId: "u_ada", senderName: "Ada", content: "Hallo", reactions: { "👍": ["u_bob"] } };
-  it("offers the toolbar actions its rights allow and passes the message on", () => {
-    const onAction = vi.fn();
-    act(() =>
-      root.render(
-        <MessageRow
-          message={message}
-          rights={{ isOwnMessage: true, isServerOwner: false, channelPermissions: ["MESSAGE_SEND"] }}
-          currentUserId="u_ada"
-          onAction={onAction}
-          onToggleReaction={vi.fn()}
-          onOpenThread={vi.fn()}
-        />,
-      ),
-    );
-    const offered = Array.from(container.querySelectorAll<HTMLElement>("[data-action]"), (button) => button.dataset.action);
-    expect(offered).toEqual(["REACT", "REPLY"]);
-    act(() => container.querySelector<HTMLElement>('[data-action="REPLY"]')?.click());
-    expect(onAction).toHaveBeenCalledWith("REPLY", message);
   });
 });

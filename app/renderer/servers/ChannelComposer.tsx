@@ -1,8 +1,9 @@
 // The channel's message field with mentions, formatting, reply target and pending uploads.
-import { useRef, useState, type ChangeEvent, type KeyboardEvent } from "react";
+import { useLayoutEffect, useRef, useState, type ChangeEvent, type ClipboardEvent, type KeyboardEvent } from "react";
 import { FileText, ImagePlus, Paperclip, Send, Smile, X } from "lucide-react";
 import { translate, useLanguage, localeTag } from "../foundation/index.ts";
-import { formatFileSize } from "./attachmentInfo.ts";
+import { attachmentDataUrl, formatFileSize, isImageAttachment } from "./attachmentInfo.ts";
+import { EmojiPicker } from "./chatPanels.tsx";
 import { isSendKey } from "./composerKeys.ts";
 import { insertMention, mentionQueryOf, wrapSelection, type WrapKind } from "./composerText.ts";
 import "./channelChat.css";
@@ -10,6 +11,7 @@ import "./channelChat.css";
 export interface ComposerAttachment {
   readonly name: string;
   readonly size: number;
+  readonly mimeType?: string;
   readonly dataUrl?: string;
 }
 
@@ -33,8 +35,11 @@ export interface ChannelComposerProps {
   readonly onRemoveAttachment?: (index: number) => void;
   readonly replyTarget?: { readonly senderName: string; readonly content: string } | null;
   readonly onClearReply?: () => void;
-  readonly noticeText?: string | null;
+  readonly onOpenImage?: (attachment: ComposerAttachment) => void;
 }
+
+const MAX_FIELD_HEIGHT = 140;
+const shortcutKinds: Readonly<Record<string, WrapKind>> = { b: "BOLD", i: "ITALIC", e: "CODE" };
 
 const formatButtons: readonly { readonly label: string; readonly title: string; readonly kind: WrapKind }[] = [
   { label: "Fett", title: "Fett (**text**)", kind: "BOLD" },
@@ -66,6 +71,12 @@ export function ChannelComposer(props: ChannelComposerProps) {
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    const shortcut = event.ctrlKey || event.metaKey ? shortcutKinds[event.key.toLowerCase()] : undefined;
+    if (shortcut) {
+      event.preventDefault();
+      format(shortcut);
+      return;
+    }
     const native = event.nativeEvent;
     if (!isSendKey({ key: event.key, code: event.code, keyCode: native.keyCode, shiftKey: event.shiftKey, isComposing: native.isComposing })) return;
     event.preventDefault();
@@ -82,20 +93,48 @@ export function ChannelComposer(props: ChannelComposerProps) {
     if (files.length > 0) props.onAddFiles?.(files);
   };
 
-  const format = (kind: WrapKind) => {
-    if (!selection) return;
-    const result = wrapSelection(props.text, selection.start, selection.end, kind);
+  function format(kind: WrapKind) {
+    const element = field.current;
+    const range = selection ?? (element && element.selectionStart < element.selectionEnd ? { start: element.selectionStart, end: element.selectionEnd } : null);
+    if (!range) return;
+    const result = wrapSelection(props.text, range.start, range.end, kind);
     if (!result) return;
     props.onTextChange(result.text);
     setSelection({ start: result.start, end: result.end });
+  }
+
+  // Images on the clipboard become attachments; the paste then inserts no text.
+  const onPaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
+    const images = Array.from(event.clipboardData.items)
+      .filter((item) => item.kind === "file" && item.type.startsWith("image/"))
+      .flatMap((item) => {
+        const file = item.getAsFile();
+        return file ? [file] : [];
+      });
+    if (images.length === 0) return;
+    event.preventDefault();
+    props.onAddFiles?.(images);
   };
+
+  // The field grows with its content up to its cap, then scrolls.
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    element.style.height = "auto";
+    element.style.height = `${String(Math.min(element.scrollHeight, MAX_FIELD_HEIGHT))}px`;
+  }, [props.text]);
 
   const limit = String(props.uploadLimitMb);
   const sendDisabled = props.sending === true || !props.canSend || (props.text.trim() === "" && pending.length === 0);
 
   return (
-    <div className="channel-composer">
-      {props.noticeText ? <div className="channel-composer__notice" role="alert">{props.noticeText}</div> : null}
+    <form
+      className="channel-composer"
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (!sendDisabled) props.onSend(props.text);
+      }}
+    >
       {query !== null ? (
         <div className="channel-composer__mentions">
           <span>{translate("Erwähnen:")}</span>
@@ -121,8 +160,10 @@ export function ChannelComposer(props: ChannelComposerProps) {
         <ul className="channel-composer__pending">
           {pending.map((attachment, index) => (
             <li key={`${attachment.name}-${String(index)}`}>
-              {attachment.dataUrl?.startsWith("data:image/") ? (
-                <img src={attachment.dataUrl} alt={attachment.name} title={translate("Vorschau vergrößern")} />
+              {isImageAttachment(attachment) && attachmentDataUrl(attachment) !== "" ? (
+                <button type="button" className="channel-composer__thumb" title={translate("Vorschau vergrößern")} onClick={() => props.onOpenImage?.(attachment)}>
+                  <img src={attachmentDataUrl(attachment)} alt={attachment.name} />
+                </button>
               ) : (
                 <FileText aria-hidden size={20} />
               )}
@@ -133,6 +174,15 @@ export function ChannelComposer(props: ChannelComposerProps) {
             </li>
           ))}
         </ul>
+      ) : null}
+      {emojiOpen ? (
+        <EmojiPicker
+          onSelect={(emoji) => {
+            props.onTextChange(`${props.text}${emoji}`);
+            setEmojiOpen(false);
+          }}
+          onClose={() => setEmojiOpen(false)}
+        />
       ) : null}
       {selection ? (
         <div className="channel-composer__format">
@@ -179,6 +229,7 @@ export function ChannelComposer(props: ChannelComposerProps) {
           }
           onChange={(event) => props.onTextChange(event.currentTarget.value)}
           onKeyDown={onKeyDown}
+          onPaste={onPaste}
           onSelect={trackSelection}
           onKeyUp={trackSelection}
           onMouseUp={trackSelection}
@@ -190,13 +241,11 @@ export function ChannelComposer(props: ChannelComposerProps) {
         <button type="button" title={translate("Emoji auswählen")} aria-label={translate("Emoji auswählen")} onClick={() => setEmojiOpen(!emojiOpen)}>
           <Smile aria-hidden size={18} />
         </button>
-        <button type="button" disabled={sendDisabled} onClick={() => props.onSend(props.text)}>
+        <button type="submit" disabled={sendDisabled}>
           <Send aria-hidden size={16} />
           {translate("Senden")}
         </button>
       </div>
-      {/* Stand-in until the emoji picker lands. */}
-      {emojiOpen ? <div className="channel-composer__emoji" data-slot="emoji-picker" /> : null}
-    </div>
+    </form>
   );
 }

@@ -1,17 +1,52 @@
-// One message in the channel feed: sender, content, reactions and the actions the user may take.
-import { MessageSquare, Pencil, Pin, Reply, SmilePlus, Trash2 } from "lucide-react";
-import { translate, useLanguage } from "../foundation/index.ts";
-import type { ServerMessage } from "./channelChat.ts";
+// One message in the channel feed: sender, content, attachments, reactions and the actions the
+// user may take on it.
+import { memo, type MouseEvent } from "react";
+import { Download, FileText, MessageSquare, Pencil, Pin, Reply, SmilePlus, Trash2, ZoomIn } from "lucide-react";
+import {
+  MessageEncryptionBadge,
+  StyledUserName,
+  UploadBadge,
+  formatMessageTime,
+  localeTag,
+  translate,
+  useLanguage,
+} from "../foundation/index.ts";
+import { attachmentDataUrl, formatFileSize, isImageAttachment } from "./attachmentInfo.ts";
+import type { MessageAttachment, ServerMessage } from "./channelChat.ts";
+import { EmbedCard, EmojiPicker } from "./chatPanels.tsx";
 import { MessageContent } from "./MessageContent.tsx";
 import { messageRowActions, type MessageRowAction, type MessageRowRights } from "./messageRowActions.ts";
+import type { ImagePreview } from "./useServerWorkspace.ts";
+
+/** What every row calls; one stable record for the whole feed. */
+export interface MessageRowHandlers {
+  readonly onAction: (action: MessageRowAction, message: ServerMessage) => void;
+  readonly onToggleReaction: (messageId: string, emoji: string) => void;
+  readonly onToggleReactionPicker: (messageId: string | null) => void;
+  readonly onOpenThread: (message: ServerMessage) => void;
+  readonly onInspectUser: (idOrName: string) => void;
+  readonly onContextMenu: (message: ServerMessage, event: MouseEvent) => void;
+  readonly onOpenImage: (preview: ImagePreview) => void;
+  readonly onEditText: (text: string) => void;
+  readonly onSaveEdit: (messageId: string) => void;
+  readonly onCancelEdit: () => void;
+}
 
 export interface MessageRowProps {
   readonly message: ServerMessage;
-  readonly rights: MessageRowRights;
+  readonly replyTo?: ServerMessage | null;
+  readonly isOwnMessage: boolean;
+  readonly isServerOwner: boolean;
+  /** One set for the whole feed: the user's permissions in the channel. */
+  readonly channelPermissions: MessageRowRights["channelPermissions"];
   readonly currentUserId: string;
-  readonly onAction: (action: MessageRowAction, message: ServerMessage) => void;
-  readonly onToggleReaction: (messageId: string, emoji: string) => void;
-  readonly onOpenThread: (message: ServerMessage) => void;
+  readonly currentUsername?: string;
+  readonly mentionsUser?: boolean;
+  readonly senderUploadSubscription?: unknown;
+  readonly canDownload?: boolean;
+  readonly editText?: string | null;
+  readonly reactionPickerOpen?: boolean;
+  readonly handlers: MessageRowHandlers;
 }
 
 const actionLabels: Readonly<Record<MessageRowAction, string>> = {
@@ -24,27 +59,139 @@ const actionLabels: Readonly<Record<MessageRowAction, string>> = {
 
 const actionIcons = { REACT: SmilePlus, REPLY: Reply, PIN: Pin, EDIT: Pencil, DELETE: Trash2 } as const;
 
-export function MessageRow({ message, rights, currentUserId, onAction, onToggleReaction, onOpenThread }: MessageRowProps) {
-  useLanguage();
-  const threadCount = message.threadCount ?? 0;
+const firstLine = (text: string) => text.split("\n", 1)[0] ?? "";
+
+function Attachment({ attachment, canDownload, onOpenImage }: { readonly attachment: MessageAttachment; readonly canDownload: boolean; readonly onOpenImage: (preview: ImagePreview) => void }) {
+  const url = attachmentDataUrl(attachment);
+  const size = formatFileSize(attachment.size, localeTag());
+  if (isImageAttachment(attachment) && url !== "") {
+    const open = () => onOpenImage({ src: url, alt: attachment.name, fileName: attachment.name, fileSize: attachment.size });
+    return (
+      <figure className="message-row__image">
+        <button type="button" title={translate("Klicken zum Vergrößern & Zoomen")} onClick={open}>
+          <img src={url} alt={attachment.name} />
+        </button>
+        <figcaption>
+          <span>{attachment.name}</span>
+          {size !== "" ? <span>{size}</span> : null}
+          <button type="button" title={translate("Bild vergrößern (Lightbox)")} aria-label={translate("Bild vergrößern (Lightbox)")} onClick={open}>
+            <ZoomIn size={14} aria-hidden="true" />
+          </button>
+          {canDownload ? (
+            <a href={url} download={attachment.name} title={translate("Bild herunterladen")} aria-label={translate("Bild herunterladen")}>
+              <Download size={14} aria-hidden="true" />
+            </a>
+          ) : null}
+        </figcaption>
+      </figure>
+    );
+  }
   return (
-    <article className="message-row" data-message-id={message.id}>
-      <img className="message-row__avatar" src={message.senderAvatar || "/assets/default-avatar.svg"} alt="" />
+    <div className="message-row__file">
+      <FileText size={18} aria-hidden="true" />
+      <span>{attachment.name}</span>
+      {canDownload && url !== "" ? (
+        <a href={url} download={attachment.name}>
+          {translate("Download")}
+        </a>
+      ) : null}
+    </div>
+  );
+}
+
+function MessageRowView(props: MessageRowProps) {
+  useLanguage();
+  const { message, handlers, currentUserId } = props;
+  const rights: MessageRowRights = { isOwnMessage: props.isOwnMessage, isServerOwner: props.isServerOwner, channelPermissions: props.channelPermissions };
+  const threadCount = message.threadCount ?? 0;
+  const editing = typeof props.editText === "string";
+  const tone = message.isPinned ? "is-pinned" : props.mentionsUser ? "is-mention" : rights.isOwnMessage ? "is-own" : "";
+  const inspect = () => handlers.onInspectUser(message.senderId);
+  const onRowContextMenu = (event: MouseEvent) => {
+    event.preventDefault();
+    handlers.onContextMenu(message, event);
+  };
+
+  return (
+    <article className={`message-row ${tone}`} data-message-id={message.id} onContextMenu={onRowContextMenu}>
+      <button type="button" className="message-row__avatar" title={translate("Links: Profil · Rechtsklick: Benutzer-Optionen")} onClick={inspect}>
+        <img src={message.senderAvatar || "/assets/default-avatar.svg"} alt="" />
+      </button>
       <div className="message-row__body">
-        <div className="message-row__name" style={{ color: message.senderRoleColor || "#F1F5F9" }}>{message.senderName}</div>
-        <MessageContent content={message.content} currentUserId={currentUserId} />
+        {props.replyTo ? (
+          <div className="message-row__reply-marker">
+            <Reply size={12} aria-hidden="true" />
+            <span>{`${translate("Antwort auf")} ${props.replyTo.senderName}:`}</span>
+            <span className="message-row__reply-text">{firstLine(props.replyTo.content)}</span>
+          </div>
+        ) : null}
+        <div className="message-row__head">
+          <button type="button" className="message-row__name" title={translate("Links: Profil · Rechtsklick: Benutzer-Optionen")} onClick={inspect}>
+            <StyledUserName name={message.senderName} userId={message.senderId} nameStyle={message.senderNameStyle} fallbackColor={message.senderRoleColor || "#F1F5F9"} />
+          </button>
+          <UploadBadge subscription={props.senderUploadSubscription} size="sm" onClick={inspect} />
+          {message.senderHighestRole ? <span className="message-row__role">{`· ${message.senderHighestRole}`}</span> : null}
+          <time dateTime={message.createdAt ?? undefined}>{formatMessageTime(message.createdAt, localeTag())}</time>
+          <MessageEncryptionBadge message={message} />
+          {message.editedAt ? <span className="message-row__edited">{translate("(bearbeitet)")}</span> : null}
+          {message.isPinned ? (
+            <span className="message-row__pinned">
+              <Pin size={12} aria-hidden="true" />
+              {` ${translate("Angepinnt")}`}
+            </span>
+          ) : null}
+        </div>
+        {editing ? (
+          <div className="message-row__edit">
+            <textarea
+              rows={2}
+              value={props.editText ?? ""}
+              aria-label={translate("Bearbeiten")}
+              onChange={(event) => handlers.onEditText(event.currentTarget.value)}
+              onKeyDown={(event) => {
+                if (event.key === "Enter" && !event.shiftKey) {
+                  event.preventDefault();
+                  handlers.onSaveEdit(message.id);
+                } else if (event.key === "Escape") {
+                  event.preventDefault();
+                  handlers.onCancelEdit();
+                }
+              }}
+            />
+            <button type="button" onClick={() => handlers.onSaveEdit(message.id)}>{translate("Speichern")}</button>
+            <button type="button" onClick={handlers.onCancelEdit}>{translate("Abbrechen")}</button>
+          </div>
+        ) : (
+          <MessageContent
+            content={message.content}
+            currentUsername={props.currentUsername}
+            currentUserId={currentUserId}
+            onMentionClick={(name) => handlers.onInspectUser(name)}
+          />
+        )}
+        {(message.embeds ?? []).map((embed, index) => (
+          <EmbedCard key={index} embed={embed} />
+        ))}
+        {(message.attachments ?? []).length > 0 ? (
+          <div className="message-row__attachments">
+            {(message.attachments ?? []).map((attachment) => (
+              <Attachment key={attachment.id || attachment.name} attachment={attachment} canDownload={props.canDownload === true} onOpenImage={handlers.onOpenImage} />
+            ))}
+          </div>
+        ) : null}
         <div className="message-row__reactions">
           {Object.entries(message.reactions ?? {}).map(([emoji, users]) => (
             <button
               key={emoji}
               type="button"
               className={users.includes(currentUserId) ? "message-row__reaction is-mine" : "message-row__reaction"}
-              onClick={() => onToggleReaction(message.id, emoji)}
+              aria-pressed={users.includes(currentUserId)}
+              onClick={() => handlers.onToggleReaction(message.id, emoji)}
             >
               {`${emoji} ${String(users.length)}`}
             </button>
           ))}
-          <button type="button" onClick={() => onOpenThread(message)}>
+          <button type="button" className="message-row__thread" onClick={() => handlers.onOpenThread(message)}>
             <MessageSquare aria-hidden size={14} />
             {threadCount > 0 ? translate("{0} Thread-Antworten", { 0: threadCount }) : translate("Thread")}
           </button>
@@ -54,12 +201,26 @@ export function MessageRow({ message, rights, currentUserId, onAction, onToggleR
         {messageRowActions(rights).map((action) => {
           const Icon = actionIcons[action];
           return (
-            <button key={action} type="button" data-action={action} title={translate(actionLabels[action])} aria-label={translate(actionLabels[action])} onClick={() => onAction(action, message)}>
+            <button key={action} type="button" data-action={action} title={translate(actionLabels[action])} aria-label={translate(actionLabels[action])} onClick={() => handlers.onAction(action, message)}>
               <Icon aria-hidden size={16} />
             </button>
           );
         })}
       </div>
+      {props.reactionPickerOpen ? (
+        <div className="message-row__picker">
+          <EmojiPicker
+            onSelect={(emoji) => {
+              handlers.onToggleReactionPicker(null);
+              handlers.onToggleReaction(message.id, emoji);
+            }}
+            onClose={() => handlers.onToggleReactionPicker(null)}
+          />
+        </div>
+      ) : null}
     </article>
   );
 }
+
+/** Rows redraw only when their own message or state changes, so a long feed stays quick. */
+export const MessageRow = memo(MessageRowView);

@@ -24,3 +24,12 @@ export function formatFileSize(bytes: number | null | undefined, locale: string)
   if (bytes < 1048576) return `${fixed(bytes / 1024, 1)} KB`;
   return `${fixed(bytes / 1048576, 2)} MB`;
 }
+
+/**
+ * The address a picture or download may use: attachments carry their bytes as data URLs, and
+ * anything else a sender put there (a script address, a tracking host) is not followed.
+ */
+export function attachmentDataUrl(attachment: AttachmentLike): string {
+  const url = attachment.dataUrl ?? "";
+  return /^data:/i.test(url) ? url : "";
+}

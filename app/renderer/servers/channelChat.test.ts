@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import {
   applyChatEvent,
   applyLoadAnswer,
-  canDeleteMessage,
   chatViewKey,
   emptyChannelChat,
   removeMessages,
@@ -101,16 +100,5 @@ describe("load answers", () => {
     const next = applyLoadAnswer(started, ticket, view, [message("m_1"), echo, message("m_gone"), message("m_x", { channelId: "random" })]);
     expect(next?.messages.map((entry) => entry.id)).toEqual(["m_1", "m_9", "optmsg_def_5678"]);
     expect(next?.appliedViewKey).toBe(chatViewKey(view));
-  });
-});
-
-describe("who may delete", () => {
-  it.each([
-    ["own message with MESSAGE_DELETE", "u_ada", ["MESSAGE_DELETE"], true],
-    ["own message without a right", "u_ada", [], false],
-    ["another's message with MESSAGE_DELETE", "u_bob", ["MESSAGE_DELETE"], false],
-    ["another's message with MESSAGE_MANAGE", "u_bob", ["MESSAGE_MANAGE"], true],
-  ])("%s: %s", (_name, ownId, rights, allowed) => {
-    expect(canDeleteMessage(message("m_1"), ownId, new Set(rights))).toBe(allowed);
   });
 });

@@ -1,5 +1,6 @@
 // The selected channel's message list and the guards that keep stale answers and repeats out.
 import { isOptimisticMessage, mergePendingMessages, upsertMessage } from "../../../rules/src/index.ts";
+import type { EncryptionFlags } from "../foundation/index.ts";
 
 export interface MessageAttachment {
   readonly id: string;
@@ -19,7 +20,7 @@ export interface ThreadReply {
   readonly createdAt: string;
 }
 
-export interface ServerMessage {
+export interface ServerMessage extends EncryptionFlags {
   readonly id: string;
   readonly clientMessageId?: string;
   readonly channelId: string;
@@ -41,6 +42,8 @@ export interface ServerMessage {
   readonly threadCount?: number;
   readonly editedAt?: string | null;
   readonly createdAt?: string | null;
+  /** The sealed form, kept for report evidence. */
+  readonly encryptedContent?: unknown;
 }
 
 /** What the chat shows: the load query and the key that tells views apart. */
@@ -198,9 +201,4 @@ export function applyChatEvent(state: ChannelChatState, view: ChatView, detail: 
     return { state: removeMessages(next, messageId), reload: false };
   }
   return { state: next, reload: true };
-}
-
-/** "Löschen" is offered as the daemon decides: an own message with MESSAGE_DELETE, any with MESSAGE_MANAGE. */
-export function canDeleteMessage(message: ServerMessage, ownId: string, channelPermissions: ReadonlySet<string>): boolean {
-  return (message.senderId === ownId && channelPermissions.has("MESSAGE_DELETE")) || channelPermissions.has("MESSAGE_MANAGE");
 }

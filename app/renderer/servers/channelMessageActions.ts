@@ -7,7 +7,6 @@ import {
   applyLoadAnswer,
   chatViewKey,
   emptyChannelChat,
-  OLDER_MESSAGES_STEP,
   mergeMessage,
   removeMessages,
   replaceMessage,
@@ -173,12 +172,6 @@ export function createChannelMessages(env: ChannelMessagesEnvironment, view: Cha
       chat: switched ? switchChannel(state.chat) : state.chat,
       replyTarget: switched ? null : state.replyTarget,
     });
-  }
-
-  /** "Ältere Nachrichten laden": a wider window of the same view. */
-  function loadOlderMessages(): Promise<void> {
-    setView({ ...state.view, messageLimit: state.view.messageLimit + OLDER_MESSAGES_STEP });
-    return loadChannelMessages();
   }
 
   function handleServerChatEvent(detail: unknown): Promise<void> {
@@ -434,7 +427,6 @@ export function createChannelMessages(env: ChannelMessagesEnvironment, view: Cha
       return () => listeners.delete(listener);
     },
     setView,
-    loadOlderMessages,
     setComposer(composerText: string, pendingAttachments: readonly MessageAttachment[] = state.pendingAttachments) {
       set({ ...state, composerText, pendingAttachments });
     },
@@ -442,6 +434,10 @@ export function createChannelMessages(env: ChannelMessagesEnvironment, view: Cha
     openThread: (threadParentId: string | null) => set({ ...state, threadParentId }),
     startEdit: (message: ServerMessage) => set({ ...state, editingId: message.id, editText: message.content }),
     setEditText: (editText: string) => set({ ...state, editText }),
+    cancelEdit: () => set({ ...state, editingId: null, editText: "" }),
+    clearNotice: () => set({ ...state, noticeText: null }),
+    removePendingAttachment: (index: number) =>
+      set({ ...state, pendingAttachments: state.pendingAttachments.filter((_attachment, position) => position !== index) }),
     loadChannelMessages,
     handleServerChatEvent,
     sendChannelMessage,

@@ -1,4 +1,4 @@
-// The public face of the community server client (so far the snapshot store).
+// The public face of the community server client.
 export {
   applyPresenceUpdate,
   applyVoiceRoster,
@@ -43,7 +43,6 @@ export type {
 export {
   INITIAL_MESSAGE_LIMIT,
   OLDER_MESSAGES_STEP,
-  canDeleteMessage,
   chatViewKey,
   sameServerAddress,
   type ChannelChatState,
@@ -70,6 +69,10 @@ export { MessageContent, type MessageContentProps } from "./MessageContent.tsx";
 export { InviteCard, type InviteCardProps, type InvitePreview } from "./InviteCard.tsx";
 export { extractInviteCodes, firstInviteCode, minigameRoomCodes } from "./inviteCodes.ts";
 export { ChannelComposer, type ChannelComposerProps, type ComposerAttachment, type ComposerMember } from "./ChannelComposer.tsx";
-export { MessageRow, type MessageRowProps } from "./MessageRow.tsx";
-export { messageRowActions, type MessageRowAction, type MessageRowRights } from "./messageRowActions.ts";
+export { MessageRow, type MessageRowHandlers, type MessageRowProps } from "./MessageRow.tsx";
+export { canDeleteMessage, canEditMessage, canPinMessage, messageRowActions, type MessageRowAction, type MessageRowRights } from "./messageRowActions.ts";
+export { ServerWorkspace, type ServerWorkspaceProps } from "./ServerWorkspace.tsx";
+export { useServerWorkspace, type ServerWorkspaceModel, type ServerWorkspaceOptions, type WorkspaceEvents } from "./useServerWorkspace.ts";
+export { ChannelChatView, type ChannelChatViewProps } from "./ChannelChatView.tsx";
+export { memberForSender, ownMemberOf, reportChatLog, reportedUserOf, type ChatLogEntry, type ReportedUser } from "./workspaceMembers.ts";
 export { isSendKey, type ComposerKey } from "./composerKeys.ts";

@@ -1,20 +1,29 @@
-// Which hover-toolbar actions a message row offers, decided like the daemon decides them.
+// Which actions a message offers, decided like the daemon decides them.
 export type MessageRowAction = "REACT" | "REPLY" | "PIN" | "EDIT" | "DELETE";
 
 export interface MessageRowRights {
   readonly isOwnMessage: boolean;
   readonly isServerOwner: boolean;
   /** The permissions the user holds in the message's channel. */
-  readonly channelPermissions: readonly string[];
+  readonly channelPermissions: ReadonlySet<string> | readonly string[];
 }
 
+const holds = (rights: MessageRowRights, permission: string) =>
+  Array.isArray(rights.channelPermissions)
+    ? rights.channelPermissions.includes(permission)
+    : (rights.channelPermissions as ReadonlySet<string>).has(permission);
+
+export const canPinMessage = (rights: MessageRowRights) => rights.isServerOwner || holds(rights, "MESSAGE_MANAGE");
+
+export const canEditMessage = (rights: MessageRowRights) => rights.isOwnMessage && holds(rights, "MESSAGE_EDIT");
+
+// Sending rights alone do not let anyone delete: the daemon refuses that.
+export const canDeleteMessage = (rights: MessageRowRights) => canPinMessage(rights) || (rights.isOwnMessage && holds(rights, "MESSAGE_DELETE"));
+
 export function messageRowActions(rights: MessageRowRights): readonly MessageRowAction[] {
-  const has = (permission: string) => rights.channelPermissions.includes(permission);
-  const manages = rights.isServerOwner || has("MESSAGE_MANAGE");
   const actions: MessageRowAction[] = ["REACT", "REPLY"];
-  if (manages) actions.push("PIN");
-  if (rights.isOwnMessage && has("MESSAGE_EDIT")) actions.push("EDIT");
-  // Sending rights alone do not let anyone delete: the daemon refuses that.
-  if (manages || (rights.isOwnMessage && has("MESSAGE_DELETE"))) actions.push("DELETE");
+  if (canPinMessage(rights)) actions.push("PIN");
+  if (canEditMessage(rights)) actions.push("EDIT");
+  if (canDeleteMessage(rights)) actions.push("DELETE");
   return actions;
 }

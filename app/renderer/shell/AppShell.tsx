@@ -70,6 +70,7 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
       servers={servers}
       toasts={toasts}
       onCloseToast={closeToast}
+      fetch={environment.fetch}
     />
   );
 }

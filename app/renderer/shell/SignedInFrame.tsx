@@ -3,6 +3,7 @@
 import { useState, type FormEvent } from "react";
 import { DoorOpen, LogOut, Server, Unplug, X } from "lucide-react";
 import { DesktopUpdateNotice, translate, useLanguage } from "../foundation/index.ts";
+import { ServerWorkspace } from "../servers/index.ts";
 import { sameAddress } from "./joinedServerList.ts";
 import type { AppNotification, CentralUser } from "./types.ts";
 import type { CommunityServersView } from "./useCommunityServers.ts";
@@ -18,6 +19,8 @@ export interface SignedInFrameProps {
   readonly servers: CommunityServersView;
   readonly toasts: readonly AppNotification[];
   readonly onCloseToast: (id: string) => void;
+  /** The request chain the open server's chat sends through. */
+  readonly fetch: (input: string, init: RequestInit) => Promise<Response>;
 }
 
 /** What the field holds: an invite (link or bare code) or a server address. */
@@ -27,7 +30,7 @@ function target(text: string): { readonly address: string; readonly inviteCode?:
   return code ? { address: code, inviteCode: code } : { address: trimmed };
 }
 
-export function SignedInFrame({ currentUser, centralLoadNotice, onLogout, servers, toasts, onCloseToast }: SignedInFrameProps) {
+export function SignedInFrame({ currentUser, centralLoadNotice, onLogout, servers, toasts, onCloseToast, fetch }: SignedInFrameProps) {
   useLanguage();
   const [typed, setTyped] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -127,16 +130,13 @@ export function SignedInFrame({ currentUser, centralLoadNotice, onLogout, server
 
         {active ? (
           <section className="dravik-frame__open-server" data-open-server={active.config.address}>
-            <h2>{active.config.name}</h2>
-            <p>{active.config.address}</p>
-            <h3>{translate("Mitglieder")}</h3>
-            <ul className="dravik-frame__members">
-              {active.members.map((member) => (
-                <li key={member.userId} data-member-id={member.userId}>
-                  {member.displayName}
-                </li>
-              ))}
-            </ul>
+            <ServerWorkspace
+              key={`${currentUser.id}\n${active.config.address.toLowerCase()}`}
+              snapshot={active}
+              currentUser={currentUser}
+              fetch={fetch}
+              onRefreshServerState={servers.servers.onRefreshServerState}
+            />
             <button type="button" onClick={servers.servers.onDisconnectServer}>
               <Unplug size={14} aria-hidden="true" />{translate("Trennen")}
             </button>

@@ -1,0 +1,344 @@
+// The middle pane of the open server: the selected channel's header, notices, feed, thread pane
+// and composer. State and requests belong to the workspace; this draws them.
+import { useMemo, useRef, useState, type DragEvent } from "react";
+import { ArrowDown, Hash, PanelLeft, Pin, Search, Users } from "lucide-react";
+import {
+  ChannelIcon,
+  formatDateTime,
+  futureMoment,
+  localeTag,
+  translate,
+  useChatAutoScroll,
+  useElementWidth,
+  useLanguage,
+} from "../foundation/index.ts";
+import { formatFileSize } from "./attachmentInfo.ts";
+import type { ServerMessage } from "./channelChat.ts";
+import { ChannelComposer } from "./ChannelComposer.tsx";
+import { ImageLightbox, UserReportDialog } from "./chatPanels.tsx";
+import { MessageContextMenu, type MessageMenuEntry } from "./MessageContextMenu.tsx";
+import { MessageRow, type MessageRowHandlers } from "./MessageRow.tsx";
+import type { MessageRowAction } from "./messageRowActions.ts";
+import { ThreadPane } from "./ThreadPane.tsx";
+import type { ServerWorkspaceModel } from "./useServerWorkspace.ts";
+import { isOwnByNarrowTest, isOwnMessage, reportChatLog, serverReportContext } from "./workspaceMembers.ts";
+import "./channelChat.css";
+
+const NARROW_MAIN_PANE = 760;
+const TOPIC_FROM_WIDTH = 1024;
+
+export interface ChannelChatViewProps {
+  readonly workspace: ServerWorkspaceModel;
+  readonly onInspectUser: (idOrName: string) => void;
+  /** The channel list is a drawer: the header offers its toggle. */
+  readonly channelsAsDrawer?: boolean;
+  readonly onToggleChannels?: () => void;
+  readonly membersVisible: boolean;
+  readonly onToggleMembers: () => void;
+  readonly windowWidth: number;
+  readonly now?: () => number;
+}
+
+const hasFiles = (event: DragEvent) => Array.from(event.dataTransfer.types).includes("Files");
+
+function AgeGate({ serverRestricted }: { readonly serverRestricted: boolean }) {
+  return (
+    <div className="chat-age-gate" role="note">
+      <span className="chat-age-gate__mark">18+</span>
+      <h2>{translate("Altersbeschränkter Inhalt (Jugendschutz)")}</h2>
+      <p>
+        {/* "Server" alone is also the plural, so the article travels with its noun. */}
+        {translate(serverRestricted ? "Dieser Server" : "Dieser Kanal")}
+        {translate(" ist als ")}
+        <strong>{translate("18+ (altersbeschränkt)")}</strong>
+        {translate(" gekennzeichnet und gemäß den Quillmar-Jugendschutzbestimmungen ausschließlich volljährigen Nutzern ab 18 Jahren zugänglich.")}
+      </p>
+    </div>
+  );
+}
+
+export function ChannelChatView(props: ChannelChatViewProps) {
+  useLanguage();
+  const { workspace } = props;
+  const { state, messages, selectedChannel, channelPermissions, isOwner, currentUser, snapshot } = workspace;
+  const now = props.now ?? Date.now;
+  const mainRef = useRef<HTMLDivElement>(null);
+  const mainWidth = useElementWidth(mainRef);
+  const [dragging, setDragging] = useState(false);
+  const list = state.chat.messages;
+  const view = state.view;
+  const channelName = selectedChannel?.name ?? "";
+  const canSend = channelPermissions.has("MESSAGE_SEND");
+  const canUpload = channelPermissions.has("FILE_UPLOAD");
+  const canDownload = channelPermissions.has("FILE_DOWNLOAD");
+  const limit = workspace.uploadLimitMb;
+  const username = (currentUser.username ?? "").toLowerCase();
+
+  const { feedRef, contentRef, onScroll, scrollToLatest, showScrollToLatest, hasNewMessages } = useChatAutoScroll(
+    [snapshot.config.address, view.channelId, view.searchText, String(view.pinnedOnly)].join(":"),
+    list,
+    workspace.visible && selectedChannel !== null,
+  );
+
+  const byId = useMemo(() => new Map(list.map((message) => [message.id, message])), [list]);
+  const threadParent = state.threadParentId ? (byId.get(state.threadParentId) ?? null) : null;
+  const { setMessageMenu, setLightbox, setReactionPickerId } = workspace;
+  const onInspectUser = props.onInspectUser;
+
+  const handlers = useMemo<MessageRowHandlers>(
+    () => ({
+      onAction: (action: MessageRowAction, message: ServerMessage) => {
+        if (action === "REACT") setReactionPickerId(message.id);
+        else if (action === "REPLY") messages.setReplyTarget(message);
+        else if (action === "PIN") void messages.toggleMessagePin(message.id);
+        else if (action === "EDIT") messages.startEdit(message);
+        else void messages.deleteChannelMessage(message.id);
+      },
+      onToggleReaction: (messageId, emoji) => void messages.toggleMessageReaction(messageId, emoji),
+      onToggleReactionPicker: (messageId) => setReactionPickerId(messageId),
+      onOpenThread: (message) => messages.openThread(message.id),
+      onInspectUser,
+      onContextMenu: (message, event) => setMessageMenu({ message, x: event.clientX, y: event.clientY }),
+      onOpenImage: setLightbox,
+      onEditText: messages.setEditText,
+      onSaveEdit: (id) => void messages.saveMessageEdit(id),
+      onCancelEdit: messages.cancelEdit,
+    }),
+    [messages, onInspectUser, setMessageMenu, setLightbox, setReactionPickerId],
+  );
+
+  const chooseMenuEntry = (entry: MessageMenuEntry, message: ServerMessage) => {
+    if (entry === "REPLY") messages.setReplyTarget(message);
+    else if (entry === "THREAD") messages.openThread(message.id);
+    else if (entry === "COPY") void navigator.clipboard?.writeText(message.content).catch(() => undefined);
+    else if (entry === "REPORT") workspace.reportMember(workspace.memberForSender(message.senderId, message.senderName, message.senderAvatar));
+    else if (entry === "PIN") void messages.toggleMessagePin(message.id);
+    else if (entry === "EDIT") messages.startEdit(message);
+    else void messages.deleteChannelMessage(message.id);
+  };
+
+  const ownMember = workspace.ownMember;
+  const timeoutEnd = futureMoment(ownMember?.timeoutUntil, now());
+  const ageGroup = typeof currentUser.ageGroup === "string" ? currentUser.ageGroup : "";
+  const serverRestricted = snapshot.config.isAgeRestricted;
+  const gated = (serverRestricted || selectedChannel?.isAgeRestricted === true) && ageGroup !== "" && ageGroup !== "18_PLUS";
+  const threadAsDrawer = mainWidth > 0 && mainWidth < NARROW_MAIN_PANE;
+
+  const onDrop = (event: DragEvent) => {
+    if (!hasFiles(event)) return;
+    event.preventDefault();
+    setDragging(false);
+    const files = Array.from(event.dataTransfer.files);
+    if (files.length > 0) void messages.addChannelAttachments(files);
+  };
+  const onDragLeave = (event: DragEvent) => {
+    const next = event.relatedTarget;
+    if (!(next instanceof Node) || !event.currentTarget.contains(next)) setDragging(false);
+  };
+
+  const feed = (
+    <div className="channel-chat__feed" ref={feedRef} onScroll={onScroll}>
+      <div ref={contentRef}>
+        {list.length >= view.messageLimit ? (
+          <button type="button" className="channel-chat__older" onClick={workspace.loadOlderMessages}>
+            {translate("Ältere Nachrichten laden")}
+          </button>
+        ) : null}
+        {list.map((message) => {
+          const own = isOwnMessage(message, currentUser);
+          const mentioned = message.mentionEveryone === true || (message.mentions ?? []).some((name) => name.toLowerCase() === username && username !== "");
+          return (
+            <MessageRow
+              key={message.id}
+              message={message}
+              replyTo={message.replyToId ? (byId.get(message.replyToId) ?? null) : null}
+              isOwnMessage={own}
+              isServerOwner={isOwner}
+              channelPermissions={channelPermissions}
+              currentUserId={currentUser.id}
+              currentUsername={currentUser.username}
+              mentionsUser={mentioned}
+              senderUploadSubscription={own ? currentUser.uploadSubscription : undefined}
+              canDownload={canDownload}
+              editText={state.editingId === message.id ? state.editText : null}
+              reactionPickerOpen={workspace.reactionPickerId === message.id}
+              handlers={handlers}
+            />
+          );
+        })}
+      </div>
+      {showScrollToLatest ? (
+        <button type="button" className="channel-chat__latest" onClick={scrollToLatest}>
+          <ArrowDown size={14} aria-hidden="true" />
+          {translate(hasNewMessages ? "Neue Nachrichten" : "Zur neuesten Nachricht")}
+        </button>
+      ) : null}
+    </div>
+  );
+
+  return (
+    <section className="channel-chat" ref={mainRef} aria-label={channelName || undefined}>
+      {selectedChannel ? (
+        <header className="channel-chat__header">
+          {props.channelsAsDrawer ? (
+            <button type="button" aria-label={translate("Serverkanäle öffnen")} title={translate("Kanäle ein-/ausblenden")} onClick={props.onToggleChannels}>
+              <PanelLeft size={16} aria-hidden="true" />
+            </button>
+          ) : null}
+          <ChannelIcon channel={selectedChannel} />
+          <h2 className="channel-chat__name">{selectedChannel.name}</h2>
+          {selectedChannel.isAgeRestricted ? <span>{`· ${translate("18+")}`}</span> : null}
+          {selectedChannel.isLocked ? <span>{`· ${translate("Gesperrt")}`}</span> : null}
+          {props.windowWidth >= TOPIC_FROM_WIDTH && selectedChannel.topic ? <span className="channel-chat__topic">{`· ${selectedChannel.topic}`}</span> : null}
+          <span className="channel-chat__spacer" />
+          <button
+            type="button"
+            className={view.pinnedOnly ? "channel-chat__filter is-on" : "channel-chat__filter"}
+            title={translate("Angepinnte Nachrichten filtern")}
+            aria-pressed={view.pinnedOnly}
+            onClick={workspace.togglePinnedOnly}
+          >
+            <Pin size={14} aria-hidden="true" />
+            <span className="channel-chat__filter-label">{translate("Angepinnt")}</span>
+          </button>
+          <label className="channel-chat__search">
+            <Search size={14} aria-hidden="true" />
+            <input
+              type="search"
+              aria-label={translate("Kanal durchsuchen")}
+              placeholder={translate("Kanal durchsuchen...")}
+              value={view.searchText}
+              onChange={(event) => workspace.setSearchText(event.currentTarget.value)}
+            />
+          </label>
+          <button
+            type="button"
+            className={props.membersVisible ? "channel-chat__filter is-on" : "channel-chat__filter"}
+            title={translate("Mitgliederliste ein-/ausblenden")}
+            aria-label={translate("Servermitglieder ein- oder ausblenden")}
+            aria-pressed={props.membersVisible}
+            onClick={props.onToggleMembers}
+          >
+            <Users size={14} aria-hidden="true" />
+            {String(snapshot.members.length)}
+          </button>
+        </header>
+      ) : null}
+      {ownMember?.isApproved === false ? (
+        <p className="channel-chat__notice" role="status">
+          {translate("Dein Beitritt wartet auf die Freigabe durch die Serververwaltung. Danach kannst du die Kanäle nutzen.")}
+        </p>
+      ) : null}
+      {timeoutEnd ? (
+        <p className="channel-chat__notice" role="status">
+          {`${translate("Timeout bis")} ${formatDateTime(timeoutEnd.toISOString(), localeTag())}${translate(". Schreiben, Reaktionen und Sprachbeitritte sind bis dahin gesperrt.")}`}
+        </p>
+      ) : null}
+      {state.noticeText ? (
+        <div className="channel-chat__notice is-error" role="alert">
+          <span>{translate(state.noticeText)}</span>
+          <button type="button" aria-label={translate("Schließen")} onClick={messages.clearNotice}>
+            ✕
+          </button>
+        </div>
+      ) : null}
+
+      {!selectedChannel ? (
+        <div className="channel-chat__empty">
+          <Hash size={28} aria-hidden="true" />
+          <h2>{translate("Kein Kanal ausgewählt")}</h2>
+          <p>{translate("Wähle links in der Kanalliste einen Text- oder Sprachkanal aus, um Nachrichten zu lesen und zu schreiben.")}</p>
+        </div>
+      ) : gated ? (
+        <AgeGate serverRestricted={serverRestricted} />
+      ) : (
+        <div className="channel-chat__body">
+          <div
+            className="channel-chat__main"
+            onDragEnter={(event) => hasFiles(event) && setDragging(true)}
+            onDragOver={(event) => {
+              if (!hasFiles(event)) return;
+              event.preventDefault();
+              setDragging(true);
+            }}
+            onDragLeave={onDragLeave}
+            onDrop={onDrop}
+          >
+            {feed}
+            <ChannelComposer
+              channelName={channelName}
+              text={state.composerText}
+              onTextChange={(text) => messages.setComposer(text)}
+              onSend={(text) => void messages.sendChannelMessage(text)}
+              canSend={canSend}
+              canUpload={canUpload}
+              uploadLimitMb={limit}
+              sending={state.sending}
+              members={snapshot.members}
+              pendingAttachments={state.pendingAttachments}
+              onAddFiles={(files) => void messages.addChannelAttachments(files)}
+              onRemoveAttachment={messages.removePendingAttachment}
+              replyTarget={state.replyTarget}
+              onClearReply={() => messages.setReplyTarget(null)}
+              onOpenImage={(attachment) =>
+                setLightbox({ src: attachment.dataUrl ?? "", alt: attachment.name, fileName: attachment.name, fileSize: attachment.size })
+              }
+            />
+            {dragging ? (
+              <div className="channel-chat__drop" aria-live="polite">
+                <strong>{translate("Bilder & Dateien in #{0} ablegen", { 0: channelName })}</strong>
+                <span>{`${translate("Drag & Drop im Kanal aktiv · Upload-Limit dieses Servers:")} ${String(limit)} MB ${translate("pro Datei")}`}</span>
+              </div>
+            ) : null}
+          </div>
+          {threadParent ? (
+            <ThreadPane
+              key={threadParent.id}
+              parent={threadParent}
+              currentUserId={currentUser.id}
+              currentUsername={currentUser.username}
+              asDrawer={threadAsDrawer}
+              onClose={() => messages.openThread(null)}
+              onInspectUser={onInspectUser}
+              onSendReply={messages.sendThreadReply}
+            />
+          ) : null}
+        </div>
+      )}
+
+      {workspace.messageMenu ? (
+        <MessageContextMenu
+          message={workspace.messageMenu.message}
+          x={workspace.messageMenu.x}
+          y={workspace.messageMenu.y}
+          rights={{
+            isOwnMessage: isOwnByNarrowTest(workspace.messageMenu.message, currentUser),
+            isServerOwner: isOwner,
+            channelPermissions,
+          }}
+          onChoose={chooseMenuEntry}
+          onClose={() => setMessageMenu(null)}
+        />
+      ) : null}
+      {workspace.lightbox ? (
+        <ImageLightbox
+          src={workspace.lightbox.src}
+          alt={workspace.lightbox.alt}
+          fileName={workspace.lightbox.fileName}
+          fileSize={formatFileSize(workspace.lightbox.fileSize, localeTag())}
+          onClose={() => setLightbox(null)}
+        />
+      ) : null}
+      {workspace.reportTarget ? (
+        <UserReportDialog
+          mode="SERVER"
+          reporter={currentUser}
+          reportedUser={workspace.reportTarget}
+          serverContext={serverReportContext(snapshot.config, selectedChannel)}
+          initialChatLog={reportChatLog(list, selectedChannel, 100)}
+          onClose={workspace.closeReport}
+        />
+      ) : null}
+    </section>
+  );
+}

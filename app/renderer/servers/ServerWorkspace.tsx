@@ -1,0 +1,118 @@
+// The screen of the one community server the user has open: channels, the chat of the selected
+// channel and the members. The channel and member columns are plain lists until their full
+// panels (categories, voice, member menus) are built.
+import { useEffect, useRef, useState } from "react";
+import { ChannelIcon, StyledUserName, serverViewLayout, translate, useElementWidth, useLanguage } from "../foundation/index.ts";
+import { windowEventBus } from "../shell/index.ts";
+import { ChannelChatView } from "./ChannelChatView.tsx";
+import { leftPane, readPaneWidth, rightPane } from "./paneWidths.ts";
+import { useServerWorkspace, type ServerWorkspaceOptions, type WorkspaceEvents } from "./useServerWorkspace.ts";
+
+export interface ServerWorkspaceProps extends Omit<ServerWorkspaceOptions, "events"> {
+  readonly events?: WorkspaceEvents;
+  readonly onInspectUser?: (idOrName: string) => void;
+}
+
+type Drawer = "NONE" | "CHANNELS" | "MEMBERS";
+
+const browserStorage = () => {
+  try {
+    return typeof localStorage === "undefined" ? null : localStorage;
+  } catch {
+    return null;
+  }
+};
+
+export function ServerWorkspace({ events = windowEventBus, onInspectUser = () => undefined, ...options }: ServerWorkspaceProps) {
+  useLanguage();
+  const workspace = useServerWorkspace({ ...options, events });
+  const { snapshot, state, selectedChannel, visible } = workspace;
+  const frame = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(frame);
+  const [paneWidths] = useState(() => ({ left: readPaneWidth(leftPane, browserStorage()), right: readPaneWidth(rightPane, browserStorage()) }));
+  const layout = serverViewLayout(width, paneWidths.left, paneWidths.right);
+  const [openDrawer, setOpenDrawer] = useState<Drawer>("NONE");
+  const { setMessageMenu, messageMenu, memberPaneShown, setMemberPaneShown, messages } = workspace;
+
+  // A drawer the layout no longer uses, or a hidden workspace, leaves nothing open.
+  const drawer: Drawer =
+    !visible || (openDrawer === "CHANNELS" && !layout.channelsAsDrawer) || (openDrawer === "MEMBERS" && !layout.membersAsDrawer) ? "NONE" : openDrawer;
+  if (drawer !== openDrawer) setOpenDrawer(drawer);
+
+  const threadOpen = state.threadParentId !== null;
+  useEffect(() => {
+    if (!visible || (!messageMenu && drawer === "NONE" && !threadOpen)) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      if (messageMenu) setMessageMenu(null);
+      else if (drawer !== "NONE") setOpenDrawer("NONE");
+      else messages.openThread(null);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [visible, messageMenu, drawer, threadOpen, setMessageMenu, messages]);
+
+  const channelsShown = !layout.channelsAsDrawer || drawer === "CHANNELS";
+  const membersShown = layout.membersAsDrawer ? drawer === "MEMBERS" : memberPaneShown;
+  const toggle = (which: Drawer) => setOpenDrawer(drawer === which ? "NONE" : which);
+
+  return (
+    <div
+      ref={frame}
+      className="server-workspace"
+      hidden={!visible}
+      // The browser's own menu has no entries that make sense over the chat.
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      {channelsShown ? (
+        <nav className={layout.channelsAsDrawer ? "server-workspace__channels is-drawer" : "server-workspace__channels"} style={layout.channelsAsDrawer ? undefined : { width: layout.leftWidth }} aria-label={snapshot.config.name}>
+          <h2 className="server-workspace__server-name">{snapshot.config.name}</h2>
+          <ul>
+            {snapshot.channels.map((channel) => (
+              <li key={channel.id}>
+                <button
+                  type="button"
+                  data-channel-id={channel.id}
+                  aria-current={selectedChannel?.id === channel.id ? "page" : undefined}
+                  onClick={() => {
+                    workspace.selectChannel(channel.id);
+                    setOpenDrawer("NONE");
+                  }}
+                >
+                  <ChannelIcon channel={channel} size={14} />
+                  <span>{channel.name}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </nav>
+      ) : null}
+      <ChannelChatView
+        workspace={workspace}
+        onInspectUser={onInspectUser}
+        channelsAsDrawer={layout.channelsAsDrawer}
+        onToggleChannels={() => toggle("CHANNELS")}
+        membersVisible={membersShown}
+        onToggleMembers={() => (layout.membersAsDrawer ? toggle("MEMBERS") : setMemberPaneShown(!memberPaneShown))}
+        windowWidth={typeof window === "undefined" ? width : window.innerWidth}
+        now={options.now}
+      />
+      {membersShown ? (
+        <aside className={layout.membersAsDrawer ? "server-workspace__members is-drawer" : "server-workspace__members"} style={layout.membersAsDrawer ? undefined : { width: layout.rightWidth }} aria-label={translate("Mitglieder")}>
+          <h3>{translate("Mitglieder")}</h3>
+          <ul>
+            {snapshot.members.map((member) => (
+              <li key={member.userId} data-member-id={member.userId}>
+                <img src={member.avatar || "/assets/default-avatar.svg"} alt="" />
+                <button type="button" onClick={() => onInspectUser(member.userId)}>
+                  <StyledUserName name={member.displayName || member.username} userId={member.userId} username={member.username} nameStyle={member.nameStyle} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </aside>
+      ) : null}
+      {drawer !== "NONE" ? <div className="server-workspace__backdrop" onClick={() => setOpenDrawer("NONE")} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+// One message's thread: the parent, its replies in stored order and the reply field.
+import { useState, type RefObject } from "react";
+import { X } from "lucide-react";
+import { StyledUserName, formatMessageTime, localeTag, translate, useLanguage } from "../foundation/index.ts";
+import type { ServerMessage } from "./channelChat.ts";
+import { EmbedCard } from "./chatPanels.tsx";
+import { isSendKey } from "./composerKeys.ts";
+import { MessageContent } from "./MessageContent.tsx";
+
+export interface ThreadPaneProps {
+  readonly parent: ServerMessage;
+  readonly currentUserId: string;
+  readonly currentUsername?: string;
+  readonly asDrawer: boolean;
+  readonly paneRef?: RefObject<HTMLElement | null>;
+  readonly onClose: () => void;
+  readonly onInspectUser: (idOrName: string) => void;
+  readonly onSendReply: (parentId: string, text: string) => Promise<void>;
+}
+
+export function ThreadPane({ parent, currentUserId, currentUsername, asDrawer, paneRef, onClose, onInspectUser, onSendReply }: ThreadPaneProps) {
+  useLanguage();
+  const [reply, setReply] = useState("");
+  const inspect = (idOrName: string) => {
+    onClose();
+    onInspectUser(idOrName);
+  };
+  const send = (text: string) => {
+    if (text.trim() === "") return;
+    setReply("");
+    void onSendReply(parent.id, text);
+  };
+
+  const pane = (
+    <aside ref={paneRef} className={asDrawer ? "thread-pane is-drawer" : "thread-pane"} aria-label={translate("Thread-Diskussion")}>
+      <header className="thread-pane__head">
+        <h2>{translate("Thread-Diskussion")}</h2>
+        <button type="button" aria-label={translate("Thread-Diskussion schließen")} onClick={onClose}>
+          <X size={16} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="thread-pane__parent">
+        <button type="button" className="thread-pane__name" onClick={() => inspect(parent.senderId)}>
+          <StyledUserName name={parent.senderName} userId={parent.senderId} nameStyle={parent.senderNameStyle} fallbackColor="#a5b4fc" />
+        </button>
+        <MessageContent content={parent.content} currentUserId={currentUserId} currentUsername={currentUsername} onMentionClick={inspect} />
+        {(parent.embeds ?? []).map((embed, index) => (
+          <EmbedCard key={index} embed={embed} />
+        ))}
+      </div>
+      <ol className="thread-pane__replies">
+        {(parent.threadReplies ?? []).map((entry) => (
+          <li key={entry.id}>
+            <button type="button" className="thread-pane__name" onClick={() => inspect(entry.senderId)}>
+              {entry.senderName}
+            </button>
+            <time dateTime={entry.createdAt}>{formatMessageTime(entry.createdAt, localeTag())}</time>
+            <MessageContent content={entry.content} currentUserId={currentUserId} currentUsername={currentUsername} onMentionClick={inspect} />
+          </li>
+        ))}
+      </ol>
+      <form
+        className="thread-pane__form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          send(reply);
+        }}
+      >
+        <textarea
+          rows={2}
+          value={reply}
+          aria-label={translate("Im Thread antworten")}
+          placeholder={translate("Im Thread antworten (Enter = Senden)...")}
+          onChange={(event) => setReply(event.currentTarget.value)}
+          onKeyDown={(event) => {
+            const native = event.nativeEvent;
+            if (!isSendKey({ key: event.key, code: event.code, keyCode: native.keyCode, shiftKey: event.shiftKey, isComposing: native.isComposing })) return;
+            event.preventDefault();
+            send(event.currentTarget.value);
+          }}
+        />
+        <button type="submit" disabled={reply.trim() === ""}>
+          {translate("Senden")}
+        </button>
+      </form>
+    </aside>
+  );
+  if (!asDrawer) return pane;
+  return (
+    <div className="thread-pane__backdrop" onClick={onClose}>
+      <div onClick={(event) => event.stopPropagation()}>{pane}</div>
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+// The panels the chat opens over itself: a small emoji choice, embed cards, the picture viewer
+// and the report dialog. Each keeps the properties the chat passes; the full panels replace them.
+import { useEffect, useRef } from "react";
+import { X } from "lucide-react";
+import { translate, useLanguage } from "../foundation/index.ts";
+import type { ChatLogEntry, ReportedUser, ServerReportContext } from "./workspaceMembers.ts";
+
+const quickEmojis = ["👍", "❤️", "😂", "😮", "😢", "🎉", "🔥", "👀"] as const;
+
+export function EmojiPicker({ onSelect, onClose }: { readonly onSelect: (emoji: string) => void; readonly onClose: () => void }) {
+  useLanguage();
+  return (
+    <div className="chat-emoji-picker" role="dialog" aria-label={translate("Emoji auswählen")} onClick={(event) => event.stopPropagation()}>
+      {quickEmojis.map((emoji) => (
+        <button key={emoji} type="button" onClick={() => onSelect(emoji)}>
+          {emoji}
+        </button>
+      ))}
+      <button type="button" aria-label={translate("Schließen")} onClick={onClose}>
+        <X size={12} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** An embed's title and text as plain text. */
+export function EmbedCard({ embed }: { readonly embed: unknown }) {
+  const record = typeof embed === "object" && embed !== null ? (embed as Readonly<Record<string, unknown>>) : {};
+  const title = typeof record.title === "string" ? record.title : "";
+  const description = typeof record.description === "string" ? record.description : "";
+  if (title === "" && description === "") return null;
+  return (
+    <div className="chat-embed-card">
+      {title !== "" ? <strong>{title}</strong> : null}
+      {description !== "" ? <p>{description}</p> : null}
+    </div>
+  );
+}
+
+export interface ImageLightboxProps {
+  readonly src: string;
+  readonly alt: string;
+  readonly fileName: string;
+  readonly fileSize: string;
+  readonly onClose: () => void;
+}
+
+export function ImageLightbox({ src, alt, fileName, fileSize, onClose }: ImageLightboxProps) {
+  useLanguage();
+  const close = useRef<HTMLButtonElement>(null);
+  useEffect(() => close.current?.focus(), []);
+  return (
+    <div className="chat-lightbox" role="dialog" aria-modal="true" aria-label={fileName} onClick={onClose} onKeyDown={(event) => event.key === "Escape" && onClose()}>
+      <img src={src} alt={alt} onClick={(event) => event.stopPropagation()} />
+      <p>{fileSize ? `${fileName} · ${fileSize}` : fileName}</p>
+      <button ref={close} type="button" aria-label={translate("Schließen")} onClick={onClose}>
+        <X size={18} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+export interface UserReportDialogProps {
+  readonly mode: "SERVER";
+  readonly reporter: { readonly id: string };
+  readonly reportedUser: ReportedUser;
+  readonly serverContext: ServerReportContext;
+  readonly initialChatLog: readonly ChatLogEntry[];
+  readonly onClose: () => void;
+}
+
+/** Holds the place of the report form: it names whom the report would concern. */
+export function UserReportDialog({ reportedUser, onClose }: UserReportDialogProps) {
+  useLanguage();
+  return (
+    <div className="chat-report-dialog" role="dialog" aria-modal="true" aria-label={translate("Nachricht / Nutzer melden")}>
+      <h2>{translate("Nachricht / Nutzer melden")}</h2>
+      <p>{`${reportedUser.displayName} (@${reportedUser.username})`}</p>
+      <button type="button" onClick={onClose}>
+        {translate("Schließen")}
+      </button>
+    </div>
+  );
+}
