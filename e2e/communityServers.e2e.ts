@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Account } from "../central/src/accounts.ts";
 import { startStack, type RunningStack } from "../central/src/stack.ts";
+import { encryptedContent } from "../central/src/testing/loopbackCommunity.ts";
 import { launchBrowser } from "./browser.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
 
@@ -78,6 +79,21 @@ describe("a community server in the interface", () => {
     await open(bobPage);
     await expect.poll(() => members(adaPage)).toEqual(["ADA", "BOB"]);
     expect(await adaPage.locator(`[data-server-address="${address}"]`).count()).toBe(1);
+
+    // Bob's message reaches Ada's open channel live. Her browser holds no keys yet, so it shows
+    // the sealed message as such instead of any text.
+    const channelId = (await adaPage.locator('.server-workspace__channels [aria-current="page"]').getAttribute("data-channel-id")) ?? "";
+    const posted = await call(bob, "POST", `/channels/${encodeURIComponent(channelId)}/messages`, {
+      userId: bob.id,
+      senderName: "BOB",
+      content: encryptedContent(),
+      clientMessageId: "e2e_message_0001",
+    });
+    expect(posted.status).toBe(200);
+    const rows = adaPage.locator(".message-row");
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await rows.locator(".message-row__name").textContent()).toBe("BOB");
+    expect(await rows.locator(".message-row__body").textContent()).toContain("🔒");
 
     // The joined list lives in the account: a reload restores it and reopens the server.
     await adaPage.reload();
