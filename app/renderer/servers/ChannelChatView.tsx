@@ -71,6 +71,7 @@ export function ChannelChatView(props: ChannelChatViewProps) {
   const canSend = channelPermissions.has("MESSAGE_SEND");
   const canUpload = channelPermissions.has("FILE_UPLOAD");
   const canDownload = channelPermissions.has("FILE_DOWNLOAD");
+  const canEmbed = canSend && channelPermissions.has("MESSAGE_EMBED_CREATE");
   const limit = workspace.uploadLimitMb;
   const username = (currentUser.username ?? "").toLowerCase();
 
@@ -280,6 +281,12 @@ export function ChannelChatView(props: ChannelChatViewProps) {
               onRemoveAttachment={messages.removePendingAttachment}
               replyTarget={state.replyTarget}
               onClearReply={() => messages.setReplyTarget(null)}
+              canEmbed={canEmbed}
+              draftEmbeds={state.draftEmbeds}
+              embedEditorOpen={state.embedEditorOpen}
+              onToggleEmbedEditor={messages.toggleEmbedEditor}
+              onChangeEmbeds={messages.setDraftEmbeds}
+              onCloseEmbedEditor={messages.closeEmbedEditor}
               onOpenImage={(attachment) =>
                 setLightbox({ src: attachment.dataUrl ?? "", alt: attachment.name, fileName: attachment.name, fileSize: attachment.size })
               }

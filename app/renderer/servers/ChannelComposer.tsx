@@ -1,9 +1,10 @@
 // The channel's message field with mentions, formatting, reply target and pending uploads.
 import { useLayoutEffect, useRef, useState, type ChangeEvent, type ClipboardEvent, type KeyboardEvent } from "react";
-import { FileText, ImagePlus, Paperclip, Send, Smile, X } from "lucide-react";
+import { FileText, ImagePlus, LayoutTemplate, Paperclip, Send, Smile, Trash2, X } from "lucide-react";
+import type { ChannelEmbed } from "../../../rules/src/index.ts";
 import { translate, useLanguage, localeTag } from "../foundation/index.ts";
 import { attachmentDataUrl, formatFileSize, isImageAttachment } from "./attachmentInfo.ts";
-import { EmojiPicker } from "./chatPanels.tsx";
+import { EmbedEditor, EmojiPicker } from "./chatPanels.tsx";
 import { isSendKey } from "./composerKeys.ts";
 import { insertMention, mentionQueryOf, wrapSelection, type WrapKind } from "./composerText.ts";
 import "./channelChat.css";
@@ -36,6 +37,13 @@ export interface ChannelComposerProps {
   readonly replyTarget?: { readonly senderName: string; readonly content: string } | null;
   readonly onClearReply?: () => void;
   readonly onOpenImage?: (attachment: ComposerAttachment) => void;
+  /** MESSAGE_EMBED_CREATE together with MESSAGE_SEND. */
+  readonly canEmbed?: boolean;
+  readonly draftEmbeds?: readonly ChannelEmbed[];
+  readonly embedEditorOpen?: boolean;
+  readonly onToggleEmbedEditor?: () => void;
+  readonly onChangeEmbeds?: (embeds: readonly ChannelEmbed[]) => void;
+  readonly onCloseEmbedEditor?: () => void;
 }
 
 const MAX_FIELD_HEIGHT = 140;
@@ -55,6 +63,7 @@ export function ChannelComposer(props: ChannelComposerProps) {
   const [selection, setSelection] = useState<{ start: number; end: number } | null>(null);
   const [emojiOpen, setEmojiOpen] = useState(false);
   const pending = props.pendingAttachments ?? [];
+  const embeds = props.draftEmbeds ?? [];
   const query = mentionQueryOf(props.text);
   const mentionable =
     query === null
@@ -125,7 +134,8 @@ export function ChannelComposer(props: ChannelComposerProps) {
   }, [props.text]);
 
   const limit = String(props.uploadLimitMb);
-  const sendDisabled = props.sending === true || !props.canSend || (props.text.trim() === "" && pending.length === 0);
+  // Embeds alone send only through the button, never with Enter.
+  const sendDisabled = props.sending === true || !props.canSend || (props.text.trim() === "" && pending.length === 0 && embeds.length === 0);
 
   return (
     <form
@@ -203,6 +213,19 @@ export function ChannelComposer(props: ChannelComposerProps) {
           ))}
         </div>
       ) : null}
+      {props.embedEditorOpen && embeds.length > 0 ? (
+        <EmbedEditor value={embeds} onChange={(next) => props.onChangeEmbeds?.(next)} onClose={() => props.onCloseEmbedEditor?.()} />
+      ) : null}
+      {!props.embedEditorOpen && embeds.length > 0 ? (
+        <div className="channel-composer__embeds">
+          <button type="button" onClick={props.onToggleEmbedEditor}>
+            {`${String(embeds.length)} ${translate(embeds.length > 1 ? "Embeds" : "Embed")} · ${translate("Bearbeiten")}`}
+          </button>
+          <button type="button" aria-label={translate("Embeds entfernen")} title={translate("Embeds entfernen")} onClick={() => props.onChangeEmbeds?.([])}>
+            <Trash2 size={14} aria-hidden="true" />
+          </button>
+        </div>
+      ) : null}
       <div className="channel-composer__row">
         {props.canUpload ? (
           <>
@@ -216,6 +239,18 @@ export function ChannelComposer(props: ChannelComposerProps) {
               <input type="file" multiple hidden data-picker="file" onChange={pickFiles} />
             </label>
           </>
+        ) : null}
+        {props.canEmbed ? (
+          <button
+            type="button"
+            title={translate("Kanal-Embed erstellen")}
+            aria-label={translate("Kanal-Embed erstellen")}
+            aria-expanded={props.embedEditorOpen === true}
+            onClick={props.onToggleEmbedEditor}
+          >
+            <LayoutTemplate aria-hidden size={18} />
+            {translate("Embed")}
+          </button>
         ) : null}
         <textarea
           ref={field}

@@ -228,3 +228,41 @@ describe("the thread pane", () => {
     expect(sent?.body).toMatchObject({ content: "Zweite Antwort", channelId: "general" });
   });
 });
+
+describe("embeds in the composer", () => {
+  it("sends embeds only with the button, refuses an empty one, and clears the draft after the send", async () => {
+    const server = fakeServer(
+      () => [],
+      (call) => Response.json({ message: message("m_9", { senderId: "u_ada", senderName: "Ada", clientMessageId: String(call.body?.clientMessageId) }) }),
+    );
+    const permissions = ["SERVER_VIEW", "MESSAGE_SEND", "MESSAGE_EMBED_CREATE"];
+    await render({ fetch: server.fetch, snapshot: snapshot({ permissions }) });
+    act(() => testRoot.container.querySelector<HTMLElement>('[aria-label="Kanal-Embed erstellen"][aria-expanded]')?.click());
+    const title = testRoot.container.querySelector<HTMLInputElement>(".chat-embed-editor input");
+    if (!title) throw new Error("no embed editor");
+
+    const text = field();
+    if (!text) throw new Error("no composer");
+    pressEnter(text);
+    await settle();
+    expect(server.calls.filter((call) => call.method === "POST")).toEqual([]);
+
+    const send = () => act(() => testRoot.container.querySelector<HTMLButtonElement>('.channel-composer button[type="submit"]')?.click());
+    send();
+    await settle();
+    expect(testRoot.container.querySelector('[role="alert"]')?.textContent).toContain("Füge deinem Embed einen Titel, Text, ein Bild oder ein Feld hinzu.");
+    expect(server.calls.filter((call) => call.method === "POST")).toEqual([]);
+
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+    act(() => {
+      setter?.call(title, "Spieleabend");
+      title.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    send();
+    await settle();
+    const posted = server.calls.find((call) => call.method === "POST");
+    expect(posted?.body?.embeds).toMatchObject([{ title: "Spieleabend", color: "#14b8a6" }]);
+    expect(testRoot.container.querySelector(".chat-embed-editor")).toBeNull();
+    expect(testRoot.container.querySelector(".channel-composer__embeds")).toBeNull();
+  });
+});

@@ -1,6 +1,12 @@
 // Loading and changing the selected channel's messages. The request chain seals message bodies
 // and opens answers, so everything here handles plain text.
-import { getServerUploadLimitMb, validateServerUploadAttachments } from "../../../rules/src/index.ts";
+import {
+  DEFAULT_EMBED_COLOR,
+  createEmbedRules,
+  getServerUploadLimitMb,
+  validateServerUploadAttachments,
+  type ChannelEmbed,
+} from "../../../rules/src/index.ts";
 import { validateBadWordField } from "../foundation/index.ts";
 import {
   applyChatEvent,
@@ -33,6 +39,8 @@ export interface ChannelMessagesState {
   readonly view: ChatView;
   readonly composerText: string;
   readonly pendingAttachments: readonly MessageAttachment[];
+  readonly draftEmbeds: readonly ChannelEmbed[];
+  readonly embedEditorOpen: boolean;
   readonly replyTarget: ServerMessage | null;
   readonly sending: boolean;
   readonly noticeText: string | null;
@@ -49,6 +57,8 @@ export interface ChannelMessagesEnvironment {
   readonly serverConfig: () => unknown;
   /** The channel permissions allow FILE_UPLOAD. */
   readonly canUpload: () => boolean;
+  /** The channel permissions allow MESSAGE_EMBED_CREATE; without it no embed is sent. */
+  readonly canEmbed?: () => boolean;
   readonly readAsDataUrl?: (file: File) => Promise<string>;
   readonly now?: () => number;
 }
@@ -59,10 +69,17 @@ export const EDIT_FAILED = "Die Änderung konnte nicht gespeichert werden.";
 export const CONNECTION_LOST = "Die Verbindung wurde unterbrochen. Bitte versuche es erneut.";
 export const PIN_FAILED = "Anpinnen fehlgeschlagen.";
 export const DELETE_FAILED = "Die Nachricht konnte nicht gelöscht werden.";
+export const EMBED_NOT_ALLOWED =
+  "Du benötigst das Gruppenrecht „Kanal-Embeds erstellen“. Entferne das Embed oder lass dir das Recht freigeben.";
 export const UPLOAD_NOT_ALLOWED = "Du hast in diesem Kanal keine Berechtigung zum Hochladen von Dateien oder Bildern.";
 const MESSAGE_REWORK = "Bitte überarbeite deine Nachricht.";
 const REPLY_REWORK = "Bitte überarbeite deine Antwort.";
 const imageName = /\.(png|jpe?g|gif|webp|avif|svg|bmp)$/i;
+const { validateChannelEmbeds } = createEmbedRules();
+
+export function createEmptyEmbed(): ChannelEmbed {
+  return { title: "", description: "", url: "", imageUrl: "", thumbnailUrl: "", footer: "", color: DEFAULT_EMBED_COLOR, fields: [] };
+}
 
 export function uploadTooLargeNotice(name: string, size: number, limitMb: number): string {
   const mb = (size / 1048576).toFixed(1).replace(".", ",");
@@ -123,6 +140,8 @@ export function createChannelMessages(env: ChannelMessagesEnvironment, view: Cha
     view,
     composerText: "",
     pendingAttachments: [],
+    draftEmbeds: [],
+    embedEditorOpen: false,
     replyTarget: null,
     sending: false,
     noticeText: null,
@@ -171,6 +190,8 @@ export function createChannelMessages(env: ChannelMessagesEnvironment, view: Cha
       view: next,
       chat: switched ? switchChannel(state.chat) : state.chat,
       replyTarget: switched ? null : state.replyTarget,
+      draftEmbeds: switched ? [] : state.draftEmbeds,
+      embedEditorOpen: switched ? false : state.embedEditorOpen,
     });
   }
 
@@ -184,9 +205,17 @@ export function createChannelMessages(env: ChannelMessagesEnvironment, view: Cha
     const content = (givenText ?? state.composerText).trim();
     const attachments = state.pendingAttachments;
     const channelId = state.view.channelId;
-    if (state.sending || channelId === "" || (content === "" && attachments.length === 0)) return;
+    const drafts = state.draftEmbeds;
+    if (state.sending || channelId === "" || (content === "" && attachments.length === 0 && drafts.length === 0)) return;
     set({ ...state, noticeText: null });
+    const checked = validateChannelEmbeds(drafts);
+    if (checked.error !== undefined) {
+      set({ ...state, noticeText: checked.error, embedEditorOpen: true });
+      return;
+    }
+    const embeds = checked.embeds;
     const refusal =
+      (embeds.length > 0 && !(env.canEmbed?.() ?? false) ? EMBED_NOT_ALLOWED : null) ??
       (content !== "" ? textRefusal(content, MESSAGE_REWORK) : null) ??
       validateServerUploadAttachments(env.serverConfig(), attachments);
     if (refusal !== null) {
@@ -194,6 +223,7 @@ export function createChannelMessages(env: ChannelMessagesEnvironment, view: Cha
       return;
     }
     const replyTarget = state.replyTarget;
+    const sentEmbeds = JSON.stringify(drafts);
     const sentViewKey = chatViewKey(state.view);
     const id = optimisticMessageId(now());
     const optimistic: ServerMessage = {
@@ -208,7 +238,7 @@ export function createChannelMessages(env: ChannelMessagesEnvironment, view: Cha
       content,
       replyToId: replyTarget?.id ?? null,
       attachments,
-      embeds: [],
+      embeds,
       reactions: {},
       mentions: [...content.matchAll(mentionPattern)].map((match) => match[1] as string),
       mentionEveryone: content.includes("@everyone") || content.includes("@here"),
@@ -255,7 +285,7 @@ export function createChannelMessages(env: ChannelMessagesEnvironment, view: Cha
         clientMessageId: id,
         replyToId: optimistic.replyToId,
         attachments,
-        embeds: [],
+        embeds,
       };
       const response = await env.send(`${base()}/channels/${encodeURIComponent(channelId)}/messages`, json("POST", body));
       const answer = await readJson(response);
@@ -263,6 +293,8 @@ export function createChannelMessages(env: ChannelMessagesEnvironment, view: Cha
         refuse(errorOf(answer, SEND_FAILED));
         return;
       }
+      // The sent embeds leave the draft, unless the user changed them meanwhile.
+      if (chatViewKey(state.view) === sentViewKey && JSON.stringify(state.draftEmbeds) === sentEmbeds) set({ ...state, draftEmbeds: [], embedEditorOpen: false });
       const confirmed = typeof answer.message === "object" && answer.message !== null ? (answer.message as ServerMessage) : null;
       if (confirmed !== null && typeof confirmed.id === "string") {
         if (state.chat.locallyDeletedIds.has(id)) {
@@ -435,6 +467,11 @@ export function createChannelMessages(env: ChannelMessagesEnvironment, view: Cha
     startEdit: (message: ServerMessage) => set({ ...state, editingId: message.id, editText: message.content }),
     setEditText: (editText: string) => set({ ...state, editText }),
     cancelEdit: () => set({ ...state, editingId: null, editText: "" }),
+    setDraftEmbeds: (draftEmbeds: readonly ChannelEmbed[]) => set({ ...state, draftEmbeds }),
+    /** "Embed": a first empty embed when there is none, then the editor opens or closes. */
+    toggleEmbedEditor: () =>
+      set({ ...state, draftEmbeds: state.draftEmbeds.length > 0 ? state.draftEmbeds : [createEmptyEmbed()], embedEditorOpen: !state.embedEditorOpen }),
+    closeEmbedEditor: () => set({ ...state, embedEditorOpen: false }),
     clearNotice: () => set({ ...state, noticeText: null }),
     removePendingAttachment: (index: number) =>
       set({ ...state, pendingAttachments: state.pendingAttachments.filter((_attachment, position) => position !== index) }),

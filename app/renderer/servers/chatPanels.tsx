@@ -3,6 +3,7 @@
 import { useEffect, useRef } from "react";
 import { X } from "lucide-react";
 import { translate, useLanguage } from "../foundation/index.ts";
+import type { ChannelEmbed } from "../../../rules/src/index.ts";
 import type { ChatLogEntry, ReportedUser, ServerReportContext } from "./workspaceMembers.ts";
 
 const quickEmojis = ["👍", "❤️", "😂", "😮", "😢", "🎉", "🔥", "👀"] as const;
@@ -19,6 +20,46 @@ export function EmojiPicker({ onSelect, onClose }: { readonly onSelect: (emoji: 
       <button type="button" aria-label={translate("Schließen")} onClick={onClose}>
         <X size={12} aria-hidden="true" />
       </button>
+    </div>
+  );
+}
+
+export interface EmbedEditorProps {
+  readonly value: readonly ChannelEmbed[];
+  readonly onChange: (embeds: readonly ChannelEmbed[]) => void;
+  readonly onClose: () => void;
+}
+
+/** Title and text of each embed being written; links, images and fields come with the full editor. */
+export function EmbedEditor({ value, onChange, onClose }: EmbedEditorProps) {
+  useLanguage();
+  const change = (index: number, patch: Partial<ChannelEmbed>) =>
+    onChange(value.map((embed, position) => (position === index ? { ...embed, ...patch } : embed)));
+  return (
+    <div className="chat-embed-editor" role="group" aria-label={translate("Kanal-Embed erstellen")}>
+      <div className="chat-embed-editor__head">
+        <strong>{translate("Embed gestalten")}</strong>
+        <button type="button" aria-label={translate("Schließen")} onClick={onClose}>
+          <X size={14} aria-hidden="true" />
+        </button>
+      </div>
+      {value.map((embed, index) => (
+        <div key={index} className="chat-embed-editor__embed">
+          <label>
+            {`${translate("Titel")} `}
+            <input value={embed.title} placeholder={translate("Dein Titel")} onChange={(event) => change(index, { title: event.currentTarget.value })} />
+          </label>
+          <label>
+            {`${translate("Text")} `}
+            <textarea
+              rows={3}
+              value={embed.description}
+              placeholder={translate("Neuigkeiten, eine Einladung oder Infos für deinen Kanal …")}
+              onChange={(event) => change(index, { description: event.currentTarget.value })}
+            />
+          </label>
+        </div>
+      ))}
     </div>
   );
 }

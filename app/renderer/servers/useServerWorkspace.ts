@@ -69,6 +69,7 @@ function createWorkspaceMessages(initial: ServerWorkspaceOptions, channelId: str
       },
       serverConfig: () => options.snapshot.config,
       canUpload: () => permissions.has("FILE_UPLOAD"),
+      canEmbed: () => permissions.has("MESSAGE_EMBED_CREATE"),
       now: () => (options.now ?? Date.now)(),
     },
     { address: initial.snapshot.config.address, channelId, searchText: "", pinnedOnly: false, messageLimit: INITIAL_MESSAGE_LIMIT },
