@@ -162,3 +162,4 @@ export { StyledUserName, type StyledUserNameProps } from "./StyledUserName.tsx";
 export { UploadBadge, type UploadBadgeProps } from "./UploadBadge.tsx";
 export { ChannelIcon } from "./ChannelIcon.tsx";
 export { formatDateTime, formatMessageTime, futureMoment } from "./messageTime.ts";
+export { focusableIn, useFocusTrap, type FocusTrapOptions } from "./useFocusTrap.ts";

@@ -10,6 +10,7 @@ import {
   translate,
   useChatAutoScroll,
   useElementWidth,
+  useFocusTrap,
   useLanguage,
 } from "../foundation/index.ts";
 import { formatFileSize } from "./attachmentInfo.ts";
@@ -36,6 +37,8 @@ export interface ChannelChatViewProps {
   readonly membersVisible: boolean;
   readonly onToggleMembers: () => void;
   readonly windowWidth: number;
+  /** A side drawer is open; it keeps the keyboard, not the thread. */
+  readonly drawerOpen?: boolean;
   readonly now?: () => number;
 }
 
@@ -124,6 +127,11 @@ export function ChannelChatView(props: ChannelChatViewProps) {
   const serverRestricted = snapshot.config.isAgeRestricted;
   const gated = (serverRestricted || selectedChannel?.isAgeRestricted === true) && ageGroup !== "" && ageGroup !== "18_PLUS";
   const threadAsDrawer = mainWidth > 0 && mainWidth < NARROW_MAIN_PANE;
+  const threadRef = useRef<HTMLElement>(null);
+  useFocusTrap(threadRef, workspace.visible && threadParent !== null && threadAsDrawer && props.drawerOpen !== true, {
+    onEscape: () => messages.openThread(null),
+    paused: workspace.messageMenu !== null,
+  });
 
   const onDrop = (event: DragEvent) => {
     if (!hasFiles(event)) return;
@@ -305,6 +313,7 @@ export function ChannelChatView(props: ChannelChatViewProps) {
               currentUserId={currentUser.id}
               currentUsername={currentUser.username}
               asDrawer={threadAsDrawer}
+              paneRef={threadRef}
               onClose={() => messages.openThread(null)}
               onInspectUser={onInspectUser}
               onSendReply={messages.sendThreadReply}

@@ -266,3 +266,27 @@ describe("embeds in the composer", () => {
     expect(testRoot.container.querySelector(".channel-composer__embeds")).toBeNull();
   });
 });
+
+describe("drawers and menus on a narrow window", () => {
+  it("opens the channel drawer from the header, closes it with Escape and gives the focus back", async () => {
+    await render({ fetch: fakeServer(() => [message("m_1")]).fetch });
+    const toggle = testRoot.container.querySelector<HTMLButtonElement>('[aria-label="Serverkanäle öffnen"]');
+    if (!toggle) throw new Error("no drawer toggle");
+    toggle.focus();
+    act(() => toggle.click());
+    const drawer = testRoot.container.querySelector<HTMLElement>(".server-workspace__channels.is-drawer");
+    expect(drawer?.contains(document.activeElement)).toBe(true);
+
+    // An open menu takes the first Escape; the drawer the second.
+    const row = testRoot.container.querySelector('[data-message-id="m_1"]');
+    act(() => row?.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true })));
+    expect(testRoot.container.querySelector(".chat-context-menu")).not.toBeNull();
+    const escape = () => act(() => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
+    escape();
+    expect(testRoot.container.querySelector(".chat-context-menu")).toBeNull();
+    expect(testRoot.container.querySelector(".server-workspace__channels")).not.toBeNull();
+    escape();
+    expect(testRoot.container.querySelector(".server-workspace__channels")).toBeNull();
+    expect(document.activeElement).toBe(toggle);
+  });
+});

@@ -2,10 +2,10 @@
 // channel and the members. The channel and member columns are plain lists until their full
 // panels (categories, voice, member menus) are built.
 import { useEffect, useRef, useState } from "react";
-import { ChannelIcon, StyledUserName, serverViewLayout, translate, useElementWidth, useLanguage } from "../foundation/index.ts";
+import { ChannelIcon, StyledUserName, serverViewLayout, translate, useElementWidth, useFocusTrap, useLanguage } from "../foundation/index.ts";
 import { windowEventBus } from "../shell/index.ts";
 import { ChannelChatView } from "./ChannelChatView.tsx";
-import { leftPane, readPaneWidth, rightPane } from "./paneWidths.ts";
+import { draggedPaneWidth, leftPane, readPaneWidth, rightPane, writePaneWidth } from "./paneWidths.ts";
 import { useServerWorkspace, type ServerWorkspaceOptions, type WorkspaceEvents } from "./useServerWorkspace.ts";
 
 export interface ServerWorkspaceProps extends Omit<ServerWorkspaceOptions, "events"> {
@@ -14,6 +14,12 @@ export interface ServerWorkspaceProps extends Omit<ServerWorkspaceOptions, "even
 }
 
 type Drawer = "NONE" | "CHANNELS" | "MEMBERS";
+
+interface PaneDrag {
+  readonly side: "left" | "right";
+  readonly startX: number;
+  readonly startWidth: number;
+}
 
 const browserStorage = () => {
   try {
@@ -26,31 +32,60 @@ const browserStorage = () => {
 export function ServerWorkspace({ events = windowEventBus, onInspectUser = () => undefined, ...options }: ServerWorkspaceProps) {
   useLanguage();
   const workspace = useServerWorkspace({ ...options, events });
-  const { snapshot, state, selectedChannel, visible } = workspace;
+  const { snapshot, selectedChannel, visible } = workspace;
   const frame = useRef<HTMLDivElement>(null);
   const width = useElementWidth(frame);
-  const [paneWidths] = useState(() => ({ left: readPaneWidth(leftPane, browserStorage()), right: readPaneWidth(rightPane, browserStorage()) }));
+  const [paneWidths, setPaneWidths] = useState(() => ({ left: readPaneWidth(leftPane, browserStorage()), right: readPaneWidth(rightPane, browserStorage()) }));
+  const [paneDrag, setPaneDrag] = useState<PaneDrag | null>(null);
+  useEffect(() => writePaneWidth(leftPane, paneWidths.left, browserStorage()), [paneWidths.left]);
+  useEffect(() => writePaneWidth(rightPane, paneWidths.right, browserStorage()), [paneWidths.right]);
+  useEffect(() => {
+    if (!paneDrag) return;
+    const move = (event: PointerEvent) => {
+      const width = draggedPaneWidth(paneDrag.side, paneDrag.startWidth, paneDrag.startX, event.clientX);
+      setPaneWidths((widths) => (paneDrag.side === "left" ? { ...widths, left: width } : { ...widths, right: width }));
+    };
+    const end = () => setPaneDrag(null);
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", end);
+    return () => {
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", end);
+      document.body.style.cursor = "";
+    };
+  }, [paneDrag]);
+  const resizeHandle = (side: "left" | "right") => (
+    <div
+      className={`server-workspace__resize is-${side}`}
+      role="separator"
+      aria-orientation="vertical"
+      onPointerDown={(event) => {
+        event.preventDefault();
+        document.body.style.cursor = "col-resize";
+        setPaneDrag({ side, startX: event.clientX, startWidth: side === "left" ? paneWidths.left : paneWidths.right });
+      }}
+    />
+  );
   const layout = serverViewLayout(width, paneWidths.left, paneWidths.right);
   const [openDrawer, setOpenDrawer] = useState<Drawer>("NONE");
-  const { setMessageMenu, messageMenu, memberPaneShown, setMemberPaneShown, messages } = workspace;
+  const { setMessageMenu, messageMenu, memberPaneShown, setMemberPaneShown } = workspace;
 
   // A drawer the layout no longer uses, or a hidden workspace, leaves nothing open.
   const drawer: Drawer =
     !visible || (openDrawer === "CHANNELS" && !layout.channelsAsDrawer) || (openDrawer === "MEMBERS" && !layout.membersAsDrawer) ? "NONE" : openDrawer;
   if (drawer !== openDrawer) setOpenDrawer(drawer);
 
-  const threadOpen = state.threadParentId !== null;
+  // Escape closes the open menu first; a drawer's own trap handles it otherwise.
   useEffect(() => {
-    if (!visible || (!messageMenu && drawer === "NONE" && !threadOpen)) return;
+    if (!visible || !messageMenu) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      if (messageMenu) setMessageMenu(null);
-      else if (drawer !== "NONE") setOpenDrawer("NONE");
-      else messages.openThread(null);
+      if (event.key === "Escape") setMessageMenu(null);
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [visible, messageMenu, drawer, threadOpen, setMessageMenu, messages]);
+  }, [visible, messageMenu, setMessageMenu]);
+  const drawerRef = useRef<HTMLElement>(null);
+  useFocusTrap(drawerRef, visible && drawer !== "NONE", { onEscape: () => setOpenDrawer("NONE"), paused: messageMenu !== null });
 
   const channelsShown = !layout.channelsAsDrawer || drawer === "CHANNELS";
   const membersShown = layout.membersAsDrawer ? drawer === "MEMBERS" : memberPaneShown;
@@ -65,7 +100,9 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
       onContextMenu={(event) => event.preventDefault()}
     >
       {channelsShown ? (
-        <nav className={layout.channelsAsDrawer ? "server-workspace__channels is-drawer" : "server-workspace__channels"} style={layout.channelsAsDrawer ? undefined : { width: layout.leftWidth }} aria-label={snapshot.config.name}>
+        <nav
+          ref={layout.channelsAsDrawer ? drawerRef : undefined}
+          className={layout.channelsAsDrawer ? "server-workspace__channels is-drawer" : "server-workspace__channels"} style={layout.channelsAsDrawer ? undefined : { width: layout.leftWidth }} aria-label={snapshot.config.name}>
           <h2 className="server-workspace__server-name">{snapshot.config.name}</h2>
           <ul>
             {snapshot.channels.map((channel) => (
@@ -87,6 +124,7 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
           </ul>
         </nav>
       ) : null}
+      {!layout.channelsAsDrawer ? resizeHandle("left") : null}
       <ChannelChatView
         workspace={workspace}
         onInspectUser={onInspectUser}
@@ -95,10 +133,14 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
         membersVisible={membersShown}
         onToggleMembers={() => (layout.membersAsDrawer ? toggle("MEMBERS") : setMemberPaneShown(!memberPaneShown))}
         windowWidth={typeof window === "undefined" ? width : window.innerWidth}
+        drawerOpen={drawer !== "NONE"}
         now={options.now}
       />
+      {membersShown && !layout.membersAsDrawer ? resizeHandle("right") : null}
       {membersShown ? (
-        <aside className={layout.membersAsDrawer ? "server-workspace__members is-drawer" : "server-workspace__members"} style={layout.membersAsDrawer ? undefined : { width: layout.rightWidth }} aria-label={translate("Mitglieder")}>
+        <aside
+          ref={layout.membersAsDrawer ? drawerRef : undefined}
+          className={layout.membersAsDrawer ? "server-workspace__members is-drawer" : "server-workspace__members"} style={layout.membersAsDrawer ? undefined : { width: layout.rightWidth }} aria-label={translate("Mitglieder")}>
           <h3>{translate("Mitglieder")}</h3>
           <ul>
             {snapshot.members.map((member) => (

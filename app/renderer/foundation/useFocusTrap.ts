@@ -1,0 +1,70 @@
+// Keeps the keyboard inside a panel that lies over the page (a drawer, a thread over a narrow
+// chat): focus moves into it on opening, Tab wraps inside it, Escape closes it, and focus
+// returns to where it was when the panel closes.
+import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
+
+const focusableSelector = [
+  "button:not([disabled])",
+  "input:not([disabled])",
+  "textarea:not([disabled])",
+  "select:not([disabled])",
+  "a[href]",
+  '[tabindex="0"]',
+].join(",");
+
+export function focusableIn(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(focusableSelector)).filter((element) => element.getClientRects().length > 0);
+}
+
+export interface FocusTrapOptions {
+  readonly onEscape?: () => void;
+  /** While set (a context menu is open over the panel), Tab and Escape belong to others. */
+  readonly paused?: boolean;
+}
+
+export function useFocusTrap(container: RefObject<HTMLElement | null>, active: boolean, options: FocusTrapOptions = {}): void {
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+
+  useEffect(() => {
+    const panel = container.current;
+    if (!active || !panel) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const first = focusableIn(panel)[0];
+    if (first) first.focus();
+    else {
+      if (!panel.hasAttribute("tabindex")) panel.setAttribute("tabindex", "-1");
+      panel.focus();
+    }
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (latest.current.paused) return;
+      if (event.key === "Escape") {
+        latest.current.onEscape?.();
+        return;
+      }
+      if (event.key !== "Tab") return;
+      const focusable = focusableIn(panel);
+      if (focusable.length === 0) {
+        event.preventDefault();
+        return;
+      }
+      const index = focusable.indexOf(document.activeElement as HTMLElement);
+      const outside = index === -1;
+      if (event.shiftKey && (outside || index === 0)) {
+        event.preventDefault();
+        focusable.at(-1)?.focus();
+      } else if (!event.shiftKey && (outside || index === focusable.length - 1)) {
+        event.preventDefault();
+        focusable[0]?.focus();
+      }
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => {
+      window.removeEventListener("keydown", onKeyDown);
+      if (before?.isConnected) before.focus();
+    };
+  }, [active, container]);
+}
