@@ -92,7 +92,7 @@ export function ChannelChatView(props: ChannelChatViewProps) {
   const handlers = useMemo<MessageRowHandlers>(
     () => ({
       onAction: (action: MessageRowAction, message: ServerMessage) => {
-        if (action === "REACT") setReactionPickerId(message.id);
+        if (action === "REACT") setReactionPickerId((open) => (open === message.id ? null : message.id));
         else if (action === "REPLY") messages.setReplyTarget(message);
         else if (action === "PIN") void messages.toggleMessagePin(message.id);
         else if (action === "EDIT") messages.startEdit(message);

@@ -6,14 +6,13 @@ import { ChannelIcon, StyledUserName, serverViewLayout, translate, useElementWid
 import { windowEventBus } from "../shell/index.ts";
 import { ChannelChatView } from "./ChannelChatView.tsx";
 import { draggedPaneWidth, leftPane, readPaneWidth, rightPane, writePaneWidth } from "./paneWidths.ts";
-import { useServerWorkspace, type ServerWorkspaceOptions, type WorkspaceEvents } from "./useServerWorkspace.ts";
+import { useServerWorkspace, type Drawer, type ServerWorkspaceOptions, type WorkspaceEvents } from "./useServerWorkspace.ts";
 
 export interface ServerWorkspaceProps extends Omit<ServerWorkspaceOptions, "events"> {
   readonly events?: WorkspaceEvents;
   readonly onInspectUser?: (idOrName: string) => void;
 }
 
-type Drawer = "NONE" | "CHANNELS" | "MEMBERS";
 
 interface PaneDrag {
   readonly side: "left" | "right";
@@ -67,7 +66,7 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
     />
   );
   const layout = serverViewLayout(width, paneWidths.left, paneWidths.right);
-  const [openDrawer, setOpenDrawer] = useState<Drawer>("NONE");
+  const { openDrawer, setOpenDrawer } = workspace;
   const { setMessageMenu, messageMenu, memberPaneShown, setMemberPaneShown } = workspace;
 
   // A drawer the layout no longer uses, or a hidden workspace, leaves nothing open.

@@ -37,6 +37,8 @@ export interface ServerWorkspaceOptions {
   readonly now?: () => number;
 }
 
+export type Drawer = "NONE" | "CHANNELS" | "MEMBERS";
+
 export interface ImagePreview {
   readonly src: string;
   readonly alt: string;
@@ -111,6 +113,7 @@ export function useServerWorkspace(options: ServerWorkspaceOptions) {
   const [messageMenu, setMessageMenu] = useState<MessageMenu | null>(null);
   const [reactionPickerId, setReactionPickerId] = useState<string | null>(null);
   const [memberPaneShown, setMemberPaneShown] = useState(true);
+  const [openDrawer, setOpenDrawer] = useState<Drawer>("NONE");
   const [personalMutes, setPersonalMutes] = useState(() => mutedIdsOf(currentUser));
 
   // A snapshot that brings the first channels selects one.
@@ -133,7 +136,9 @@ export function useServerWorkspace(options: ServerWorkspaceOptions) {
     () =>
       events.listen("dravik:select-server-channel", (detail) => {
         const channel = channelForSelectRequest(detail, latest().snapshot.config.address, latest().snapshot.channels);
-        if (channel) messages.setView({ ...messages.getState().view, channelId: channel.id });
+        if (!channel) return;
+        messages.setView({ ...messages.getState().view, channelId: channel.id });
+        setOpenDrawer("NONE");
       }),
     [events, messages, latest],
   );
@@ -195,6 +200,8 @@ export function useServerWorkspace(options: ServerWorkspaceOptions) {
     uploadLimitMb: getServerUploadLimitMb(snapshot.config),
     memberPaneShown,
     setMemberPaneShown,
+    openDrawer,
+    setOpenDrawer,
     reportTarget,
     closeReport: () => setReportTarget(null),
     lightbox,
@@ -212,6 +219,7 @@ export function useServerWorkspace(options: ServerWorkspaceOptions) {
     memberForSender: findMember,
     reportMember: (member: ServerMember) => {
       setMessageMenu(null);
+      setOpenDrawer("NONE");
       setReportTarget(reportedUserOf(member, options.now));
     },
     togglePersonalMute: (userId: string) => {
