@@ -30,7 +30,7 @@ export function useChatAutoScroll(
   // Flags of another key are stale: a new key starts from the cleared flags without an extra render.
   const [stored, setFlags] = useState<Flags>({ key: stateKey, showScrollToLatest: false, hasNewMessages: false });
   const flags = stored.key === stateKey ? stored : { key: stateKey, showScrollToLatest: false, hasNewMessages: false };
-  const tracking = useRef({ key: "", pinned: true, firstFill: true, seenIds: new Set<string>(), lastId: null as string | null });
+  const tracking = useRef({ key: "", pinned: true, firstFill: true, seenIds: new Set<string>(), lastId: null as string | null, selfTop: null as number | null });
 
   const visibleFeed = () => {
     const feed = feedRef.current;
@@ -38,6 +38,7 @@ export function useChatAutoScroll(
   };
   const toBottom = (feed: HTMLElement) => {
     feed.scrollTop = feed.scrollHeight;
+    tracking.current.selfTop = feed.scrollTop;
   };
 
   const scrollToLatest = useCallback(() => {
@@ -50,6 +51,14 @@ export function useChatAutoScroll(
   const onScroll = useCallback(() => {
     const feed = visibleFeed();
     if (!active || !feed) return;
+    const own = tracking.current.selfTop;
+    tracking.current.selfTop = null;
+    // The event of our own scroll may arrive after the content grew (late layout, pictures): it is
+    // no reader leaving the bottom, so the feed follows once more.
+    if (own !== null && Math.abs(feed.scrollTop - own) <= 1 && tracking.current.pinned) {
+      toBottom(feed);
+      return;
+    }
     const atBottom = feed.scrollHeight - feed.clientHeight - feed.scrollTop <= BOTTOM_SLACK_PX;
     tracking.current.pinned = atBottom;
     setFlags((prev) => {
@@ -61,7 +70,7 @@ export function useChatAutoScroll(
   useLayoutEffect(() => {
     const state = tracking.current;
     if (state.key !== stateKey) {
-      tracking.current = { key: stateKey, pinned: true, firstFill: true, seenIds: new Set(), lastId: null };
+      tracking.current = { key: stateKey, pinned: true, firstFill: true, seenIds: new Set(), lastId: null, selfTop: null };
     }
     const feed = visibleFeed();
     if (!active || !feed) return;
