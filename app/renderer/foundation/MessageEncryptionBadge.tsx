@@ -2,14 +2,10 @@
 import { Lock, TriangleAlert } from "lucide-react";
 import { translate } from "./translation.ts";
 import { useLanguage } from "./useLanguage.ts";
+import type { EncryptionFlags } from "./encryptionFlags.ts";
 import "./messageEncryptionBadge.css";
 
-export interface EncryptionFlags {
-  readonly e2eeEncrypted?: boolean;
-  readonly e2eeLocked?: boolean;
-  readonly e2eeBlocked?: boolean;
-  readonly e2eeLegacy?: boolean;
-}
+export type { EncryptionFlags } from "./encryptionFlags.ts";
 
 export function MessageEncryptionBadge({ message }: { readonly message: EncryptionFlags }) {
   useLanguage();

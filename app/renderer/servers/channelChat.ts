@@ -1,6 +1,6 @@
 // The selected channel's message list and the guards that keep stale answers and repeats out.
 import { isOptimisticMessage, mergePendingMessages, upsertMessage } from "../../../rules/src/index.ts";
-import type { EncryptionFlags } from "../foundation/index.ts";
+import type { EncryptionFlags } from "../foundation/encryptionFlags.ts";
 
 export interface MessageAttachment {
   readonly id: string;
