@@ -15,11 +15,23 @@ export function isImageAttachment(attachment: AttachmentLike): boolean {
   );
 }
 
+// One formatter per language and precision: a feed sizes many attachments at once.
+const sizeFormats = new Map<string, Intl.NumberFormat>();
+
+function sizeFormat(locale: string, digits: number): Intl.NumberFormat {
+  const key = `${locale}\n${String(digits)}`;
+  let format = sizeFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { minimumFractionDigits: digits, maximumFractionDigits: digits });
+    sizeFormats.set(key, format);
+  }
+  return format;
+}
+
 /** "", "512 B", "1.5 KB" or "2.25 MB", the number in the interface language's format. */
 export function formatFileSize(bytes: number | null | undefined, locale: string): string {
   if (typeof bytes !== "number" || !Number.isFinite(bytes) || bytes <= 0) return "";
-  const fixed = (value: number, digits: number) =>
-    value.toLocaleString(locale, { minimumFractionDigits: digits, maximumFractionDigits: digits });
+  const fixed = (value: number, digits: number) => sizeFormat(locale, digits).format(value);
   if (bytes < 1024) return `${fixed(bytes, 0)} B`;
   if (bytes < 1048576) return `${fixed(bytes / 1024, 1)} KB`;
   return `${fixed(bytes / 1048576, 2)} MB`;

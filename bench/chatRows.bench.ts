@@ -1,0 +1,218 @@
+// Time to first render of a channel feed of 1,000 message rows in a DOM, against 1,000 plain
+// elements carrying the same texts: the ratio is what the row's markup, badges, reactions,
+// attachments and toolbar cost on top of putting the text on screen.
+import { readFileSync } from "node:fs";
+import { registerHooks } from "node:module";
+import { fileURLToPath } from "node:url";
+import { transformSync } from "esbuild";
+import { Window } from "happy-dom";
+import type { ReactElement } from "react";
+import type { ServerMessage } from "../app/renderer/servers/channelChat.ts";
+import type { MessageRowHandlers, MessageRowProps } from "../app/renderer/servers/MessageRow.tsx";
+import { median, type Benchmark, type BenchRow } from "./harness.ts";
+
+const ROWS = 1_000;
+const WARMUP = 2;
+const ROUNDS = 9;
+const CURRENT_USER = { id: "u0", username: "mara" };
+const names = ["mara", "jonas", "lea", "timo", "aylin", "ben", "clara", "deniz", "emil", "frida", "goran", "hanna"];
+const pixel = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+const lines = [
+  "Hallo @{name}, die **neue Version** ist draußen: https://docs.q.example/release/{i}",
+  "Habt ihr *vor allem* den Export getestet? Bei mir hängt `npm run build` manchmal.",
+  "Kurzer Stand von heute:\n- Installer **fertig**\n- Updater noch offen, siehe [Ticket {i}](https://tracker.q.example/t/{i})",
+  "> Wann ist das Treffen?\nMorgen um **18 Uhr**, @{name} bringt die Folien mit.",
+  "Danke euch! Das Protokoll liegt unter https://wiki.q.example/protokoll/{i} und ist ~~fast~~ vollständig.",
+];
+
+function message(index: number): ServerMessage {
+  const sender = index % names.length;
+  const fill = (line: string) => line.replaceAll("{name}", names[(index + 3) % names.length] ?? "").replaceAll("{i}", String(index));
+  const content = [0, 1, 2].slice(0, 1 + (index % 3)).map((step) => fill(lines[(index + step) % lines.length] ?? "")).join("\n");
+  const voters = (count: number) => Array.from({ length: count }, (_, voter) => `u${(index + voter) % names.length}`);
+  const attachments =
+    index % 20 === 0
+      ? [{ id: `a${index}`, name: `bildschirm-${index}.png`, size: 48_213, mimeType: "image/png", dataUrl: pixel }]
+      : index % 20 === 10
+        ? [{ id: `a${index}`, name: `protokoll-${index}.pdf`, size: 182_400, mimeType: "application/pdf", dataUrl: "data:application/pdf;base64,JVBERi0xLjQK" }]
+        : [];
+  return {
+    id: `m_${index}`,
+    channelId: "general",
+    senderId: `u${sender}`,
+    senderName: names[sender] ?? "",
+    senderAvatar: `/avatars/u${sender}.png`,
+    senderRoleColor: sender % 4 === 0 ? "#F59E0B" : "",
+    senderHighestRole: sender % 4 === 0 ? "Moderation" : "",
+    content,
+    replyToId: index % 15 === 7 ? `m_${index - 5}` : null,
+    attachments,
+    reactions: index % 2 === 0 ? { "👍": voters(1 + (index % 5)), ...(index % 6 === 0 ? { "🎉": voters(2) } : {}) } : {},
+    mentions: content.includes(`@${CURRENT_USER.username}`) ? [CURRENT_USER.username] : [],
+    isPinned: index % 97 === 0,
+    threadCount: index % 11 === 0 ? 3 : 0,
+    editedAt: index % 13 === 0 ? new Date(Date.UTC(2026, 0, 5, 10, index % 60)).toISOString() : null,
+    createdAt: new Date(Date.UTC(2026, 0, 5, 9) + index * 60_000).toISOString(),
+    e2eeEncrypted: index % 3 === 0,
+  };
+}
+
+// The renderer is written for Vite: its .tsx files need compiling and its stylesheets mean nothing here.
+function installRendererHooks(): { deregister(): void } {
+  return registerHooks({
+    load(url, context, nextLoad) {
+      if (url.startsWith("file:") && url.endsWith(".css")) return { format: "module", source: "", shortCircuit: true };
+      if (url.startsWith("file:") && url.endsWith(".tsx")) {
+        const file = fileURLToPath(url);
+        const { code } = transformSync(readFileSync(file, "utf8"), { loader: "tsx", jsx: "automatic", format: "esm", sourcefile: file });
+        return { format: "module", source: code, shortCircuit: true };
+      }
+      return nextLoad(url, context);
+    },
+  });
+}
+
+// React looks for a DOM when react-dom loads, so the window's globals go in first; Node's own
+// globals (timers, fetch, performance) stay.
+function installDom(window: Window): () => void {
+  const added = Object.getOwnPropertyNames(window).filter((key) => !(key in globalThis));
+  for (const key of added) Object.defineProperty(globalThis, key, { value: Reflect.get(window, key), configurable: true, writable: true });
+  return () => {
+    for (const key of added) Reflect.deleteProperty(globalThis, key);
+  };
+}
+
+// The app ships React's production build; load that one (and everything importing React) without
+// changing the mode for whatever runs after.
+async function loadRenderer() {
+  const mode = process.env["NODE_ENV"];
+  process.env["NODE_ENV"] = "production";
+  const hooks = installRendererHooks();
+  try {
+    const [react, client, dom, row] = await Promise.all([
+      import("react"),
+      import("react-dom/client"),
+      import("react-dom"),
+      import("../app/renderer/servers/MessageRow.tsx"),
+    ]);
+    return { createElement: react.createElement, createRoot: client.createRoot, flushSync: dom.flushSync, MessageRow: row.MessageRow };
+  } finally {
+    hooks.deregister();
+    if (mode === undefined) delete process.env["NODE_ENV"];
+    else process.env["NODE_ENV"] = mode;
+  }
+}
+
+// React runs the effects and the cleanup of an unmounted tree in later tasks; without a turn of
+// the event loop between rounds every old tree stays alive and the rounds measure the heap.
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function rows(): Promise<BenchRow[]> {
+  const dom = new Window({ url: "http://localhost/" });
+  const removeDom = installDom(dom);
+  try {
+    const { createElement, createRoot, flushSync, MessageRow } = await loadRenderer();
+
+    const list = Array.from({ length: ROWS }, (_, index) => message(index));
+    const byId = new Map(list.map((entry) => [entry.id, entry]));
+    const channelPermissions: ReadonlySet<string> = new Set(["MESSAGE_SEND", "MESSAGE_EDIT", "MESSAGE_DELETE", "FILE_DOWNLOAD"]);
+    const noop = () => undefined;
+    const handlers: MessageRowHandlers = {
+      onAction: noop,
+      onToggleReaction: noop,
+      onToggleReactionPicker: noop,
+      onOpenThread: noop,
+      onInspectUser: noop,
+      onContextMenu: noop,
+      onOpenImage: noop,
+      onEditText: noop,
+      onSaveEdit: noop,
+      onCancelEdit: noop,
+    };
+
+    // The props the channel feed hands each row.
+    const feed = (): ReactElement =>
+      createElement(
+        "div",
+        null,
+        list.map((entry) => {
+          const own = entry.senderId === CURRENT_USER.id;
+          const props: MessageRowProps = {
+            message: entry,
+            replyTo: entry.replyToId ? (byId.get(entry.replyToId) ?? null) : null,
+            isOwnMessage: own,
+            isServerOwner: false,
+            channelPermissions,
+            currentUserId: CURRENT_USER.id,
+            currentUsername: CURRENT_USER.username,
+            mentionsUser: (entry.mentions ?? []).includes(CURRENT_USER.username),
+            canDownload: true,
+            editText: null,
+            reactionPickerOpen: false,
+            handlers,
+          };
+          return createElement(MessageRow, { key: entry.id, ...props });
+        }),
+      );
+    const plain = (): ReactElement =>
+      createElement(
+        "div",
+        null,
+        list.map((entry) =>
+          createElement(
+            "article",
+            { key: entry.id },
+            createElement("img", { src: entry.senderAvatar, alt: "" }),
+            createElement("div", null, createElement("span", null, entry.senderName), createElement("p", null, entry.content)),
+          ),
+        ),
+      );
+
+    // A fresh root each round, so every render is a first one; building the elements counts too.
+    const firstRender = (build: () => ReactElement) => {
+      const container = document.createElement("div");
+      document.body.appendChild(container);
+      const root = createRoot(container);
+      const start = performance.now();
+      flushSync(() => root.render(build()));
+      const elapsed = performance.now() - start;
+      const drawn = container.querySelectorAll("article").length;
+      const elements = container.querySelectorAll("*").length;
+      root.unmount();
+      container.remove();
+      if (drawn !== ROWS) throw new Error(`rendered ${String(drawn)} of ${String(ROWS)} rows`);
+      return { elapsed, elementsPerRow: Math.round(elements / ROWS) };
+    };
+
+    const rowTimes: number[] = [];
+    const plainTimes: number[] = [];
+    let plainElements = 0;
+    let rowElements = 0;
+    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
+      const plainRender = firstRender(plain);
+      await settle();
+      const rowRender = firstRender(feed);
+      await settle();
+      plainElements = plainRender.elementsPerRow;
+      rowElements = rowRender.elementsPerRow;
+      if (round >= WARMUP) {
+        plainTimes.push(plainRender.elapsed);
+        rowTimes.push(rowRender.elapsed);
+      }
+    }
+    const baseline = median(plainTimes);
+    const value = median(rowTimes);
+    const baselineLabel = "1k plain articles";
+    return [
+      { label: `${baselineLabel} (${String(plainElements)} elements each)`, value: baseline, unit: "ms/first render" },
+      { label: `1k message rows (${String(rowElements)} elements each)`, value, unit: "ms/first render", ratio: value / baseline, baselineLabel },
+    ];
+  } finally {
+    removeDom();
+    await dom.happyDOM.close();
+  }
+}
+
+const benchmark: Benchmark = { name: "Chat rows", run: rows };
+
+export default benchmark;
