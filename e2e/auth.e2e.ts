@@ -1,36 +1,20 @@
 // Registration, sign-in, sign-out, password reset and the language switch on the landing,
 // against the stand-in central service with its real storage and mail outbox.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStack, type RunningStack } from "../central/src/stack.ts";
-import { launchBrowser } from "./browser.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { TOKEN_KEY } from "./sessionGate.ts";
+import { stackFixture } from "./stackFixture.ts";
 
-let browser: Browser;
-let dataDir: string;
-let stack: RunningStack;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "quillmar-e2e-auth-"));
-  stack = await startStack({ port: 0, dataDir });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const fixture = stackFixture("auth");
 
 const shownScreen = (page: Page) => page.getAttribute("[data-shell-screen]", "data-shell-screen");
 const dialog = (page: Page) => page.locator("[data-auth-dialog]");
 
 async function landing(): Promise<Page> {
-  const page = await browser.newPage();
-  await page.goto(`${stack.url}/`);
+  const page = await fixture.browser.newPage();
+  await page.goto(`${fixture.stack.url}/`);
   await expect.poll(() => shownScreen(page)).toBe("landing");
   return page;
 }
@@ -59,7 +43,7 @@ describe("sign-in and registration", () => {
     await dialog(page).getByRole("button", { name: "Konto erstellen & starten" }).click();
     await expect.poll(() => shownScreen(page)).toBe("frame");
     expect(await page.textContent("main")).toContain("Angemeldet als Ada");
-    const account = stack.central.accounts.findByUsername("ada.lovelace");
+    const account = fixture.stack.central.accounts.findByUsername("ada.lovelace");
     expect(account).toMatchObject({ username: "Ada.Lovelace", ageGroup: "18_PLUS", clientSettings: { language: "de" } });
 
     await page.getByRole("button", { name: "Abmelden" }).click();
@@ -81,7 +65,7 @@ describe("sign-in and registration", () => {
   });
 
   it("resets a forgotten password with the code from the outbox and signs in with the new one", async () => {
-    await stack.central.accounts.create({ username: "grace", email: "grace@example.test", password: "old password" });
+    await fixture.stack.central.accounts.create({ username: "grace", email: "grace@example.test", password: "old password" });
     const page = await landing();
     await page.locator(".dravik-landing-header").getByRole("button", { name: "Anmelden" }).click();
     await dialog(page).getByRole("button", { name: "Passwort vergessen?" }).click();
@@ -89,7 +73,7 @@ describe("sign-in and registration", () => {
     await dialog(page).getByRole("button", { name: "Code senden" }).click();
     await expect.poll(() => dialog(page).locator(".dravik-auth-success").textContent()).toContain("g***@example.test");
 
-    const mail = readFileSync(join(dataDir, "outbox", readdirSync(join(dataDir, "outbox")).sort().at(-1) ?? ""), "utf8");
+    const mail = readFileSync(join(fixture.dataDir, "outbox", readdirSync(join(fixture.dataDir, "outbox")).sort().at(-1) ?? ""), "utf8");
     const code = /lautet: ([A-Z0-9]{6})/.exec(mail)?.[1] ?? "";
     expect(code).toHaveLength(6);
     await dialog(page).locator('input[name="resetCode"]').fill(code.toLowerCase());

@@ -1,11 +1,10 @@
 // @vitest-environment node
 // The channel chat actions over the real request chain (sealing and opening) against a real daemon.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createRequestChain } from "../foundation/requestChain.ts";
 import { createChannelMessages, type ChannelMessages } from "../servers/index.ts";
-import { createRequestLayer, type RequestLayer } from "./requestLayer.ts";
+import type { RequestLayer } from "./requestLayer.ts";
+import { chainedMember, setUpVault } from "./testing/chainedMember.ts";
 import { startMessageStack, type MessageStack, type StackAccount } from "./testing/messageStack.mjs";
-import { createTestDevice, quickArgon2id } from "./testing/testDevice.ts";
 
 let stack: MessageStack;
 let ada: ChannelMessages;
@@ -32,27 +31,12 @@ function nextLivePacket(account: StackAccount, type: string): Promise<{ packet: 
 }
 
 async function memberOf(account: StackAccount): Promise<{ messages: ChannelMessages; layer: RequestLayer }> {
-  const chain = createRequestChain({
-    nativeFetch: (input, init) => fetch(input instanceof Request ? input : new URL(String(input), stack.url), init),
-    origin: () => stack.url,
-    getSessionToken: () => account.token,
-    dispatch: () => undefined,
-    snapshots: () => null,
-    encryption: () => layer,
-    page: () => null,
-  });
-  const device = createTestDevice({ fetch: (input, init) => chain.fetchChain(input, init), loadArgon2id: quickArgon2id });
-  const layer: RequestLayer = createRequestLayer(device.device, { origin: () => stack.url, translate: (text) => text, locale: () => "de-DE" });
-  device.device.setE2eeSession(account.id, account.token);
-  await device.device.prepareFirstSetup(account.id, account.token);
-  await device.device.activateFirstSetup(account.id, account.token, account.password);
+  const member = chainedMember(stack, account);
+  await setUpVault(member);
   const view = { address: stack.address, channelId: stack.channelId, searchText: "", pinnedOnly: false, messageLimit: 100 };
   const user = { id: account.id, username: account.id };
-  const messages = createChannelMessages(
-    { send: (input, init) => chain.fetchChain(input, init), user, serverConfig: () => ({}), canUpload: () => true },
-    view,
-  );
-  return { messages, layer };
+  const messages = createChannelMessages({ send: member.fetch, user, serverConfig: () => ({}), canUpload: () => true }, view);
+  return { messages, layer: member.layer };
 }
 
 beforeAll(async () => {

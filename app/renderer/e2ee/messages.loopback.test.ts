@@ -3,50 +3,19 @@
 // stand-in, one posts a message with an attachment through the request chain and a real daemon,
 // the other receives it live and opens it, and no raw file of either service holds its plaintext.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createRequestChain } from "../foundation/requestChain.ts";
 import { base64Encode, utf8Encode } from "./encoding.ts";
 import { decodeEncryptedContent } from "./envelope.ts";
-import { createRequestLayer, type RequestLayer } from "./requestLayer.ts";
-import { startMessageStack, type MessageStack, type StackAccount } from "./testing/messageStack.mjs";
-import { createTestDevice, quickArgon2id, type TestDevice } from "./testing/testDevice.ts";
+import { chainedMember, setUpVault, type ChainedMember as Member } from "./testing/chainedMember.ts";
+import { startMessageStack, type MessageStack } from "./testing/messageStack.mjs";
 
 const SECRET = "Treffpunkt: alte Mühle, 21 Uhr";
 const FILE_TEXT = "Lageplan der alten Mühle";
 const file = { id: "plan", name: "lageplan.txt", mimeType: "text/plain", size: utf8Encode(FILE_TEXT).length, dataUrl: `data:text/plain;base64,${base64Encode(utf8Encode(FILE_TEXT))}` };
 
-interface Member {
-  readonly account: StackAccount;
-  readonly device: TestDevice;
-  readonly layer: RequestLayer;
-  readonly fetch: (input: string, init?: RequestInit) => Promise<Response>;
-}
-
 let stack: MessageStack;
 let ada: Member;
 let bob: Member;
 let carol: Member;
-
-function memberOf(account: StackAccount): Member {
-  const chain = createRequestChain({
-    nativeFetch: (input, init) => fetch(input instanceof Request ? input : new URL(String(input), stack.url), init),
-    origin: () => stack.url,
-    getSessionToken: () => account.token,
-    dispatch: () => undefined,
-    snapshots: () => null,
-    encryption: () => layer,
-    page: () => null,
-  });
-  const device = createTestDevice({ fetch: (input, init) => chain.fetchChain(input, init), loadArgon2id: quickArgon2id });
-  const layer: RequestLayer = createRequestLayer(device.device, { origin: () => stack.url, translate: (text) => text, locale: () => "de-DE" });
-  return { account, device, layer, fetch: (input, init) => chain.fetchChain(input, init) };
-}
-
-async function setUp(member: Member): Promise<void> {
-  const { id, token, password } = member.account;
-  member.device.device.setE2eeSession(id, token);
-  await member.device.device.prepareFirstSetup(id, token);
-  await member.device.device.activateFirstSetup(id, token, password);
-}
 
 function liveSocket(member: Member): Promise<{ next: (type: string) => Promise<Record<string, unknown>>; close: () => void }> {
   const query = new URLSearchParams({ mode: "direct-server", address: stack.address, userId: member.account.id, token: member.account.token });
@@ -78,8 +47,9 @@ function liveSocket(member: Member): Promise<{ next: (type: string) => Promise<R
 
 beforeAll(async () => {
   stack = await startMessageStack();
-  [ada, bob, carol] = [memberOf(stack.accounts.ada), memberOf(stack.accounts.bob), memberOf(stack.accounts.carol)];
-  await Promise.all([setUp(ada), setUp(bob), setUp(carol)]);
+  const { accounts } = stack;
+  [ada, bob, carol] = [chainedMember(stack, accounts.ada), chainedMember(stack, accounts.bob), chainedMember(stack, accounts.carol)];
+  await Promise.all([ada, bob, carol].map(setUpVault));
 }, 120_000);
 
 afterAll(async () => {

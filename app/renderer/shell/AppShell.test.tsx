@@ -1,11 +1,9 @@
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { AppShell } from "./AppShell.tsx";
 import { createMountApp } from "./bootstrap.tsx";
 import { browserShellEnvironment, type ShellEnvironment } from "./shellEnvironment.ts";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const TOKEN_KEY = "dravik_session_token_v2";
 const user = { id: "00000000007", username: "ada", displayName: "Ada", clientSettings: { language: "de" } };
@@ -14,26 +12,21 @@ function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
 }
 
-let root: Root;
-let container: HTMLElement;
-
 beforeEach(() => {
   // Fake timers keep the audio preference save of a signed-in frame from ever going out.
   vi.useFakeTimers();
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   localStorage.clear();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
-const screen = () => container.querySelector("[data-shell-screen]")?.getAttribute("data-shell-screen");
+// Registered after the hooks above, so the root unmounts before the timers and storage are reset.
+const testRoot = mountedTestRoot();
+
+const screen = () => testRoot.container.querySelector("[data-shell-screen]")?.getAttribute("data-shell-screen");
 
 function environment(fetch: ShellEnvironment["fetch"]) {
   return {
@@ -60,7 +53,7 @@ const sessionCalls = (env: { fetch: { mock: { calls: unknown[][] } } }) =>
   env.fetch.mock.calls.filter((call) => call[0] === "/api/central/session");
 
 async function mount(env: ShellEnvironment) {
-  await act(async () => root.render(<AppShell environment={env} />));
+  await act(async () => testRoot.root.render(<AppShell environment={env} />));
 }
 
 const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
@@ -75,14 +68,14 @@ describe("what the shell shows", () => {
 
     await act(async () => answers.at(-1)?.reject(new TypeError("Failed to fetch")));
     expect(screen()).toBe("retry");
-    expect(container.textContent).toContain("Die Anmeldung konnte nicht geladen werden. Bitte versuche es erneut.");
+    expect(testRoot.container.textContent).toContain("Die Anmeldung konnte nicht geladen werden. Bitte versuche es erneut.");
     expect(localStorage.getItem(TOKEN_KEY)).toBe("tok");
 
-    await act(async () => container.querySelector("button")?.click());
+    await act(async () => testRoot.container.querySelector("button")?.click());
     expect(screen()).toBe("connecting");
     await act(async () => answers.at(-1)?.resolve(json(200, { user })));
     expect(screen()).toBe("frame");
-    expect(container.textContent).toContain("Angemeldet als Ada");
+    expect(testRoot.container.textContent).toContain("Angemeldet als Ada");
     expect(sessionCalls(env).at(-1)).toEqual([
       "/api/central/session",
       expect.objectContaining({ headers: { Authorization: "Bearer tok" }, cache: "no-store" }),
@@ -137,7 +130,7 @@ describe("what the shell shows", () => {
 });
 
 async function typeInto(name: string, value: string) {
-  const field = container.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  const field = testRoot.container.querySelector<HTMLInputElement>(`input[name="${name}"]`);
   const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
   await act(async () => {
     setter?.call(field, value);
@@ -147,12 +140,12 @@ async function typeInto(name: string, value: string) {
 
 async function signInThroughLanding(env: ShellEnvironment) {
   await mount(env);
-  const open = [...container.querySelectorAll("button")].find((button) => button.textContent === "Anmelden");
+  const open = [...testRoot.container.querySelectorAll("button")].find((button) => button.textContent === "Anmelden");
   await act(async () => open?.click());
   await typeInto("identifier", "ada");
   await typeInto("password", "correct horse");
   await act(async () => {
-    container.querySelector("form")?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+    testRoot.container.querySelector("form")?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
   });
   await flush();
 }
@@ -172,7 +165,7 @@ describe("session", () => {
     const paths = env.fetch.mock.calls.map((call) => call[0]);
     expect(paths).toEqual(expect.arrayContaining(["/api/central/status", `/api/central/users?viewerId=${user.id}`]));
 
-    const signOut = [...container.querySelectorAll("button")].find((button) => button.textContent === "Abmelden");
+    const signOut = [...testRoot.container.querySelectorAll("button")].find((button) => button.textContent === "Abmelden");
     await act(async () => signOut?.click());
     expect(screen()).toBe("landing");
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
@@ -206,8 +199,8 @@ describe("session", () => {
     await flush();
     expect(screen()).toBe("landing");
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
-    expect(container.querySelector("[data-auth-dialog]")?.getAttribute("data-auth-dialog")).toBe("login");
-    expect(container.querySelector(".dravik-auth-error")?.textContent).toBe(notice);
+    expect(testRoot.container.querySelector("[data-auth-dialog]")?.getAttribute("data-auth-dialog")).toBe("login");
+    expect(testRoot.container.querySelector(".dravik-auth-error")?.textContent).toBe(notice);
     expect(env.fetch.mock.calls.some((call) => call[0] === "/api/central/logout")).toBe(false);
   });
 });
@@ -227,7 +220,7 @@ describe("start-up", () => {
       setLanguage: (language) => steps.push(`language ${String(language)}`),
       render: () => {
         steps.push("render");
-        root.render(<AppShell environment={environment(() => Promise.resolve(json(500, {})))} />);
+        testRoot.root.render(<AppShell environment={environment(() => Promise.resolve(json(500, {})))} />);
       },
       warn,
       error: vi.fn(),
@@ -239,7 +232,7 @@ describe("start-up", () => {
     expect(steps).toEqual(["request layers", "picture fallback", "load en", "language de", "render"]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith("Initial language dictionary could not be loaded.", expect.any(Error));
-    expect(container.textContent).toContain("Föderierte Sprach-, Video- & Community-Architektur");
+    expect(testRoot.container.textContent).toContain("Föderierte Sprach-, Video- & Community-Architektur");
   });
 
   it("reports a failed mount on the console and goes no further", async () => {

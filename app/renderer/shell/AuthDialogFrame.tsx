@@ -3,7 +3,14 @@
 import type { FormEvent, ReactNode } from "react";
 import { LanguagePicker, translate, type LanguageId } from "../foundation/index.ts";
 import { LandingIcon } from "./landingIcons.tsx";
-import type { LandingMessage } from "./useAuthLanding.ts";
+import type { AuthLandingActions, AuthLandingState, LandingMessage } from "./useAuthLanding.ts";
+
+/** What the landing hands each of its dialogs. */
+export interface DialogProps {
+  readonly state: AuthLandingState;
+  readonly actions: AuthLandingActions;
+  readonly language: LanguageId;
+}
 
 export interface AuthDialogFrameProps {
   readonly kind: "register" | "login" | "reset";
@@ -19,6 +26,29 @@ export interface AuthDialogFrameProps {
   /** Chip, title and line above the message boxes. */
   readonly head: ReactNode;
   readonly children: ReactNode;
+}
+
+/** The frame props every dialog takes the same way from the landing. */
+export function landingFrameProps({ state, actions, language }: DialogProps) {
+  return {
+    language,
+    onChooseLanguage: actions.chooseLanguage,
+    onClose: actions.close,
+    onSubmit: () => void actions.submitAuthForm(),
+    error: state.error,
+  } satisfies Partial<AuthDialogFrameProps>;
+}
+
+/** The line under a dialog that offers the other one (sign-in or registration); texts come translated. */
+export function AuthDialogFoot({ question, action, onAction }: { readonly question: string; readonly action: string; readonly onAction: () => void }) {
+  return (
+    <p className="dravik-auth-foot">
+      {question}{" "}
+      <button type="button" className="dravik-link-button" onClick={onAction}>
+        {action}
+      </button>
+    </p>
+  );
 }
 
 /** Shown in the current language; a stored text from elsewhere is translated too. */

@@ -1,31 +1,24 @@
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadAndSetLanguage, loadLanguage, setLanguage } from "../foundation/index.ts";
+import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { AuthLanding } from "./AuthLanding.tsx";
 import type { AuthLandingEnvironment } from "./useAuthLanding.ts";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
 const user = { id: "00000000007", username: "ada" };
 
-let root: Root;
-let container: HTMLElement;
-
 beforeEach(() => {
   vi.useFakeTimers();
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   sessionStorage.clear();
   vi.useRealTimers();
 });
+
+// Registered after the hooks above, so the root unmounts before the timers and storage are reset.
+const testRoot = mountedTestRoot();
 
 interface Setup {
   readonly fetch?: (input: string, init: RequestInit) => Promise<Response>;
@@ -43,11 +36,11 @@ async function mount(setup: Setup = {}) {
     currentLanguage: () => "de" as const,
     sessionStorage: () => sessionStorage,
   };
-  await act(async () => root.render(<AuthLanding onAuthenticated={onAuthenticated} environment={env} />));
+  await act(async () => testRoot.root.render(<AuthLanding onAuthenticated={onAuthenticated} environment={env} />));
   return { env, onAuthenticated };
 }
 
-const $ = <T extends Element = HTMLElement>(selector: string) => container.querySelector<T>(selector);
+const $ = <T extends Element = HTMLElement>(selector: string) => testRoot.container.querySelector<T>(selector);
 const input = (name: string) => $<HTMLInputElement>(`input[name="${name}"]`);
 const dialog = () => $("[data-auth-dialog]")?.getAttribute("data-auth-dialog") ?? null;
 const errorText = () => $(".dravik-auth-error")?.textContent ?? null;
@@ -64,7 +57,7 @@ async function type(name: string, value: string) {
 }
 
 async function click(text: string) {
-  const button = [...container.querySelectorAll("button")].find((element) => element.textContent?.trim() === text);
+  const button = [...testRoot.container.querySelectorAll("button")].find((element) => element.textContent?.trim() === text);
   if (!button) throw new Error(`no button ${text}`);
   await act(async () => button.click());
 }
@@ -100,7 +93,7 @@ describe("live user-id check", () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
     expect(requestsTo(env, "/api/central/auth/check-handle")).toEqual(["/api/central/auth/check-handle?handle=ada.lovelace"]);
     expect($("[data-handle-status]")?.getAttribute("data-handle-status")).toBe("AVAILABLE");
-    expect(container.textContent).toContain("Benutzer-ID ist frei und verfügbar!");
+    expect(testRoot.container.textContent).toContain("Benutzer-ID ist frei und verfügbar!");
   });
 
   it.each<[string, string, string, string]>([
@@ -149,12 +142,12 @@ describe("registration steps", () => {
     const { env } = await accountStep(() => Promise.resolve(json({ available: false, error: "Diese eindeutige Benutzer-ID ist bereits vergeben." })));
     expect(requestsTo(env, "/api/central/auth/check-handle")).toEqual(["/api/central/auth/check-handle?handle=Ada.Lovelace"]);
     expect(errorText()).toBe("Diese eindeutige Benutzer-ID ist bereits vergeben.");
-    expect(container.textContent).toContain("Schritt 1 von 3");
+    expect(testRoot.container.textContent).toContain("Schritt 1 von 3");
   });
 
   it("goes on to step 2 when the check fails", async () => {
     await accountStep(() => Promise.reject(new TypeError("Failed to fetch")));
-    expect(container.textContent).toContain("Schritt 2 von 3");
+    expect(testRoot.container.textContent).toContain("Schritt 2 von 3");
   });
 
   it.each<[string, string, string | null, string]>([
@@ -166,15 +159,15 @@ describe("registration steps", () => {
     await type("birthDate", date);
     await submit();
     expect(errorText()).toBe(error);
-    expect(container.textContent).toContain(step);
+    expect(testRoot.container.textContent).toContain(step);
   });
 
   it("disables step 2's button for an age of 15 until the date is cleared", async () => {
     await accountStep(() => Promise.resolve(json({ available: true })));
-    const next = () => [...container.querySelectorAll("button")].find((button) => button.textContent === "Weiter zu Schritt 3: Passwort");
+    const next = () => [...testRoot.container.querySelectorAll("button")].find((button) => button.textContent === "Weiter zu Schritt 3: Passwort");
     await type("birthDate", birthDate(15));
     expect(next()?.disabled).toBe(true);
-    expect(container.textContent).toContain("Unter 16 · Kein Zugang");
+    expect(testRoot.container.textContent).toContain("Unter 16 · Kein Zugang");
     await type("birthDate", "");
     expect(next()?.disabled).toBe(false);
   });
@@ -185,7 +178,7 @@ describe("registration steps", () => {
     await submit();
     await type("password", "correct horse");
     await type("confirmPassword", "correct horse");
-    expect(container.textContent).toContain("16–17 Jahre · Safety Mode aktiv");
+    expect(testRoot.container.textContent).toContain("16–17 Jahre · Safety Mode aktiv");
     env.fetch.mockImplementation(() => Promise.resolve(json({ user, token: "tok" }, 201)));
     await submit();
     const [, init] = env.fetch.mock.calls.at(-1) ?? [];
@@ -255,8 +248,7 @@ describe("sign-in answers", () => {
     expect(dialog()).toBe("login");
     expect(errorText()).toBe("Kontosperre aktiv: Spam");
     expect(sessionStorage.getItem("dravik_ban_notice")).toBeNull();
-    act(() => root.unmount());
-    root = createRoot(container);
+    testRoot.remount();
     await mount();
     expect(dialog()).toBeNull();
   });
@@ -282,7 +274,7 @@ describe("password reset", () => {
     const { env } = await resetFlow(() => Promise.resolve(json({})));
     expect(env.fetch.mock.calls.map((call) => call[0])).toEqual(["/api/central/auth/password-reset/request"]);
     expect($(".dravik-auth-success")?.textContent).toBe("Code an a***@example.test gesendet. Gib den Code und dein neues Passwort ein.");
-    expect(container.textContent).toContain("E-Mail-Versand an a***@example.test");
+    expect(testRoot.container.textContent).toContain("E-Mail-Versand an a***@example.test");
   });
 
   it.each<[string, () => Promise<Response>]>([
@@ -359,7 +351,7 @@ describe("language switch", () => {
     await type("identifier", "ada");
     const picker = () => $<HTMLButtonElement>("[data-auth-dialog] .dravik-language-trigger");
     await act(async () => picker()?.click());
-    const english = [...container.querySelectorAll<HTMLButtonElement>("[data-auth-dialog] .dravik-language-option")][1];
+    const english = [...testRoot.container.querySelectorAll<HTMLButtonElement>("[data-auth-dialog] .dravik-language-option")][1];
     await act(async () => english?.click());
     await act(async () => void (await loading));
     expect($("[data-auth-dialog] h2")?.textContent).toBe("Welcome back");
@@ -372,7 +364,7 @@ describe("language switch", () => {
     await click("Anmelden");
     const picker = $<HTMLButtonElement>("[data-auth-dialog] .dravik-language-trigger");
     await act(async () => picker?.click());
-    await act(async () => [...container.querySelectorAll<HTMLButtonElement>(".dravik-language-option")][2]?.click());
+    await act(async () => [...testRoot.container.querySelectorAll<HTMLButtonElement>(".dravik-language-option")][2]?.click());
     await flush();
     expect(errorText()).toBe("Die Sprache konnte nicht geladen werden. Bitte versuche es erneut.");
   });

@@ -1,19 +1,16 @@
 // The sign-in dialog.
 import { translate } from "../foundation/index.ts";
-import { AuthDialogFrame } from "./AuthDialogFrame.tsx";
-import type { DialogProps } from "./RegisterDialog.tsx";
+import { AuthDialogFoot, AuthDialogFrame, landingFrameProps, type DialogProps } from "./AuthDialogFrame.tsx";
+import { IdentifierInput, PasswordField } from "./authFields.tsx";
 
-export function LoginDialog({ state, actions, language }: DialogProps) {
+export function LoginDialog(props: DialogProps) {
+  const { state, actions } = props;
   return (
     <AuthDialogFrame
+      {...landingFrameProps(props)}
       kind="login"
       label="Bei Quillmar anmelden"
       closeLabel="Anmeldung schließen"
-      language={language}
-      onChooseLanguage={actions.chooseLanguage}
-      onClose={actions.close}
-      onSubmit={() => void actions.submitAuthForm()}
-      error={state.error}
       success={state.success}
       head={
         <>
@@ -25,45 +22,32 @@ export function LoginDialog({ state, actions, language }: DialogProps) {
     >
       <label className="dravik-auth-field">
         <span>{translate("E-Mail-Adresse oder Benutzer-ID")}</span>
-        <input
-          type="text"
-          name="identifier"
-          autoComplete="username"
-          spellCheck={false}
-          required
-          autoFocus
-          value={state.identifier}
-          placeholder={translate("E-Mail-Adresse oder Benutzer-ID")}
-          onChange={(event) => actions.setField("identifier", event.target.value)}
-        />
+        <IdentifierInput state={state} actions={actions} />
       </label>
-      <div className="dravik-auth-field">
-        <span className="dravik-auth-label-row">
-          <label htmlFor="dravik-login-password">{translate("Passwort")}</label>
-          <button type="button" className="dravik-link-button" onClick={actions.forgotPassword}>
-            {translate("Passwort vergessen?")}
-          </button>
-        </span>
-        <input
-          id="dravik-login-password"
-          type="password"
-          name="password"
-          autoComplete="current-password"
-          required
-          value={state.password}
-          placeholder="••••••••"
-          onChange={(event) => actions.setField("password", event.target.value)}
-        />
-      </div>
+      <PasswordField
+        label={translate("Passwort")}
+        name="password"
+        autoComplete="current-password"
+        placeholder="••••••••"
+        value={state.password}
+        onChange={(value) => actions.setField("password", value)}
+        beside={{
+          inputId: "dravik-login-password",
+          content: (
+            <button type="button" className="dravik-link-button" onClick={actions.forgotPassword}>
+              {translate("Passwort vergessen?")}
+            </button>
+          ),
+        }}
+      />
       <button type="submit" className="dravik-button dravik-button--primary dravik-button--wide" disabled={state.busy}>
         {state.busy ? translate("Anmeldung läuft...") : translate("Bei Quillmar anmelden")}
       </button>
-      <p className="dravik-auth-foot">
-        {translate("Noch kein Quillmar-Konto?")}{" "}
-        <button type="button" className="dravik-link-button" onClick={actions.openRegister}>
-          {translate("Jetzt in 3 Schritten registrieren")}
-        </button>
-      </p>
+      <AuthDialogFoot
+        question={translate("Noch kein Quillmar-Konto?")}
+        action={translate("Jetzt in 3 Schritten registrieren")}
+        onAction={actions.openRegister}
+      />
     </AuthDialogFrame>
   );
 }

@@ -1,15 +1,9 @@
 // Registration in three steps: identity, age check, password.
-import { ageFromBirthDate, ageGroupFromBirthDate, translate, type AgeGroup, type LanguageId } from "../foundation/index.ts";
-import { AuthDialogFrame } from "./AuthDialogFrame.tsx";
+import { ageFromBirthDate, ageGroupFromBirthDate, translate, type AgeGroup } from "../foundation/index.ts";
+import { AuthDialogFoot, AuthDialogFrame, landingFrameProps, type DialogProps } from "./AuthDialogFrame.tsx";
+import { NewPasswordFields } from "./authFields.tsx";
 import { MAX_DISPLAY_NAME_LENGTH } from "./authRules.ts";
 import { LandingIcon, Spinner } from "./landingIcons.tsx";
-import type { AuthLandingActions, AuthLandingState } from "./useAuthLanding.ts";
-
-export interface DialogProps {
-  readonly state: AuthLandingState;
-  readonly actions: AuthLandingActions;
-  readonly language: LanguageId;
-}
 
 const stepCaptions = { 1: "Persönliche Identität", 2: "Altersprüfung & Jugendschutz", 3: "Passwort & Sicherheit" } as const;
 const stepTitles = { 1: "Erstelle deine Quillmar-Identität", 2: "Einmalige Altersprüfung", 3: "Passwort & Konto abschließen" } as const;
@@ -149,30 +143,15 @@ function PasswordStep({ state, actions }: DialogProps) {
   const group = ageGroupFromBirthDate(state.birthDate);
   return (
     <>
-      <label className="dravik-auth-field">
-        <span>{`${translate("Passwort (mind. 8 Zeichen)")} *`}</span>
-        <input
-          type="password"
-          name="password"
-          autoComplete="new-password"
-          required
-          autoFocus
-          value={state.password}
-          placeholder="••••••••"
-          onChange={(event) => actions.setField("password", event.target.value)}
-        />
-      </label>
-      <label className="dravik-auth-field">
-        <span>{`${translate("Passwort bestätigen")} *`}</span>
-        <input
-          type="password"
-          name="confirmPassword"
-          autoComplete="new-password"
-          required
-          value={state.confirmation}
-          onChange={(event) => actions.setField("confirmation", event.target.value)}
-        />
-      </label>
+      <NewPasswordFields
+        state={state}
+        actions={actions}
+        name="password"
+        passwordLabel={`${translate("Passwort (mind. 8 Zeichen)")} *`}
+        confirmationLabel={`${translate("Passwort bestätigen")} *`}
+        autoFocus
+        placeholder="••••••••"
+      />
       <dl className="dravik-auth-summary">
         <dt className="dravik-auth-summary-title">{translate("Zusammenfassung:")}</dt>
         <dd>
@@ -201,18 +180,14 @@ function PasswordStep({ state, actions }: DialogProps) {
 }
 
 export function RegisterDialog(props: DialogProps) {
-  const { state, actions, language } = props;
+  const { state, actions } = props;
   const { step } = state;
   return (
     <AuthDialogFrame
+      {...landingFrameProps(props)}
       kind="register"
       label="Quillmar-Konto registrieren"
       closeLabel="Registrierung schließen"
-      language={language}
-      onChooseLanguage={actions.chooseLanguage}
-      onClose={actions.close}
-      onSubmit={() => void actions.submitAuthForm()}
-      error={state.error}
       head={
         <>
           <span className="dravik-auth-chip">
@@ -232,12 +207,7 @@ export function RegisterDialog(props: DialogProps) {
       }
     >
       {step === 1 ? <AccountStep {...props} /> : step === 2 ? <AgeStep {...props} /> : <PasswordStep {...props} />}
-      <p className="dravik-auth-foot">
-        {translate("Bereits registriert?")}{" "}
-        <button type="button" className="dravik-link-button" onClick={actions.openLogin}>
-          {translate("Zur Anmeldung wechseln")}
-        </button>
-      </p>
+      <AuthDialogFoot question={translate("Bereits registriert?")} action={translate("Zur Anmeldung wechseln")} onAction={actions.openLogin} />
     </AuthDialogFrame>
   );
 }

@@ -1,10 +1,11 @@
 // The password reset dialog: a code by e-mail, then the new password.
 import { translate } from "../foundation/index.ts";
-import { AuthDialogFrame } from "./AuthDialogFrame.tsx";
+import { AuthDialogFrame, landingFrameProps, type DialogProps } from "./AuthDialogFrame.tsx";
+import { IdentifierInput, NewPasswordFields } from "./authFields.tsx";
 import { LandingIcon } from "./landingIcons.tsx";
-import type { DialogProps } from "./RegisterDialog.tsx";
 
-export function ResetDialog({ state, actions, language }: DialogProps) {
+export function ResetDialog(props: DialogProps) {
+  const { state, actions } = props;
   const requested = state.resetRequest !== null;
   const submitText = state.busy
     ? "Wird verarbeitet..."
@@ -13,14 +14,10 @@ export function ResetDialog({ state, actions, language }: DialogProps) {
       : "Passwort-Reset anfordern";
   return (
     <AuthDialogFrame
+      {...landingFrameProps(props)}
       kind="reset"
       label="Passwort zurücksetzen"
       closeLabel="Passwortdialog schließen"
-      language={language}
-      onChooseLanguage={actions.chooseLanguage}
-      onClose={actions.close}
-      onSubmit={() => void actions.submitAuthForm()}
-      error={state.error}
       success={state.success}
       head={
         <>
@@ -35,17 +32,7 @@ export function ResetDialog({ state, actions, language }: DialogProps) {
       <label className="dravik-auth-field">
         <span>{translate("E-Mail-Adresse oder Benutzer-ID")}</span>
         <span className="dravik-auth-inline">
-          <input
-            type="text"
-            name="identifier"
-            autoComplete="username"
-            spellCheck={false}
-            required
-            autoFocus
-            value={state.identifier}
-            placeholder={translate("E-Mail-Adresse oder Benutzer-ID")}
-            onChange={(event) => actions.setField("identifier", event.target.value)}
-          />
+          <IdentifierInput state={state} actions={actions} />
           <button
             type="button"
             className="dravik-button dravik-button--ghost"
@@ -79,28 +66,13 @@ export function ResetDialog({ state, actions, language }: DialogProps) {
               onChange={(event) => actions.setField("resetCode", event.target.value)}
             />
           </label>
-          <label className="dravik-auth-field">
-            <span>{translate("Neues Passwort (mind. 8 Zeichen)")}</span>
-            <input
-              type="password"
-              name="newPassword"
-              autoComplete="new-password"
-              required
-              value={state.password}
-              onChange={(event) => actions.setField("password", event.target.value)}
-            />
-          </label>
-          <label className="dravik-auth-field">
-            <span>{translate("Neues Passwort bestätigen")}</span>
-            <input
-              type="password"
-              name="confirmPassword"
-              autoComplete="new-password"
-              required
-              value={state.confirmation}
-              onChange={(event) => actions.setField("confirmation", event.target.value)}
-            />
-          </label>
+          <NewPasswordFields
+            state={state}
+            actions={actions}
+            name="newPassword"
+            passwordLabel={translate("Neues Passwort (mind. 8 Zeichen)")}
+            confirmationLabel={translate("Neues Passwort bestätigen")}
+          />
         </>
       ) : null}
       <button type="submit" className="dravik-button dravik-button--primary dravik-button--wide" disabled={state.busy}>

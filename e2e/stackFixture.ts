@@ -1,0 +1,54 @@
+// One stack on a free port over its own data folder, and one browser, for a whole test file.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import { startStack, type RunningStack } from "../central/src/stack.ts";
+import { launchBrowser } from "./browser.ts";
+
+export interface StackFixture {
+  readonly browser: Browser;
+  readonly stack: RunningStack;
+  /** The central service's data folder (mail outbox, database). */
+  readonly dataDir: string;
+  /** Starts the stack again on the port it had and over the same data, after a test closed it. */
+  startAgain(): Promise<void>;
+}
+
+/** Registers the start before all tests of the file and the clean-up after them; `name` marks the data folder. */
+export function stackFixture(name: string): StackFixture {
+  // Set before the file's first test; the getters below are read only inside tests.
+  let browser: Browser;
+  let dataDir: string;
+  let stack: RunningStack;
+  let port = 0;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), `quillmar-e2e-${name}-`));
+    stack = await startStack({ port: 0, dataDir });
+    port = stack.central.port;
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  return {
+    get browser() {
+      return browser;
+    },
+    get stack() {
+      return stack;
+    },
+    get dataDir() {
+      return dataDir;
+    },
+    async startAgain() {
+      stack = await startStack({ port, dataDir });
+    },
+  };
+}
