@@ -28,6 +28,16 @@ export const e2eeDevice = createE2eeDevice({
   secureRequestHeaders: (extra) => secureRequestHeaders(extra),
   crypto: () => (typeof globalThis.crypto?.subtle === "object" ? globalThis.crypto : null),
   loadArgon2id: loadHashWasmArgon2id,
+  indexedDB: () => (typeof indexedDB === "undefined" ? null : indexedDB),
+  hasWindow: () => typeof window !== "undefined",
+  isSecureContext: () => typeof window !== "undefined" && window.isSecureContext,
+  origin: () => (typeof location === "undefined" ? "null" : location.origin),
+  openBroadcastChannel: (name, onMessage) => {
+    if (typeof BroadcastChannel === "undefined") return null;
+    const channel = new BroadcastChannel(name);
+    channel.onmessage = (event: MessageEvent<unknown>) => onMessage(event.data);
+    return channel;
+  },
 });
 
 export const e2eeRequestLayer = createRequestLayer(e2eeDevice, {

@@ -193,12 +193,14 @@ describe("secure origin", () => {
 describe("unlock notices", () => {
   it("are handled once per unlock, however often it is announced", () => {
     const { device } = createTestDevice({ fetch: () => Promise.reject(new Error("offline")) });
-    expect(device.claimUnlockNotice()).toBe(false);
+    expect(device.claimUnlockNotice("central")).toBe(false);
     device.session.noteUnlock();
-    expect([device.claimUnlockNotice(), device.claimUnlockNotice()]).toEqual([true, false]);
+    expect([device.claimUnlockNotice("central"), device.claimUnlockNotice("central")]).toEqual([true, false]);
+    // Each listener has its own claim on the same unlock.
+    expect([device.claimUnlockNotice("server"), device.claimUnlockNotice("server")]).toEqual([true, false]);
     device.resetE2eeSession();
-    expect(device.claimUnlockNotice()).toBe(false);
+    expect(device.claimUnlockNotice("central")).toBe(false);
     device.session.noteUnlock();
-    expect(device.claimUnlockNotice()).toBe(true);
+    expect(device.claimUnlockNotice("central")).toBe(true);
   });
 });

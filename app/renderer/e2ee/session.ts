@@ -7,6 +7,7 @@ import { runWithTimeout } from "../foundation/runWithTimeout.ts";
 import { zeroBytes } from "./encoding.ts";
 import { E2eeError } from "./errors.ts";
 import { E2EE_STATE_EVENT } from "./events.ts";
+import type { DeviceInviteEntry, InviteJoinEntry, InviteLinkEntry, PairingRequestEntry } from "./deviceLinkRecords.ts";
 import { isRecord, type Identity, type VaultRecovery } from "./identity.ts";
 
 export const NEEDS_SECURE_ORIGIN = "Die Verschlüsselung benötigt HTTPS oder localhost.";
@@ -36,6 +37,12 @@ export type Argon2idFunction = (options: {
   readonly hashLength: number;
 }) => Promise<Uint8Array>;
 
+/** The part of a broadcast channel that the device lifecycle uses. */
+export interface LifecycleChannel {
+  postMessage(message: unknown): void;
+  close(): void;
+}
+
 export interface E2eeEnvironment {
   /** The request chain as it was before the encryption interceptor wrapped it. */
   readonly chainFetch: () => RequestFunction;
@@ -51,6 +58,16 @@ export interface E2eeEnvironment {
   readonly crypto: () => Crypto | null;
   /** Loads the Argon2id implementation; called on the first derivation only. */
   readonly loadArgon2id: () => Promise<Argon2idFunction>;
+  /** The origin's indexed storage, or null where it is missing. Windows of one device share one. */
+  readonly indexedDB: () => IDBFactory | null;
+  /** False when there is no page context (no window). */
+  readonly hasWindow: () => boolean;
+  /** The platform's own secure-context flag. */
+  readonly isSecureContext: () => boolean;
+  /** The page's origin text (scheme, host and port); "null" for opaque origins. */
+  readonly origin: () => string;
+  /** Opens a broadcast channel between the windows of the origin, or null where there are none. */
+  readonly openBroadcastChannel: (name: string, onMessage: (data: unknown) => void) => LifecycleChannel | null;
 }
 
 /** Bytes encrypted under a non-exportable AES-256-GCM key that lives only in this window. */
@@ -88,6 +105,19 @@ export interface PreparedRotation {
   readonly recovery: VaultRecovery;
 }
 
+/** The start-up check of the remembered copy, shared by concurrent callers. */
+export interface DeviceCheck {
+  readonly accountId: string;
+  readonly generation: number;
+  readonly promise: Promise<DeviceCheckResult>;
+}
+
+export interface DeviceCheckResult {
+  readonly identityExists: boolean;
+  readonly unlocked: boolean;
+  readonly deviceError?: string;
+}
+
 export interface E2eeSessionState {
   readonly accountId: string;
   readonly sessionToken: string;
@@ -103,6 +133,11 @@ export interface E2eeSessionState {
   readonly setupPreparation: SetupPreparation | null;
   readonly preparedRotation: PreparedRotation | null;
   readonly rotationRevision: number;
+  readonly deviceCheck: DeviceCheck | null;
+  /** Accounts whose remembered copy this window is removing right now; survives resets. */
+  readonly forgettingAccounts: ReadonlySet<string>;
+  /** Accounts this window was told were forgotten; survives resets. */
+  readonly forgottenAccounts: ReadonlySet<string>;
 }
 
 export interface PeerPublicKeys {
@@ -131,6 +166,14 @@ export interface E2eeCaches {
   readonly messageIdIndex: Map<string, string>;
   readonly messageKeyCache: Map<string, CachedMessageKey>;
   readonly attachmentCache: Map<string, string | Promise<string>>;
+  /** Device-link state: requestId → the new device's request. */
+  readonly pairingRequests: Map<string, PairingRequestEntry>;
+  /** Device-link state: inviteId → an invite this window created. */
+  readonly deviceInvites: Map<string, DeviceInviteEntry>;
+  /** Device-link state: account id + ":" + inviteId → the request this window bound to an invite. */
+  readonly inviteLinks: Map<string, InviteLinkEntry>;
+  /** Device-link state: account id + ":" + inviteId → the running join. */
+  readonly inviteJoins: Map<string, InviteJoinEntry>;
 }
 
 export function messageCacheKey(senderId: string, contextId: string, messageUid: string): string {
@@ -156,6 +199,9 @@ const emptyState: E2eeSessionState = {
   setupPreparation: null,
   preparedRotation: null,
   rotationRevision: 0,
+  deviceCheck: null,
+  forgettingAccounts: new Set(),
+  forgottenAccounts: new Set(),
 };
 
 function oldestKey<K>(map: Map<K, unknown>): K | undefined {
@@ -166,7 +212,7 @@ export function createE2eeSession(env: E2eeEnvironment) {
   let state: E2eeSessionState = emptyState;
   // Counted for the window's lifetime: resets never bring an old unlock back.
   let unlockCount = 0;
-  let handledUnlockCount = 0;
+  const handledUnlocks = new Map<string, number>();
   const caches: E2eeCaches = {
     identityCache: new Map(),
     publicKeyCache: new Map(),
@@ -175,6 +221,10 @@ export function createE2eeSession(env: E2eeEnvironment) {
     messageIdIndex: new Map(),
     messageKeyCache: new Map(),
     attachmentCache: new Map(),
+    pairingRequests: new Map(),
+    deviceInvites: new Map(),
+    inviteLinks: new Map(),
+    inviteJoins: new Map(),
   };
 
   const read = (): E2eeSessionState => state;
@@ -220,6 +270,8 @@ export function createE2eeSession(env: E2eeEnvironment) {
       generation: state.generation + 1,
       setupRevision: state.setupRevision + 1,
       rotationRevision: state.rotationRevision + 1,
+      forgettingAccounts: state.forgettingAccounts,
+      forgottenAccounts: state.forgottenAccounts,
     };
     for (const cache of Object.values(caches)) cache.clear();
     announceE2eeState();
@@ -294,10 +346,13 @@ export function createE2eeSession(env: E2eeEnvironment) {
     unlockCount += 1;
   };
 
-  /** True once per unlock: several announcements of one unlock are handled by the first. */
-  const claimUnlockNotice = (): boolean => {
-    if (handledUnlockCount >= unlockCount) return false;
-    handledUnlockCount = unlockCount;
+  /**
+   * True once per unlock and listener: an unlock is announced by its own sequence and again by the
+   * shell, and each listener (central data, open server) reloads for the first of them only.
+   */
+  const claimUnlockNotice = (listener: string): boolean => {
+    if ((handledUnlocks.get(listener) ?? 0) >= unlockCount) return false;
+    handledUnlocks.set(listener, unlockCount);
     return true;
   };
 

@@ -84,6 +84,7 @@ function setup(options: { user?: CentralUser; central?: CentralLinkLike | null }
     releaseParticipantStreams: vi.fn(),
     randomUUID: () => "uuid-1",
     now: () => 1234,
+    claimUnlockNotice: () => true,
   };
   const session = {
     loadCentralData: vi.fn(() => Promise.resolve()),

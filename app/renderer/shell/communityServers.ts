@@ -79,6 +79,8 @@ export interface CommunityServersEnvironment {
   readonly releaseParticipantStreams: (channelId: string, userId: string) => void;
   readonly randomUUID: () => string;
   readonly now: () => number;
+  /** True for the first announcement of an unlock only (several announce the same unlock). */
+  readonly claimUnlockNotice: () => boolean;
 }
 
 /** What the servers need of the session, which owns the user record and the central data. */
@@ -465,7 +467,9 @@ export function createCommunityServers(env: CommunityServersEnvironment, shell: 
         env.bus.listen("dravik:invite-action", (detail) => void handleInviteAction(detail)),
         env.bus.listen("dravik:force-leave-server-voice", () => void leaveServerVoice()),
         // Content that was locked loads again in readable form.
-        env.bus.listen("dravik:e2ee-unlocked", () => void onRefreshServerState()),
+        env.bus.listen("dravik:e2ee-unlocked", () => {
+          if (env.claimUnlockNotice()) void onRefreshServerState();
+        }),
       ];
       syncConnection();
       return () => {

@@ -8,7 +8,7 @@ import {
   normalizeVoiceParticipants,
 } from "../servers/index.ts";
 import { canRelayMediaPacket, releaseParticipantStreams } from "../voice/index.ts";
-import { decryptMessageTree } from "../e2ee/index.ts";
+import { claimUnlockNotice, decryptMessageTree } from "../e2ee/index.ts";
 import type { CommunityServersEnvironment } from "./communityServers.ts";
 import type { LivePacket } from "./types.ts";
 import { windowEventBus } from "./windowEvents.ts";
@@ -40,6 +40,7 @@ export const browserCommunityServersEnvironment: Omit<CommunityServersEnvironmen
   releaseParticipantStreams,
   randomUUID: () => crypto.randomUUID(),
   now: () => Date.now(),
+  claimUnlockNotice: () => claimUnlockNotice("open-server"),
 };
 
 export const browserShellEnvironment: ShellEnvironment = {

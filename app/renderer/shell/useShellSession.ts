@@ -244,7 +244,7 @@ export function useShellSession(
     };
     // Content that was locked loads again in readable form, once per unlock however often it is announced.
     const onUnlocked = () => {
-      if (!claimUnlockNotice()) return;
+      if (!claimUnlockNotice("central-data")) return;
       if (latestUserId.current) void loader().load(latestUserId.current);
     };
     window.addEventListener(ACCOUNT_BANNED_EVENT, onBanned);

@@ -3,7 +3,7 @@
 import { createE2eeDevice } from "../device.ts";
 import { loadHashWasmArgon2id } from "../keyDerivation.ts";
 import { secureRequestHeaders } from "../secureOrigin.ts";
-import type { Argon2idFunction, KeyValueStorage, RequestFunction } from "../session.ts";
+import type { Argon2idFunction, E2eeEnvironment, KeyValueStorage, RequestFunction } from "../session.ts";
 
 export interface MemoryStorage extends KeyValueStorage {
   readonly entries: Map<string, string>;
@@ -33,6 +33,11 @@ export interface TestDeviceOptions {
   readonly monotonicNow?: () => number;
   readonly now?: () => number;
   readonly loadArgon2id?: () => Promise<Argon2idFunction>;
+  /** The device's indexed storage; none by default. Two windows of one device share one. */
+  readonly indexedDB?: IDBFactory | null;
+  readonly origin?: string;
+  readonly isSecureContext?: () => boolean;
+  readonly openBroadcastChannel?: E2eeEnvironment["openBroadcastChannel"];
 }
 
 export function createTestDevice(options: TestDeviceOptions) {
@@ -50,6 +55,11 @@ export function createTestDevice(options: TestDeviceOptions) {
     secureRequestHeaders: (extra) => secureRequestHeaders(extra, { protocol: "http:", hostname: "127.0.0.1" }),
     crypto: options.crypto ?? (() => globalThis.crypto),
     loadArgon2id: options.loadArgon2id ?? loadHashWasmArgon2id,
+    indexedDB: () => options.indexedDB ?? null,
+    hasWindow: () => true,
+    isSecureContext: options.isSecureContext ?? (() => true),
+    origin: () => options.origin ?? "http://127.0.0.1",
+    openBroadcastChannel: options.openBroadcastChannel ?? (() => null),
   });
   return { device, storage, events };
 }
