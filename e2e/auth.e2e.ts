@@ -4,8 +4,10 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { fillRegistration } from "./landing.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
 import { stackFixture } from "./stackFixture.ts";
+import { unlockDialog } from "./vaultDialog.ts";
 
 const fixture = stackFixture("auth");
 
@@ -29,16 +31,7 @@ async function signIn(page: Page, identifier: string, password: string) {
 describe("sign-in and registration", () => {
   it("registers in three steps, signs out, signs in and stays signed in after a reload", async () => {
     const page = await landing();
-    await page.locator(".dravik-landing-header").getByRole("button", { name: "Kostenlos registrieren" }).click();
-    await dialog(page).locator('input[name="email"]').fill("ada@example.test");
-    await dialog(page).locator('input[name="username"]').fill("@Ada.Lovelace");
-    await expect.poll(() => dialog(page).locator("[data-handle-status]").getAttribute("data-handle-status")).toBe("AVAILABLE");
-    await dialog(page).locator('input[name="displayName"]').fill("Ada");
-    await dialog(page).getByRole("button", { name: "Weiter zu Schritt 2: Altersprüfung" }).click();
-    await dialog(page).locator('input[name="birthDate"]').fill("2000-05-17");
-    await dialog(page).getByRole("button", { name: "Weiter zu Schritt 3: Passwort" }).click();
-    await dialog(page).locator('input[name="password"]').fill("correct horse");
-    await dialog(page).locator('input[name="confirmPassword"]').fill("correct horse");
+    await fillRegistration(page, { email: "ada@example.test", username: "@Ada.Lovelace", displayName: "Ada", password: "correct horse" });
     expect(await dialog(page).locator(".dravik-auth-summary").textContent()).toContain("@Ada.Lovelace");
     await dialog(page).getByRole("button", { name: "Konto erstellen & starten" }).click();
     await expect.poll(() => shownScreen(page)).toBe("frame");
@@ -46,7 +39,8 @@ describe("sign-in and registration", () => {
     const account = fixture.stack.central.accounts.findByUsername("ada.lovelace");
     expect(account).toMatchObject({ username: "Ada.Lovelace", ageGroup: "18_PLUS", clientSettings: { language: "de" } });
 
-    await page.getByRole("button", { name: "Abmelden" }).click();
+    // A new account meets the vault dialog first; it lets the user sign out before setting it up.
+    await unlockDialog(page).getByRole("button", { name: "Abmelden" }).click();
     await expect.poll(() => shownScreen(page)).toBe("landing");
     expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
 

@@ -7,6 +7,7 @@ import { startStack, type RunningStack } from "../central/src/stack.ts";
 import { encryptedContent } from "../central/src/testing/loopbackCommunity.ts";
 import { launchBrowser } from "./browser.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
+import { passVaultDialog } from "./vaultDialog.ts";
 
 let stack: RunningStack;
 let browser: Browser;
@@ -57,6 +58,7 @@ async function signedIn(account: Account): Promise<Page> {
   await page.evaluate(([key, token]) => localStorage.setItem(key, token), [TOKEN_KEY, tokens.get(account.id) ?? ""] as const);
   await page.reload();
   await expect.poll(() => page.getAttribute("[data-shell-screen]", "data-shell-screen")).toBe("frame");
+  await passVaultDialog(page, "correct horse");
   return page;
 }
 
@@ -80,8 +82,8 @@ describe("a community server in the interface", () => {
     await expect.poll(() => members(adaPage)).toEqual(["ADA", "BOB"]);
     expect(await adaPage.locator(`[data-server-address="${address}"]`).count()).toBe(1);
 
-    // Bob's message reaches Ada's open channel live. Her browser holds no keys yet, so it shows
-    // the sealed message as such instead of any text.
+    // Bob's message reaches Ada's open channel live. Its content is no envelope that anyone
+    // sealed, so it shows as a message that could not be opened instead of any text.
     const channelId = (await adaPage.locator('.server-workspace__channels [aria-current="page"]').getAttribute("data-channel-id")) ?? "";
     const posted = await call(bob, "POST", `/channels/${encodeURIComponent(channelId)}/messages`, {
       userId: bob.id,

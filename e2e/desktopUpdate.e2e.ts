@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStack, type RunningStack } from "../central/src/stack.ts";
 import { launchBrowser } from "./browser.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
+import { passVaultDialog } from "./vaultDialog.ts";
 
 // Set to a folder to keep a picture of the notice for a look.
 const screenshots = process.env.NOTICE_SCREENSHOTS;
@@ -74,6 +75,7 @@ describe("desktop update notice", () => {
   it("shows a newer release inside the desktop host until dismissed, and again for the next one", async () => {
     publishDesktop("0.2.0");
     const { context, page } = await signedIn(DESKTOP);
+    await passVaultDialog(page, "correct horse");
     await expect.poll(() => notice(page).count()).toBe(1);
     expect(await notice(page).getAttribute("role")).toBe("status");
     expect(await notice(page).innerText()).toContain("Ein Quillmar-Update ist verfügbar · 0.2.0");

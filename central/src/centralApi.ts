@@ -28,6 +28,8 @@ export interface CentralApiContext {
   readonly dataDir: string;
   /** Sends a request through a community server's tunnel, as the relay does for members. */
   readonly communityRelay?: (address: string, request: RelayedRequest) => Promise<RelayAnswer>;
+  /** The public base address of the interface (PUBLIC_BASE_URL), e.g. for device invite links. */
+  readonly publicBaseUrl?: string;
 }
 
 const featureStores = new WeakMap<CentralDatabase, Map<string, unknown>>();

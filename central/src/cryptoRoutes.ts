@@ -16,6 +16,7 @@ function cryptoApiOf(context: CentralApiContext): CryptoApi {
         const account = context.accounts.findById(accountId);
         return account ? verifyPassword(account.passwordHash, password) : false;
       },
+      publicBaseUrl: context.publicBaseUrl,
     }),
   );
 }
@@ -44,4 +45,13 @@ export const cryptoRoutes: readonly Route<CentralApiContext>[] = [
   { method: "GET", path: "/api/central/crypto/identity", handle: relayToCryptoApi },
   { method: "POST", path: "/api/central/crypto/identity", handle: relayToCryptoApi },
   { method: "GET", path: "/api/central/crypto/identities", handle: relayToCryptoApi },
+  { method: "POST", path: "/api/central/crypto/device-invites", handle: relayToCryptoApi },
+  { method: "GET", path: "/api/central/crypto/device-invites/:id", handle: relayToCryptoApi },
+  { method: "DELETE", path: "/api/central/crypto/device-invites/:id", handle: relayToCryptoApi },
+  { method: "POST", path: "/api/central/crypto/device-invites/:id/join", handle: relayToCryptoApi },
+  { method: "POST", path: "/api/central/crypto/pairings", handle: relayToCryptoApi },
+  { method: "GET", path: "/api/central/crypto/pairings/:id", handle: relayToCryptoApi },
+  { method: "DELETE", path: "/api/central/crypto/pairings/:id", handle: relayToCryptoApi },
+  { method: "POST", path: "/api/central/crypto/pairings/:id/approve", handle: relayToCryptoApi },
+  { method: "POST", path: "/api/central/crypto/pairings/:id/claim", handle: relayToCryptoApi },
 ];

@@ -26,6 +26,8 @@ export interface CentralOptions {
   readonly dataDir: string;
   /** How long a relayed request waits for its daemon's answer (default 30 s). */
   readonly relayTimeoutMs?: number;
+  /** The public base address of the interface, for links the service hands out; none by default. */
+  readonly publicBaseUrl?: string;
 }
 
 export interface RunningCentral {
@@ -69,6 +71,7 @@ export function startCentralServer(options: CentralOptions): Promise<RunningCent
     db,
     dataDir: options.dataDir,
     communityRelay: (address, request) => relay.relay(address, request),
+    publicBaseUrl: options.publicBaseUrl,
   };
   const live = createLiveConnections(context, relay);
   const server = createServer((request, response) => {

@@ -26,6 +26,8 @@ export interface StackOptions {
   readonly daemonPort?: number;
   /** The daemon's console lines; dropped when not given. */
   readonly log?: (line: string) => void;
+  /** The public base address of the interface (see CentralOptions); none by default. */
+  readonly publicBaseUrl?: string;
 }
 
 export interface RunningStack {
@@ -72,6 +74,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       staticDir: builtInterfaceDir,
       version: productVersion(),
       dataDir,
+      publicBaseUrl: options.publicBaseUrl,
     });
   } catch (error) {
     removeTemporary();

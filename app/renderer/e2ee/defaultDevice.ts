@@ -32,6 +32,7 @@ export const e2eeDevice = createE2eeDevice({
   hasWindow: () => typeof window !== "undefined",
   isSecureContext: () => typeof window !== "undefined" && window.isSecureContext,
   origin: () => (typeof location === "undefined" ? "null" : location.origin),
+  pageAddress: () => (typeof location === "undefined" ? "null/" : `${location.origin}${location.pathname}`),
   openBroadcastChannel: (name, onMessage) => {
     if (typeof BroadcastChannel === "undefined") return null;
     const channel = new BroadcastChannel(name);
@@ -86,6 +87,27 @@ export const {
   wrapMessageKey,
   encryptAttachments,
   decryptAttachments,
+  createDeviceInvite,
+  pollDeviceInvite,
+  cancelDeviceInvite,
+  readPairingCode,
+  approvePairing,
+  createPairingRequest,
+  joinDeviceInvite,
+  pollPairingApproval,
+  claimPairing,
+  cancelPairingRequest,
+  derivePairingKey,
+  hasRememberedDevice,
+  readRememberedDeviceRevision,
+  storeRememberedDevice,
+  openRememberedDevice,
+  removeRememberedDevice,
+  checkDeviceUnlock,
+  rememberThisDevice,
+  forgetThisDevice,
+  handleDeviceForgotten,
+  openDeviceLifecycleChannel,
 } = e2eeDevice;
 
 export const { encryptRequestBody, stripSearchQuery, decryptJsonResponse, decryptMessageTree, buildE2eeDisclosures } = e2eeRequestLayer;

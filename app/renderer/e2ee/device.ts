@@ -1,10 +1,16 @@
 // One device's encryption: the session with its identities, vault and unlock paths, all over the
 // same state. Tests create several of them (each with its own storage) to act as several devices.
 import { createAttachmentCrypto } from "./attachments.ts";
+import { createLinkApprover } from "./deviceLinkApprover.ts";
+import type { ApprovalBindingFields } from "./deviceLinkChecks.ts";
+import { derivePairingKey } from "./deviceLinkKeys.ts";
+import { createLinkRequester } from "./deviceLinkRequester.ts";
+import { createDeviceStore } from "./deviceStore.ts";
 import { createMessageEnvelopes } from "./envelope.ts";
 import { createFirstSetup } from "./firstSetup.ts";
 import { createIdentityDirectory } from "./identities.ts";
 import { createKeyDerivation } from "./keyDerivation.ts";
+import { createRememberedDevice } from "./rememberedDevice.ts";
 import { createRecoveryRotation } from "./rotation.ts";
 import { createE2eeSession, type E2eeEnvironment } from "./session.ts";
 import { createUnlockPaths } from "./unlock.ts";
@@ -20,6 +26,10 @@ export function createE2eeDevice(env: E2eeEnvironment) {
   const rotation = createRecoveryRotation(session, directory, vault);
   const envelopes = createMessageEnvelopes(session, directory);
   const attachments = createAttachmentCrypto(session);
+  const linkApprover = createLinkApprover(session, directory, vault);
+  const linkRequester = createLinkRequester(session, directory, vault);
+  const deviceStore = createDeviceStore(env);
+  const rememberedDevice = createRememberedDevice(session, vault, deviceStore);
 
   return {
     session,
@@ -47,6 +57,12 @@ export function createE2eeDevice(env: E2eeEnvironment) {
     ...rotation,
     ...envelopes,
     ...attachments,
+    ...linkApprover,
+    ...linkRequester,
+    derivePairingKey: (privateKey: CryptoKey, peerPublicJwk: unknown, approval: ApprovalBindingFields) =>
+      derivePairingKey(privateKey, peerPublicJwk, approval, session.webCrypto().subtle),
+    ...deviceStore,
+    ...rememberedDevice,
   };
 }
 

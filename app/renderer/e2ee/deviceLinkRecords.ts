@@ -65,6 +65,34 @@ export interface PairingCandidate {
   readonly identityFingerprint: string;
 }
 
+/** What the approving device gets for an invite it created. */
+export interface CreatedDeviceInvite {
+  readonly invite: DeviceInvite;
+  /** The invite code: "DKI1:" + inviteId + "." + the secret in hexadecimal. */
+  readonly code: string;
+  /** The invite link for the QR code; null where the public address is not one a phone can reach. */
+  readonly url: string | null;
+}
+
+/** An invite as the central service reports it, checked; `request` only with "BOUND". */
+export interface DeviceInviteAnswer {
+  readonly invite: DeviceInvite;
+  readonly status: InviteStatus;
+  readonly request?: PairingRequest;
+}
+
+/** An invite poll: with a bound request also the code the user compares. */
+export interface DeviceInviteState extends DeviceInviteAnswer {
+  readonly verificationCode?: string;
+}
+
+/** A pasted invite code, both parts in lower case. */
+export interface ParsedInviteCode {
+  readonly inviteId: string;
+  /** 64 hexadecimal digits of the 32 secret bytes. */
+  readonly secret: string;
+}
+
 export interface PairingRequestEntry {
   readonly request: PairingRequest;
   /** ECDH P-256, not exportable, usage deriveBits. */

@@ -12,6 +12,8 @@ export { ENCRYPTED_CONTENT_PREFIX } from "./contentRules.ts";
 export { decodeEncryptedContent, encodeEncryptedContent, type MessageEnvelope, type MessagePayload } from "./envelope.ts";
 export type { E2eeFileDescriptor } from "./attachments.ts";
 export {
+  E2EE_DEVICE_FORGOTTEN_EVENT,
+  E2EE_DEVICE_STORAGE_CHANGE_EVENT,
   E2EE_KEY_CHANGED_EVENT,
   E2EE_RECOVERY_CODE_EVENT,
   E2EE_STATE_EVENT,
@@ -26,8 +28,26 @@ export { base64Decode, base64Encode, stripSignature, utf8Decode, utf8Encode } fr
 export { computeFingerprint, type Identity, type Vault, type VaultRecovery } from "./identity.ts";
 export { MAX_KEY_BUNDLE_BYTES, formatRecoveryCode, parseRecoveryCode } from "./keyBundle.ts";
 export { maxPasswordBytes } from "./keyDerivation.ts";
-export { messageCacheKey, messageIdKey, type E2eeEnvironment, type E2eeSessionState } from "./session.ts";
+export { messageCacheKey, messageIdKey, type DeviceCheckResult, type E2eeEnvironment, type E2eeSessionState } from "./session.ts";
 export { createE2eeDevice, type E2eeDevice } from "./device.ts";
+export type {
+  CreatedDeviceInvite,
+  DeviceInvite,
+  DeviceInviteState,
+  InviteStatus,
+  PairingApproval,
+  PairingCandidate,
+  PairingLink,
+  PairingRequest,
+} from "./deviceLinkRecords.ts";
+export {
+  approvalBinding,
+  checkDeviceInviteAnswer,
+  checkDevicePublicKey,
+  checkPairingRequest,
+  pairingDigest,
+} from "./deviceLinkChecks.ts";
+export { buildDeviceInviteUrl, formatVerificationCode, parseDeviceInviteCode } from "./deviceLinkForms.ts";
 export {
   e2eeDevice,
   e2eeRequestLayer,
@@ -76,4 +96,25 @@ export {
   unlockWithRecoveryCode,
   unlockWithVaultPassphrase,
   verifyPeerIdentity,
+  checkDeviceUnlock,
+  forgetThisDevice,
+  handleDeviceForgotten,
+  hasRememberedDevice,
+  openDeviceLifecycleChannel,
+  rememberThisDevice,
+  approvePairing,
+  cancelDeviceInvite,
+  cancelPairingRequest,
+  claimPairing,
+  createDeviceInvite,
+  createPairingRequest,
+  derivePairingKey,
+  joinDeviceInvite,
+  pollDeviceInvite,
+  pollPairingApproval,
+  readPairingCode,
 } from "./defaultDevice.ts";
+export { DeviceApprovalDialog, type DeviceApprovalDialogProps } from "./DeviceApprovalDialog.tsx";
+export { DeviceUnlockDialog, type DeviceUnlockDialogProps } from "./DeviceUnlockDialog.tsx";
+export type { UnlockDevice } from "./deviceUnlockController.ts";
+export { E2EE_APPROVE_DEVICE_EVENT, type E2eeApproveDeviceDetail } from "./events.ts";

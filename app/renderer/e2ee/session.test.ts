@@ -50,11 +50,15 @@ describe("setE2eeSession and resetE2eeSession", () => {
     const raw = new Uint8Array(32).fill(7);
     session.caches.messageCache.set("k", { raw, encryptedContent: "x", contextId: "dm:1", payload: null });
     session.caches.attachmentCache.set("a", "data:,");
+    session.caches.inviteJoins.set("alice:invite", { generation: 0, promise: new Promise(() => undefined) });
+    session.update({ forgottenAccounts: new Set(["alice"]) });
     test.device.resetE2eeSession();
     expect(raw.every((byte) => byte === 0)).toBe(true);
     expect(sealed?.every((byte) => byte === 0)).toBe(true);
-    expect(Object.values(session.caches).map((cache) => cache.size)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(Object.values(session.caches).every((cache) => cache.size === 0)).toBe(true);
     expect(session.read()).toMatchObject({ accountId: "", sessionToken: "", generation: 1, sealedBundle: null, ownIdentity: null });
+    // Forgotten accounts stay forgotten for the window's lifetime.
+    expect([...session.read().forgottenAccounts]).toEqual(["alice"]);
   });
 });
 

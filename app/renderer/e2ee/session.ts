@@ -66,6 +66,8 @@ export interface E2eeEnvironment {
   readonly isSecureContext: () => boolean;
   /** The page's origin text (scheme, host and port); "null" for opaque origins. */
   readonly origin: () => string;
+  /** The page's origin and path (no query, no fragment); the origin and "/" where it is not given. */
+  readonly pageAddress?: () => string;
   /** Opens a broadcast channel between the windows of the origin, or null where there are none. */
   readonly openBroadcastChannel: (name: string, onMessage: (data: unknown) => void) => LifecycleChannel | null;
 }

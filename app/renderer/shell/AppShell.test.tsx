@@ -36,6 +36,7 @@ function environment(fetch: ShellEnvironment["fetch"]) {
     setE2eeSession: vi.fn(),
     resetE2eeSession: vi.fn(),
     warn: vi.fn(),
+    EncryptionDialogs: () => null,
   };
 }
 

@@ -1,6 +1,7 @@
 // The top component: owns the session and decides on every render what the window shows.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { PROFILE_MEDIA_ATTRIBUTE, readStoredSessionToken, setSessionToken, useAudioPreferences, useLanguage } from "../foundation/index.ts";
+import { E2EE_UNLOCKED_EVENT } from "../e2ee/index.ts";
 import { AuthLanding } from "./AuthLanding.tsx";
 import { ConnectingScreen } from "./ConnectingScreen.tsx";
 import { RetryCard } from "./RetryCard.tsx";
@@ -31,6 +32,7 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
   // Loads and saves the account's audio settings; the frame hands them to its views once it exists.
   useAudioPreferences(currentUser);
   const lastPointer = useRef<{ x: number; y: number } | null>(null);
+  const onUnlocked = useCallback(() => environment.dispatch(E2EE_UNLOCKED_EVENT), [environment]);
 
   const userId = currentUser?.id ?? null;
   useEffect(() => {
@@ -62,15 +64,21 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
   if (sessionLoading) return <ConnectingScreen />;
   if (!currentUser && sessionError) return <RetryCard message={sessionError} onRetry={session.retry} />;
   if (!currentUser) return <AuthLanding key={session.landingKey} onAuthenticated={session.onAuthenticated} environment={environment} />;
+  const { EncryptionDialogs } = environment;
   return (
-    <SignedInFrame
-      currentUser={currentUser}
-      centralLoadNotice={session.centralLoadNotice}
-      onLogout={session.onLogout}
-      servers={servers}
-      toasts={toasts}
-      onCloseToast={closeToast}
-      fetch={environment.fetch}
-    />
+    <>
+      <SignedInFrame
+        currentUser={currentUser}
+        centralLoadNotice={session.centralLoadNotice}
+        onLogout={session.onLogout}
+        servers={servers}
+        toasts={toasts}
+        onCloseToast={closeToast}
+        fetch={environment.fetch}
+      />
+      {sessionToken ? (
+        <EncryptionDialogs userId={currentUser.id} sessionToken={sessionToken} onUnlocked={onUnlocked} onLogout={session.onLogout} />
+      ) : null}
+    </>
   );
 }

@@ -11,7 +11,13 @@ import {
   loadLanguage,
   setLanguage,
 } from "../foundation/index.ts";
-import { decryptJsonResponse, encryptRequestBody, installE2eeFetchInterceptor, stripSearchQuery } from "../e2ee/index.ts";
+import {
+  decryptJsonResponse,
+  encryptRequestBody,
+  installE2eeFetchInterceptor,
+  openDeviceLifecycleChannel,
+  stripSearchQuery,
+} from "../e2ee/index.ts";
 import { normalizeServerSnapshot, serverOverlayCache, serverSnapshotCache, voiceRosterRevisions } from "../servers/index.ts";
 import { canRelayMediaPacket } from "../voice/index.ts";
 import { AppShell } from "./AppShell.tsx";
@@ -57,6 +63,8 @@ export const mountApp = createMountApp({
     connectDirectServerSocketServices({ canRelayMediaPacket });
     installFetchChain();
     installE2eeFetchInterceptor();
+    // Before the shell: a forget in another window must reach this one from the start.
+    openDeviceLifecycleChannel();
   },
   installProfileMediaFallback: () => installProfileMediaFallback(),
   loadLanguage,

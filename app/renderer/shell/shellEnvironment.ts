@@ -9,7 +9,9 @@ import {
 } from "../servers/index.ts";
 import { canRelayMediaPacket, releaseParticipantStreams } from "../voice/index.ts";
 import { claimUnlockNotice, decryptMessageTree } from "../e2ee/index.ts";
+import type { ComponentType } from "react";
 import type { CommunityServersEnvironment } from "./communityServers.ts";
+import { EncryptionDialogs, type EncryptionDialogsProps } from "./EncryptionDialogs.tsx";
 import type { LivePacket } from "./types.ts";
 import { windowEventBus } from "./windowEvents.ts";
 import type { AuthLandingEnvironment } from "./useAuthLanding.ts";
@@ -26,6 +28,8 @@ export interface ShellEnvironment extends RestoreEnvironment, AuthLandingEnviron
   readonly warn: (message: string, error: unknown) => void;
   /** The community-server side; its requests go through `fetch` above. */
   readonly communityServers: Omit<CommunityServersEnvironment, "fetch">;
+  /** The unlock and approval dialogs drawn above the signed-in frame. */
+  readonly EncryptionDialogs: ComponentType<EncryptionDialogsProps>;
 }
 
 export const browserCommunityServersEnvironment: Omit<CommunityServersEnvironment, "fetch"> = {
@@ -55,4 +59,5 @@ export const browserShellEnvironment: ShellEnvironment = {
   },
   warn: (message, error) => console.warn(message, error),
   communityServers: browserCommunityServersEnvironment,
+  EncryptionDialogs,
 };

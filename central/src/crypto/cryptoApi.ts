@@ -1,6 +1,7 @@
 // The crypto endpoints under /api/central/crypto/: publication and lookup of identities with their
-// sealed key vaults. The caller has already resolved the bearer token to an account; a publication
-// is accepted for that account only. Only what a server may see is stored: public keys and vaults.
+// sealed key vaults, and the device link (deviceLinkApi.ts). The caller has already resolved the
+// bearer token to an account; a publication is accepted for that account only. Only what a server
+// may see is stored: public keys, sealed vaults and key bundles encrypted for one device.
 import type BetterSqlite3 from "better-sqlite3";
 import {
   checkIdentity,
@@ -11,23 +12,23 @@ import {
   type PublishedIdentity,
 } from "./identityRecords.ts";
 import { canonicalJson } from "./canonicalJson.ts";
+import { createDeviceLinkApi } from "./deviceLinkApi.ts";
 import { createIdentityStore } from "./identityStore.ts";
+import { BODY_NOT_OBJECT, fail, METHOD_NOT_ALLOWED, NOT_OWN_ACCOUNT, NOT_SET_UP, type CryptoAnswer } from "./cryptoAnswers.ts";
+
+export { BODY_NOT_OBJECT, METHOD_NOT_ALLOWED, NOT_OWN_ACCOUNT, NOT_SET_UP, type CryptoAnswer } from "./cryptoAnswers.ts";
 
 export const CRYPTO_API_PREFIX = "/api/central/crypto/";
 
-export const NOT_OWN_ACCOUNT = "Autorisierungsfehler (IDOR-Schutz).";
-export const BODY_NOT_OBJECT = "Ungültige Anfrage: JSON-Objekt erwartet.";
 export const IDENTITY_INVALID = "Die Verschlüsselungsidentität ist ungültig.";
 export const PASSWORD_MISSING = "Bitte bestätige dein aktuelles Kontopasswort.";
 export const PASSWORD_WRONG = "Das aktuelle Passwort ist nicht korrekt.";
 export const ALREADY_SET_UP =
   "Die Nachrichtenverschlüsselung ist bereits eingerichtet. Kopple dieses Gerät oder verwende deinen Wiederherstellungscode.";
-export const NOT_SET_UP = "Für dieses Konto ist keine Verschlüsselung eingerichtet.";
 export const IDENTITY_CHANGED = "Die Verschlüsselungsidentität hat sich geändert.";
 export const VAULT_SIGNATURE_INVALID = "Die Tresor-Signatur ist ungültig.";
 export const TOO_MANY_IDS = "Zu viele Nutzer-IDs angefragt.";
 export const UNKNOWN_ENDPOINT = "Dieser Endpunkt existiert nicht.";
-export const METHOD_NOT_ALLOWED = "Diese Methode wird hier nicht unterstützt.";
 
 export const MAX_LOOKUP_IDS = 100;
 
@@ -36,20 +37,14 @@ export interface CryptoApiOptions {
   /** Checks the account password that a first publication carries. */
   readonly verifyAccountPassword: (accountId: string, password: string) => Promise<boolean>;
   readonly now?: () => number;
+  /** The base address for device invite links (PUBLIC_BASE_URL); none by default. */
+  readonly publicBaseUrl?: string;
 }
-
-export interface CryptoAnswer {
-  readonly status: number;
-  readonly body: Readonly<Record<string, unknown>>;
-  readonly headers?: Readonly<Record<string, string>>;
-}
-
-const fail = (status: number, error: string, headers?: Readonly<Record<string, string>>): CryptoAnswer =>
-  headers ? { status, body: { error }, headers } : { status, body: { error } };
 
 export function createCryptoApi(options: CryptoApiOptions) {
   const store = createIdentityStore(options.db);
   const now = options.now ?? Date.now;
+  const deviceLinks = createDeviceLinkApi({ db: options.db, identities: store, now, publicBaseUrl: options.publicBaseUrl ?? "" });
 
   const identityAnswer = (identity: PublishedIdentity | null): CryptoAnswer => ({
     status: 200,
@@ -122,7 +117,10 @@ export function createCryptoApi(options: CryptoApiOptions) {
       if (verb === "GET") return lookUp(searchParams);
       return fail(405, METHOD_NOT_ALLOWED, { allow: "GET" });
     }
-    return fail(404, UNKNOWN_ENDPOINT);
+    const deviceLinkAnswer = pathname.startsWith(CRYPTO_API_PREFIX)
+      ? deviceLinks.handle(accountId, verb, pathname.slice(CRYPTO_API_PREFIX.length), body)
+      : null;
+    return deviceLinkAnswer ?? fail(404, UNKNOWN_ENDPOINT);
   }
 
   return { handle };

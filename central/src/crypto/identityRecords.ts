@@ -110,7 +110,8 @@ export async function computeFingerprint(encryptionPublicJwk: JsonWebKey, signin
   return Buffer.from(digest).toString("base64url");
 }
 
-async function verifySignature(jwk: JsonWebKey, signature: string, signed: string): Promise<boolean> {
+/** An ECDSA P-256 / SHA-256 signature (standard base64) over the UTF-8 of `signed`; false for any failure. */
+export async function verifySignature(jwk: JsonWebKey, signature: string, signed: string): Promise<boolean> {
   try {
     const key = await crypto.subtle.importKey("jwk", jwk, ECDSA_P256, false, ["verify"]);
     return await crypto.subtle.verify(ECDSA_SHA256, key, Buffer.from(signature, "base64"), utf8(signed));

@@ -18,4 +18,9 @@ export interface CryptoService {
   stop(): Promise<void>;
 }
 
-export function startCryptoService(accounts: readonly ServiceAccount[]): Promise<CryptoService>;
+export interface ServiceOptions {
+  /** Answered with created device invites; "" by default. */
+  readonly publicBaseUrl?: string;
+}
+
+export function startCryptoService(accounts: readonly ServiceAccount[], options?: ServiceOptions): Promise<CryptoService>;

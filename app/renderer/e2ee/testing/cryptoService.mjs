@@ -3,13 +3,16 @@
 // type check knows no Node APIs; cryptoService.d.mts gives this module its types.
 import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const script = fileURLToPath(new URL("../../../../central/src/crypto/testing/serve.ts", import.meta.url));
+// Not `new URL(…, import.meta.url)`: the interface's bundler rewrites that form into an asset
+// address when a happy-dom test imports this module.
+const script = join(dirname(fileURLToPath(import.meta.url)), "../../../../central/src/crypto/testing/serve.ts");
 const FAULT_PATH = "/__test/lose-next-answer";
 
-export function startCryptoService(accounts) {
-  const child = spawn(process.execPath, [script, JSON.stringify(accounts)], { stdio: ["pipe", "pipe", "inherit"] });
+export function startCryptoService(accounts, options = {}) {
+  const child = spawn(process.execPath, [script, JSON.stringify(accounts), JSON.stringify(options)], { stdio: ["pipe", "pipe", "inherit"] });
   const exited = new Promise((resolve) => child.once("exit", resolve));
   return new Promise((resolve, reject) => {
     child.once("error", reject);

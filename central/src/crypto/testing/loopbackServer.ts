@@ -1,6 +1,6 @@
 // A small HTTP server on loopback around the crypto endpoints, for tests: fixed bearer tokens name
-// the accounts, and a fault can be armed so that the next matching request is handled (and stored)
-// but its answer is lost.
+// the accounts, a fault can be armed so that the next matching request is handled (and stored)
+// but its answer is lost, and the service's clock can be moved forward to let records expire.
 import type BetterSqlite3 from "better-sqlite3";
 import { createRequire } from "node:module";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
@@ -26,7 +26,16 @@ export interface LoopbackCryptoServer {
   readonly url: string;
   /** The next request with this method and path is carried out, then its answer is lost. */
   loseNextAnswer(fault: ArmedFault): void;
+  /** Moves the service's clock forward by `ms` milliseconds. */
+  advanceClock(ms: number): void;
   close(): Promise<void>;
+}
+
+export interface LoopbackOptions {
+  /** Answered with created device invites; "" by default. */
+  readonly publicBaseUrl?: string;
+  /** The service's clock before any advance; Date.now by default. */
+  readonly now?: () => number;
 }
 
 // The binding keeps better-sqlite3's API; its own typings are not reachable through its export map.
@@ -34,6 +43,8 @@ const SqliteDatabase = createRequire(import.meta.url)("better-sqlite3-multiple-c
 
 /** Arms a fault from another process: POST with an `ArmedFault` as JSON. */
 export const FAULT_PATH = "/__test/lose-next-answer";
+/** Moves the clock from another process: POST {"ms": number}. */
+export const CLOCK_PATH = "/__test/advance-clock";
 const MAX_BODY_BYTES = 256 * 1024;
 
 function send(response: ServerResponse, status: number, body: unknown, headers: Readonly<Record<string, string>> = {}): void {
@@ -58,13 +69,21 @@ async function readBody(request: IncomingMessage): Promise<unknown> {
   }
 }
 
-export function startLoopbackCryptoServer(accounts: readonly LoopbackAccount[]): Promise<LoopbackCryptoServer> {
+export function startLoopbackCryptoServer(accounts: readonly LoopbackAccount[], options: LoopbackOptions = {}): Promise<LoopbackCryptoServer> {
   const db = new SqliteDatabase(":memory:");
   const byToken = new Map(accounts.map((account) => [account.token, account]));
   const byId = new Map(accounts.map((account) => [account.id, account]));
+  const clock = options.now ?? Date.now;
+  let clockOffset = 0;
+  const advanceClock = (ms: number) => {
+    if (!Number.isFinite(ms) || ms < 0) throw new RangeError("the clock only moves forward");
+    clockOffset += ms;
+  };
   const api = createCryptoApi({
     db,
     verifyAccountPassword: (accountId, password) => Promise.resolve(byId.get(accountId)?.password === password),
+    now: () => clock() + clockOffset,
+    publicBaseUrl: options.publicBaseUrl,
   });
   let faults: ArmedFault[] = [];
 
@@ -82,6 +101,16 @@ export function startLoopbackCryptoServer(accounts: readonly LoopbackAccount[]):
       const fault = (await readBody(request)) as ArmedFault;
       faults = [...faults, fault];
       send(response, 200, { armed: true });
+      return;
+    }
+    if (pathname === CLOCK_PATH && method === "POST") {
+      const { ms } = ((await readBody(request)) ?? {}) as { ms?: unknown };
+      if (typeof ms !== "number" || !Number.isFinite(ms) || ms < 0) {
+        send(response, 400, { error: "Ungültige Anfrage: {ms} mit einer Zahl ab 0 erwartet." });
+        return;
+      }
+      advanceClock(ms);
+      send(response, 200, { advanced: true });
       return;
     }
     if (!pathname.startsWith(CRYPTO_API_PREFIX)) {
@@ -124,6 +153,7 @@ export function startLoopbackCryptoServer(accounts: readonly LoopbackAccount[]):
         loseNextAnswer: (fault) => {
           faults = [...faults, fault];
         },
+        advanceClock,
         close: () =>
           new Promise<void>((done) => {
             server.close(() => {

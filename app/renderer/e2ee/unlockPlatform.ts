@@ -1,0 +1,42 @@
+// What the unlock dialog needs from the page: the address fragment, the clipboard, saving a text
+// file, reloading and the user-agent text.
+import { DOWNLOAD_RELEASE_DELAY_MS } from "./deviceUnlockState.ts";
+
+export interface UnlockPlatform {
+  readonly userAgent: () => string;
+  readonly currentHash: () => string;
+  /** Removes the fragment without a new history entry; path and query stay. */
+  readonly clearHash: () => void;
+  readonly writeClipboard: (text: string) => Promise<void>;
+  readonly saveTextFile: (fileName: string, content: string) => void;
+  readonly reload: () => void;
+}
+
+export const browserUnlockPlatform: UnlockPlatform = {
+  userAgent: () => (typeof navigator === "undefined" ? "" : navigator.userAgent),
+  currentHash: () => (typeof location === "undefined" ? "" : location.hash),
+  clearHash: () => {
+    const { pathname, search } = window.location;
+    window.history.replaceState(window.history.state, "", `${pathname}${search}`);
+  },
+  writeClipboard: async (text) => {
+    if (!navigator.clipboard) throw new Error("no clipboard");
+    await navigator.clipboard.writeText(text);
+  },
+  saveTextFile: (fileName, content) => {
+    const url = URL.createObjectURL(new Blob([content], { type: "text/plain;charset=utf-8" }));
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = fileName;
+    link.rel = "noopener";
+    link.style.display = "none";
+    document.body.append(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_RELEASE_DELAY_MS);
+    }
+  },
+  reload: () => window.location.reload(),
+};
