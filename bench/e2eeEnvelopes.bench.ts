@@ -10,7 +10,7 @@ import { computeFingerprint, signedIdentityFields, type Identity } from "../app/
 import { encodeKeyBundle } from "../app/renderer/e2ee/keyBundle.ts";
 import { createMemoryCentral } from "../app/renderer/e2ee/testing/memoryCentral.ts";
 import { createTestDevice, type TestDevice } from "../app/renderer/e2ee/testing/testDevice.ts";
-import { median, type Benchmark, type BenchRow } from "./harness.ts";
+import { msPerRun, type Benchmark, type BenchRow } from "./harness.ts";
 
 const COUNTS = [1, 10, 100, 1000] as const;
 const CONTEXT = "community:bench.example:9987:ch_general";
@@ -19,16 +19,6 @@ const ECDSA = { name: "ECDSA", namedCurve: "P-256" } as const;
 const ECDSA_SHA256 = { name: "ECDSA", hash: "SHA-256" } as const;
 const payload: MessagePayload = { content: "Ein ganz gewöhnlicher Satz in einem Kanal. ".repeat(6), attachments: [], embeds: [], replyToId: null };
 
-async function msPerRun(run: () => Promise<unknown>, rounds = 7): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 async function sharedKeys() {
   const { subtle } = globalThis.crypto;

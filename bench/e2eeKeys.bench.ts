@@ -4,22 +4,11 @@
 import { hashRaw } from "@node-rs/argon2";
 import { createKeyDerivation, loadHashWasmArgon2id, vaultKdfParameters } from "../app/renderer/e2ee/keyDerivation.ts";
 import { createTestDevice, quickArgon2id } from "../app/renderer/e2ee/testing/testDevice.ts";
-import { median, type Benchmark, type BenchRow } from "./harness.ts";
+import { msPerRun, type Benchmark, type BenchRow } from "./harness.ts";
 
 const ARGON2ID = 2;
 const VERSION_13 = 1;
 
-/** Median milliseconds of `rounds` runs after one warm-up run. */
-async function msPerRun(run: () => Promise<unknown>, rounds: number): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 async function derivationRows(): Promise<BenchRow[]> {
   const secret = "Tresor-Passphrase: grün 🔑";

@@ -3,19 +3,8 @@
 // installation) against installing the same key bundle directly, which every unlock ends in.
 import { IDBFactory } from "fake-indexeddb";
 import { createTestDevice, json, quickArgon2id } from "../app/renderer/e2ee/testing/testDevice.ts";
-import { median, type Benchmark, type BenchRow } from "./harness.ts";
+import { msPerRun, type Benchmark, type BenchRow } from "./harness.ts";
 
-/** Median milliseconds of `rounds` runs after one warm-up run. */
-async function msPerRun(run: () => Promise<unknown>, rounds: number): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 const benchmark: Benchmark = {
   name: "e2ee remembered device",

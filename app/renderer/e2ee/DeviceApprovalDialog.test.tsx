@@ -7,7 +7,7 @@ import { DeviceApprovalDialog } from "./DeviceApprovalDialog.tsx";
 import { NOT_YOUR_REQUEST, POLL_INTERVAL_MS, type DeviceApprovalOperations } from "./deviceApprovalState.ts";
 import type { PairingRequest } from "./deviceLinkRecords.ts";
 import { E2EE_APPROVE_DEVICE_EVENT } from "./events.ts";
-import { IDENTITY_URL, type RequestFunction } from "./session.ts";
+import type { RequestFunction } from "./session.ts";
 import { startCryptoService, type CryptoService } from "./testing/cryptoService.mjs";
 import { createTestDevice, deferred, json, quickArgon2id, serviceFetch, type TestDevice } from "./testing/testDevice.ts";
 
@@ -82,18 +82,9 @@ async function approvingDevice(name: Name, fetch: RequestFunction = serviceReque
   return { ...test, recoveryCode };
 }
 
-/**
- * A second browser of the same account, signed in but locked. The stand-in gives a pairing request
- * exactly the longest lifetime a reader accepts, while the reader's estimate of the server clock
- * lags by the answer's travel time; with an estimate a second ahead the new device accepts it.
- */
+/** A second browser of the same account, signed in but locked. */
 function newDevice(name: Name): TestDevice {
-  const { fetch } = serviceRequests(async (call, answer) => {
-    if (call !== `GET ${IDENTITY_URL}` || !answer.ok) return answer;
-    const body = (await answer.json()) as { serverTime: number };
-    return json(answer.status, { ...body, serverTime: body.serverTime + 1_000 });
-  });
-  const test = createTestDevice({ fetch });
+  const test = createTestDevice({ fetch: serviceRequests().fetch });
   test.device.setE2eeSession(account(name).id, account(name).token);
   return test;
 }

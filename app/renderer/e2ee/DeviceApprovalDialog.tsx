@@ -1,7 +1,7 @@
 // "Neues Gerät freigeben": the approving side of a device link. Shows a QR code and an invite code
 // for a new device, or checks a pasted pairing code, and sends the approval once the user confirms
 // that the verification codes on both devices match.
-import { Copy, LoaderCircle, ShieldCheck, X } from "lucide-react";
+import { Copy, ShieldCheck, X } from "lucide-react";
 import { useId, useRef, type FormEvent } from "react";
 import { localeTag, translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
 import { e2eeDevice } from "./defaultDevice.ts";
@@ -19,7 +19,9 @@ import {
   type DeviceApprovalOperations,
 } from "./deviceApprovalState.ts";
 import type { PairingCandidate } from "./deviceLinkRecords.ts";
+import { AlertLine, CheckBox, DialogButton, Field, StatusLine } from "./dialogParts.tsx";
 import { useDeviceApproval } from "./useDeviceApproval.ts";
+import "./deviceDialogs.css";
 import "./deviceApprovalDialog.css";
 
 export interface DeviceApprovalDialogProps {
@@ -36,10 +38,6 @@ interface PartProps {
   readonly controller: ApprovalController;
 }
 
-function Spinner() {
-  return <LoaderCircle className="dravik-device-approval__spinner" size={16} aria-hidden="true" />;
-}
-
 function DoneView({ state, controller }: PartProps) {
   return (
     <div className="dravik-device-approval__done" role="status">
@@ -50,9 +48,7 @@ function DoneView({ state, controller }: PartProps) {
             : "Die Freigabe wurde verschlüsselt übertragen. Kehre zum neuen Gerät zurück, um deine Chats dort zu öffnen.",
         )}
       </p>
-      <button type="button" className="dravik-device-approval__button dravik-device-approval__button--primary" onClick={controller.close} disabled={state.busy}>
-        {translate("Fertig")}
-      </button>
+      <DialogButton look="primary" label="Fertig" onClick={controller.close} disabled={state.busy} />
     </div>
   );
 }
@@ -73,29 +69,17 @@ function InviteDetails({ state, controller, invite }: PartProps & { readonly inv
           )}
         </p>
       ) : null}
-      <label className="dravik-device-approval__field" htmlFor={fieldId}>
-        <span>{translate("Einladungscode oder Link")}</span>
+      <Field label="Einladungscode oder Link" htmlFor={fieldId}>
         <input id={fieldId} type="text" readOnly value={inviteText(invite)} spellCheck={false} autoComplete="off" />
-      </label>
+      </Field>
       <div className="dravik-device-approval__row">
-        <button type="button" className="dravik-device-approval__button" onClick={() => void controller.copy()} disabled={!active}>
-          <Copy size={16} aria-hidden="true" />
-          {translate("Kopplungscode kopieren")}
-        </button>
+        <DialogButton look="ghost" icon={Copy} label="Kopplungscode kopieren" onClick={() => void controller.copy()} disabled={!active} />
         <span className="dravik-device-approval__expiry">
           {translate("Gültig bis {time}", { time: formatExpiryTime(invite.invite.expiresAt, localeTag()) })}
         </span>
       </div>
-      {!state.candidate && active ? (
-        <p className="dravik-device-approval__waiting" role="status">
-          {translate("Warte darauf, dass dein neues Gerät die Einladung öffnet.")}
-        </p>
-      ) : null}
-      {!active ? (
-        <p className="dravik-device-approval__alert" role="alert">
-          {translate(INACTIVE_INVITE)}
-        </p>
-      ) : null}
+      {!state.candidate && active ? <StatusLine text="Warte darauf, dass dein neues Gerät die Einladung öffnet." spinner={false} /> : null}
+      {active ? null : <AlertLine text={INACTIVE_INVITE} />}
     </>
   );
 }
@@ -109,17 +93,10 @@ function InviteView({ state, controller }: PartProps) {
           "Scanne diesen QR-Code mit deinem neuen Handy. Melde dich dort mit demselben Quillmar-Konto an. Vergleiche anschließend den Prüfcode auf beiden Geräten.",
         )}
       </p>
-      {busy && !invite ? (
-        <p className="dravik-device-approval__waiting" role="status">
-          <Spinner />
-          {translate("Freigabecode wird erstellt …")}
-        </p>
-      ) : null}
+      {busy && !invite ? <StatusLine text="Freigabecode wird erstellt …" /> : null}
       {invite ? <InviteDetails state={state} controller={controller} invite={invite} /> : null}
       {(!invite || !isInviteActive(state)) && !busy ? (
-        <button type="button" className="dravik-device-approval__button dravik-device-approval__button--primary" onClick={() => void controller.createInvite()}>
-          {translate("Neuen QR-Code erstellen")}
-        </button>
+        <DialogButton look="primary" label="Neuen QR-Code erstellen" onClick={() => void controller.createInvite()} />
       ) : null}
       <button type="button" className="dravik-device-approval__link" onClick={() => controller.switchMode("MANUAL")} disabled={busy}>
         {translate("Manuellen Kopplungscode verwenden")}
@@ -141,8 +118,7 @@ function ManualView({ state, controller }: PartProps) {
           "Öffne Quillmar auf deinem neuen Gerät und wähle dort den manuellen Kopplungscode. Füge den angezeigten Freigabecode oder Link hier ein.",
         )}
       </p>
-      <label className="dravik-device-approval__field" htmlFor={fieldId}>
-        <span>{translate("Freigabecode oder Link")}</span>
+      <Field label="Freigabecode oder Link" htmlFor={fieldId}>
         <textarea
           id={fieldId}
           required
@@ -156,15 +132,8 @@ function ManualView({ state, controller }: PartProps) {
           autoCapitalize="off"
           onChange={(event) => controller.editCode(event.target.value)}
         />
-      </label>
-      <button
-        type="submit"
-        className="dravik-device-approval__button dravik-device-approval__button--primary"
-        disabled={state.busy || state.codeText.trim() === ""}
-      >
-        {state.busy ? <Spinner /> : null}
-        {translate("Geräteanfrage prüfen")}
-      </button>
+      </Field>
+      <DialogButton type="submit" look="primary" busy={state.busy} label="Geräteanfrage prüfen" disabled={state.busy || state.codeText.trim() === ""} />
       <button type="button" className="dravik-device-approval__link" onClick={() => controller.switchMode("INVITE")} disabled={state.busy}>
         {translate("QR-Code für neues Handy anzeigen")}
       </button>
@@ -179,10 +148,10 @@ function CandidateBox({ state, controller, candidate }: PartProps & { readonly c
     state.mode === "MANUAL" ? "Die Anfrage ist abgelaufen. Erstelle auf dem neuen Gerät einen neuen Freigabecode." : isInviteActive(state) ? INACTIVE_INVITE : null;
   const canApprove = !state.busy && state.confirmed && !expired && state.unlocked && !state.error;
   return (
-    <section className="dravik-device-approval__candidate" aria-label={candidate.request.label}>
+    <section className="dravik-e2ee-dialog-panel dravik-device-approval__candidate" aria-label={candidate.request.label}>
       <p className="dravik-device-approval__device">{candidate.request.label}</p>
       <p className="dravik-device-approval__compare">{translate("Prüfcode vergleichen")}</p>
-      <code className="dravik-device-approval__code" translate="no" data-verification-code="">
+      <code className="dravik-e2ee-dialog-code" translate="no" data-verification-code="">
         {candidate.verificationCode}
       </code>
       <p className="dravik-device-approval__hint">
@@ -190,23 +159,14 @@ function CandidateBox({ state, controller, candidate }: PartProps & { readonly c
           "Vergleiche diesen Prüfcode direkt mit dem Code auf deinem neuen Gerät. Gib nur dein eigenes Gerät frei, wenn beide Codes vollständig übereinstimmen.",
         )}
       </p>
-      <label className="dravik-device-approval__check">
-        <input type="checkbox" checked={state.confirmed} disabled={state.busy || expired} onChange={(event) => controller.confirm(event.target.checked)} />
-        <span>{translate("Prüfcode stimmt mit dem neuen Gerät überein.")}</span>
-      </label>
-      {expired && expiredText ? (
-        <p className="dravik-device-approval__alert" role="alert">
-          {translate(expiredText)}
-        </p>
-      ) : null}
-      <button
-        type="button"
-        className="dravik-device-approval__button dravik-device-approval__button--primary"
-        onClick={() => void controller.approve()}
-        disabled={!canApprove}
-      >
-        {translate("Dieses Gerät sicher freigeben")}
-      </button>
+      <CheckBox
+        label="Prüfcode stimmt mit dem neuen Gerät überein."
+        checked={state.confirmed}
+        disabled={state.busy || expired}
+        onChange={controller.confirm}
+      />
+      <AlertLine text={expired ? expiredText : null} />
+      <DialogButton look="primary" label="Dieses Gerät sicher freigeben" onClick={() => void controller.approve()} disabled={!canApprove} />
     </section>
   );
 }
@@ -222,10 +182,10 @@ export function DeviceApprovalDialog({ userId, sessionToken, device = e2eeDevice
 
   const { candidate } = state;
   return (
-    <div className="dravik-device-approval" data-e2ee-primary-dialog="" data-e2ee-device-approval-dialog="">
-      <section ref={panel} className="dravik-device-approval__dialog" role="dialog" aria-modal="true" aria-labelledby={headingId}>
+    <div className="dravik-e2ee-dialog dravik-device-approval" data-e2ee-primary-dialog="" data-e2ee-device-approval-dialog="">
+      <section ref={panel} className="dravik-e2ee-dialog-card dravik-device-approval__dialog" role="dialog" aria-modal="true" aria-labelledby={headingId}>
         <header className="dravik-device-approval__head">
-          <span className="dravik-device-approval__shield" aria-hidden="true">
+          <span className="dravik-e2ee-dialog-badge dravik-device-approval__shield" aria-hidden="true">
             <ShieldCheck size={20} />
           </span>
           <h2 id={headingId}>{translate("Neues Gerät freigeben")}</h2>
@@ -248,11 +208,7 @@ export function DeviceApprovalDialog({ userId, sessionToken, device = e2eeDevice
             {candidate ? <CandidateBox state={state} controller={controller} candidate={candidate} /> : null}
           </>
         )}
-        {state.error ? (
-          <p className="dravik-device-approval__error" role="alert">
-            {translate(state.error)}
-          </p>
-        ) : null}
+        <AlertLine text={state.error} />
       </section>
     </div>
   );

@@ -11,6 +11,7 @@ import { chooseView, type UnlockView } from "./deviceUnlockState.ts";
 import { CheckingView, KeyNoticeView, NoticeView, RecoveryCodeView, UnlockFormView, type UnlockViewProps } from "./deviceUnlockViews.tsx";
 import { browserUnlockPlatform } from "./unlockPlatform.ts";
 import { useDeviceUnlock } from "./useDeviceUnlock.ts";
+import "./deviceDialogs.css";
 import "./deviceUnlockDialog.css";
 
 export interface DeviceUnlockDialogProps {
@@ -53,7 +54,7 @@ export function DeviceUnlockDialog({ userId, sessionToken, onUnlocked, onLogout,
   return (
     <div
       ref={layer}
-      className="dravik-unlock-layer"
+      className="dravik-e2ee-dialog dravik-unlock-layer"
       role="dialog"
       aria-modal="true"
       aria-label={translate("Nachrichtenverschlüsselung")}
@@ -61,7 +62,7 @@ export function DeviceUnlockDialog({ userId, sessionToken, onUnlocked, onLogout,
       data-unlock-view={view}
       tabIndex={-1}
     >
-      <div className="dravik-unlock-card">
+      <div className="dravik-e2ee-dialog-card dravik-unlock-card">
         <div className="dravik-unlock-brand">
           <ShieldCheck size={16} aria-hidden="true" />
           <span>{translate("Nachrichtenverschlüsselung")}</span>

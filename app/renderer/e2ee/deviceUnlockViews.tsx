@@ -1,8 +1,9 @@
 // The views of the unlock dialog; each draws one state and sends every action to the controller.
 // Every text goes through `translate`; error texts come as the operations raised them.
-import { ArrowLeft, Copy, Download, Info, KeyRound, LockKeyhole, QrCode, RefreshCw, ShieldCheck, TriangleAlert } from "lucide-react";
-import type { FormEvent, ReactNode } from "react";
+import { ArrowLeft, Copy, Download, Info, KeyRound, LockKeyhole, QrCode, RefreshCw, ShieldCheck, TriangleAlert, type LucideIcon } from "lucide-react";
+import type { FormEvent, InputHTMLAttributes } from "react";
 import { translate } from "../foundation/index.ts";
+import { AlertLine, CheckBox, DialogButton, Field, StatusLine } from "./dialogParts.tsx";
 import type { UnlockController } from "./deviceUnlockController.ts";
 import { MAX_DEVICE_NAME_LENGTH, MAX_INVITE_TEXT_LENGTH, type UnlockDialogState } from "./deviceUnlockState.ts";
 
@@ -11,31 +12,27 @@ export interface UnlockViewProps {
   readonly controller: UnlockController;
 }
 
-type Tone = "calm" | "warning";
+interface ViewHeadProps {
+  readonly icon: LucideIcon;
+  readonly warning?: boolean;
+  readonly title: string;
+  readonly leads: readonly string[];
+}
 
-function ViewHead({ icon, tone = "calm", title, children }: { readonly icon: ReactNode; readonly tone?: Tone; readonly title: string; readonly children?: ReactNode }) {
+function ViewHead({ icon: Icon, warning = false, title, leads }: ViewHeadProps) {
   return (
     <header className="dravik-unlock-head">
-      <span className={`dravik-unlock-badge dravik-unlock-badge--${tone}`} aria-hidden="true">
-        {icon}
+      <span className={warning ? "dravik-e2ee-dialog-badge dravik-e2ee-dialog-badge--warning" : "dravik-e2ee-dialog-badge"} aria-hidden="true">
+        <Icon size={22} />
       </span>
       <h2>{translate(title)}</h2>
-      {children}
+      {leads.map((lead) => (
+        <p key={lead} className="dravik-unlock-lead">
+          {translate(lead)}
+        </p>
+      ))}
     </header>
   );
-}
-
-function ErrorLine({ text }: { readonly text: string }) {
-  if (!text) return null;
-  return (
-    <p className="dravik-unlock-error" role="alert">
-      {translate(text)}
-    </p>
-  );
-}
-
-function Spinner() {
-  return <span className="dravik-unlock-spinner" aria-hidden="true" />;
 }
 
 const submitted = (action: () => void) => (event: FormEvent<HTMLFormElement>) => {
@@ -46,17 +43,10 @@ const submitted = (action: () => void) => (event: FormEvent<HTMLFormElement>) =>
 export function KeyNoticeView({ controller }: UnlockViewProps) {
   return (
     <div className="dravik-unlock-body">
-      <ViewHead icon={<TriangleAlert size={22} />} tone="warning" title="Verbindung unterbrochen.">
-        <p className="dravik-unlock-lead">{translate("Die sichere Verbindung konnte nicht bestätigt werden. Bitte lade die Seite erneut.")}</p>
-      </ViewHead>
+      <ViewHead icon={TriangleAlert} warning title="Verbindung unterbrochen." leads={["Die sichere Verbindung konnte nicht bestätigt werden. Bitte lade die Seite erneut."]} />
       <div className="dravik-unlock-actions">
-        <button type="button" className="dravik-unlock-button dravik-unlock-button--ghost" onClick={controller.closeKeyNotice}>
-          {translate("Schließen")}
-        </button>
-        <button type="button" className="dravik-unlock-button dravik-unlock-button--primary" onClick={controller.reloadPage}>
-          <RefreshCw size={16} aria-hidden="true" />
-          {translate("Neu laden")}
-        </button>
+        <DialogButton look="ghost" label="Schließen" onClick={controller.closeKeyNotice} />
+        <DialogButton look="primary" icon={RefreshCw} label="Neu laden" onClick={controller.reloadPage} />
       </div>
     </div>
   );
@@ -69,17 +59,15 @@ function recoveryMainLabel({ busy, activationPending, rotationPending }: UnlockD
   return "Weiter";
 }
 
+const CODE_LEAD = "Mit diesem Code kannst du deine verschlüsselten Chats auf einem neuen Gerät öffnen, wenn du kein freigegebenes Gerät mehr hast.";
+const ROTATION_LEAD = "Der bisherige Code bleibt gültig, bis du den neuen Code aktivierst.";
+
 export function RecoveryCodeView({ state, controller }: UnlockViewProps) {
   const { busy, saved, activationPending, rotationPending, accountPassword } = state;
   const ready = saved && !busy && (!activationPending || accountPassword !== "");
   return (
     <form className="dravik-unlock-body" onSubmit={submitted(() => void controller.activate())}>
-      <ViewHead icon={<KeyRound size={22} />} title="Dein Wiederherstellungscode">
-        <p className="dravik-unlock-lead">
-          {translate("Mit diesem Code kannst du deine verschlüsselten Chats auf einem neuen Gerät öffnen, wenn du kein freigegebenes Gerät mehr hast.")}
-        </p>
-        {rotationPending ? <p className="dravik-unlock-lead">{translate("Der bisherige Code bleibt gültig, bis du den neuen Code aktivierst.")}</p> : null}
-      </ViewHead>
+      <ViewHead icon={KeyRound} title="Dein Wiederherstellungscode" leads={rotationPending ? [CODE_LEAD, ROTATION_LEAD] : [CODE_LEAD]} />
       <div className="dravik-unlock-note">
         <Info size={16} aria-hidden="true" />
         <p>
@@ -91,22 +79,12 @@ export function RecoveryCodeView({ state, controller }: UnlockViewProps) {
         {state.recoveryCode}
       </code>
       <div className="dravik-unlock-actions dravik-unlock-actions--start">
-        <button type="button" className="dravik-unlock-button dravik-unlock-button--ghost" onClick={controller.copyRecoveryCode}>
-          <Copy size={16} aria-hidden="true" />
-          {translate("Kopieren")}
-        </button>
-        <button type="button" className="dravik-unlock-button dravik-unlock-button--ghost" onClick={controller.downloadRecoveryCode}>
-          <Download size={16} aria-hidden="true" />
-          {translate("Herunterladen")}
-        </button>
+        <DialogButton look="ghost" icon={Copy} label="Kopieren" onClick={controller.copyRecoveryCode} />
+        <DialogButton look="ghost" icon={Download} label="Herunterladen" onClick={controller.downloadRecoveryCode} />
       </div>
-      <label className="dravik-unlock-check">
-        <input type="checkbox" name="saved" checked={saved} onChange={(event) => controller.setSaved(event.target.checked)} />
-        <span>{translate("Ich habe meinen Code sicher gespeichert.")}</span>
-      </label>
+      <CheckBox name="saved" label="Ich habe meinen Code sicher gespeichert." checked={saved} onChange={controller.setSaved} />
       {activationPending ? (
-        <label className="dravik-unlock-field">
-          <span>{translate("Kontopasswort zur Bestätigung")}</span>
+        <Field label="Kontopasswort zur Bestätigung">
           <input
             type="password"
             name="current-password"
@@ -115,19 +93,12 @@ export function RecoveryCodeView({ state, controller }: UnlockViewProps) {
             value={accountPassword}
             onChange={(event) => controller.setAccountPassword(event.target.value)}
           />
-        </label>
+        </Field>
       ) : null}
-      <ErrorLine text={state.error} />
+      <AlertLine text={state.error} />
       <div className="dravik-unlock-actions">
-        {activationPending || rotationPending ? (
-          <button type="button" className="dravik-unlock-button dravik-unlock-button--ghost" disabled={busy} onClick={controller.cancelRecoveryCode}>
-            {translate("Abbrechen")}
-          </button>
-        ) : null}
-        <button type="submit" className="dravik-unlock-button dravik-unlock-button--primary" disabled={!ready}>
-          {busy ? <Spinner /> : null}
-          {translate(recoveryMainLabel(state))}
-        </button>
+        {activationPending || rotationPending ? <DialogButton look="ghost" label="Abbrechen" disabled={busy} onClick={controller.cancelRecoveryCode} /> : null}
+        <DialogButton type="submit" look="primary" busy={busy} label={recoveryMainLabel(state)} disabled={!ready} />
       </div>
     </form>
   );
@@ -136,13 +107,9 @@ export function RecoveryCodeView({ state, controller }: UnlockViewProps) {
 export function NoticeView({ state, controller }: UnlockViewProps) {
   return (
     <div className="dravik-unlock-body">
-      <ViewHead icon={<Info size={22} />} tone="warning" title="Auf diesem Gerät nicht gespeichert">
-        <p className="dravik-unlock-lead">{translate(state.notice)}</p>
-      </ViewHead>
+      <ViewHead icon={Info} warning title="Auf diesem Gerät nicht gespeichert" leads={[state.notice]} />
       <div className="dravik-unlock-actions">
-        <button type="button" className="dravik-unlock-button dravik-unlock-button--primary" onClick={controller.closeNotice}>
-          {translate("Weiter")}
-        </button>
+        <DialogButton look="primary" label="Weiter" onClick={controller.closeNotice} />
       </div>
     </div>
   );
@@ -151,18 +118,14 @@ export function NoticeView({ state, controller }: UnlockViewProps) {
 export function CheckingView() {
   return (
     <div className="dravik-unlock-body dravik-unlock-body--checking">
-      <p className="dravik-unlock-status" role="status">
-        <Spinner />
-        {translate("Geräteverschlüsselung wird geprüft …")}
-      </p>
+      <StatusLine text="Geräteverschlüsselung wird geprüft …" />
     </div>
   );
 }
 
 function DeviceNameField({ state, controller, disabled = false }: UnlockViewProps & { readonly disabled?: boolean }) {
   return (
-    <label className="dravik-unlock-field">
-      <span>{translate("Name dieses Geräts")}</span>
+    <Field label="Name dieses Geräts">
       <input
         type="text"
         name="device-name"
@@ -172,7 +135,7 @@ function DeviceNameField({ state, controller, disabled = false }: UnlockViewProp
         value={state.deviceName}
         onChange={(event) => controller.setDeviceName(event.target.value)}
       />
-    </label>
+    </Field>
   );
 }
 
@@ -195,7 +158,7 @@ function ChoiceSection(props: UnlockViewProps) {
             disabled={option.disabled}
             onClick={() => controller.chooseMode(option.mode)}
           >
-            <span className="dravik-unlock-option-icon" aria-hidden="true">
+            <span className="dravik-e2ee-dialog-badge dravik-unlock-option-icon" aria-hidden="true">
               {option.icon}
             </span>
             <span>{translate(option.label)}</span>
@@ -220,8 +183,7 @@ function PairingSection(props: UnlockViewProps) {
       {!pairingLink && !manual ? (
         <>
           <DeviceNameField {...props} disabled={busy} />
-          <label className="dravik-unlock-field">
-            <span>{translate("Einladungscode oder Link")}</span>
+          <Field label="Einladungscode oder Link">
             <textarea
               name="invite"
               rows={3}
@@ -233,44 +195,40 @@ function PairingSection(props: UnlockViewProps) {
               value={state.inviteText}
               onChange={(event) => controller.setInviteText(event.target.value)}
             />
-          </label>
-          <button type="submit" className="dravik-unlock-button dravik-unlock-button--primary dravik-unlock-button--wide" disabled={busy || !state.inviteText.trim() || state.firstSetup === null}>
-            {busy ? <Spinner /> : null}
-            {translate(busy ? "Wird verbunden …" : "Mit Einladung verbinden")}
-          </button>
+          </Field>
+          <DialogButton
+            type="submit"
+            look="primary"
+            wide
+            busy={busy}
+            label={busy ? "Wird verbunden …" : "Mit Einladung verbinden"}
+            disabled={busy || !state.inviteText.trim() || state.firstSetup === null}
+          />
         </>
       ) : null}
       {pairingLink ? (
-        <div className="dravik-unlock-pairing">
+        <div className="dravik-e2ee-dialog-panel dravik-unlock-pairing">
           <span className="dravik-unlock-pairing-label">{translate("Prüfcode vergleichen")}</span>
-          <output className="dravik-unlock-verification" translate="no" data-verification-code="">
+          <output className="dravik-e2ee-dialog-code" translate="no" data-verification-code="">
             {pairingLink.verificationCode}
           </output>
           <p className="dravik-unlock-text">
             {translate("Vergleiche diesen Prüfcode mit dem Code auf deinem bereits freigegebenen Gerät und bestätige die Freigabe dort.")}
           </p>
           {manual ? (
-            <div className="dravik-unlock-field">
+            // A button cannot sit inside a label, so the label points at the code by id.
+            <div className="dravik-e2ee-dialog-field">
               <label htmlFor="dravik-unlock-pairing-code">{translate("Kopplungscode")}</label>
-              <div className="dravik-unlock-inline dravik-unlock-inline--stacked">
+              <div className="dravik-unlock-stack">
                 <textarea id="dravik-unlock-pairing-code" name="pairing-code" rows={3} readOnly spellCheck={false} value={pairingLink.code} />
-                <button type="button" className="dravik-unlock-button dravik-unlock-button--ghost" onClick={controller.copyPairingCode}>
-                  <Copy size={16} aria-hidden="true" />
-                  {translate("Kopplungscode kopieren")}
-                </button>
+                <DialogButton look="ghost" icon={Copy} label="Kopplungscode kopieren" onClick={controller.copyPairingCode} />
               </div>
             </div>
           ) : null}
-          <p className="dravik-unlock-status" role="status">
-            <Spinner />
-            {translate("Warte auf die Freigabe deines bereits freigegebenen Geräts.")}
-          </p>
+          <StatusLine text="Warte auf die Freigabe deines bereits freigegebenen Geräts." />
         </div>
       ) : null}
-      <button type="button" className="dravik-unlock-button dravik-unlock-button--ghost dravik-unlock-button--wide" disabled={busy} onClick={() => void controller.createManualCode()}>
-        {busy && manual && !pairingLink ? <Spinner /> : null}
-        {translate(manualLabel)}
-      </button>
+      <DialogButton look="ghost" wide busy={busy && manual && !pairingLink} label={manualLabel} disabled={busy} onClick={() => void controller.createManualCode()} />
     </>
   );
 }
@@ -278,22 +236,58 @@ function PairingSection(props: UnlockViewProps) {
 function RememberBox({ state, controller }: UnlockViewProps) {
   return (
     <div className="dravik-unlock-remember">
-      <label className="dravik-unlock-check">
-        <input
-          type="checkbox"
-          name="remember"
-          checked={state.remember}
-          disabled={state.busy || state.pairingLink !== null}
-          onChange={(event) => controller.setRemember(event.target.checked)}
-        />
-        <span>{translate("Dieses persönliche Gerät merken")}</span>
-      </label>
+      <CheckBox
+        name="remember"
+        label="Dieses persönliche Gerät merken"
+        checked={state.remember}
+        disabled={state.busy || state.pairingLink !== null}
+        onChange={controller.setRemember}
+      />
       <p className="dravik-unlock-hint">
         {translate(
           "Nur auf eigenen Geräten aktivieren. Ohne gespeicherte Gerätefreigabe brauchst du beim nächsten Anmelden wieder ein freigegebenes Gerät oder deinen Wiederherstellungscode.",
         )}
       </p>
     </div>
+  );
+}
+
+type KeyMode = "RECOVERY" | "LEGACY";
+
+interface KeyEntryForm {
+  /** The line above the field: where this key comes from. */
+  readonly intro: string;
+  readonly label: string;
+  readonly input: Pick<InputHTMLAttributes<HTMLInputElement>, "type" | "name" | "className" | "autoCapitalize" | "spellCheck">;
+}
+
+const KEY_ENTRIES: Record<KeyMode, KeyEntryForm> = {
+  RECOVERY: {
+    intro:
+      "Den Code hast du beim Einrichten erhalten. Wenn du ihn nicht gespeichert hast, verbinde ein bereits freigegebenes Gerät. Dort kannst du auch einen neuen Wiederherstellungscode erstellen.",
+    label: "Wiederherstellungscode",
+    input: { type: "text", name: "recovery-code", className: "dravik-unlock-mono", autoCapitalize: "characters", spellCheck: false },
+  },
+  LEGACY: {
+    intro:
+      "Wenn du den Tresor früher mit einer Passphrase eingerichtet hast, gib sie einmal ein. Mit „Dieses persönliche Gerät merken“ brauchst du sie auf diesem Browser künftig nicht mehr.",
+    label: "Tresor-Passphrase",
+    input: { type: "password", name: "vault-passphrase" },
+  },
+};
+
+/** The one key that the recovery way and the passphrase way each ask for. */
+function KeyEntry({ mode, state, controller }: UnlockViewProps & { readonly mode: KeyMode }) {
+  const { intro, label, input } = KEY_ENTRIES[mode];
+  const value = mode === "RECOVERY" ? state.recoveryText : state.passphrase;
+  const onValue = mode === "RECOVERY" ? controller.setRecoveryText : controller.setPassphrase;
+  return (
+    <>
+      <p className="dravik-unlock-text">{translate(intro)}</p>
+      <Field label={label}>
+        <input {...input} autoComplete="off" required autoFocus value={value} onChange={(event) => onValue(event.target.value)} />
+      </Field>
+    </>
   );
 }
 
@@ -307,20 +301,18 @@ export function UnlockFormView(props: UnlockViewProps) {
   const { busy, mode, firstSetup } = state;
   const setUp = firstSetup === true;
   const withUnlockButton = setUp || mode === "RECOVERY" || mode === "LEGACY";
+  const withBack = !setUp && mode !== "CHOICE";
   return (
     <form className="dravik-unlock-body" onSubmit={submitted(() => void controller.submit())}>
       <ViewHead
-        icon={setUp ? <ShieldCheck size={22} /> : <LockKeyhole size={22} />}
+        icon={setUp ? ShieldCheck : LockKeyhole}
         title={setUp ? "Verschlüsselung auf diesem Gerät einrichten" : "Dieses Gerät für deine Chats freigeben"}
-      >
-        <p className="dravik-unlock-lead">
-          {translate(
-            setUp
-              ? "Quillmar erzeugt deine Chat-Schlüssel automatisch. Auf deinem eigenen, gemerkten Browser öffnen sich deine verschlüsselten Chats nach der Anmeldung ohne zusätzliches Passwort."
-              : "Dein Konto ist bereits verschlüsselt. Verbinde diesen Browser mit einem freigegebenen Gerät oder verwende deinen Wiederherstellungscode.",
-          )}
-        </p>
-      </ViewHead>
+        leads={[
+          setUp
+            ? "Quillmar erzeugt deine Chat-Schlüssel automatisch. Auf deinem eigenen, gemerkten Browser öffnen sich deine verschlüsselten Chats nach der Anmeldung ohne zusätzliches Passwort."
+            : "Dein Konto ist bereits verschlüsselt. Verbinde diesen Browser mit einem freigegebenen Gerät oder verwende deinen Wiederherstellungscode.",
+        ]}
+      />
       {setUp ? (
         <section className="dravik-unlock-explain">
           <h3>{translate("Woher bekomme ich den Wiederherstellungscode?")}</h3>
@@ -328,74 +320,15 @@ export function UnlockFormView(props: UnlockViewProps) {
         </section>
       ) : null}
       {!setUp && mode === "CHOICE" ? <ChoiceSection {...props} /> : null}
-      {!setUp && mode === "RECOVERY" ? (
-        <>
-          <p className="dravik-unlock-text">
-            {translate(
-              "Den Code hast du beim Einrichten erhalten. Wenn du ihn nicht gespeichert hast, verbinde ein bereits freigegebenes Gerät. Dort kannst du auch einen neuen Wiederherstellungscode erstellen.",
-            )}
-          </p>
-          <label className="dravik-unlock-field">
-            <span>{translate("Wiederherstellungscode")}</span>
-            <input
-              type="text"
-              name="recovery-code"
-              className="dravik-unlock-mono"
-              autoComplete="off"
-              autoCapitalize="characters"
-              spellCheck={false}
-              required
-              autoFocus
-              value={state.recoveryText}
-              onChange={(event) => controller.setRecoveryText(event.target.value)}
-            />
-          </label>
-        </>
-      ) : null}
-      {!setUp && mode === "LEGACY" ? (
-        <>
-          <p className="dravik-unlock-text">
-            {translate(
-              "Wenn du den Tresor früher mit einer Passphrase eingerichtet hast, gib sie einmal ein. Mit „Dieses persönliche Gerät merken“ brauchst du sie auf diesem Browser künftig nicht mehr.",
-            )}
-          </p>
-          <label className="dravik-unlock-field">
-            <span>{translate("Tresor-Passphrase")}</span>
-            <input
-              type="password"
-              name="vault-passphrase"
-              autoComplete="off"
-              required
-              autoFocus
-              value={state.passphrase}
-              onChange={(event) => controller.setPassphrase(event.target.value)}
-            />
-          </label>
-        </>
-      ) : null}
+      {!setUp && (mode === "RECOVERY" || mode === "LEGACY") ? <KeyEntry key={mode} {...props} mode={mode} /> : null}
       {!setUp && mode === "PAIRING" ? <PairingSection {...props} /> : null}
       <RememberBox {...props} />
-      <ErrorLine text={state.error} />
-      {withUnlockButton ? (
-        <button type="submit" className="dravik-unlock-button dravik-unlock-button--primary dravik-unlock-button--wide" disabled={busy || firstSetup === null}>
-          {busy ? <Spinner /> : null}
-          {translate(unlockLabel(state))}
-        </button>
-      ) : null}
-      {(!setUp && mode !== "CHOICE") || firstSetup === null ? (
+      <AlertLine text={state.error} />
+      {withUnlockButton ? <DialogButton type="submit" look="primary" wide busy={busy} label={unlockLabel(state)} disabled={busy || firstSetup === null} /> : null}
+      {withBack || firstSetup === null ? (
         <div className="dravik-unlock-actions dravik-unlock-actions--split">
-          {!setUp && mode !== "CHOICE" ? (
-            <button type="button" className="dravik-unlock-button dravik-unlock-button--quiet" disabled={busy} onClick={controller.back}>
-              <ArrowLeft size={16} aria-hidden="true" />
-              {translate("Zurück")}
-            </button>
-          ) : null}
-          {firstSetup === null ? (
-            <button type="button" className="dravik-unlock-button dravik-unlock-button--ghost" onClick={controller.retry}>
-              <RefreshCw size={16} aria-hidden="true" />
-              {translate("Erneut versuchen")}
-            </button>
-          ) : null}
+          {withBack ? <DialogButton look="quiet" icon={ArrowLeft} label="Zurück" disabled={busy} onClick={controller.back} /> : null}
+          {firstSetup === null ? <DialogButton look="ghost" icon={RefreshCw} label="Erneut versuchen" onClick={controller.retry} /> : null}
         </div>
       ) : null}
     </form>
