@@ -6,6 +6,14 @@ import tseslint from "typescript-eslint";
 
 const features = "shell|servers|direct|e2ee|voice|server-admin|profile|minigames|shop|staff";
 
+const featureFolders = features.split("|").filter((folder) => folder !== "shell").join(",");
+
+const interfacePatterns = [
+  { regex: "(^|/)(central|community-server|e2e|bench)/", message: "The interface talks to other programs only over the network." },
+  { regex: "(^|/)app/src/|^\\.\\./\\.\\./src/", message: "The interface does not import the desktop host." },
+  { regex: `^\\.\\./(${features})/(?!index(\\.ts)?$)`, message: "Use the feature folder's index.ts." },
+];
+
 const restrict = (...patterns) => ({
   "no-restricted-imports": ["error", { patterns }],
 });
@@ -36,12 +44,16 @@ export default tseslint.config(
     plugins: { "react-hooks": reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      ...restrict(
-        { regex: "(^|/)(central|community-server|e2e|bench)/", message: "The interface talks to other programs only over the network." },
-        { regex: "(^|/)app/src/|^\\.\\./\\.\\./src/", message: "The interface does not import the desktop host." },
-        { regex: `^\\.\\./(${features})/(?!index(\\.ts)?$)`, message: "Use the feature folder's index.ts." },
-      ),
+      ...restrict(...interfacePatterns),
     },
+  },
+  {
+    // Feature folders get the shell's state as properties and meet it on the window-event bus.
+    files: [`app/renderer/{${featureFolders}}/**/*.{ts,tsx}`],
+    rules: restrict(...interfacePatterns, {
+      regex: "^\\.\\./shell(/|$)",
+      message: "Feature folders never import shell/: what they share with it lives in foundation/.",
+    }),
   },
   {
     files: ["app/renderer/foundation/**/*.{ts,tsx}"],

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { signedInUsername } from "./frame.ts";
 import { fillRegistration } from "./landing.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
 import { stackFixture } from "./stackFixture.ts";
@@ -35,7 +36,7 @@ describe("sign-in and registration", () => {
     expect(await dialog(page).locator(".dravik-auth-summary").textContent()).toContain("@Ada.Lovelace");
     await dialog(page).getByRole("button", { name: "Konto erstellen & starten" }).click();
     await expect.poll(() => shownScreen(page)).toBe("frame");
-    expect(await page.textContent("main")).toContain("Angemeldet als Ada");
+    expect(await signedInUsername(page, fixture.stack)).toBe("Ada.Lovelace");
     const account = fixture.stack.central.accounts.findByUsername("ada.lovelace");
     expect(account).toMatchObject({ username: "Ada.Lovelace", ageGroup: "18_PLUS", clientSettings: { language: "de" } });
 
@@ -54,7 +55,7 @@ describe("sign-in and registration", () => {
 
     await page.reload();
     await expect.poll(() => shownScreen(page)).toBe("frame");
-    expect(await page.textContent("main")).toContain("Angemeldet als Ada");
+    expect(await signedInUsername(page, fixture.stack)).toBe("Ada.Lovelace");
     await page.close();
   });
 
@@ -75,7 +76,7 @@ describe("sign-in and registration", () => {
     await dialog(page).locator('input[name="confirmPassword"]').fill("new password");
     await dialog(page).getByRole("button", { name: "Neues Passwort speichern & anmelden" }).click();
     await expect.poll(() => shownScreen(page)).toBe("frame");
-    expect(await page.textContent("main")).toContain("Angemeldet als grace");
+    expect(await signedInUsername(page, fixture.stack)).toBe("grace");
     await page.close();
   });
 

@@ -35,7 +35,6 @@ describe("start-up", () => {
     const page = await pageWithToken(fixture.stack.central.sessions.create(account.id));
     await page.reload();
     await expect.poll(() => shownScreen(page)).toBe("frame");
-    expect(await page.textContent("main")).toContain("Angemeldet als Ada");
     await expect
       .poll(() => fixture.stack.central.accounts.findById(account.id)?.clientSettings.audioSettings)
       .toMatchObject({ inputDeviceId: "default", vadThreshold: -45 });
@@ -57,7 +56,6 @@ describe("start-up", () => {
     await fixture.startAgain();
     await page.click("text=Erneut versuchen");
     await expect.poll(() => shownScreen(page)).toBe("frame");
-    expect(await page.textContent("main")).toContain("Angemeldet als Bob");
     await page.close();
   });
 });

@@ -1,84 +1,29 @@
-// The channel chat view with a populated feed. Messages travel sealed and the browser build has no
-// vault set-up yet, so the real workspace is bundled over a fixture daemon (fixtures/chatView.tsx)
-// and served from a small static server of its own.
-import { createServer, type Server } from "node:http";
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { extname, join, resolve, sep } from "node:path";
+// The channel chat view with a populated feed, without a stack: the real workspace is bundled over a
+// fixture daemon (fixtures/chatView.tsx) and served as a fixture page.
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser.ts";
+import { serveFixturePage, type FixturePage } from "./fixturePage.ts";
 
 // Set to a folder to keep pictures of the chat for a look.
 const screenshots = process.env.CHAT_SCREENSHOTS;
-const publicDir = fileURLToPath(new URL("../app/renderer/public/", import.meta.url));
 const fixture = fileURLToPath(new URL("./fixtures/chatView.tsx", import.meta.url));
-const types: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-};
 
-let outDir: string;
-let server: Server;
+let fixturePage: FixturePage;
 let origin: string;
 let browser: Browser;
 
-/** The file a request names inside one of the roots, or null; nothing outside them is served. */
-function fileFor(pathname: string): string | null {
-  const name = pathname === "/" ? "index.html" : decodeURIComponent(pathname).slice(1);
-  for (const root of [outDir, publicDir]) {
-    const path = resolve(root, name);
-    if (!path.startsWith(resolve(root) + sep)) continue;
-    if (statSync(path, { throwIfNoEntry: false })?.isFile()) return path;
-  }
-  return null;
-}
-
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), "quillmar-e2e-chat-"));
-  await build({
-    entryPoints: { chatView: fixture },
-    bundle: true,
-    format: "esm",
-    jsx: "automatic",
-    outdir: outDir,
-    define: { "process.env.NODE_ENV": '"production"' },
-    logLevel: "warning",
-  });
-  // The same sheets as the real page: the public one first, then the bundle's own.
-  writeFileSync(
-    join(outDir, "index.html"),
-    [
-      "<!doctype html>",
-      '<html lang="de"><head><meta charset="UTF-8" /><title>Quillmar</title>',
-      '<link rel="stylesheet" href="/styles.css" /><link rel="stylesheet" href="/chatView.css" />',
-      "<style>.chat-fixture { padding: 16px; }</style>",
-      '</head><body><div id="root"></div><script type="module" src="/chatView.js"></script></body></html>',
-    ].join("\n"),
-  );
-  server = createServer((request, response) => {
-    const path = fileFor(new URL(request.url ?? "/", "http://localhost").pathname);
-    if (request.method !== "GET" || path === null) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "Content-Type": types[extname(path)] ?? "application/octet-stream" }).end(readFileSync(path));
-  });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  origin = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
+  fixturePage = await serveFixturePage({ name: "chatView", entry: fixture, style: ".chat-fixture { padding: 16px; }" });
+  origin = fixturePage.origin;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((done) => server?.close(done));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await fixturePage?.close();
 });
 
 const row = (page: Page, id: string) => page.locator(`.message-row[data-message-id="${id}"]`);

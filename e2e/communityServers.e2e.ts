@@ -6,6 +6,7 @@ import type { Account } from "../central/src/accounts.ts";
 import { startStack, type RunningStack } from "../central/src/stack.ts";
 import { encryptedContent } from "../central/src/testing/loopbackCommunity.ts";
 import { launchBrowser } from "./browser.ts";
+import { openServerByAddress, openView } from "./frame.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
 import { passVaultDialog } from "./vaultDialog.ts";
 
@@ -64,11 +65,14 @@ async function signedIn(account: Account): Promise<Page> {
 
 const members = (page: Page) => page.locator(".server-workspace__members li").allTextContents();
 const openServer = (page: Page) => page.locator("[data-open-server]");
+const open = (page: Page) => openServerByAddress(page, address);
 
-async function open(page: Page): Promise<void> {
-  await page.locator('input[name="server-target"]').fill(address);
-  await page.getByRole("button", { name: "Server öffnen" }).click();
-  await expect.poll(() => openServer(page).getAttribute("data-open-server")).toBe(address);
+/** The entries of "Meine Server", looked at there and left again for the open server. */
+async function joinedEntries(page: Page): Promise<number> {
+  await openView(page, "Meine Server");
+  const count = await page.locator(`[data-server-address="${address}"]`).count();
+  await page.locator(".dravik-platform-identity").click();
+  return count;
 }
 
 describe("a community server in the interface", () => {
@@ -80,7 +84,7 @@ describe("a community server in the interface", () => {
     const bobPage = await signedIn(bob);
     await open(bobPage);
     await expect.poll(() => members(adaPage)).toEqual(["ADA", "BOB"]);
-    expect(await adaPage.locator(`[data-server-address="${address}"]`).count()).toBe(1);
+    expect(await joinedEntries(adaPage)).toBe(1);
 
     // Bob's message reaches Ada's open channel live. Its content is no envelope that anyone
     // sealed, so it shows as a message that could not be opened instead of any text.
@@ -100,6 +104,8 @@ describe("a community server in the interface", () => {
     // The joined list lives in the account: a reload restores it and reopens the server.
     await adaPage.reload();
     await expect.poll(() => openServer(adaPage).getAttribute("data-open-server"), { timeout: 10_000 }).toBe(address);
+    // The restore opens the server behind the view the frame starts with; the start button shows it.
+    await adaPage.locator(".dravik-platform-identity").click();
 
     const banned = await call(ada, "POST", `/members/${bob.id}/moderate`, { action: "BAN", reason: "Spam" });
     expect(banned.status).toBe(200);
@@ -107,7 +113,7 @@ describe("a community server in the interface", () => {
       "Server-ModerationDu wurdest auf diesem Community-Server gesperrt.",
     ]);
     expect(await openServer(bobPage).count()).toBe(0);
-    expect(await bobPage.locator(`[data-server-address="${address}"]`).count()).toBe(0);
+    expect(await joinedEntries(bobPage)).toBe(0);
     await expect.poll(() => members(adaPage)).toEqual(["ADA"]);
   });
 });

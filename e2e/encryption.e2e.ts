@@ -5,6 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { openServerByAddress } from "./frame.ts";
 import { registerThroughLanding } from "./landing.ts";
 import { stackFixture } from "./stackFixture.ts";
 import { setUpEncryption, unlockDialog, unlockWithRecoveryCode } from "./vaultDialog.ts";
@@ -36,12 +37,7 @@ const shownScreen = (page: Page) => page.getAttribute("[data-shell-screen]", "da
 const rows = (page: Page) => page.locator(".message-row");
 const bodies = (page: Page) => page.locator(".message-row .message-content").allTextContents();
 
-async function openStackServer(page: Page): Promise<void> {
-  const address = fixture.stack.daemon.settings.PUBLIC_ADDRESS;
-  await page.locator('input[name="server-target"]').fill(address);
-  await page.getByRole("button", { name: "Server öffnen" }).click();
-  await expect.poll(() => page.locator("[data-open-server]").getAttribute("data-open-server"), { timeout: 15_000 }).toBe(address);
-}
+const openStackServer = (page: Page) => openServerByAddress(page, fixture.stack.daemon.settings.PUBLIC_ADDRESS, 15_000);
 
 async function send(page: Page, text: string): Promise<void> {
   const composer = page.locator(".channel-composer textarea");

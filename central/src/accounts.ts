@@ -3,6 +3,7 @@
 import { randomInt } from "node:crypto";
 import type { CentralDatabase } from "./database.ts";
 import { createJoinedServerStore, type JoinedServer } from "./joinedServers.ts";
+import { createMutedUserStore } from "./mutedUsers.ts";
 import { hashPassword } from "./passwords.ts";
 
 export const MAX_CLIENT_SETTINGS_BYTES = 256 * 1024;
@@ -44,6 +45,8 @@ export interface Account {
   readonly createdAt: string;
   /** The community servers the account has joined, in its order. */
   readonly joinedServers: readonly JoinedServer[];
+  /** The accounts this one has muted for itself, in the order they were muted. */
+  readonly mutedUserIds: readonly string[];
 }
 
 export class ClientSettingsTooLargeError extends Error {}
@@ -57,7 +60,7 @@ function parseSettings(text: string): ClientSettings {
   }
 }
 
-function fromRow(row: AccountRow, joinedServers: readonly JoinedServer[]): Account {
+function fromRow(row: AccountRow, joinedServers: readonly JoinedServer[], mutedUserIds: readonly string[]): Account {
   return {
     id: row.id,
     username: row.username,
@@ -70,6 +73,7 @@ function fromRow(row: AccountRow, joinedServers: readonly JoinedServer[]): Accou
     globalBanReason: row.global_ban_reason,
     createdAt: row.created_at,
     joinedServers,
+    mutedUserIds,
   };
 }
 
@@ -97,7 +101,7 @@ export function ownUserRecord(account: Account) {
     ageGroup: account.ageGroup,
     joinedServerAddresses: account.joinedServers.map((server) => server.address),
     joinedServers: account.joinedServers.map(({ address, label, icon }) => ({ address, label, icon })),
-    mutedUserIds: [],
+    mutedUserIds: [...account.mutedUserIds],
     clientSettings: account.clientSettings,
     // Privacy and staff rights have no storage yet: the interface fills the age group's defaults.
     privacy: {},
@@ -124,7 +128,8 @@ export function createAccountStore(db: CentralDatabase) {
   const writeSettings = db.prepare("UPDATE accounts SET client_settings = ? WHERE id = ?");
   const writeBan = db.prepare("UPDATE accounts SET global_banned = ?, global_ban_reason = ? WHERE id = ?");
   const joinedServers = createJoinedServerStore(db);
-  const toAccount = (row: AccountRow): Account => fromRow(row, joinedServers.list(row.id));
+  const mutedUsers = createMutedUserStore(db);
+  const toAccount = (row: AccountRow): Account => fromRow(row, joinedServers.list(row.id), mutedUsers.list(row.id));
 
   const findById = (id: string): Account | null => {
     const row = byId.get(id);
@@ -152,6 +157,8 @@ export function createAccountStore(db: CentralDatabase) {
   return {
     /** The joined community servers of every account; the user record carries them. */
     joinedServers,
+    /** The personal mute lists; the user record carries them as `mutedUserIds`. */
+    mutedUsers,
     findById,
     findByUsername(username: string): Account | null {
       const row = byUsername.get(username);

@@ -38,11 +38,16 @@ export const SERVER_LABEL_INVALID = "Ungültiger Servername.";
 export const SERVER_ICON_INVALID = "Ungültiges Server-Icon.";
 export const TOO_MANY_SERVERS = "Du bist bereits so vielen Servern beigetreten, wie möglich ist.";
 const MAX_ADDRESS_LENGTH = 255;
+// The list is shown in the account's interface on every device: no NUL, escape or other control
+// character in any of its texts.
+const controlCharacter = /\p{Cc}/u;
 
-/** The directory's rule for server addresses: no blanks or slashes, at most 255 characters. */
+/** The directory's rule for server addresses: no blanks, slashes or control characters, at most 255 characters. */
 export function isJoinedServerAddress(value: unknown): value is string {
-  return typeof value === "string" && value.trim() !== "" && value.length <= MAX_ADDRESS_LENGTH && !/[\s/]/.test(value);
+  return typeof value === "string" && value.trim() !== "" && value.length <= MAX_ADDRESS_LENGTH && !/[\s/]/.test(value) && !controlCharacter.test(value);
 }
+
+const isBoundedText = (value: unknown, max: number): value is string => typeof value === "string" && value.length <= max && !controlCharacter.test(value);
 
 export type EntryCheck = { readonly ok: true; readonly entry: JoinedServer } | { readonly ok: false; readonly error: string };
 
@@ -52,8 +57,8 @@ export function joinedServerEntry(value: Readonly<Record<string, unknown>>): Ent
   if (!isJoinedServerAddress(address)) return { ok: false, error: JOINED_ADDRESS_INVALID };
   const label = value.label ?? address;
   const icon = value.icon ?? "";
-  if (typeof label !== "string" || label.length > MAX_LABEL_LENGTH) return { ok: false, error: SERVER_LABEL_INVALID };
-  if (typeof icon !== "string" || icon.length > MAX_ICON_LENGTH) return { ok: false, error: SERVER_ICON_INVALID };
+  if (!isBoundedText(label, MAX_LABEL_LENGTH)) return { ok: false, error: SERVER_LABEL_INVALID };
+  if (!isBoundedText(icon, MAX_ICON_LENGTH)) return { ok: false, error: SERVER_ICON_INVALID };
   return { ok: true, entry: { address: address.trim(), label: label.trim() || address.trim(), icon } };
 }
 

@@ -1,6 +1,7 @@
 // The live connections at /ws: the daemons' tunnels (`mode=external-daemon`, authenticated by the
 // daemon token in the upgrade headers) and the members' community-server sockets
-// (`mode=direct-server`, authenticated by the session token in the query).
+// (`mode=direct-server`, authenticated by the session token in the query and admitted only for
+// accounts the server's daemon counts as members).
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
@@ -16,6 +17,7 @@ export const CLOSE_BAD_REQUEST = 4400;
 /** A tunnel carries whole message lists back; a member sends call signals and media at most. */
 const MAX_TUNNEL_MESSAGE_BYTES = 64 * 1024 * 1024;
 const MAX_MEMBER_MESSAGE_BYTES = 1024 * 1024;
+const SERVER_UNAVAILABLE = "HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n";
 
 export interface LiveConnectionOptions {
   readonly keepAliveMs?: number;
@@ -47,26 +49,47 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
     hub.attachTunnel(socket, serverId, address);
   }
 
-  function acceptMember(socket: WebSocket, url: URL): void {
+  /**
+   * The handshake completes only once the daemon has answered for the account, so an open socket
+   * is an admitted one. Refusals are close codes the interface does not retry; a server that
+   * cannot be asked refuses the upgrade itself (503), which the interface retries.
+   */
+  function acceptMember(request: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
+    const refuse = (code: number, reason: string) => members.handleUpgrade(request, socket, head, (ws) => ws.close(code, reason));
     const session = context.sessions.resolve(url.searchParams.get("token") ?? "");
     const account = session.state === "valid" ? context.accounts.findById(session.accountId) : null;
     if (!account || account.globalBanned) {
-      socket.close(CLOSE_UNAUTHENTICATED, "Session refused");
+      refuse(CLOSE_UNAUTHENTICATED, "Session refused");
       return;
     }
     const userId = url.searchParams.get("userId");
     if (userId !== null && userId !== account.id) {
-      socket.close(CLOSE_FORBIDDEN, "Not the session's account");
+      refuse(CLOSE_FORBIDDEN, "Not the session's account");
       return;
     }
     const address = url.searchParams.get("address");
     if (!isServerAddress(address)) {
-      socket.close(CLOSE_BAD_REQUEST, "Invalid server address");
+      refuse(CLOSE_BAD_REQUEST, "Invalid server address");
       return;
     }
     const record = ownUserRecord(account);
-    keepAlive(socket, keepAliveMs);
-    hub.attachMember(socket, address, { id: account.id, status: record.status, statusText: record.statusText });
+    // The client may go away while the daemon is asked.
+    socket.on("error", () => undefined);
+    hub.admitMember(address, account.id, (access) => {
+      if (access === "unavailable") {
+        if (socket.writable) socket.end(SERVER_UNAVAILABLE);
+        else socket.destroy();
+        return;
+      }
+      if (access === "refused") {
+        refuse(CLOSE_FORBIDDEN, "Not a member of this server");
+        return;
+      }
+      members.handleUpgrade(request, socket, head, (ws) => {
+        keepAlive(ws, keepAliveMs);
+        hub.attachMember(ws, address, { id: account.id, status: record.status, statusText: record.statusText });
+      });
+    });
   }
 
   return {
@@ -76,7 +99,7 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
       if (url.pathname !== "/ws") return false;
       const mode = url.searchParams.get("mode");
       if (mode === "external-daemon") tunnels.handleUpgrade(request, socket, head, (ws) => acceptTunnel(ws, request, url));
-      else if (mode === "direct-server") members.handleUpgrade(request, socket, head, (ws) => acceptMember(ws, url));
+      else if (mode === "direct-server") acceptMember(request, socket, head, url);
       else return false;
       return true;
     },

@@ -3,7 +3,6 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import type { RunningCommunityServer } from "../../community-server/src/startCommunityServer.ts";
 import type { VoiceParticipant } from "../../community-server/src/voiceRoster.ts";
 import type { Account } from "./accounts.ts";
@@ -12,6 +11,7 @@ import { startCentralServer, type RunningCentral } from "./server.ts";
 import {
   addMember,
   encryptedContent,
+  fakeDaemon,
   memberSocketUrl,
   openMemberSocket,
   startLoopbackDaemon,
@@ -59,24 +59,6 @@ const created = (messageId: unknown) => (packet: Packet) =>
 /** Resolves once the central service has a live tunnel for the address. */
 async function tunnelUp(address: string): Promise<void> {
   await until(async () => (await call("GET", relayed(address, "/nothing"), ada)).status === 404);
-}
-
-/** A hand-driven daemon end of a tunnel, for what a real daemon never does. */
-function fakeDaemon(url: string, serverId: string, address: string, token: string) {
-  const socket = new WebSocket(`${url.replace(/^http/, "ws")}/ws?mode=external-daemon&address=${encodeURIComponent(address)}&serverId=${serverId}`, {
-    headers: { authorization: `Bearer ${token}`, "x-dravik-daemon-token": token },
-  });
-  const requests: Packet[] = [];
-  socket.on("message", (data) => {
-    const message = JSON.parse(data.toString()) as Packet;
-    if (message.type === "TUNNEL_HTTP_REQUEST") requests.push(message);
-  });
-  const closed = new Promise<number>((resolve) => socket.once("close", (code) => resolve(code)));
-  const opened = new Promise<void>((resolve, reject) => {
-    socket.once("open", () => resolve());
-    socket.once("error", reject);
-  });
-  return { socket, requests, closed, opened };
 }
 
 beforeAll(async () => {

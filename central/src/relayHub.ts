@@ -1,15 +1,18 @@
 // The live side of the relay: one tunnel per community server (its daemon's outbound socket) and
 // the members' sockets per server address. Member requests go into the tunnel and wait for their
-// answer; the daemon's live packets go out to the members of that tunnel's address only.
+// answer; the daemon's live packets go out to the members of that tunnel's address only, and a
+// packet about one channel only to the readers the daemon lists with it.
 import { randomUUID } from "node:crypto";
 import WebSocket, { type RawData } from "ws";
 import { addressKey } from "./communityServers.ts";
+import { createMemberAccess, type AccessCallback, type MemberAccessBook } from "./memberAccess.ts";
 
 export const RELAY_TIMEOUT_MS = 30_000;
 export const NO_TUNNEL = "Dieser Community-Server ist gerade nicht mit Quillmar verbunden.";
 export const TUNNEL_TIMEOUT = "Der Community-Server hat nicht rechtzeitig geantwortet.";
 export const TUNNEL_LOST = "Die Verbindung zum Community-Server wurde unterbrochen.";
 export const TUNNEL_ANSWER_INVALID = "Der Community-Server hat ungültig geantwortet.";
+export const CLOSE_NOT_A_MEMBER = 4403;
 /** A presence request names the server's members; more than this is not a member list. */
 const MAX_PRESENCE_USERS = 100_000;
 // Members may send only these into a tunnel; raw, unencrypted media kinds are not among them.
@@ -41,6 +44,7 @@ interface Tunnel {
   readonly serverId: string;
   readonly key: string;
   readonly pending: Map<string, (answer: RelayAnswer) => void>;
+  readonly access: MemberAccessBook;
 }
 
 interface Member {
@@ -68,6 +72,15 @@ const failure = (status: number, error: string): RelayAnswer => ({ status, data:
 
 function send(socket: WebSocket, message: unknown): void {
   if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+}
+
+/**
+ * Who may hear a packet: the ids the daemon lists in `recipientIds`; nobody for a packet that names
+ * a channel without such a list; every member socket (undefined) for the rest.
+ */
+function recipientsOf(packet: JsonRecord): ReadonlySet<string> | undefined {
+  if (Array.isArray(packet.recipientIds)) return new Set(packet.recipientIds.filter((id): id is string => typeof id === "string"));
+  return packet.channelId === undefined ? undefined : new Set();
 }
 
 /** A voice update as one member may see it: only the channels listed for that member. */
@@ -126,11 +139,45 @@ export function createRelayHub(options: RelayHubOptions = {}) {
 
   function fanOut(tunnel: Tunnel, packet: unknown): void {
     if (!isRecord(packet) || typeof packet.type !== "string") return;
-    const isVoiceUpdate = packet.type === "SERVER_VOICE_UPDATED";
-    const text = isVoiceUpdate ? "" : JSON.stringify(packet);
+    if (packet.type === "SERVER_VOICE_UPDATED") {
+      for (const member of membersOf(tunnel.key)) send(member.socket, voiceUpdateFor(packet, member.identity.id));
+      return;
+    }
+    const recipients = recipientsOf(packet);
+    if (recipients?.size === 0) return;
+    const { recipientIds: _recipients, ...delivered } = packet;
+    const text = JSON.stringify(delivered);
     for (const member of membersOf(tunnel.key)) {
       if (member.socket.readyState !== WebSocket.OPEN) continue;
-      member.socket.send(isVoiceUpdate ? JSON.stringify(voiceUpdateFor(packet, member.identity.id)) : text);
+      if (recipients === undefined || recipients.has(member.identity.id)) member.socket.send(text);
+    }
+  }
+
+  function closeMemberSockets(key: string, userId: string): void {
+    const members = membersByKey.get(key);
+    for (const entry of [...(members ?? [])]) {
+      if (entry.identity.id !== userId) continue;
+      members?.delete(entry);
+      entry.socket.close(CLOSE_NOT_A_MEMBER, "No longer a member of this server");
+    }
+    if (members?.size === 0) membersByKey.delete(key);
+  }
+
+  /** The daemon's new answer for an account; one that is no member any more loses its sockets. */
+  function accessChanged(tunnel: Tunnel, message: JsonRecord): void {
+    const { userId, member } = message;
+    if (typeof userId !== "string" || typeof member !== "boolean") return;
+    tunnel.access.changed(userId, member);
+    if (!member) closeMemberSockets(tunnel.key, userId);
+  }
+
+  /** Sockets admitted through an earlier tunnel are asked about again: changes meanwhile sent no notice here. */
+  function recheckMembers(tunnel: Tunnel): void {
+    const userIds = new Set([...membersOf(tunnel.key)].map((member) => member.identity.id));
+    for (const userId of userIds) {
+      tunnel.access.check(userId, (access) => {
+        if (access === "refused" && tunnelsByKey.get(tunnel.key) === tunnel) closeMemberSockets(tunnel.key, userId);
+      });
     }
   }
 
@@ -147,12 +194,14 @@ export function createRelayHub(options: RelayHubOptions = {}) {
     if (tunnelsByServer.get(tunnel.serverId) === tunnel) tunnelsByServer.delete(tunnel.serverId);
     if (tunnelsByKey.get(tunnel.key) === tunnel) tunnelsByKey.delete(tunnel.key);
     for (const resolve of [...tunnel.pending.values()]) resolve(failure(503, TUNNEL_LOST));
+    tunnel.access.close();
   }
 
   return {
     /** Makes the socket the tunnel of the server and its address; an earlier tunnel of either is ended. */
     attachTunnel(socket: WebSocket, serverId: string, address: string): void {
-      const tunnel: Tunnel = { socket, serverId, key: addressKey(address), pending: new Map() };
+      const access = createMemberAccess({ send: (message) => send(socket, message), timeoutMs });
+      const tunnel: Tunnel = { socket, serverId, key: addressKey(address), pending: new Map(), access };
       for (const previous of [tunnelsByServer.get(serverId), tunnelsByKey.get(tunnel.key)]) {
         if (!previous) continue;
         detachTunnel(previous);
@@ -167,12 +216,25 @@ export function createRelayHub(options: RelayHubOptions = {}) {
         // The tunnel's own address decides who hears a packet, never the address a packet names.
         else if (message.type === "DAEMON_BROADCAST") fanOut(tunnel, message.packet);
         else if (message.type === "DAEMON_PRESENCE_REQUEST") presenceSync(tunnel, message.userIds);
+        else if (message.type === "MEMBER_ACCESS_RESPONSE") tunnel.access.answered(message);
+        else if (message.type === "MEMBER_ACCESS_CHANGED") accessChanged(tunnel, message);
       });
       socket.on("close", () => detachTunnel(tunnel));
       socket.on("error", () => undefined);
+      recheckMembers(tunnel);
     },
 
-    /** A member's live socket for one server address; it hears that server's live packets. */
+    /**
+     * Whether the server's daemon counts the account as a member; `done` runs synchronously with the
+     * daemon's answer, so a socket attached there misses none of the packets that follow it.
+     */
+    admitMember(address: string, userId: string, done: AccessCallback): void {
+      const tunnel = openTunnel(addressKey(address));
+      if (tunnel) tunnel.access.check(userId, done);
+      else done("unavailable");
+    },
+
+    /** A member's live socket for one server address (admitted before); it hears that server's live packets. */
     attachMember(socket: WebSocket, address: string, identity: MemberIdentity): void {
       const member: Member = { socket, key: addressKey(address), identity };
       let members = membersByKey.get(member.key);

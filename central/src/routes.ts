@@ -4,6 +4,8 @@ import { authRoutes } from "./authRoutes.ts";
 import { coreRoutes, type CentralApiContext } from "./centralApi.ts";
 import { cryptoContentRoutes } from "./cryptoContentRoutes.ts";
 import { cryptoRoutes } from "./cryptoRoutes.ts";
+import { friendRoutes } from "./friendRoutes.ts";
+import { muteRoutes } from "./muteRoutes.ts";
 import { releaseRoutes } from "./releaseRoutes.ts";
 import { createRouter, type Route } from "./router.ts";
 import { serverBrowserRoutes } from "./serverBrowserRoutes.ts";
@@ -15,6 +17,8 @@ export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...cryptoContentRoutes,
   ...authRoutes,
   ...accountDataRoutes,
+  ...friendRoutes,
+  ...muteRoutes,
   ...serverBrowserRoutes,
   ...userServerRoutes,
   ...releaseRoutes,

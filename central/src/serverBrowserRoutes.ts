@@ -16,6 +16,12 @@ export const DAEMON_TOKEN_INVALID = "Daemon-Token ungültig.";
 export const ADDRESS_TAKEN = "Diese Serveradresse gehört bereits zu einem anderen Server.";
 
 const MAX_ADDRESS_LENGTH = 255;
+/**
+ * The directory is read without a session: it names a default invite code only for servers that
+ * let strangers in without one, whatever the daemon sends. Codes of INVITE_ONLY servers stay
+ * stored for resolving invites that members hand on.
+ */
+const strangerJoinPolicies: ReadonlySet<string> = new Set(["OPEN", "PASSWORD", "GUEST_ROLE", "ADMIN_APPROVAL"]);
 const serverIdPattern = /^[A-Za-z0-9_.:-]{1,100}$/;
 
 export const communityServers = (context: CentralApiContext): CommunityServerStore =>
@@ -39,6 +45,7 @@ const texts = (value: unknown) => (Array.isArray(value) ? value.filter((entry): 
 /** The directory entry of a report: the fields the directory shows, each of its type. */
 export function directoryEntry(body: Readonly<Record<string, unknown>>): Record<string, unknown> {
   const appearance = body.nameAppearance;
+  const listsCode = strangerJoinPolicies.has(text(body.joinPolicy)) && typeof body.defaultInviteCode === "string" && body.defaultInviteCode !== "";
   return {
     id: body.id,
     name: text(body.name),
@@ -62,7 +69,7 @@ export function directoryEntry(body: Readonly<Record<string, unknown>>): Record<
     requiresPassword: body.hasPassword === true,
     joinPolicy: text(body.joinPolicy),
     isAgeRestricted: body.isAgeRestricted === true,
-    ...(typeof body.defaultInviteCode === "string" && body.defaultInviteCode !== "" ? { defaultInviteCode: body.defaultInviteCode } : {}),
+    ...(listsCode ? { defaultInviteCode: body.defaultInviteCode } : {}),
     version: text(body.version),
   };
 }

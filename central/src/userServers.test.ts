@@ -1,12 +1,15 @@
 // Joined servers, invite previews, invite resolution in the relay and members' directory reports,
 // over loopback against a real SQLite file, with a hand-driven daemon end of a tunnel.
+import { createHash } from "node:crypto";
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import type { Account } from "./accounts.ts";
 import { HEARTBEAT_OWNER_ONLY } from "./clientHeartbeat.ts";
+import { SqliteDatabase } from "./database.ts";
 import { INVITE_INVALID, INVITE_MISSING } from "./invitePreview.ts";
+import { JOINED_ADDRESS_INVALID, SERVER_ICON_INVALID, SERVER_LABEL_INVALID } from "./joinedServers.ts";
 import { TUNNEL_ANSWER_INVALID } from "./relayHub.ts";
 import { startCentralServer, type RunningCentral } from "./server.ts";
 import { temporaryFolder, until } from "./testing/loopbackCommunity.ts";
@@ -32,6 +35,22 @@ async function call(method: string, path: string, account: Account | null, body?
 }
 
 const ownRecord = async (account: Account) => (await call("GET", "/api/central/session", account)).body.user as Body;
+
+/** Every row of every table of the stand-in's database, read through a second connection. */
+function databaseDigest(): string {
+  const db = new SqliteDatabase(join(root, "central", "central.sqlite"), { readonly: true });
+  try {
+    const hash = createHash("sha256");
+    const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name").all();
+    for (const { name } of tables) {
+      hash.update(`${name}\n`);
+      for (const row of db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()) hash.update(`${JSON.stringify(row)}\n`);
+    }
+    return hash.digest("hex");
+  } finally {
+    db.close();
+  }
+}
 
 /** The directory report a daemon sends, with its token. */
 const daemonReport = (id: string, address: string, token: string, inviteCodes: string[], extra: Body = {}) =>
@@ -115,6 +134,30 @@ describe("joined servers in the user record", () => {
     expect(await call("POST", `/api/central/user-servers/${route}`, signedIn ? ada : null, body)).toEqual({ status, body: { error } });
   });
 
+  const hugeText = "x".repeat(100_000);
+  it.each<[string, string, string, Body, string]>([
+    ["an address with NUL", "POST", "join", { address: "x.example:1\u0000" }, JOINED_ADDRESS_INVALID],
+    ["an address with an escape sequence", "POST", "join", { address: "\u001b[2Jx.example:1" }, JOINED_ADDRESS_INVALID],
+    ["an address of 100 KB", "POST", "join", { address: hugeText }, JOINED_ADDRESS_INVALID],
+    ["an address that is an object", "POST", "join", { address: { a: 1 } }, JOINED_ADDRESS_INVALID],
+    ["a label with NUL", "POST", "join", { address: "x.example:1", label: "Alpha\u0000" }, SERVER_LABEL_INVALID],
+    ["a label with a line break", "POST", "join", { address: "x.example:1", label: "Alpha\nBeta" }, SERVER_LABEL_INVALID],
+    ["a label of 100 KB", "POST", "join", { address: "x.example:1", label: hugeText }, SERVER_LABEL_INVALID],
+    ["a label that is an object", "POST", "join", { address: "x.example:1", label: { a: 1 } }, SERVER_LABEL_INVALID],
+    ["an icon with NUL", "POST", "join", { address: "x.example:1", icon: "A\u0000" }, SERVER_ICON_INVALID],
+    ["an icon of 100 KB", "POST", "join", { address: "x.example:1", icon: hugeText }, SERVER_ICON_INVALID],
+    ["an icon that is a list", "POST", "join", { address: "x.example:1", icon: ["A"] }, SERVER_ICON_INVALID],
+    ["a leave with NUL", "POST", "leave", { address: "two.example:2\u0000" }, JOINED_ADDRESS_INVALID],
+    ["a saved list with a label with NUL", "PATCH", "profile", { joinedServers: [{ address: "x.example:1", label: "A\u0000" }] }, SERVER_LABEL_INVALID],
+    ["a saved list with an icon with an escape", "PATCH", "profile", { joinedServers: [{ address: "x.example:1", icon: "\u001b]0;x" }] }, SERVER_ICON_INVALID],
+    ["saved addresses with NUL", "PATCH", "profile", { joinedServerAddresses: ["x.example:1\u0000"] }, JOINED_ADDRESS_INVALID],
+  ])("refuses %s with a German 400 and stores nothing", async (_label, method, route, body, error) => {
+    const path = route === "profile" ? `/api/central/profile/${ada.id}` : `/api/central/user-servers/${route}`;
+    const before = databaseDigest();
+    expect(await call(method, path, ada, body)).toEqual({ status: 400, body: { error } });
+    expect(databaseDigest()).toBe(before);
+  });
+
   it("refuses a profile patch with a malformed joined list and changes nothing", async () => {
     const before = await ownRecord(ada);
     const refused = await call("PATCH", `/api/central/profile/${ada.id}`, ada, { joinedServers: [{ address: "" }], clientSettings: { a: { b: 1 } } });
@@ -162,6 +205,25 @@ describe("invite codes in the relay's address position", () => {
     } finally {
       await alpha.close();
     }
+  });
+});
+
+describe("the public directory", () => {
+  it.each<[string, boolean]>([
+    ["OPEN", true],
+    ["PASSWORD", true],
+    ["GUEST_ROLE", true],
+    ["ADMIN_APPROVAL", true],
+    ["INVITE_ONLY", false],
+    ["", false],
+  ])("under the join policy %j lists the default invite code a daemon sends: %s", async (joinPolicy, listed) => {
+    const report = await daemonReport("srv_listed", "listed.example:1", `dravik_${"d4".repeat(32)}`, ["LISTED01"], { joinPolicy, defaultInviteCode: "LISTED01" });
+    expect(report.status).toBe(200);
+    const answer = await fetch(`${central.url}/api/central/server-browser`);
+    const text = await answer.text();
+    const entry = (JSON.parse(text) as { servers: Body[] }).servers.find((server) => server.id === "srv_listed");
+    expect(entry).toMatchObject({ joinPolicy, name: "Server srv_listed" });
+    expect(text.includes("LISTED01")).toBe(listed);
   });
 });
 

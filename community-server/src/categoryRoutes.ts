@@ -2,7 +2,7 @@
 import { actingUserId } from "./actor.ts";
 import { answer, refusal, type ApiRequest, type ApiRoute, type RouteAnswer } from "./apiRequest.ts";
 import { createIdSource } from "./communityRows.ts";
-import { checkedName } from "./communityNames.ts";
+import { checkedName, type NameRule } from "./communityNames.ts";
 import { stateChanged, type RouteContext } from "./routeContext.ts";
 import type { SnapshotBuilder } from "./snapshot.ts";
 import { inWriteTransaction } from "./writeTransaction.ts";
@@ -13,7 +13,11 @@ export const REORDER_DENIED = "Keine Berechtigung zum Sortieren von Kategorien."
 export const NAME_MISSING = "Kategoriename fehlt.";
 export const CATEGORY_NOT_FOUND = "Kategorie nicht gefunden.";
 export const INVALID_ORDER = "Ungültige Kategorienreihenfolge.";
+export const NAME_TOO_LONG = "Der Kategoriename ist zu lang.";
+export const NAME_INVALID = "Der Kategoriename darf keine Steuerzeichen enthalten.";
 export const MAX_CATEGORY_NAME = 80;
+
+const nameRule: NameRule = { max: MAX_CATEGORY_NAME, missing: NAME_MISSING, tooLong: NAME_TOO_LONG, invalid: NAME_INVALID };
 
 export function createCategoryRoutes(context: RouteContext, snapshots: SnapshotBuilder): ApiRoute[] {
   const { db } = context;
@@ -34,7 +38,7 @@ export function createCategoryRoutes(context: RouteContext, snapshots: SnapshotB
   function create(request: ApiRequest): RouteAnswer {
     const actor = actingUserId(request, ["actorId", "userId"]);
     if (!can(actor, "CHANNEL_CREATE")) return refusal(403, CREATE_DENIED);
-    const checked = checkedName(request.body.name, MAX_CATEGORY_NAME, NAME_MISSING);
+    const checked = checkedName(request.body.name, nameRule);
     if ("error" in checked) return refusal(400, checked.error);
     const categoryId = newCategoryId();
     insert.run(categoryId, checked.name, Number(highestPosition.get()?.position ?? 0) + 1);
@@ -45,7 +49,7 @@ export function createCategoryRoutes(context: RouteContext, snapshots: SnapshotB
     const actor = actingUserId(request, ["actorId", "userId"]);
     if (!can(actor, "CHANNEL_EDIT")) return refusal(403, EDIT_DENIED);
     if (!categoryById.get(categoryId)) return refusal(404, CATEGORY_NOT_FOUND);
-    const checked = checkedName(request.body.name, MAX_CATEGORY_NAME, NAME_MISSING);
+    const checked = checkedName(request.body.name, nameRule);
     if ("error" in checked) return refusal(400, checked.error);
     rename.run(checked.name, categoryId);
     return changed(actor);

@@ -6,6 +6,7 @@ import WebSocket, { type RawData } from "ws";
 import type { HandleApiRequest, RouteAnswer } from "./apiRequest.ts";
 import { redactedFailureLine } from "./failureLog.ts";
 import { createHeartbeatQueries, createHeartbeatSender, heartbeatBody, HEARTBEAT_PATH, HEARTBEAT_TIMEOUT_MS } from "./heartbeat.ts";
+import { createLiveAudience } from "./liveAudience.ts";
 import {
   livePresence,
   noPresence,
@@ -18,6 +19,7 @@ import {
 import type { LivePacket } from "./routeContext.ts";
 import { isUnencryptedRelayMediaPacket } from "./sharedRules.ts";
 import type { DaemonContext } from "./startCommunityServer.ts";
+import { tunnelAnswer } from "./tunnelAnswer.ts";
 import { createVoiceRecipients } from "./voiceRecipients.ts";
 
 export type { MemberPresence, PresenceState } from "./memberPresence.ts";
@@ -35,8 +37,11 @@ export interface CentralLink {
   sendHeartbeat(): Promise<void>;
   connectCentralDaemonTunnel(): void;
   scheduleCentralDaemonReconnect(): void;
-  broadcastPacket(packet: LivePacket, relayToCentral?: boolean): void;
+  /** A packet about one channel (its own `channelId`, or `channelId` given) reaches only that channel's readers. */
+  broadcastPacket(packet: LivePacket, relayToCentral?: boolean, channelId?: string): void;
   requestPresenceSync(): void;
+  /** Tells the central service whether the user may still hold member sockets (after joins, kicks, bans). */
+  announceMemberAccess(userId: string): void;
   clearMemberPresence(): void;
   getLiveMemberPresence(userId: string): MemberPresence;
   presence(): PresenceState;
@@ -105,6 +110,7 @@ export function createCentralLink(options: CentralLinkOptions): CentralLink {
   const queries = createHeartbeatQueries(db);
   const ownerId = () => String(config.current().ownerId ?? "");
   const getVoiceRecipientIdsByChannel = createVoiceRecipients(db, context.hasServerPermission, state.voiceParticipants, ownerId);
+  const audience = createLiveAudience(db, { ownerId });
   const token = () => String(config.current().daemonAuthToken ?? "");
   const address = settings.PUBLIC_ADDRESS;
 
@@ -116,7 +122,16 @@ export function createCentralLink(options: CentralLinkOptions): CentralLink {
   const getLiveMemberPresence = (userId: string) => livePresence(presenceState, userId, now());
   const isTunnelOpen = (socket: WebSocket | undefined): socket is WebSocket => socket !== undefined && socket.readyState === WebSocket.OPEN;
 
-  function broadcastPacket(packet: LivePacket, relayToCentral = true): void {
+  /** The tunnel copy of a packet: voice updates with their readers per channel, channel packets with theirs. */
+  function relayedCopy(packet: LivePacket, channelId: string | undefined): LivePacket {
+    if (packet.type === "SERVER_VOICE_UPDATED") return { ...packet, voiceRecipientIdsByChannel: getVoiceRecipientIdsByChannel() };
+    const channel: unknown = channelId ?? packet.channelId;
+    if (channel === undefined) return packet;
+    // A channel field of another kind names no channel anyone may read.
+    return { ...packet, recipientIds: typeof channel === "string" && channel !== "" ? audience.channelRecipientIds(channel) : [] };
+  }
+
+  function broadcastPacket(packet: LivePacket, relayToCentral = true, channelId?: string): void {
     if (isUnencryptedRelayMediaPacket(packet)) return;
     const text = JSON.stringify(packet);
     for (const socket of options.localSockets()) {
@@ -124,8 +139,12 @@ export function createCentralLink(options: CentralLinkOptions): CentralLink {
     }
     const tunnel = tunnelWs;
     if (!relayToCentral || !isTunnelOpen(tunnel) || !passesGate(packet, tunnel.bufferedAmount)) return;
-    const relayed = packet.type === "SERVER_VOICE_UPDATED" ? { ...packet, voiceRecipientIdsByChannel: getVoiceRecipientIdsByChannel() } : packet;
-    tunnel.send(JSON.stringify({ type: "DAEMON_BROADCAST", address, packet: relayed }));
+    tunnel.send(JSON.stringify({ type: "DAEMON_BROADCAST", address, packet: relayedCopy(packet, channelId) }));
+  }
+
+  function announceMemberAccess(userId: string): void {
+    const tunnel = tunnelWs;
+    if (isTunnelOpen(tunnel)) tunnel.send(JSON.stringify({ type: "MEMBER_ACCESS_CHANGED", userId, member: audience.hasMemberAccess(userId) }));
   }
 
   const voiceUpdated = (): LivePacket => ({
@@ -206,12 +225,20 @@ export function createCentralLink(options: CentralLinkOptions): CentralLink {
       result = { status: 503, data: { ok: false, error: ROUTE_FAILED } };
     }
     if (socket !== tunnelWs || socket.readyState !== WebSocket.OPEN) return;
-    socket.send(JSON.stringify({ type: "TUNNEL_HTTP_RESPONSE", requestId: message.requestId, status: result.status, data: result.data }));
+    const { text, failure } = tunnelAnswer(message.requestId, result);
+    if (failure !== undefined) stderr(redactedFailureLine(method, path, failure));
+    socket.send(text);
+  }
+
+  function answerMemberAccess(socket: WebSocket, message: Readonly<Record<string, unknown>>): void {
+    const userId = typeof message.userId === "string" ? message.userId : "";
+    socket.send(JSON.stringify({ type: "MEMBER_ACCESS_RESPONSE", requestId: message.requestId, userId, member: audience.hasMemberAccess(userId) }));
   }
 
   function handleTunnelMessage(socket: WebSocket, message: Readonly<Record<string, unknown>>): void {
     const type = message.type as string;
     if (type === "TUNNEL_HTTP_REQUEST") void relayRequest(socket, message);
+    else if (type === "MEMBER_ACCESS_REQUEST") answerMemberAccess(socket, message);
     else if (type === "SERVER_PRESENCE_SYNC") handlePresenceSync(message.users);
     else if (type === "SERVER_PRESENCE_UPDATED") handlePresenceUpdate(message);
     else if (voicePacketTypes.has(type)) {
@@ -292,6 +319,7 @@ export function createCentralLink(options: CentralLinkOptions): CentralLink {
     scheduleCentralDaemonReconnect,
     broadcastPacket,
     requestPresenceSync,
+    announceMemberAccess,
     clearMemberPresence,
     getLiveMemberPresence,
     presence: () => presenceState,

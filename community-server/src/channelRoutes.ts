@@ -1,9 +1,12 @@
 // Channels: create, change, delete, reorder and permission overrides. Numbers are clamped to what
-// the media side supports; lists are stored only when they are lists.
+// the media side supports; lists are stored only when they are lists, and only lists of ids and
+// overrides within their bounds.
 import { actingUserId } from "./actor.ts";
 import { answer, refusal, type ApiRequest, type ApiRoute, type JsonObject, type RouteAnswer } from "./apiRequest.ts";
 import { createIdSource, parsedList } from "./communityRows.ts";
-import { checkedName, cutCharacters } from "./communityNames.ts";
+import { idList } from "./boundedText.ts";
+import { checkedOverride, checkedOverrideList, MAX_OVERRIDES, overrideTarget } from "./channelOverrides.ts";
+import { checkedName, checkedTopic, cutCharacters, type NameRule, type TopicRule } from "./communityNames.ts";
 import { stateChanged, type RouteContext } from "./routeContext.ts";
 import { normalizeChannelAppearance, planChannelOrder } from "./sharedRules.ts";
 import type { SnapshotBuilder } from "./snapshot.ts";
@@ -15,16 +18,44 @@ export const DELETE_DENIED = "Keine Berechtigung zum Löschen dieses Kanals.";
 export const REORDER_DENIED = "Keine Berechtigung zum Sortieren von Kanälen.";
 export const OVERRIDES_DENIED = "Keine Berechtigung für Kanal-Berechtigungen.";
 export const NAME_MISSING = "Kanalname fehlt.";
+export const NAME_TOO_LONG = "Der Kanalname ist zu lang.";
+export const NAME_INVALID = "Der Kanalname darf keine Steuerzeichen enthalten.";
+export const TOPIC_NOT_TEXT = "Das Kanalthema muss ein Text sein.";
+export const TOPIC_TOO_LONG = "Das Kanalthema ist zu lang.";
+export const TOPIC_INVALID = "Das Kanalthema darf außer Zeilenumbrüchen keine Steuerzeichen enthalten.";
+export const ALLOWED_ROLES_INVALID = "Ungültige Liste erlaubter Rollen.";
+export const ALLOWED_USERS_INVALID = "Ungültige Liste erlaubter Mitglieder.";
+export const OVERRIDES_INVALID = "Ungültige Kanal-Berechtigungen.";
+export const OVERRIDE_TARGET_INVALID = "Ungültiges Ziel der Kanal-Berechtigung.";
+export const PERMISSIONS_INVALID = "Ungültige Liste von Berechtigungen.";
 export const CATEGORY_NOT_FOUND = "Kategorie nicht gefunden.";
 export const CHANNEL_NOT_FOUND = "Kanal nicht gefunden.";
 export const MAX_CHANNEL_NAME = 100;
 export const MAX_TOPIC = 1024;
+/** Entries of `allowedRoleIds` and of `allowedUserIds`. */
+export const MAX_ALLOWED_IDS = 1000;
 const MAX_CATEGORY_ID = 100;
+
+const nameRule: NameRule = { max: MAX_CHANNEL_NAME, missing: NAME_MISSING, tooLong: NAME_TOO_LONG, invalid: NAME_INVALID };
+const topicRule: TopicRule = { max: MAX_TOPIC, notText: TOPIC_NOT_TEXT, tooLong: TOPIC_TOO_LONG, invalid: TOPIC_INVALID };
+
+type ListField = "allowedRoleIds" | "allowedUserIds" | "overrides";
+const listFields: readonly ListField[] = ["overrides", "allowedRoleIds", "allowedUserIds"];
+const listChecks: Readonly<Record<ListField, { readonly check: (list: readonly unknown[]) => unknown[] | null; readonly error: string }>> = {
+  allowedRoleIds: { check: (list) => idList(list, MAX_ALLOWED_IDS), error: ALLOWED_ROLES_INVALID },
+  allowedUserIds: { check: (list) => idList(list, MAX_ALLOWED_IDS), error: ALLOWED_USERS_INVALID },
+  overrides: { check: checkedOverrideList, error: OVERRIDES_INVALID },
+};
+
+/** The stored JSON of a list field's list, or its refusal. */
+function checkedList(field: ListField, list: readonly unknown[]): { readonly json: string } | { readonly error: string } {
+  const checked = listChecks[field].check(list);
+  return checked ? { json: JSON.stringify(checked) } : { error: listChecks[field].error };
+}
 
 const isRecord = (value: unknown): value is JsonObject => value !== null && typeof value === "object" && !Array.isArray(value);
 const has = (record: JsonObject, field: string) => Object.hasOwn(record, field) && record[field] !== undefined;
 const flag = (value: unknown) => (value ? 1 : 0);
-const listJson = (value: unknown) => JSON.stringify(Array.isArray(value) ? value : []);
 const asText = (value: unknown) => (typeof value === "string" ? value : typeof value === "number" || typeof value === "boolean" ? String(value) : "");
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, Math.round(value)));
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
@@ -77,10 +108,20 @@ export function createChannelRoutes(context: RouteContext, snapshots: SnapshotBu
     const actor = actingUserId(request, ["actorId", "userId"]);
     if (!can(actor, "CHANNEL_CREATE")) return refusal(403, CREATE_DENIED);
     const payload = isRecord(request.body.payload) ? request.body.payload : request.body;
-    const checked = checkedName(payload.name, MAX_CHANNEL_NAME, NAME_MISSING);
+    const checked = checkedName(payload.name, nameRule);
     if ("error" in checked) return refusal(400, checked.error);
     const categoryId = typeof payload.categoryId === "string" ? payload.categoryId : "";
     if (!categoryById.get(categoryId)) return refusal(400, CATEGORY_NOT_FOUND);
+    const topic = checkedTopic(payload.topic, topicRule);
+    if ("error" in topic) return refusal(400, topic.error);
+    const lists: Record<ListField, string> = { overrides: "[]", allowedRoleIds: "[]", allowedUserIds: "[]" };
+    for (const field of listFields) {
+      const value = payload[field];
+      if (!Array.isArray(value)) continue;
+      const list = checkedList(field, value);
+      if ("error" in list) return refusal(400, list.error);
+      lists[field] = list.json;
+    }
     const channelId = newChannelId();
     const appearance = payload.appearance === undefined || payload.appearance === null ? null : normalizeChannelAppearance(payload.appearance);
     insert.run(
@@ -88,17 +129,17 @@ export function createChannelRoutes(context: RouteContext, snapshots: SnapshotBu
       categoryId,
       checked.name,
       payload.type === "VOICE" ? "VOICE" : "TEXT",
-      cutCharacters(asText(payload.topic), MAX_TOPIC),
+      topic.text,
       Number(highestPosition.get()?.position ?? 0) + 1,
       channelBitrate(payload.bitrateKbps),
       channelUserLimit(payload.userLimit),
       flag(payload.isLocked),
-      listJson(payload.overrides),
+      lists.overrides,
       JSON.stringify(appearance),
       flag(payload.isPrivate),
       flag(payload.isAgeRestricted),
-      listJson(payload.allowedRoleIds),
-      listJson(payload.allowedUserIds),
+      lists.allowedRoleIds,
+      lists.allowedUserIds,
     );
     return changed(actor, { channelId });
   }
@@ -111,17 +152,23 @@ export function createChannelRoutes(context: RouteContext, snapshots: SnapshotBu
       const value = patch[field];
       const column = patchColumns[field];
       if (field === "name") {
-        const checked = checkedName(value, MAX_CHANNEL_NAME, NAME_MISSING);
+        const checked = checkedName(value, nameRule);
         if ("error" in checked) return { error: refusal(400, checked.error) };
         values.push([column, checked.name]);
       } else if (field === "categoryId") {
         const categoryId = cutCharacters(asText(value), MAX_CATEGORY_ID);
         if (!categoryById.get(categoryId)) return { error: refusal(400, CATEGORY_NOT_FOUND) };
         values.push([column, categoryId]);
-      } else if (field === "topic") values.push([column, cutCharacters(asText(value), MAX_TOPIC)]);
-      else if (field === "isPrivate" || field === "isLocked" || field === "isAgeRestricted") values.push([column, flag(value)]);
+      } else if (field === "topic") {
+        const topic = checkedTopic(value, topicRule);
+        if ("error" in topic) return { error: refusal(400, topic.error) };
+        values.push([column, topic.text]);
+      } else if (field === "isPrivate" || field === "isLocked" || field === "isAgeRestricted") values.push([column, flag(value)]);
       else if (field === "allowedRoleIds" || field === "allowedUserIds" || field === "overrides") {
-        if (Array.isArray(value)) values.push([column, JSON.stringify(value)]);
+        if (!Array.isArray(value)) continue;
+        const list = checkedList(field, value);
+        if ("error" in list) return { error: refusal(400, list.error) };
+        values.push([column, list.json]);
       } else if (field === "appearance") values.push([column, JSON.stringify(normalizeChannelAppearance(value))]);
       else if (field === "userLimit") values.push([column, channelUserLimit(value)]);
       else values.push([column, channelBitrate(value)]);
@@ -178,15 +225,16 @@ export function createChannelRoutes(context: RouteContext, snapshots: SnapshotBu
     if (!can(actor, "CHANNEL_EDIT", channelId)) return refusal(403, OVERRIDES_DENIED);
     const channel = channelById.get(channelId);
     if (!channel) return refusal(404, CHANNEL_NOT_FOUND);
-    const override = isRecord(request.body.override) ? request.body.override : request.body;
+    const body = isRecord(request.body.override) ? request.body.override : request.body;
+    const override = checkedOverride(body);
+    if (!override) return refusal(400, overrideTarget(body) ? PERMISSIONS_INVALID : OVERRIDE_TARGET_INVALID);
+    // Stored entries are read as older versions wrote them.
     const targetOf = (entry: JsonObject) => asText(entry.targetId) || asText(entry.roleId);
     const typeOf = (entry: JsonObject) => (entry.targetType === "USER" ? "USER" : "ROLE");
-    const [targetId, targetType] = [targetOf(override), typeOf(override)];
-    const sameTarget = (entry: unknown) => isRecord(entry) && targetOf(entry) === targetId && typeOf(entry) === targetType;
+    const sameTarget = (entry: unknown) => isRecord(entry) && targetOf(entry) === override.targetId && typeOf(entry) === override.targetType;
     const kept = parsedList(channel.overrides_json).filter((entry) => !sameTarget(entry));
-    const allow = Array.isArray(override.allow) ? override.allow : [];
-    const deny = Array.isArray(override.deny) ? override.deny : [];
-    setOverrides.run(JSON.stringify([...kept, { targetType, targetId, allow, deny }]), channelId);
+    if (kept.length >= MAX_OVERRIDES) return refusal(400, OVERRIDES_INVALID);
+    setOverrides.run(JSON.stringify([...kept, override]), channelId);
     return changed(actor);
   }
 

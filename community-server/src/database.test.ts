@@ -46,6 +46,8 @@ describe("a fresh database", () => {
     const db = freshDatabase();
     start(db);
     expect(db.prepare("PRAGMA journal_mode").get()).toEqual({ journal_mode: "wal" });
+    // Every commit reaches the disk before it is answered.
+    expect(db.prepare("PRAGMA synchronous").get()).toEqual({ synchronous: 2 });
     expect(tableColumns(db, "messages")).toEqual([
       "id", "channel_id", "sender_id", "sender_name", "sender_avatar", "content", "created_at", "edited_at", "pinned", "reply_to_id",
       "attachments_json", "reactions_json", "threads_json", "client_message_id", "embeds_json",
@@ -150,6 +152,32 @@ describe("an older database", () => {
   ])("%s", (_name, stored, expected) => {
     const db = oldDatabase({ id: "srv_old", name: "Alt", ...stored });
     expect(start(db).current().daemonAuthToken).toBe(expected);
+  });
+
+  it("keeps the first of repeated client message ids and opens with one message per client id from then on", () => {
+    const db = oldDatabase({ id: "srv_old" });
+    db.exec(`CREATE TABLE messages (id TEXT PRIMARY KEY, channel_id TEXT NOT NULL, sender_id TEXT NOT NULL, sender_name TEXT NOT NULL,
+      sender_avatar TEXT NOT NULL, content TEXT NOT NULL, created_at TEXT NOT NULL, edited_at TEXT, pinned INTEGER NOT NULL DEFAULT 0,
+      reply_to_id TEXT, attachments_json TEXT NOT NULL DEFAULT '[]', reactions_json TEXT NOT NULL DEFAULT '{}',
+      threads_json TEXT NOT NULL DEFAULT '[]', client_message_id TEXT)`);
+    const rows: readonly (readonly [string, string, string, string | null])[] = [
+      ["m1", "ch_a", "u_ada", "c1"],
+      ["m2", "ch_a", "u_ada", "c1"],
+      ["m3", "ch_a", "u_bob", "c1"],
+      ["m4", "ch_b", "u_ada", "c1"],
+      ["m5", "ch_a", "u_ada", null],
+      ["m6", "ch_a", "u_ada", null],
+      ["m7", "ch_a", "u_ada", "c1"],
+    ];
+    const insert = db.prepare("INSERT INTO messages (id, channel_id, sender_id, sender_name, sender_avatar, content, created_at, client_message_id) VALUES (?, ?, ?, '', '', 'x', '', ?)");
+    for (const row of rows) insert.run(...row);
+    start(db);
+    const clientIds = () => db.prepare("SELECT id, client_message_id FROM messages ORDER BY id").all().map((row) => [row.id, row.client_message_id]);
+    const expected = [["m1", "c1"], ["m2", null], ["m3", "c1"], ["m4", "c1"], ["m5", null], ["m6", null], ["m7", null]];
+    expect(clientIds()).toEqual(expected);
+    expect(() => insert.run("m8", "ch_a", "u_ada", "c1")).toThrow(/UNIQUE/);
+    start(db);
+    expect(clientIds()).toEqual(expected);
   });
 
   it("falls back to a generated token when even the initial one is empty", () => {

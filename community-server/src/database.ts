@@ -14,6 +14,8 @@ export function openDaemonDatabase(storage: Pick<SecureStorage, "DatabaseSync">,
   mkdirSync(dirname(dbFile), { recursive: true });
   const db = new storage.DatabaseSync(dbFile);
   db.exec("PRAGMA journal_mode = WAL");
+  // WAL's default (NORMAL) may lose the last commits on power loss; an answered post must survive it.
+  db.exec("PRAGMA synchronous = FULL");
   return db;
 }
 

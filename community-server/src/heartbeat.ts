@@ -7,6 +7,13 @@ import type { ServerConfig } from "./serverConfig.ts";
 export const HEARTBEAT_TIMEOUT_MS = 8000;
 export const HEARTBEAT_PATH = "/api/central/server-browser/heartbeat";
 
+/**
+ * Join policies under which a stranger gets in without an invite. Only these servers name a
+ * default invite code in the public directory: there it is readable without a session, and on an
+ * INVITE_ONLY server (or under a policy this version does not know) it would open the door.
+ */
+export const strangerJoinPolicies: ReadonlySet<string> = new Set(["OPEN", "PASSWORD", "GUEST_ROLE", "ADMIN_APPROVAL"]);
+
 export interface HeartbeatFacts {
   readonly config: ServerConfig;
   readonly token: string;
@@ -26,6 +33,7 @@ const appearanceField = (config: ServerConfig, field: string): unknown => {
 export function heartbeatBody(facts: HeartbeatFacts): Record<string, unknown> {
   const { config } = facts;
   const onlineUsers = facts.memberIds.filter((id) => facts.isOnline(id)).length;
+  const defaultInviteCode = strangerJoinPolicies.has(String(config.joinPolicy)) ? facts.activeInviteCodes[0] : undefined;
   return {
     id: config.id,
     daemonToken: facts.token,
@@ -50,7 +58,7 @@ export function heartbeatBody(facts: HeartbeatFacts): Record<string, unknown> {
     hasPassword: Boolean(config.hasPassword),
     joinPolicy: config.joinPolicy,
     isAgeRestricted: Boolean(config.isAgeRestricted),
-    ...(facts.activeInviteCodes.length > 0 ? { defaultInviteCode: facts.activeInviteCodes[0] } : {}),
+    ...(defaultInviteCode === undefined ? {} : { defaultInviteCode }),
     inviteCodes: facts.activeInviteCodes,
     version: communityServerVersion,
   };

@@ -97,6 +97,7 @@ export function createJoinRoutes(context: RouteContext, snapshots: SnapshotBuild
       if (invite) countUse.run(invite.id);
     }
     context.link.requestPresenceSync();
+    context.link.announceMemberAccess(userId);
     context.broadcastPacket(stateChanged(context));
     return answer(200, { ok: true, snapshot: snapshots.buildSnapshot(userId) });
   }

@@ -8,7 +8,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MAX_ENCRYPTED_CONTENT_LENGTH } from "../../rules/src/index.ts";
 import type { RouteAnswer } from "./apiRequest.ts";
 import { createCentralLink } from "./centralLink.ts";
-import { MAX_LIST_CONTENT_CHARACTERS } from "./messageRoutes.ts";
+import { MAX_REACTION_EMOJI, MAX_THREAD_JSON_LENGTH } from "./messageFields.ts";
+import { MAX_LIST_ANSWER_BYTES } from "./messageRoutes.ts";
+import { createMessageStore } from "./messageStore.ts";
 import type { LivePacket } from "./routeContext.ts";
 import { startCommunityServer, type RunningCommunityServer } from "./startCommunityServer.ts";
 
@@ -179,16 +181,22 @@ describe("listing", () => {
     expect(ids(await channelMessages("&onlyPinned=false&limit=2"))).toEqual(made.slice(3));
   });
 
-  it("stops taking older messages before one answer passes its size bound", async () => {
+  it("stops taking older messages before one answer passes its size bound, and says that older ones exist", async () => {
     const insert = daemon.db.prepare(
       "INSERT INTO messages (id, channel_id, sender_id, sender_name, sender_avatar, content, created_at) VALUES (?, 'ch_ank', ?, 'Ada', '', ?, ?)",
     );
     const big = `dravik-e2ee:${"A".repeat(MAX_ENCRYPTED_CONTENT_LENGTH - 12)}`;
-    const count = Math.ceil(MAX_LIST_CONTENT_CHARACTERS / big.length) + 1;
+    const count = Math.ceil(MAX_LIST_ANSWER_BYTES / big.length) + 1;
     for (let index = 0; index < count; index += 1) insert.run(`msg_big${index}`, ADA, big, new Date(Date.UTC(2025, 0, 1, 0, 0, index)).toISOString());
-    const listed = ids(await api("GET", `/channels/ch_ank/messages?userId=${ADA}`));
-    expect(listed.length).toBe(Math.floor(MAX_LIST_CONTENT_CHARACTERS / big.length));
-    expect(listed.at(-1)).toBe(`msg_big${count - 1}`);
+    const answer = await api("GET", `/channels/ch_ank/messages?userId=${ADA}`);
+    const listed = ids(answer);
+    const bytes = Buffer.byteLength(JSON.stringify(answer.data));
+    expect(bytes).toBeLessThanOrEqual(MAX_LIST_ANSWER_BYTES);
+    // One more message would not have fitted.
+    expect(bytes + big.length).toBeGreaterThan(MAX_LIST_ANSWER_BYTES);
+    expect(listed).toEqual(Array.from({ length: listed.length }, (_, index) => `msg_big${count - listed.length + index}`));
+    expect(answer.data.hasOlder).toBe(true);
+    daemon.db.prepare("DELETE FROM messages WHERE channel_id = 'ch_ank'").run();
   });
 
   it("leaves out ids kept as deleted", async () => {
@@ -204,7 +212,7 @@ describe("listing", () => {
     [OWNER, 200],
   ])("answers a channel that does not exist for %s with %i", async (actor, status) => {
     const answer = await api("GET", `/channels/ch_missing/messages?userId=${actor}`);
-    expect(answer).toEqual(status === 200 ? { status, data: { messages: [] } } : { status, data: { error: "Keine Berechtigung zum Lesen dieses Kanals." } });
+    expect(answer).toEqual(status === 200 ? { status, data: { messages: [], hasOlder: false } } : { status, data: { error: "Keine Berechtigung zum Lesen dieses Kanals." } });
   });
 
   it("reads the actor from the body before the query", async () => {
@@ -314,5 +322,164 @@ describe("actions on one message", () => {
     expect(second.data.threads).toEqual([first.data.reply, second.data.reply]);
     const listed = ((await channelMessages()).data.messages as Record<string, unknown>[]).find((entry) => entry.id === message.id);
     expect(listed).toMatchObject({ threadCount: 2, threads: second.data.threads, threadReplies: second.data.threads });
+  });
+});
+
+describe("paging older messages", () => {
+  const insert = () =>
+    daemon.db.prepare(
+      "INSERT INTO messages (id, channel_id, sender_id, sender_name, sender_avatar, content, created_at, pinned) VALUES (?, ?, ?, 'Ada', '', ?, ?, ?)",
+    );
+  const page = async (query: string) => {
+    const answer = await api("GET", `/channels/ch_ank/messages?userId=${ADA}${query}`);
+    expect(answer.status).toBe(200);
+    return [(answer.data.messages as { id: string }[]).map((message) => message.id), answer.data.hasOlder];
+  };
+
+  it("pages with `before` in the list's order, ties of time broken by insertion, hidden and pinned-only alike", async () => {
+    daemon.db.prepare("DELETE FROM messages WHERE channel_id = 'ch_ank'").run();
+    const times = [0, 1, 1, 1, 2, 3].map((second) => new Date(Date.UTC(2025, 0, 1, 0, 0, second)).toISOString());
+    const pinned = [1, 0, 1, 0, 0, 1];
+    times.forEach((time, index) => insert().run(`msg_p${index}`, "ch_ank", ADA, encrypted(), time, pinned[index]));
+    insert().run("msg_elsewhere", "ch_allgemein", ADA, encrypted(), times[2], 0);
+    daemon.config.saveConfig({ ...daemon.config.current(), deletedMessageIds: ["msg_p3"] });
+    try {
+      expect(await page("&limit=2")).toEqual([["msg_p4", "msg_p5"], true]);
+      expect(await page("&limit=2&before=msg_p4")).toEqual([["msg_p1", "msg_p2"], true]);
+      expect(await page("&limit=2&before=msg_p1")).toEqual([["msg_p0"], false]);
+      expect(await page("&limit=2&before=msg_p2")).toEqual([["msg_p0", "msg_p1"], false]);
+      expect(await page("&limit=6")).toEqual([["msg_p0", "msg_p1", "msg_p2", "msg_p4", "msg_p5"], false]);
+      expect(await page("&before=")).toEqual([["msg_p0", "msg_p1", "msg_p2", "msg_p4", "msg_p5"], false]);
+      expect(await page("&onlyPinned=true&limit=1")).toEqual([["msg_p5"], true]);
+      expect(await page("&onlyPinned=true&limit=1&before=msg_p5")).toEqual([["msg_p2"], true]);
+      expect(await page("&onlyPinned=true&limit=1&before=msg_p2")).toEqual([["msg_p0"], false]);
+    } finally {
+      daemon.config.saveConfig({ ...daemon.config.current(), deletedMessageIds: [] });
+    }
+  });
+
+  it.each<[string, string, number, string]>([
+    ["an unknown message", "msg_unknown", 404, "Nachricht nicht gefunden."],
+    ["a message of another channel", "msg_elsewhere", 404, "Nachricht nicht gefunden."],
+    ["an id of 129 characters", "m".repeat(129), 400, "Die Angabe, vor welcher Nachricht geladen werden soll, ist ungültig."],
+    ["an id with a NUL", "msg_p4%00", 400, "Die Angabe, vor welcher Nachricht geladen werden soll, ist ungültig."],
+  ])("refuses a cursor naming %s", async (_label, before, status, error) => {
+    expect(await api("GET", `/channels/ch_ank/messages?userId=${ADA}&before=${before}`)).toEqual({ status, data: { error } });
+  });
+});
+
+describe("rows stored oversized by an older version", () => {
+  it("lists them cut and marked, and keeps them as they are", async () => {
+    daemon.db.prepare("DELETE FROM messages WHERE channel_id = 'ch_ank'").run();
+    const insert = daemon.db.prepare(
+      `INSERT INTO messages (id, channel_id, sender_id, sender_name, sender_avatar, content, created_at, reply_to_id, threads_json)
+       VALUES (?, 'ch_ank', ?, ?, '', ?, ?, ?, ?)`,
+    );
+    const time = (index: number) => new Date(Date.UTC(2025, 0, 2, 0, 0, index)).toISOString();
+    const twoMegabytes = "r".repeat(2_000_000);
+    for (let index = 0; index < 3; index += 1) insert.run(`msg_old${index}`, ADA, "Ada", encrypted(), time(index), twoMegabytes, "[]");
+    const hugeThread = JSON.stringify([{ id: "thr_1", senderId: BOB, content: "x".repeat(9 * 1024 * 1024) }]);
+    insert.run("msg_thread", ADA, "Ada", encrypted(), time(40), null, hugeThread);
+    insert.run("msg_name", ADA, "N".repeat(1_000_000), `dravik-e2ee:${"A".repeat(2_000_000)}`, time(41), null, "[]");
+    insert.run("msg_fine", ADA, "Ada", encrypted(), time(42), "msg_old1", "[]");
+    const answer = await api("GET", `/channels/ch_ank/messages?userId=${ADA}`);
+    const messages = answer.data.messages as Record<string, unknown>[];
+    expect(Buffer.byteLength(JSON.stringify(answer.data))).toBeLessThan(200_000);
+    expect(messages.map((message) => message.id)).toEqual(["msg_old0", "msg_old1", "msg_old2", "msg_thread", "msg_name", "msg_fine"]);
+    expect(messages.slice(0, 3).every((message) => message.replyToId === null && message.truncated === true)).toBe(true);
+    expect(messages[3]).toMatchObject({ threads: [], threadCount: 0, truncated: true });
+    expect(messages[4]).toMatchObject({ senderName: "N".repeat(100), content: "", truncated: true });
+    expect(messages[5]).toMatchObject({ replyToId: "msg_old1" });
+    expect(messages[5]).not.toHaveProperty("truncated");
+
+    // A reply would replace the thread it could not read: refused, and the row stays as it was.
+    expect(await api("POST", "/messages/msg_thread/threads", { userId: ADA, content: encrypted() })).toEqual({
+      status: 400,
+      data: { error: "Dieser Thread hat seine höchste Größe erreicht." },
+    });
+    expect(daemon.db.prepare("SELECT length(threads_json) AS length FROM messages WHERE id = 'msg_thread'").get()).toEqual({ length: hugeThread.length });
+    expect(await api("POST", "/messages/msg_thread/reactions", { userId: ADA, emoji: "👍" })).toEqual({
+      status: 400,
+      data: { error: "Diese Nachricht hat die höchste Zahl verschiedener Reaktionen erreicht." },
+    });
+
+    // Should a bounded row still not fit an answer alone, it goes out without its lists.
+    const page = createMessageStore(daemon.db).listChannel("ch_ank", {
+      limit: 10,
+      onlyPinned: false,
+      isHidden: () => false,
+      sizeOf: (message) => JSON.stringify(message).length,
+      maxBytes: 10,
+    });
+    expect(page.messages).toMatchObject([{ id: "msg_fine", threads: [], reactions: {}, truncated: true }]);
+    expect(page.hasOlder).toBe(true);
+    daemon.db.prepare("DELETE FROM messages WHERE channel_id = 'ch_ank'").run();
+  });
+});
+
+describe("one client message id, one message", () => {
+  const createdPackets = () => packets.filter((packet) => packet.type === "SERVER_MESSAGE_CREATED");
+
+  it("answers a repeated post with the stored message, for the same sender in the same channel only", async () => {
+    const body = { content: encrypted(), clientMessageId: "optmsg_retry_1" };
+    const first = await send(body);
+    const before = messageCount();
+    const again = await send({ ...body, content: encrypted() });
+    expect(again).toEqual(first);
+    expect(messageCount()).toBe(before);
+    expect(createdPackets()).toHaveLength(1);
+
+    const byBob = await api("POST", "/channels/ch_allgemein/messages", { userId: BOB, ...body });
+    const elsewhere = await send(body, "ch_ank");
+    expect(new Set([first, byBob, elsewhere].map((answer) => (answer.data.message as { id: string }).id)).size).toBe(3);
+    expect(createdPackets()).toHaveLength(3);
+    daemon.db.prepare("DELETE FROM messages WHERE channel_id = 'ch_ank'").run();
+  });
+
+  it("answers a repeated thread reply with the stored reply", async () => {
+    const message = await sent();
+    packets.length = 0;
+    const reply = { userId: BOB, content: encrypted(), clientMessageId: "thread-retry-1" };
+    const first = await api("POST", `/messages/${message.id}/threads`, reply);
+    const again = await api("POST", `/messages/${message.id}/threads`, { ...reply, content: encrypted() });
+    expect(first.data.reply).toMatchObject({ clientMessageId: "thread-retry-1", senderId: BOB });
+    expect(again).toEqual(first);
+    const other = await api("POST", `/messages/${message.id}/threads`, { ...reply, userId: ADA });
+    expect(other.data.threads).toHaveLength(2);
+    expect(packets.filter((packet) => packet.type === "SERVER_STATE_CHANGED")).toHaveLength(2);
+  });
+});
+
+describe("what one message collects", () => {
+  it("keeps the sender's name and avatar within their bounds", async () => {
+    daemon.db.prepare("UPDATE members SET display_name = ?, avatar = ? WHERE user_id = ?").run("Ä".repeat(300), `/a/${"x".repeat(3000)}`, BOB);
+    try {
+      const answer = await api("POST", "/channels/ch_allgemein/messages", { userId: BOB, content: encrypted() });
+      expect(answer.data.message).toMatchObject({ senderName: "Ä".repeat(100), senderAvatar: "" });
+    } finally {
+      daemon.db.prepare("UPDATE members SET display_name = NULL, avatar = ? WHERE user_id = ?").run(`/avatars/${BOB}.png`, BOB);
+    }
+  });
+
+  it("takes no thread reply past the thread's size bound", async () => {
+    const message = await sent();
+    const filler = [{ id: "thr_0", parentMessageId: message.id, senderId: BOB, senderName: "bob", senderAvatar: "", content: "", createdAt: "" }];
+    const room = MAX_THREAD_JSON_LENGTH - JSON.stringify(filler).length - 300;
+    const full = JSON.stringify([{ ...filler[0], content: "A".repeat(room) }]);
+    daemon.db.prepare("UPDATE messages SET threads_json = ? WHERE id = ?").run(full, message.id);
+    expect(await api("POST", `/messages/${message.id}/threads`, { userId: ADA, content: encrypted(512) })).toEqual({
+      status: 400,
+      data: { error: "Dieser Thread hat seine höchste Größe erreicht." },
+    });
+    expect((await api("POST", `/messages/${message.id}/threads`, { userId: ADA, content: encrypted(32) })).status).toBe(200);
+  });
+
+  it("takes no new emoji past the bound of distinct reactions, and still toggles the ones there", async () => {
+    const message = await sent();
+    const reactions = Object.fromEntries(Array.from({ length: MAX_REACTION_EMOJI }, (_, index) => [`e${index}`, [BOB]]));
+    daemon.db.prepare("UPDATE messages SET reactions_json = ? WHERE id = ?").run(JSON.stringify(reactions), message.id);
+    const react = (emoji: string) => api("POST", `/messages/${message.id}/reactions`, { userId: ADA, emoji });
+    expect(await react("🎉")).toEqual({ status: 400, data: { error: "Diese Nachricht hat die höchste Zahl verschiedener Reaktionen erreicht." } });
+    expect((await react("e7")).data.reactions).toMatchObject({ e7: [BOB, ADA] });
   });
 });

@@ -5,12 +5,22 @@
 import { actingUserId } from "./actor.ts";
 import { answer, refusal, type ApiRequest, type ApiRoute, type RouteAnswer } from "./apiRequest.ts";
 import { newId } from "./daemonIdentity.ts";
-import { channelMessage, createMessageStore, type Reactions, type StoredMessage, type ThreadReply } from "./messageStore.ts";
+import {
+  INVALID_BEFORE,
+  INVALID_CHANNEL_ID,
+  INVALID_MESSAGE_ID,
+  MAX_REACTION_EMOJI,
+  MAX_THREAD_JSON_LENGTH,
+  messageFieldRules,
+  storedSenderAvatar,
+  storedSenderName,
+  type MessageFieldRules,
+} from "./messageFields.ts";
+import { channelMessage, createMessageStore, type ListCursor, type Reactions, type StoredMessage, type ThreadReply } from "./messageStore.ts";
 import { stateChanged, type RouteContext } from "./routeContext.ts";
 import {
   getServerUploadLimitMb,
   isEncryptedContent,
-  normalizeClientMessageId,
   normalizeReactionEmoji,
   validateChannelEmbeds,
   validateOpaqueEncryptedContent,
@@ -30,11 +40,18 @@ export const REACT_DENIED = "Du darfst hier momentan nicht reagieren.";
 export const REPLY_DENIED = "Du darfst hier momentan nicht schreiben.";
 export const EMOJI_REFUSED = "Keine Berechtigung.";
 export const THREAD_FULL = "Dieser Thread hat die höchste Zahl an Antworten erreicht.";
+export const THREAD_TOO_LARGE = "Dieser Thread hat seine höchste Größe erreicht.";
+export const REACTIONS_FULL = "Diese Nachricht hat die höchste Zahl verschiedener Reaktionen erreicht.";
 
 export const DEFAULT_LIST_LIMIT = 100;
 export const MAX_LIST_LIMIT = 1000;
-/** Bounds one list answer (and so one tunnel message) whatever the messages' sizes. */
-export const MAX_LIST_CONTENT_CHARACTERS = 16 * 1024 * 1024;
+/**
+ * Bounds one list answer, every member of every message counted, well below the tunnel's frame
+ * bound; the largest message the bounded read can give fits alone.
+ */
+export const MAX_LIST_ANSWER_BYTES = 32 * 1024 * 1024;
+// `{"messages":[` … `],"hasOlder":false}` around the messages, and a comma each.
+const LIST_FRAME_BYTES = 64;
 /** Replies live in their message's row, which every list and reply reads whole. */
 export const MAX_THREAD_REPLIES = 1000;
 const BYTES_PER_MB = 1_048_576;
@@ -47,6 +64,7 @@ export function listLimit(value: string | null): number {
 }
 
 const listOrEmpty = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
+const messageBytes = (message: StoredMessage) => Buffer.byteLength(JSON.stringify(channelMessage(message))) + 1;
 
 // Deleted ids are kept for good; the set is built once per stored list, not once per request.
 const deletedSets = new WeakMap<readonly unknown[], ReadonlySet<string>>();
@@ -59,7 +77,7 @@ function deletedIdSet(list: readonly unknown[]): ReadonlySet<string> {
   return set;
 }
 
-export function createMessageRoutes(context: RouteContext): ApiRoute[] {
+export function createMessageRoutes(context: RouteContext, fields: MessageFieldRules = messageFieldRules): ApiRoute[] {
   const store = createMessageStore(context.db);
   const memberRow = context.db.prepare("SELECT username, display_name, avatar FROM members WHERE user_id = ?");
   const can = context.hasServerPermission;
@@ -82,17 +100,30 @@ export function createMessageRoutes(context: RouteContext): ApiRoute[] {
     return problem ? refusal(400, problem) : undefined;
   };
 
+  /** `before`: the page starts older than this message of the channel; absent or empty for the newest. */
+  function listCursor(request: ApiRequest, channelId: string): { readonly before?: ListCursor } | RouteAnswer {
+    const given = request.query.get("before");
+    if (given === null || given === "") return {};
+    if (!fields.isId(given)) return refusal(400, INVALID_BEFORE);
+    const before = store.cursor(channelId, given);
+    return before ? { before } : refusal(404, MESSAGE_NOT_FOUND);
+  }
+
   function listMessages(request: ApiRequest, channelId: string): RouteAnswer {
     const actor = actingUserId(request, ["actorId", "userId"], true);
     if (!can(actor, "CHANNEL_VIEW", channelId)) return refusal(403, READ_DENIED);
+    const cursor = listCursor(request, channelId);
+    if ("status" in cursor) return cursor;
     const hidden = deletedIdSet(storedDeletedIds());
-    const messages = store.listChannel(channelId, {
+    const page = store.listChannel(channelId, {
       limit: listLimit(request.query.get("limit")),
       onlyPinned: request.query.get("onlyPinned") === "true",
+      before: cursor.before,
       isHidden: (id) => hidden.has(id),
-      maxContentCharacters: MAX_LIST_CONTENT_CHARACTERS,
+      sizeOf: messageBytes,
+      maxBytes: MAX_LIST_ANSWER_BYTES - LIST_FRAME_BYTES,
     });
-    return answer(200, { messages: messages.map((message) => channelMessage(message)) });
+    return answer(200, { messages: page.messages.map((message) => channelMessage(message)), hasOlder: page.hasOlder });
   }
 
   function sendMessage(request: ApiRequest, channelId: string): RouteAnswer {
@@ -106,19 +137,28 @@ export function createMessageRoutes(context: RouteContext): ApiRoute[] {
     if (refused) return refused;
     const embeds = body.embeds === undefined || body.embeds === null ? { embeds: [] } : validateChannelEmbeds(body.embeds);
     if (embeds.error !== undefined) return refusal(400, embeds.error);
+    const replyToId = fields.replyToId(body.replyToId);
+    if (replyToId.error !== undefined) return refusal(400, replyToId.error);
+    const clientMessageId = fields.clientMessageId(body.clientMessageId);
+    if (clientMessageId.error !== undefined) return refusal(400, clientMessageId.error);
+
+    // A retried post (its answer was lost) gets the message it already made, and nobody hears it twice.
+    const earlier =
+      clientMessageId.value === null || !fields.answersRetries ? undefined : store.findByClientId(channelId, senderId, clientMessageId.value);
+    if (earlier) return answer(200, { message: channelMessage(earlier, { withEditedAt: earlier.editedAt !== null }) });
 
     const stored = store.insert({
       id: newId("msg_", 6),
       channelId,
       senderId,
-      senderName: sender.name,
-      senderAvatar: sender.avatar,
+      senderName: storedSenderName(sender.name),
+      senderAvatar: storedSenderAvatar(sender.avatar),
       content: content as string,
       createdAt: now(),
-      replyToId: typeof body.replyToId === "string" && body.replyToId !== "" ? body.replyToId : null,
+      replyToId: replyToId.value,
       attachments: listOrEmpty(body.attachments),
       embeds: embeds.embeds,
-      clientMessageId: normalizeClientMessageId(body.clientMessageId) ?? null,
+      clientMessageId: clientMessageId.value,
     });
     const message = channelMessage(stored, { withEditedAt: false });
     context.broadcastPacket({ type: "SERVER_MESSAGE_CREATED", address: address(), channelId, message });
@@ -145,7 +185,7 @@ export function createMessageRoutes(context: RouteContext): ApiRoute[] {
       context.config.saveConfig({ ...context.config.current(), deletedMessageIds: [...deleted, message.id] });
     }
     context.broadcastPacket({ type: "SERVER_MESSAGE_DELETED", address: address(), channelId: message.channelId, messageId: message.id });
-    context.broadcastPacket(stateChanged(context));
+    context.broadcastPacket(stateChanged(context), true, message.channelId);
     return answer(200, { ok: true, deletedMessageId: message.id });
   }
 
@@ -156,7 +196,7 @@ export function createMessageRoutes(context: RouteContext): ApiRoute[] {
     const refused = contentRefusal(content, request.body, EDIT_NOT_ENCRYPTED);
     if (refused) return refused;
     store.edit(message.id, content as string, now());
-    context.broadcastPacket(stateChanged(context));
+    context.broadcastPacket(stateChanged(context), true, message.channelId);
     return answer(200, { ok: true });
   }
 
@@ -165,7 +205,7 @@ export function createMessageRoutes(context: RouteContext): ApiRoute[] {
     if (!can(actor, "MESSAGE_MANAGE", message.channelId)) return refusal(403, PIN_DENIED);
     const isPinned = !message.pinned;
     store.setPinned(message.id, isPinned);
-    context.broadcastPacket(stateChanged(context));
+    context.broadcastPacket(stateChanged(context), true, message.channelId);
     return answer(200, { ok: true, isPinned });
   }
 
@@ -175,6 +215,7 @@ export function createMessageRoutes(context: RouteContext): ApiRoute[] {
     const actor = actingUserId(request, ["userId", "actorId"]);
     if (!can(actor, "MESSAGE_SEND", message.channelId)) return refusal(403, REACT_DENIED);
     const known = Object.hasOwn(message.reactions, emoji);
+    if (!known && (message.truncated || Object.keys(message.reactions).length >= MAX_REACTION_EMOJI)) return refusal(400, REACTIONS_FULL);
     const users = known ? (message.reactions[emoji] ?? []) : [];
     const changed = users.includes(actor) ? users.filter((user) => user !== actor) : actor !== "" ? [...users, actor] : users;
     const entries = Object.entries(message.reactions);
@@ -182,7 +223,7 @@ export function createMessageRoutes(context: RouteContext): ApiRoute[] {
     // An emoji whose list becomes empty leaves no trace.
     const reactions: Reactions = Object.fromEntries(next.filter(([key, list]) => key !== emoji || list.length > 0));
     store.setReactions(message.id, reactions);
-    context.broadcastPacket(stateChanged(context));
+    context.broadcastPacket(stateChanged(context), true, message.channelId);
     return answer(200, { ok: true, reactions });
   }
 
@@ -191,24 +232,38 @@ export function createMessageRoutes(context: RouteContext): ApiRoute[] {
     const content = body.content ?? "";
     const refused = contentRefusal(content, body, REPLY_NOT_ENCRYPTED);
     if (refused) return refused;
+    const givenName = fields.senderName(body.senderName);
+    if (givenName.error !== undefined) return refusal(400, givenName.error);
+    const clientMessageId = fields.clientMessageId(body.clientMessageId);
+    if (clientMessageId.error !== undefined) return refusal(400, clientMessageId.error);
     const message = store.find(messageId);
     if (!message) return refusal(404, MESSAGE_NOT_FOUND);
     const actor = actingUserId(request, ["userId", "actorId"]);
     if (!can(actor, "MESSAGE_SEND", message.channelId)) return refusal(403, REPLY_DENIED);
+    // As with messages: a retried reply answers the one it already made.
+    const earlier =
+      clientMessageId.value === null || !fields.answersRetries
+        ? undefined
+        : message.threads.find((entry) => entry?.senderId === actor && entry.clientMessageId === clientMessageId.value);
+    if (earlier) return answer(200, { ok: true, reply: earlier, threads: message.threads });
     if (message.threads.length >= MAX_THREAD_REPLIES) return refusal(400, THREAD_FULL);
     const member = memberProfile(actor);
     const reply: ThreadReply = {
       id: newId("thr_", 4),
+      ...(clientMessageId.value === null ? {} : { clientMessageId: clientMessageId.value }),
       parentMessageId: message.id,
       senderId: actor,
-      senderName: member?.name ?? (typeof body.senderName === "string" && body.senderName !== "" ? body.senderName : actor),
-      senderAvatar: member?.avatar ?? "",
+      senderName: storedSenderName(member?.name ?? (givenName.value !== undefined && givenName.value !== "" ? givenName.value : actor)),
+      senderAvatar: storedSenderAvatar(member?.avatar ?? ""),
       content: content as string,
       createdAt: now(),
     };
     const threads = [...message.threads, reply];
-    store.setThreads(message.id, threads);
-    context.broadcastPacket(stateChanged(context));
+    const threadsJson = JSON.stringify(threads);
+    // A row whose thread could not be read whole is not written over.
+    if (message.truncated || threadsJson.length > MAX_THREAD_JSON_LENGTH) return refusal(400, THREAD_TOO_LARGE);
+    store.setThreadsJson(message.id, threadsJson);
+    context.broadcastPacket(stateChanged(context), true, message.channelId);
     return answer(200, { ok: true, reply, threads });
   }
 
@@ -224,6 +279,7 @@ export function createMessageRoutes(context: RouteContext): ApiRoute[] {
             ? action
             : undefined;
     if (kind === undefined) return undefined;
+    if (!fields.isId(messageId)) return refusal(400, INVALID_MESSAGE_ID);
     // A thread reply checks its content before it looks for the message.
     if (kind === "threads") return replyInThread(request, messageId);
     const message = store.find(messageId);
@@ -238,12 +294,15 @@ export function createMessageRoutes(context: RouteContext): ApiRoute[] {
     {
       methods: ["GET", "POST"],
       paths: ["/channels/:channelId/messages"],
-      handle: (request, { channelId = "" }) => (request.method === "GET" ? listMessages(request, channelId) : sendMessage(request, channelId)),
+      handle: (request, { channelId = "" }) => {
+        if (!fields.isId(channelId)) return refusal(400, INVALID_CHANNEL_ID);
+        return request.method === "GET" ? listMessages(request, channelId) : sendMessage(request, channelId);
+      },
     },
     {
       methods: ["GET"],
       paths: ["/messages/:messageId/encryption-anchor"],
-      handle: (request, { messageId = "" }) => encryptionAnchor(request, messageId),
+      handle: (request, { messageId = "" }) => (fields.isId(messageId) ? encryptionAnchor(request, messageId) : refusal(400, INVALID_MESSAGE_ID)),
     },
     {
       methods: "*",

@@ -1,10 +1,17 @@
 // Channel messages in the database, and the element form in which routes answer and broadcast
 // them. Reactions and thread replies live as JSON in the message's row.
-import type { DatabaseSync } from "./encryptedDatabase.ts";
+//
+// Rows are read with every column bounded in SQL, so a row that older versions stored oversized
+// never reaches JavaScript whole: a too long id or name is cut, a too large value is left out, and
+// the message is marked `truncated`.
+import { MAX_ENCRYPTED_CONTENT_LENGTH } from "../../rules/src/index.ts";
+import type { DatabaseSync, PreparedStatement } from "./encryptedDatabase.ts";
+import { MAX_CLIENT_ID_LENGTH, MAX_SENDER_AVATAR_LENGTH, MAX_SENDER_NAME_LENGTH, MAX_THREAD_JSON_LENGTH } from "./messageFields.ts";
 import { validateChannelEmbeds } from "./sharedRules.ts";
 
 export interface ThreadReply {
   readonly id: string;
+  readonly clientMessageId?: string;
   readonly parentMessageId: string;
   readonly senderId: string;
   readonly senderName: string;
@@ -31,15 +38,71 @@ export interface StoredMessage {
   readonly embeds: readonly unknown[];
   readonly reactions: Reactions;
   readonly threads: readonly ThreadReply[];
+  /** Some stored value was over its bound and is cut or left out here. */
+  readonly truncated: boolean;
+}
+
+/** Where a list page starts: older than this message. */
+export interface ListCursor {
+  readonly createdAt: string;
+  readonly position: number;
 }
 
 export interface ListOptions {
   readonly limit: number;
   readonly onlyPinned: boolean;
+  readonly before?: ListCursor;
   /** Leaves a message out of the list (ids of deleted messages). */
   readonly isHidden: (id: string) => boolean;
-  /** Stops taking older messages once their content (thread replies included) adds up to this many characters. */
-  readonly maxContentCharacters: number;
+  /** Bytes one message takes in the answer. */
+  readonly sizeOf: (message: StoredMessage) => number;
+  /** Bytes the messages of one answer may take together. */
+  readonly maxBytes: number;
+}
+
+export interface ListPage {
+  /** Oldest first. */
+  readonly messages: readonly StoredMessage[];
+  /** Older messages exist that this page did not take. */
+  readonly hasOlder: boolean;
+}
+
+const KIB = 1024;
+const MIB = 1024 * KIB;
+
+// Every column as the daemon reads it: "cut" keeps the first characters, "drop" leaves out a
+// value over its bound. Column names and bounds are fixed texts, never outside input.
+const readBounds: readonly (readonly [column: string, max: number, mode: "cut" | "drop"])[] = [
+  ["id", MAX_CLIENT_ID_LENGTH, "cut"],
+  ["channel_id", MAX_CLIENT_ID_LENGTH, "cut"],
+  ["sender_id", MAX_CLIENT_ID_LENGTH, "cut"],
+  ["sender_name", MAX_SENDER_NAME_LENGTH, "cut"],
+  ["sender_avatar", MAX_SENDER_AVATAR_LENGTH, "drop"],
+  ["content", MAX_ENCRYPTED_CONTENT_LENGTH, "drop"],
+  ["created_at", 64, "cut"],
+  ["edited_at", 64, "cut"],
+  ["reply_to_id", MAX_CLIENT_ID_LENGTH, "drop"],
+  ["client_message_id", MAX_CLIENT_ID_LENGTH, "drop"],
+  ["attachments_json", MIB, "drop"],
+  ["embeds_json", 256 * KIB, "drop"],
+  ["reactions_json", 4 * MIB, "drop"],
+  ["threads_json", MAX_THREAD_JSON_LENGTH, "drop"],
+];
+
+const boundedColumns = [
+  ...readBounds.map(([column, max, mode]) =>
+    mode === "cut" ? `substr(m.${column}, 1, ${max}) AS ${column}` : `CASE WHEN length(m.${column}) <= ${max} THEN m.${column} END AS ${column}`,
+  ),
+  "m.pinned AS pinned",
+  `(${readBounds.map(([column, max]) => `coalesce(length(m.${column}), 0) > ${max}`).join(" OR ")}) AS truncated`,
+].join(", ");
+
+// Newest first; a rowid breaks ties of equal times, as the insertion order does.
+function listSql(columns: string, onlyPinned: boolean, withCursor: boolean): string {
+  const pinned = onlyPinned ? " AND m.pinned = 1" : "";
+  // The first condition alone bounds the index range; the second drops the cursor's own time's later rows.
+  const cursor = withCursor ? " AND m.created_at <= ? AND (m.created_at < ? OR m.rowid < ?)" : "";
+  return `SELECT ${columns} FROM messages AS m WHERE m.channel_id = ?${pinned}${cursor} ORDER BY m.created_at DESC, m.rowid DESC`;
 }
 
 function parsed(text: unknown, fallback: unknown): unknown {
@@ -83,7 +146,13 @@ function messageOf(row: Record<string, unknown>): StoredMessage {
     embeds: listOf(parsed(row.embeds_json, [])),
     reactions: reactionsOf(parsed(row.reactions_json, {})),
     threads: listOf(parsed(row.threads_json, [])) as readonly ThreadReply[],
+    truncated: Number(row.truncated) === 1,
   };
+}
+
+/** The message without its lists, for the one case where even the bounded row is too large for an answer. */
+export function withoutLists(message: StoredMessage): StoredMessage {
+  return { ...message, attachments: [], embeds: [], reactions: {}, threads: [], truncated: true };
 }
 
 /** The message as routes answer and broadcast it. */
@@ -109,6 +178,7 @@ export function channelMessage(message: StoredMessage, { withEditedAt = true } =
     threadReplies: message.threads,
     threadCount: message.threads.length,
     mentions: [],
+    ...(message.truncated ? { truncated: true } : {}),
   };
 }
 
@@ -127,11 +197,21 @@ export interface NewMessage {
 }
 
 export function createMessageStore(db: DatabaseSync) {
-  const byId = db.prepare("SELECT * FROM messages WHERE id = ?");
-  const newestInChannel = db.prepare("SELECT * FROM messages WHERE channel_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?");
-  const newestPinned = db.prepare(
-    "SELECT * FROM messages WHERE channel_id = ? AND pinned = 1 ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?",
+  const byId = db.prepare(`SELECT ${boundedColumns} FROM messages AS m WHERE m.id = ?`);
+  const byClientId = db.prepare(
+    `SELECT ${boundedColumns} FROM messages AS m WHERE m.channel_id = ? AND m.sender_id = ? AND m.client_message_id = ?`,
   );
+  const cursorOf = db.prepare("SELECT created_at, rowid AS position FROM messages WHERE id = ? AND channel_id = ?");
+  const pages = new Map<string, PreparedStatement>();
+  const page = (columns: string, onlyPinned: boolean, withCursor: boolean) => {
+    const sql = listSql(columns, onlyPinned, withCursor);
+    let statement = pages.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      pages.set(sql, statement);
+    }
+    return statement;
+  };
   const insert = db.prepare(
     `INSERT INTO messages (id, channel_id, sender_id, sender_name, sender_avatar, content, created_at, edited_at, pinned, reply_to_id,
        attachments_json, reactions_json, threads_json, embeds_json, client_message_id) VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 0, ?, ?, '{}', '[]', ?, ?)`,
@@ -142,30 +222,56 @@ export function createMessageStore(db: DatabaseSync) {
   const setThreads = db.prepare("UPDATE messages SET threads_json = ? WHERE id = ?");
   const remove = db.prepare("DELETE FROM messages WHERE id = ?");
 
+  const rowsOf = (statement: PreparedStatement, channelId: string, before: ListCursor | undefined) =>
+    before ? statement.iterate(channelId, before.createdAt, before.createdAt, before.position) : statement.iterate(channelId);
+
+  /** A visible message older than the cursor exists; reads ids only. */
+  function olderExists(channelId: string, onlyPinned: boolean, before: ListCursor, isHidden: (id: string) => boolean): boolean {
+    for (const row of rowsOf(page("m.id AS id", onlyPinned, true), channelId, before)) {
+      if (!isHidden(String(row.id))) return true;
+    }
+    return false;
+  }
+
   return {
     find(id: string): StoredMessage | undefined {
       const row = byId.get(id);
       return row ? messageOf(row) : undefined;
     },
-    /** The newest `limit` messages of a channel that are not hidden, oldest first. */
-    listChannel(channelId: string, options: ListOptions): StoredMessage[] {
-      const statement = options.onlyPinned ? newestPinned : newestInChannel;
+    /** The message a sender already posted in the channel under this client message id. */
+    findByClientId(channelId: string, senderId: string, clientMessageId: string): StoredMessage | undefined {
+      const row = byClientId.get(channelId, senderId, clientMessageId);
+      return row ? messageOf(row) : undefined;
+    },
+    /** Where a page older than this message of the channel starts; undefined for a message not in it. */
+    cursor(channelId: string, messageId: string): ListCursor | undefined {
+      const row = cursorOf.get(messageId, channelId);
+      return row ? { createdAt: String(row.created_at), position: Number(row.position) } : undefined;
+    },
+    /**
+     * The newest `limit` messages of a channel (older than the cursor, when one is given) that are
+     * not hidden, as many as fit into `maxBytes`, oldest first.
+     */
+    listChannel(channelId: string, options: ListOptions): ListPage {
       const newestFirst: StoredMessage[] = [];
-      let characters = 0;
-      // Hidden rows are rare, so a page of `limit` rows usually fills the answer at once.
-      for (let offset = 0; newestFirst.length < options.limit; offset += options.limit) {
-        const rows = statement.all(channelId, options.limit, offset);
-        for (const row of rows) {
-          const message = messageOf(row);
-          if (options.isHidden(message.id)) continue;
-          characters += message.threads.reduce((sum, reply) => sum + String(reply.content).length, message.content.length);
-          if (newestFirst.length > 0 && characters > options.maxContentCharacters) return newestFirst.reverse();
-          newestFirst.push(message);
-          if (newestFirst.length === options.limit) break;
+      let bytes = 0;
+      let last: ListCursor | undefined;
+      for (const row of rowsOf(page(`${boundedColumns}, m.rowid AS position`, options.onlyPinned, options.before !== undefined), channelId, options.before)) {
+        let message = messageOf(row);
+        if (options.isHidden(message.id)) continue;
+        let size = options.sizeOf(message);
+        if (bytes + size > options.maxBytes) {
+          if (newestFirst.length > 0) return { messages: newestFirst.reverse(), hasOlder: true };
+          message = withoutLists(message);
+          size = options.sizeOf(message);
         }
-        if (rows.length < options.limit) break;
+        newestFirst.push(message);
+        bytes += size;
+        last = { createdAt: String(row.created_at), position: Number(row.position) };
+        if (newestFirst.length === options.limit) break;
       }
-      return newestFirst.reverse();
+      const hasOlder = newestFirst.length === options.limit && last !== undefined && olderExists(channelId, options.onlyPinned, last, options.isHidden);
+      return { messages: newestFirst.reverse(), hasOlder };
     },
     insert(message: NewMessage): StoredMessage {
       insert.run(
@@ -181,7 +287,7 @@ export function createMessageStore(db: DatabaseSync) {
         JSON.stringify(message.embeds),
         message.clientMessageId,
       );
-      return { ...message, editedAt: null, pinned: false, reactions: {}, threads: [] };
+      return { ...message, editedAt: null, pinned: false, reactions: {}, threads: [], truncated: false };
     },
     edit(id: string, content: string, editedAt: string): void {
       setContent.run(content, editedAt, id);
@@ -192,8 +298,9 @@ export function createMessageStore(db: DatabaseSync) {
     setReactions(id: string, reactions: Reactions): void {
       setReactions.run(JSON.stringify(reactions), id);
     },
-    setThreads(id: string, threads: readonly ThreadReply[]): void {
-      setThreads.run(JSON.stringify(threads), id);
+    /** Stores the thread list as JSON the caller made (and measured). */
+    setThreadsJson(id: string, threadsJson: string): void {
+      setThreads.run(threadsJson, id);
     },
     remove(id: string): void {
       remove.run(id);

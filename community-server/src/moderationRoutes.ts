@@ -28,6 +28,8 @@ const actionPermissions: Readonly<Record<string, string>> = {
   UNBAN: "MEMBER_BAN",
 };
 
+const membershipActions: ReadonlySet<string> = new Set(["KICK", "BAN", "UNBAN"]);
+
 const text = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
 
 export function createModerationRoutes(context: RouteContext): ApiRoute[] {
@@ -97,6 +99,9 @@ export function createModerationRoutes(context: RouteContext): ApiRoute[] {
     }
     apply(action, request, targetId, target);
     context.broadcastPacket(stateChanged(context));
+    // After the change's own notice, which sends the target to read the new state (the interface
+    // learns of a ban that way), and before anything else: then their sockets close.
+    if (membershipActions.has(action)) context.link.announceMemberAccess(targetId);
     return answer(200, { ok: true });
   }
 

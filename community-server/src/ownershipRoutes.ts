@@ -50,6 +50,7 @@ export function createOwnershipRoutes(context: RouteContext, snapshots: Snapshot
       now(),
     );
     for (const line of [RULE, `[CLAIM] Server wurde erfolgreich von "${name}" (${userId}) geclaimed!`, RULE]) context.stdout(line);
+    context.link.announceMemberAccess(userId);
     context.broadcastPacket(stateChanged(context));
     return answer(200, { ok: true, ownerId: userId, snapshot: snapshots.buildSnapshot(userId) });
   }
@@ -66,6 +67,8 @@ export function createOwnershipRoutes(context: RouteContext, snapshots: Snapshot
     const [formerName, targetName] = [nameOf(owner), targetMember.username || target];
     audit.run(newAuditId(), formerName, "SERVER_OWNERSHIP_TRANSFERRED", targetName, `Server-Inhaber-Berechtigung vollständig übertragen an ${targetName}`, now());
     context.stdout(`[OWNER-TRANSFER] Server-Inhaberschaft wurde von "${formerName}" an "${targetName}" (${target}) übertragen.`);
+    // A former owner without a member row loses access with the ownership.
+    context.link.announceMemberAccess(owner);
     context.broadcastPacket(stateChanged(context));
     return answer(200, { ok: true, ownerId: target, snapshot: snapshots.buildSnapshot(owner) });
   }

@@ -6,7 +6,7 @@ import { resolveCommunityPermissions } from "../../rules/src/index.ts";
 import { FUTURE, permissionCases, type PermissionCase } from "../../rules/src/testing/permissionCases.ts";
 import { openDaemonDatabase } from "./database.ts";
 import type { DatabaseSync } from "./encryptedDatabase.ts";
-import { createPermissionEngine } from "./permissions.ts";
+import { createPermissionEngine, createPermissionHolders } from "./permissions.ts";
 import { migrateSchema } from "./schema.ts";
 import { createSecureStorage } from "./secureStorage.ts";
 import { ALL_PERMISSIONS } from "./sharedRules.ts";
@@ -67,7 +67,12 @@ describe.each(permissionCases)("shared case: $name", (testCase: PermissionCase) 
       insertMember(userId, JSON.stringify(roleIds), isApproved === false ? 0 : 1, timeoutUntil ?? null);
     }
     if (testCase.channel) insertChannel("ch_case", testCase.channel);
-    expect(sorted(daemonSet(testCase.userId, testCase.channel ? "ch_case" : undefined))).toEqual(sorted(testCase.daemonGranted ?? testCase.granted));
+    const channelId = testCase.channel ? "ch_case" : undefined;
+    expect(sorted(daemonSet(testCase.userId, channelId))).toEqual(sorted(testCase.daemonGranted ?? testCase.granted));
+    // The batch form decides alike, also beside another user it reads in the same call.
+    const holders = createPermissionHolders(db, { ownerId: () => ownerId });
+    const batchSet = ALL_PERMISSIONS.filter((key) => holders(["u_nobody", testCase.userId], key, channelId).includes(testCase.userId));
+    expect(sorted(batchSet)).toEqual(sorted(testCase.daemonGranted ?? testCase.granted));
   });
 });
 

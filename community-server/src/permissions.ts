@@ -1,5 +1,7 @@
 // `hasServerPermission`: the daemon's single authority on what a user may do. It reads the member,
 // the ban list, the roles and the channel afresh on every call, so a change counts at once.
+// `createPermissionHolders` makes the same decision for many users at once (the readers a live
+// packet goes to), reading each of those once per call.
 import type { DatabaseSync } from "./encryptedDatabase.ts";
 import { channelInteractionRequiresView, permissionKeys } from "./sharedRules.ts";
 
@@ -45,67 +47,137 @@ export interface PermissionEngineOptions {
   readonly now?: () => number;
 }
 
+type Row = Readonly<Record<string, unknown>>;
+
+interface Role {
+  readonly id: string;
+  readonly permissions: unknown;
+}
+
+/** What one decision reads; the single check reads it afresh, a batch once for all its users. */
+interface Facts {
+  readonly owner: string;
+  member(userId: string): Row | undefined;
+  banned(userId: string): boolean;
+  roles(): readonly Role[];
+  channel(channelId: string): Row | undefined;
+  readonly now: number;
+}
+
+const parseRoles = (rows: readonly Row[]): Role[] =>
+  rows.map((row) => ({ id: String(row.id), permissions: JSON.parse(String(row.permissions_json)) as unknown }));
+
+function decide(facts: Facts, actorId: unknown, perm: string, channelId?: string | null): boolean {
+  if (typeof actorId !== "string" || actorId === "") return false;
+  const owner = facts.owner;
+  if (owner !== "" && owner !== PLACEHOLDER_OWNER && actorId === owner) return true;
+
+  const member = facts.member(actorId);
+  if (!member || facts.banned(actorId)) return false;
+  if (Number(member.approved) !== 1) return perm === "SERVER_VIEW";
+  const timeoutUntil = typeof member.timeout_until === "string" ? Date.parse(member.timeout_until) : Number.NaN;
+  if (timeoutUntil > facts.now && timeoutBlocked.has(perm)) return false;
+
+  const storedRoles = String(member.role_ids_json);
+  const roleIds = storedRoles === "" ? [MEMBER_ROLE] : textList(JSON.parse(storedRoles));
+  const held = new Set(roleIds);
+  const roles = facts.roles();
+  let effective = roles.filter((role) => held.has(role.id));
+  if (effective.length === 0) effective = roles.filter((role) => role.id === MEMBER_ROLE || role.id === EVERYONE_ROLE);
+
+  // An admitted member sees the server, as in the interface's resolution.
+  const set = new Set<string>(["SERVER_VIEW"]);
+  for (const role of effective) {
+    for (const name of Array.isArray(role.permissions) ? (role.permissions as unknown[]) : []) {
+      for (const key of permissionKeys(name)) set.add(key);
+    }
+  }
+  if (set.has("SERVER_MANAGE")) return true;
+
+  if (channelId !== undefined && channelId !== null && channelId !== "") {
+    const channel = facts.channel(channelId);
+    if (!channel) return false;
+    if (Number(channel.is_private) === 1 && !set.has("CHANNEL_EDIT")) {
+      // The allowed-roles test uses the stored role ids, not the fallback roles.
+      const allowedRoles = new Set(textList(JSON.parse(String(channel.allowed_roles_json))));
+      const allowedUsers = new Set(textList(JSON.parse(String(channel.allowed_users_json))));
+      if (!roleIds.some((id) => allowedRoles.has(id)) && !allowedUsers.has(actorId)) {
+        set.delete("CHANNEL_VIEW");
+        set.delete("VOICE_CONNECT");
+      }
+    }
+    const parsed = JSON.parse(String(channel.overrides_json)) as unknown;
+    const overrides = (Array.isArray(parsed) ? parsed : []).filter((entry): entry is Override => entry !== null && typeof entry === "object" && !Array.isArray(entry));
+    applyOverride(set, overrides.find((override) => targetsRole(override, EVERYONE_ROLE)));
+    for (const role of effective) {
+      if (role.id !== EVERYONE_ROLE) applyOverride(set, overrides.find((override) => targetsRole(override, role.id)));
+    }
+    applyOverride(set, overrides.find((override) => override.targetType === "USER" && override.targetId === actorId));
+    if (Number(channel.is_locked) === 1 && !set.has("CHANNEL_EDIT")) {
+      set.delete("MESSAGE_SEND");
+      set.delete("VOICE_SPEAK");
+    }
+    if (channelInteractionRequiresView(perm) && !set.has("CHANNEL_VIEW")) return false;
+  }
+  return set.has(perm);
+}
+
+function statements(db: DatabaseSync) {
+  return {
+    memberRow: db.prepare("SELECT role_ids_json, approved, timeout_until FROM members WHERE user_id = ?"),
+    banRow: db.prepare("SELECT 1 AS banned FROM bans WHERE user_id = ?"),
+    roleRows: db.prepare("SELECT id, permissions_json FROM roles ORDER BY position ASC, rowid ASC"),
+    channelRow: db.prepare("SELECT is_private, is_locked, overrides_json, allowed_roles_json, allowed_users_json FROM channels WHERE id = ?"),
+  };
+}
+
 export function createPermissionEngine(db: DatabaseSync, options: PermissionEngineOptions) {
   const now = options.now ?? Date.now;
-  const memberRow = db.prepare("SELECT role_ids_json, approved, timeout_until FROM members WHERE user_id = ?");
-  const banRow = db.prepare("SELECT 1 AS banned FROM bans WHERE user_id = ?");
-  const roleRows = db.prepare("SELECT id, permissions_json FROM roles ORDER BY position ASC, rowid ASC");
-  const channelRow = db.prepare("SELECT is_private, is_locked, overrides_json, allowed_roles_json, allowed_users_json FROM channels WHERE id = ?");
+  const { memberRow, banRow, roleRows, channelRow } = statements(db);
 
   return function hasServerPermission(actorId: unknown, perm: string, channelId?: string | null): boolean {
-    if (typeof actorId !== "string" || actorId === "") return false;
-    const owner = options.ownerId();
-    if (owner !== "" && owner !== PLACEHOLDER_OWNER && actorId === owner) return true;
+    return decide(
+      {
+        owner: options.ownerId(),
+        member: (userId) => memberRow.get(userId),
+        banned: (userId) => banRow.get(userId) !== undefined,
+        roles: () => parseRoles(roleRows.all()),
+        channel: (id) => channelRow.get(id),
+        now: now(),
+      },
+      actorId,
+      perm,
+      channelId,
+    );
+  };
+}
 
-    const member = memberRow.get(actorId);
-    if (!member || banRow.get(actorId)) return false;
-    if (Number(member.approved) !== 1) return perm === "SERVER_VIEW";
-    const timeoutUntil = typeof member.timeout_until === "string" ? Date.parse(member.timeout_until) : Number.NaN;
-    if (timeoutUntil > now() && timeoutBlocked.has(perm)) return false;
+/**
+ * The users among `userIds` that hold `perm` (in the channel, when one is given), decided exactly
+ * as `hasServerPermission` decides, but with members, bans, roles and the channel read once.
+ */
+export function createPermissionHolders(db: DatabaseSync, options: PermissionEngineOptions) {
+  const now = options.now ?? Date.now;
+  const { roleRows, channelRow } = statements(db);
+  const memberRows = db.prepare("SELECT user_id, role_ids_json, approved, timeout_until FROM members");
+  const banRows = db.prepare("SELECT user_id FROM bans");
 
-    const storedRoles = String(member.role_ids_json);
-    const roleIds = storedRoles === "" ? [MEMBER_ROLE] : textList(JSON.parse(storedRoles));
-    const held = new Set(roleIds);
-    const roles = roleRows.all().map((row) => ({ id: String(row.id), permissions: JSON.parse(String(row.permissions_json)) as unknown }));
-    let effective = roles.filter((role) => held.has(role.id));
-    if (effective.length === 0) effective = roles.filter((role) => role.id === MEMBER_ROLE || role.id === EVERYONE_ROLE);
-
-    // An admitted member sees the server, as in the interface's resolution.
-    const set = new Set<string>(["SERVER_VIEW"]);
-    for (const role of effective) {
-      for (const name of Array.isArray(role.permissions) ? (role.permissions as unknown[]) : []) {
-        for (const key of permissionKeys(name)) set.add(key);
-      }
-    }
-    if (set.has("SERVER_MANAGE")) return true;
-
-    if (channelId !== undefined && channelId !== null && channelId !== "") {
-      const channel = channelRow.get(channelId);
-      if (!channel) return false;
-      if (Number(channel.is_private) === 1 && !set.has("CHANNEL_EDIT")) {
-        // The allowed-roles test uses the stored role ids, not the fallback roles.
-        const allowedRoles = new Set(textList(JSON.parse(String(channel.allowed_roles_json))));
-        const allowedUsers = new Set(textList(JSON.parse(String(channel.allowed_users_json))));
-        if (!roleIds.some((id) => allowedRoles.has(id)) && !allowedUsers.has(actorId)) {
-          set.delete("CHANNEL_VIEW");
-          set.delete("VOICE_CONNECT");
-        }
-      }
-      const parsed = JSON.parse(String(channel.overrides_json)) as unknown;
-      const overrides = (Array.isArray(parsed) ? parsed : []).filter((entry): entry is Override => entry !== null && typeof entry === "object" && !Array.isArray(entry));
-      applyOverride(set, overrides.find((override) => targetsRole(override, EVERYONE_ROLE)));
-      for (const role of effective) {
-        if (role.id !== EVERYONE_ROLE) applyOverride(set, overrides.find((override) => targetsRole(override, role.id)));
-      }
-      applyOverride(set, overrides.find((override) => override.targetType === "USER" && override.targetId === actorId));
-      if (Number(channel.is_locked) === 1 && !set.has("CHANNEL_EDIT")) {
-        set.delete("MESSAGE_SEND");
-        set.delete("VOICE_SPEAK");
-      }
-      if (channelInteractionRequiresView(perm) && !set.has("CHANNEL_VIEW")) return false;
-    }
-    return set.has(perm);
+  return function holders(userIds: readonly string[], perm: string, channelId?: string | null): string[] {
+    const members = new Map(memberRows.all().map((row) => [String(row.user_id), row]));
+    const banned = new Set(banRows.all().map((row) => String(row.user_id)));
+    let roles: readonly Role[] | undefined;
+    let channel: { readonly row: Row | undefined } | undefined;
+    const facts: Facts = {
+      owner: options.ownerId(),
+      member: (userId) => members.get(userId),
+      banned: (userId) => banned.has(userId),
+      roles: () => (roles ??= parseRoles(roleRows.all())),
+      channel: (id) => (channel ??= { row: channelRow.get(id) }).row,
+      now: now(),
+    };
+    return userIds.filter((userId) => decide(facts, userId, perm, channelId));
   };
 }
 
 export type HasServerPermission = ReturnType<typeof createPermissionEngine>;
+export type PermissionHolders = ReturnType<typeof createPermissionHolders>;

@@ -11,12 +11,15 @@ export interface LivePacket {
   readonly [field: string]: unknown;
 }
 
-export type BroadcastPacket = (packet: LivePacket, relayToCentral?: boolean) => void;
+/** With `channelId`, or for a packet with its own, only that channel's readers hear the packet. */
+export type BroadcastPacket = (packet: LivePacket, relayToCentral?: boolean, channelId?: string) => void;
 
 /** The parts of the central link that routes use beside broadcasting. */
 export interface LiveLink {
   getLiveMemberPresence(userId: string): MemberPresence;
   requestPresenceSync(): void;
+  /** After a change of the user's membership or ban: the central service admits or drops their sockets. */
+  announceMemberAccess(userId: string): void;
   /** Resolves when the report has ended, however it ended. */
   sendHeartbeat(): Promise<void>;
 }

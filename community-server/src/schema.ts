@@ -1,5 +1,6 @@
 // The daemon's tables, created when missing and migrated in place at every start.
 import type { DatabaseSync } from "./encryptedDatabase.ts";
+import { inWriteTransaction } from "./writeTransaction.ts";
 
 /** Any connection that runs SQL: the daemon's `DatabaseSync`, or a raw engine connection. */
 export type SqlConnection = Pick<DatabaseSync, "exec" | "prepare">;
@@ -132,5 +133,25 @@ export function migrateSchema(db: SqlConnection): SchemaResult {
   }
   // The message list reads one channel's newest rows; without this every request scans the table.
   db.exec("CREATE INDEX IF NOT EXISTS messages_by_channel_time ON messages (channel_id, created_at)");
+  addClientMessageIdIndex(db);
   return { addedChannelColumns };
+}
+
+const CLIENT_ID_INDEX = "messages_by_client_id";
+
+/**
+ * One message per sender, channel and client message id, so a retried post cannot be stored
+ * twice. A database from before may hold such repeats: the first row (in insertion order) keeps
+ * the client message id, the later ones keep their content and lose only the id, so no message
+ * anyone has seen disappears.
+ */
+function addClientMessageIdIndex(db: SqlConnection): void {
+  if (db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'index' AND name = ?").get(CLIENT_ID_INDEX)) return;
+  inWriteTransaction(db, () => {
+    db.exec(`UPDATE messages SET client_message_id = NULL
+      WHERE client_message_id IS NOT NULL AND rowid NOT IN (
+        SELECT min(rowid) FROM messages WHERE client_message_id IS NOT NULL GROUP BY channel_id, sender_id, client_message_id
+      )`);
+    db.exec(`CREATE UNIQUE INDEX ${CLIENT_ID_INDEX} ON messages (channel_id, sender_id, client_message_id)`);
+  });
 }

@@ -1,7 +1,9 @@
 // The settings patch of the administration: which fields it may change and how each is checked.
-// Only the fields of the settings and design forms are merged; everything else in a patch (the
-// owner, the claim code, tokens, the database path, object keys such as "__proto__") is ignored.
+// Only the fields of the settings and design forms are merged, each of its type and size
+// (`settingsFieldRules.ts`); everything else in a patch (the owner, the claim code, tokens, the
+// database path, object keys such as "__proto__") is ignored.
 import type { ServerConfig } from "./serverConfig.ts";
+import { brokenSettingsRule } from "./settingsFieldRules.ts";
 import {
   isServerDesignPatch,
   isValidServerIcon,
@@ -46,6 +48,8 @@ const refused = (status: number, error: string): CheckedPatch => ({ ok: false, s
 export function checkSettingsPatch(patch: Readonly<Record<string, unknown>>, stored: ServerConfig): CheckedPatch {
   const fields: Record<string, unknown> = {};
   for (const field of settingsFields) if (Object.hasOwn(patch, field) && patch[field] !== undefined) fields[field] = patch[field];
+  const broken = brokenSettingsRule(fields);
+  if (broken) return refused(400, broken.error);
 
   if (Object.hasOwn(fields, "appearance")) fields.appearance = normalizeServerAppearance(fields.appearance);
   if (Object.hasOwn(fields, "icon") && !isValidServerIcon(fields.icon)) return refused(400, INVALID_ICON);
@@ -65,7 +69,7 @@ export function checkSettingsPatch(patch: Readonly<Record<string, unknown>>, sto
 
   const password = fields.passwordHash;
   delete fields.passwordHash;
-  const newPassword = password === null || password === "" || password === undefined ? undefined : String(password);
+  const newPassword = typeof password === "string" && password !== "" ? password : undefined;
   if (Object.hasOwn(fields, "joinPolicy")) {
     const policy = fields.joinPolicy;
     if (typeof policy !== "string" || !joinPolicies.has(policy)) return refused(400, UNKNOWN_JOIN_POLICY);

@@ -20,6 +20,8 @@ import {
   normalizeServerImageUrl,
   permissionKeys,
   planChannelOrder,
+  serverLanguages,
+  serverRegions,
   validateServerUploadLimit,
   type CommunityPermissionKey,
 } from "../../rules/src/index.ts";
@@ -54,6 +56,8 @@ export {
   normalizeServerImageUrl,
   permissionKeys,
   planChannelOrder,
+  serverLanguages,
+  serverRegions,
   validateServerUploadLimit,
   type CommunityPermissionKey,
 };

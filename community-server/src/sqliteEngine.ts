@@ -11,6 +11,8 @@ export interface EngineStatement {
   run(...params: unknown[]): EngineRunResult;
   get(...params: unknown[]): Record<string, unknown> | undefined;
   all(...params: unknown[]): Record<string, unknown>[];
+  /** Rows one at a time; leaving the loop early ends the query. */
+  iterate(...params: unknown[]): IterableIterator<Record<string, unknown>>;
 }
 
 export interface EngineConnection {

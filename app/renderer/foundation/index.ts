@@ -163,3 +163,28 @@ export { UploadBadge, type UploadBadgeProps } from "./UploadBadge.tsx";
 export { ChannelIcon } from "./ChannelIcon.tsx";
 export { formatDateTime, formatMessageTime, futureMoment } from "./messageTime.ts";
 export { focusableIn, useFocusTrap, type FocusTrapOptions } from "./useFocusTrap.ts";
+export { NavigationDrawer, type NavigationDrawerProps } from "./NavigationDrawer.tsx";
+export { AdaptiveNavigation, type AdaptiveNavigationProps, type NavigationItem } from "./AdaptiveNavigation.tsx";
+export type {
+  AppNotification,
+  CentralRecord,
+  JoinedServerEntry,
+  LivePacket,
+  PointerHint,
+  SettingsPatch,
+  UserRecord,
+  VisibleContext,
+} from "./viewRecords.ts";
+export {
+  createWindowEventBus,
+  windowEventBus,
+  type HeardDetail,
+  type InviteActionDetail,
+  type ShellEventArgs,
+  type ShellEventDetails,
+  type ShellEventName,
+  type WindowEventBus,
+} from "./windowEvents.ts";
+export { StandInHost, type StandInHostProps } from "./StandInHost.tsx";
+export { AnimatedBackground, animatedBackgroundIds, isAnimatedBackground, type AnimatedBackgroundId, type AnimatedBackgroundProps } from "./AnimatedBackground.tsx";
+export { ServerThemeProvider, type ServerThemeProviderProps } from "./ServerThemeProvider.tsx";

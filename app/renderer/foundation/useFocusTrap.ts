@@ -2,6 +2,7 @@
 // chat): focus moves into it on opening, Tab wraps inside it, Escape closes it, and focus
 // returns to where it was when the panel closes.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
+import { inertOutside } from "./inertOutside.ts";
 
 const focusableSelector = [
   "button:not([disabled])",
@@ -20,6 +21,12 @@ export interface FocusTrapOptions {
   readonly onEscape?: () => void;
   /** While set (a context menu is open over the panel), Tab and Escape belong to others. */
   readonly paused?: boolean;
+  /**
+   * The panel's own child of the document body (its portal layer). Given, the panel is modal:
+   * every other child of the body is inert while the trap is active, and the trap takes the keys
+   * ahead of every other handler of the page, so an Escape goes no further.
+   */
+  readonly modalLayer?: RefObject<HTMLElement | null>;
 }
 
 export function useFocusTrap(container: RefObject<HTMLElement | null>, active: boolean, options: FocusTrapOptions = {}): void {
@@ -31,7 +38,10 @@ export function useFocusTrap(container: RefObject<HTMLElement | null>, active: b
   useEffect(() => {
     const panel = container.current;
     if (!active || !panel) return;
+    const layer = latest.current.modalLayer?.current ?? null;
+    const modal = latest.current.modalLayer !== undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const restoreInert = layer ? inertOutside(layer) : null;
     const first = focusableIn(panel)[0];
     if (first) first.focus();
     else {
@@ -39,16 +49,23 @@ export function useFocusTrap(container: RefObject<HTMLElement | null>, active: b
       panel.focus();
     }
 
+    // A modal trap swallows what it handles, so that no dialog underneath sees the key as well.
+    const swallow = (event: KeyboardEvent) => {
+      event.preventDefault();
+      if (modal) event.stopImmediatePropagation();
+    };
     const onKeyDown = (event: KeyboardEvent) => {
       if (latest.current.paused) return;
       if (event.key === "Escape") {
+        if (modal) swallow(event);
         latest.current.onEscape?.();
         return;
       }
       if (event.key !== "Tab") return;
       const focusable = focusableIn(panel);
       if (focusable.length === 0) {
-        event.preventDefault();
+        swallow(event);
+        panel.focus();
         return;
       }
       const index = focusable.indexOf(document.activeElement as HTMLElement);
@@ -61,10 +78,12 @@ export function useFocusTrap(container: RefObject<HTMLElement | null>, active: b
         focusable[0]?.focus();
       }
     };
-    window.addEventListener("keydown", onKeyDown);
+    window.addEventListener("keydown", onKeyDown, modal);
     return () => {
-      window.removeEventListener("keydown", onKeyDown);
-      if (before?.isConnected) before.focus();
+      window.removeEventListener("keydown", onKeyDown, modal);
+      restoreInert?.();
+      // An inert element cannot take the focus; it then stays where the page put it.
+      if (before?.isConnected && !before.closest("[inert]")) before.focus();
     };
   }, [active, container]);
 }

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { Lock, Server } from "lucide-react";
 import { fetchChain, translate, useLanguage } from "../foundation/index.ts";
-import { windowEventBus } from "../shell/index.ts";
+import { windowEventBus } from "../foundation/index.ts";
 
 export interface InvitePreview {
   readonly inviteCode?: string;

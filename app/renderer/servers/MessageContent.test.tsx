@@ -1,7 +1,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { InviteActionDetail } from "../shell/index.ts";
+import type { InviteActionDetail } from "../foundation/index.ts";
 import { MessageContent, type MessageContentProps } from "./MessageContent.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -3,7 +3,7 @@
 import type { MouseEvent, ReactNode } from "react";
 import { Gamepad2, Play } from "lucide-react";
 import { translate, useLanguage } from "../foundation/index.ts";
-import { windowEventBus } from "../shell/index.ts";
+import { windowEventBus } from "../foundation/index.ts";
 import { InviteCard } from "./InviteCard.tsx";
 import "./messageContent.css";
 import { extractInviteCodes, firstInviteCode, minigameRoomCodes } from "./inviteCodes.ts";

@@ -2,15 +2,52 @@
 // channel and the members. The channel and member columns are plain lists until their full
 // panels (categories, voice, member menus) are built.
 import { useEffect, useRef, useState } from "react";
-import { ChannelIcon, StyledUserName, serverViewLayout, translate, useElementWidth, useFocusTrap, useLanguage } from "../foundation/index.ts";
-import { windowEventBus } from "../shell/index.ts";
+import {
+  ChannelIcon,
+  StyledUserName,
+  serverViewLayout,
+  translate,
+  useElementWidth,
+  useFocusTrap,
+  useLanguage,
+  type AudioSettings,
+  type PointerHint,
+  type SettingsPatch,
+} from "../foundation/index.ts";
+import { windowEventBus } from "../foundation/index.ts";
 import { ChannelChatView } from "./ChannelChatView.tsx";
 import { draggedPaneWidth, leftPane, readPaneWidth, rightPane, writePaneWidth } from "./paneWidths.ts";
 import { useServerWorkspace, type Drawer, type ServerWorkspaceOptions, type WorkspaceEvents } from "./useServerWorkspace.ts";
 
-export interface ServerWorkspaceProps extends Omit<ServerWorkspaceOptions, "events"> {
+/** Where the administration opens: a section, and in the channel section a preselected channel. */
+export interface ServerAdminRequest {
+  readonly initialTab?: string;
+  readonly initialCategoryId?: string | null;
+  readonly initialChannelId?: string | null;
+}
+
+/** What the shell hands the workspace for its voice panel, call bar and administration button. */
+export interface ServerWorkspaceShellProps {
+  readonly localSelfMuted?: boolean;
+  readonly localSelfDeafened?: boolean;
+  readonly audioSettings?: AudioSettings;
+  readonly videoSettings?: SettingsPatch;
+  /** The name of the user's running direct call, or null. */
+  readonly activeDmCallName?: string | null;
+  readonly onUpdateAudioSettings?: (patch: Partial<AudioSettings>) => void;
+  readonly onUpdateVideoSettings?: (patch: SettingsPatch) => void;
+  readonly onToggleLocalMute?: () => void;
+  readonly onToggleLocalDeafen?: () => void;
+  readonly onOpenAppSettings?: (section: string) => void;
+  readonly onOpenServerAdmin?: (request: ServerAdminRequest) => void;
+  readonly onSendWsPacket?: (packet: Readonly<Record<string, unknown>>) => void;
+  readonly onOpenActiveDmCall?: () => void;
+  readonly onEndActiveDmCall?: () => Promise<void>;
+}
+
+export interface ServerWorkspaceProps extends Omit<ServerWorkspaceOptions, "events">, ServerWorkspaceShellProps {
   readonly events?: WorkspaceEvents;
-  readonly onInspectUser?: (idOrName: string) => void;
+  readonly onInspectUser?: (idOrName: string, pointer?: PointerHint) => void;
 }
 
 

@@ -167,3 +167,84 @@ describe("reactions and attachments", () => {
     expect(messages.getState()).toMatchObject({ noticeText: expect.stringContaining("keine Berechtigung zum Hochladen"), pendingAttachments: [] });
   });
 });
+
+describe("loading the window of messages", () => {
+  const channelMessage = (index: number): ServerMessage => ({ id: `m${index}`, channelId: "general", senderId: "u_bob", senderName: "Bob", content: `Nr. ${index}` });
+
+  /** A server with `total` messages that answers at most 1,000 per page, `before` a message; `hasOlder` when it says so. */
+  function pagedServer(total: number, calls: URL[], { tellsOlder = true, ignoresBefore = false, failing = -1 } = {}): MessageFetcher {
+    return async (input) => {
+      const url = new URL(input, "http://chat.example.test");
+      calls.push(url);
+      if (calls.length - 1 === failing) return Response.json({ error: "weg" }, { status: 503 });
+      const before = url.searchParams.get("before");
+      const end = before === null || ignoresBefore ? total : Number(before.slice(1));
+      const start = Math.max(0, end - Math.min(1000, Number(url.searchParams.get("limit"))));
+      const messages = Array.from({ length: end - start }, (_, offset) => channelMessage(start + offset));
+      return Response.json(tellsOlder ? { messages, hasOlder: start > 0 } : { messages });
+    };
+  }
+
+  const ids = (messages: ChannelMessages) => messages.getState().chat.messages.map((message) => message.id);
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, offset) => `m${from + offset}`);
+
+  it("asks for older pages until the window is full or the channel's first message is in it", async () => {
+    const calls: URL[] = [];
+    const messages = createChannelMessages({ send: pagedServer(2500, calls), user, serverConfig: () => ({}), canUpload: () => true }, { ...view, messageLimit: 2200 });
+    await messages.loadChannelMessages();
+    expect(calls.map((url) => [url.searchParams.get("limit"), url.searchParams.get("before")])).toEqual([
+      ["2200", null],
+      ["1200", "m1500"],
+      ["200", "m500"],
+    ]);
+    expect(ids(messages)).toEqual(range(300, 2500));
+
+    calls.length = 0;
+    messages.setView({ ...view, messageLimit: 2550 });
+    await messages.loadChannelMessages();
+    expect(calls.map((url) => url.searchParams.get("before"))).toEqual([null, "m1500", "m500"]);
+    expect(ids(messages)).toEqual(range(0, 2500));
+  });
+
+  it.each<[string, { tellsOlder?: boolean; ignoresBefore?: boolean }, string, number, string[]]>([
+    ["a server that does not say whether older messages exist", { tellsOlder: false }, "", 1, range(1500, 2500)],
+    ["a search, which the request layer filters", {}, "Nr", 1, range(1500, 2500)],
+    ["a server that answers the same page again", { ignoresBefore: true }, "", 2, range(1500, 2500)],
+  ])("asks only as often as it must for %s", async (_label, server, searchText, requests, expected) => {
+    const calls: URL[] = [];
+    const messages = createChannelMessages({ send: pagedServer(2500, calls, server), user, serverConfig: () => ({}), canUpload: () => true }, { ...view, searchText, messageLimit: 2200 });
+    await messages.loadChannelMessages();
+    expect(calls).toHaveLength(requests);
+    expect(ids(messages)).toEqual(expected);
+  });
+
+  it("asks for no more pages once another channel is shown", async () => {
+    const calls: URL[] = [];
+    const server = pagedServer(2500, calls);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const send: MessageFetcher = async (input, init) => {
+      const answer = await server(input, init);
+      if (calls.length === 1) await gate;
+      return answer;
+    };
+    const messages = createChannelMessages({ send, user, serverConfig: () => ({}), canUpload: () => true }, { ...view, messageLimit: 2200 });
+    const loading = messages.loadChannelMessages();
+    messages.setView({ ...view, channelId: "random", messageLimit: 2200 });
+    release();
+    await loading;
+    expect(calls).toHaveLength(1);
+    expect(messages.getState().chat.messages).toEqual([]);
+  });
+
+  it("keeps the list as it was when a later page fails", async () => {
+    const calls: URL[] = [];
+    const messages = createChannelMessages({ send: pagedServer(2500, calls, { failing: 2 }), user, serverConfig: () => ({}), canUpload: () => true }, view);
+    await messages.loadChannelMessages();
+    expect(ids(messages)).toEqual(range(2400, 2500));
+    messages.setView({ ...view, messageLimit: 1150 });
+    await messages.loadChannelMessages();
+    expect(calls).toHaveLength(3);
+    expect(ids(messages)).toEqual(range(2400, 2500));
+  });
+});

@@ -159,27 +159,50 @@ export function createChannelMessages(env: ChannelMessagesEnvironment, view: Cha
   const messagePath = (id: string) => `${base()}/messages/${encodeURIComponent(id)}`;
   const senderName = () => env.user.displayName?.trim() || env.user.username;
 
+  /**
+   * The view's window: the newest `messageLimit` messages. A server answers a bounded page and says
+   * whether older messages exist (`hasOlder`); while the window is not full, the next page is asked
+   * for `before` the oldest one so far. A server that does not say so gets the one request it
+   * always got, and so does a search: the request layer filters each answer, so its pages would
+   * not count the channel's messages.
+   */
   async function loadChannelMessages(): Promise<void> {
     const current = state.view;
     if (current.channelId === "") return;
     const [chat, ticket] = startLoad(state.chat, current);
     setChat(chat);
-    const query = new URLSearchParams({
-      userId: env.user.id,
-      limit: String(current.messageLimit),
-      onlyPinned: String(current.pinnedOnly),
-    });
-    if (current.searchText.trim() !== "") query.set("search", current.searchText.trim());
+    const path = `${base()}/channels/${encodeURIComponent(current.channelId)}/messages`;
+    const pages: ServerMessage[][] = [];
+    let count = 0;
+    let before: string | undefined;
+    const searching = current.searchText.trim() !== "";
     try {
-      const response = await env.send(`${base()}/channels/${encodeURIComponent(current.channelId)}/messages?${query}`);
-      if (!response.ok) return;
-      const body = await readJson(response);
-      const messages = Array.isArray(body.messages) ? (body.messages as ServerMessage[]) : [];
-      const next = applyLoadAnswer(state.chat, ticket, state.view, messages);
-      if (next !== null) setChat(next);
+      while (count < current.messageLimit) {
+        const query = new URLSearchParams({
+          userId: env.user.id,
+          limit: String(current.messageLimit - count),
+          onlyPinned: String(current.pinnedOnly),
+        });
+        if (before !== undefined) query.set("before", before);
+        if (searching) query.set("search", current.searchText.trim());
+        const response = await env.send(`${path}?${query}`);
+        // A failed page, first or later, leaves the list as it was.
+        if (!response.ok) return;
+        const body = await readJson(response);
+        const page = Array.isArray(body.messages) ? (body.messages as ServerMessage[]) : [];
+        pages.unshift(page);
+        count += page.length;
+        const oldest = page[0]?.id;
+        if (searching || body.hasOlder !== true || typeof oldest !== "string" || oldest === before) break;
+        // A newer load or a switch has taken over: its answer counts, not this one.
+        if (state.chat.loadGeneration !== ticket.generation) return;
+        before = oldest;
+      }
     } catch {
-      // A failed load leaves the list as it was.
+      return;
     }
+    const next = applyLoadAnswer(state.chat, ticket, state.view, pages.flat());
+    if (next !== null) setChat(next);
   }
 
   /** A new view (channel, search, filter or window); a channel or server switch empties the list. */

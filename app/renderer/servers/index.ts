@@ -71,7 +71,10 @@ export { extractInviteCodes, firstInviteCode, minigameRoomCodes } from "./invite
 export { ChannelComposer, type ChannelComposerProps, type ComposerAttachment, type ComposerMember } from "./ChannelComposer.tsx";
 export { MessageRow, type MessageRowHandlers, type MessageRowProps } from "./MessageRow.tsx";
 export { canDeleteMessage, canEditMessage, canPinMessage, messageRowActions, type MessageRowAction, type MessageRowRights } from "./messageRowActions.ts";
-export { ServerWorkspace, type ServerWorkspaceProps } from "./ServerWorkspace.tsx";
+export { ServerWorkspace, type ServerAdminRequest, type ServerWorkspaceProps, type ServerWorkspaceShellProps } from "./ServerWorkspace.tsx";
+export { ServerBrowser, type ConnectAddressOptions, type ServerBrowserProps } from "./ServerBrowser.tsx";
+export { MyServersView, OPEN_SERVER_FAILED, type MyServersViewProps } from "./MyServersView.tsx";
+export { MyServersButton, type MyServersButtonProps } from "./MyServersButton.tsx";
 export { useServerWorkspace, type ServerWorkspaceModel, type ServerWorkspaceOptions, type WorkspaceEvents } from "./useServerWorkspace.ts";
 export { ChannelChatView, type ChannelChatViewProps } from "./ChannelChatView.tsx";
 export { memberForSender, ownMemberOf, reportChatLog, reportedUserOf, type ChatLogEntry, type ReportedUser } from "./workspaceMembers.ts";

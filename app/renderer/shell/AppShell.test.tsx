@@ -53,6 +53,13 @@ function service(session: () => Promise<Response>, lists: Record<string, unknown
 const sessionCalls = (env: { fetch: { mock: { calls: unknown[][] } } }) =>
   env.fetch.mock.calls.filter((call) => call[0] === "/api/central/session");
 
+/** Opens a view through the header's drawer: nothing is laid out here, so the tabs never fit. */
+async function navigate(label: string) {
+  await act(async () => testRoot.container.querySelector<HTMLButtonElement>(".dravik-platform-menu-button")?.click());
+  const entry = [...document.querySelectorAll<HTMLButtonElement>(".dravik-navigation-drawer-item")].find((button) => button.textContent?.includes(label));
+  await act(async () => entry?.click());
+}
+
 async function mount(env: ShellEnvironment) {
   await act(async () => testRoot.root.render(<AppShell environment={env} />));
 }
@@ -76,6 +83,7 @@ describe("what the shell shows", () => {
     expect(screen()).toBe("connecting");
     await act(async () => answers.at(-1)?.resolve(json(200, { user })));
     expect(screen()).toBe("frame");
+    await navigate("Einstellungen");
     expect(testRoot.container.textContent).toContain("Angemeldet als Ada");
     expect(sessionCalls(env).at(-1)).toEqual([
       "/api/central/session",
@@ -166,7 +174,8 @@ describe("session", () => {
     const paths = env.fetch.mock.calls.map((call) => call[0]);
     expect(paths).toEqual(expect.arrayContaining(["/api/central/status", `/api/central/users?viewerId=${user.id}`]));
 
-    const signOut = [...testRoot.container.querySelectorAll("button")].find((button) => button.textContent === "Abmelden");
+    await navigate("Einstellungen");
+    const signOut = [...testRoot.container.querySelectorAll("button")].find((button) => button.textContent?.trim() === "Abmelden");
     await act(async () => signOut?.click());
     expect(screen()).toBe("landing");
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
@@ -203,6 +212,26 @@ describe("session", () => {
     expect(testRoot.container.querySelector("[data-auth-dialog]")?.getAttribute("data-auth-dialog")).toBe("login");
     expect(testRoot.container.querySelector(".dravik-auth-error")?.textContent).toBe(notice);
     expect(env.fetch.mock.calls.some((call) => call[0] === "/api/central/logout")).toBe(false);
+  });
+});
+
+describe("the server dialogs", () => {
+  const button = (text: string) => [...testRoot.container.querySelectorAll("button")].find((entry) => entry.textContent?.trim() === text);
+  const inviteField = () => testRoot.container.querySelector<HTMLInputElement>('input[name="invite-code"]');
+
+  it("forget an invite link's code when the join dialog closes, so it opens empty from My servers", async () => {
+    localStorage.setItem(TOKEN_KEY, "tok");
+    history.replaceState(null, "", "/invite/abc123");
+    await mount(environment(service(() => Promise.resolve(json(200, { user })))));
+    await flush();
+    expect(inviteField()?.value).toBe("abc123");
+    expect(location.pathname).toBe("/");
+
+    await act(async () => button("Schließen")?.click());
+    expect(inviteField()).toBeNull();
+    await navigate("Meine Server");
+    await act(async () => button("Uplink / Code")?.click());
+    expect(inviteField()?.value).toBe("");
   });
 });
 

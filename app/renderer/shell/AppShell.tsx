@@ -5,11 +5,14 @@ import { E2EE_UNLOCKED_EVENT } from "../e2ee/index.ts";
 import { AuthLanding } from "./AuthLanding.tsx";
 import { ConnectingScreen } from "./ConnectingScreen.tsx";
 import { RetryCard } from "./RetryCard.tsx";
-import { SignedInFrame } from "./SignedInFrame.tsx";
+import { ShellFrame } from "./ShellFrame.tsx";
 import { browserShellEnvironment, type ShellEnvironment } from "./shellEnvironment.ts";
 import type { AppNotification } from "./types.ts";
 import { useCommunityServers } from "./useCommunityServers.ts";
+import { useCompactScreen } from "./useCompactScreen.ts";
+import { useShellFrame } from "./useShellFrame.ts";
 import { useShellSession, type OwnProfileListener } from "./useShellSession.ts";
+import { useShellViews } from "./useShellViews.ts";
 import "./shell.css";
 
 function initialSessionToken(): string | null {
@@ -29,9 +32,18 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
   const showToast = useCallback((notice: AppNotification) => setToasts((shown) => [notice, ...shown.slice(0, 3)]), []);
   const closeToast = useCallback((id: string) => setToasts((shown) => shown.filter((toast) => toast.id !== id)), []);
   const servers = useCommunityServers(session, environment, ownProfileSaved, showToast);
-  // Loads and saves the account's audio settings; the frame hands them to its views once it exists.
-  useAudioPreferences(currentUser);
+  const audio = useAudioPreferences(currentUser);
   const lastPointer = useRef<{ x: number; y: number } | null>(null);
+  const views = useShellViews(session, servers, lastPointer);
+  const frame = useShellFrame({
+    fetch: environment.fetch,
+    currentUser,
+    loadCentralData: session.loadCentralData,
+    updateCurrentUser: session.updateCurrentUser,
+    servers: servers.servers,
+    views: views.views,
+  });
+  const compactScreen = useCompactScreen();
   const onUnlocked = useCallback(() => environment.dispatch(E2EE_UNLOCKED_EVENT), [environment]);
 
   const userId = currentUser?.id ?? null;
@@ -64,21 +76,20 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
   if (sessionLoading) return <ConnectingScreen />;
   if (!currentUser && sessionError) return <RetryCard message={sessionError} onRetry={session.retry} />;
   if (!currentUser) return <AuthLanding key={session.landingKey} onAuthenticated={session.onAuthenticated} environment={environment} />;
-  const { EncryptionDialogs } = environment;
   return (
-    <>
-      <SignedInFrame
-        currentUser={currentUser}
-        centralLoadNotice={session.centralLoadNotice}
-        onLogout={session.onLogout}
-        servers={servers}
-        toasts={toasts}
-        onCloseToast={closeToast}
-        fetch={environment.fetch}
-      />
-      {sessionToken ? (
-        <EncryptionDialogs userId={currentUser.id} sessionToken={sessionToken} onUnlocked={onUnlocked} onLogout={session.onLogout} />
-      ) : null}
-    </>
+    <ShellFrame
+      currentUser={currentUser}
+      session={session}
+      servers={servers}
+      views={views}
+      frame={frame}
+      audio={audio}
+      compactScreen={compactScreen}
+      toasts={toasts}
+      onCloseToast={closeToast}
+      fetch={environment.fetch}
+      EncryptionDialogs={environment.EncryptionDialogs}
+      onUnlocked={onUnlocked}
+    />
   );
 }

@@ -5,7 +5,7 @@ import { translate } from "../foundation/index.ts";
 import { acceptLivePacket, isMediaPacket } from "./livePackets.ts";
 import { sameAddress } from "./joinedServerList.ts";
 import type { LivePacket } from "./types.ts";
-import type { WindowEventBus } from "./windowEvents.ts";
+import type { WindowEventBus } from "../foundation/index.ts";
 
 const presenceStatuses: ReadonlySet<string> = new Set(["ONLINE", "IDLE", "DND", "OFFLINE"]);
 const announcedTypes: ReadonlySet<string> = new Set([

@@ -11,7 +11,7 @@ import {
 } from "./communityServers.ts";
 import { joinedServersOfAccount } from "./joinedServerList.ts";
 import type { AppNotification, CentralUser, LivePacket } from "./types.ts";
-import { createWindowEventBus } from "./windowEvents.ts";
+import { createWindowEventBus } from "../foundation/index.ts";
 
 const ME: CentralUser = {
   id: "00000000007",
@@ -396,5 +396,16 @@ describe("leaving and invites", () => {
     expect(servers.getState().joinDialogOpen).toBe(false);
     bus.dispatch("dravik:invite-action", { inviteCode: "BAD1", mode: "PREVIEW" });
     expect(servers.getState()).toMatchObject({ joinDialogOpen: true, initialInviteCode: "BAD1" });
+  });
+
+  it("shows the administration only in the view SERVER and hides it when the view changes", () => {
+    const { servers } = setup();
+    servers.setServerAdminOpen(true);
+    expect(servers.getState().serverAdminOpen).toBe(false);
+    servers.showView("SERVER");
+    servers.setServerAdminOpen(true);
+    expect(servers.getState().serverAdminOpen).toBe(true);
+    servers.showView("SETTINGS");
+    expect(servers.getState()).toMatchObject({ activeView: "SETTINGS", serverAdminOpen: false });
   });
 });

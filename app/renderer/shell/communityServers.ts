@@ -26,7 +26,8 @@ import {
   type ShellFetch,
 } from "./serverRequests.ts";
 import type { AppNotification, CentralUser, LivePacket } from "./types.ts";
-import type { HeardDetail, WindowEventBus } from "./windowEvents.ts";
+import type { ViewId } from "./viewIds.ts";
+import type { HeardDetail, WindowEventBus } from "../foundation/index.ts";
 
 export const CONNECT_FAILED = "Verbindung zum externen Server fehlgeschlagen.";
 export const ANSWER_FROM_OTHER_SERVER = "Der Server hat mit einer anderen Adresse geantwortet.";
@@ -42,7 +43,7 @@ export interface CommunityServerState {
   readonly joinedServers: readonly JoinedServer[];
   readonly activeServerAddress: string | null;
   readonly activeSnapshot: ServerSnapshot | null;
-  readonly activeView: string;
+  readonly activeView: ViewId;
   readonly serverAdminOpen: boolean;
   readonly joinDialogOpen: boolean;
   readonly initialInviteCode: string | null;
@@ -488,6 +489,14 @@ export function createCommunityServers(env: CommunityServersEnvironment, shell: 
     onLeaveServer,
     applyServerVoiceRoster,
     onSendWsPacket,
+    /** Switches the main view; leaving SERVER hides the administration. */
+    showView: (view: ViewId) => {
+      if (view !== state.activeView) setState({ activeView: view });
+    },
+    /** Shows or hides the open server's administration; it shows only in the view SERVER. */
+    setServerAdminOpen: (open: boolean) => {
+      if (open !== state.serverAdminOpen) setState({ serverAdminOpen: open });
+    },
     openJoinDialog: (code: string | null) => setState({ joinDialogOpen: true, initialInviteCode: code }),
     closeJoinDialog: () => setState({ joinDialogOpen: false, initialInviteCode: null }),
 

@@ -6,12 +6,3 @@ export { acceptLivePacket, isMediaPacket, stripVoiceFrames } from "./livePackets
 export { isSecureOrigin, secureRequestHeaders } from "./secureRequests.ts";
 export { LOCAL_CLIENT_SETTINGS_KEY, readLocalClientSettings } from "./localClientSettings.ts";
 export type { CentralUser, LivePacket } from "./types.ts";
-export {
-  createWindowEventBus,
-  windowEventBus,
-  type HeardDetail,
-  type InviteActionDetail,
-  type ShellEventDetails,
-  type ShellEventName,
-  type WindowEventBus,
-} from "./windowEvents.ts";

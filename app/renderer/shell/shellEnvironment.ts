@@ -13,7 +13,7 @@ import type { ComponentType } from "react";
 import type { CommunityServersEnvironment } from "./communityServers.ts";
 import { EncryptionDialogs, type EncryptionDialogsProps } from "./EncryptionDialogs.tsx";
 import type { LivePacket } from "./types.ts";
-import { windowEventBus } from "./windowEvents.ts";
+import { windowEventBus } from "../foundation/index.ts";
 import type { AuthLandingEnvironment } from "./useAuthLanding.ts";
 import { isSecureOrigin } from "./secureRequests.ts";
 import { browserRestoreEnvironment, type RestoreEnvironment } from "./sessionRestore.ts";

@@ -1,3 +1,4 @@
+import type { AppNotification, LivePacket } from "../foundation/index.ts";
 // Records of the central service as the shell reads them; fields beyond these pass through untouched.
 export interface CentralUser {
   readonly id: string;
@@ -18,7 +19,7 @@ export interface CentralUser {
 export interface FriendEntry {
   readonly status?: string;
   readonly direction?: string;
-  readonly peer?: { readonly id?: string; readonly username?: string; readonly status?: string };
+  readonly peer?: { readonly id?: string; readonly username?: string; readonly status?: string; readonly [field: string]: unknown };
   readonly mutualServers?: unknown;
   readonly [field: string]: unknown;
 }
@@ -34,22 +35,6 @@ export interface DmConversation {
 /** An entry of the public server directory, handed to the server browser as it comes. */
 export type DirectoryServer = Readonly<Record<string, unknown>>;
 
-/** An inbox entry or a local notice. */
-export interface AppNotification {
-  readonly id: string;
-  readonly fromUserId?: string;
-  readonly fromUsername?: string;
-  readonly contextName?: string;
-  readonly contextType?: "DM" | "SERVER" | "SYSTEM" | string;
-  readonly channelId?: string | null;
-  readonly serverAddress?: string | null;
-  readonly preview?: string;
-  readonly read?: boolean;
-  readonly createdAt?: string;
-  readonly isMention?: boolean;
-  readonly messageCount?: number;
-  readonly [field: string]: unknown;
-}
 
 /** What a workspace reports as visible. */
 export interface NotificationContext {
@@ -58,8 +43,4 @@ export interface NotificationContext {
   readonly serverAddress?: string | null;
 }
 
-/** A live message of the central or community connection. */
-export interface LivePacket {
-  readonly type?: unknown;
-  readonly [field: string]: unknown;
-}
+export type { AppNotification, LivePacket };

@@ -109,3 +109,24 @@ export async function until(check: () => boolean | Promise<boolean>, timeoutMs =
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+/** A hand-driven daemon end of a tunnel, for what a real daemon never does. */
+export function fakeDaemon(url: string, serverId: string, address: string, token: string) {
+  const socket = new WebSocket(`${url.replace(/^http/, "ws")}/ws?mode=external-daemon&address=${encodeURIComponent(address)}&serverId=${serverId}`, {
+    headers: { authorization: `Bearer ${token}`, "x-dravik-daemon-token": token },
+  });
+  /** Every message from the stand-in, in order; `requests` only the relayed requests among them. */
+  const received: Packet[] = [];
+  const requests: Packet[] = [];
+  socket.on("message", (data) => {
+    const message = JSON.parse(data.toString()) as Packet;
+    received.push(message);
+    if (message.type === "TUNNEL_HTTP_REQUEST") requests.push(message);
+  });
+  const closed = new Promise<number>((resolve) => socket.once("close", (code) => resolve(code)));
+  const opened = new Promise<void>((resolve, reject) => {
+    socket.once("open", () => resolve());
+    socket.once("error", reject);
+  });
+  return { socket, received, requests, closed, opened, send: (message: Packet) => socket.send(JSON.stringify(message)) };
+}

@@ -1,10 +1,12 @@
 // A stand-in with one real daemon and three accounts, run as a program of its own for the
 // interface's end-to-end test of encrypted messages: `node messageStack.ts` prints the stack's
 // facts as one JSON line and runs until its standard input closes, then removes its folders.
+// `--seed-messages=N` puts N messages from ada into the channel "ch_tech" first, stored directly:
+// their content has the encrypted form but opens for nobody.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { startCentralServer } from "../server.ts";
-import { addMember, startLoopbackDaemon, temporaryFolder, until } from "./loopbackCommunity.ts";
+import { addMember, encryptedContent, startLoopbackDaemon, temporaryFolder, until } from "./loopbackCommunity.ts";
 
 const ADDRESS = "alpha.example:9987";
 const PASSWORD = "correct horse battery";
@@ -18,6 +20,20 @@ const accounts = await Promise.all(
 const daemon = await startLoopbackDaemon(join(root, "daemon"), central.url, ADDRESS);
 // Carol has an account and keys but is no member of the server.
 for (const account of accounts.slice(0, 2)) addMember(daemon, account);
+const SEEDED_CHANNEL = "ch_tech";
+const seedCount = Number(/^--seed-messages=(\d+)$/.exec(process.argv.find((arg) => arg.startsWith("--seed-messages=")) ?? "")?.[1] ?? 0);
+const seededId = (index: number) => `msg_seed${String(index).padStart(6, "0")}`;
+if (seedCount > 0) {
+  const insert = daemon.db.prepare(
+    "INSERT INTO messages (id, channel_id, sender_id, sender_name, sender_avatar, content, created_at) VALUES (?, ?, ?, 'ada', '', ?, ?)",
+  );
+  const start = Date.UTC(2025, 0, 1);
+  daemon.db.exec("BEGIN");
+  for (let index = 0; index < seedCount; index += 1) {
+    insert.run(seededId(index), SEEDED_CHANNEL, accounts[0]?.id, encryptedContent(64), new Date(start + index * 1000).toISOString());
+  }
+  daemon.db.exec("COMMIT");
+}
 const tokens = accounts.map((account) => central.sessions.create(account.id));
 const relayed = `${central.url}/api/direct-server/${encodeURIComponent(ADDRESS)}/nothing`;
 await until(async () => (await fetch(relayed, { headers: { authorization: `Bearer ${tokens[0]}` } })).status === 404, 10_000);
@@ -27,6 +43,7 @@ process.stdout.write(
     url: central.url,
     address: ADDRESS,
     channelId: "ch_allgemein",
+    seeded: { channelId: SEEDED_CHANNEL, count: seedCount, firstId: seedCount > 0 ? seededId(0) : null },
     accounts: Object.fromEntries(names.map((name, index) => [name, { id: accounts[index]?.id, token: tokens[index], password: PASSWORD }])),
     folders: [join(root, "central"), join(root, "daemon")],
   })}\n`,

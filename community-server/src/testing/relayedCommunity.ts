@@ -64,9 +64,9 @@ export async function startRelayedCommunity(prefix: string, address: string, opt
       const link = createCentralLink(linkOptions);
       return {
         ...link,
-        broadcastPacket(packet, relayToCentral) {
+        broadcastPacket(packet, relayToCentral, channelId) {
           packets.push(packet);
-          link.broadcastPacket(packet, relayToCentral);
+          link.broadcastPacket(packet, relayToCentral, channelId);
         },
       };
     },

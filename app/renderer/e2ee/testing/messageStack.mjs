@@ -16,8 +16,9 @@ function filesBelow(folder) {
   });
 }
 
-export function startMessageStack() {
-  const child = spawn(process.execPath, [script], { stdio: ["pipe", "pipe", "inherit"] });
+export function startMessageStack(options = {}) {
+  const seed = options.seedMessages ? [`--seed-messages=${options.seedMessages}`] : [];
+  const child = spawn(process.execPath, [script, ...seed], { stdio: ["pipe", "pipe", "inherit"] });
   const exited = new Promise((resolve) => child.once("exit", resolve));
   return new Promise((resolve, reject) => {
     child.once("error", reject);

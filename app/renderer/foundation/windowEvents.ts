@@ -1,7 +1,7 @@
 // The window-wide event bus: every `dravik:` event the shell sends or hears, with its detail.
 // Delivery is the page's own event dispatch: synchronous, in the order listeners registered,
 // and one listener's failure does not stop the others.
-import type { AppNotification, LivePacket } from "./types.ts";
+import type { AppNotification, LivePacket } from "./viewRecords.ts";
 
 export interface InviteActionDetail {
   readonly inviteCode: string;

@@ -1,0 +1,19 @@
+// The notice of a central load that failed in part, with a way to load again.
+import { translate, useLanguage } from "../foundation/index.ts";
+
+export interface CentralLoadNoticeProps {
+  readonly notice: string;
+  readonly onRetry: () => void;
+}
+
+export function CentralLoadNotice({ notice, onRetry }: CentralLoadNoticeProps) {
+  useLanguage();
+  return (
+    <div className="dravik-central-load-notice" role="status">
+      <span>{translate(notice)}</span>
+      <button type="button" onClick={onRetry}>
+        {translate("Erneut versuchen")}
+      </button>
+    </div>
+  );
+}

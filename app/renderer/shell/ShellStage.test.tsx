@@ -1,0 +1,137 @@
+import { act } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { defaultAudioSettings } from "../foundation/index.ts";
+import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
+import { buildServerSnapshot, type ServerSnapshot } from "../servers/index.ts";
+import { createFrameActions, initialFrameState } from "./frameActions.ts";
+import { ShellStage, type StageData, type StageServers } from "./ShellStage.tsx";
+import { createShellViews, initialShellViewState } from "./shellViews.ts";
+import type { CentralUser } from "./types.ts";
+import type { ViewId } from "./viewIds.ts";
+
+const ada: CentralUser = { id: "00000000007", username: "ada", displayName: "Ada" };
+const staffAda: CentralUser = { ...ada, isGlobalDravikAdmin: true };
+
+function snapshot(address: string, memberNames: readonly string[] = ["ada"]): ServerSnapshot {
+  return buildServerSnapshot(
+    {
+      config: { id: `srv-${address}`, name: "Café", address, ownerId: "someone" },
+      channels: [{ id: "general", name: "allgemein", type: "TEXT" }],
+      members: memberNames.map((name, index) => ({ userId: index === 0 ? ada.id : `u_${name}`, username: name })),
+    },
+    address,
+  );
+}
+
+const testRoot = mountedTestRoot();
+const noop = () => undefined;
+const none = () => Promise.resolve();
+
+function stageFor(activeView: ViewId) {
+  const host = { getState: () => ({ activeView, activeSnapshot: null }), subscribe: () => noop, showView: vi.fn() };
+  const views = createShellViews(host, () => ({ currentUser: ada, allUsers: [], friends: [], dmChannels: [], lastPointer: null }));
+  const frame = createFrameActions(
+    () => {
+      throw new Error("no action runs while the stage is drawn");
+    },
+    noop,
+    () => initialFrameState,
+  );
+  const servers: StageServers = { openCommunityServer: none, onRefreshServerState: none, onDisconnectServer: noop, onLeaveServer: none, onSendWsPacket: noop };
+  return { views, frame, servers };
+}
+
+const messagesFetch = () => Promise.resolve(Response.json({ messages: [] }));
+
+async function draw(change: Partial<StageData>) {
+  const data: StageData = {
+    activeView: "BROWSER",
+    currentUser: ada,
+    sessionToken: "tok",
+    allUsers: [],
+    friends: [],
+    dmChannels: [],
+    publicServers: [],
+    centralOnline: true,
+    joinedServers: [],
+    activeServerAddress: null,
+    activeSnapshot: null,
+    serverAdminVisible: false,
+    view: initialShellViewState,
+    frame: initialFrameState,
+    audioSettings: defaultAudioSettings,
+    compactScreen: false,
+    contentLayoutMode: "classic",
+    ...change,
+  };
+  const { views, frame, servers } = stageFor(data.activeView);
+  // The open server's workspace loads its channel on mounting; the answer lands inside the act.
+  await act(async () =>
+    testRoot.root.render(
+      <ShellStage data={data} views={views} frame={frame} servers={servers} onLogout={noop} onUpdateProfile={none} onUpdateAudioSettings={noop} fetch={messagesFetch} />,
+    ),
+  );
+}
+
+const hosts = () => [...testRoot.container.querySelectorAll<HTMLElement>("[data-stand-in], .server-workspace")];
+const nameOf = (element: Element) => element.getAttribute("data-stand-in") ?? "ServerWorkspace";
+const visibleViews = () => hosts().filter((element) => element.closest("[hidden]") === null).map(nameOf);
+const host = (name: string) => hosts().find((element) => nameOf(element) === name) ?? null;
+
+describe("the stage", () => {
+  const open = snapshot("chat.example:9987");
+  it.each<[string, Partial<StageData>, string[]]>([
+    ["BROWSER", { activeView: "BROWSER" }, ["ServerBrowser"]],
+    ["MY_SERVERS", { activeView: "MY_SERVERS" }, ["MyServersView"]],
+    ["SERVER with an open server", { activeView: "SERVER" }, ["ServerWorkspace"]],
+    ["SERVER with its administration in front", { activeView: "SERVER", serverAdminVisible: true }, ["ServerAdminWorkspace"]],
+    ["SERVER without an open server", { activeView: "SERVER", activeSnapshot: null }, ["StartPage"]],
+    ["DMS", { activeView: "DMS" }, ["DirectWorkspace"]],
+    ["FRIENDS", { activeView: "FRIENDS" }, ["DirectWorkspace"]],
+    ["MINIGAMES", { activeView: "MINIGAMES" }, ["MinigameHub"]],
+    ["SHOP", { activeView: "SHOP" }, ["ShopWorkspace"]],
+    ["POINTS_SHOP", { activeView: "POINTS_SHOP" }, ["PointsShop"]],
+    ["SUPPORT", { activeView: "SUPPORT" }, ["SupportCenter"]],
+    ["WHATS_NEW", { activeView: "WHATS_NEW" }, ["ReleaseNotesView"]],
+    ["SETTINGS", { activeView: "SETTINGS" }, ["SettingsWorkspace"]],
+    ["PROFILE", { activeView: "PROFILE" }, ["UserProfileView"]],
+    ["DRAVIK_ADMIN with staff access", { activeView: "DRAVIK_ADMIN", currentUser: staffAda }, ["StaffConsole"]],
+    ["DRAVIK_ADMIN without staff access: nothing", { activeView: "DRAVIK_ADMIN" }, []],
+  ])("%s shows exactly its view", async (_label, change, expected) => {
+    await draw({ activeSnapshot: open, activeServerAddress: open.config.address, ...change });
+    expect(visibleViews()).toEqual(expected);
+  });
+
+  it("keeps one direct-messages workspace from DMS through BROWSER back to DMS", async () => {
+    await draw({ activeView: "DMS" });
+    const first = host("DirectWorkspace");
+    await draw({ activeView: "BROWSER" });
+    await draw({ activeView: "DMS" });
+    expect(hosts().filter((element) => nameOf(element) === "DirectWorkspace")).toEqual([first]);
+  });
+
+  it("creates the settings anew for another section only", async () => {
+    const section = (settingsSection: string) => draw({ activeView: "SETTINGS", view: { ...initialShellViewState, settingsSection } });
+    await section("ACCOUNT");
+    const first = host("SettingsWorkspace");
+    await section("ACCOUNT");
+    expect(host("SettingsWorkspace")).toBe(first);
+    await section("PROFIL");
+    expect(host("SettingsWorkspace")).not.toBe(first);
+    expect(testRoot.container.querySelector("[data-settings-section]")?.getAttribute("data-settings-section")).toBe("PROFIL");
+  });
+
+  it("keeps the server workspace behind other views and the administration, and creates it anew for another address", async () => {
+    const shown = (change: Partial<StageData>) => draw({ activeView: "SERVER", ...change });
+    await shown({ activeSnapshot: open });
+    const first = host("ServerWorkspace");
+    await shown({ activeSnapshot: open, activeView: "SETTINGS" });
+    await shown({ activeSnapshot: open, serverAdminVisible: true });
+    await shown({ activeSnapshot: snapshot("chat.example:9987", ["ada", "bob"]) });
+    expect(host("ServerWorkspace")).toBe(first);
+    expect(visibleViews()).toEqual(["ServerWorkspace"]);
+    await shown({ activeSnapshot: snapshot("other.example:9987") });
+    expect(host("ServerWorkspace")).not.toBe(first);
+    expect(testRoot.container.querySelector("[data-open-server]")?.getAttribute("data-open-server")).toBe("other.example:9987");
+  });
+});

@@ -1,0 +1,2 @@
+// The public face of the staff console.
+export { StaffConsole, type StaffConsoleProps } from "./StaffConsole.tsx";

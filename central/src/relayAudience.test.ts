@@ -1,0 +1,201 @@
+// Who hears a community server's live packets, over loopback: the stand-in, a real daemon with its
+// encrypted database, members' sockets, and a hand-driven daemon for what a real one never sends.
+import { rmSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import type { RunningCommunityServer } from "../../community-server/src/startCommunityServer.ts";
+import type { Account } from "./accounts.ts";
+import { startCentralServer, type RunningCentral } from "./server.ts";
+import {
+  addMember,
+  encryptedContent,
+  fakeDaemon,
+  memberSocketUrl,
+  openMemberSocket,
+  startLoopbackDaemon,
+  temporaryFolder,
+  until,
+  type MemberSocket,
+  type Packet,
+} from "./testing/loopbackCommunity.ts";
+
+const ADDRESS = "audience.example:9987";
+const PRIVATE = "ch_tech";
+const PUBLIC = "ch_allgemein";
+
+let root: string;
+let central: RunningCentral;
+let daemon: RunningCommunityServer;
+let reader: Account;
+let outsider: Account;
+let moderator: Account;
+const tokens = new Map<string, string>();
+const sockets: MemberSocket[] = [];
+let accountCount = 0;
+
+async function account(name: string): Promise<Account> {
+  accountCount += 1;
+  const username = `${name}${accountCount}`;
+  const created = await central.accounts.create({ username, email: `${username}@example.test`, displayName: name.toUpperCase(), password: "correct horse" });
+  tokens.set(created.id, central.sessions.create(created.id));
+  return created;
+}
+
+async function call(method: string, rest: string, caller: Account, body?: unknown) {
+  const answer = await fetch(`${central.url}/api/direct-server/${encodeURIComponent(ADDRESS)}${rest}`, {
+    method,
+    headers: { "content-type": "application/json", authorization: `Bearer ${tokens.get(caller.id) ?? ""}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+}
+
+async function post(caller: Account, channelId: string): Promise<Packet> {
+  const sent = await call("POST", `/channels/${channelId}/messages`, caller, { content: encryptedContent() });
+  expect(sent.status).toBe(200);
+  return sent.body.message as Packet;
+}
+
+async function live(caller: Account, address = ADDRESS): Promise<MemberSocket> {
+  const socket = await openMemberSocket(memberSocketUrl(central.url, address, tokens.get(caller.id) ?? "", caller.id));
+  sockets.push(socket);
+  return socket;
+}
+
+const isOpen = (member: MemberSocket) => member.socket.readyState === WebSocket.OPEN;
+const created = (message: Packet) => (packet: Packet) => packet.type === "SERVER_MESSAGE_CREATED" && (packet.message as Packet).id === message.id;
+
+beforeAll(async () => {
+  root = temporaryFolder("quillmar-audience-");
+  central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central") });
+  daemon = await startLoopbackDaemon(join(root, "daemon"), central.url, ADDRESS);
+  [reader, outsider, moderator] = await Promise.all([account("reader"), account("outsider"), account("moderator")]);
+  addMember(daemon, reader);
+  addMember(daemon, outsider);
+  addMember(daemon, moderator, ["role_mod"]);
+  daemon.db.prepare("UPDATE channels SET is_private = 1, allowed_users_json = ? WHERE id = ?").run(JSON.stringify([reader.id]), PRIVATE);
+  await until(async () => (await call("GET", "/health", reader)).status === 200);
+});
+
+afterEach(async () => {
+  const open = sockets.splice(0);
+  for (const socket of open) socket.close();
+  await Promise.all(open.map((socket) => socket.closed()));
+});
+
+afterAll(async () => {
+  await daemon?.close();
+  await central?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe("member sockets", () => {
+  it("are refused for accounts the daemon does not count as members", async () => {
+    const stranger = await account("stranger");
+    const banned = await account("banned");
+    // A ban counts even where a member row was left behind.
+    addMember(daemon, banned);
+    daemon.db.prepare("INSERT INTO bans (user_id, username, reason, banned_by, created_at) VALUES (?, ?, 'x', 'Admin', ?)").run(banned.id, banned.username, new Date().toISOString());
+    for (const refused of [stranger, banned]) expect(await (await live(refused)).closed()).toBe(4403);
+    expect(isOpen(await live(reader))).toBe(true);
+  });
+
+  it("are admitted right after a join, whatever the daemon answered before", async () => {
+    const joiner = await account("joiner");
+    expect(await (await live(joiner)).closed()).toBe(4403);
+    expect((await call("POST", "/connect", joiner, {})).status).toBe(200);
+    const socket = await live(joiner);
+    expect(isOpen(socket)).toBe(true);
+    await socket.next(created(await post(reader, PUBLIC)));
+  });
+
+  it("are refused while the server has no tunnel to ask", async () => {
+    await expect(live(reader, "elsewhere.example:1")).rejects.toThrow(/503/);
+  });
+
+  it.each(["KICK", "BAN"])("of a member are closed by a %s, the others stay", async (action) => {
+    const target = await account("target");
+    addMember(daemon, target);
+    const [first, second, staying] = [await live(target), await live(target), await live(reader)];
+    expect((await call("POST", `/members/${target.id}/moderate`, moderator, { action })).status).toBe(200);
+    expect([await first.closed(), await second.closed()]).toEqual([4403, 4403]);
+    // The moderation's own notice still reaches them: it sends their interface to read the new state.
+    expect(first.packets.at(-1)).toEqual({ type: "SERVER_STATE_CHANGED", address: ADDRESS });
+    await staying.next(created(await post(reader, PUBLIC)));
+    expect(isOpen(staying)).toBe(true);
+    expect(await (await live(target)).closed()).toBe(4403);
+  });
+});
+
+describe("a private channel's live packets", () => {
+  it("reach its readers only, all of them in order and in their usual form", async () => {
+    const [readerLive, outsiderLive, moderatorLive] = [await live(reader), await live(outsider), await live(moderator)];
+    const messages = [await post(reader, PRIVATE), await post(reader, PRIVATE), await post(reader, PRIVATE)];
+    expect((await call("PATCH", `/messages/${messages[0]?.id as string}`, reader, { content: encryptedContent() })).status).toBe(200);
+    expect((await call("DELETE", `/messages/${messages[1]?.id as string}`, reader)).status).toBe(200);
+    // Everything before this public message has reached every socket once it has arrived.
+    const marker = await post(reader, PUBLIC);
+    for (const socket of [readerLive, outsiderLive, moderatorLive]) await socket.next(created(marker));
+
+    const base = { address: ADDRESS, channelId: PRIVATE };
+    expect(readerLive.packets.filter((packet) => packet.channelId === PRIVATE || (packet.type === "SERVER_STATE_CHANGED" && packet.reason === undefined))).toEqual([
+      ...messages.map((message) => ({ type: "SERVER_MESSAGE_CREATED", ...base, message })),
+      { type: "SERVER_STATE_CHANGED", address: ADDRESS },
+      { type: "SERVER_MESSAGE_DELETED", ...base, messageId: messages[1]?.id },
+      { type: "SERVER_STATE_CHANGED", address: ADDRESS },
+    ]);
+    for (const socket of [outsiderLive, moderatorLive]) {
+      expect(socket.packets.filter((packet) => packet.channelId === PRIVATE || (packet.type === "SERVER_STATE_CHANGED" && packet.reason === undefined))).toEqual([]);
+    }
+    expect(outsiderLive.packets.find(created(marker))).toEqual({ type: "SERVER_MESSAGE_CREATED", address: ADDRESS, channelId: PUBLIC, message: marker });
+  });
+});
+
+describe("a new tunnel", () => {
+  it("asks again about the accounts connected before it, and closes the sockets of those that left meanwhile", async () => {
+    const leaving = await account("leaving");
+    addMember(daemon, leaving);
+    const [gone, staying] = [await live(leaving), await live(reader)];
+    // Removed without the daemon telling anyone, as a change while no tunnel was open would be.
+    daemon.db.prepare("DELETE FROM members WHERE user_id = ?").run(leaving.id);
+    await daemon.close();
+    daemon = await startLoopbackDaemon(join(root, "daemon"), central.url, ADDRESS);
+    expect(await gone.closed()).toBe(4403);
+    await staying.next(created(await post(reader, PUBLIC)));
+    expect(isOpen(staying)).toBe(true);
+  });
+});
+
+describe("the stand-in's side of the access protocol", () => {
+  it("admits only on an answer about the account asked for, and delivers channel packets only to the listed readers", async () => {
+    const fake = fakeDaemon(central.url, "srv_audience1", "fake-audience.example:1", "dravik_audience-token-0123456789abcdef");
+    await fake.opened;
+    try {
+      const asked = () => fake.received.filter((message) => message.type === "MEMBER_ACCESS_REQUEST");
+      const answer = (userId: string) => {
+        const request = asked().at(-1) as Packet;
+        fake.send({ type: "MEMBER_ACCESS_RESPONSE", requestId: request.requestId, userId, member: true });
+      };
+      const refused = live(reader, "fake-audience.example:1");
+      await until(() => asked().length === 1);
+      answer(outsider.id);
+      await expect(refused).rejects.toThrow(/503/);
+
+      const admitted = live(reader, "fake-audience.example:1");
+      await until(() => asked().length === 2);
+      expect(asked()[1]).toMatchObject({ userId: reader.id });
+      answer(reader.id);
+      const socket = await admitted;
+      const packet = { type: "SERVER_MESSAGE_CREATED", address: "fake-audience.example:1", channelId: PRIVATE, message: { id: "msg_1" } };
+      fake.send({ type: "DAEMON_BROADCAST", packet });
+      fake.send({ type: "DAEMON_BROADCAST", packet: { ...packet, recipientIds: [outsider.id] } });
+      fake.send({ type: "DAEMON_BROADCAST", packet: { ...packet, recipientIds: [outsider.id, reader.id] } });
+      fake.send({ type: "DAEMON_BROADCAST", packet: { type: "SERVER_STATE_CHANGED", address: "fake-audience.example:1" } });
+      await socket.next((received) => received.type === "SERVER_STATE_CHANGED");
+      expect(socket.packets).toEqual([packet, { type: "SERVER_STATE_CHANGED", address: "fake-audience.example:1" }]);
+    } finally {
+      fake.socket.close();
+    }
+  });
+});

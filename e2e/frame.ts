@@ -1,0 +1,37 @@
+// The signed-in frame as a user moves through it: views through the header (tabs while they fit,
+// else the "Menü" drawer), a server opened by its address, and who is signed in.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import type { RunningStack } from "../central/src/stack.ts";
+import { TOKEN_KEY } from "./sessionGate.ts";
+
+export const shownScreen = (page: Page) => page.getAttribute("[data-shell-screen]", "data-shell-screen");
+export const menuButton = (page: Page) => page.locator(".dravik-platform-menu-button");
+export const drawer = (page: Page) => page.locator(".dravik-navigation-drawer");
+
+/** Opens a view by its navigation label: its tab, or its entry in the drawer. */
+export async function openView(page: Page, label: string): Promise<void> {
+  if (await menuButton(page).isVisible()) {
+    await menuButton(page).click();
+    await drawer(page).locator(".dravik-navigation-drawer-item", { hasText: label }).click();
+    return;
+  }
+  await page.locator(".dravik-platform-tab-track .dravik-platform-tab", { hasText: label }).click();
+}
+
+/** Opens a community server by its address through "Meine Server" and the set-up dialog. */
+export async function openServerByAddress(page: Page, address: string, timeout = 10_000): Promise<void> {
+  await openView(page, "Meine Server");
+  await page.getByRole("button", { name: "Knoten starten" }).click();
+  await page.locator('input[name="server-target"]').fill(address);
+  await page.getByRole("button", { name: "Server öffnen" }).click();
+  await expect.poll(() => page.locator("[data-open-server]").getAttribute("data-open-server"), { timeout }).toBe(address);
+  await expect.poll(() => page.locator('[data-server-dialog="setup"]').count()).toBe(0);
+}
+
+/** The user name of the account whose session the page holds, as the service knows it. */
+export async function signedInUsername(page: Page, stack: RunningStack): Promise<string | null> {
+  const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+  const session = stack.central.sessions.resolve(token ?? "");
+  return session.state === "valid" ? (stack.central.accounts.findById(session.accountId)?.username ?? null) : null;
+}
