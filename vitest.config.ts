@@ -12,7 +12,7 @@ export default defineConfig({
       {
         test: {
           name: "node",
-          include: ["central/src/**/*.test.ts", "community-server/src/**/*.test.ts", "app/src/**/*.test.ts"],
+          include: ["central/src/**/*.test.ts", "community-server/src/**/*.test.ts", "app/src/**/*.test.ts", "scripts/**/*.test.ts"],
           environment: "node",
         },
       },

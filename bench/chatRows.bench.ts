@@ -1,15 +1,11 @@
 // Time to first render of a channel feed of 1,000 message rows in a DOM, against 1,000 plain
 // elements carrying the same texts: the ratio is what the row's markup, badges, reactions,
 // attachments and toolbar cost on top of putting the text on screen.
-import { readFileSync } from "node:fs";
-import { registerHooks } from "node:module";
-import { fileURLToPath } from "node:url";
-import { transformSync } from "esbuild";
-import { Window } from "happy-dom";
 import type { ReactElement } from "react";
 import type { ServerMessage } from "../app/renderer/servers/channelChat.ts";
 import type { MessageRowHandlers, MessageRowProps } from "../app/renderer/servers/MessageRow.tsx";
 import { median, type Benchmark, type BenchRow } from "./harness.ts";
+import { inDom, loadRenderer, settle } from "./rendererDom.ts";
 
 const ROWS = 1_000;
 const WARMUP = 2;
@@ -57,61 +53,17 @@ function message(index: number): ServerMessage {
   };
 }
 
-// The renderer is written for Vite: its .tsx files need compiling and its stylesheets mean nothing here.
-function installRendererHooks(): { deregister(): void } {
-  return registerHooks({
-    load(url, context, nextLoad) {
-      if (url.startsWith("file:") && url.endsWith(".css")) return { format: "module", source: "", shortCircuit: true };
-      if (url.startsWith("file:") && url.endsWith(".tsx")) {
-        const file = fileURLToPath(url);
-        const { code } = transformSync(readFileSync(file, "utf8"), { loader: "tsx", jsx: "automatic", format: "esm", sourcefile: file });
-        return { format: "module", source: code, shortCircuit: true };
-      }
-      return nextLoad(url, context);
-    },
-  });
-}
-
-// React looks for a DOM when react-dom loads, so the window's globals go in first; Node's own
-// globals (timers, fetch, performance) stay.
-function installDom(window: Window): () => void {
-  const added = Object.getOwnPropertyNames(window).filter((key) => !(key in globalThis));
-  for (const key of added) Object.defineProperty(globalThis, key, { value: Reflect.get(window, key), configurable: true, writable: true });
-  return () => {
-    for (const key of added) Reflect.deleteProperty(globalThis, key);
-  };
-}
-
-// The app ships React's production build; load that one (and everything importing React) without
-// changing the mode for whatever runs after.
-async function loadRenderer() {
-  const mode = process.env["NODE_ENV"];
-  process.env["NODE_ENV"] = "production";
-  const hooks = installRendererHooks();
-  try {
-    const [react, client, dom, row] = await Promise.all([
-      import("react"),
-      import("react-dom/client"),
-      import("react-dom"),
-      import("../app/renderer/servers/MessageRow.tsx"),
-    ]);
-    return { createElement: react.createElement, createRoot: client.createRoot, flushSync: dom.flushSync, MessageRow: row.MessageRow };
-  } finally {
-    hooks.deregister();
-    if (mode === undefined) delete process.env["NODE_ENV"];
-    else process.env["NODE_ENV"] = mode;
-  }
-}
-
-// React runs the effects and the cleanup of an unmounted tree in later tasks; without a turn of
-// the event loop between rounds every old tree stays alive and the rounds measure the heap.
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-async function rows(): Promise<BenchRow[]> {
-  const dom = new Window({ url: "http://localhost/" });
-  const removeDom = installDom(dom);
-  try {
-    const { createElement, createRoot, flushSync, MessageRow } = await loadRenderer();
+function rows(): Promise<BenchRow[]> {
+  return inDom({ url: "http://localhost/" }, async () => {
+    const { createElement, createRoot, flushSync, MessageRow } = await loadRenderer(async () => {
+      const [react, client, dom, row] = await Promise.all([
+        import("react"),
+        import("react-dom/client"),
+        import("react-dom"),
+        import("../app/renderer/servers/MessageRow.tsx"),
+      ]);
+      return { createElement: react.createElement, createRoot: client.createRoot, flushSync: dom.flushSync, MessageRow: row.MessageRow };
+    });
 
     const list = Array.from({ length: ROWS }, (_, index) => message(index));
     const byId = new Map(list.map((entry) => [entry.id, entry]));
@@ -207,10 +159,7 @@ async function rows(): Promise<BenchRow[]> {
       { label: `${baselineLabel} (${String(plainElements)} elements each)`, value: baseline, unit: "ms/first render" },
       { label: `1k message rows (${String(rowElements)} elements each)`, value, unit: "ms/first render", ratio: value / baseline, baselineLabel },
     ];
-  } finally {
-    removeDom();
-    await dom.happyDOM.close();
-  }
+  });
 }
 
 const benchmark: Benchmark = { name: "Chat rows", run: rows };

@@ -2,16 +2,11 @@
 // document with React's production build: with an open server whose channel holds 1,000 loaded
 // messages and the direct-messages workspace mounted, against the same switches with no server
 // open. A ratio near 1 means the hidden workspaces cost nothing while another view shows.
-import { readFileSync } from "node:fs";
-import { registerHooks } from "node:module";
-import { fileURLToPath } from "node:url";
-import { transformSync } from "esbuild";
-import { Window } from "happy-dom";
 import type { ReactElement } from "react";
 import type { ServerMessage } from "../app/renderer/servers/channelChat.ts";
-import type { StageData, StageServers } from "../app/renderer/shell/ShellStage.tsx";
 import type { ViewId } from "../app/renderer/shell/viewIds.ts";
 import { median, type Benchmark, type BenchRow } from "./harness.ts";
+import { inDom, loadRenderer, settle } from "./rendererDom.ts";
 
 const MESSAGES = 1_000;
 const SWITCHES = 100;
@@ -31,58 +26,20 @@ function message(index: number): ServerMessage {
   };
 }
 
-function installRendererHooks(): { deregister(): void } {
-  return registerHooks({
-    load(url, context, nextLoad) {
-      if (url.startsWith("file:") && url.endsWith(".css")) return { format: "module", source: "", shortCircuit: true };
-      if (url.startsWith("file:") && url.endsWith(".tsx")) {
-        const file = fileURLToPath(url);
-        const { code } = transformSync(readFileSync(file, "utf8"), { loader: "tsx", jsx: "automatic", format: "esm", sourcefile: file });
-        return { format: "module", source: code, shortCircuit: true };
-      }
-      return nextLoad(url, context);
-    },
-  });
-}
-
-function installDom(window: Window): () => void {
-  const added = Object.getOwnPropertyNames(window).filter((key) => !(key in globalThis));
-  for (const key of added) Object.defineProperty(globalThis, key, { value: Reflect.get(window, key), configurable: true, writable: true });
-  return () => {
-    for (const key of added) Reflect.deleteProperty(globalThis, key);
-  };
-}
-
-async function loadRenderer() {
-  const mode = process.env["NODE_ENV"];
-  process.env["NODE_ENV"] = "production";
-  const hooks = installRendererHooks();
-  try {
-    const [react, client, dom, stage, frame, views, servers, foundation] = await Promise.all([
-      import("react"),
-      import("react-dom/client"),
-      import("react-dom"),
-      import("../app/renderer/shell/ShellStage.tsx"),
-      import("../app/renderer/shell/frameActions.ts"),
-      import("../app/renderer/shell/shellViews.ts"),
-      import("../app/renderer/servers/index.ts"),
-      import("../app/renderer/foundation/index.ts"),
-    ]);
-    return { react, client, dom, stage, frame, views, servers, foundation };
-  } finally {
-    hooks.deregister();
-    if (mode === undefined) delete process.env["NODE_ENV"];
-    else process.env["NODE_ENV"] = mode;
-  }
-}
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-async function rows(): Promise<BenchRow[]> {
-  const dom = new Window({ url: "http://localhost/", width: 1440, height: 900 });
-  const removeDom = installDom(dom);
-  try {
-    const { react, client, dom: reactDom, stage, frame, views, servers, foundation } = await loadRenderer();
+function rows(): Promise<BenchRow[]> {
+  return inDom({ url: "http://localhost/", width: 1440, height: 900 }, async () => {
+    // The stage's kit comes in with the renderer, so that it shares React's production build.
+    const { react, client, dom: reactDom, stage, fixture, servers } = await loadRenderer(async () => {
+      const [react, client, dom, stage, fixture, servers] = await Promise.all([
+        import("react"),
+        import("react-dom/client"),
+        import("react-dom"),
+        import("../app/renderer/shell/ShellStage.tsx"),
+        import("../app/renderer/shell/testing/stageFixture.ts"),
+        import("../app/renderer/servers/index.ts"),
+      ]);
+      return { react, client, dom, stage, fixture, servers };
+    });
     const snapshot = servers.buildServerSnapshot(
       {
         config: { id: "srv", name: "Bench", address: ADDRESS, ownerId: "someone" },
@@ -94,47 +51,17 @@ async function rows(): Promise<BenchRow[]> {
     );
     const feed = Array.from({ length: MESSAGES }, (_, index) => message(index));
     const fetch = () => Promise.resolve(Response.json({ messages: feed }));
-    const noop = () => undefined;
-    const none = () => Promise.resolve();
-    const serverActions: StageServers = { openCommunityServer: none, onRefreshServerState: none, onDisconnectServer: noop, onLeaveServer: none, onSendWsPacket: noop };
 
     /** One mounted stage; `show` draws it at a view and returns once React has committed. */
     async function mountStage(withServer: boolean) {
       let activeView: ViewId = "SERVER";
-      const host = { getState: () => ({ activeView, activeSnapshot: null }), subscribe: () => noop, showView: noop };
-      const shellViews = views.createShellViews(host, () => ({ currentUser: user, allUsers: [], friends: [], dmChannels: [], lastPointer: null }));
-      const actions = frame.createFrameActions(() => {
-        throw new Error("no action runs in the bench");
-      }, noop, () => frame.initialFrameState);
-      const base: Omit<StageData, "activeView"> = {
-        currentUser: user,
-        sessionToken: "tok",
-        allUsers: [],
-        friends: [],
-        dmChannels: [],
-        publicServers: [],
-        centralOnline: true,
+      const handlers = fixture.stageHandlers(user, () => activeView);
+      const data = fixture.stageData(user, {
         joinedServers: withServer ? [{ address: ADDRESS, label: "Bench", icon: "CS" }] : [],
         activeServerAddress: withServer ? ADDRESS : null,
         activeSnapshot: withServer ? snapshot : null,
-        serverAdminVisible: false,
-        view: views.initialShellViewState,
-        frame: frame.initialFrameState,
-        audioSettings: foundation.defaultAudioSettings,
-        compactScreen: false,
-        contentLayoutMode: "classic",
-      };
-      const element = (view: ViewId): ReactElement =>
-        react.createElement(stage.ShellStage, {
-          data: { ...base, activeView: view },
-          views: shellViews,
-          frame: actions,
-          servers: serverActions,
-          onLogout: noop,
-          onUpdateProfile: none,
-          onUpdateAudioSettings: noop,
-          fetch,
-        });
+      });
+      const element = (view: ViewId): ReactElement => react.createElement(stage.ShellStage, { data: { ...data, activeView: view }, fetch, ...handlers });
       const container = document.createElement("div");
       document.body.appendChild(container);
       const root = client.createRoot(container);
@@ -192,10 +119,7 @@ async function rows(): Promise<BenchRow[]> {
         baselineLabel,
       },
     ];
-  } finally {
-    removeDom();
-    await dom.happyDOM.close();
-  }
+  });
 }
 
 const benchmark: Benchmark = { name: "View switches of the frame", run: rows };

@@ -9,6 +9,8 @@ import { serveFixturePage, type FixturePage } from "./fixturePage.ts";
 
 // Set to a folder to keep pictures of the chat for a look.
 const screenshots = process.env.CHAT_SCREENSHOTS;
+// Set to a folder to keep pictures of the workspace layout.
+const workspaceScreenshots = process.env.WORKSPACE_SCREENSHOTS;
 const fixture = fileURLToPath(new URL("./fixtures/chatView.tsx", import.meta.url));
 
 let fixturePage: FixturePage;
@@ -30,6 +32,9 @@ const row = (page: Page, id: string) => page.locator(`.message-row[data-message-
 const rowIds = (page: Page) => page.locator(".message-row").evaluateAll((rows) => rows.map((entry) => (entry as HTMLElement).dataset.messageId));
 const shot = async (page: Page, name: string) => {
   if (screenshots) await page.screenshot({ path: join(screenshots, name) });
+};
+const workspaceShot = async (page: Page, name: string) => {
+  if (workspaceScreenshots) await page.screenshot({ path: join(workspaceScreenshots, name) });
 };
 
 describe("channel chat view", () => {
@@ -90,6 +95,45 @@ describe("channel chat view", () => {
     expect(await page.evaluate(() => document.activeElement?.closest(".thread-pane") !== null)).toBe(true);
     await page.keyboard.press("Escape");
     await expect.poll(() => thread.count()).toBe(0);
+
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+
+  it("lays the server out in three panes on a wide window and as drawers at 900 px", async () => {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 900 }, locale: "de-DE", timezoneId: "Europe/Berlin" });
+    const page = await context.newPage();
+    const failures: string[] = [];
+    page.on("pageerror", (error) => failures.push(error.message));
+    await page.goto(`${origin}/`);
+    await expect.poll(() => page.locator(".message-row").count(), { timeout: 10_000 }).toBe(12);
+    expect(await page.locator(".channel-list__category-name").allInnerTexts()).toEqual(["01 // THEKE", "02 // SPRACHE"]);
+    expect(await page.locator('.channel-list__participant[data-participant-id="u_jonas"]').count()).toBe(1);
+    expect(await page.locator(".server-workspace__channels:not(.is-drawer)").count()).toBe(1);
+    expect(await page.locator(".server-workspace__members:not(.is-drawer) .member-list__row").count()).toBe(3);
+    await workspaceShot(page, "workspace-three-panes.png");
+
+    // The member menu from a voice row, and the transfer dialog it leads the owner to.
+    await page.locator('.channel-list__participant[data-participant-id="u_jonas"]').click({ button: "right" });
+    const menu = page.locator('.server-context-menu[aria-label="Serveraktionen"]');
+    expect(await menu.locator('[data-entry="TRANSFER"]').count()).toBe(1);
+    await workspaceShot(page, "workspace-member-menu.png");
+    await menu.locator('[data-entry="TRANSFER"]').click();
+    const transfer = page.getByRole("dialog", { name: "Server-Inhaberschaft übertragen" });
+    expect(await transfer.count()).toBe(1);
+    await workspaceShot(page, "workspace-transfer-dialog.png");
+    await transfer.getByRole("button", { name: "Abbrechen" }).click();
+    await expect.poll(() => transfer.count()).toBe(0);
+
+    await page.setViewportSize({ width: 900, height: 900 });
+    await expect.poll(() => page.locator(".server-workspace__channels").count()).toBe(0);
+    await page.locator(".server-quick-switch button").first().click();
+    const drawer = page.locator('.server-workspace__channels.is-drawer[role="dialog"]');
+    expect(await drawer.getAttribute("aria-label")).toBe("Serverkanäle");
+    expect(await drawer.evaluate((element) => element.parentElement === document.body)).toBe(true);
+    await workspaceShot(page, "workspace-drawer-900.png");
+    await page.getByRole("button", { name: "Serverbereich schließen" }).click({ position: { x: 880, y: 450 } });
+    await expect.poll(() => drawer.count()).toBe(0);
 
     expect(failures).toEqual([]);
     await context.close();

@@ -63,7 +63,7 @@ async function signedIn(account: Account): Promise<Page> {
   return page;
 }
 
-const members = (page: Page) => page.locator(".server-workspace__members li").allTextContents();
+const members = (page: Page) => page.locator(".server-workspace__members .member-list__row .dravik-styled-name").allTextContents();
 const openServer = (page: Page) => page.locator("[data-open-server]");
 const open = (page: Page) => openServerByAddress(page, address);
 

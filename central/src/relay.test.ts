@@ -1,93 +1,61 @@
 // The relay over loopback: the stand-in, real daemons with encrypted databases in temporary
 // folders, and members' live sockets.
 import { rmSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { RunningCommunityServer } from "../../community-server/src/startCommunityServer.ts";
 import type { VoiceParticipant } from "../../community-server/src/voiceRoster.ts";
 import type { Account } from "./accounts.ts";
 import { NO_TUNNEL, TUNNEL_TIMEOUT } from "./relayHub.ts";
-import { startCentralServer, type RunningCentral } from "./server.ts";
+import { startCentralServer } from "./server.ts";
 import {
   addMember,
   encryptedContent,
   fakeDaemon,
   memberSocketUrl,
   openMemberSocket,
-  startLoopbackDaemon,
+  relayedPath as relayed,
+  startLoopbackCentral,
   temporaryFolder,
-  until,
-  type MemberSocket,
+  type LoopbackCentral,
   type Packet,
 } from "./testing/loopbackCommunity.ts";
 
 const ALPHA = "Alpha.example:9987";
 const BETA = "beta.example:9987";
 
-let root: string;
-let central: RunningCentral;
+let kit: LoopbackCentral;
 let alpha: RunningCommunityServer;
 let beta: RunningCommunityServer;
 let ada: Account;
 let bob: Account;
 let carol: Account;
-const tokens = new Map<string, string>();
-const sockets: MemberSocket[] = [];
 
-const tokenOf = (account: Account) => tokens.get(account.id) as string;
-
-async function call(method: string, path: string, account: Account | undefined, body?: unknown) {
-  const headers: Record<string, string> = { "content-type": "application/json" };
-  if (account) headers.authorization = `Bearer ${tokenOf(account)}`;
-  const answer = await fetch(`${central.url}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
-}
-
-const relayed = (address: string, rest: string) => `/api/direct-server/${encodeURIComponent(address)}${rest}`;
+const call = (method: string, path: string, account: Account | undefined, body?: unknown) => kit.call(method, path, account, body);
 const post = (account: Account, address: string, body: Record<string, unknown>) =>
   call("POST", relayed(address, "/channels/ch_allgemein/messages"), account, body);
-
-async function member(account: Account, address: string): Promise<MemberSocket> {
-  const socket = await openMemberSocket(memberSocketUrl(central.url, address, tokenOf(account), account.id));
-  sockets.push(socket);
-  return socket;
-}
+const member = (account: Account, address: string) => kit.live(account, address);
 
 const created = (messageId: unknown) => (packet: Packet) =>
   packet.type === "SERVER_MESSAGE_CREATED" && (packet.message as Packet | undefined)?.id === messageId;
 
-/** Resolves once the central service has a live tunnel for the address. */
-async function tunnelUp(address: string): Promise<void> {
-  await until(async () => (await call("GET", relayed(address, "/nothing"), ada)).status === 404);
-}
-
 beforeAll(async () => {
-  root = temporaryFolder("quillmar-relay-");
-  central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central") });
-  [ada, bob, carol] = await Promise.all(
-    ["ada", "bob", "carol"].map((name) => central.accounts.create({ username: name, email: `${name}@example.test`, displayName: name.toUpperCase(), password: "correct horse" })),
-  ) as [Account, Account, Account];
-  for (const account of [ada, bob, carol]) tokens.set(account.id, central.sessions.create(account.id));
-  alpha = await startLoopbackDaemon(join(root, "alpha"), central.url, ALPHA);
-  beta = await startLoopbackDaemon(join(root, "beta"), central.url, BETA);
+  kit = await startLoopbackCentral("quillmar-relay-");
+  [ada, bob, carol] = await Promise.all(["ada", "bob", "carol"].map((name) => kit.signUp(name))) as [Account, Account, Account];
+  alpha = await kit.startDaemon("alpha", ALPHA);
+  beta = await kit.startDaemon("beta", BETA);
   addMember(alpha, ada);
   addMember(alpha, bob);
   addMember(beta, carol);
-  await tunnelUp(ALPHA);
-  await tunnelUp(BETA);
+  await kit.tunnelUp(ALPHA, ada);
+  await kit.tunnelUp(BETA, ada);
 });
 
-afterEach(async () => {
-  const open = sockets.splice(0);
-  for (const socket of open) socket.close();
-  await Promise.all(open.map((socket) => socket.closed()));
-});
+afterEach(() => kit.closeSockets());
 
 afterAll(async () => {
   await alpha?.close();
   await beta?.close();
-  await central?.close();
-  rmSync(root, { recursive: true, force: true });
+  await kit?.close();
 });
 
 describe("messages through the relay", () => {
@@ -134,7 +102,7 @@ describe("messages through the relay", () => {
 
 describe("what the relay writes into the tunnel", () => {
   it("overwrites every identity field of the body and the query with the session's account", async () => {
-    const fake = fakeDaemon(central.url, "srv_fakeid01", "fake.example:1", "dravik_fake-token-0123456789abcdef");
+    const fake = fakeDaemon(kit.central.url, "srv_fakeid01", "fake.example:1", "dravik_fake-token-0123456789abcdef");
     await fake.opened;
     const pending = call("PATCH", "/api/direct-server/fake.example%3A1/messages/msg_1?userId=x&limit=5", ada, {
       content: "x",
@@ -159,15 +127,15 @@ describe("what the relay writes into the tunnel", () => {
   });
 
   it("refuses a wrong daemon token once the server id is bound, and an address another server holds", async () => {
-    const owner = fakeDaemon(central.url, "srv_bound001", "bound.example:1", "dravik_first-token-0123456789abcdef");
+    const owner = fakeDaemon(kit.central.url, "srv_bound001", "bound.example:1", "dravik_first-token-0123456789abcdef");
     await owner.opened;
-    const impostor = fakeDaemon(central.url, "srv_bound001", "bound.example:1", "dravik_other-token-0123456789abcdef");
+    const impostor = fakeDaemon(kit.central.url, "srv_bound001", "bound.example:1", "dravik_other-token-0123456789abcdef");
     expect(await impostor.closed).toBe(4401);
-    const tokenless = fakeDaemon(central.url, "srv_bound002", "other.example:1", "");
+    const tokenless = fakeDaemon(kit.central.url, "srv_bound002", "other.example:1", "");
     expect(await tokenless.closed).toBe(4401);
-    const squatter = fakeDaemon(central.url, "srv_squat001", "BOUND.example:1", "dravik_squat-token-0123456789abcdef");
+    const squatter = fakeDaemon(kit.central.url, "srv_squat001", "BOUND.example:1", "dravik_squat-token-0123456789abcdef");
     expect(await squatter.closed).toBe(4403);
-    const heartbeat = await fetch(`${central.url}/api/central/server-browser/heartbeat`, {
+    const heartbeat = await fetch(`${kit.central.url}/api/central/server-browser/heartbeat`, {
       method: "POST",
       headers: { "content-type": "application/json", "x-dravik-daemon-token": "dravik_other-token-0123456789abcdef" },
       body: JSON.stringify({ id: "srv_bound001", address: "bound.example:1" }),
@@ -197,8 +165,8 @@ describe("what the relay writes into the tunnel", () => {
 
 describe("members' live sockets", () => {
   it.each<[string, (account: Account) => string, number]>([
-    ["an unknown session token", () => memberSocketUrl(central.url, ALPHA, "not-a-session"), 4401],
-    ["another account's id", (account) => memberSocketUrl(central.url, ALPHA, tokenOf(account), bob.id), 4403],
+    ["an unknown session token", () => memberSocketUrl(kit.central.url, ALPHA, "not-a-session"), 4401],
+    ["another account's id", (account) => memberSocketUrl(kit.central.url, ALPHA, kit.tokenOf(account), bob.id), 4403],
   ])("are closed for %s", async (_label, url, code) => {
     const socket = await openMemberSocket(url(ada));
     expect(await socket.closed()).toBe(code);
@@ -239,7 +207,7 @@ describe("a daemon restart", () => {
     const live = await member(ada, ALPHA);
     await alpha.close();
     expect((await call("GET", relayed(ALPHA, "/channels/ch_allgemein/messages"), ada)).status).toBe(503);
-    alpha = await startLoopbackDaemon(join(root, "alpha"), central.url, ALPHA);
+    alpha = await kit.startDaemon("alpha", ALPHA);
     await live.next((packet) => packet.type === "SERVER_STATE_CHANGED" && packet.reason === "TUNNEL_RECONNECTED");
     const sent = await post(ada, ALPHA, { content: encryptedContent() });
     expect(sent.status).toBe(200);

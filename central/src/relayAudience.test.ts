@@ -1,21 +1,17 @@
 // Who hears a community server's live packets, over loopback: the stand-in, a real daemon with its
 // encrypted database, members' sockets, and a hand-driven daemon for what a real one never sends.
-import { rmSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import type { RunningCommunityServer } from "../../community-server/src/startCommunityServer.ts";
 import type { Account } from "./accounts.ts";
-import { startCentralServer, type RunningCentral } from "./server.ts";
 import {
   addMember,
   encryptedContent,
   fakeDaemon,
-  memberSocketUrl,
-  openMemberSocket,
-  startLoopbackDaemon,
-  temporaryFolder,
+  relayedPath,
+  startLoopbackCentral,
   until,
+  type LoopbackCentral,
   type MemberSocket,
   type Packet,
 } from "./testing/loopbackCommunity.ts";
@@ -24,32 +20,19 @@ const ADDRESS = "audience.example:9987";
 const PRIVATE = "ch_tech";
 const PUBLIC = "ch_allgemein";
 
-let root: string;
-let central: RunningCentral;
+let kit: LoopbackCentral;
 let daemon: RunningCommunityServer;
 let reader: Account;
 let outsider: Account;
 let moderator: Account;
-const tokens = new Map<string, string>();
-const sockets: MemberSocket[] = [];
 let accountCount = 0;
 
-async function account(name: string): Promise<Account> {
+function account(name: string): Promise<Account> {
   accountCount += 1;
-  const username = `${name}${accountCount}`;
-  const created = await central.accounts.create({ username, email: `${username}@example.test`, displayName: name.toUpperCase(), password: "correct horse" });
-  tokens.set(created.id, central.sessions.create(created.id));
-  return created;
+  return kit.signUp(name, `${name}${accountCount}`);
 }
 
-async function call(method: string, rest: string, caller: Account, body?: unknown) {
-  const answer = await fetch(`${central.url}/api/direct-server/${encodeURIComponent(ADDRESS)}${rest}`, {
-    method,
-    headers: { "content-type": "application/json", authorization: `Bearer ${tokens.get(caller.id) ?? ""}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
-}
+const call = (method: string, rest: string, caller: Account, body?: unknown) => kit.call(method, relayedPath(ADDRESS, rest), caller, body);
 
 async function post(caller: Account, channelId: string): Promise<Packet> {
   const sent = await call("POST", `/channels/${channelId}/messages`, caller, { content: encryptedContent() });
@@ -57,37 +40,27 @@ async function post(caller: Account, channelId: string): Promise<Packet> {
   return sent.body.message as Packet;
 }
 
-async function live(caller: Account, address = ADDRESS): Promise<MemberSocket> {
-  const socket = await openMemberSocket(memberSocketUrl(central.url, address, tokens.get(caller.id) ?? "", caller.id));
-  sockets.push(socket);
-  return socket;
-}
+const live = (caller: Account, address = ADDRESS) => kit.live(caller, address);
 
 const isOpen = (member: MemberSocket) => member.socket.readyState === WebSocket.OPEN;
 const created = (message: Packet) => (packet: Packet) => packet.type === "SERVER_MESSAGE_CREATED" && (packet.message as Packet).id === message.id;
 
 beforeAll(async () => {
-  root = temporaryFolder("quillmar-audience-");
-  central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central") });
-  daemon = await startLoopbackDaemon(join(root, "daemon"), central.url, ADDRESS);
+  kit = await startLoopbackCentral("quillmar-audience-");
+  daemon = await kit.startDaemon("daemon", ADDRESS);
   [reader, outsider, moderator] = await Promise.all([account("reader"), account("outsider"), account("moderator")]);
   addMember(daemon, reader);
   addMember(daemon, outsider);
   addMember(daemon, moderator, ["role_mod"]);
   daemon.db.prepare("UPDATE channels SET is_private = 1, allowed_users_json = ? WHERE id = ?").run(JSON.stringify([reader.id]), PRIVATE);
-  await until(async () => (await call("GET", "/health", reader)).status === 200);
+  await kit.tunnelUp(ADDRESS, reader);
 });
 
-afterEach(async () => {
-  const open = sockets.splice(0);
-  for (const socket of open) socket.close();
-  await Promise.all(open.map((socket) => socket.closed()));
-});
+afterEach(() => kit.closeSockets());
 
 afterAll(async () => {
   await daemon?.close();
-  await central?.close();
-  rmSync(root, { recursive: true, force: true });
+  await kit?.close();
 });
 
 describe("member sockets", () => {
@@ -160,7 +133,7 @@ describe("a new tunnel", () => {
     // Removed without the daemon telling anyone, as a change while no tunnel was open would be.
     daemon.db.prepare("DELETE FROM members WHERE user_id = ?").run(leaving.id);
     await daemon.close();
-    daemon = await startLoopbackDaemon(join(root, "daemon"), central.url, ADDRESS);
+    daemon = await kit.startDaemon("daemon", ADDRESS);
     expect(await gone.closed()).toBe(4403);
     await staying.next(created(await post(reader, PUBLIC)));
     expect(isOpen(staying)).toBe(true);
@@ -169,7 +142,7 @@ describe("a new tunnel", () => {
 
 describe("the stand-in's side of the access protocol", () => {
   it("admits only on an answer about the account asked for, and delivers channel packets only to the listed readers", async () => {
-    const fake = fakeDaemon(central.url, "srv_audience1", "fake-audience.example:1", "dravik_audience-token-0123456789abcdef");
+    const fake = fakeDaemon(kit.central.url, "srv_audience1", "fake-audience.example:1", "dravik_audience-token-0123456789abcdef");
     await fake.opened;
     try {
       const asked = () => fake.received.filter((message) => message.type === "MEMBER_ACCESS_REQUEST");

@@ -121,11 +121,13 @@ describe("what each action does", () => {
       target.account.id,
       new Date().toISOString(),
     );
-    expect((await moderate(mod, target.account.id, { action: "KICK" })).status).toBe(200);
+    expect((await moderate(mod, target.account.id, { action: "KICK", reason: "Spam" })).status).toBe(200);
     expect(row(target)).toBeUndefined();
     expect(inVoice(target)).toBeUndefined();
     expect(db().prepare("SELECT id FROM messages WHERE id = 'msg_kept'").get()).toEqual({ id: "msg_kept" });
-    expect(packetTypes()).toEqual(["SERVER_STATE_CHANGED"]);
+    // The notice comes first: the target's interface ejects on it, not on the state packet.
+    expect(packetTypes()).toEqual(["SERVER_USER_KICKED", "SERVER_STATE_CHANGED"]);
+    expect(community.packets[0]).toEqual({ type: "SERVER_USER_KICKED", address: ADDRESS, targetUserId: target.account.id, reason: "Spam" });
   });
 
   it("bans with the default reason and the actor, keeps the banned user out, and unbans", async () => {

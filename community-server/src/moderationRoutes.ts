@@ -98,6 +98,11 @@ export function createModerationRoutes(context: RouteContext): ApiRoute[] {
       if (typeof minutes !== "number" || !Number.isFinite(minutes) || minutes < 1 || minutes > MAX_TIMEOUT_MINUTES) return refusal(400, TIMEOUT_RANGE);
     }
     apply(action, request, targetId, target);
+    // The kicked member learns why before the state packet, which the interface cannot tell from
+    // any other change; their socket closes only afterwards.
+    if (action === "KICK") {
+      context.broadcastPacket({ type: "SERVER_USER_KICKED", address: context.settings.PUBLIC_ADDRESS, targetUserId: targetId, reason: text(request.body.reason) ?? "" });
+    }
     context.broadcastPacket(stateChanged(context));
     // After the change's own notice, which sends the target to read the new state (the interface
     // learns of a ban that way), and before anything else: then their sockets close.

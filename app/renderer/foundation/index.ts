@@ -188,3 +188,21 @@ export {
 export { StandInHost, type StandInHostProps } from "./StandInHost.tsx";
 export { AnimatedBackground, animatedBackgroundIds, isAnimatedBackground, type AnimatedBackgroundId, type AnimatedBackgroundProps } from "./AnimatedBackground.tsx";
 export { ServerThemeProvider, type ServerThemeProviderProps } from "./ServerThemeProvider.tsx";
+export { BodyPortal, type BodyPortalProps } from "./BodyPortal.tsx";
+export { RETIRED_PUBLIC_HOST, buildInviteUrl, type InviteLike } from "./inviteUrl.ts";
+export {
+  ServerBanner,
+  ServerIcon,
+  ServerNameText,
+  channelButtonAttributes,
+  channelNameDesign,
+  useServerTheme,
+  type ChannelButtonAttributes,
+  type ServerBannerProps,
+  type ServerIconProps,
+  type ServerNameTextProps,
+} from "./appearanceStandIns.tsx";
+export { formatPresence, type PresenceLike } from "./presenceText.ts";
+export { playTone, type ToneEvent } from "./interfaceTones.ts";
+export { isStreamerMode, onStreamerModeChange } from "./streamerMode.ts";
+export { Slider, sliderValue, type SliderProps } from "./Slider.tsx";

@@ -21,8 +21,8 @@ export interface ShellEventDetails {
   "dravik:game-catalog-updated": undefined;
   "dravik:profile-wall-updated": LivePacket & { readonly profileUserId?: unknown };
   "dravik:admin-updated": LivePacket;
-  "dravik:central-reports-updated": LivePacket;
-  "dravik:server-reports-updated": LivePacket;
+  "dravik:central-reports-updated": LivePacket | undefined;
+  "dravik:server-reports-updated": LivePacket | undefined;
   "dravik:force-leave-server-voice": undefined;
   "dravik:servers-updated": undefined;
   "dravik:e2ee-unlocked": undefined;
@@ -39,6 +39,8 @@ export interface ShellEventDetails {
   "dravik:open-upload-shop": { readonly contextHint?: unknown } | undefined;
   "dravik:sound-tones-changed": { readonly tones: unknown; readonly fromRemoteSync?: boolean };
   "dravik:streamer-mode-changed": { readonly enabled: boolean; readonly fromRemoteSync?: boolean };
+  // Between the voice settings and the user menus.
+  "dravik:user-volume-change": { readonly userId: string; readonly volume: number };
 }
 
 export type ShellEventName = keyof ShellEventDetails;

@@ -4,7 +4,6 @@ import { useState } from "react";
 import { translate, useLanguage } from "../foundation/index.ts";
 import { serverTarget } from "./inviteTarget.ts";
 import { ServerDialogPanel } from "./ServerDialogPanel.tsx";
-import { useDialogAction } from "./useDialogAction.ts";
 
 export const SETUP_CONNECT_FAILED = "Dieser Server konnte nicht geöffnet werden.";
 
@@ -22,44 +21,24 @@ export interface ExternalServerSetupDialogProps {
 export function ExternalServerSetupDialog({ onClose, onCreated, onOpenServerBrowser }: ExternalServerSetupDialogProps) {
   useLanguage();
   const [typed, setTyped] = useState("");
-  const { busy, error, run } = useDialogAction(SETUP_CONNECT_FAILED);
   const target = serverTarget(typed);
 
-  const submit = () => {
-    if (target.address === "" || busy) return;
-    void run(() => onCreated(target.address, target.inviteCode ? { inviteCode: target.inviteCode } : {})).then((done) => {
-      if (done) onClose();
-    });
-  };
-
   return (
-    <ServerDialogPanel name="setup" title="Community-Server verbinden" onClose={onClose} onSubmit={submit}>
+    <ServerDialogPanel
+      name="setup"
+      title="Community-Server verbinden"
+      ready={target.address !== ""}
+      submitLabel="Server öffnen"
+      failure={SETUP_CONNECT_FAILED}
+      switchLabel="Server-Browser"
+      onSwitch={onOpenServerBrowser}
+      onClose={onClose}
+      onSubmit={() => onCreated(target.address, target.inviteCode ? { inviteCode: target.inviteCode } : {})}
+    >
       <label>
         {translate("Serveradresse oder Einladungscode")}
         <input name="server-target" value={typed} autoComplete="off" onChange={(event) => setTyped(event.target.value)} />
       </label>
-      {error ? (
-        <p className="dravik-server-dialog__error" role="alert">
-          {translate(error)}
-        </p>
-      ) : null}
-      <div className="dravik-server-dialog__actions">
-        <button
-          type="button"
-          onClick={() => {
-            onClose();
-            onOpenServerBrowser();
-          }}
-        >
-          {translate("Server-Browser")}
-        </button>
-        <button type="button" onClick={onClose}>
-          {translate("Schließen")}
-        </button>
-        <button type="submit" disabled={busy || target.address === ""}>
-          {translate("Server öffnen")}
-        </button>
-      </div>
     </ServerDialogPanel>
   );
 }

@@ -4,7 +4,6 @@ import { useState } from "react";
 import { translate, useLanguage, type UserRecord } from "../foundation/index.ts";
 import { inviteCodeOf } from "./inviteTarget.ts";
 import { ServerDialogPanel } from "./ServerDialogPanel.tsx";
-import { useDialogAction } from "./useDialogAction.ts";
 
 export const JOIN_BY_INVITE_FAILED = "Beitritt fehlgeschlagen.";
 
@@ -22,18 +21,20 @@ export function JoinByInviteDialog({ initialInviteCode, onClose, onJoinByInvite,
   useLanguage();
   const [code, setCode] = useState(initialInviteCode ?? "");
   const [password, setPassword] = useState("");
-  const { busy, error, run } = useDialogAction(JOIN_BY_INVITE_FAILED);
   const inviteCode = inviteCodeOf(code);
 
-  const submit = () => {
-    if (inviteCode === "" || busy) return;
-    void run(() => onJoinByInvite(inviteCode, password)).then((done) => {
-      if (done) onClose();
-    });
-  };
-
   return (
-    <ServerDialogPanel name="join" title="Mit Einladungscode verbinden" onClose={onClose} onSubmit={submit}>
+    <ServerDialogPanel
+      name="join"
+      title="Mit Einladungscode verbinden"
+      ready={inviteCode !== ""}
+      submitLabel="Beitreten"
+      failure={JOIN_BY_INVITE_FAILED}
+      switchLabel="Knoten starten"
+      onSwitch={onSwitchToCreate}
+      onClose={onClose}
+      onSubmit={() => onJoinByInvite(inviteCode, password)}
+    >
       <label>
         {translate("Einladungscode")}
         <input name="invite-code" value={code} autoComplete="off" onChange={(event) => setCode(event.target.value)} />
@@ -42,28 +43,6 @@ export function JoinByInviteDialog({ initialInviteCode, onClose, onJoinByInvite,
         {translate("Server-Passwort (falls nötig)")}
         <input name="invite-password" type="password" value={password} autoComplete="off" onChange={(event) => setPassword(event.target.value)} />
       </label>
-      {error ? (
-        <p className="dravik-server-dialog__error" role="alert">
-          {translate(error)}
-        </p>
-      ) : null}
-      <div className="dravik-server-dialog__actions">
-        <button
-          type="button"
-          onClick={() => {
-            onClose();
-            onSwitchToCreate();
-          }}
-        >
-          {translate("Knoten starten")}
-        </button>
-        <button type="button" onClick={onClose}>
-          {translate("Schließen")}
-        </button>
-        <button type="submit" disabled={busy || inviteCode === ""}>
-          {translate("Beitreten")}
-        </button>
-      </div>
     </ServerDialogPanel>
   );
 }

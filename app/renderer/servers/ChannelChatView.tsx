@@ -1,8 +1,9 @@
 // The middle pane of the open server: the selected channel's header, notices, feed, thread pane
 // and composer. State and requests belong to the workspace; this draws them.
-import { useMemo, useRef, useState, type DragEvent } from "react";
+import { useMemo, useRef, useState, type DragEvent, type ReactNode } from "react";
 import { ArrowDown, Hash, PanelLeft, Pin, Search, Users } from "lucide-react";
 import {
+  BodyPortal,
   ChannelIcon,
   formatDateTime,
   futureMoment,
@@ -40,6 +41,14 @@ export interface ChannelChatViewProps {
   /** A side drawer is open; it keeps the keyboard, not the thread. */
   readonly drawerOpen?: boolean;
   readonly now?: () => number;
+  /** The call panel, above the channel header. */
+  readonly voicePanel?: ReactNode;
+  /** The bar under the composer while the channels are a drawer. */
+  readonly quickSwitch?: ReactNode;
+  /** A notice of the workspace around the chat (voice, reorder, a blocked channel). */
+  readonly workspaceNotice?: { readonly text: string; readonly onClose: () => void } | null;
+  /** "Benutzer-Optionen" of the message menu: the sender's member menu at the same place. */
+  readonly onMemberOptions?: (message: ServerMessage, x: number, y: number) => void;
 }
 
 const hasFiles = (event: DragEvent) => Array.from(event.dataTransfer.types).includes("Files");
@@ -185,8 +194,16 @@ export function ChannelChatView(props: ChannelChatViewProps) {
     </div>
   );
 
+  const notice = state.noticeText
+    ? { text: state.noticeText, onClose: messages.clearNotice }
+    : props.workspaceNotice && props.workspaceNotice.text !== ""
+      ? props.workspaceNotice
+      : null;
+  const threadDrawerOpen = threadParent !== null && threadAsDrawer;
+
   return (
     <section className="channel-chat" ref={mainRef} aria-label={channelName || undefined}>
+      {props.voicePanel}
       {selectedChannel ? (
         <header className="channel-chat__header">
           {props.channelsAsDrawer ? (
@@ -243,10 +260,10 @@ export function ChannelChatView(props: ChannelChatViewProps) {
           {`${translate("Timeout bis")} ${formatDateTime(timeoutEnd.toISOString(), localeTag())}${translate(". Schreiben, Reaktionen und Sprachbeitritte sind bis dahin gesperrt.")}`}
         </p>
       ) : null}
-      {state.noticeText ? (
+      {notice ? (
         <div className="channel-chat__notice is-error" role="alert">
-          <span>{translate(state.noticeText)}</span>
-          <button type="button" aria-label={translate("Schließen")} onClick={messages.clearNotice}>
+          <span>{translate(notice.text)}</span>
+          <button type="button" aria-label={translate("Schließen")} onClick={notice.onClose}>
             ✕
           </button>
         </div>
@@ -299,6 +316,7 @@ export function ChannelChatView(props: ChannelChatViewProps) {
                 setLightbox({ src: attachment.dataUrl ?? "", alt: attachment.name, fileName: attachment.name, fileSize: attachment.size })
               }
             />
+            {props.quickSwitch}
             {dragging ? (
               <div className="channel-chat__drop" aria-live="polite">
                 <strong>{translate("Bilder & Dateien in #{0} ablegen", { 0: channelName })}</strong>
@@ -306,7 +324,13 @@ export function ChannelChatView(props: ChannelChatViewProps) {
               </div>
             ) : null}
           </div>
+          {threadDrawerOpen && props.drawerOpen !== true ? (
+            <BodyPortal active>
+              <button type="button" className="server-workspace__backdrop" aria-label={translate("Serverbereich schließen")} onClick={() => messages.openThread(null)} />
+            </BodyPortal>
+          ) : null}
           {threadParent ? (
+            <BodyPortal active={threadAsDrawer}>
             <ThreadPane
               key={threadParent.id}
               parent={threadParent}
@@ -318,6 +342,7 @@ export function ChannelChatView(props: ChannelChatViewProps) {
               onInspectUser={onInspectUser}
               onSendReply={messages.sendThreadReply}
             />
+            </BodyPortal>
           ) : null}
         </div>
       )}
@@ -333,6 +358,7 @@ export function ChannelChatView(props: ChannelChatViewProps) {
             channelPermissions,
           }}
           onChoose={chooseMenuEntry}
+          onMemberOptions={props.onMemberOptions}
           onClose={() => setMessageMenu(null)}
         />
       ) : null}

@@ -1,8 +1,8 @@
-// The right-click menu of a message: its entries follow the same rights as the row's toolbar,
-// with "own" decided by id or user name only.
-import { useLayoutEffect, useRef, useState } from "react";
+// The right-click menu of a message, in the workspace's menu frame: its entries follow the same
+// rights as the row's toolbar, with "own" decided by id or user name only.
 import { translate, useLanguage } from "../foundation/index.ts";
 import type { ServerMessage } from "./channelChat.ts";
+import { ServerContextMenuFrame } from "./ServerContextMenuFrame.tsx";
 import { canDeleteMessage, canEditMessage, canPinMessage, type MessageRowRights } from "./messageRowActions.ts";
 
 export type MessageMenuEntry = "REPLY" | "THREAD" | "COPY" | "REPORT" | "PIN" | "EDIT" | "DELETE";
@@ -22,6 +22,8 @@ export interface MessageContextMenuProps {
   readonly y: number;
   readonly rights: MessageRowRights;
   readonly onChoose: (entry: MessageMenuEntry, message: ServerMessage) => void;
+  /** Replaces this menu, at the same place, by the sender's member menu; this menu stays open for it. */
+  readonly onMemberOptions?: (message: ServerMessage, x: number, y: number) => void;
   readonly onClose: () => void;
 }
 
@@ -34,43 +36,35 @@ const labels: Readonly<Record<Exclude<MessageMenuEntry, "PIN">, string>> = {
   DELETE: "Nachricht löschen",
 };
 
-export function MessageContextMenu({ message, x, y, rights, onChoose, onClose }: MessageContextMenuProps) {
+export function MessageContextMenu({ message, x, y, rights, onChoose, onMemberOptions, onClose }: MessageContextMenuProps) {
   useLanguage();
-  const menu = useRef<HTMLDivElement>(null);
-  const [place, setPlace] = useState({ left: x, top: y });
-  // Kept inside the window: a menu opened near an edge opens towards the middle.
-  useLayoutEffect(() => {
-    const box = menu.current?.getBoundingClientRect();
-    if (!box) return;
-    setPlace({ left: Math.max(4, Math.min(x, window.innerWidth - box.width - 4)), top: Math.max(4, Math.min(y, window.innerHeight - box.height - 4)) });
-    menu.current?.querySelector("button")?.focus();
-  }, [x, y]);
-
-  return (
-    <div
-      ref={menu}
-      className="chat-context-menu"
-      role="menu"
-      style={{ left: place.left, top: place.top }}
-      onClick={(event) => event.stopPropagation()}
-      onKeyDown={(event) => event.key === "Escape" && onClose()}
+  const entries = messageMenuEntries(rights);
+  const button = (entry: MessageMenuEntry) => (
+    <button
+      key={entry}
+      type="button"
+      role="menuitem"
+      data-entry={entry}
+      className={entry === "DELETE" || entry === "REPORT" ? "is-danger" : undefined}
+      onClick={() => {
+        onChoose(entry, message);
+        onClose();
+      }}
     >
-      <p className="chat-context-menu__title">{`${translate("Nachricht von")} ${message.senderName}`}</p>
-      {messageMenuEntries(rights).map((entry) => (
-        <button
-          key={entry}
-          type="button"
-          role="menuitem"
-          data-entry={entry}
-          className={entry === "DELETE" || entry === "REPORT" ? "is-danger" : undefined}
-          onClick={() => {
-            onChoose(entry, message);
-            onClose();
-          }}
-        >
-          {translate(entry === "PIN" ? (message.isPinned ? "Nachricht lösen" : "Nachricht anpinnen") : labels[entry])}
+      {translate(entry === "PIN" ? (message.isPinned ? "Nachricht lösen" : "Nachricht anpinnen") : labels[entry])}
+    </button>
+  );
+  const copyAt = entries.indexOf("COPY") + 1;
+  return (
+    <ServerContextMenuFrame x={x} y={y} onClose={onClose}>
+      <p className="server-context-menu__title">{`${translate("Nachricht von")} ${message.senderName}`}</p>
+      {entries.slice(0, copyAt).map(button)}
+      {onMemberOptions ? (
+        <button type="button" role="menuitem" data-entry="MEMBER_OPTIONS" onClick={() => onMemberOptions(message, x, y)}>
+          {`${translate("Benutzer-Optionen")} (${message.senderName}) →`}
         </button>
-      ))}
-    </div>
+      ) : null}
+      {entries.slice(copyAt).map(button)}
+    </ServerContextMenuFrame>
   );
 }

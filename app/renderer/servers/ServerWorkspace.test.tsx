@@ -172,9 +172,9 @@ describe("rights in the row and in the menu", () => {
     expect(offered).toEqual(["REACT", "REPLY", "EDIT", "DELETE"]);
 
     act(() => row?.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 10, clientY: 10 })));
-    const entries = Array.from(testRoot.container.querySelectorAll<HTMLElement>("[data-entry]"), (entry) => entry.dataset.entry);
-    expect(entries).toEqual(["REPLY", "THREAD", "COPY", "REPORT"]);
-    act(() => testRoot.container.querySelector<HTMLElement>('[data-entry="REPORT"]')?.click());
+    const entries = Array.from(document.querySelectorAll<HTMLElement>("[data-entry]"), (entry) => entry.dataset.entry);
+    expect(entries).toEqual(["REPLY", "THREAD", "COPY", "MEMBER_OPTIONS", "REPORT"]);
+    act(() => document.querySelector<HTMLElement>('[data-entry="REPORT"]')?.click());
     expect(testRoot.container.querySelector(".chat-report-dialog")?.textContent).toContain("ADA LOVELACE");
   });
 
@@ -274,19 +274,19 @@ describe("drawers and menus on a narrow window", () => {
     if (!toggle) throw new Error("no drawer toggle");
     toggle.focus();
     act(() => toggle.click());
-    const drawer = testRoot.container.querySelector<HTMLElement>(".server-workspace__channels.is-drawer");
+    const drawer = document.querySelector<HTMLElement>(".server-workspace__channels.is-drawer");
     expect(drawer?.contains(document.activeElement)).toBe(true);
 
     // An open menu takes the first Escape; the drawer the second.
     const row = testRoot.container.querySelector('[data-message-id="m_1"]');
     act(() => row?.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true })));
-    expect(testRoot.container.querySelector(".chat-context-menu")).not.toBeNull();
+    expect(document.querySelector(".server-context-menu")).not.toBeNull();
     const escape = () => act(() => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
     escape();
-    expect(testRoot.container.querySelector(".chat-context-menu")).toBeNull();
-    expect(testRoot.container.querySelector(".server-workspace__channels")).not.toBeNull();
+    expect(document.querySelector(".server-context-menu")).toBeNull();
+    expect(document.querySelector(".server-workspace__channels")).not.toBeNull();
     escape();
-    expect(testRoot.container.querySelector(".server-workspace__channels")).toBeNull();
+    expect(document.querySelector(".server-workspace__channels")).toBeNull();
     expect(document.activeElement).toBe(toggle);
   });
 });

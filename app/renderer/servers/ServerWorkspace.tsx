@@ -1,23 +1,37 @@
-// The screen of the one community server the user has open: channels, the chat of the selected
-// channel and the members. The channel and member columns are plain lists until their full
-// panels (categories, voice, member menus) are built.
-import { useEffect, useRef, useState } from "react";
+// The screen of the one community server the user has open: the left pane (header and channels),
+// the chat and the members, with drawers on narrow windows and the workspace's right-click menus.
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from "react";
+import { resolveCommunityPermissions, topRoleOf } from "../../../rules/src/index.ts";
 import {
-  ChannelIcon,
-  StyledUserName,
+  BodyPortal,
+  buildInviteUrl,
   serverViewLayout,
   translate,
   useElementWidth,
   useFocusTrap,
   useLanguage,
+  useServerTheme,
+  windowEventBus,
   type AudioSettings,
   type PointerHint,
   type SettingsPatch,
 } from "../foundation/index.ts";
-import { windowEventBus } from "../foundation/index.ts";
+import { VoicePanel, onUserVolumeChange, readUserVolumes, setUserVolume } from "../voice/index.ts";
 import { ChannelChatView } from "./ChannelChatView.tsx";
+import { ChannelContextMenu, type ChannelMenuEntry } from "./ChannelContextMenu.tsx";
+import { listedCategories, rosterByChannel } from "./channelListModel.ts";
+import { ServerReportDialog } from "./chatPanels.tsx";
+import { MemberContextMenu } from "./MemberContextMenu.tsx";
+import { MemberList } from "./MemberList.tsx";
+import { OwnershipTransferDialog } from "./OwnershipTransferDialog.tsx";
 import { draggedPaneWidth, leftPane, readPaneWidth, rightPane, writePaneWidth } from "./paneWidths.ts";
-import { useServerWorkspace, type Drawer, type ServerWorkspaceOptions, type WorkspaceEvents } from "./useServerWorkspace.ts";
+import { reportedServerRecord, SERVER_REPORT_LOG_SIZE } from "./serverReport.ts";
+import type { ServerChannel, ServerMember, ServerSnapshot, VoiceParticipant } from "./snapshotTypes.ts";
+import { useServerWorkspace, type Drawer, type WorkspaceCurrentUser, type ServerWorkspaceOptions, type WorkspaceEvents } from "./useServerWorkspace.ts";
+import { useWorkspaceActions } from "./useWorkspaceActions.ts";
+import { reportChatLog } from "./workspaceMembers.ts";
+import { WorkspaceLeftPane, type HeaderPopover } from "./WorkspaceLeftPane.tsx";
+import "./workspaceLayout.css";
 
 /** Where the administration opens: a section, and in the channel section a preselected channel. */
 export interface ServerAdminRequest {
@@ -50,6 +64,14 @@ export interface ServerWorkspaceProps extends Omit<ServerWorkspaceOptions, "even
   readonly onInspectUser?: (idOrName: string, pointer?: PointerHint) => void;
 }
 
+export const AGE_RESTRICTED_CHANNEL_NOTICE =
+  "Jugendschutz: Dieser Kanal ist als 18+ (altersbeschränkt) gekennzeichnet und erst ab 18 Jahren zugänglich.";
+/** Menus and popovers switch to their narrow form below this window width. */
+const NARROW_WINDOW = 1024;
+
+type LayoutMenu =
+  | { readonly type: "CHANNEL"; readonly channel: ServerChannel; readonly x: number; readonly y: number }
+  | { readonly type: "MEMBER"; readonly member: ServerMember; readonly x: number; readonly y: number };
 
 interface PaneDrag {
   readonly side: "left" | "right";
@@ -65,23 +87,29 @@ const browserStorage = () => {
   }
 };
 
-export function ServerWorkspace({ events = windowEventBus, onInspectUser = () => undefined, ...options }: ServerWorkspaceProps) {
-  useLanguage();
-  const workspace = useServerWorkspace({ ...options, events });
-  const { snapshot, selectedChannel, visible } = workspace;
-  const frame = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(frame);
-  const [paneWidths, setPaneWidths] = useState(() => ({ left: readPaneWidth(leftPane, browserStorage()), right: readPaneWidth(rightPane, browserStorage()) }));
-  const [paneDrag, setPaneDrag] = useState<PaneDrag | null>(null);
-  useEffect(() => writePaneWidth(leftPane, paneWidths.left, browserStorage()), [paneWidths.left]);
-  useEffect(() => writePaneWidth(rightPane, paneWidths.right, browserStorage()), [paneWidths.right]);
+const textOf = (value: unknown) => (typeof value === "string" ? value : "");
+const privacyField = (user: WorkspaceCurrentUser, field: string): unknown =>
+  user.privacy !== null && typeof user.privacy === "object" ? (user.privacy as Record<string, unknown>)[field] : undefined;
+
+/** The invite the header shares: the first active one, else the server's own code. */
+function inviteUrlOf(snapshot: ServerSnapshot): string {
+  const invite = snapshot.invites.find((entry) => entry.active);
+  return buildInviteUrl(invite ?? null, invite ? "SERVER" : (snapshot.config.inviteCodes[0] ?? "SERVER"));
+}
+
+function usePaneWidths() {
+  const [widths, setWidths] = useState(() => ({ left: readPaneWidth(leftPane, browserStorage()), right: readPaneWidth(rightPane, browserStorage()) }));
+  const [drag, setDrag] = useState<PaneDrag | null>(null);
+  useEffect(() => writePaneWidth(leftPane, widths.left, browserStorage()), [widths.left]);
+  useEffect(() => writePaneWidth(rightPane, widths.right, browserStorage()), [widths.right]);
   useEffect(() => {
-    if (!paneDrag) return;
+    if (!drag) return;
     const move = (event: PointerEvent) => {
-      const width = draggedPaneWidth(paneDrag.side, paneDrag.startWidth, paneDrag.startX, event.clientX);
-      setPaneWidths((widths) => (paneDrag.side === "left" ? { ...widths, left: width } : { ...widths, right: width }));
+      const width = draggedPaneWidth(drag.side, drag.startWidth, drag.startX, event.clientX);
+      setWidths((current) => (drag.side === "left" ? { ...current, left: width } : { ...current, right: width }));
     };
-    const end = () => setPaneDrag(null);
+    const end = () => setDrag(null);
+    document.body.style.cursor = "col-resize";
     window.addEventListener("pointermove", move);
     window.addEventListener("pointerup", end);
     return () => {
@@ -89,108 +117,428 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
       window.removeEventListener("pointerup", end);
       document.body.style.cursor = "";
     };
-  }, [paneDrag]);
-  const resizeHandle = (side: "left" | "right") => (
+  }, [drag]);
+  const handle = (side: "left" | "right") => (
     <div
       className={`server-workspace__resize is-${side}`}
       role="separator"
       aria-orientation="vertical"
+      title={translate("Ziehen zum Anpassen der Breite (Doppelklick zum Zurücksetzen)")}
       onPointerDown={(event) => {
         event.preventDefault();
-        document.body.style.cursor = "col-resize";
-        setPaneDrag({ side, startX: event.clientX, startWidth: side === "left" ? paneWidths.left : paneWidths.right });
+        setDrag({ side, startX: event.clientX, startWidth: side === "left" ? widths.left : widths.right });
       }}
+      onDoubleClick={() => setWidths((current) => (side === "left" ? { ...current, left: leftPane.fallback } : { ...current, right: rightPane.fallback }))}
     />
   );
-  const layout = serverViewLayout(width, paneWidths.left, paneWidths.right);
-  const { openDrawer, setOpenDrawer } = workspace;
-  const { setMessageMenu, messageMenu, memberPaneShown, setMemberPaneShown } = workspace;
+  return { widths, handle };
+}
+
+/** The stored per-user volumes, kept current by the volume events. */
+function useUserVolumes(): Readonly<Record<string, number>> {
+  const [volumes, setVolumes] = useState(readUserVolumes);
+  useEffect(() => onUserVolumeChange(({ userId, volume }) => setVolumes((current) => ({ ...current, [userId]: volume }))), []);
+  return volumes;
+}
+
+export function ServerWorkspace({ events = windowEventBus, onInspectUser = () => undefined, ...options }: ServerWorkspaceProps) {
+  useLanguage();
+  const workspace = useServerWorkspace({ ...options, events });
+  const { snapshot, selectedChannel, visible, currentUser, ownMember, serverPermissions } = workspace;
+  const { config } = snapshot;
+  const frame = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(frame);
+  const { widths, handle } = usePaneWidths();
+  const layout = serverViewLayout(width, widths.left, widths.right);
+  const theme = useServerTheme(config.appearance);
+  const volumes = useUserVolumes();
+  const { openDrawer, setOpenDrawer, setMessageMenu, messageMenu, memberPaneShown, setMemberPaneShown } = workspace;
+  const localSelfMuted = options.localSelfMuted ?? false;
+  const localSelfDeafened = options.localSelfDeafened ?? false;
+  const activeDmCallName = options.activeDmCallName ?? null;
+  const windowWidth = typeof window === "undefined" ? width : window.innerWidth;
+
+  const [menu, setMenu] = useState<LayoutMenu | null>(null);
+  const [popover, setPopover] = useState<HeaderPopover>("NONE");
+  const [blockedNotice, setBlockedNotice] = useState<string | null>(null);
+  const [serverReportOpen, setServerReportOpen] = useState(false);
+
+  const ownerId = config.ownerId;
+  const canReorder = serverPermissions.has("CHANNEL_EDIT") || serverPermissions.has("SERVER_MANAGE");
+  const closeMenus = useCallback(() => {
+    setMenu(null);
+    setMessageMenu(null);
+  }, [setMessageMenu]);
+  const { actions, state: actionState } = useWorkspaceActions({
+    snapshot,
+    currentUser,
+    fetch: options.fetch,
+    selectedChannelId: selectedChannel?.id ?? "",
+    canReorder,
+    localSelfMuted,
+    localSelfDeafened,
+    activeDmCallName,
+    onEndActiveDmCall: options.onEndActiveDmCall,
+    onToggleLocalMute: options.onToggleLocalMute,
+    onToggleLocalDeafen: options.onToggleLocalDeafen,
+    onRefreshServerState: options.onRefreshServerState,
+    onCloseContextMenu: closeMenus,
+  });
 
   // A drawer the layout no longer uses, or a hidden workspace, leaves nothing open.
   const drawer: Drawer =
     !visible || (openDrawer === "CHANNELS" && !layout.channelsAsDrawer) || (openDrawer === "MEMBERS" && !layout.membersAsDrawer) ? "NONE" : openDrawer;
   if (drawer !== openDrawer) setOpenDrawer(drawer);
+  // Hiding the workspace closes its menus; adjusted while rendering, so no stale frame shows one.
+  if (!visible && menu !== null) setMenu(null);
+  // One menu at a time: a message menu that opens replaces a channel or member menu.
+  const [shownMessageMenu, setShownMessageMenu] = useState(messageMenu);
+  if (shownMessageMenu !== messageMenu) {
+    setShownMessageMenu(messageMenu);
+    if (messageMenu !== null) setMenu(null);
+  }
 
-  // Escape closes the open menu first; a drawer's own trap handles it otherwise.
   useEffect(() => {
-    if (!visible || !messageMenu) return;
+    if (!visible || (!messageMenu && !menu)) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setMessageMenu(null);
+      if (event.key === "Escape") closeMenus();
     };
+    const onClick = () => setMenu(null);
     window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [visible, messageMenu, setMessageMenu]);
+    window.addEventListener("click", onClick);
+    return () => {
+      window.removeEventListener("keydown", onKey);
+      window.removeEventListener("click", onClick);
+    };
+  }, [visible, messageMenu, menu, closeMenus]);
   const drawerRef = useRef<HTMLElement>(null);
-  useFocusTrap(drawerRef, visible && drawer !== "NONE", { onEscape: () => setOpenDrawer("NONE"), paused: messageMenu !== null });
+  useFocusTrap(drawerRef, visible && drawer !== "NONE", { onEscape: () => setOpenDrawer("NONE"), paused: messageMenu !== null || menu !== null });
 
-  const channelsShown = !layout.channelsAsDrawer || drawer === "CHANNELS";
-  const membersShown = layout.membersAsDrawer ? drawer === "MEMBERS" : memberPaneShown;
+  const roster = useMemo(
+    () => actions.voiceRoster(),
+    // The roster is derived from these; the actions read them through their environment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [actions, snapshot.voiceParticipants, actionState.localVoiceState, localSelfMuted, localSelfDeafened, currentUser.id],
+  );
+  const rosterMap = useMemo(() => rosterByChannel(roster), [roster]);
+  const ownParticipant = roster.find((participant) => participant.userId === currentUser.id) ?? null;
+  const shownVoiceChannel =
+    (ownParticipant ? snapshot.channels.find((channel) => channel.id === ownParticipant.channelId) : selectedChannel?.type === "VOICE" ? selectedChannel : null) ?? null;
+  const voicePermissions = useMemo(
+    () => resolveCommunityPermissions(ownMember, snapshot.roles, ownerId, shownVoiceChannel, currentUser.id),
+    [ownMember, snapshot.roles, ownerId, shownVoiceChannel, currentUser.id],
+  );
+  const categories = useMemo(
+    () => listedCategories({ categories: snapshot.categories, channels: snapshot.channels, roles: snapshot.roles, ownMember, ownerId, userId: currentUser.id }),
+    [snapshot.categories, snapshot.channels, snapshot.roles, ownMember, ownerId, currentUser.id],
+  );
+  const inviteUrl = inviteUrlOf(snapshot);
+  const isOwner = workspace.isOwner;
+  const ageGroup = textOf(currentUser.ageGroup);
+  const openAdmin = (request: ServerAdminRequest) => {
+    setOpenDrawer("NONE");
+    options.onOpenServerAdmin?.(request);
+  };
+  const inspect = (id: string) => onInspectUser(id);
+
+  const selectChannel = (channel: ServerChannel) => {
+    setBlockedNotice(null);
+    workspace.selectChannel(channel.id);
+    if (channel.type === "VOICE") void actions.joinServerVoice(channel);
+  };
+  const onChannelClick = (channel: ServerChannel) => {
+    if (channel.isAgeRestricted && ageGroup !== "" && ageGroup !== "18_PLUS") {
+      setBlockedNotice(AGE_RESTRICTED_CHANNEL_NOTICE);
+      return;
+    }
+    setOpenDrawer("NONE");
+    selectChannel(channel);
+  };
+  const openMenu = (next: LayoutMenu) => {
+    setMessageMenu(null);
+    setMenu(next);
+  };
+  const memberMenuFor = (userId: string, x: number, y: number) => {
+    const member = snapshot.members.find((entry) => entry.userId === userId);
+    if (member) openMenu({ type: "MEMBER", member, x, y });
+  };
+  const onParticipantMenu = (participant: VoiceParticipant, event: MouseEvent) => memberMenuFor(participant.userId, event.clientX, event.clientY);
+  const chooseChannelEntry = (entry: ChannelMenuEntry, channel: ServerChannel) => {
+    if (entry === "OPEN") selectChannel(channel);
+    else if (entry === "COPY_INVITE") void navigator.clipboard?.writeText(inviteUrl).catch(() => undefined);
+    else if (entry === "MOVE_UP" || entry === "MOVE_DOWN") void actions.stepChannel(channel.id, entry === "MOVE_UP" ? "UP" : "DOWN");
+    else openAdmin({ initialTab: "CHANNELS", initialCategoryId: channel.categoryId || "cat_general", initialChannelId: channel.id });
+  };
+  const canEditChannel = (channel: ServerChannel) => {
+    const rights = resolveCommunityPermissions(ownMember, snapshot.roles, ownerId, channel, currentUser.id);
+    return rights.has("CHANNEL_EDIT") || rights.has("SERVER_MANAGE");
+  };
+
+  const channelsInline = !layout.channelsAsDrawer;
+  const membersInline = !layout.membersAsDrawer && memberPaneShown;
+  const channelDrawer = layout.channelsAsDrawer && visible && drawer === "CHANNELS";
+  const memberDrawer = layout.membersAsDrawer && visible && drawer === "MEMBERS";
+  const membersShown = membersInline || memberDrawer;
   const toggle = (which: Drawer) => setOpenDrawer(drawer === which ? "NONE" : which);
+
+  const user = { id: currentUser.id, username: currentUser.username, displayName: currentUser.displayName, avatar: currentUser.avatar };
+  const leftContent = (inDrawer: boolean) => (
+    <WorkspaceLeftPane
+      snapshot={snapshot}
+      user={user}
+      ownMember={ownMember}
+      serverPermissions={serverPermissions}
+      canAdminister={workspace.canOpenAdministration}
+      showClose={inDrawer || windowWidth < NARROW_WINDOW}
+      onCloseDrawer={() => setOpenDrawer("NONE")}
+      inviteUrl={inviteUrl}
+      claim={{ code: actionState.claimCode, result: actionState.claimResult }}
+      onClaimCodeChange={actions.setClaimCode}
+      onSubmitClaim={() => void actions.submitOwnerClaimCode()}
+      popover={popover}
+      onPopoverChange={setPopover}
+      onReportServer={() => {
+        setOpenDrawer("NONE");
+        setServerReportOpen(true);
+      }}
+      onOpenServerAdmin={openAdmin}
+      activeDmCallName={activeDmCallName}
+      onOpenActiveDmCall={options.onOpenActiveDmCall}
+      onEndActiveDmCall={options.onEndActiveDmCall ? () => void options.onEndActiveDmCall?.() : undefined}
+      voice={ownParticipant && shownVoiceChannel ? { channel: shownVoiceChannel, own: ownParticipant } : null}
+      localSelfMuted={localSelfMuted}
+      localSelfDeafened={localSelfDeafened}
+      onUpdateVoiceState={(patch) => void actions.updateServerVoiceState(patch)}
+      onLeaveVoice={() => void actions.leaveServerVoice()}
+      onToggleLocalMute={options.onToggleLocalMute}
+      onToggleLocalDeafen={options.onToggleLocalDeafen}
+      onOpenAppSettings={options.onOpenAppSettings}
+      onInspectSelf={() => {
+        setOpenDrawer("NONE");
+        inspect(currentUser.id);
+      }}
+      onSelectChannel={workspace.selectChannel}
+      categories={categories}
+      appearance={config.appearance}
+      selectedChannelId={selectedChannel?.id ?? ""}
+      roster={rosterMap}
+      personalMutes={workspace.personalMutes}
+      volumes={volumes}
+      canReorder={canReorder}
+      reorderBusy={actionState.reorderInFlight}
+      alwaysShowArrows={windowWidth < NARROW_WINDOW}
+      reorder={{
+        draggedChannelId: actionState.draggedChannelId,
+        draggedCategoryId: actionState.draggedCategoryId,
+        dropTargetId: actionState.dropTargetId,
+        setDraggedChannel: actions.setDraggedChannel,
+        setDraggedCategory: actions.setDraggedCategory,
+        setDropTarget: actions.setDropTarget,
+        dropOnCategory: actions.dropOnCategory,
+        dropChannelOnChannel: actions.dropChannelOnChannel,
+        moveCategory: actions.moveCategory,
+        stepChannel: actions.stepChannel,
+      }}
+      onChannelClick={onChannelClick}
+      onChannelMenu={(channel, event) => openMenu({ type: "CHANNEL", channel, x: event.clientX, y: event.clientY })}
+      onParticipantClick={(participant) => inspect(participant.userId)}
+      onParticipantMenu={onParticipantMenu}
+    />
+  );
+  const leftPaneElement = (inDrawer: boolean) => (
+    <aside
+      ref={inDrawer ? drawerRef : undefined}
+      className={inDrawer ? "server-workspace__channels is-drawer" : "server-workspace__channels"}
+      style={inDrawer ? undefined : { width: layout.leftWidth }}
+      role={inDrawer ? "dialog" : undefined}
+      aria-modal={inDrawer || undefined}
+      aria-label={inDrawer ? translate("Serverkanäle") : config.name}
+      {...theme}
+    >
+      {leftContent(inDrawer)}
+    </aside>
+  );
+  const memberPaneElement = (inDrawer: boolean) => (
+    <aside
+      ref={inDrawer ? drawerRef : undefined}
+      className={inDrawer ? "server-workspace__members is-drawer" : "server-workspace__members"}
+      style={inDrawer ? undefined : { width: layout.rightWidth }}
+      role={inDrawer ? "dialog" : undefined}
+      aria-modal={inDrawer || undefined}
+      aria-label={translate(inDrawer ? "Servermitglieder" : "Mitglieder")}
+      {...theme}
+    >
+      <MemberList
+        members={snapshot.members}
+        roles={snapshot.roles}
+        currentUser={{ ...user, username: user.username ?? "", nameStyle: ownMember?.nameStyle, status: ownMember?.status, statusText: ownMember?.statusText }}
+        showClose={inDrawer || windowWidth < NARROW_WINDOW}
+        onCloseDrawer={() => (inDrawer ? setOpenDrawer("NONE") : setMemberPaneShown(false))}
+        onInspectUser={inspect}
+        onMemberContextMenu={(member, x, y) => openMenu({ type: "MEMBER", member, x, y })}
+      />
+    </aside>
+  );
+
+  const voicePanel: ReactNode =
+    shownVoiceChannel && (ownParticipant !== null || selectedChannel?.type === "VOICE") ? (
+      <VoicePanel
+        serverAddress={config.address}
+        serverAppearance={config.appearance}
+        channel={shownVoiceChannel}
+        participants={rosterMap.get(shownVoiceChannel.id) ?? []}
+        allVoiceChannels={snapshot.channels.filter((channel) => channel.type === "VOICE")}
+        currentUser={{ ...currentUser, mutedUserIds: workspace.personalMutes }}
+        canSpeak={voicePermissions.has("VOICE_SPEAK") && privacyField(currentUser, "allowCallsFrom") !== "NONE"}
+        canStreamVideo={voicePermissions.has("VIDEO_STREAM") && privacyField(currentUser, "allowVideoFrom") !== "NONE"}
+        canShareScreen={voicePermissions.has("SCREEN_SHARE") && privacyField(currentUser, "allowScreenShareFrom") !== "NONE"}
+        canMoveMembers={isOwner || voicePermissions.has("VOICE_MOVE") || voicePermissions.has("SERVER_MANAGE")}
+        canMuteMembers={isOwner || voicePermissions.has("VOICE_MUTE") || voicePermissions.has("SERVER_MANAGE")}
+        localSelfMuted={localSelfMuted}
+        localSelfDeafened={localSelfDeafened}
+        audioSettings={options.audioSettings}
+        videoSettings={options.videoSettings}
+        onUpdateAudioSettings={options.onUpdateAudioSettings}
+        onUpdateVideoSettings={(settings) => {
+          if (settings !== null && typeof settings === "object") options.onUpdateVideoSettings?.(settings as SettingsPatch);
+        }}
+        onSendWsPacket={options.onSendWsPacket}
+        onUpdateMyVoiceState={actions.updateServerVoiceState}
+        onMoveParticipant={(userId, channelId) => void actions.moveVoiceParticipant(userId, channelId)}
+        onServerMuteParticipant={(userId, muted) => void actions.setParticipantServerMute(userId, muted)}
+        onLeaveChannel={() => void actions.leaveServerVoice()}
+        onJoinChannel={() => void actions.joinServerVoice(shownVoiceChannel)}
+        onInspectUser={inspect}
+      />
+    ) : null;
+
+  const quickSwitch: ReactNode = layout.channelsAsDrawer ? (
+    <div className="server-quick-switch" role="group">
+      <button type="button" className={drawer === "CHANNELS" ? "is-active" : undefined} onClick={() => toggle("CHANNELS")}>
+        {`${translate("Kanäle")} (${String(snapshot.channels.length)})`}
+      </button>
+      <button type="button" className={drawer === "NONE" ? "is-active" : undefined} onClick={() => setOpenDrawer("NONE")}>
+        {selectedChannel?.name || translate("Chat")}
+      </button>
+      <button type="button" className={drawer === "MEMBERS" ? "is-active" : undefined} onClick={() => toggle("MEMBERS")}>
+        {`${translate("Mitglieder")} (${String(snapshot.members.length)})`}
+      </button>
+    </div>
+  ) : null;
+
+  const notice = blockedNotice ?? actionState.noticeText;
+  const transferTarget = actionState.transferTarget;
+  const ownerRecord = snapshot.members.find((member) => member.userId === ownerId);
 
   return (
     <div
       ref={frame}
       className="server-workspace"
       hidden={!visible}
+      {...theme}
       // The browser's own menu has no entries that make sense over the chat.
       onContextMenu={(event) => event.preventDefault()}
     >
-      {channelsShown ? (
-        <nav
-          ref={layout.channelsAsDrawer ? drawerRef : undefined}
-          className={layout.channelsAsDrawer ? "server-workspace__channels is-drawer" : "server-workspace__channels"} style={layout.channelsAsDrawer ? undefined : { width: layout.leftWidth }} aria-label={snapshot.config.name}>
-          <h2 className="server-workspace__server-name">{snapshot.config.name}</h2>
-          <ul>
-            {snapshot.channels.map((channel) => (
-              <li key={channel.id}>
-                <button
-                  type="button"
-                  data-channel-id={channel.id}
-                  aria-current={selectedChannel?.id === channel.id ? "page" : undefined}
-                  onClick={() => {
-                    workspace.selectChannel(channel.id);
-                    setOpenDrawer("NONE");
-                  }}
-                >
-                  <ChannelIcon channel={channel} size={14} />
-                  <span>{channel.name}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        </nav>
+      {channelsInline ? leftPaneElement(false) : null}
+      {channelsInline ? handle("left") : null}
+      <div className="server-workspace__chat" {...theme}>
+        <ChannelChatView
+          workspace={workspace}
+          onInspectUser={inspect}
+          channelsAsDrawer={layout.channelsAsDrawer}
+          onToggleChannels={() => toggle("CHANNELS")}
+          membersVisible={membersShown}
+          onToggleMembers={() => (layout.membersAsDrawer ? toggle("MEMBERS") : setMemberPaneShown(!memberPaneShown))}
+          windowWidth={windowWidth}
+          drawerOpen={drawer !== "NONE"}
+          now={options.now}
+          voicePanel={voicePanel}
+          quickSwitch={quickSwitch}
+          workspaceNotice={
+            notice
+              ? {
+                  text: notice,
+                  onClose: () => {
+                    setBlockedNotice(null);
+                    actions.clearNotice();
+                  },
+                }
+              : null
+          }
+          onMemberOptions={(message, x, y) => openMenu({ type: "MEMBER", member: workspace.memberForSender(message.senderId, message.senderName, message.senderAvatar), x, y })}
+        />
+      </div>
+      {membersInline ? handle("right") : null}
+      {membersInline ? memberPaneElement(false) : null}
+      {channelDrawer || memberDrawer ? (
+        <BodyPortal active>
+          <button type="button" className="server-workspace__backdrop" aria-label={translate("Serverbereich schließen")} onClick={() => setOpenDrawer("NONE")} />
+          {channelDrawer ? leftPaneElement(true) : memberPaneElement(true)}
+        </BodyPortal>
       ) : null}
-      {!layout.channelsAsDrawer ? resizeHandle("left") : null}
-      <ChannelChatView
-        workspace={workspace}
-        onInspectUser={onInspectUser}
-        channelsAsDrawer={layout.channelsAsDrawer}
-        onToggleChannels={() => toggle("CHANNELS")}
-        membersVisible={membersShown}
-        onToggleMembers={() => (layout.membersAsDrawer ? toggle("MEMBERS") : setMemberPaneShown(!memberPaneShown))}
-        windowWidth={typeof window === "undefined" ? width : window.innerWidth}
-        drawerOpen={drawer !== "NONE"}
-        now={options.now}
-      />
-      {membersShown && !layout.membersAsDrawer ? resizeHandle("right") : null}
-      {membersShown ? (
-        <aside
-          ref={layout.membersAsDrawer ? drawerRef : undefined}
-          className={layout.membersAsDrawer ? "server-workspace__members is-drawer" : "server-workspace__members"} style={layout.membersAsDrawer ? undefined : { width: layout.rightWidth }} aria-label={translate("Mitglieder")}>
-          <h3>{translate("Mitglieder")}</h3>
-          <ul>
-            {snapshot.members.map((member) => (
-              <li key={member.userId} data-member-id={member.userId}>
-                <img src={member.avatar || "/assets/default-avatar.svg"} alt="" />
-                <button type="button" onClick={() => onInspectUser(member.userId)}>
-                  <StyledUserName name={member.displayName || member.username} userId={member.userId} username={member.username} nameStyle={member.nameStyle} />
-                </button>
-              </li>
-            ))}
-          </ul>
-        </aside>
+      {visible && menu?.type === "CHANNEL" ? (
+        <ChannelContextMenu channel={menu.channel} x={menu.x} y={menu.y} canEdit={canEditChannel(menu.channel)} onChoose={chooseChannelEntry} onClose={() => setMenu(null)} />
       ) : null}
-      {drawer !== "NONE" ? <div className="server-workspace__backdrop" onClick={() => setOpenDrawer("NONE")} /> : null}
+      {visible && menu?.type === "MEMBER" ? (
+        <MemberContextMenu
+          x={menu.x}
+          y={menu.y}
+          member={menu.member}
+          currentUser={{ id: currentUser.id, username: currentUser.username ?? "" }}
+          ownerId={ownerId}
+          serverPermissions={serverPermissions}
+          topRolePosition={topRoleOf(ownMember, snapshot.roles)?.position ?? null}
+          roles={snapshot.roles}
+          personalMuteList={workspace.personalMutes}
+          userVolume={volumes[menu.member.userId]}
+          ownParticipant={ownParticipant}
+          localSelfMuted={localSelfMuted}
+          localSelfDeafened={localSelfDeafened}
+          actions={{
+            onInspectUser: inspect,
+            onOpenAppSettings: (tab) => options.onOpenAppSettings?.(tab),
+            onToggleLocalMute: () => options.onToggleLocalMute?.(),
+            onToggleLocalDeafen: () => options.onToggleLocalDeafen?.(),
+            updateServerVoiceState: actions.updateServerVoiceState,
+            setUserVolume,
+            onAppendToComposer: (text) => workspace.messages.setComposer(`${workspace.state.composerText}${text}`),
+            togglePersonalMute: async (userId) => workspace.togglePersonalMute(userId),
+            onReportMember: workspace.reportMember,
+            toggleWorkspaceMemberRole: actions.toggleWorkspaceMemberRole,
+            moderateMember: actions.moderateMember,
+            onTransferTo: (member) => {
+              setOpenDrawer("NONE");
+              actions.openTransfer(member);
+            },
+            onClose: () => setMenu(null),
+          }}
+        />
+      ) : null}
+      {transferTarget ? (
+        <OwnershipTransferDialog
+          serverName={config.name}
+          serverAddress={config.address}
+          currentOwner={{ id: currentUser.id, username: currentUser.username ?? "", displayName: currentUser.displayName, avatar: ownerRecord?.avatar ?? currentUser.avatar }}
+          newOwner={{ id: transferTarget.userId, username: transferTarget.username, displayName: transferTarget.displayName, avatar: transferTarget.avatar }}
+          onConfirmTransfer={async () => {
+            try {
+              const answer = await actions.transferOwnershipTo(transferTarget);
+              return answer ? { ok: true } : { ok: false };
+            } catch (error) {
+              return { ok: false, error: error instanceof Error ? error.message : undefined };
+            }
+          }}
+          onClose={() => actions.openTransfer(null)}
+        />
+      ) : null}
+      {serverReportOpen ? (
+        <ServerReportDialog
+          reporter={currentUser}
+          server={reportedServerRecord(snapshot)}
+          chatLog={reportChatLog(workspace.state.chat.messages, selectedChannel, SERVER_REPORT_LOG_SIZE)}
+          onClose={() => setServerReportOpen(false)}
+        />
+      ) : null}
     </div>
   );
 }

@@ -32,7 +32,13 @@ export function ThreadPane({ parent, currentUserId, currentUsername, asDrawer, p
   };
 
   const pane = (
-    <aside ref={paneRef} className={asDrawer ? "thread-pane is-drawer" : "thread-pane"} aria-label={translate("Thread-Diskussion")}>
+    <aside
+      ref={paneRef}
+      className={asDrawer ? "thread-pane is-drawer" : "thread-pane"}
+      role={asDrawer ? "dialog" : undefined}
+      aria-modal={asDrawer || undefined}
+      aria-label={translate("Thread-Diskussion")}
+    >
       <header className="thread-pane__head">
         <h2>{translate("Thread-Diskussion")}</h2>
         <button type="button" aria-label={translate("Thread-Diskussion schließen")} onClick={onClose}>

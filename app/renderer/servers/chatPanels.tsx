@@ -4,6 +4,7 @@ import { useEffect, useRef } from "react";
 import { X } from "lucide-react";
 import { translate, useLanguage } from "../foundation/index.ts";
 import type { ChannelEmbed } from "../../../rules/src/index.ts";
+import type { ReportedServer } from "./serverReport.ts";
 import type { ChatLogEntry, ReportedUser, ServerReportContext } from "./workspaceMembers.ts";
 
 const quickEmojis = ["👍", "❤️", "😂", "😮", "😢", "🎉", "🔥", "👀"] as const;
@@ -117,6 +118,28 @@ export function UserReportDialog({ reportedUser, onClose }: UserReportDialogProp
     <div className="chat-report-dialog" role="dialog" aria-modal="true" aria-label={translate("Nachricht / Nutzer melden")}>
       <h2>{translate("Nachricht / Nutzer melden")}</h2>
       <p>{`${reportedUser.displayName} (@${reportedUser.username})`}</p>
+      <button type="button" onClick={onClose}>
+        {translate("Schließen")}
+      </button>
+    </div>
+  );
+}
+
+export interface ServerReportDialogProps {
+  readonly reporter: { readonly id: string };
+  readonly server: ReportedServer;
+  readonly chatLog: readonly ChatLogEntry[];
+  readonly onClose: () => void;
+}
+
+/** Holds the place of the server report form: it names the server the report would concern. */
+export function ServerReportDialog({ server, chatLog, onClose }: ServerReportDialogProps) {
+  useLanguage();
+  return (
+    <div className="chat-report-dialog is-server" role="dialog" aria-modal="true" aria-label={translate("Community-Server an Quillmar melden")}>
+      <h2>{translate("Community-Server an Quillmar melden")}</h2>
+      <p>{`${server.name} (${server.address})`}</p>
+      <p data-chat-log-size={chatLog.length}>{translate("{0} Nachrichten als Verlauf angehängt", { 0: String(chatLog.length) })}</p>
       <button type="button" onClick={onClose}>
         {translate("Schließen")}
       </button>

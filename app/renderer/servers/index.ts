@@ -60,6 +60,18 @@ export {
   type ChatUser,
   type MessageFetcher,
 } from "./channelMessageActions.ts";
+export {
+  createServerActions,
+  type ClaimResult,
+  type ModerationAction,
+  type ServerActions,
+  type ServerActionsEnvironment,
+  type ServerActionsState,
+  type StepDirection,
+  type VoicePrivacy,
+  type VoiceTone,
+} from "./serverActions.ts";
+export { deriveVoiceRoster, type LocalVoiceState } from "./voiceRoster.ts";
 export { channelForSelectRequest, initialChannelId, serverNotificationContext, type ServerNotificationContext } from "./channelSelection.ts";
 export { insertMention, mentionQueryOf, wrapSelection, type WrapKind, type WrapResult } from "./composerText.ts";
 export { LEFT_PANE_KEY, RIGHT_PANE_KEY, draggedPaneWidth, leftPane, readPaneWidth, rightPane, writePaneWidth } from "./paneWidths.ts";
@@ -79,3 +91,17 @@ export { useServerWorkspace, type ServerWorkspaceModel, type ServerWorkspaceOpti
 export { ChannelChatView, type ChannelChatViewProps } from "./ChannelChatView.tsx";
 export { memberForSender, ownMemberOf, reportChatLog, reportedUserOf, type ChatLogEntry, type ReportedUser } from "./workspaceMembers.ts";
 export { isSendKey, type ComposerKey } from "./composerKeys.ts";
+export {
+  OwnershipTransferDialog,
+  transferReady,
+  type OwnershipTransferDialogProps,
+  type TransferAnswer,
+  type TransferParty,
+} from "./OwnershipTransferDialog.tsx";
+export { PrivateValue, privacyOf, type PrivacyRule, type PrivateValueProps } from "./PrivateValue.tsx";
+export { AGE_RESTRICTED_CHANNEL_NOTICE } from "./ServerWorkspace.tsx";
+export { listedCategories, rosterByChannel, type ChannelListInputs, type ListedCategory } from "./channelListModel.ts";
+export { ChannelList, type ChannelListProps, type ChannelReorder } from "./ChannelList.tsx";
+export { ChannelContextMenu, channelMenuEntries, type ChannelContextMenuProps, type ChannelMenuEntry } from "./ChannelContextMenu.tsx";
+export { ServerReportDialog, type ServerReportDialogProps } from "./chatPanels.tsx";
+export { SERVER_REPORT_LOG_SIZE, reportedServerRecord, type ReportedServer } from "./serverReport.ts";

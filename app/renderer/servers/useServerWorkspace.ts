@@ -18,6 +18,8 @@ export interface WorkspaceCurrentUser {
   readonly ageGroup?: unknown;
   readonly uploadSubscription?: unknown;
   readonly mutedUserIds?: unknown;
+  /** The privacy choices (who may call, start video, share a screen). */
+  readonly privacy?: unknown;
 }
 
 /** The window events the workspace hears: the shell's bus, or a test's. */

@@ -1,13 +1,11 @@
 import { act } from "react";
-import { describe, expect, it, vi } from "vitest";
-import { defaultAudioSettings } from "../foundation/index.ts";
+import { describe, expect, it } from "vitest";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { buildServerSnapshot, type ServerSnapshot } from "../servers/index.ts";
-import { createFrameActions, initialFrameState } from "./frameActions.ts";
-import { ShellStage, type StageData, type StageServers } from "./ShellStage.tsx";
-import { createShellViews, initialShellViewState } from "./shellViews.ts";
+import { ShellStage, type StageData } from "./ShellStage.tsx";
+import { initialShellViewState } from "./shellViews.ts";
+import { stageData, stageHandlers } from "./testing/stageFixture.ts";
 import type { CentralUser } from "./types.ts";
-import type { ViewId } from "./viewIds.ts";
 
 const ada: CentralUser = { id: "00000000007", username: "ada", displayName: "Ada" };
 const staffAda: CentralUser = { ...ada, isGlobalDravikAdmin: true };
@@ -24,53 +22,13 @@ function snapshot(address: string, memberNames: readonly string[] = ["ada"]): Se
 }
 
 const testRoot = mountedTestRoot();
-const noop = () => undefined;
-const none = () => Promise.resolve();
-
-function stageFor(activeView: ViewId) {
-  const host = { getState: () => ({ activeView, activeSnapshot: null }), subscribe: () => noop, showView: vi.fn() };
-  const views = createShellViews(host, () => ({ currentUser: ada, allUsers: [], friends: [], dmChannels: [], lastPointer: null }));
-  const frame = createFrameActions(
-    () => {
-      throw new Error("no action runs while the stage is drawn");
-    },
-    noop,
-    () => initialFrameState,
-  );
-  const servers: StageServers = { openCommunityServer: none, onRefreshServerState: none, onDisconnectServer: noop, onLeaveServer: none, onSendWsPacket: noop };
-  return { views, frame, servers };
-}
-
 const messagesFetch = () => Promise.resolve(Response.json({ messages: [] }));
 
 async function draw(change: Partial<StageData>) {
-  const data: StageData = {
-    activeView: "BROWSER",
-    currentUser: ada,
-    sessionToken: "tok",
-    allUsers: [],
-    friends: [],
-    dmChannels: [],
-    publicServers: [],
-    centralOnline: true,
-    joinedServers: [],
-    activeServerAddress: null,
-    activeSnapshot: null,
-    serverAdminVisible: false,
-    view: initialShellViewState,
-    frame: initialFrameState,
-    audioSettings: defaultAudioSettings,
-    compactScreen: false,
-    contentLayoutMode: "classic",
-    ...change,
-  };
-  const { views, frame, servers } = stageFor(data.activeView);
+  const data = stageData(ada, change);
+  const handlers = stageHandlers(ada, () => data.activeView);
   // The open server's workspace loads its channel on mounting; the answer lands inside the act.
-  await act(async () =>
-    testRoot.root.render(
-      <ShellStage data={data} views={views} frame={frame} servers={servers} onLogout={noop} onUpdateProfile={none} onUpdateAudioSettings={noop} fetch={messagesFetch} />,
-    ),
-  );
+  await act(async () => testRoot.root.render(<ShellStage data={data} fetch={messagesFetch} {...handlers} />));
 }
 
 const hosts = () => [...testRoot.container.querySelectorAll<HTMLElement>("[data-stand-in], .server-workspace")];

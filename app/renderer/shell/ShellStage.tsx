@@ -103,6 +103,22 @@ export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProf
     onUnblockUser: frame.unblockUser,
     onToggleMuteUser: frame.toggleMuteUser,
   };
+  const people = { currentUser: user, allUsers: data.allUsers, friends: data.friends };
+  // The own microphone and sound, as the settings, the direct calls and the voice channels show them.
+  const ownVoice = {
+    localSelfMuted: frameState.localSelfMuted,
+    localSelfDeafened: frameState.localSelfDeafened,
+    audioSettings: data.audioSettings,
+    videoSettings,
+    onUpdateAudioSettings,
+  };
+  const callControls = {
+    ...ownVoice,
+    onToggleLocalMute: frame.toggleLocalMute,
+    onToggleLocalDeafen: frame.toggleLocalDeafen,
+    onOpenAppSettings: views.onOpenAppSettings,
+    onInspectUser: views.onInspectUser,
+  };
 
   return (
     <main className="dravik-content-layout-stage" data-content-layout={data.contentLayoutMode} data-active-view={activeView}>
@@ -152,21 +168,15 @@ export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProf
       {activeView === "SETTINGS" ? (
         <SettingsWorkspace
           key={`settings-view-${ownId}-${view.settingsSection}`}
-          currentUser={user}
-          allUsers={data.allUsers}
-          friends={data.friends}
+          {...people}
+          {...ownVoice}
           joinedServers={data.joinedServers}
           initialSection={view.settingsSection}
-          audioSettings={data.audioSettings}
-          videoSettings={videoSettings}
           keybindSettings={storedGroup(user, "keybindSettings")}
           appearanceSettings={storedGroup(user, "appearanceSettings")}
           notificationSettings={storedGroup(user, "notificationSettings")}
-          localSelfMuted={frameState.localSelfMuted}
-          localSelfDeafened={frameState.localSelfDeafened}
           onSetLocalMute={frame.setLocalMute}
           onSetLocalDeafen={frame.setLocalDeafen}
-          onUpdateAudioSettings={onUpdateAudioSettings}
           onUpdateProfile={onUpdateProfile}
           onUnblockUser={frame.unblockUser}
           onToggleMuteUser={frame.toggleMuteUser}
@@ -216,28 +226,18 @@ export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProf
       <div key={`direct-${ownId}`} className="dravik-stage-slot" hidden={!directVisible}>
         <HostedDirectWorkspace
           visible={directVisible}
-          currentUser={user}
-          allUsers={data.allUsers}
-          friends={data.friends}
+          {...people}
           dmChannels={data.dmChannels}
           centralOnline={data.centralOnline}
           initialSubView={activeView === "FRIENDS" ? "FRIENDS" : "DMS"}
           initialDmChannelId={view.initialDmChannelId}
           initialCallActive={view.initialCallActive}
-          localSelfMuted={frameState.localSelfMuted}
-          localSelfDeafened={frameState.localSelfDeafened}
-          audioSettings={data.audioSettings}
-          videoSettings={videoSettings}
           connectedServerName={snapshot?.config.name ?? null}
           connectedVoiceChannelName={connectedVoiceChannelName(snapshot, ownId)}
           onNotificationContextChange={frame.setDmNotificationContext}
           onSubViewChange={frame.onDirectSubViewChange}
-          onUpdateAudioSettings={onUpdateAudioSettings}
           onUpdateVideoSettings={noSettingsSync}
-          onToggleLocalMute={frame.toggleLocalMute}
-          onToggleLocalDeafen={frame.toggleLocalDeafen}
-          onOpenAppSettings={views.onOpenAppSettings}
-          onInspectUser={views.onInspectUser}
+          {...callControls}
           onRefreshCentral={frame.reloadCentral}
           onSendCentralWsPacket={noCentralConnection}
           onDisconnectServer={servers.onDisconnectServer}
@@ -266,15 +266,7 @@ export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProf
               snapshot={snapshot}
               currentUser={user}
               fetch={fetch}
-              localSelfMuted={frameState.localSelfMuted}
-              localSelfDeafened={frameState.localSelfDeafened}
-              audioSettings={data.audioSettings}
-              videoSettings={videoSettings}
-              onUpdateAudioSettings={onUpdateAudioSettings}
-              onToggleLocalMute={frame.toggleLocalMute}
-              onToggleLocalDeafen={frame.toggleLocalDeafen}
-              onInspectUser={views.onInspectUser}
-              onOpenAppSettings={views.onOpenAppSettings}
+              {...callControls}
               onOpenServerAdmin={frame.openServerAdmin}
               onRefreshServerState={servers.onRefreshServerState}
               onSendWsPacket={servers.onSendWsPacket}

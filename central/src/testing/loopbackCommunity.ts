@@ -1,12 +1,13 @@
 // Test kit for the relay: daemons in temporary folders connected to a stand-in on loopback, member
 // rows, members' live sockets and well-formed encrypted content.
 import { randomBytes } from "node:crypto";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import WebSocket from "ws";
 import { startCommunityServer, type CommunityServerOptions, type RunningCommunityServer } from "../../../community-server/src/startCommunityServer.ts";
 import type { Account } from "../accounts.ts";
+import { startCentralServer, type RunningCentral } from "../server.ts";
 
 export const temporaryFolder = (prefix: string) => mkdtempSync(join(tmpdir(), prefix));
 
@@ -31,7 +32,7 @@ export async function startLoopbackDaemon(
 }
 
 /** Makes the account a member of the daemon's community with the given roles. */
-export function addMember(daemon: RunningCommunityServer, account: Pick<Account, "id" | "username" | "displayName">, roleIds = ["role_member"]): void {
+export function addMember(daemon: RunningCommunityServer, account: Pick<Account, "id" | "username" | "displayName">, roleIds: readonly string[] = ["role_member"]): void {
   daemon.db
     .prepare(
       `INSERT INTO members (user_id, username, display_name, avatar, status, status_text, role_ids_json, joined_at)
@@ -129,4 +130,89 @@ export function fakeDaemon(url: string, serverId: string, address: string, token
     socket.once("error", reject);
   });
   return { socket, received, requests, closed, opened, send: (message: Packet) => socket.send(JSON.stringify(message)) };
+}
+
+/** The stand-in's path for a request relayed to the server at the address. */
+export const relayedPath = (address: string, rest: string) => `/api/direct-server/${encodeURIComponent(address)}${rest}`;
+
+export interface Answer {
+  readonly status: number;
+  readonly body: Record<string, unknown>;
+}
+
+/** A JSON request to the stand-in, with the session token where there is one. */
+export async function callCentral(centralUrl: string, method: string, path: string, token: string | undefined, body?: unknown): Promise<Answer> {
+  const headers: Record<string, string> = { "content-type": "application/json" };
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
+  const answer = await fetch(`${centralUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+}
+
+/** The stand-in on loopback in a temporary folder, with signed-in accounts and their live sockets. */
+export interface LoopbackCentral {
+  readonly central: RunningCentral;
+  /** The temporary folder: the stand-in keeps its data in `central/`, each daemon a folder beside it. */
+  readonly root: string;
+  /** A new account with a session; its display name is `name` in capitals. */
+  signUp(name: string, username?: string): Promise<Account>;
+  tokenOf(account: Account): string;
+  /** A request to the stand-in with the account's session, or with none. */
+  call(method: string, path: string, account: Account | undefined, body?: unknown): Promise<Answer>;
+  /** A daemon serving from the folder `folder` under the root. */
+  startDaemon(folder: string, address: string, options?: Partial<CommunityServerOptions>): Promise<RunningCommunityServer>;
+  /** Resolves once a relayed request for the address reaches its daemon. */
+  tunnelUp(address: string, account: Account): Promise<void>;
+  /** The account's live socket for the server at the address. */
+  live(account: Account, address: string): Promise<MemberSocket>;
+  /** A live socket at the URL, closed with the others. */
+  openSocket(url: string): Promise<MemberSocket>;
+  /** Closes every live socket opened so far. */
+  closeSockets(): Promise<void>;
+  /** Closes the sockets and the stand-in and removes the folder; the daemons are their owner's to close first. */
+  close(): Promise<void>;
+}
+
+export async function startLoopbackCentral(prefix: string): Promise<LoopbackCentral> {
+  const root = temporaryFolder(prefix);
+  const central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central") });
+  const tokens = new Map<string, string>();
+  const sockets: MemberSocket[] = [];
+  const tokenOf = (account: Account) => tokens.get(account.id) ?? "";
+
+  const call = (method: string, path: string, account: Account | undefined, body?: unknown) =>
+    callCentral(central.url, method, path, account && tokenOf(account), body);
+
+  async function openSocket(url: string): Promise<MemberSocket> {
+    const socket = await openMemberSocket(url);
+    sockets.push(socket);
+    return socket;
+  }
+
+  async function closeSockets(): Promise<void> {
+    const open = sockets.splice(0);
+    for (const socket of open) socket.close();
+    await Promise.all(open.map((socket) => socket.closed()));
+  }
+
+  return {
+    central,
+    root,
+    async signUp(name, username = name) {
+      const account = await central.accounts.create({ username, email: `${username}@example.test`, displayName: name.toUpperCase(), password: "correct horse" });
+      tokens.set(account.id, central.sessions.create(account.id));
+      return account;
+    },
+    tokenOf,
+    call,
+    startDaemon: (folder, address, options = {}) => startLoopbackDaemon(join(root, folder), central.url, address, options),
+    tunnelUp: (address, account) => until(async () => (await call("GET", relayedPath(address, "/health"), account)).status === 200),
+    live: (account, address) => openSocket(memberSocketUrl(central.url, address, tokenOf(account), account.id)),
+    openSocket,
+    closeSockets,
+    async close() {
+      await closeSockets();
+      await central.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
 }

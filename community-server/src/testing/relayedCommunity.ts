@@ -1,16 +1,16 @@
 // Test kit: one real daemon (encrypted database in a temporary folder) behind the stand-in central
 // service on loopback. Requests travel as members send them: over HTTP with a session token,
 // through the relay and the daemon's tunnel. The daemon's live packets and console lines are kept.
-import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Account } from "../../../central/src/accounts.ts";
-import { startCentralServer, type RunningCentral } from "../../../central/src/server.ts";
+import type { RunningCentral } from "../../../central/src/server.ts";
 import {
+  addMember,
+  callCentral,
   memberSocketUrl,
-  openMemberSocket,
-  startLoopbackDaemon,
-  temporaryFolder,
-  until,
+  relayedPath,
+  startLoopbackCentral,
+  type Answer,
   type MemberSocket,
 } from "../../../central/src/testing/loopbackCommunity.ts";
 import { createCentralLink } from "../centralLink.ts";
@@ -22,10 +22,7 @@ export interface Caller {
   readonly token: string;
 }
 
-export interface Answer {
-  readonly status: number;
-  readonly body: Record<string, unknown>;
-}
+export type { Answer };
 
 export interface RelayedCommunity {
   readonly central: RunningCentral;
@@ -52,13 +49,12 @@ export interface RelayedCommunity {
 let accountCount = 0;
 
 export async function startRelayedCommunity(prefix: string, address: string, options: Partial<CommunityServerOptions> = {}): Promise<RelayedCommunity> {
-  const root = temporaryFolder(prefix);
-  const cwd = join(root, "daemon");
-  const central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central") });
+  const kit = await startLoopbackCentral(prefix);
+  const { central } = kit;
+  const cwd = join(kit.root, "daemon");
   const packets: LivePacket[] = [];
   const stdout: string[] = [];
-  const sockets: MemberSocket[] = [];
-  const daemon = await startLoopbackDaemon(cwd, central.url, address, {
+  const daemon = await kit.startDaemon("daemon", address, {
     stdout: (line) => stdout.push(line),
     createCentralLink: (linkOptions) => {
       const link = createCentralLink(linkOptions);
@@ -73,17 +69,6 @@ export async function startRelayedCommunity(prefix: string, address: string, opt
     ...options,
   });
 
-  async function call(caller: Caller | undefined, method: string, rest: string, body?: unknown): Promise<Answer> {
-    const headers: Record<string, string> = { "content-type": "application/json" };
-    if (caller) headers.authorization = `Bearer ${caller.token}`;
-    const response = await fetch(`${central.url}/api/direct-server/${encodeURIComponent(address)}${rest}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-  }
-
   const community: RelayedCommunity = {
     central,
     daemon,
@@ -93,37 +78,23 @@ export async function startRelayedCommunity(prefix: string, address: string, opt
     stdout,
     async caller(name) {
       accountCount += 1;
-      const username = `${name}${accountCount}`;
-      const account = await central.accounts.create({ username, email: `${username}@example.test`, displayName: name.toUpperCase(), password: "correct horse" });
-      return { account, token: central.sessions.create(account.id) };
+      const account = await kit.signUp(name, `${name}${accountCount}`);
+      return { account, token: kit.tokenOf(account) };
     },
     callers<const Names extends readonly string[]>(...names: Names) {
       return Promise.all(names.map((name) => community.caller(name))) as Promise<{ readonly [K in keyof Names]: Caller }>;
     },
-    call,
-    addMember({ account }, roleIds = ["role_member"]) {
-      daemon.db
-        .prepare(
-          `INSERT INTO members (user_id, username, display_name, avatar, status, status_text, role_ids_json, joined_at)
-           VALUES (?, ?, ?, '', 'ONLINE', '', ?, ?)`,
-        )
-        .run(account.id, account.username, account.displayName, JSON.stringify(roleIds), new Date().toISOString());
-    },
-    async live(caller) {
-      const socket = await openMemberSocket(memberSocketUrl(central.url, address, caller.token, caller.account.id));
-      sockets.push(socket);
-      return socket;
-    },
+    call: (caller, method, rest, body) => callCentral(central.url, method, relayedPath(address, rest), caller?.token, body),
+    addMember: ({ account }, roleIds) => addMember(daemon, account, roleIds),
+    live: (caller) => kit.openSocket(memberSocketUrl(central.url, address, caller.token, caller.account.id)),
     async close() {
-      for (const socket of sockets) socket.close();
-      await Promise.all(sockets.map((socket) => socket.closed()));
+      await kit.closeSockets();
       await daemon.close();
-      await central.close();
-      rmSync(root, { recursive: true, force: true });
+      await kit.close();
     },
   };
   // The tunnel is up once a relayed request reaches the daemon's route table.
   const probe = await community.caller("probe");
-  await until(async () => (await call(probe, "GET", "/health")).status === 200);
+  await kit.tunnelUp(address, probe.account);
   return community;
 }

@@ -1,0 +1,65 @@
+// What the renderer benchmarks share: the renderer's modules loaded as the app ships them, drawn
+// into a happy-dom document whose globals stand in for the browser's.
+import { readFileSync } from "node:fs";
+import { registerHooks } from "node:module";
+import { fileURLToPath } from "node:url";
+import { transformSync } from "esbuild";
+import { Window } from "happy-dom";
+
+// The renderer is written for Vite: its .tsx files need compiling and its stylesheets mean nothing here.
+function installRendererHooks(): { deregister(): void } {
+  return registerHooks({
+    load(url, context, nextLoad) {
+      if (url.startsWith("file:") && url.endsWith(".css")) return { format: "module", source: "", shortCircuit: true };
+      if (url.startsWith("file:") && url.endsWith(".tsx")) {
+        const file = fileURLToPath(url);
+        const { code } = transformSync(readFileSync(file, "utf8"), { loader: "tsx", jsx: "automatic", format: "esm", sourcefile: file });
+        return { format: "module", source: code, shortCircuit: true };
+      }
+      return nextLoad(url, context);
+    },
+  });
+}
+
+// React looks for a DOM when react-dom loads, so the window's globals go in first; Node's own
+// globals (timers, fetch, performance) stay.
+function installDom(window: Window): () => void {
+  const added = Object.getOwnPropertyNames(window).filter((key) => !(key in globalThis));
+  for (const key of added) Object.defineProperty(globalThis, key, { value: Reflect.get(window, key), configurable: true, writable: true });
+  return () => {
+    for (const key of added) Reflect.deleteProperty(globalThis, key);
+  };
+}
+
+/** Runs `run` with a fresh happy-dom window as the global document, and closes it afterwards. */
+export async function inDom<T>(options: ConstructorParameters<typeof Window>[0], run: () => Promise<T>): Promise<T> {
+  const dom = new Window(options);
+  const removeDom = installDom(dom);
+  try {
+    return await run();
+  } finally {
+    removeDom();
+    await dom.happyDOM.close();
+  }
+}
+
+/**
+ * The app ships React's production build: `load` imports the renderer's modules (and everything
+ * importing React) in that mode, without changing the mode for whatever runs after.
+ */
+export async function loadRenderer<T>(load: () => Promise<T>): Promise<T> {
+  const mode = process.env["NODE_ENV"];
+  process.env["NODE_ENV"] = "production";
+  const hooks = installRendererHooks();
+  try {
+    return await load();
+  } finally {
+    hooks.deregister();
+    if (mode === undefined) delete process.env["NODE_ENV"];
+    else process.env["NODE_ENV"] = mode;
+  }
+}
+
+// React runs the effects and the cleanup of an unmounted tree in later tasks; without a turn of
+// the event loop between rounds every old tree stays alive and the rounds measure the heap.
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
