@@ -1,6 +1,6 @@
 // The middle pane of the open server: the selected channel's header, notices, feed, thread pane
 // and composer. State and requests belong to the workspace; this draws them.
-import { useMemo, useRef, useState, type DragEvent, type ReactNode } from "react";
+import { useLayoutEffect, useMemo, useRef, useState, type DragEvent, type ReactNode } from "react";
 import { ArrowDown, Hash, PanelLeft, Pin, Search, Users } from "lucide-react";
 import {
   BodyPortal,
@@ -22,8 +22,9 @@ import { MessageContextMenu, type MessageMenuEntry } from "./MessageContextMenu.
 import { MessageRow, type MessageRowHandlers } from "./MessageRow.tsx";
 import type { MessageRowAction } from "./messageRowActions.ts";
 import { ThreadPane } from "./ThreadPane.tsx";
+import type { ServerMember } from "./snapshotTypes.ts";
 import type { ServerWorkspaceModel } from "./useServerWorkspace.ts";
-import { isOwnByNarrowTest, isOwnMessage, reportChatLog, serverReportContext } from "./workspaceMembers.ts";
+import { isOwnByNarrowTest, isOwnMessage, memberByUsername, reportChatLog, serverReportContext } from "./workspaceMembers.ts";
 import "./channelChat.css";
 
 const NARROW_MAIN_PANE = 760;
@@ -49,6 +50,8 @@ export interface ChannelChatViewProps {
   readonly workspaceNotice?: { readonly text: string; readonly onClose: () => void } | null;
   /** "Benutzer-Optionen" of the message menu: the sender's member menu at the same place. */
   readonly onMemberOptions?: (message: ServerMessage, x: number, y: number) => void;
+  /** Right-click on a sender or a mention: that member's menu at the pointer. */
+  readonly onMemberContextMenu?: (member: ServerMember, x: number, y: number) => void;
 }
 
 const hasFiles = (event: DragEvent) => Array.from(event.dataTransfer.types).includes("Files");
@@ -97,6 +100,11 @@ export function ChannelChatView(props: ChannelChatViewProps) {
   const threadParent = state.threadParentId ? (byId.get(state.threadParentId) ?? null) : null;
   const { setMessageMenu, setLightbox, setReactionPickerId } = workspace;
   const onInspectUser = props.onInspectUser;
+  // The rows' handlers stay one record; the member lookups read the current members through this.
+  const memberMenu = useRef({ open: props.onMemberContextMenu, members: snapshot.members, forSender: workspace.memberForSender });
+  useLayoutEffect(() => {
+    memberMenu.current = { open: props.onMemberContextMenu, members: snapshot.members, forSender: workspace.memberForSender };
+  });
 
   const handlers = useMemo<MessageRowHandlers>(
     () => ({
@@ -112,6 +120,15 @@ export function ChannelChatView(props: ChannelChatViewProps) {
       onOpenThread: (message) => messages.openThread(message.id),
       onInspectUser,
       onContextMenu: (message, event) => setMessageMenu({ message, x: event.clientX, y: event.clientY }),
+      onSenderContextMenu: (message, event) => {
+        const { open, forSender } = memberMenu.current;
+        open?.(forSender(message.senderId, message.senderName, message.senderAvatar), event.clientX, event.clientY);
+      },
+      onMentionContextMenu: (name, event) => {
+        const { open, members } = memberMenu.current;
+        const member = memberByUsername(members, name);
+        if (member) open?.(member, event.clientX, event.clientY);
+      },
       onOpenImage: setLightbox,
       onEditText: messages.setEditText,
       onSaveEdit: (id) => void messages.saveMessageEdit(id),

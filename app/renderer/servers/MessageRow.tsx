@@ -26,6 +26,9 @@ export interface MessageRowHandlers {
   readonly onOpenThread: (message: ServerMessage) => void;
   readonly onInspectUser: (idOrName: string) => void;
   readonly onContextMenu: (message: ServerMessage, event: MouseEvent) => void;
+  /** Right-click on the sender's avatar or name: the sender's member menu. */
+  readonly onSenderContextMenu: (message: ServerMessage, event: MouseEvent) => void;
+  readonly onMentionContextMenu: (name: string, event: MouseEvent) => void;
   readonly onOpenImage: (preview: ImagePreview) => void;
   readonly onEditText: (text: string) => void;
   readonly onSaveEdit: (messageId: string) => void;
@@ -111,10 +114,16 @@ function MessageRowView(props: MessageRowProps) {
     event.preventDefault();
     handlers.onContextMenu(message, event);
   };
+  // The sender's menu, not the message menu of the row around it.
+  const onSenderContextMenu = (event: MouseEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    handlers.onSenderContextMenu(message, event);
+  };
 
   return (
     <article className={`message-row ${tone}`} data-message-id={message.id} onContextMenu={onRowContextMenu}>
-      <button type="button" className="message-row__avatar" title={translate("Links: Profil · Rechtsklick: Benutzer-Optionen")} onClick={inspect}>
+      <button type="button" className="message-row__avatar" title={translate("Links: Profil · Rechtsklick: Benutzer-Optionen")} onClick={inspect} onContextMenu={onSenderContextMenu}>
         <img src={message.senderAvatar || "/assets/default-avatar.svg"} alt="" />
       </button>
       <div className="message-row__body">
@@ -126,7 +135,7 @@ function MessageRowView(props: MessageRowProps) {
           </div>
         ) : null}
         <div className="message-row__head">
-          <button type="button" className="message-row__name" title={translate("Links: Profil · Rechtsklick: Benutzer-Optionen")} onClick={inspect}>
+          <button type="button" className="message-row__name" title={translate("Links: Profil · Rechtsklick: Benutzer-Optionen")} onClick={inspect} onContextMenu={onSenderContextMenu}>
             <StyledUserName name={message.senderName} userId={message.senderId} nameStyle={message.senderNameStyle} fallbackColor={message.senderRoleColor || "#F1F5F9"} />
           </button>
           <UploadBadge subscription={props.senderUploadSubscription} size="sm" onClick={inspect} />
@@ -167,6 +176,7 @@ function MessageRowView(props: MessageRowProps) {
             currentUsername={props.currentUsername}
             currentUserId={currentUserId}
             onMentionClick={(name) => handlers.onInspectUser(name)}
+            onMentionContextMenu={handlers.onMentionContextMenu}
           />
         )}
         {(message.embeds ?? []).map((embed, index) => (

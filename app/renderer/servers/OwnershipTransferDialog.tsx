@@ -1,5 +1,5 @@
 // Handing the server to another member: two confirmations before the caller's transfer runs.
-import { useEffect, useRef, useState, type FormEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from "react";
 import { translate, useLanguage } from "../foundation/index.ts";
 import "./memberPane.css";
 
@@ -53,6 +53,23 @@ export function OwnershipTransferDialog({ serverName, serverAddress, currentOwne
   useEffect(() => {
     if (step === 2) nameField.current?.focus();
   }, [step]);
+
+  // Escape leaves like "Abbrechen", so not while the transfer runs. The dialog is modal: the key
+  // goes no further, so a thread or drawer behind it stays as it is.
+  const escape = useRef({ busy, onClose });
+  useLayoutEffect(() => {
+    escape.current = { busy, onClose };
+  });
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      if (!escape.current.busy) escape.current.onClose();
+    };
+    window.addEventListener("keydown", onKeyDown, true);
+    return () => window.removeEventListener("keydown", onKeyDown, true);
+  }, []);
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();

@@ -290,3 +290,28 @@ describe("drawers and menus on a narrow window", () => {
     expect(document.activeElement).toBe(toggle);
   });
 });
+
+describe("member menus from the feed", () => {
+  const menuTitle = () => document.querySelector(".server-context-menu__title")?.textContent ?? null;
+  const messageMenuOpen = () => document.querySelector('[data-entry="REPLY"]') !== null;
+
+  it.each([
+    { target: "the avatar", selector: ".message-row__avatar", title: "Bob" },
+    { target: "the name", selector: ".message-row__name", title: "Bob" },
+    { target: "a member's mention in another case", selector: ".message-mention:nth-of-type(1)", title: "Bob" },
+    { target: "a mention of nobody here", selector: ".message-mention:nth-of-type(2)", title: null },
+  ])("a right-click on $target: member menu of $title, never the message menu", async ({ selector, title }) => {
+    await render({ fetch: fakeServer(() => [message("m_1", { content: "hallo @BOB und @niemand" })]).fetch });
+    const target = testRoot.container.querySelector(`[data-message-id="m_1"] ${selector}`);
+    if (!target) throw new Error(`no ${selector}`);
+    act(() => target.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 20, clientY: 30 })));
+    expect(menuTitle()).toBe(title);
+    expect(messageMenuOpen()).toBe(false);
+  });
+
+  it("shows the own member row with the live presence, not the snapshot's older copy", async () => {
+    await render({ fetch: fakeServer(() => []).fetch, currentUser: { ...ada, status: "DND", statusText: "Im Meeting" } });
+    act(() => testRoot.container.querySelector<HTMLButtonElement>('[aria-label="Servermitglieder ein- oder ausblenden"]')?.click());
+    expect(document.querySelector('[data-user-id="u_ada"]')?.textContent).toContain("Nicht stören · Im Meeting");
+  });
+});

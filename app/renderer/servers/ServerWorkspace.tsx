@@ -371,7 +371,7 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
       <MemberList
         members={snapshot.members}
         roles={snapshot.roles}
-        currentUser={{ ...user, username: user.username ?? "", nameStyle: ownMember?.nameStyle, status: ownMember?.status, statusText: ownMember?.statusText }}
+        currentUser={{ ...user, username: user.username ?? "", nameStyle: ownMember?.nameStyle, status: currentUser.status, statusText: currentUser.statusText }}
         showClose={inDrawer || windowWidth < NARROW_WINDOW}
         onCloseDrawer={() => (inDrawer ? setOpenDrawer("NONE") : setMemberPaneShown(false))}
         onInspectUser={inspect}
@@ -466,6 +466,7 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
               : null
           }
           onMemberOptions={(message, x, y) => openMenu({ type: "MEMBER", member: workspace.memberForSender(message.senderId, message.senderName, message.senderAvatar), x, y })}
+          onMemberContextMenu={(member, x, y) => openMenu({ type: "MEMBER", member, x, y })}
         />
       </div>
       {membersInline ? handle("right") : null}

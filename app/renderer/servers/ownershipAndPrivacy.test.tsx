@@ -23,6 +23,9 @@ const type = (input: HTMLInputElement, value: string) =>
     input.dispatchEvent(new Event("input", { bubbles: true }));
   });
 
+const pressEscape = (target: EventTarget = document.body) =>
+  target.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+
 describe("transfer readiness", () => {
   it.each([
     { server: "Nordlicht", typed: "Nordlicht", second: true, ready: true },
@@ -103,8 +106,26 @@ describe("ownership transfer dialog", () => {
     act(() => form?.requestSubmit());
     expect(props.onConfirmTransfer).toHaveBeenCalledTimes(1);
     expect([byText("Wird übertragen...").disabled, byText("Zurück").disabled, byText("Abbrechen").disabled]).toEqual([true, true, true]);
+    act(() => pressEscape());
+    expect(props.onClose).not.toHaveBeenCalled();
     await act(async () => answer({ ok: true }));
     expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes on Escape from either step, and the key reaches no handler behind the dialog", () => {
+    const behind = vi.fn();
+    window.addEventListener("keydown", behind);
+    try {
+      const props = renderDialog(() => Promise.resolve({ ok: true }));
+      act(() => pressEscape());
+      expect(props.onClose).toHaveBeenCalledTimes(1);
+      toStepTwo();
+      act(() => pressEscape(field("transfer_name")));
+      expect(props.onClose).toHaveBeenCalledTimes(2);
+      expect(behind).not.toHaveBeenCalled();
+    } finally {
+      window.removeEventListener("keydown", behind);
+    }
   });
 
   it("closes on a backdrop click even while busy; the transfer runs to its end", async () => {

@@ -15,6 +15,9 @@ export interface WorkspaceCurrentUser {
   readonly username?: string;
   readonly displayName?: string;
   readonly avatar?: string;
+  /** The live presence: newer than the snapshot's copy of the own member. */
+  readonly status?: string;
+  readonly statusText?: string;
   readonly ageGroup?: unknown;
   readonly uploadSubscription?: unknown;
   readonly mutedUserIds?: unknown;

@@ -55,6 +55,16 @@ export function memberForSender(
   };
 }
 
+/**
+ * The member a mention names, by user name in any case. A mention is free text: a name nobody
+ * here carries gets no stand-in, so no member menu can target a made-up id.
+ */
+export function memberByUsername(members: readonly ServerMember[], name: string): ServerMember | null {
+  const wanted = lower(name);
+  if (wanted === "") return null;
+  return members.find((member) => lower(member.username) === wanted) ?? null;
+}
+
 /** Own in the row: by id, user name or display name. */
 export function isOwnMessage(message: ServerMessage, user: WorkspaceUser): boolean {
   const sender = lower(message.senderName);
