@@ -76,6 +76,8 @@ function rows(): Promise<BenchRow[]> {
       onOpenThread: noop,
       onInspectUser: noop,
       onContextMenu: noop,
+      onSenderContextMenu: noop,
+      onMentionContextMenu: noop,
       onOpenImage: noop,
       onEditText: noop,
       onSaveEdit: noop,

@@ -29,6 +29,7 @@ import { reportedServerRecord, SERVER_REPORT_LOG_SIZE } from "./serverReport.ts"
 import type { ServerChannel, ServerMember, ServerSnapshot, VoiceParticipant } from "./snapshotTypes.ts";
 import { useServerWorkspace, type Drawer, type WorkspaceCurrentUser, type ServerWorkspaceOptions, type WorkspaceEvents } from "./useServerWorkspace.ts";
 import { useWorkspaceActions } from "./useWorkspaceActions.ts";
+import { deriveVoiceRoster } from "./voiceRoster.ts";
 import { reportChatLog } from "./workspaceMembers.ts";
 import { WorkspaceLeftPane, type HeaderPopover } from "./WorkspaceLeftPane.tsx";
 import "./workspaceLayout.css";
@@ -214,11 +215,16 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
   const drawerRef = useRef<HTMLElement>(null);
   useFocusTrap(drawerRef, visible && drawer !== "NONE", { onEscape: () => setOpenDrawer("NONE"), paused: messageMenu !== null || menu !== null });
 
+  // From this render's own values: the actions learn the newest snapshot only after the render.
   const roster = useMemo(
-    () => actions.voiceRoster(),
-    // The roster is derived from these; the actions read them through their environment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [actions, snapshot.voiceParticipants, actionState.localVoiceState, localSelfMuted, localSelfDeafened, currentUser.id],
+    () =>
+      deriveVoiceRoster(
+        snapshot.voiceParticipants,
+        actionState.localVoiceState,
+        { id: currentUser.id, username: currentUser.username ?? "", displayName: currentUser.displayName, avatar: currentUser.avatar },
+        { localSelfMuted, localSelfDeafened },
+      ),
+    [snapshot.voiceParticipants, actionState.localVoiceState, localSelfMuted, localSelfDeafened, currentUser.id, currentUser.username, currentUser.displayName, currentUser.avatar],
   );
   const rosterMap = useMemo(() => rosterByChannel(roster), [roster]);
   const ownParticipant = roster.find((participant) => participant.userId === currentUser.id) ?? null;

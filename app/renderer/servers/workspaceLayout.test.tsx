@@ -176,6 +176,15 @@ describe("the channel list", () => {
     rightClick(inWorkspace('[data-participant-id="u_bob"]'));
     expect(anywhere(".server-context-menu")).not.toBeNull();
   });
+
+  it("shows another member's voice join with the very snapshot that brings it", async () => {
+    measureWorkspaceAs(1300);
+    const { full } = await render();
+    expect(inWorkspace('[data-participant-id="u_bob"]')).toBeNull();
+    act(() => testRoot.root.render(<ServerWorkspace {...full} snapshot={snapshot({ voiceParticipants: [{ userId: "u_bob", username: "bob", channelId: "lounge" }] })} />));
+    await settle();
+    expect(inWorkspace('[data-participant-id="u_bob"]')).not.toBeNull();
+  });
 });
 
 describe("the owner claim", () => {
