@@ -5,7 +5,7 @@ import { Flag, KeyRound, Settings, UserPlus, X } from "lucide-react";
 import { ServerBanner, ServerIcon, ServerNameText, translate } from "../foundation/index.ts";
 import { ClaimForms } from "./ClaimForms.tsx";
 import type { ClaimResult } from "./serverActions.ts";
-import type { ServerAdminRequest } from "./ServerWorkspace.tsx";
+import type { ServerAdminRequest } from "./serverAdminRequest.ts";
 import type { ServerConfig } from "./snapshotTypes.ts";
 
 const DEFAULT_VOICE_SLOTS = 16;

@@ -30,16 +30,10 @@ import type { ServerChannel, ServerMember, ServerSnapshot, VoiceParticipant } fr
 import { useServerWorkspace, type Drawer, type WorkspaceCurrentUser, type ServerWorkspaceOptions, type WorkspaceEvents } from "./useServerWorkspace.ts";
 import { useWorkspaceActions } from "./useWorkspaceActions.ts";
 import { deriveVoiceRoster } from "./voiceRoster.ts";
+import type { ServerAdminRequest } from "./serverAdminRequest.ts";
 import { reportChatLog } from "./workspaceMembers.ts";
 import { WorkspaceLeftPane, type HeaderPopover } from "./WorkspaceLeftPane.tsx";
 import "./workspaceLayout.css";
-
-/** Where the administration opens: a section, and in the channel section a preselected channel. */
-export interface ServerAdminRequest {
-  readonly initialTab?: string;
-  readonly initialCategoryId?: string | null;
-  readonly initialChannelId?: string | null;
-}
 
 /** What the shell hands the workspace for its voice panel, call bar and administration button. */
 export interface ServerWorkspaceShellProps {

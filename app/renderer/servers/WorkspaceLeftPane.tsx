@@ -7,7 +7,7 @@ import type { ListedCategory } from "./channelListModel.ts";
 import { PrivateValue } from "./PrivateValue.tsx";
 import type { ClaimResult } from "./serverActions.ts";
 import { ServerHeader } from "./ServerHeader.tsx";
-import type { ServerAdminRequest } from "./ServerWorkspace.tsx";
+import type { ServerAdminRequest } from "./serverAdminRequest.ts";
 import type { ServerChannel, ServerMember, ServerSnapshot, VoiceParticipant } from "./snapshotTypes.ts";
 import { StatusCards } from "./StatusCards.tsx";
 import type { VoiceStatePatch } from "./voiceRoster.ts";

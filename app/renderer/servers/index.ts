@@ -83,7 +83,8 @@ export { extractInviteCodes, firstInviteCode, minigameRoomCodes } from "./invite
 export { ChannelComposer, type ChannelComposerProps, type ComposerAttachment, type ComposerMember } from "./ChannelComposer.tsx";
 export { MessageRow, type MessageRowHandlers, type MessageRowProps } from "./MessageRow.tsx";
 export { canDeleteMessage, canEditMessage, canPinMessage, messageRowActions, type MessageRowAction, type MessageRowRights } from "./messageRowActions.ts";
-export { ServerWorkspace, type ServerAdminRequest, type ServerWorkspaceProps, type ServerWorkspaceShellProps } from "./ServerWorkspace.tsx";
+export { ServerWorkspace, type ServerWorkspaceProps, type ServerWorkspaceShellProps } from "./ServerWorkspace.tsx";
+export type { ServerAdminRequest } from "./serverAdminRequest.ts";
 export { ServerBrowser, type ConnectAddressOptions, type ServerBrowserProps } from "./ServerBrowser.tsx";
 export { MyServersView, OPEN_SERVER_FAILED, type MyServersViewProps } from "./MyServersView.tsx";
 export { MyServersButton, type MyServersButtonProps } from "./MyServersButton.tsx";
