@@ -1,8 +1,8 @@
 // The member menu: what the signed-in user may do with one member, in the workspace's menu frame.
 import { Slider, translate, useLanguage } from "../foundation/index.ts";
-import { memberMenuModel, type ModerationAction } from "./memberMenu.ts";
+import { memberMenuModel, type MemberMenuInput, type ModerationAction } from "./memberMenu.ts";
 import { ServerContextMenuFrame } from "./ServerContextMenuFrame.tsx";
-import type { ServerMember, ServerRole } from "./snapshotTypes.ts";
+import type { ServerMember } from "./snapshotTypes.ts";
 
 export type MemberMenuSettingsTab = "PROFIL" | "VOICE_MIC";
 
@@ -31,19 +31,10 @@ export interface MemberMenuActions {
   readonly onClose: () => void;
 }
 
-export interface MemberContextMenuProps {
+/** `member` is the live record for the user's own entry; the permissions are resolved without a channel. */
+export interface MemberContextMenuProps extends MemberMenuInput {
   readonly x: number;
   readonly y: number;
-  /** The member the menu is for; for the user's own entry the live record. */
-  readonly member: ServerMember;
-  readonly currentUser: { readonly id: string; readonly username: string };
-  readonly ownerId: string;
-  /** Resolved without a channel: the daemon checks these server-wide. */
-  readonly serverPermissions: ReadonlySet<string> | readonly string[];
-  /** Position of the user's highest role, null without one. */
-  readonly topRolePosition: number | null;
-  readonly roles: readonly ServerRole[];
-  readonly personalMuteList: readonly string[];
   /** The stored volume for the member in percent; absent reads 100. */
   readonly userVolume: number | undefined;
   /** The user's own participant while in voice, else null. */

@@ -21,7 +21,9 @@ export interface MemberMenuInput {
   readonly member: ServerMember;
   readonly currentUser: { readonly id: string; readonly username: string };
   readonly ownerId: string;
+  /** Resolved without a channel: the daemon checks these server-wide. */
   readonly serverPermissions: ReadonlySet<string> | readonly string[];
+  /** Position of the user's highest role, null without one. */
   readonly topRolePosition: number | null;
   readonly roles: readonly ServerRole[];
   readonly personalMuteList: readonly string[];

@@ -7,6 +7,7 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { startCentralServer } from "../server.ts";
 import { addMember, encryptedContent, startLoopbackDaemon, temporaryFolder, until } from "./loopbackCommunity.ts";
+import { runUntilEnded } from "./programLifetime.ts";
 
 const ADDRESS = "alpha.example:9987";
 const PASSWORD = "correct horse battery";
@@ -49,12 +50,8 @@ process.stdout.write(
   })}\n`,
 );
 
-const stop = async () => {
+runUntilEnded(async () => {
   await daemon.close();
   await central.close();
   rmSync(root, { recursive: true, force: true });
-  process.exit(0);
-};
-process.stdin.once("end", () => void stop());
-process.once("SIGTERM", () => void stop());
-process.stdin.resume();
+});

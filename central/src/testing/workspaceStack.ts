@@ -6,6 +6,7 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { startCentralServer } from "../server.ts";
 import { addMember, startLoopbackDaemon, temporaryFolder, until } from "./loopbackCommunity.ts";
+import { runUntilEnded } from "./programLifetime.ts";
 
 const ADDRESS = "workspace.example:9987";
 const names = ["ada", "bob", "carol"] as const;
@@ -30,12 +31,8 @@ process.stdout.write(
   })}\n`,
 );
 
-const stop = async () => {
+runUntilEnded(async () => {
   await daemon.close();
   await central.close();
   rmSync(root, { recursive: true, force: true });
-  process.exit(0);
-};
-process.stdin.once("end", () => void stop());
-process.once("SIGTERM", () => void stop());
-process.stdin.resume();
+});
