@@ -5,7 +5,7 @@ import type { ReactElement } from "react";
 import type { ServerMessage } from "../app/renderer/servers/channelChat.ts";
 import type { MessageRowHandlers, MessageRowProps } from "../app/renderer/servers/MessageRow.tsx";
 import { median, type Benchmark, type BenchRow } from "./harness.ts";
-import { inDom, loadRenderer, settle } from "./rendererDom.ts";
+import { inDom, loadReactWith, settle } from "./rendererDom.ts";
 
 const ROWS = 1_000;
 const WARMUP = 2;
@@ -55,15 +55,8 @@ function message(index: number): ServerMessage {
 
 function rows(): Promise<BenchRow[]> {
   return inDom({ url: "http://localhost/" }, async () => {
-    const { createElement, createRoot, flushSync, MessageRow } = await loadRenderer(async () => {
-      const [react, client, dom, row] = await Promise.all([
-        import("react"),
-        import("react-dom/client"),
-        import("react-dom"),
-        import("../app/renderer/servers/MessageRow.tsx"),
-      ]);
-      return { createElement: react.createElement, createRoot: client.createRoot, flushSync: dom.flushSync, MessageRow: row.MessageRow };
-    });
+    const { createElement, createRoot, flushSync, module } = await loadReactWith(() => import("../app/renderer/servers/MessageRow.tsx"));
+    const { MessageRow } = module;
 
     const list = Array.from({ length: ROWS }, (_, index) => message(index));
     const byId = new Map(list.map((entry) => [entry.id, entry]));

@@ -5,7 +5,7 @@ import type { ReactElement } from "react";
 import type { MemberListProps } from "../app/renderer/servers/MemberList.tsx";
 import type { ServerMember, ServerRole } from "../app/renderer/servers/snapshotTypes.ts";
 import { median, type Benchmark, type BenchRow } from "./harness.ts";
-import { inDom, loadRenderer, settle } from "./rendererDom.ts";
+import { inDom, loadReactWith, settle } from "./rendererDom.ts";
 
 const MEMBERS = 5_000;
 const HOISTED = 8;
@@ -51,15 +51,8 @@ function member(index: number): ServerMember {
 
 function rows(): Promise<BenchRow[]> {
   return inDom({ url: "http://localhost/" }, async () => {
-    const { createElement, createRoot, flushSync, MemberList } = await loadRenderer(async () => {
-      const [react, client, dom, list] = await Promise.all([
-        import("react"),
-        import("react-dom/client"),
-        import("react-dom"),
-        import("../app/renderer/servers/MemberList.tsx"),
-      ]);
-      return { createElement: react.createElement, createRoot: client.createRoot, flushSync: dom.flushSync, MemberList: list.MemberList };
-    });
+    const { createElement, createRoot, flushSync, module } = await loadReactWith(() => import("../app/renderer/servers/MemberList.tsx"));
+    const { MemberList } = module;
 
     const members = Array.from({ length: MEMBERS }, (_, index) => member(index));
     const noop = () => undefined;

@@ -60,6 +60,14 @@ export async function loadRenderer<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
+/** React's three entry points the row benchmarks draw with, and the renderer module under test. */
+export async function loadReactWith<T>(view: () => Promise<T>) {
+  return loadRenderer(async () => {
+    const [react, client, dom, module] = await Promise.all([import("react"), import("react-dom/client"), import("react-dom"), view()]);
+    return { createElement: react.createElement, createRoot: client.createRoot, flushSync: dom.flushSync, module };
+  });
+}
+
 // React runs the effects and the cleanup of an unmounted tree in later tasks; without a turn of
 // the event loop between rounds every old tree stays alive and the rounds measure the heap.
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

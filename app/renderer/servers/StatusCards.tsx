@@ -1,5 +1,6 @@
 // The cards at the foot of the server header: a running direct call, the joined voice channel,
 // and the user's own card with microphone, sound and settings.
+import type { ReactNode } from "react";
 import { Headphones, HeadphoneOff, Mic, MicOff, Settings } from "lucide-react";
 import { formatPresence, ServerNameText, StyledUserName, channelNameDesign, translate } from "../foundation/index.ts";
 import type { ServerAppearance } from "../../../rules/src/index.ts";
@@ -75,30 +76,34 @@ export function StatusCards(props: StatusCardsProps) {
             <span className="server-status-card__presence">{formatPresence(ownMember ?? { status: "OFFLINE" }, { isOwn: true })}</span>
           </span>
         </button>
-        <button
-          type="button"
-          className={props.muted ? "server-status-card__tool is-off" : "server-status-card__tool"}
-          title={translate("Mikrofon stummschalten")}
-          aria-label={translate("Mikrofon stummschalten")}
-          aria-pressed={props.muted}
-          onClick={props.onToggleMute}
-        >
-          {props.muted ? <MicOff size={15} aria-hidden="true" /> : <Mic size={15} aria-hidden="true" />}
-        </button>
-        <button
-          type="button"
-          className={props.deafened ? "server-status-card__tool is-off" : "server-status-card__tool"}
-          title={translate("Ton taubschalten")}
-          aria-label={translate("Ton taubschalten")}
-          aria-pressed={props.deafened}
-          onClick={props.onToggleDeafen}
-        >
-          {props.deafened ? <HeadphoneOff size={15} aria-hidden="true" /> : <Headphones size={15} aria-hidden="true" />}
-        </button>
+        <ToolToggle label="Mikrofon stummschalten" off={props.muted} onToggle={props.onToggleMute} on={<Mic size={15} aria-hidden="true" />} offIcon={<MicOff size={15} aria-hidden="true" />} />
+        <ToolToggle
+          label="Ton taubschalten"
+          off={props.deafened}
+          onToggle={props.onToggleDeafen}
+          on={<Headphones size={15} aria-hidden="true" />}
+          offIcon={<HeadphoneOff size={15} aria-hidden="true" />}
+        />
         <button type="button" className="server-status-card__tool" title={translate("Einstellungen öffnen")} aria-label={translate("Einstellungen öffnen")} onClick={props.onOpenSettings}>
           <Settings size={15} aria-hidden="true" />
         </button>
       </div>
     </div>
+  );
+}
+
+/** A switch of the own card: pressed while its device is off. */
+function ToolToggle(props: { readonly label: string; readonly off: boolean; readonly onToggle: () => void; readonly on: ReactNode; readonly offIcon: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className={props.off ? "server-status-card__tool is-off" : "server-status-card__tool"}
+      title={translate(props.label)}
+      aria-label={translate(props.label)}
+      aria-pressed={props.off}
+      onClick={props.onToggle}
+    >
+      {props.off ? props.offIcon : props.on}
+    </button>
   );
 }
