@@ -8,8 +8,11 @@ const features = "shell|servers|direct|e2ee|voice|server-admin|profile|minigames
 
 const featureFolders = features.split("|").filter((folder) => folder !== "shell").join(",");
 
+// The one exception: the setup dialog packs the daemon with the package generator's public face.
+const otherPrograms = "(^|/)(central|e2e|bench)/|(^|/)community-server/(?!package/index\\.ts$)";
+
 const interfacePatterns = [
-  { regex: "(^|/)(central|community-server|e2e|bench)/", message: "The interface talks to other programs only over the network." },
+  { regex: otherPrograms, message: "The interface talks to other programs only over the network." },
   { regex: "(^|/)app/src/|^\\.\\./\\.\\./src/", message: "The interface does not import the desktop host." },
   { regex: `^\\.\\./(${features})/(?!index(\\.ts)?$)`, message: "Use the feature folder's index.ts." },
 ];
@@ -40,6 +43,8 @@ export default tseslint.config(
   },
   {
     files: ["app/renderer/**/*.{ts,tsx}"],
+    // The build configuration is tooling, not interface.
+    ignores: ["app/renderer/vite.config.ts"],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { "react-hooks": reactHooks },
     rules: {
@@ -59,11 +64,20 @@ export default tseslint.config(
     files: ["app/renderer/foundation/**/*.{ts,tsx}"],
     rules: restrict(
       { regex: `^\\.\\./(${features})(/|$)`, message: "foundation/ does not depend on feature folders." },
-      { regex: "(^|/)(central|community-server|e2e|bench)/", message: "The interface talks to other programs only over the network." },
+      { regex: otherPrograms, message: "The interface talks to other programs only over the network." },
     ),
   },
   {
     files: ["community-server/**/*.ts", "central/**/*.ts"],
     rules: restrict({ regex: "(^|/)app/(renderer|src)/", message: "Servers do not import the interface or the desktop host." }),
+  },
+  {
+    // The package generator runs in the browser too: no Node modules, no daemon code.
+    files: ["community-server/package/**/*.ts"],
+    ignores: ["community-server/package/**/*.test.ts"],
+    rules: restrict(
+      { regex: "^node:|^(fs|path|crypto|os|child_process)$", message: "The package generator runs in the browser: no Node modules." },
+      { regex: "^\\.\\./(src|build)(/|\\.ts$)|(^|/)app/(renderer|src)/", message: "The package generator uses only its own folder and rules/." },
+    ),
   },
 );

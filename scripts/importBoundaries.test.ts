@@ -26,4 +26,16 @@ describe("import boundaries", () => {
   it("keep foundation/ free of feature folders", async () => {
     expect(await restricted("app/renderer/foundation/fixture.ts", 'import { e2eeDevice } from "../e2ee/index.ts";\nexport const device = e2eeDevice;\n')).not.toEqual([]);
   });
+
+  it("let the interface reach the package generator's public face only, and keep that generator free of Node", async () => {
+    const face = 'import { buildSelfHostPackage } from "../../../community-server/package/index.ts";\nexport const build = buildSelfHostPackage;\n';
+    expect(await restricted("app/renderer/server-admin/fixture.ts", face)).toEqual([]);
+    const deep = 'import { serverTomlText } from "../../../community-server/package/serverToml.ts";\nexport const text = serverTomlText;\n';
+    expect(await restricted("app/renderer/server-admin/fixture.ts", deep)).not.toEqual([]);
+    const daemon = 'import { startCommunityServer } from "../../../community-server/src/startCommunityServer.ts";\nexport const start = startCommunityServer;\n';
+    expect(await restricted("app/renderer/server-admin/fixture.ts", daemon)).not.toEqual([]);
+    expect(await restricted("community-server/package/fixture.ts", 'import { readFileSync } from "node:fs";\nexport const read = readFileSync;\n')).not.toEqual([]);
+    expect(await restricted("community-server/package/fixture.ts", 'import { newId } from "../src/daemonIdentity.ts";\nexport const id = newId;\n')).not.toEqual([]);
+    expect(await restricted("community-server/package/fixture.ts", 'import { getServerUploadLimitMb } from "../../rules/src/uploadLimits.ts";\nexport const limit = getServerUploadLimitMb;\n')).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 // GET /api/direct-server/invite-preview?invite=<link or code>: the central service answers it
 // itself from the directory reports, for a signed-in user.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { inviteCodeOf } from "../../rules/src/index.ts";
 import { authenticate } from "./auth.ts";
 import { NOT_OWN_ACCOUNT, type CentralApiContext } from "./centralApi.ts";
 import { addressKey } from "./communityServers.ts";
@@ -11,15 +12,6 @@ import { communityServers } from "./serverBrowserRoutes.ts";
 export const INVITE_PREVIEW_PATH = "/api/direct-server/invite-preview";
 export const INVITE_MISSING = "Bitte gib einen Einladungslink oder Invite-Code ein.";
 export const INVITE_INVALID = "Einladungslink ungültig oder abgelaufen.";
-
-const linkPattern = /(?:\/invite\/|dravik:\/\/invite\/)([A-Za-z0-9_-]{3,40})/i;
-const codePattern = /^[A-Za-z0-9_-]{3,40}$/;
-
-/** The first invite code of a link, or the text itself when it is a bare code. */
-export function inviteCodeOf(text: string): string | null {
-  const trimmed = text.trim();
-  return linkPattern.exec(trimmed)?.[1] ?? (codePattern.test(trimmed) ? trimmed : null);
-}
 
 const text = (value: unknown, fallback = ""): string => (typeof value === "string" ? value : fallback);
 const count = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);

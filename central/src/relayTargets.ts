@@ -1,12 +1,11 @@
-// Which tunnel a relayed request goes to: the server of that address, or, for an invite code
-// in the address position, the one server whose report names that code. An answer given on
+// Which tunnel a relayed request goes to: the server of that address, or, for an invite code or
+// link in the address position, the one server whose report names that code. An answer given on
 // behalf of an invite must then speak for that server's own address.
+import { inviteCodeOf } from "../../rules/src/index.ts";
 import { addressKey } from "./communityServers.ts";
 import type { CentralApiContext } from "./centralApi.ts";
 import { TUNNEL_ANSWER_INVALID, type RelayAnswer } from "./relayHub.ts";
 import { communityServers } from "./serverBrowserRoutes.ts";
-
-const inviteCodePattern = /^[A-Za-z0-9_-]{3,40}$/;
 
 export interface RelayTarget {
   readonly address: string;
@@ -15,8 +14,9 @@ export interface RelayTarget {
 }
 
 export function resolveRelayTarget(context: CentralApiContext, isTunnelOpen: (address: string) => boolean, segment: string): RelayTarget {
-  if (isTunnelOpen(segment) || !inviteCodePattern.test(segment)) return { address: segment, byInvite: false };
-  const holder = communityServers(context).findByInviteCode(segment);
+  const code = isTunnelOpen(segment) ? null : inviteCodeOf(segment);
+  if (code === null) return { address: segment, byInvite: false };
+  const holder = communityServers(context).findByInviteCode(code);
   return holder ? { address: holder.address, byInvite: true } : { address: segment, byInvite: false };
 }
 

@@ -206,6 +206,21 @@ describe("invite codes in the relay's address position", () => {
       await alpha.close();
     }
   });
+
+  it("takes a pasted invite link in the address position like its code", async () => {
+    const alpha = await fakeDaemon("srv_alpha", ALPHA, ALPHA_TOKEN, () => ({ status: 200, data: { snapshot: { config: { address: ALPHA } } } }));
+    try {
+      const link = "https://quillmar.app/invite/alpha1";
+      const joined = await call("POST", `/api/direct-server/${encodeURIComponent(link)}/connect`, ada, { inviteCode: link });
+      expect(joined).toEqual({ status: 200, body: { snapshot: { config: { address: ALPHA } } } });
+      expect(alpha.requests).toHaveLength(1);
+      const unknown = await call("POST", `/api/direct-server/${encodeURIComponent("https://quillmar.app/invite/nobody9")}/connect`, ada, {});
+      expect(unknown.status).toBe(503);
+      expect(alpha.requests).toHaveLength(1);
+    } finally {
+      await alpha.close();
+    }
+  });
 });
 
 describe("the public directory", () => {

@@ -1,20 +1,15 @@
 // Version text, id forms and the first-start secrets of the daemon.
 import { randomBytes } from "node:crypto";
+import { DAEMON_TOKEN_PREFIX, generateDaemonToken, type RandomSource } from "../package/daemonToken.ts";
 
-export const communityServerVersion = "1.0.0";
+export { communityServerVersion } from "../package/version.ts";
+export { DAEMON_TOKEN_PREFIX, generateDaemonToken, type RandomSource };
 
-export const DAEMON_TOKEN_PREFIX = "dravik_";
 export const OWNER_CODE_PREFIX = "DRV-";
 
-export type RandomSource = (size: number) => Uint8Array;
 export const cryptoRandom: RandomSource = (size) => randomBytes(size);
 
 const hex = (random: RandomSource, bytes: number) => Buffer.from(random(bytes)).toString("hex");
-
-/** A new daemon authentication token: the prefix and 64 lower-case hex digits. */
-export function generateDaemonToken(random: RandomSource = cryptoRandom): string {
-  return DAEMON_TOKEN_PREFIX + hex(random, 32);
-}
 
 /** The shorter token used when a stored configuration has none and nothing else gives one. */
 export function generateFallbackDaemonToken(random: RandomSource = cryptoRandom): string {

@@ -1,17 +1,16 @@
-// The three values that the package generator fixes in each daemon it produces. Kept as plain
-// literals on their own lines so that the generator can replace them with JSON-escaped ones.
-export const GENERATED_SERVER_NAME = "Mein Community Server";
-export const GENERATED_PORT = 9987;
-export const GENERATED_CENTRAL_URL = "http://127.0.0.1:8787";
+// The values the package generator builds into each daemon program it produces. The literal below
+// is the placeholder it replaces with one JSON object; run from source, the daemon keeps the
+// development values.
+import type { BuiltInDefaults } from "../package/builtIns.ts";
 
-export interface BuiltInDefaults {
-  readonly serverName: string;
-  readonly port: number;
-  readonly centralUrl: string;
-}
+export type { BuiltInDefaults };
 
-export const generatedDefaults: BuiltInDefaults = {
-  serverName: GENERATED_SERVER_NAME,
-  port: GENERATED_PORT,
-  centralUrl: GENERATED_CENTRAL_URL,
+const GENERATED: BuiltInDefaults | string = "@@QUILLMAR_BUILT_INS@@";
+
+export const developmentDefaults: BuiltInDefaults = {
+  serverName: "Mein Community Server",
+  port: 9987,
+  centralUrl: "http://127.0.0.1:8787",
 };
+
+export const generatedDefaults: BuiltInDefaults = typeof GENERATED === "string" ? developmentDefaults : GENERATED;

@@ -50,6 +50,8 @@ describe("joining", () => {
     ["a wrong server password", { joinPolicy: "PASSWORD", hasPassword: true, passwordHash: "geheim 123" }, { password: "Geheim 123" }, { status: 403, error: PASSWORD_REQUIRED }],
     ["a password on an open server that has one", { hasPassword: true, passwordHash: "geheim 123" }, {}, { status: 403, error: PASSWORD_REQUIRED }],
     ["a valid invite, code in lower case with blanks", { joinPolicy: "INVITE_ONLY" }, { inviteCode: "  opendoor " }, { status: 200, roles: ["role_mod"], counts: "OPENDOOR" }],
+    ["a pasted invite link", { joinPolicy: "INVITE_ONLY" }, { inviteCode: " https://quillmar.app/invite/opendoor " }, { status: 200, roles: ["role_mod"], counts: "OPENDOOR" }],
+    ["a link with an unknown code", { joinPolicy: "INVITE_ONLY" }, { inviteCode: "https://quillmar.app/invite/NOSUCH" }, { status: 403, error: INVITE_REQUIRED }],
     ["an invite whose use limit is 0", { joinPolicy: "INVITE_ONLY" }, { inviteCode: "NOLIMIT" }, { status: 200, roles: ["role_member"], counts: "NOLIMIT" }],
     ["an expired invite", { joinPolicy: "INVITE_ONLY" }, { inviteCode: "EXPIRED" }, { status: 403, error: INVITE_REQUIRED }],
     ["a used-up invite", { joinPolicy: "INVITE_ONLY" }, { inviteCode: "USEDUP" }, { status: 403, error: INVITE_REQUIRED }],

@@ -1,6 +1,7 @@
 // POST /connect: joining the community with the server password, an invite code or the owner
 // claim code, and refreshing the profile of a member who comes back. Every refusal is answered
 // before anything is written, except that a password hash upgraded on the way stays upgraded.
+import { inviteCodeInLink } from "../../rules/src/index.ts";
 import { answer, refusal, type ApiRoute, type JsonObject, type RouteAnswer } from "./apiRequest.ts";
 import { claimCodeMatches, TOO_MANY_ATTEMPTS, type AttemptLimiter } from "./attemptLimiter.ts";
 import { createCommunityRows, GUEST_ROLE, isServerOwner, MEMBER_ROLE, OWNER_ROLE } from "./communityRows.ts";
@@ -37,7 +38,8 @@ export function createJoinRoutes(context: RouteContext, snapshots: SnapshotBuild
 
   /** The invite that lets this code in now: active, not expired, not used up. */
   function acceptedInvite(code: unknown) {
-    const wanted = typeof code === "string" ? code.trim().toUpperCase() : "";
+    // A pasted invite link stands for its code.
+    const wanted = typeof code === "string" ? (inviteCodeInLink(code) ?? code.trim()).toUpperCase() : "";
     if (wanted === "") return undefined;
     const invite = activeInvite.get(wanted);
     if (!invite) return undefined;

@@ -1,7 +1,7 @@
 // Keeps `max_upload_mb` in `server.toml` in step with the stored limit: that file's value wins at
 // the next start. The file is replaced atomically, so a crash leaves the old one whole.
 import { existsSync, readFileSync } from "node:fs";
-import { writeAtomicFile } from "./atomicFile.ts";
+import { writeAtomicFile } from "./secureStorage.ts";
 
 const uploadLine = /^[ \t]*max_upload_mb[ \t]*=.*$/m;
 

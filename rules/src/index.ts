@@ -185,5 +185,6 @@ export {
 export { createServerImageRules, isValidServerIcon, normalizeServerImageUrl, type ServerImageRules } from "./serverImages.ts";
 
 export { NON_FINITE_VALUE, UNSUPPORTED_VALUE, canonicalJson } from "./canonicalJson.ts";
+export { inviteCodeInLink, inviteCodeOf } from "./inviteLinks.ts";
 
 export const RULES_VERSION = 1;
