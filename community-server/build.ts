@@ -4,7 +4,7 @@
 // program reaches storage only by importing `./secure-storage`. The interface gets the texts as
 // strings through `daemonTextsPlugin`; the local stack writes them next to the installed pins.
 import { createHash } from "node:crypto";
-import { mkdirSync, renameSync, writeFileSync, existsSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Metafile, type Plugin as EsbuildPlugin } from "esbuild";
@@ -124,6 +124,22 @@ function writeReplacing(file: string, text: string): void {
   renameSync(temporary, file);
 }
 
+const STALE_PROGRAM_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+// Each port and central address gives a folder of its own; old ones would pile up without end.
+function pruneStalePrograms(distFolder: string, keep: string, now = Date.now()): void {
+  if (!existsSync(distFolder)) return;
+  for (const name of readdirSync(distFolder)) {
+    const folder = join(distFolder, name);
+    if (!name.startsWith("daemon-") || folder === keep) continue;
+    try {
+      if (now - statSync(folder).mtimeMs > STALE_PROGRAM_AGE_MS) rmSync(folder, { recursive: true, force: true });
+    } catch {
+      // Another stack removed it first.
+    }
+  }
+}
+
 /**
  * Writes the program for these built-ins and the storage module under dist/, where their imports
  * find the repository's installed pins. One folder per program text, so stacks never share a file
@@ -133,8 +149,10 @@ export async function writeGeneratedDaemon(builtIns: BuiltInDefaults): Promise<G
   const texts = await bundleDaemonTexts();
   const program = spliceBuiltIns(texts.program, builtIns);
   const digest = createHash("sha256").update(program).update("\0").update(texts.secureStorage).digest("hex").slice(0, 16);
-  const folder = join(here, "dist", `daemon-${digest}`);
+  const distFolder = join(here, "dist");
+  const folder = join(distFolder, `daemon-${digest}`);
   const programFile = join(folder, "community-server");
+  pruneStalePrograms(distFolder, folder);
   if (!existsSync(programFile)) {
     mkdirSync(folder, { recursive: true });
     writeReplacing(join(folder, "package.json"), `${JSON.stringify({ type: "module", private: true })}\n`);

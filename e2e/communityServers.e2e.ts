@@ -31,18 +31,15 @@ function call(account: Account, method: string, rest: string, body?: unknown) {
 beforeAll(async () => {
   stack = await startStack({ port: 0 });
   browser = await launchBrowser();
-  address = stack.daemon.settings.PUBLIC_ADDRESS;
+  address = stack.daemon.address;
   [ada, bob] = await Promise.all(
     ["ada", "bob"].map((name) => stack.central.accounts.create({ username: name, email: `${name}@example.test`, displayName: name.toUpperCase(), password: "correct horse" })),
   ) as [Account, Account];
   for (const account of [ada, bob]) tokens.set(account.id, stack.central.sessions.create(account.id));
-  stack.daemon.config.saveConfig({ ...stack.daemon.config.current(), ownerId: ada.id });
-  // The daemon's tunnel is up once a relayed request reaches its route table.
-  const deadline = Date.now() + 10_000;
-  while ((await call(ada, "GET", "/health")).status !== 200) {
-    if (Date.now() > deadline) throw new Error("the daemon's tunnel did not come up");
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  // The stack is up with the daemon's tunnel open; ada claims the server with its console's code.
+  const claim = await call(ada, "POST", "/claim-owner", { userId: ada.id, validationCode: await stack.daemon.showOwnerCode() });
+  expect(claim.status).toBe(200);
+  expect(((await claim.json()) as { ownerId?: string }).ownerId).toBe(ada.id);
 });
 
 afterAll(async () => {

@@ -37,7 +37,7 @@ const shownScreen = (page: Page) => page.getAttribute("[data-shell-screen]", "da
 const rows = (page: Page) => page.locator(".message-row");
 const bodies = (page: Page) => page.locator(".message-row .message-content").allTextContents();
 
-const openStackServer = (page: Page) => openServerByAddress(page, fixture.stack.daemon.settings.PUBLIC_ADDRESS, 15_000);
+const openStackServer = (page: Page) => openServerByAddress(page, fixture.stack.daemon.address, 15_000);
 
 async function send(page: Page, text: string): Promise<void> {
   const composer = page.locator(".channel-composer textarea");

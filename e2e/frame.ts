@@ -23,8 +23,11 @@ export async function openView(page: Page, label: string): Promise<void> {
 export async function openServerByAddress(page: Page, address: string, timeout = 10_000): Promise<void> {
   await openView(page, "Meine Server");
   await page.getByRole("button", { name: "Knoten starten" }).click();
-  await page.locator('input[name="server-target"]').fill(address);
-  await page.getByRole("button", { name: "Server öffnen" }).click();
+  // The field stays read-only until it is focused, as a user's click does.
+  const target = page.locator('input[name="dravik_external_srv_connect_target"]');
+  await target.click();
+  await target.fill(address);
+  await page.getByRole("button", { name: "Direkt verbinden" }).click();
   await expect.poll(() => page.locator("[data-open-server]").getAttribute("data-open-server"), { timeout }).toBe(address);
   await expect.poll(() => page.locator('[data-server-dialog="setup"]').count()).toBe(0);
 }

@@ -7,7 +7,6 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Account } from "../central/src/accounts.ts";
 import { startStack, type RunningStack } from "../central/src/stack.ts";
-import { until } from "../central/src/testing/loopbackCommunity.ts";
 import { launchBrowser } from "./browser.ts";
 import { openServerByAddress } from "./frame.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
@@ -36,16 +35,13 @@ async function snap(page: Page, name: string): Promise<void> {
 beforeAll(async () => {
   stack = await startStack({ port: 0 });
   browser = await launchBrowser();
-  address = stack.daemon.settings.PUBLIC_ADDRESS;
+  address = stack.daemon.address;
   [ada, bob, carol] = (await Promise.all(
     ["ada", "bob", "carol"].map((name) =>
       stack.central.accounts.create({ username: name, email: `${name}@example.test`, displayName: name.toUpperCase(), password: PASSWORD }),
     ),
   )) as [Account, Account, Account];
   for (const account of [ada, bob, carol]) tokens.set(account.id, stack.central.sessions.create(account.id));
-  // The daemon's tunnel is up once a relayed request reaches its route table.
-  const health = `${stack.url}/api/direct-server/${encodeURIComponent(address)}/health`;
-  await until(async () => (await fetch(health, { headers: { authorization: `Bearer ${tokens.get(ada.id) ?? ""}` } })).status === 200, 10_000);
 });
 
 afterAll(async () => {
@@ -53,6 +49,15 @@ afterAll(async () => {
   await browser?.close();
   await stack?.close();
 });
+
+/** The owner that the daemon's state names, read through the relay as the interface reads it. */
+async function stateOwner(): Promise<unknown> {
+  const response = await fetch(`${stack.url}/api/direct-server/${encodeURIComponent(address)}/state`, {
+    headers: { authorization: `Bearer ${tokens.get(ada.id) ?? ""}` },
+  });
+  const { snapshot } = (await response.json()) as { snapshot: { config: { ownerId?: unknown } } };
+  return snapshot.config.ownerId;
+}
 
 async function signedIn(account: Account): Promise<Page> {
   const context = await browser.newContext({ viewport: WIDE });
@@ -117,14 +122,14 @@ describe("the community-server workspace", () => {
 
     // Without an owner the header says so until the claim with the daemon's code.
     for (const page of pages) await expect.poll(() => headerStatus(page), LIVE).toContain("UNCLAIMED");
-    const code = String(stack.daemon.config.current().ownerValidationCode);
+    const code = await stack.daemon.showOwnerCode();
     const claimField = adaPage.locator('input[name="dravik_claim_token_banner"]');
     expect(await claimField.getAttribute("type")).toBe("password");
     await claimField.fill(code);
     await adaPage.locator(".server-claim").getByRole("button", { name: "Claimen" }).click();
     for (const page of pages) await expect.poll(() => headerStatus(page), LIVE).toContain("Sprach-Slots");
     expect(await adaPage.locator(".server-claim").count()).toBe(0);
-    expect(stack.daemon.config.current().ownerId).toBe(ada.id);
+    expect(await stateOwner()).toBe(ada.id);
 
     // The seeded categories in order, the same for everyone.
     for (const page of pages) {
@@ -177,7 +182,7 @@ describe("the community-server workspace", () => {
     await snap(adaPage, "transfer-dialog");
     await dialog.getByRole("button", { name: "Abbrechen" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    expect(stack.daemon.config.current().ownerId).toBe(ada.id);
+    expect(await stateOwner()).toBe(ada.id);
 
     // At 900 px the channels live in a drawer opened from the quick-switch bar.
     await adaPage.setViewportSize({ width: 900, height: 800 });

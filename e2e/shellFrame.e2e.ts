@@ -56,7 +56,7 @@ describe("the signed-in frame", () => {
 
     // Wide: the stored layout, the tabs in the header.
     await expect.poll(() => frameFacts(page)).toEqual({ mobile: null, deck: "skyline", content: "split", compactNavigation: "false" });
-    await openServerByAddress(page, fixture.stack.daemon.settings.PUBLIC_ADDRESS);
+    await openServerByAddress(page, fixture.stack.daemon.address);
     await expect.poll(() => composer(page).count()).toBe(1);
     await screenshot(page, "frame-1440x900");
     // Settings, and with them sign-out, stay reachable while every tab fits.

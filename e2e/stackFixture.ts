@@ -12,7 +12,7 @@ export interface StackFixture {
   readonly stack: RunningStack;
   /** The central service's data folder (mail outbox, database). */
   readonly dataDir: string;
-  /** Starts the stack again on the port it had and over the same data, after a test closed it. */
+  /** Starts the stack again on the ports it had and over the same data, after a test closed it (the daemon keeps its address). */
   startAgain(): Promise<void>;
 }
 
@@ -23,11 +23,13 @@ export function stackFixture(name: string): StackFixture {
   let dataDir: string;
   let stack: RunningStack;
   let port = 0;
+  let daemonPort = 0;
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), `quillmar-e2e-${name}-`));
     stack = await startStack({ port: 0, dataDir });
     port = stack.central.port;
+    daemonPort = stack.daemon.port;
     browser = await launchBrowser();
   });
 
@@ -48,7 +50,7 @@ export function stackFixture(name: string): StackFixture {
       return dataDir;
     },
     async startAgain() {
-      stack = await startStack({ port, dataDir });
+      stack = await startStack({ port, dataDir, daemonPort });
     },
   };
 }

@@ -1,5 +1,5 @@
 // `npm start`: the stand-in central service serving the built interface, with one community
-// server daemon in ./.data/community-server connected to it over the tunnel.
+// server daemon in ./.data/community-server, run as its own process and connected over the tunnel.
 import { resolve } from "node:path";
 import { startStack } from "./stack.ts";
 

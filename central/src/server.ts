@@ -36,6 +36,8 @@ export interface RunningCentral {
   /** The stores behind the interface, for tests and local tools that set up accounts. */
   readonly accounts: AccountStore;
   readonly sessions: SessionStore;
+  /** Whether the daemon of this server address has its tunnel open here. */
+  isTunnelOpen(address: string): boolean;
   close(): Promise<void>;
 }
 
@@ -98,6 +100,7 @@ export function startCentralServer(options: CentralOptions): Promise<RunningCent
         port,
         accounts: context.accounts,
         sessions: context.sessions,
+        isTunnelOpen: (address) => relay.isTunnelOpen(address),
         close: () =>
           new Promise<void>((done, fail) => {
             live.close();

@@ -1,11 +1,14 @@
 // The whole local system as `npm start` runs it: the stand-in central service and one community
-// server daemon connected to it over the tunnel. The browser tests start the same stack.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+// server daemon, its own process, connected to it over the tunnel. The browser tests start the
+// same stack.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { startCommunityServer, type RunningCommunityServer } from "../../community-server/src/startCommunityServer.ts";
+import { startLocalDaemon, type LocalDaemon } from "./localDaemon.ts";
 import { startCentralServer, type RunningCentral } from "./server.ts";
+
+export type { LocalDaemon };
 
 const repositoryRoot = fileURLToPath(new URL("../../", import.meta.url));
 export const builtInterfaceDir = fileURLToPath(new URL("../../app/dist/renderer/", import.meta.url));
@@ -22,9 +25,9 @@ export interface StackOptions {
   readonly dataDir?: string;
   /** The daemon's working folder; without one it lives in the central data folder. */
   readonly daemonDir?: string;
-  /** The daemon's own listener (health probe only); 0 picks a free port. */
+  /** The daemon's own listener (health probe only), built into its program; 0 picks a free port. */
   readonly daemonPort?: number;
-  /** The daemon's console lines; dropped when not given. */
+  /** The daemon's console lines, and a line when it ends on its own; dropped when not given. */
   readonly log?: (line: string) => void;
   /** The public base address of the interface (see CentralOptions); none by default. */
   readonly publicBaseUrl?: string;
@@ -32,30 +35,14 @@ export interface StackOptions {
 
 export interface RunningStack {
   readonly central: RunningCentral;
-  readonly daemon: RunningCommunityServer;
+  readonly daemon: LocalDaemon;
   readonly url: string;
   close(): Promise<void>;
 }
 
-function startDaemon(cwd: string, centralUrl: string, port: number, log: (line: string) => void): Promise<RunningCommunityServer> {
-  mkdirSync(cwd, { recursive: true });
-  return startCommunityServer({
-    cwd,
-    // Its own settings only: the service's PORT and HOST must not reach the daemon.
-    env: {
-      HOST: "127.0.0.1",
-      PORT: String(port),
-      CENTRAL_URL: centralUrl,
-      // The local stack never asks the public release server: the stand-in serves the manifest.
-      RELEASE_MANIFEST_URL: `${centralUrl}/api/central/releases/stable.json`,
-    },
-    argv: [],
-    stdout: log,
-    stderr: log,
-  }).then((daemon) => {
-    if (daemon.mode !== "serving") throw new Error("the local daemon did not start serving");
-    return daemon;
-  });
+/** The stand-in as the daemon reaches it: a wildcard listener is reached over loopback. */
+function daemonCentralUrl(central: RunningCentral, host: string | undefined): string {
+  return host === "0.0.0.0" || host === "::" ? `http://127.0.0.1:${central.port}` : central.url;
 }
 
 export async function startStack(options: StackOptions): Promise<RunningStack> {
@@ -80,9 +67,15 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     removeTemporary();
     throw error;
   }
-  let daemon: RunningCommunityServer;
+  let daemon: LocalDaemon;
   try {
-    daemon = await startDaemon(daemonDir, central.url, options.daemonPort ?? 0, options.log ?? (() => undefined));
+    daemon = await startLocalDaemon({
+      folder: daemonDir,
+      port: options.daemonPort ?? 0,
+      centralUrl: daemonCentralUrl(central, options.host),
+      isTunnelOpen: (address) => central.isTunnelOpen(address),
+      log: options.log ?? (() => undefined),
+    });
   } catch (error) {
     await central.close();
     removeTemporary();

@@ -131,4 +131,9 @@ describe("removing secrets from the config files", () => {
     const text = '[discovery]\ndaemon_auth_token = "dravik_abc"\n  owner_validation_code="DRV-1"\r\ndaemon_auth_token_note = 1\nname = "x"\ndaemon_auth_token = "last"';
     expect(withoutSecretLines(text)).toBe('[discovery]\ndaemon_auth_token_note = 1\nname = "x"\n');
   });
+
+  it("keeps a value whose text holds a line separator before a secret's key", () => {
+    const text = 'name = "a\u2028daemon_auth_token = b"\nport = 1\n';
+    expect(withoutSecretLines(text)).toBe(text);
+  });
 });

@@ -167,7 +167,8 @@ export function initialDaemonToken(sealed: string | undefined, env: Environment,
   return firstSet(env, "DRAVIK_DAEMON_TOKEN", toml, "daemon_auth_token") ?? generate();
 }
 
-const secretLine = /^[ \t]*(?:daemon_auth_token|owner_validation_code)[ \t]*=.*(?:\r?\n|$)/gm;
+// Lines end at line feeds only: a U+2028 inside a value must not start a line of its own.
+const secretLine = /(?<![^\n])[ \t]*(?:daemon_auth_token|owner_validation_code)[ \t]*=[^\n]*(?:\n|$)/g;
 
 /** The text without its token and claim-code lines (each with its line break). */
 export function withoutSecretLines(text: string): string {

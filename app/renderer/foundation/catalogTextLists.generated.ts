@@ -122,6 +122,7 @@ export const releaseNoteTexts: readonly string[] = [
   "Meldungen auf diesem Server prüfen, intern bearbeiten und bei Bedarf an die zentrale Quillmar-Verwaltung weiterleiten.",
   "Noch kein Quillmar-Konto?",
   "Nutzer melden (Server / Quillmar)",
+  "Prüfe die Servervorschau der Einladung oder gib einen Invite-Link bzw. Invite-Code ein, um direkt innerhalb von Quillmar beizutreten.",
   "QUILLMAR CORE",
   "QUILLMAR-SHOP",
   "Quillmar Architektur & Sicherheitsstandards",
@@ -144,5 +145,6 @@ export const releaseNoteTexts: readonly string[] = [
   "Zentrale Quillmar-Plattformverwaltung",
   "Zur Quillmar Startseite",
   "gekennzeichnet und gemäß den Quillmar-Jugendschutzbestimmungen ausschließlich volljährigen Nutzern ab 18 Jahren zugänglich.",
+  "Öffentlicher / Eingeladener Community-Server auf Quillmar.",
   "Öffne Quillmar auf deinem neuen Gerät und wähle dort den manuellen Kopplungscode. Füge den angezeigten Freigabecode oder Link hier ein.",
 ];

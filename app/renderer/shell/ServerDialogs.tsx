@@ -1,4 +1,5 @@
 // The two server dialogs of the frame: setting up (or connecting) a server, and joining by invite.
+import { inviteCodeInLink } from "../../../rules/src/index.ts";
 import { ExternalServerSetupDialog, JoinByInviteDialog } from "../server-admin/index.ts";
 import type { FrameActions } from "./frameActions.ts";
 import type { JoinedServer } from "./joinedServerList.ts";
@@ -11,8 +12,22 @@ export interface ServerDialogsProps {
   readonly setupDialogOpen: boolean;
   readonly joinDialogOpen: boolean;
   readonly initialInviteCode: string | null;
-  readonly frame: FrameActions;
+  readonly frame: Pick<FrameActions, "openServerAndReload" | "closeSetupDialog" | "closeJoinDialog" | "openSetupDialog">;
   readonly showView: (view: ViewId) => void;
+}
+
+/**
+ * How a target typed into the setup dialog is opened. An invite link goes whole, as address and
+ * as invite: the relay and the daemon take the code out of it, and the answering server's own
+ * address is then accepted. Anything else is a server address.
+ */
+export function setupTargetOptions(target: string): { readonly inviteCode?: string } {
+  return inviteCodeInLink(target) === null ? {} : { inviteCode: target };
+}
+
+/** How an invite from the join dialog is opened: as address and invite, the password only when one was typed. */
+export function joinInviteOptions(invite: string, password?: string): { readonly inviteCode: string; readonly password?: string } {
+  return password === undefined ? { inviteCode: invite } : { inviteCode: invite, password };
 }
 
 export function ServerDialogs({ currentUser, joinedServers, setupDialogOpen, joinDialogOpen, initialInviteCode, frame, showView }: ServerDialogsProps) {
@@ -21,7 +36,7 @@ export function ServerDialogs({ currentUser, joinedServers, setupDialogOpen, joi
       {setupDialogOpen ? (
         <ExternalServerSetupDialog
           onClose={frame.closeSetupDialog}
-          onCreated={(address, options) => frame.openServerAndReload(address, options)}
+          onCreated={(target) => frame.openServerAndReload(target, setupTargetOptions(target))}
           onOpenServerBrowser={() => showView("BROWSER")}
         />
       ) : null}
@@ -31,7 +46,7 @@ export function ServerDialogs({ currentUser, joinedServers, setupDialogOpen, joi
           joinedAddresses={joinedServers.map((server) => server.address)}
           initialInviteCode={initialInviteCode}
           onClose={frame.closeJoinDialog}
-          onJoinByInvite={(code, password) => frame.openServerAndReload(code, { inviteCode: code, password })}
+          onJoinByInvite={(invite, password) => frame.openServerAndReload(invite, joinInviteOptions(invite, password))}
           onSwitchToCreate={frame.openSetupDialog}
         />
       ) : null}

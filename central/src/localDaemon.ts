@@ -1,0 +1,141 @@
+// The stack's community server daemon: the program a package would carry for the local name, the
+// daemon port and the stand-in's address, run as its own process in its folder. It counts as
+// started once its health probe answers and its tunnel is open at the stand-in.
+import { execFile } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { createServer, type AddressInfo } from "node:net";
+import { promisify } from "node:util";
+import { writeGeneratedDaemon } from "../../community-server/build.ts";
+import { DEFAULT_SERVER_NAME } from "../../community-server/package/builtIns.ts";
+import { describeExit, startDaemonProcess, type DaemonProcess } from "./daemonProcess.ts";
+
+export const DAEMON_START_TIMEOUT_MS = 20_000;
+const POLL_MS = 100;
+const runFile = promisify(execFile);
+
+// Only what Node and the storage key's folder need: the service's own PORT and HOST (and every
+// other setting of this process) must not reach the daemon.
+const PASSED_ON = ["PATH", "HOME", "USERPROFILE", "TMPDIR", "TMP", "TEMP", "LANG", "TZ", "SystemRoot", "windir"] as const;
+
+export interface LocalDaemonOptions {
+  readonly folder: string;
+  /** The port built into the program; 0 picks a free loopback port first. */
+  readonly port: number;
+  /** The stand-in's address as the daemon reaches it. */
+  readonly centralUrl: string;
+  readonly isTunnelOpen: (address: string) => boolean;
+  readonly log: (line: string) => void;
+}
+
+export interface LocalDaemon {
+  /** Its public address, the default one: 127.0.0.1 and its port. */
+  readonly address: string;
+  /** Its working folder (database, security folder, server.toml). */
+  readonly folder: string;
+  readonly port: number;
+  readonly programFile: string;
+  readonly pid: number;
+  /** Runs the program with --show-owner-code beside the running one and returns the claim code. */
+  showOwnerCode(): Promise<string>;
+  close(): Promise<void>;
+}
+
+function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function daemonEnvironment(centralUrl: string): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const name of PASSED_ON) {
+    const value = process.env[name];
+    if (value) env[name] = value;
+  }
+  env.HOST = "127.0.0.1";
+  // The local stack never asks the public release server: the stand-in serves the manifest.
+  env.RELEASE_MANIFEST_URL = `${centralUrl}/api/central/releases/stable.json`;
+  return env;
+}
+
+async function healthAnswers(port: number): Promise<boolean> {
+  try {
+    const response = await fetch(`http://127.0.0.1:${port}/health`, { signal: AbortSignal.timeout(1_000) });
+    await response.body?.cancel();
+    return response.status === 200;
+  } catch {
+    return false;
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function startFailure(reason: string, daemon: DaemonProcess): Error {
+  const lines = daemon.lastLines();
+  return new Error(lines.length > 0 ? `${reason}. Its last lines:\n${lines.join("\n")}` : `${reason}.`);
+}
+
+async function untilServing(daemon: DaemonProcess, port: number, address: string, isTunnelOpen: (address: string) => boolean): Promise<void> {
+  const deadline = Date.now() + DAEMON_START_TIMEOUT_MS;
+  let healthy = false;
+  for (;;) {
+    if (daemon.hasExited()) throw startFailure(`The community server daemon ended during its start (${describeExit(await daemon.exited)})`, daemon);
+    healthy = healthy || (await healthAnswers(port));
+    if (healthy && isTunnelOpen(address)) return;
+    if (Date.now() > deadline) {
+      const missing = healthy ? "its tunnel to the stand-in did not open" : "its health probe did not answer";
+      throw startFailure(`The community server daemon did not start within ${DAEMON_START_TIMEOUT_MS / 1000} s: ${missing}`, daemon);
+    }
+    await pause(POLL_MS);
+  }
+}
+
+export async function startLocalDaemon(options: LocalDaemonOptions): Promise<LocalDaemon> {
+  mkdirSync(options.folder, { recursive: true });
+  const port = options.port === 0 ? await freeLoopbackPort() : options.port;
+  const { programFile } = await writeGeneratedDaemon({ serverName: DEFAULT_SERVER_NAME, port, centralUrl: options.centralUrl });
+  const address = `127.0.0.1:${port}`;
+  const env = daemonEnvironment(options.centralUrl);
+  let serving = false;
+  const daemon = startDaemonProcess({
+    programFile,
+    args: ["--config", "server.toml"],
+    cwd: options.folder,
+    env,
+    log: options.log,
+    onUnexpectedExit: (exit) => {
+      // The stand-in keeps serving; the members see the server as unreachable.
+      if (serving) options.log(`Community-Server beendet (${describeExit(exit)})`);
+    },
+  });
+  try {
+    await untilServing(daemon, port, address, options.isTunnelOpen);
+  } catch (error) {
+    await daemon.stop();
+    throw error;
+  }
+  serving = true;
+  return {
+    address,
+    folder: options.folder,
+    port,
+    programFile,
+    pid: daemon.pid as number,
+    showOwnerCode: async () => {
+      const { stdout } = await runFile(process.execPath, [programFile, "--show-owner-code"], {
+        cwd: options.folder,
+        env,
+        timeout: DAEMON_START_TIMEOUT_MS,
+      });
+      return stdout.trim();
+    },
+    close: async () => {
+      await daemon.stop();
+    },
+  };
+}
