@@ -182,14 +182,33 @@ describe("connect", () => {
     expect(t.runtime.windows).toHaveLength(0);
   });
 
-  it("times the status request out after 10 s", async () => {
+  const refusingOnAbort = (request: Request) =>
+    new Promise<Response>((_, reject) => request.signal.addEventListener("abort", () => reject(request.signal.reason)));
+  // The body stream knows nothing of the request's signal: the host's own limit has to end it.
+  const headersOnly = (_: Request, cancelled: () => void) =>
+    Promise.resolve(new Response(new ReadableStream<Uint8Array>({ cancel: cancelled }), { status: 200 }));
+
+  it.each([
+    ["a status request without answer", refusingOnAbort, false],
+    ["a status answer whose body never ends", headersOnly, true],
+  ])("gives up %s after 10 s and lets the next run connect", async (_, network, bodyCancelled) => {
     const t = setUp();
     vi.useFakeTimers();
-    t.runtime.network = (request) =>
-      new Promise((_, reject) => request.signal.addEventListener("abort", () => reject(request.signal.reason)));
-    const run = connect(t.host);
-    await vi.advanceTimersByTimeAsync(10_000);
-    await expect(run).resolves.toEqual({ ok: false, error: NETWORK_FAILED });
+    const cancelled = vi.fn();
+    t.runtime.network = (request) => network(request, cancelled);
+    let result: unknown;
+    void connect(t.host).then((answer) => (result = answer));
+
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ ok: false, error: NETWORK_FAILED });
+    expect(t.host.state).toMatchObject({ connecting: false, connectionError: NETWORK_FAILED });
+    expect(cancelled.mock.calls.length > 0).toBe(bodyCancelled);
+    expect(vi.getTimerCount()).toBe(0);
+
+    t.runtime.network = () => Promise.resolve(statusResponse());
+    await expect(connect(t.host)).resolves.toEqual({ ok: true });
   });
 
   it("ends with the installation's message when the packaged interface is missing, and tries again next time", async () => {

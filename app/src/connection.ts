@@ -34,8 +34,20 @@ export const CONNECT_FAILED = "Die Verbindung konnte nicht hergestellt werden.";
 // The current or the former product name, as an offline page of a proxy or server words it.
 const offlinePage = /^(quillmar|dravik) ist offline(\.|\s|$)/i;
 
-/** The body of an HTTP answer as text, at most 64 KiB, whatever it declares. */
-export async function readBoundedText(response: Response): Promise<string> {
+/** Rejects with the signal's reason once it aborts, unless `work` settles first. */
+function unlessAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener("abort", onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
+  });
+}
+
+/** The body of an HTTP answer as text, at most 64 KiB, whatever it declares. Reading stops when
+ *  `signal` aborts: a body that never ends must not outlast the caller's time limit. */
+export async function readBoundedText(response: Response, signal?: AbortSignal): Promise<string> {
   const declared = Number(response.headers.get("content-length") ?? 0);
   if (declared > MAX_STATUS_BYTES) {
     await response.body?.cancel().catch(() => undefined);
@@ -47,7 +59,7 @@ export async function readBoundedText(response: Response): Promise<string> {
   let count = 0;
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await unlessAborted(reader.read(), signal);
       if (done) break;
       count += value.byteLength;
       if (count > MAX_STATUS_BYTES) throw new Error(INVALID_ANSWER);
@@ -70,25 +82,27 @@ function timeoutError(message: string): Error {
   return error;
 }
 
-async function fetchStatus(host: Host): Promise<Response> {
+/** Asks the platform's status and checks it; one time limit covers the request and its body. */
+async function checkPlatformStatus(host: Host): Promise<void> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(timeoutError("status time-out")), STATUS_TIMEOUT_MS);
   try {
-    return await host.env.runtime.fetch(new URL("/api/central/status", host.env.defaultUrl).href, {
+    const response = await host.env.runtime.fetch(new URL("/api/central/status", host.env.defaultUrl).href, {
       method: "GET",
       redirect: "error",
       cache: "no-store",
       credentials: "omit",
       signal: abort.signal,
     });
+    await checkStatus(response, abort.signal);
   } finally {
     clearTimeout(timer);
   }
 }
 
 /** Checks the status answer; throws the German message of the first rule it breaks. */
-export async function checkStatus(response: Response): Promise<void> {
-  const body = (await readBoundedText(response)).trim();
+export async function checkStatus(response: Response, signal?: AbortSignal): Promise<void> {
+  const body = (await readBoundedText(response, signal)).trim();
   // Before the status code, so that a proxy's offline page is recognised as such.
   if (offlinePage.test(body)) throw new Error(PLATFORM_OFFLINE_PAGE);
   if (response.status < 200 || response.status > 299) throw new Error(STATUS_NOT_OK);
@@ -140,7 +154,7 @@ export async function connect(host: Host): Promise<ConnectResult> {
     if (host.state.mainWindow === created) host.update(previous);
   };
   try {
-    await checkStatus(await fetchStatus(host));
+    await checkPlatformStatus(host);
 
     const origin = new URL(defaultUrl).origin;
     const session = runtime.sessionFromPartition(partitionName(origin));

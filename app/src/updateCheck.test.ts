@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { RELEASE_WEB_DOMAIN } from "../../rules/src/index.ts";
 import { showLauncher } from "./launcherWindow.ts";
 import type { MemoryRuntimeOptions, MemoryWindow } from "./runtime/memoryRuntime.ts";
 import { createTestHost, TEST_MANIFEST_URL, type TestHost } from "./testing/hostFixture.ts";
-import { CHECK_UNAVAILABLE, checkDesktopUpdate, UP_TO_DATE, UPDATE_DOWNLOAD, UPDATE_LATER, UPDATE_TITLE, WINDOWS_ONLY } from "./updateCheck.ts";
+import { CHECK_UNAVAILABLE, checkDesktopUpdate, UP_TO_DATE, UPDATE_DOWNLOAD, UPDATE_LATER, UPDATE_TIMEOUT_MS, UPDATE_TITLE, WINDOWS_ONLY } from "./updateCheck.ts";
 
 let t: TestHost;
 afterEach(() => t.remove());
@@ -117,6 +117,23 @@ describe("update check", () => {
     expect(t.runtime.openBoxes().map((box) => box.options.message)).toEqual([CHECK_UNAVAILABLE]);
     t.runtime.openBoxes()[0]?.dismiss();
     await expect(check).resolves.toBeUndefined();
+  });
+
+  it("gives up a manifest whose body never ends after the time limit", async () => {
+    vi.useFakeTimers();
+    try {
+      // The body knows nothing of the request's signal: the check's own limit has to end it.
+      host(() => Promise.resolve(new Response(new ReadableStream<Uint8Array>(), { headers: { "Content-Type": "application/json" } })));
+      const check = checkDesktopUpdate(t.host, null);
+      await vi.advanceTimersByTimeAsync(UPDATE_TIMEOUT_MS - 1);
+      expect(t.runtime.openBoxes()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.runtime.openBoxes().map((box) => box.options.message)).toEqual([CHECK_UNAVAILABLE]);
+      t.runtime.openBoxes()[0]?.dismiss();
+      await expect(check).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("runs one check at a time: a second click opens no second box", async () => {

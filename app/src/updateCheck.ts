@@ -60,7 +60,7 @@ async function fetchDesktopRelease(host: Host): Promise<DesktopRelease> {
       await discard(response);
       throw new Error("manifest unavailable");
     }
-    const release = desktopReleaseOf(JSON.parse(await readBoundedText(response)) as unknown);
+    const release = desktopReleaseOf(JSON.parse(await readBoundedText(response, abort.signal)) as unknown);
     if (!release) throw new Error("manifest invalid");
     return release;
   } finally {

@@ -109,10 +109,19 @@ describe.each(rulesBuilds)("shipped lists (%s)", (_name, load) => {
     "Das Brett ist zu dick, der Bericht schlampig, die Tischlampe an.",
     "Passwort vergessen? Analyse im Cockpit.",
     "Hallo zusammen, wer kommt heute Abend mit ins Kino?",
+    "Hannah organisiert die Klassenfahrt nach Passau, die Dokumentation folgt.",
+    "Ruf mich an: 0151 2345 6789 oder 089 4567 1230.",
+    "The assessment of the class trip to Scunthorpe and Penistone is due on Friday.",
+    "Hannah analysed the cocktail menu in Middlesex; call +44 20 7946 0958.",
   ])("lets %j through", (text) => {
     const filter = rules.createBadWordFilter(rules.blockedWordList, rules.blockedShortWords, rules.blockedNumberCombos);
     expect(filter.containsBadWord(text)).toEqual({ hasBadWord: false });
     expect(filter.validateBadWordField(text, "CHAT_MESSAGE")).toEqual({ valid: true });
+  });
+
+  it.each(["hannah_2009", "01512345678", "00000000089", "klassenfahrt89"])("lets the user id %j through", (id) => {
+    const filter = rules.createBadWordFilter(rules.blockedWordList, rules.blockedShortWords, rules.blockedNumberCombos);
+    expect(filter.validateBadWordField(id, "USER_ID")).toEqual({ valid: true });
   });
 
   it("keeps every entry within its list's form", () => {
@@ -120,5 +129,11 @@ describe.each(rulesBuilds)("shipped lists (%s)", (_name, load) => {
     for (const word of rules.blockedShortWords) expect(word).toMatch(/^[a-z]{2,7}$/);
     for (const combo of rules.blockedNumberCombos) expect(combo).toMatch(/^(\d{4}|\d{11})$/);
     expect(rules.blockedWordList.filter((word) => rules.blockedShortWords.includes(word))).toEqual([]);
+  });
+
+  it("holds 77 long entries, 32 short ones and 7 number codes, two of 4 digits and five of 11, none twice", () => {
+    expect([new Set(rules.blockedWordList).size, new Set(rules.blockedShortWords).size]).toEqual([77, 32]);
+    expect([rules.blockedWordList.length, rules.blockedShortWords.length]).toEqual([77, 32]);
+    expect(rules.blockedNumberCombos.map((combo) => combo.length).sort((a, b) => a - b)).toEqual([4, 4, 11, 11, 11, 11, 11]);
   });
 });
