@@ -4,9 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { blockedWordList } from "../../rules/src/index.ts";
-import { RESET_CODE_LIFETIME_MS } from "./authStore.ts";
+import { RESET_CODE_LIFETIME_MS, RESET_REQUESTS_PER_ACCOUNT, RESET_REQUESTS_PER_ADDRESS } from "./authStore.ts";
 import { outboxDir } from "./mailOutbox.ts";
 import { startCentralServer, type RunningCentral } from "./server.ts";
+import { postFrom } from "./testing/fromAddress.ts";
 
 interface Answer {
   readonly status: number;
@@ -141,14 +142,19 @@ describe("sign-in and sign-out", () => {
 
 describe("password reset", () => {
   const mails = () => readdirSync(outboxDir(dataDir)).sort();
-  const lastCode = (): string => {
+  const lastCode = (to = "ada@example.test"): string => {
     const text = readFileSync(join(outboxDir(dataDir), mails().at(-1) ?? ""), "utf8");
-    expect(text).toMatch(/^To: ada@example\.test\r\n/);
+    expect(text.startsWith(`To: ${to}\r\n`)).toBe(true);
     return /lautet: ([A-Z0-9]{6})/.exec(text)?.[1] ?? "";
   };
-  const requestCode = () => call("POST", "/api/central/auth/password-reset/request", { identifier: "ada.lovelace" });
-  const confirm = (resetCode: string, newPassword = "new horse battery") =>
-    call("POST", "/api/central/auth/password-reset/confirm", { identifier: "ada.lovelace", resetCode, newPassword, confirmPassword: newPassword });
+  const requestCode = (identifier = "ada.lovelace") => call("POST", "/api/central/auth/password-reset/request", { identifier });
+  const confirm = (resetCode: string, newPassword = "new horse battery", identifier = "ada.lovelace") =>
+    call("POST", "/api/central/auth/password-reset/confirm", { identifier, resetCode, newPassword, confirmPassword: newPassword });
+  /** A fresh account, so that each case has the code requests of the window to itself. */
+  const resetAccount = async (username: string) => {
+    await central.accounts.create({ username, email: `${username}@example.test`, password: "correct horse" });
+    return { request: () => requestCode(username), lastCode: () => lastCode(`${username}@example.test`), wrongFor: (code: string) => (code === "AAAAAA" ? "BBBBBB" : "AAAAAA") };
+  };
 
   it("delivers a code to the outbox, never to the log, and shows a user id only the masked address", async () => {
     const log = vi.spyOn(console, "log");
@@ -179,11 +185,11 @@ describe("password reset", () => {
   });
 
   it("counts wrong codes down and then drops the code", async () => {
-    await requestCode();
-    const code = lastCode();
-    const wrong = code === "AAAAAA" ? "BBBBBB" : "AAAAAA";
+    const owner = await resetAccount("countdown");
+    await owner.request();
+    const code = owner.lastCode();
     const errors: unknown[] = [];
-    for (let attempt = 0; attempt < 5; attempt += 1) errors.push((await confirm(wrong)).body.error);
+    for (let attempt = 0; attempt < 5; attempt += 1) errors.push((await confirm(owner.wrongFor(code), undefined, "countdown")).body.error);
     expect(errors).toEqual([
       "Der eingegebene Passwort-Reset-Code ist ungültig (Noch 4 Versuche übrig).",
       "Der eingegebene Passwort-Reset-Code ist ungültig (Noch 3 Versuche übrig).",
@@ -191,15 +197,51 @@ describe("password reset", () => {
       "Der eingegebene Passwort-Reset-Code ist ungültig (Noch 1 Versuch übrig).",
       "Kein aktiver Passwort-Reset-Code vorhanden. Bitte fordere einen neuen Code an.",
     ]);
-    expect((await confirm(code)).status).toBe(400);
+    expect((await confirm(code, undefined, "countdown")).status).toBe(400);
   });
 
   it("refuses an expired code", async () => {
-    await requestCode();
-    const code = lastCode();
+    const owner = await resetAccount("expiring");
+    await owner.request();
+    const code = owner.lastCode();
     const now = Date.now();
     vi.spyOn(Date, "now").mockReturnValue(now + RESET_CODE_LIFETIME_MS + 1);
-    expect(await confirm(code)).toEqual({ status: 400, body: { error: "Der Passwort-Reset-Code ist abgelaufen. Bitte fordere einen neuen Code an." } });
+    expect(await confirm(code, undefined, "expiring")).toEqual({
+      status: 400,
+      body: { error: "Der Passwort-Reset-Code ist abgelaufen. Bitte fordere einen neuen Code an." },
+    });
+  });
+
+  it("mails no more codes past the limit, answers as usual and leaves the code in force its tries", async () => {
+    const owner = await resetAccount("flooded");
+    const first = await owner.request();
+    expect(first).toEqual({ status: 200, body: { sentToEmail: "f***@example.test", expiresAt: expect.any(String) } });
+    for (let request = 1; request < RESET_REQUESTS_PER_ACCOUNT; request += 1) await owner.request();
+    const code = owner.lastCode();
+    await confirm(owner.wrongFor(code), undefined, "flooded");
+    const mailed = mails().length;
+    const limited = await owner.request();
+    expect(mails()).toHaveLength(mailed);
+    expect({ ...limited, body: { ...limited.body, expiresAt: "" } }).toEqual({ ...first, body: { ...first.body, expiresAt: "" } });
+    expect(Date.parse(limited.body.expiresAt as string)).toBeGreaterThan(Date.now());
+    // The code in force is the last one mailed, with the tries it had left.
+    expect((await confirm(owner.wrongFor(code), undefined, "flooded")).body.error).toBe(
+      "Der eingegebene Passwort-Reset-Code ist ungültig (Noch 3 Versuche übrig).",
+    );
+    expect(await confirm(code, undefined, "flooded")).toEqual({ status: 200, body: { success: true } });
+  });
+
+  it("mails no more codes past the limit of one address, to any account, while another address still gets them", async () => {
+    const owners = await Promise.all(Array.from({ length: RESET_REQUESTS_PER_ADDRESS / 2 }, (_, index) => resetAccount(`spread${index}`)));
+    // Two requests each: within every account's limit, and together the address's whole allowance.
+    for (const owner of owners) for (const _twice of [1, 2]) expect((await owner.request()).status).toBe(200);
+    const fresh = await resetAccount("spread.fresh");
+    const mailed = mails().length;
+    const request = (from: string) => postFrom(from, central.url, "/api/central/auth/password-reset/request", { identifier: "spread.fresh" });
+    expect(await request("127.0.0.1")).toMatchObject({ status: 200, body: { sentToEmail: "s***@example.test" } });
+    expect(mails()).toHaveLength(mailed);
+    expect(await request("127.0.0.2")).toMatchObject({ status: 200, body: { sentToEmail: "s***@example.test" } });
+    expect(fresh.lastCode()).toHaveLength(6);
   });
 
   it("checks the new password before the code", async () => {
@@ -242,39 +284,5 @@ describe("central lists", () => {
 
   it("refuses a users list for another viewer", async () => {
     expect((await call("GET", `/api/central/users?viewerId=${otherId}`, undefined, own.token)).status).toBe(403);
-  });
-});
-
-describe("sign-in limits", () => {
-  let limited: { central: RunningCentral; dataDir: string };
-  const limitedCall = client(() => limited.central);
-
-  beforeAll(async () => {
-    limited = await startCentral();
-    await limited.central.accounts.create({ username: "grace", email: "grace@example.test", password: "correct horse" });
-  });
-
-  afterAll(async () => {
-    await limited.central.close();
-    rmSync(limited.dataDir, { recursive: true, force: true });
-  });
-
-  it("locks an account after five wrong passwords, however it is named, even for the right one", async () => {
-    for (const identifier of ["grace", "GRACE", "grace@example.test", "grace", "grace"]) {
-      expect((await limitedCall("POST", "/api/central/login", { identifier, password: "wrong" })).status).toBe(401);
-    }
-    expect(await limitedCall("POST", "/api/central/login", { identifier: "grace", password: "correct horse" })).toEqual({
-      status: 429,
-      body: { error: "Zu viele fehlgeschlagene Anmeldeversuche. Bitte warte einige Minuten und versuche es erneut." },
-    });
-  });
-
-  it("locks an address after twenty failures across accounts", async () => {
-    await limited.central.accounts.create({ username: "hopper", email: "hopper@example.test", password: "correct horse" });
-    // Five of the twenty happened in the test above.
-    for (let index = 0; index < 15; index += 1) {
-      await limitedCall("POST", "/api/central/login", { identifier: `guess${index}`, password: "wrong" });
-    }
-    expect((await limitedCall("POST", "/api/central/login", { identifier: "hopper", password: "correct horse" })).status).toBe(429);
   });
 });

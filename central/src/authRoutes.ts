@@ -4,13 +4,12 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { ownUserRecord, type Account, type AccountStore } from "./accounts.ts";
 import { bearerToken } from "./auth.ts";
 import {
-  createAttemptLimiter,
   createResetCodeStore,
-  createSessionRevoker,
+  createResetRequestLimits,
   newResetCode,
   RESET_CODE_LIFETIME_MS,
-  type AttemptLimiter,
   type ResetCodeStore,
+  type ResetRequestLimits,
 } from "./authStore.ts";
 import { featureStore, type CentralApiContext } from "./centralApi.ts";
 import { sendError, sendJson } from "./http.ts";
@@ -30,6 +29,7 @@ import {
 } from "./registrationRules.ts";
 import { readJsonObject } from "./requestBody.ts";
 import type { Route, RouteCall } from "./router.ts";
+import { createSignInLimits, type SignInLimits } from "./signInLimits.ts";
 
 export const LOGIN_MISSING = "Bitte E-Mail/Benutzername und Passwort eingeben.";
 export const LOGIN_WRONG = "E-Mail-Adresse, Benutzer-ID oder Passwort ist falsch.";
@@ -45,25 +45,19 @@ export const resetCodeWrong = (left: number): string =>
 export const accountBannedText = (reason: string): string =>
   reason ? `Dieses Konto ist plattformweit gesperrt. Grund: ${reason}.` : "Dein Quillmar-Konto wurde plattformweit gesperrt.";
 
-const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
-/** Wrong passwords per account name, and per client address, within the window. */
-export const ACCOUNT_FAILURE_LIMIT = 5;
-export const ADDRESS_FAILURE_LIMIT = 20;
 const LANGUAGE_IDS: ReadonlySet<string> = new Set(["de", "en", "fr", "es", "it", "pl", "nl", "pt", "sv", "cs", "uk", "tr", "ro"]);
 
 interface AuthFeature {
   readonly codes: ResetCodeStore;
-  readonly revokeSessions: (accountId: string) => void;
-  readonly accountFailures: AttemptLimiter;
-  readonly addressFailures: AttemptLimiter;
+  readonly resetRequests: ResetRequestLimits;
+  readonly signIns: SignInLimits;
 }
 
 const feature = (context: CentralApiContext): AuthFeature =>
   featureStore(context, "auth", (db) => ({
     codes: createResetCodeStore(db),
-    revokeSessions: createSessionRevoker(db),
-    accountFailures: createAttemptLimiter({ failures: ACCOUNT_FAILURE_LIMIT, windowMs: SIGN_IN_WINDOW_MS }),
-    addressFailures: createAttemptLimiter({ failures: ADDRESS_FAILURE_LIMIT, windowMs: SIGN_IN_WINDOW_MS }),
+    resetRequests: createResetRequestLimits(),
+    signIns: createSignInLimits(),
   }));
 
 // Verifying against a real hash for unknown names keeps their answer as slow as a wrong password.
@@ -150,6 +144,11 @@ async function register(call: RouteCall<CentralApiContext>): Promise<void> {
   signedIn(context, response, account, 201);
 }
 
+/** One count per account, whether it is named by its address or its user id. */
+function accountKeyOf(account: Account | null, identifier: string): string {
+  return account ? `account:${account.id}` : `name:${identifier.toLowerCase()}`;
+}
+
 function refuseLocked(response: ServerResponse, waitMs: number): void {
   sendError(response, 429, LOGIN_LOCKED, { "retry-after": String(Math.ceil(waitMs / 1000)) });
 }
@@ -164,24 +163,19 @@ async function login(call: RouteCall<CentralApiContext>): Promise<void> {
     sendError(response, 400, LOGIN_MISSING);
     return;
   }
-  const { accountFailures, addressFailures } = feature(context);
   const account = findByIdentifier(context.accounts, identifier);
-  // One count per account, whether it is named by its address or its user id.
-  const accountKey = account ? `account:${account.id}` : `name:${identifier.toLowerCase()}`;
-  const addressKey = clientAddress(request);
-  const waitMs = Math.max(accountFailures.blockedFor(accountKey), addressFailures.blockedFor(addressKey));
-  if (waitMs > 0) {
-    refuseLocked(response, waitMs);
+  // Counted before the password is checked, so parallel tries cannot outrun the count.
+  const ticket = feature(context).signIns.begin(accountKeyOf(account, identifier), clientAddress(request));
+  if (!ticket.ok) {
+    refuseLocked(response, ticket.waitMs);
     return;
   }
   const matches = await verifyPassword(account?.passwordHash ?? (await decoy()), password);
   if (!account || !matches) {
-    accountFailures.fail(accountKey);
-    addressFailures.fail(addressKey);
     sendError(response, 401, LOGIN_WRONG);
     return;
   }
-  accountFailures.clear(accountKey);
+  ticket.succeeded();
   if (account.globalBanned) {
     // Without the ban code: the sign-in dialog shows the text, no session is ended.
     sendError(response, 403, accountBannedText(account.globalBanReason));
@@ -198,7 +192,7 @@ export function shownAddress(email: string, typed: string): string {
 }
 
 async function requestReset(call: RouteCall<CentralApiContext>): Promise<void> {
-  const { context, response } = call;
+  const { context, request, response } = call;
   const body = await readBody(call);
   if (!body) return;
   const identifier = text(body.identifier);
@@ -211,22 +205,36 @@ async function requestReset(call: RouteCall<CentralApiContext>): Promise<void> {
     sendError(response, 404, ACCOUNT_NOT_FOUND);
     return;
   }
+  const { codes, resetRequests } = feature(context);
+  const sent = (expiresAt: number) =>
+    sendJson(response, 200, { sentToEmail: shownAddress(account.email, identifier), expiresAt: new Date(expiresAt).toISOString() });
+  // Past the limit nothing is mailed and the code in force keeps its tries; the answer is the usual one,
+  // so it tells no one that a limit was reached.
+  const reservation = resetRequests.begin(account.id, clientAddress(request));
+  if (!reservation.ok) {
+    sent(Date.now() + RESET_CODE_LIFETIME_MS);
+    return;
+  }
   const code = newResetCode();
   const minutes = RESET_CODE_LIFETIME_MS / 60_000;
-  // Delivered first: a code that could not be sent is never stored.
-  await deliverMail(context.dataDir, {
-    to: account.email,
-    subject: "Quillmar: Dein Passwort-Reset-Code",
-    body: [
-      `Hallo ${account.displayName},`,
-      "",
-      `dein Code zum Zurücksetzen deines Quillmar-Passworts lautet: ${code}`,
-      "",
-      `Er gilt ${minutes} Minuten und nur einmal. Wenn du keinen Code angefordert hast, ignoriere diese E-Mail.`,
-    ].join("\r\n"),
-  });
-  const expiresAt = feature(context).codes.issue(account.id, code);
-  sendJson(response, 200, { sentToEmail: shownAddress(account.email, identifier), expiresAt: new Date(expiresAt).toISOString() });
+  try {
+    // Delivered first: a code that could not be sent is never stored.
+    await deliverMail(context.dataDir, {
+      to: account.email,
+      subject: "Quillmar: Dein Passwort-Reset-Code",
+      body: [
+        `Hallo ${account.displayName},`,
+        "",
+        `dein Code zum Zurücksetzen deines Quillmar-Passworts lautet: ${code}`,
+        "",
+        `Er gilt ${minutes} Minuten und nur einmal. Wenn du keinen Code angefordert hast, ignoriere diese E-Mail.`,
+      ].join("\r\n"),
+    });
+  } catch (failure) {
+    reservation.release();
+    throw failure;
+  }
+  sent(codes.issue(account.id, code));
 }
 
 async function confirmReset(call: RouteCall<CentralApiContext>): Promise<void> {
@@ -265,9 +273,9 @@ async function confirmReset(call: RouteCall<CentralApiContext>): Promise<void> {
     return;
   }
   await context.accounts.setPassword(account.id, body.newPassword as string);
-  // Whoever knew the old password loses the sessions it opened.
-  feature(context).revokeSessions(account.id);
-  feature(context).accountFailures.clear(`account:${account.id}`);
+  // Whoever knew the old password loses the sessions it opened, and their live sockets with them.
+  context.sessions.revokeAll(account.id);
+  feature(context).signIns.clearAccount(accountKeyOf(account, identifier));
   sendJson(response, 200, { success: true });
 }
 

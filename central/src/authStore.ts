@@ -1,6 +1,7 @@
-// Password reset codes and the sign-in attempt limiter. A code is stored only as a hash, lives
-// 15 minutes, is used once and allows five wrong tries.
+// Password reset codes and how often they may be requested. A code is stored only as a hash,
+// lives 15 minutes, is used once and allows five wrong tries.
 import { createHash, randomInt, timingSafeEqual } from "node:crypto";
+import { createAttemptLimiter, reserveAll, type Reservation } from "./attemptLimiter.ts";
 import type { CentralDatabase } from "./database.ts";
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
@@ -86,50 +87,24 @@ export function createResetCodeStore(db: CentralDatabase, now: () => number = ()
 
 export type ResetCodeStore = ReturnType<typeof createResetCodeStore>;
 
-/** Ends every session of an account, as after a password reset. */
-export function createSessionRevoker(db: CentralDatabase): (accountId: string) => void {
-  const remove = db.prepare("DELETE FROM sessions WHERE account_id = ?");
-  return (accountId) => {
-    remove.run(accountId);
-  };
-}
+export const RESET_REQUEST_WINDOW_MS = 15 * 60 * 1000;
+/** Code requests that send a mail, per account and per client address, within the window. */
+export const RESET_REQUESTS_PER_ACCOUNT = 3;
+export const RESET_REQUESTS_PER_ADDRESS = 20;
 
-export interface AttemptLimit {
-  readonly failures: number;
-  readonly windowMs: number;
-}
-
-const MAX_TRACKED_KEYS = 10_000;
-
-/** Failed sign-ins per key within a sliding window; kept in memory, so a restart forgets them. */
-export function createAttemptLimiter(limit: AttemptLimit, now: () => number = () => Date.now()) {
-  const failures = new Map<string, number[]>();
-
-  const recent = (key: string): number[] => {
-    const since = now() - limit.windowMs;
-    const list = (failures.get(key) ?? []).filter((time) => time > since);
-    if (list.length === 0) failures.delete(key);
-    else failures.set(key, list);
-    return list;
-  };
-
+/** How often codes may be mailed: a flood neither fills a mailbox nor buys fresh tries at a code. */
+export function createResetRequestLimits(now?: () => number) {
+  const perAccount = createAttemptLimiter({ attempts: RESET_REQUESTS_PER_ACCOUNT, windowMs: RESET_REQUEST_WINDOW_MS }, now);
+  const perAddress = createAttemptLimiter({ attempts: RESET_REQUESTS_PER_ADDRESS, windowMs: RESET_REQUEST_WINDOW_MS }, now);
   return {
-    /** Milliseconds until the key may try again, or 0. */
-    blockedFor(key: string): number {
-      const list = recent(key);
-      if (list.length < limit.failures) return 0;
-      const oldest = list[list.length - limit.failures] ?? now();
-      return Math.max(1, oldest + limit.windowMs - now());
-    },
-    fail(key: string): void {
-      // Many distinct keys (guessed names, changing addresses) must not grow the map without end.
-      if (failures.size >= MAX_TRACKED_KEYS) for (const tracked of [...failures.keys()]) recent(tracked);
-      failures.set(key, [...recent(key), now()]);
-    },
-    clear(key: string): void {
-      failures.delete(key);
+    /** Counts one mailed code; release it when the mail could not be sent. */
+    begin(accountId: string, address: string): Reservation {
+      return reserveAll([
+        [perAccount, accountId],
+        [perAddress, address],
+      ]);
     },
   };
 }
 
-export type AttemptLimiter = ReturnType<typeof createAttemptLimiter>;
+export type ResetRequestLimits = ReturnType<typeof createResetRequestLimits>;

@@ -1,7 +1,8 @@
 // The live connections at /ws: the daemons' tunnels (`mode=external-daemon`, authenticated by the
-// daemon token in the upgrade headers) and the members' community-server sockets
-// (`mode=direct-server`, authenticated by the session token in the query and admitted only for
-// accounts the server's daemon counts as members).
+// daemon token in the upgrade headers), the accounts' central sockets (`mode=central`) and the
+// members' community-server sockets (`mode=direct-server`, admitted only for accounts the
+// server's daemon counts as members), both authenticated by the session token in the query and
+// closed with 4401 as soon as that session ends.
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
@@ -10,6 +11,8 @@ import type { CentralApiContext } from "./centralApi.ts";
 import { keepAlive, KEEP_ALIVE_INTERVAL_MS } from "./keepAlive.ts";
 import type { RelayHub } from "./relayHub.ts";
 import { communityServers, daemonToken, isServerAddress, isServerId } from "./serverBrowserRoutes.ts";
+import { createSessionSockets, type SocketSession } from "./sessionSockets.ts";
+import { hashSessionToken } from "./sessions.ts";
 
 export const CLOSE_UNAUTHENTICATED = 4401;
 export const CLOSE_FORBIDDEN = 4403;
@@ -27,6 +30,31 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
   const keepAliveMs = options.keepAliveMs ?? KEEP_ALIVE_INTERVAL_MS;
   const tunnels = new WebSocketServer({ noServer: true, maxPayload: MAX_TUNNEL_MESSAGE_BYTES });
   const members = new WebSocketServer({ noServer: true, maxPayload: MAX_MEMBER_MESSAGE_BYTES });
+  const centrals = new WebSocketServer({ noServer: true, maxPayload: MAX_MEMBER_MESSAGE_BYTES });
+  const sessionSockets = createSessionSockets();
+  const stopListening = context.sessions.onEnded((ended) => {
+    for (const socket of sessionSockets.socketsOf(ended)) socket.close(CLOSE_UNAUTHENTICATED, "Session ended");
+  });
+
+  /** The token's session when it is valid and its account may use the service. */
+  function sessionOf(token: string) {
+    const session = context.sessions.resolve(token);
+    const account = session.state === "valid" ? context.accounts.findById(session.accountId) : null;
+    if (!account || account.globalBanned) return null;
+    const socketSession: SocketSession = { accountId: account.id, sessionId: hashSessionToken(token) };
+    return { account, socketSession };
+  }
+
+  function acceptCentral(socket: WebSocket, url: URL): void {
+    const session = sessionOf(url.searchParams.get("token") ?? "");
+    if (!session) {
+      socket.close(CLOSE_UNAUTHENTICATED, "Session refused");
+      return;
+    }
+    socket.on("error", () => undefined);
+    keepAlive(socket, keepAliveMs);
+    sessionSockets.track(socket, session.socketSession);
+  }
 
   function acceptTunnel(socket: WebSocket, request: IncomingMessage, url: URL): void {
     const serverId = url.searchParams.get("serverId");
@@ -56,12 +84,13 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
    */
   function acceptMember(request: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     const refuse = (code: number, reason: string) => members.handleUpgrade(request, socket, head, (ws) => ws.close(code, reason));
-    const session = context.sessions.resolve(url.searchParams.get("token") ?? "");
-    const account = session.state === "valid" ? context.accounts.findById(session.accountId) : null;
-    if (!account || account.globalBanned) {
+    const token = url.searchParams.get("token") ?? "";
+    const session = sessionOf(token);
+    if (!session) {
       refuse(CLOSE_UNAUTHENTICATED, "Session refused");
       return;
     }
+    const { account } = session;
     const userId = url.searchParams.get("userId");
     if (userId !== null && userId !== account.id) {
       refuse(CLOSE_FORBIDDEN, "Not the session's account");
@@ -86,7 +115,13 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
         return;
       }
       members.handleUpgrade(request, socket, head, (ws) => {
+        // A session that ended while the daemon was asked announced its end before this socket could hear it.
+        if (!sessionOf(token)) {
+          ws.close(CLOSE_UNAUTHENTICATED, "Session refused");
+          return;
+        }
         keepAlive(ws, keepAliveMs);
+        sessionSockets.track(ws, session.socketSession);
         hub.attachMember(ws, address, { id: account.id, status: record.status, statusText: record.statusText });
       });
     });
@@ -100,13 +135,17 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
       const mode = url.searchParams.get("mode");
       if (mode === "external-daemon") tunnels.handleUpgrade(request, socket, head, (ws) => acceptTunnel(ws, request, url));
       else if (mode === "direct-server") acceptMember(request, socket, head, url);
+      else if (mode === "central") centrals.handleUpgrade(request, socket, head, (ws) => acceptCentral(ws, url));
       else return false;
       return true;
     },
     close(): void {
+      stopListening();
       hub.close();
       tunnels.close();
       members.close();
+      for (const socket of centrals.clients) socket.terminate();
+      centrals.close();
     },
   };
 }

@@ -10,6 +10,14 @@ export type SessionLookup =
   | { readonly state: "invalid" }
   | { readonly state: "expired" };
 
+/** Sessions that just ended: one (`sessionId`, the token's hash) or, without it, all of the account. */
+export interface EndedSessions {
+  readonly accountId: string;
+  readonly sessionId?: string;
+}
+
+export type SessionsEndedListener = (ended: EndedSessions) => void;
+
 export function hashSessionToken(token: string): string {
   return createHash("sha256").update(token, "utf8").digest("hex");
 }
@@ -20,6 +28,12 @@ export function createSessionStore(db: CentralDatabase, now: () => number = Date
     "SELECT account_id, expires_at FROM sessions WHERE token_hash = ?",
   );
   const remove = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
+  const removeAll = db.prepare("DELETE FROM sessions WHERE account_id = ?");
+  // Whatever outlives a request (live sockets) learns here that its session is gone.
+  const listeners = new Set<SessionsEndedListener>();
+  const announce = (ended: EndedSessions) => {
+    for (const listener of [...listeners]) listener(ended);
+  };
 
   return {
     /** Opens a session and returns its token; the caller hands it to the user and forgets it. */
@@ -40,8 +54,24 @@ export function createSessionStore(db: CentralDatabase, now: () => number = Date
       }
       return { state: "valid", accountId: row.account_id };
     },
+    /** Ends the token's session (sign-out). */
     revoke(token: string): void {
-      remove.run(hashSessionToken(token));
+      if (token === "" || token.length > MAX_TOKEN_LENGTH) return;
+      const sessionId = hashSessionToken(token);
+      const row = find.get(sessionId);
+      if (!row) return;
+      remove.run(sessionId);
+      announce({ accountId: row.account_id, sessionId });
+    },
+    /** Ends every session of the account, as after a password reset. */
+    revokeAll(accountId: string): void {
+      removeAll.run(accountId);
+      announce({ accountId });
+    },
+    /** Calls the listener for every session that ends from now on; returns its removal. */
+    onEnded(listener: SessionsEndedListener): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }
