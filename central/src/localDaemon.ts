@@ -2,16 +2,21 @@
 // daemon port and the stand-in's address, run as its own process in its folder. It counts as
 // started once its health probe answers and its tunnel is open at the stand-in.
 import { execFile } from "node:child_process";
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
+import { isAbsolute, join } from "node:path";
 import { promisify } from "node:util";
 import { writeGeneratedDaemon } from "../../community-server/build.ts";
 import { DEFAULT_SERVER_NAME } from "../../community-server/package/builtIns.ts";
 import { describeExit, startDaemonProcess, type DaemonProcess } from "./daemonProcess.ts";
+import { assertPortFree } from "./portInUse.ts";
 
 export const DAEMON_START_TIMEOUT_MS = 20_000;
 const POLL_MS = 100;
 const runFile = promisify(execFile);
+
+/** In the daemon's folder: the program file the stack last ran there, for `npm run owner-code`. */
+export const PROGRAM_PATH_FILE = "program.path";
 
 // Only what Node and the storage key's folder need: the service's own PORT and HOST (and every
 // other setting of this process) must not reach the daemon.
@@ -51,16 +56,44 @@ function freeLoopbackPort(): Promise<number> {
   });
 }
 
-function daemonEnvironment(centralUrl: string): Record<string, string> {
+function passedOnEnvironment(): Record<string, string> {
   const env: Record<string, string> = {};
   for (const name of PASSED_ON) {
     const value = process.env[name];
     if (value) env[name] = value;
   }
   env.HOST = "127.0.0.1";
-  // The local stack never asks the public release server: the stand-in serves the manifest.
-  env.RELEASE_MANIFEST_URL = `${centralUrl}/api/central/releases/stable.json`;
   return env;
+}
+
+function daemonEnvironment(centralUrl: string): Record<string, string> {
+  // The local stack never asks the public release server: the stand-in serves the manifest.
+  return { ...passedOnEnvironment(), RELEASE_MANIFEST_URL: `${centralUrl}/api/central/releases/stable.json` };
+}
+
+function recordProgramFile(folder: string, programFile: string): void {
+  const file = join(folder, PROGRAM_PATH_FILE);
+  const temporary = `${file}.${process.pid}.tmp`;
+  writeFileSync(temporary, `${programFile}\n`);
+  renameSync(temporary, file);
+}
+
+/** The program file recorded in a daemon folder (null without one), and whether it is still there. */
+export function recordedProgramFile(folder: string): { readonly recorded: string | null; readonly present: boolean } {
+  const file = join(folder, PROGRAM_PATH_FILE);
+  if (!existsSync(file)) return { recorded: null, present: false };
+  const recorded = readFileSync(file, "utf8").trim();
+  return { recorded, present: isAbsolute(recorded) && existsSync(recorded) };
+}
+
+/**
+ * Runs the program with --show-owner-code in its folder, beside a serving one or none, and returns
+ * the claim code. The folder must hold the daemon's data: in an empty one the program would make
+ * a new server with a new code.
+ */
+export async function readOwnerCode(programFile: string, folder: string, env: Record<string, string> = passedOnEnvironment()): Promise<string> {
+  const { stdout } = await runFile(process.execPath, [programFile, "--show-owner-code"], { cwd: folder, env, timeout: DAEMON_START_TIMEOUT_MS });
+  return stdout.trim();
 }
 
 async function healthAnswers(port: number): Promise<boolean> {
@@ -77,28 +110,31 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function startFailure(reason: string, daemon: DaemonProcess): Error {
   const lines = daemon.lastLines();
-  return new Error(lines.length > 0 ? `${reason}. Its last lines:\n${lines.join("\n")}` : `${reason}.`);
+  return new Error(lines.length > 0 ? `${reason}. Seine letzten Zeilen:\n${lines.join("\n")}` : `${reason}.`);
 }
 
 async function untilServing(daemon: DaemonProcess, port: number, address: string, isTunnelOpen: (address: string) => boolean): Promise<void> {
   const deadline = Date.now() + DAEMON_START_TIMEOUT_MS;
   let healthy = false;
   for (;;) {
-    if (daemon.hasExited()) throw startFailure(`The community server daemon ended during its start (${describeExit(await daemon.exited)})`, daemon);
+    if (daemon.hasExited()) throw startFailure(`Der Community-Server endete während seines Starts (${describeExit(await daemon.exited)})`, daemon);
     healthy = healthy || (await healthAnswers(port));
     if (healthy && isTunnelOpen(address)) return;
     if (Date.now() > deadline) {
-      const missing = healthy ? "its tunnel to the stand-in did not open" : "its health probe did not answer";
-      throw startFailure(`The community server daemon did not start within ${DAEMON_START_TIMEOUT_MS / 1000} s: ${missing}`, daemon);
+      const missing = healthy ? "sein Tunnel zum zentralen Dienst ging nicht auf" : "er antwortete nicht auf /health";
+      throw startFailure(`Der Community-Server startete nicht innerhalb von ${DAEMON_START_TIMEOUT_MS / 1000} s: ${missing}`, daemon);
     }
     await pause(POLL_MS);
   }
 }
 
 export async function startLocalDaemon(options: LocalDaemonOptions): Promise<LocalDaemon> {
+  // Found out before anything is written or spawned, so the start ends with that one reason.
+  if (options.port !== 0) await assertPortFree("daemon", options.port, "127.0.0.1");
   mkdirSync(options.folder, { recursive: true });
   const port = options.port === 0 ? await freeLoopbackPort() : options.port;
   const { programFile } = await writeGeneratedDaemon({ serverName: DEFAULT_SERVER_NAME, port, centralUrl: options.centralUrl });
+  recordProgramFile(options.folder, programFile);
   const address = `127.0.0.1:${port}`;
   const env = daemonEnvironment(options.centralUrl);
   let serving = false;
@@ -126,14 +162,7 @@ export async function startLocalDaemon(options: LocalDaemonOptions): Promise<Loc
     port,
     programFile,
     pid: daemon.pid as number,
-    showOwnerCode: async () => {
-      const { stdout } = await runFile(process.execPath, [programFile, "--show-owner-code"], {
-        cwd: options.folder,
-        env,
-        timeout: DAEMON_START_TIMEOUT_MS,
-      });
-      return stdout.trim();
-    },
+    showOwnerCode: () => readOwnerCode(programFile, options.folder, env),
     close: async () => {
       await daemon.stop();
     },

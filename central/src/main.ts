@@ -1,48 +1,59 @@
 // `npm start`: the stand-in central service serving the built interface, with one community
-// server daemon in ./.data/community-server, run as its own process and connected over the tunnel.
-import { resolve } from "node:path";
-import { startStack } from "./stack.ts";
+// server daemon in <DATA_DIR>/community-server, run as its own process and connected over the
+// tunnel. A start that fails ends with its reason on one line (the daemon's last lines after it
+// when it ended on its own) and a non-zero exit code, never with a stack trace.
+import { PortInUseError } from "./portInUse.ts";
+import { startStack, type StackStep } from "./stack.ts";
+import { baseUrlSetting, DEFAULT_DATA_DIR, DEFAULT_DAEMON_PORT, DEFAULT_PORT, portSetting, SettingError, stackFolders } from "./stackSettings.ts";
 
-function portSetting(name: string, fallback: string): number {
-  const text = process.env[name] ?? fallback;
-  const port = Number.parseInt(text, 10);
-  if (!Number.isInteger(port) || port < 0 || port > 65535 || String(port) !== text.trim()) {
-    console.error(`${name} must be a port number, got "${text}".`);
-    process.exit(2);
-  }
-  return port;
-}
-
-const port = portSetting("PORT", "8787");
-// A fixed port keeps the daemon's address, and so the members' saved server, across restarts.
-const daemonPort = portSetting("DAEMON_PORT", "9987");
-
-// The address under which the interface is reachable from other devices (invite links); the
-// interface itself decides which addresses it will put into a link.
-function baseUrlSetting(name: string): string | undefined {
-  const text = process.env[name]?.trim();
-  if (!text) return undefined;
-  if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) {
-    console.error(`${name} must be an http or https address, got "${text}".`);
-    process.exit(2);
-  }
-  return text;
-}
-
-const publicBaseUrl = baseUrlSetting("PUBLIC_BASE_URL");
-
-const stack = await startStack({
-  port,
-  host: process.env.HOST ?? "127.0.0.1",
-  dataDir: resolve(".data/central"),
-  daemonDir: resolve(".data/community-server"),
-  daemonPort,
-  log: (line) => console.log(line),
-  publicBaseUrl,
-});
-console.log(`Quillmar läuft: ${stack.url}/  (Strg+C beendet)`);
-const stop = () => {
-  stack.close().finally(() => process.exit(0));
+const stepLines: Readonly<Record<StackStep, string>> = {
+  central: "Starte den zentralen Dienst …",
+  daemon: "Starte den Community-Server …",
 };
-process.once("SIGINT", stop);
-process.once("SIGTERM", stop);
+
+const portVariables = { central: "PORT", daemon: "DAEMON_PORT" } as const;
+
+function failureLine(error: unknown): string {
+  if (error instanceof PortInUseError) {
+    const variable = portVariables[error.owner];
+    const example = error.port < 65535 ? error.port + 1 : error.port - 1;
+    return `Port ${error.port} ist schon belegt: setze ${variable} auf einen freien Port (z. B. ${variable}=${example} npm start).`;
+  }
+  if (error instanceof Error) return `Start fehlgeschlagen: ${error.message}`;
+  return `Start fehlgeschlagen: ${String(error)}`;
+}
+
+function fail(error: unknown): never {
+  console.error(error instanceof SettingError ? error.message : failureLine(error));
+  process.exit(error instanceof SettingError ? 2 : 1);
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = portSetting(env, "PORT", DEFAULT_PORT);
+  const daemonPort = portSetting(env, "DAEMON_PORT", DEFAULT_DAEMON_PORT);
+  const publicBaseUrl = baseUrlSetting(env, "PUBLIC_BASE_URL");
+  const folders = stackFolders(env);
+
+  const stack = await startStack({
+    port,
+    host: env.HOST ?? "127.0.0.1",
+    dataDir: folders.central,
+    daemonDir: folders.daemon,
+    daemonPort,
+    log: (line) => console.log(line),
+    publicBaseUrl,
+    sourceMaps: env.QUILLMAR_SOURCEMAPS === "1",
+    onStep: (step) => console.log(stepLines[step]),
+  });
+  const ownerCodeCommand = folders.dataDir === DEFAULT_DATA_DIR ? "npm run owner-code" : `DATA_DIR=${folders.dataDir} npm run owner-code`;
+  console.log(`Community-Server: ${stack.daemon.address}  (Owner-Code: ${ownerCodeCommand})`);
+  console.log(`Quillmar läuft: ${stack.url}/  (Strg+C beendet)`);
+  const stop = () => {
+    stack.close().finally(() => process.exit(0));
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+main().catch(fail);

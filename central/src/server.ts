@@ -14,7 +14,8 @@ import { relayDirectServerRequest } from "./relayRequests.ts";
 import { UNKNOWN_ENDPOINT } from "./router.ts";
 import { handleCentralApi } from "./routes.ts";
 import { createSessionStore, type SessionStore } from "./sessions.ts";
-import { serveStatic } from "./staticFiles.ts";
+import { isAddressInUse, PortInUseError } from "./portInUse.ts";
+import { serveStatic, type StaticSite } from "./staticFiles.ts";
 
 export interface CentralOptions {
   readonly port: number;
@@ -28,6 +29,8 @@ export interface CentralOptions {
   readonly relayTimeoutMs?: number;
   /** The public base address of the interface, for links the service hands out; none by default. */
   readonly publicBaseUrl?: string;
+  /** Whether the build's source maps are served (off by default: they carry the whole source). */
+  readonly sourceMaps?: boolean;
 }
 
 export interface RunningCentral {
@@ -42,7 +45,7 @@ export interface RunningCentral {
 }
 
 async function handle(
-  options: CentralOptions,
+  site: StaticSite,
   context: CentralApiContext,
   relay: RelayHub,
   request: IncomingMessage,
@@ -57,7 +60,7 @@ async function handle(
     sendError(response, 404, UNKNOWN_ENDPOINT);
     return;
   }
-  if ((request.method === "GET" || request.method === "HEAD") && (await serveStatic(options.staticDir, pathname, request, response))) {
+  if ((request.method === "GET" || request.method === "HEAD") && (await serveStatic(site, pathname, request, response))) {
     return;
   }
   sendError(response, 404, "Nicht gefunden.");
@@ -76,8 +79,9 @@ export function startCentralServer(options: CentralOptions): Promise<RunningCent
     publicBaseUrl: options.publicBaseUrl,
   };
   const live = createLiveConnections(context, relay);
+  const site: StaticSite = { root: options.staticDir, sourceMaps: options.sourceMaps ?? false };
   const server = createServer((request, response) => {
-    handle(options, context, relay, request, response).catch((error: unknown) => {
+    handle(site, context, relay, request, response).catch((error: unknown) => {
       console.error("central: request failed", error);
       if (!response.headersSent) sendError(response, 500, "Interner Serverfehler.");
       else response.destroy();
@@ -88,11 +92,12 @@ export function startCentralServer(options: CentralOptions): Promise<RunningCent
     socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
   });
   return new Promise((resolve, reject) => {
-    server.once("error", (error) => {
-      db.close();
-      reject(error);
-    });
     const host = options.host ?? "127.0.0.1";
+    server.once("error", (error) => {
+      live.close();
+      db.close();
+      reject(isAddressInUse(error) ? new PortInUseError("central", options.port, host) : error);
+    });
     server.listen(options.port, host, () => {
       const { port } = server.address() as AddressInfo;
       resolve({

@@ -31,7 +31,13 @@ export interface StackOptions {
   readonly log?: (line: string) => void;
   /** The public base address of the interface (see CentralOptions); none by default. */
   readonly publicBaseUrl?: string;
+  /** Whether the stand-in serves the build's source maps; off by default. */
+  readonly sourceMaps?: boolean;
+  /** Told before each part starts, for a start that names its steps. */
+  readonly onStep?: (step: StackStep) => void;
 }
+
+export type StackStep = "central" | "daemon";
 
 export interface RunningStack {
   readonly central: RunningCentral;
@@ -55,6 +61,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   };
   let central: RunningCentral;
   try {
+    options.onStep?.("central");
     central = await startCentralServer({
       port: options.port,
       host: options.host,
@@ -62,6 +69,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       version: productVersion(),
       dataDir,
       publicBaseUrl: options.publicBaseUrl,
+      sourceMaps: options.sourceMaps,
     });
   } catch (error) {
     removeTemporary();
@@ -69,6 +77,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   }
   let daemon: LocalDaemon;
   try {
+    options.onStep?.("daemon");
     daemon = await startLocalDaemon({
       folder: daemonDir,
       port: options.daemonPort ?? 0,

@@ -1,8 +1,9 @@
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { AppShell } from "./AppShell.tsx";
 import { createMountApp } from "./bootstrap.tsx";
+import { preloadShellFrame } from "./LazyShellFrame.tsx";
 import { browserShellEnvironment, type ShellEnvironment } from "./shellEnvironment.ts";
 
 const TOKEN_KEY = "dravik_session_token_v2";
@@ -11,6 +12,11 @@ const user = { id: "00000000007", username: "ada", displayName: "Ada", clientSet
 function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
 }
+
+// The frame's own chunk, fetched up front as the page does while a stored session is checked.
+beforeAll(async () => {
+  await preloadShellFrame();
+});
 
 beforeEach(() => {
   // Fake timers keep the audio preference save of a signed-in frame from ever going out.

@@ -5,7 +5,7 @@ import { E2EE_UNLOCKED_EVENT } from "../e2ee/index.ts";
 import { AuthLanding } from "./AuthLanding.tsx";
 import { ConnectingScreen } from "./ConnectingScreen.tsx";
 import { RetryCard } from "./RetryCard.tsx";
-import { ShellFrame } from "./ShellFrame.tsx";
+import { LazyShellFrame, preloadShellFrame } from "./LazyShellFrame.tsx";
 import { browserShellEnvironment, type ShellEnvironment } from "./shellEnvironment.ts";
 import type { AppNotification } from "./types.ts";
 import { useCommunityServers } from "./useCommunityServers.ts";
@@ -46,6 +46,10 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
   const compactScreen = useCompactScreen();
   const onUnlocked = useCallback(() => environment.dispatch(E2EE_UNLOCKED_EVENT), [environment]);
 
+  useEffect(() => {
+    if (sessionToken) void preloadShellFrame();
+  }, [sessionToken]);
+
   const userId = currentUser?.id ?? null;
   useEffect(() => {
     if (userId && sessionToken) environment.setE2eeSession(userId, sessionToken);
@@ -77,7 +81,7 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
   if (!currentUser && sessionError) return <RetryCard message={sessionError} onRetry={session.retry} />;
   if (!currentUser) return <AuthLanding key={session.landingKey} onAuthenticated={session.onAuthenticated} environment={environment} />;
   return (
-    <ShellFrame
+    <LazyShellFrame
       currentUser={currentUser}
       session={session}
       servers={servers}

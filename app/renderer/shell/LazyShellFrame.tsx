@@ -1,0 +1,42 @@
+// The signed-in frame is a chunk of its own, so the landing before sign-in loads without it. The
+// connecting screen stays while it loads; a chunk that cannot be fetched (the network went away,
+// the server now serves another build) offers a reload instead of leaving the window empty.
+import { lazy, Suspense, useState, type ComponentType } from "react";
+import { ConnectingScreen } from "./ConnectingScreen.tsx";
+import { RetryCard } from "./RetryCard.tsx";
+import type { ShellFrameProps } from "./ShellFrame.tsx";
+
+type FrameComponent = ComponentType<ShellFrameProps>;
+
+const FRAME_LOAD_FAILED = "Die Anmeldung konnte nicht geladen werden. Bitte versuche es erneut.";
+
+function FrameUnavailable() {
+  return <RetryCard message={FRAME_LOAD_FAILED} onRetry={() => window.location.reload()} />;
+}
+
+let frameModule: Promise<{ default: FrameComponent }> | null = null;
+let loadedFrame: FrameComponent | null = null;
+
+/** Starts fetching the frame's chunk, once; a session that is being checked will likely need it. */
+export function preloadShellFrame(): Promise<{ default: FrameComponent }> {
+  frameModule ??= import("./ShellFrame.tsx").then(
+    (module) => {
+      loadedFrame = module.ShellFrame;
+      return { default: module.ShellFrame };
+    },
+    () => ({ default: FrameUnavailable }),
+  );
+  return frameModule;
+}
+
+const FrameWhenLoaded = lazy(preloadShellFrame);
+
+export function LazyShellFrame(props: ShellFrameProps) {
+  // Chosen once per mount: switching from the lazy wrapper to the loaded frame would remount it.
+  const [Frame] = useState<FrameComponent>(() => loadedFrame ?? FrameWhenLoaded);
+  return (
+    <Suspense fallback={<ConnectingScreen />}>
+      <Frame {...props} />
+    </Suspense>
+  );
+}
