@@ -9,7 +9,7 @@ import { MAX_ENCRYPTED_CONTENT_LENGTH } from "../../rules/src/index.ts";
 import type { RouteAnswer } from "./apiRequest.ts";
 import { createCentralLink } from "./centralLink.ts";
 import { MAX_REACTION_EMOJI, MAX_THREAD_JSON_LENGTH } from "./messageFields.ts";
-import { MAX_LIST_ANSWER_BYTES } from "./messageRoutes.ts";
+import { MAX_LIST_ANSWER_BYTES, MAX_THREAD_REPLIES } from "./messageRoutes.ts";
 import { createMessageStore } from "./messageStore.ts";
 import type { LivePacket } from "./routeContext.ts";
 import { startCommunityServer, type RunningCommunityServer } from "./startCommunityServer.ts";
@@ -262,6 +262,37 @@ describe("actions on one message", () => {
     expect(daemon.config.current().deletedMessageIds).toEqual(expect.arrayContaining([message.id, other.id]));
   });
 
+  // A row the member wrote before their role lost the right (a guest cannot post any more).
+  const storedMessage = (senderId: string, channelId = "ch_allgemein") => {
+    const id = `msg_del_${randomBytes(6).toString("hex")}`;
+    daemon.db
+      .prepare("INSERT INTO messages (id, channel_id, sender_id, sender_name, sender_avatar, content, created_at) VALUES (?, ?, ?, '', '', ?, ?)")
+      .run(id, channelId, senderId, encrypted(), new Date().toISOString());
+    return id;
+  };
+  const withoutDeleteInAnk = JSON.stringify([{ targetType: "ROLE", targetId: "role_member", deny: ["MESSAGE_DELETE"] }]);
+
+  // [who deletes, answer, sender of the message, actor, channel]
+  it.each<[string, number, string, string, string]>([
+    ["the sender whose role holds MESSAGE_DELETE", 200, ADA, ADA, "ch_allgemein"],
+    ["the sender without MESSAGE_DELETE", 403, GUEST, GUEST, "ch_allgemein"],
+    ["the sender where the channel takes MESSAGE_DELETE away", 403, ADA, ADA, "ch_ank"],
+    ["another member holding MESSAGE_DELETE", 403, ADA, BOB, "ch_allgemein"],
+    ["a holder of MESSAGE_MANAGE, of another's message", 200, GUEST, MOD, "ch_allgemein"],
+    ["the owner, of another's message", 200, GUEST, OWNER, "ch_ank"],
+  ])("answers a delete by %s with %i", async (_label, status, senderId, actorId, channelId) => {
+    daemon.db.prepare("UPDATE channels SET overrides_json = ? WHERE id = 'ch_ank'").run(withoutDeleteInAnk);
+    try {
+      const id = storedMessage(senderId, channelId);
+      const answer = await api("POST", `/messages/${id}/delete`, { actorId });
+      expect(answer).toEqual(status === 200 ? { status, data: { ok: true, deletedMessageId: id } } : { status, data: { error: "Keine Berechtigung zum Löschen dieser Nachricht." } });
+      expect(createMessageStore(daemon.db).find(id) === undefined).toBe(status === 200);
+      if (status !== 200) expect(packets).toEqual([]);
+    } finally {
+      daemon.db.prepare("UPDATE channels SET overrides_json = '[]' WHERE id = 'ch_ank'").run();
+    }
+  });
+
   it("edits only the sender's own message, and only with encrypted content", async () => {
     const message = await sent();
     const content = encrypted(128);
@@ -417,6 +448,30 @@ describe("rows stored oversized by an older version", () => {
   });
 });
 
+describe("stored embeds", () => {
+  const card = { title: "Titel", description: "", footer: "", url: "https://example.test/", imageUrl: "", thumbnailUrl: "", color: "#14b8a6", fields: [] };
+
+  // Rows an older version stored, or written around the routes: their embeds pass the rules again
+  // on every answer, and an embed list that fails them is answered empty, not in part.
+  it.each<[string, unknown, unknown[]]>([
+    ["a card in the stored form", [card], [card]],
+    ["a card with extra members and loose values", [{ title: "  Titel ", url: "https://example.test", onclick: "alert(1)", color: "red" }], [card]],
+    ["a script link", [{ title: "x", url: "javascript:alert(1)" }], []],
+    ["an image with a data address", [{ title: "x", imageUrl: "data:image/svg+xml,<svg onload=alert(1)>" }], []],
+    ["a harmful card beside a good one", [card, { title: "x", thumbnailUrl: "file:///etc/passwd" }], []],
+    ["four cards", [card, card, card, card], []],
+    ["a card that is no record", ["Titel"], []],
+  ])("answers %s as the rules allow it", async (_label, stored, expected) => {
+    const message = await sent({ clientMessageId: `stored-embeds-${randomBytes(4).toString("hex")}` });
+    daemon.db.prepare("UPDATE messages SET embeds_json = ? WHERE id = ?").run(JSON.stringify(stored), message.id);
+    const listed = ((await channelMessages()).data.messages as Record<string, unknown>[]).find((entry) => entry.id === message.id);
+    expect(listed?.embeds).toEqual(expected);
+    // A repeated post answers the stored row too.
+    const repeated = await send({ content: encrypted(), clientMessageId: message.clientMessageId });
+    expect((repeated.data.message as Record<string, unknown>).embeds).toEqual(expected);
+  });
+});
+
 describe("one client message id, one message", () => {
   const createdPackets = () => packets.filter((packet) => packet.type === "SERVER_MESSAGE_CREATED");
 
@@ -472,6 +527,28 @@ describe("what one message collects", () => {
       data: { error: "Dieser Thread hat seine höchste Größe erreicht." },
     });
     expect((await api("POST", `/messages/${message.id}/threads`, { userId: ADA, content: encrypted(32) })).status).toBe(200);
+  });
+
+  it("takes no thread reply past the thread's reply bound", async () => {
+    const message = await sent();
+    const replies = (count: number) =>
+      JSON.stringify(
+        Array.from({ length: count }, (_, index) => ({ id: `thr_${index}`, parentMessageId: message.id, senderId: BOB, senderName: "bob", senderAvatar: "", content: "", createdAt: "" })),
+      );
+    const full = replies(MAX_THREAD_REPLIES);
+    daemon.db.prepare("UPDATE messages SET threads_json = ? WHERE id = ?").run(full, message.id);
+    packets.length = 0;
+    expect(await api("POST", `/messages/${message.id}/threads`, { userId: ADA, content: encrypted() })).toEqual({
+      status: 400,
+      data: { error: "Dieser Thread hat die höchste Zahl an Antworten erreicht." },
+    });
+    expect(daemon.db.prepare("SELECT threads_json FROM messages WHERE id = ?").get(message.id)).toEqual({ threads_json: full });
+    expect(packets).toEqual([]);
+
+    daemon.db.prepare("UPDATE messages SET threads_json = ? WHERE id = ?").run(replies(MAX_THREAD_REPLIES - 1), message.id);
+    const last = await api("POST", `/messages/${message.id}/threads`, { userId: ADA, content: encrypted() });
+    expect(last.status).toBe(200);
+    expect(last.data.threads).toHaveLength(MAX_THREAD_REPLIES);
   });
 
   it("takes no new emoji past the bound of distinct reactions, and still toggles the ones there", async () => {
