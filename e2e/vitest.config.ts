@@ -8,5 +8,7 @@ export default defineConfig({
     environment: "node",
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A browser on a busy machine: a page may take seconds where it usually takes a moment.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
