@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { parseTomlText } from "./config.ts";
 import { loadServerConfig, openDaemonDatabase, type ConfigSettings } from "./database.ts";
 import type { DatabaseSync } from "./encryptedDatabase.ts";
-import { tableColumns } from "./schema.ts";
+import { createMessageStore } from "./messageStore.ts";
+import { PINNED_INDEX, tableColumns } from "./schema.ts";
 import { createSecureStorage } from "./secureStorage.ts";
 import { seedDefaults } from "./seed.ts";
 import { ALL_PERMISSIONS, normalizeServerAppearance } from "./sharedRules.ts";
@@ -178,6 +179,37 @@ describe("an older database", () => {
     expect(() => insert.run("m8", "ch_a", "u_ada", "c1")).toThrow(/UNIQUE/);
     start(db);
     expect(clientIds()).toEqual(expected);
+  });
+
+  it("gets the index of pinned rows and lists the same pins, in the same order, as the whole channel holds them", () => {
+    const db = oldDatabase({ id: "srv_old" });
+    db.exec(`CREATE TABLE messages (id TEXT PRIMARY KEY, channel_id TEXT NOT NULL, sender_id TEXT NOT NULL, sender_name TEXT NOT NULL,
+      sender_avatar TEXT NOT NULL, content TEXT NOT NULL, created_at TEXT NOT NULL, edited_at TEXT, pinned INTEGER NOT NULL DEFAULT 0,
+      reply_to_id TEXT, attachments_json TEXT NOT NULL DEFAULT '[]', reactions_json TEXT NOT NULL DEFAULT '{}',
+      threads_json TEXT NOT NULL DEFAULT '[]')`);
+    // [id, channel, time, pinned]; p3 shares p2's time and comes after it, p0 is older but written last.
+    const rows: readonly (readonly [string, string, string, number])[] = [
+      ["p1", "ch_a", "2025-01-01T00:00:01.000Z", 1],
+      ["n1", "ch_a", "2025-01-01T00:00:02.000Z", 0],
+      ["p2", "ch_a", "2025-01-01T00:00:03.000Z", 1],
+      ["p3", "ch_a", "2025-01-01T00:00:03.000Z", 1],
+      ["pb", "ch_b", "2025-01-01T00:00:02.000Z", 1],
+      ["p0", "ch_a", "2025-01-01T00:00:00.000Z", 1],
+    ];
+    const insert = db.prepare("INSERT INTO messages (id, channel_id, sender_id, sender_name, sender_avatar, content, created_at, pinned) VALUES (?, ?, 'u_ada', '', '', 'x', ?, ?)");
+    for (const row of rows) insert.run(...row);
+    start(db);
+    expect(db.prepare("SELECT name FROM sqlite_schema WHERE type = 'index' AND name = ?").get(PINNED_INDEX)).toEqual({ name: PINNED_INDEX });
+
+    const store = createMessageStore(db);
+    const page = (onlyPinned: boolean) =>
+      store.listChannel("ch_a", { limit: 100, onlyPinned, isHidden: () => false, sizeOf: () => 1, maxBytes: 1000 }).messages;
+    const pinned = page(true);
+    expect(pinned.map((message) => message.id)).toEqual(["p0", "p1", "p2", "p3"]);
+    expect(pinned).toEqual(page(false).filter((message) => message.pinned));
+    store.setPinned("n1", true);
+    store.setPinned("p2", false);
+    expect(page(true).map((message) => message.id)).toEqual(["p0", "p1", "n1", "p3"]);
   });
 
   it("falls back to a generated token when even the initial one is empty", () => {

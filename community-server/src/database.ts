@@ -10,9 +10,13 @@ import type { SecureStorage } from "./secureStorage.ts";
 import { applyLegacyChannelFlags, applyStartOverrides, createServerConfigStore, newServerConfig, readStoredConfig, type ServerConfigStore } from "./serverConfig.ts";
 import { hashServerPassword } from "./serverPasswords.ts";
 
+/**
+ * Opens after the key and header check alone, so a start costs the same for any size of file; the
+ * caller runs `checkDatabaseIntegrity` once it serves.
+ */
 export function openDaemonDatabase(storage: Pick<SecureStorage, "DatabaseSync">, dbFile: string): DatabaseSync {
   mkdirSync(dirname(dbFile), { recursive: true });
-  const db = new storage.DatabaseSync(dbFile);
+  const db = new storage.DatabaseSync(dbFile, { deferIntegrityCheck: true });
   db.exec("PRAGMA journal_mode = WAL");
   // WAL's default (NORMAL) may lose the last commits on power loss; an answered post must survive it.
   db.exec("PRAGMA synchronous = FULL");

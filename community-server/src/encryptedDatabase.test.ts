@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { createSecureStorage } from "./secureStorage.ts";
 import { openEngine } from "./sqliteEngine.ts";
+import { damagePage, middleLeafPage } from "./testing/pageDamage.ts";
 
 const folders: string[] = [];
 function workFolder(): string {
@@ -140,6 +141,58 @@ describe("DatabaseSync", () => {
       const again = new (storageIn(cwd).DatabaseSync)(path);
       expect(again.prepare("SELECT id FROM messages").all()).toEqual([{ id: "msg_old" }]);
       again.close();
+    });
+  });
+
+  describe("the full integrity check", () => {
+    /** An encrypted database of a few hundred pages, closed; with `damaged`, one of them in the middle is unreadable. */
+    function filledDatabase(cwd: string, damaged: boolean): string {
+      const path = join(cwd, "data", "server.sqlite");
+      const db = new (storageIn(cwd).DatabaseSync)(path);
+      db.exec("PRAGMA journal_mode = WAL; CREATE TABLE messages (id TEXT PRIMARY KEY, content TEXT NOT NULL)");
+      const insert = db.prepare("INSERT INTO messages (id, content) VALUES (?, ?)");
+      db.exec("BEGIN");
+      for (let i = 0; i < 5000; i += 1) insert.run(`msg_${i}`, SECRET_TEXT.repeat(4));
+      db.exec("COMMIT");
+      const page = middleLeafPage(db, "messages");
+      db.close();
+      if (damaged) damagePage(path, page);
+      return path;
+    }
+
+    it.each([
+      ["a sound database", false, "ok"],
+      ["a database with a damaged page deep inside", true, "failed"],
+    ] as const)("runs beside an open connection in the background: %s", async (_name, damaged, outcome) => {
+      const cwd = workFolder();
+      const path = filledDatabase(cwd, damaged);
+      const storage = storageIn(cwd);
+      // Opening proves key and header only; the open connection goes on writing while the check reads.
+      const db = new storage.DatabaseSync(path, { deferIntegrityCheck: true });
+      const check = storage.checkDatabaseIntegrity(path);
+      db.prepare("INSERT INTO messages (id, content) VALUES (?, ?)").run("msg_new", SECRET_TEXT);
+      const report = await check.report;
+      expect(report.outcome).toBe(outcome);
+      if (report.outcome === "failed") expect(report.findings.join("\n")).toMatch(/malformed|corrupt|page/i);
+      db.close();
+      if (damaged) expect(() => new storage.DatabaseSync(path)).toThrow("Encrypted Quillmar database integrity check failed.");
+    });
+
+    it("refuses a damaged first page at once, deferred or not", () => {
+      const cwd = workFolder();
+      const path = filledDatabase(cwd, false);
+      damagePage(path, 1);
+      for (const options of [{}, { deferIntegrityCheck: true }]) expect(() => new (storageIn(cwd).DatabaseSync)(path, options)).toThrow(/not a database/);
+    });
+
+    it("reports a check that cannot start as failed", async () => {
+      const cwd = workFolder();
+      const path = filledDatabase(cwd, false);
+      const storage = storageIn(cwd);
+      rmSync(path);
+      expect(await storage.checkDatabaseIntegrity(path).report).toMatchObject({ outcome: "failed" });
+      rmSync(`${path}.dkey.json`);
+      expect(() => storage.checkDatabaseIntegrity(path)).toThrow(/ENOENT/);
     });
   });
 });

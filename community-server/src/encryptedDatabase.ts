@@ -2,12 +2,17 @@
 // key derived from the master key and the database's key identifier; a plaintext database found
 // on disk is backed up sealed and encrypted in place on the first writable open.
 //
+// Every open proves the key and the header; the full integrity check reads the whole file, so a
+// caller that serves from the database may defer it to a background check of its own.
+//
 // The 32 derived bytes go to the engine as a raw key (the `x'<64 hex>'` form), so the engine runs
 // no key derivation of its own. Changing that form would lock every existing database out.
 import { randomBytes } from "node:crypto";
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, statSync } from "node:fs";
 import { basename, dirname, join, resolve } from "node:path";
 import { writeAtomicFile } from "./atomicFile.ts";
+import { startBackgroundQuickCheck, type BackgroundCheck } from "./backgroundQuickCheck.ts";
+import { applyCipherSettings, BUSY_TIMEOUT_MS, checkKeyAndHeader, INTEGRITY_CHECK_FAILED, quickCheckFindings, rawKeyText } from "./cipherConnection.ts";
 import { openEngine, type EngineConnection, type EngineStatement } from "./sqliteEngine.ts";
 
 export type PreparedStatement = EngineStatement;
@@ -20,10 +25,14 @@ export interface DatabaseStorage {
 
 export interface DatabaseSyncOptions {
   readonly readOnly?: boolean;
+  /**
+   * Opens after the key and header check alone; the caller runs the full integrity check with
+   * `checkDatabaseIntegrity` once it serves, because that check reads the whole file.
+   */
+  readonly deferIntegrityCheck?: boolean;
 }
 
 export const MIGRATION_REQUIRED_CODE = "DRAVIK_DATABASE_MIGRATION_REQUIRED";
-const BUSY_TIMEOUT_MS = 5000;
 const SQLITE_HEADER = Buffer.from("SQLite format 3\0", "latin1");
 
 export class DatabaseMigrationRequiredError extends Error {
@@ -50,24 +59,12 @@ function readKeyId(metadataPath: string): string {
   return record.keyId;
 }
 
-function applyCipherSettings(connection: EngineConnection): void {
-  connection.pragma("cipher = 'sqlcipher'");
-  connection.pragma("legacy = 4");
-  connection.pragma("hmac_use = 1");
-  connection.pragma("plaintext_header_size = 0");
-}
-
-/** The engine's raw-key text for 32 key bytes; the caller zeroes it with the key. */
-function rawKeyText(key: Buffer): Buffer {
-  return Buffer.from(`x'${key.toString("hex")}'`, "latin1");
-}
-
 function checkReadable(connection: EngineConnection): void {
-  // A wrong key fails right here: the schema table cannot be decrypted.
-  connection.prepare("SELECT count(*) AS count FROM sqlite_schema").get();
-  const result = connection.pragma("quick_check", { simple: true });
-  if (result !== "ok") throw new Error("Encrypted Quillmar database integrity check failed.");
+  checkKeyAndHeader(connection);
+  if (quickCheckFindings(connection).length > 0) throw new Error(INTEGRITY_CHECK_FAILED);
 }
+
+const databaseKeyContext = (keyId: string) => `sqlite/sqlcipher-v4/${keyId}`;
 
 function migratePlaintext(filePath: string, key: Buffer, storage: DatabaseStorage): void {
   const connection = openEngine(filePath, { timeout: BUSY_TIMEOUT_MS });
@@ -125,7 +122,7 @@ export function createDatabaseSync(storage: DatabaseStorage) {
       }
       if (exists && !plaintext) storage.getStorageMasterKey(true);
 
-      const key = storage.deriveStorageKey(`sqlite/sqlcipher-v4/${keyId}`);
+      const key = storage.deriveStorageKey(databaseKeyContext(keyId));
       const keyText = rawKeyText(key);
       let connection: EngineConnection | undefined;
       try {
@@ -135,7 +132,8 @@ export function createDatabaseSync(storage: DatabaseStorage) {
         connection.key(keyText);
         connection.pragma("temp_store = MEMORY");
         connection.pragma("secure_delete = ON");
-        checkReadable(connection);
+        if (options.deferIntegrityCheck) checkKeyAndHeader(connection);
+        else checkReadable(connection);
         this.connection = connection;
       } catch (error) {
         connection?.close();
@@ -161,3 +159,21 @@ export function createDatabaseSync(storage: DatabaseStorage) {
 }
 
 export type DatabaseSync = InstanceType<ReturnType<typeof createDatabaseSync>>;
+
+/**
+ * Starts the full integrity check of an encrypted database (one that `DatabaseSync` opened with
+ * `deferIntegrityCheck`) in the background; see backgroundQuickCheck.ts.
+ */
+export function createDatabaseIntegrityCheck(storage: DatabaseStorage) {
+  return function checkDatabaseIntegrity(filePath: string): BackgroundCheck {
+    const absolute = resolve(filePath);
+    const keyId = readKeyId(`${absolute}.dkey.json`);
+    storage.getStorageMasterKey(true);
+    const key = storage.deriveStorageKey(databaseKeyContext(keyId));
+    try {
+      return startBackgroundQuickCheck(absolute, key);
+    } finally {
+      key.fill(0);
+    }
+  };
+}

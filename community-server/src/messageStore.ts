@@ -97,13 +97,20 @@ const boundedColumns = [
   `(${readBounds.map(([column, max]) => `coalesce(length(m.${column}), 0) > ${max}`).join(" OR ")}) AS truncated`,
 ].join(", ");
 
-// Newest first; a rowid breaks ties of equal times, as the insertion order does.
+// Newest first; a rowid breaks ties of equal times, as the insertion order does. The pinned-only
+// form runs on the partial index of pinned rows (schema.ts), so its cost follows the number of
+// pins, not the channel's length.
 function listSql(columns: string, onlyPinned: boolean, withCursor: boolean): string {
   const pinned = onlyPinned ? " AND m.pinned = 1" : "";
   // The first condition alone bounds the index range; the second drops the cursor's own time's later rows.
   const cursor = withCursor ? " AND m.created_at <= ? AND (m.created_at < ? OR m.rowid < ?)" : "";
   return `SELECT ${columns} FROM messages AS m WHERE m.channel_id = ?${pinned}${cursor} ORDER BY m.created_at DESC, m.rowid DESC`;
 }
+
+const pageColumns = `${boundedColumns}, m.rowid AS position`;
+
+/** The statement one list page runs, as the list prepares it. */
+export const messageListSql = (onlyPinned: boolean, withCursor: boolean) => listSql(pageColumns, onlyPinned, withCursor);
 
 function parsed(text: unknown, fallback: unknown): unknown {
   if (typeof text !== "string") return fallback;
@@ -256,7 +263,7 @@ export function createMessageStore(db: DatabaseSync) {
       const newestFirst: StoredMessage[] = [];
       let bytes = 0;
       let last: ListCursor | undefined;
-      for (const row of rowsOf(page(`${boundedColumns}, m.rowid AS position`, options.onlyPinned, options.before !== undefined), channelId, options.before)) {
+      for (const row of rowsOf(page(pageColumns, options.onlyPinned, options.before !== undefined), channelId, options.before)) {
         let message = messageOf(row);
         if (options.isHidden(message.id)) continue;
         let size = options.sizeOf(message);

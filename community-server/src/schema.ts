@@ -118,6 +118,8 @@ export function tableColumns(db: SqlConnection, table: string): string[] {
   return db.prepare(`PRAGMA table_info(${table})`).all().map((row) => String(row.name));
 }
 
+export const PINNED_INDEX = "messages_pinned_by_channel_time";
+
 export interface SchemaResult {
   /** Channel columns added in this start; the legacy channel flags fill only these. */
   readonly addedChannelColumns: ReadonlySet<string>;
@@ -133,6 +135,9 @@ export function migrateSchema(db: SqlConnection): SchemaResult {
   }
   // The message list reads one channel's newest rows; without this every request scans the table.
   db.exec("CREATE INDEX IF NOT EXISTS messages_by_channel_time ON messages (channel_id, created_at)");
+  // Only the pinned rows, in the list's order: the pinned-only list reads these and no other row of
+  // the channel. An older database gets it at its next start, built once from the `pinned` column.
+  db.exec(`CREATE INDEX IF NOT EXISTS ${PINNED_INDEX} ON messages (channel_id, created_at) WHERE pinned = 1`);
   addClientMessageIdIndex(db);
   return { addedChannelColumns };
 }

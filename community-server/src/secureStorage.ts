@@ -5,7 +5,7 @@
 //
 // A factory so that tests run isolated instances; the daemon program uses the default instance.
 import { readFileSync } from "node:fs";
-import { createDatabaseSync } from "./encryptedDatabase.ts";
+import { createDatabaseIntegrityCheck, createDatabaseSync } from "./encryptedDatabase.ts";
 import { writeAtomicFile } from "./atomicFile.ts";
 import { deriveKey, isEncryptedStoredBytes, openWithMasterKey, sealWithMasterKey } from "./sealedFile.ts";
 import { createMasterKeyLoader } from "./storageMasterKey.ts";
@@ -54,7 +54,10 @@ export function createSecureStorage(environment: SecureStorageEnvironment = {}) 
     return true;
   };
 
-  const DatabaseSync = createDatabaseSync({ getStorageMasterKey, deriveStorageKey, sealStoredBytes });
+  const databaseStorage = { getStorageMasterKey, deriveStorageKey, sealStoredBytes };
+  const DatabaseSync = createDatabaseSync(databaseStorage);
+  // The full integrity check that a `DatabaseSync` opened with `deferIntegrityCheck` leaves to its caller.
+  const checkDatabaseIntegrity = createDatabaseIntegrityCheck(databaseStorage);
 
   return {
     getStorageMasterKey,
@@ -67,6 +70,7 @@ export function createSecureStorage(environment: SecureStorageEnvironment = {}) 
     readEncryptedFileSync,
     migratePlaintextFileSync,
     DatabaseSync,
+    checkDatabaseIntegrity,
   };
 }
 
@@ -83,5 +87,6 @@ export const {
   readEncryptedFileSync,
   migratePlaintextFileSync,
   DatabaseSync,
+  checkDatabaseIntegrity,
 } = defaultStorage;
 export { isEncryptedStoredBytes, writeAtomicFile };

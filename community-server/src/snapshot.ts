@@ -5,6 +5,7 @@
 // admitted member (a stranger, a banned user, a member awaiting approval) sees only the public
 // configuration, the roles and the members' public fields, and their own record and ban.
 import { createCommunityRows, isServerOwner, parsedList, shownName, type MemberRow, type RoleRow, type Row } from "./communityRows.ts";
+import { DATABASE_CHECK_FAILED_LOG } from "./databaseCheck.ts";
 import type { ServerConfig } from "./serverConfig.ts";
 import type { RouteContext } from "./routeContext.ts";
 import { normalizeChannelAppearance } from "./sharedRules.ts";
@@ -218,7 +219,12 @@ export function createSnapshotBuilder(context: RouteContext) {
         sqliteWalSizeMb: 1.2,
         uptimeSeconds: Math.max(0, Math.floor((now() - state.startedAt) / 1000)),
         activeUdpStreams: voiceRoster.all().length,
-        logs: [`[EXTERN] Community-Server "${current.name}" ist aktiv`],
+        // The full database check that runs after the start: "running", "ok" or "failed".
+        databaseCheck: state.databaseCheck.current(),
+        logs: [
+          `[EXTERN] Community-Server "${current.name}" ist aktiv`,
+          ...(state.databaseCheck.current() === "failed" ? [DATABASE_CHECK_FAILED_LOG] : []),
+        ],
       },
     };
   }

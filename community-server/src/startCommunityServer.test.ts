@@ -10,8 +10,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { CENTRAL_HTTPS_REQUIRED } from "./config.ts";
 import { openDaemonDatabase } from "./database.ts";
+import { DATABASE_CHECK_FAILED_LOG } from "./databaseCheck.ts";
+import { createMessageStore } from "./messageStore.ts";
 import { createSecureStorage } from "./secureStorage.ts";
 import { startCommunityServer, type CommunityServerOptions, type RunningCommunityServer } from "./startCommunityServer.ts";
+import { damagePage, middleLeafPage } from "./testing/pageDamage.ts";
+import { inWriteTransaction } from "./writeTransaction.ts";
 
 const folders: string[] = [];
 const running: RunningCommunityServer[] = [];
@@ -318,5 +322,56 @@ describe("the program", () => {
     const shown = spawnSync(process.execPath, [program, "--show-owner-code"], { cwd, env, encoding: "utf8" });
     expect(shown.status).toBe(0);
     expect(shown.stdout).toBe("DRV-0123456789ABCDEF0123456789ABCDEF\n");
+  });
+});
+
+describe("the database check", () => {
+  /** A daemon folder whose database holds a few hundred pages of messages; returns the database file and one page from its middle. */
+  async function filledFolder(): Promise<{ cwd: string; dbFile: string; innerPage: number }> {
+    const cwd = workFolder(generatedToml());
+    const { daemon } = await start(cwd);
+    const store = createMessageStore(daemon.db);
+    inWriteTransaction(daemon.db, () => {
+      for (let index = 0; index < 3000; index += 1) {
+        store.insert({
+          id: `msg_${index.toString(16).padStart(12, "0")}`, channelId: "ch_allgemein", senderId: "u_ada", senderName: "Ada", senderAvatar: "",
+          content: `dravik-e2ee:${"QUJD".repeat(20)}`, createdAt: new Date(Date.UTC(2025, 0, 1, 0, 0, index)).toISOString(), replyToId: null,
+          attachments: [], embeds: [], clientMessageId: null,
+        });
+      }
+    });
+    const innerPage = middleLeafPage(daemon.db, "messages");
+    await daemon.close();
+    running.splice(0);
+    return { cwd, dbFile: join(cwd, "data", "server.sqlite"), innerPage };
+  }
+
+  it("refuses a database whose first page is damaged, with the start failure it always gave", async () => {
+    const { cwd, dbFile } = await filledFolder();
+    damagePage(dbFile, 1);
+    const program = fileURLToPath(new URL("./main.ts", import.meta.url));
+    const env = { ...process.env, HOST: "127.0.0.1", PORT: "0", CENTRAL_URL: "http://127.0.0.1:9" };
+    const failed = spawnSync(process.execPath, [program, "--config", "server.toml"], { cwd, env, encoding: "utf8", timeout: 15_000 });
+    expect([failed.status, failed.stderr, failed.stdout]).toEqual([1, "[Quillmar] Start fehlgeschlagen: file is not a database\n", ""]);
+  });
+
+  it.each([
+    ["a sound database", false, "ok"],
+    ["a damaged page deep inside", true, "failed"],
+  ] as const)("serves at once and reports the full check in the diagnostics: %s", async (_name, damaged, outcome) => {
+    const { cwd, dbFile, innerPage } = await filledFolder();
+    if (damaged) damagePage(dbFile, innerPage);
+    const { daemon, err } = await start(cwd);
+    expect((await fetch(`${base(daemon)}/health`)).status).toBe(200);
+    await expect.poll(() => daemon.state.databaseCheck.current(), { timeout: 15_000 }).toBe(outcome);
+
+    daemon.config.saveConfig({ ...daemon.config.current(), ownerId: "u_owner" });
+    const state = await daemon.handleApiRequest("GET", "/state?userId=u_owner", {});
+    const diagnostics = (state.data.snapshot as { diagnostics: { databaseCheck: string; logs: string[] } }).diagnostics;
+    expect(diagnostics.databaseCheck).toBe(outcome);
+    expect(diagnostics.logs.includes(DATABASE_CHECK_FAILED_LOG)).toBe(damaged);
+    expect(err).toEqual(damaged ? [expect.stringMatching(/^\[Quillmar\] Integritätsprüfung der Datenbank fehlgeschlagen, der Server läuft weiter: [^\n]*page/)] : []);
+    const newest = await daemon.handleApiRequest("GET", "/channels/ch_allgemein/messages?userId=u_owner&limit=1", {});
+    expect((newest.data.messages as { id: string }[]).map((message) => message.id)).toEqual(["msg_000000000bb7"]);
   });
 });

@@ -22,6 +22,7 @@ import {
 } from "./config.ts";
 import { startBanner } from "./consoleOutput.ts";
 import { cryptoRandom, generateDaemonToken, type RandomSource } from "./daemonIdentity.ts";
+import { createDatabaseCheck, type DatabaseCheck } from "./databaseCheck.ts";
 import { loadServerConfig, openDaemonDatabase } from "./database.ts";
 import type { DatabaseSync } from "./encryptedDatabase.ts";
 import { generatedDefaults, type BuiltInDefaults } from "./generatedDefaults.ts";
@@ -68,6 +69,8 @@ export interface DaemonContext {
 export interface DaemonState {
   readonly voiceParticipants: Map<string, VoiceParticipant>;
   readonly startedAt: number;
+  /** The full database check that runs once the daemon serves. */
+  readonly databaseCheck: DatabaseCheck;
 }
 
 export interface RunningCommunityServer extends DaemonContext {
@@ -133,6 +136,7 @@ export async function startCommunityServer(options: CommunityServerOptions = {})
 
   const db = openDaemonDatabase(storage, settings.dbFile);
   const timers: NodeJS.Timeout[] = [];
+  const databaseCheck = createDatabaseCheck();
   let centralLink: CentralLink | undefined;
   let listener: ReturnType<typeof createListener> | undefined;
   try {
@@ -148,7 +152,7 @@ export async function startCommunityServer(options: CommunityServerOptions = {})
 
     seedDefaults(db, settings.CENTRAL_URL, random, new Date());
     const hasServerPermission = createPermissionEngine(db, { ownerId: () => String(config.current().ownerId ?? "") });
-    const state: DaemonState = { voiceParticipants: new Map(), startedAt: Date.now() };
+    const state: DaemonState = { voiceParticipants: new Map(), startedAt: Date.now(), databaseCheck };
     const context: DaemonContext = { settings, db, config, hasServerPermission, state };
     const voiceRoster = createVoiceRoster(state.voiceParticipants, settings.PUBLIC_ADDRESS);
     // The routes broadcast through the link, and the link answers requests through the routes.
@@ -176,6 +180,8 @@ export async function startCommunityServer(options: CommunityServerOptions = {})
 
     const current = config.current();
     for (const line of startBanner(current.name, settings.PUBLIC_ADDRESS, settings.CENTRAL_URL, String(current.ownerId ?? ""))) stdout(line);
+    // The start proved key and header only; the check of every page runs beside the serving thread.
+    databaseCheck.start(() => storage.checkDatabaseIntegrity(settings.dbFile), stderr);
     void link.sendHeartbeat();
     timers.push(setInterval(() => void link.sendHeartbeat(), HEARTBEAT_INTERVAL_MS));
     link.connectCentralDaemonTunnel();
@@ -200,6 +206,7 @@ export async function startCommunityServer(options: CommunityServerOptions = {})
           running.server.close(() => done());
           running.server.closeAllConnections();
         });
+        await databaseCheck.stop();
         db.close();
       },
     };
@@ -208,6 +215,7 @@ export async function startCommunityServer(options: CommunityServerOptions = {})
     centralLink?.close();
     listener?.sockets.close();
     listener?.server.close();
+    void databaseCheck.stop();
     if (db.connection.open) db.close();
     throw error;
   }
