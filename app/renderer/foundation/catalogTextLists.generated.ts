@@ -141,6 +141,7 @@ export const releaseNoteTexts: readonly string[] = [
   "Scanne diesen QR-Code mit deinem neuen Handy. Melde dich dort mit demselben Quillmar-Konto an. Vergleiche anschließend den Prüfcode auf beiden Geräten.",
   "Server-Einladung innerhalb von Quillmar öffnen",
   "Server-Meldungen bearbeiten & an Quillmar weiterleiten",
+  "Taktisches Carbon-Schwarz mit elektrischem Quillmar-Teal (Neues Design)",
   "Wenn du alle freigegebenen Geräte und den Code verlierst, kann Quillmar deine verschlüsselten Nachrichten nicht wiederherstellen.",
   "Zentrale Quillmar-Plattformverwaltung",
   "Zur Quillmar Startseite",

@@ -203,6 +203,38 @@ export {
   type ServerNameTextProps,
 } from "./appearanceStandIns.tsx";
 export { formatPresence, type PresenceLike } from "./presenceText.ts";
-export { playTone, type ToneEvent } from "./interfaceTones.ts";
-export { isStreamerMode, onStreamerModeChange } from "./streamerMode.ts";
+export { playTone, setTonePresence, toneNotes, type PlayToneOptions, type ToneNote } from "./interfaceTones.ts";
+export {
+  SOUND_TONES_KEY,
+  defaultToneSettings,
+  loadToneSettings,
+  saveToneSettings,
+  toneSettingKeys,
+  toneSettingRows,
+  type SoundTones,
+  type ToneAlias,
+  type ToneEvent,
+  type ToneEventName,
+  type ToneSetting,
+  type ToneSettingKey,
+  type ToneSettingRow,
+} from "./toneSettings.ts";
+export { STREAMER_MODE_KEY, isStreamerMode, onStreamerModeChange, setStreamerMode } from "./streamerMode.ts";
+export {
+  accentInk,
+  contrastRatio,
+  hexColorOr,
+  hexToRgb,
+  isHexColor,
+  isLightColor,
+  mixRgb,
+  mutedTextColor,
+  readableOn,
+  readableTextColor,
+  relativeLuminance,
+  rgbToHex,
+  type Rgb,
+} from "./themeColors.ts";
+export { themePresets, type ThemeId, type ThemePreset, type ThemePresetId } from "./themePresets.ts";
+export { buildThemePalette, type ThemeInput, type ThemePalette } from "./themePalette.ts";
 export { Slider, sliderValue, type SliderProps } from "./Slider.tsx";
