@@ -186,7 +186,7 @@ describe("session", () => {
     expect(screen()).toBe("landing");
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
     expect(env.resetE2eeSession).toHaveBeenCalled();
-    expect(env.fetch.mock.calls.at(-1)).toEqual([
+    expect(env.fetch.mock.calls.findLast((call) => call[0] === "/api/central/logout")).toEqual([
       "/api/central/logout",
       expect.objectContaining({ method: "POST", headers: { Authorization: "Bearer fresh" } }),
     ]);

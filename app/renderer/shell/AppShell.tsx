@@ -7,12 +7,13 @@ import { ConnectingScreen } from "./ConnectingScreen.tsx";
 import { RetryCard } from "./RetryCard.tsx";
 import { LazyShellFrame, preloadShellFrame } from "./LazyShellFrame.tsx";
 import { browserShellEnvironment, type ShellEnvironment } from "./shellEnvironment.ts";
-import type { AppNotification } from "./types.ts";
+import { useClientSettings } from "./useClientSettings.ts";
 import { useCommunityServers } from "./useCommunityServers.ts";
 import { useCompactScreen } from "./useCompactScreen.ts";
 import { useShellFrame } from "./useShellFrame.ts";
 import { useShellSession, type OwnProfileListener } from "./useShellSession.ts";
 import { useShellViews } from "./useShellViews.ts";
+import { useNotificationCenter, useShellNotifications } from "./useNotifications.ts";
 import "./shell.css";
 
 function initialSessionToken(): string | null {
@@ -27,11 +28,8 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
   const ownProfileSaved = useRef<OwnProfileListener["current"]>(null);
   const session = useShellSession(environment, initialToken, ownProfileSaved);
   const { currentUser, sessionToken, sessionLoading, sessionError } = session;
-  // Notices that stay until they are closed; at most four, the newest first.
-  const [toasts, setToasts] = useState<readonly AppNotification[]>([]);
-  const showToast = useCallback((notice: AppNotification) => setToasts((shown) => [notice, ...shown.slice(0, 3)]), []);
-  const closeToast = useCallback((id: string) => setToasts((shown) => shown.filter((toast) => toast.id !== id)), []);
-  const servers = useCommunityServers(session, environment, ownProfileSaved, showToast);
+  const notices = useNotificationCenter(environment);
+  const servers = useCommunityServers(session, environment, ownProfileSaved, notices.showNotice);
   const audio = useAudioPreferences(currentUser);
   const lastPointer = useRef<{ x: number; y: number } | null>(null);
   const views = useShellViews(session, servers, lastPointer);
@@ -44,6 +42,17 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
     views: views.views,
   });
   const compactScreen = useCompactScreen();
+  const clientSettings = useClientSettings(
+    environment,
+    {
+      updateOwnProfile: session.onUpdateOwnProfile,
+      replaceCurrentUser: (user) => session.updateCurrentUser(() => user),
+      joinedServers: () => servers.servers.getState().joinedServers,
+      replaceJoinedServers: servers.servers.replaceJoinedServers,
+    },
+    { currentUser, language, audioSettings: audio[0], activeServerAddress: servers.activeServerAddress, activeView: views.activeView, compactScreen },
+  );
+  const { toasts } = useShellNotifications(notices, { session, servers, views, frame, notificationSettings: clientSettings.notificationSettings });
   const onUnlocked = useCallback(() => environment.dispatch(E2EE_UNLOCKED_EVENT), [environment]);
 
   useEffect(() => {
@@ -89,8 +98,9 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
       frame={frame}
       audio={audio}
       compactScreen={compactScreen}
+      appearance={clientSettings.frameAppearance}
       toasts={toasts}
-      onCloseToast={closeToast}
+      onCloseToast={notices.closeToast}
       fetch={environment.fetch}
       EncryptionDialogs={environment.EncryptionDialogs}
       onUnlocked={onUnlocked}

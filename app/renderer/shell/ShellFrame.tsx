@@ -5,7 +5,7 @@ import type { ComponentType, MouseEvent } from "react";
 import { AnimatedBackground, DesktopUpdateNotice, isAnimatedBackground, type AudioSettings } from "../foundation/index.ts";
 import { GamePointsProvider } from "../shop/index.ts";
 import { CentralLoadNotice } from "./CentralLoadNotice.tsx";
-import { accountAppearanceSettings, effectiveAppearance } from "./effectiveAppearance.ts";
+import type { FrameAppearance } from "./clientAppearance.ts";
 import type { EncryptionDialogsProps } from "./EncryptionDialogs.tsx";
 import { ServerContextMenu } from "./ServerContextMenu.tsx";
 import { ServerDialogs } from "./ServerDialogs.tsx";
@@ -28,6 +28,8 @@ export interface ShellFrameProps {
   readonly frame: ShellFrameModel;
   readonly audio: readonly [AudioSettings, (patch: Partial<AudioSettings>) => void];
   readonly compactScreen: boolean;
+  /** The effective appearance of the client settings. */
+  readonly appearance: FrameAppearance;
   readonly toasts: readonly AppNotification[];
   readonly onCloseToast: (id: string) => void;
   readonly fetch: ShellFetch;
@@ -38,9 +40,8 @@ export interface ShellFrameProps {
 const suppressBrowserMenu = (event: MouseEvent) => event.preventDefault();
 
 export function ShellFrame(props: ShellFrameProps) {
-  const { currentUser: user, session, servers, views, frame, compactScreen } = props;
+  const { currentUser: user, session, servers, views, frame, compactScreen, appearance } = props;
   const { actions } = frame;
-  const appearance = effectiveAppearance(accountAppearanceSettings(user), compactScreen);
   const [audioSettings, updateAudioSettings] = props.audio;
   const { EncryptionDialogs } = props;
 

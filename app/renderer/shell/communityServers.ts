@@ -489,6 +489,8 @@ export function createCommunityServers(env: CommunityServersEnvironment, shell: 
     onLeaveServer,
     applyServerVoiceRoster,
     onSendWsPacket,
+    /** The joined list as the account's settings rebuilt it. */
+    replaceJoinedServers: (list: readonly JoinedServer[]) => setState({ joinedServers: list }),
     /** Switches the main view; leaving SERVER hides the administration. */
     showView: (view: ViewId) => {
       if (view !== state.activeView) setState({ activeView: view });

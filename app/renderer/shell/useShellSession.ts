@@ -52,6 +52,8 @@ export function useShellSession(
   const currentUserRef = useRef<CentralUser | null>(null);
   const notificationMutationCount = useRef(0);
   const locallyReadIds = useRef<ReadonlySet<string>>(new Set());
+  // Set by the notifications, which know what the window shows.
+  const visibleContextKey = useRef<() => string | null>(() => null);
 
   const clearAccountLists = useCallback(() => {
     setAllUsers([]);
@@ -74,8 +76,7 @@ export function useShellSession(
           latestToken: () => latestToken.current,
           notificationMutationCount: () => notificationMutationCount.current,
           locallyReadIds: () => locallyReadIds.current,
-          // The notification views that report a visible context come with the signed-in frame.
-          visibleContextKey: () => null,
+          visibleContextKey: () => visibleContextKey.current(),
         },
         {
           setCentralOnline,
@@ -319,6 +320,8 @@ export function useShellSession(
     dmChannels,
     publicServers,
     notifications,
+    /** What the notifications change of the inbox and read of the central load's guards. */
+    notificationStore: { notificationMutationCount, locallyReadIds, visibleContextKeyRef: visibleContextKey, setNotifications, setDmChannels },
     landingKey,
     retry: () => setSessionRetryCount((count) => count + 1),
     onAuthenticated,
