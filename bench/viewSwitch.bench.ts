@@ -70,9 +70,10 @@ function rows(): Promise<BenchRow[]> {
         reactDom.flushSync(() => root.render(element(view)));
       };
       show("SERVER");
-      // The open channel loads its 1,000 messages while it is shown.
-      for (let turn = 0; withServer && container.querySelectorAll(".message-row").length < MESSAGES; turn += 1) {
-        if (turn > 500) throw new Error(`loaded ${String(container.querySelectorAll(".message-row").length)} of ${String(MESSAGES)} messages`);
+      // The open channel loads its 1,000 messages while it is shown; the feed then draws the newest.
+      const newest = `.message-row[data-message-id="m_${String(MESSAGES - 1)}"]`;
+      for (let turn = 0; withServer && container.querySelector(newest) === null; turn += 1) {
+        if (turn > 500) throw new Error(`the newest of ${String(MESSAGES)} messages was not drawn`);
         await settle();
       }
       show("BROWSER");

@@ -1,5 +1,6 @@
 // The channel chat view with a populated feed, without a stack: the real workspace is bundled over a
-// fixture daemon (fixtures/chatView.tsx) and served as a fixture page.
+// fixture daemon (fixtures/chatView.tsx) and served as a fixture page; a second page holds a long
+// channel (fixtures/longFeed.tsx) for the feed's scrolling.
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
@@ -7,18 +8,26 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser.ts";
 import { serveFixturePage, type FixturePage } from "./fixturePage.ts";
 
+/** What the long-feed fixture page offers the test (declared by the page itself). */
+interface LongFeedWindow {
+  longFeed: { live(text: string): string; hold(): void; release(): void };
+}
+
 // Set to a folder to keep pictures of the chat for a look.
 const screenshots = process.env.CHAT_SCREENSHOTS;
 // Set to a folder to keep pictures of the workspace layout.
 const workspaceScreenshots = process.env.WORKSPACE_SCREENSHOTS;
 const fixture = fileURLToPath(new URL("./fixtures/chatView.tsx", import.meta.url));
+const longFixture = fileURLToPath(new URL("./fixtures/longFeed.tsx", import.meta.url));
 
 let fixturePage: FixturePage;
+let longFeedPage: FixturePage;
 let origin: string;
 let browser: Browser;
 
 beforeAll(async () => {
   fixturePage = await serveFixturePage({ name: "chatView", entry: fixture, style: ".chat-fixture { padding: 16px; }" });
+  longFeedPage = await serveFixturePage({ name: "longFeed", entry: longFixture, style: ".chat-fixture { padding: 16px; }" });
   origin = fixturePage.origin;
   browser = await launchBrowser();
 });
@@ -26,6 +35,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await fixturePage?.close();
+  await longFeedPage?.close();
 });
 
 const row = (page: Page, id: string) => page.locator(`.message-row[data-message-id="${id}"]`);
@@ -76,7 +86,7 @@ describe("channel chat view", () => {
     await row(page, "m_11").locator(".message-row__thread").click();
     const thread = page.locator(".thread-pane");
     expect(await thread.locator(".thread-pane__parent").innerText()).toContain("Wer übernimmt am Samstag die Frühschicht?");
-    expect(await thread.locator(".thread-pane__replies li").allInnerTexts()).toEqual([
+    expect(await thread.locator(".thread-pane__reply").allInnerTexts()).toEqual([
       expect.stringContaining("Ich kann ab 7 Uhr."),
       expect.stringContaining("Danke! Ich komme um 9 dazu."),
       expect.stringContaining("Perfekt, dann trage ich euch ein."),
@@ -137,5 +147,174 @@ describe("channel chat view", () => {
 
     expect(failures).toEqual([]);
     await context.close();
+  });
+});
+
+interface DrawnRow {
+  readonly id: string;
+  /** Relative to the top edge of the scrolling list's viewport. */
+  readonly top: number;
+  readonly bottom: number;
+  readonly text: string;
+}
+
+interface ListLook {
+  readonly rows: readonly DrawnRow[];
+  readonly height: number;
+  readonly scrollTop: number;
+  /** What is left to scroll below the viewport. */
+  readonly below: number;
+}
+
+/** The drawn rows of a scrolling list once its scrolling has settled for two frames. */
+const look = (page: Page, list: string, rows: string): Promise<ListLook> =>
+  page.evaluate(
+    async ([listSelector, rowSelector]) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const scroller = document.querySelector<HTMLElement>(listSelector ?? "");
+      if (!scroller) throw new Error(`no ${String(listSelector)}`);
+      for (let last = -1; last !== scroller.scrollTop; ) {
+        last = scroller.scrollTop;
+        await frame();
+        await frame();
+      }
+      const edge = scroller.getBoundingClientRect().top + scroller.clientTop;
+      return {
+        rows: Array.from(scroller.querySelectorAll<HTMLElement>(rowSelector ?? ""), (row) => {
+          const box = row.getBoundingClientRect();
+          return { id: row.dataset.messageId ?? row.dataset.replyId ?? "", top: box.top - edge, bottom: box.bottom - edge, text: row.innerText };
+        }),
+        height: scroller.clientHeight,
+        scrollTop: scroller.scrollTop,
+        below: scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop,
+      };
+    },
+    [list, rows],
+  );
+const FEED = ".channel-chat__feed";
+const feedLook = (page: Page) => look(page, FEED, ".message-row");
+const inView = (now: ListLook) => now.rows.filter((row) => row.bottom > 0.5 && row.top < now.height - 0.5);
+const messageId = (index: number) => `m_${String(index).padStart(4, "0")}`;
+
+async function openLongFeed(): Promise<{ page: Page; failures: string[]; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 1400, height: 900 }, locale: "de-DE", timezoneId: "Europe/Berlin" });
+  const page = await context.newPage();
+  const failures: string[] = [];
+  page.on("pageerror", (error) => failures.push(error.message));
+  await page.goto(`${longFeedPage.origin}/`);
+  await page.locator(`.message-row[data-message-id="${messageId(1200)}"]`).waitFor();
+  await page.locator(FEED).hover();
+  return { page, failures, close: () => context.close() };
+}
+
+/**
+ * Scrolls the list by wheel steps to its end (`step` > 0) or its top, checking each step: the drawn
+ * rows are a stretch of `order` without holes that covers the viewport, and the rows seen before
+ * moved by exactly the scrolled distance. Answers the ids seen in view on the way (all of them
+ * while a step is shorter than the viewport).
+ */
+async function scrollThrough(page: Page, list: string, rows: string, step: number, order: readonly string[]): Promise<{ last: ListLook; seen: Set<string> }> {
+  const seen = new Set<string>();
+  let before = await look(page, list, rows);
+  for (let turn = 0; turn < 1_000; turn += 1) {
+    for (const row of inView(before)) seen.add(row.id);
+    if ((step < 0 && before.scrollTop <= 0) || (step > 0 && before.below <= 0.5)) return { last: before, seen };
+    await page.mouse.wheel(0, step);
+    const now = await look(page, list, rows);
+    const from = order.indexOf(now.rows[0]?.id ?? "");
+    expect(now.rows.map((row) => row.id)).toEqual(order.slice(from, from + now.rows.length));
+    const [first, final] = [now.rows[0], now.rows.at(-1)];
+    if (first?.id !== order[0]) expect(first?.top).toBeLessThanOrEqual(0.5);
+    if (final?.id !== order.at(-1)) expect(final?.bottom).toBeGreaterThanOrEqual(now.height - 0.5);
+    const kept = now.rows.find((row) => before.rows.some((old) => old.id === row.id));
+    const old = before.rows.find((row) => row.id === kept?.id);
+    if (now.scrollTop > 0 && now.below > 0.5) expect(Math.abs((old?.top ?? NaN) - (kept?.top ?? NaN) - step), `${String(kept?.id)} moved with the wheel`).toBeLessThanOrEqual(1);
+    before = now;
+  }
+  throw new Error("the list did not reach its end");
+}
+
+describe("a long channel feed", () => {
+  it("draws a window, keeps the read message in place while older ones load, and scrolls through 1,050 rows without a gap or a jump", async () => {
+    const { page, failures, close } = await openLongFeed();
+    let now = await feedLook(page);
+    expect(inView(now).at(-1)?.id).toBe(messageId(1200));
+    expect(now.below).toBeLessThanOrEqual(1);
+    expect(now.rows.length).toBeLessThan(50);
+
+    // A reader at the very top sees the older messages come in above: the oldest is in view.
+    for (let loaded = 150; loaded <= 1_000; loaded += 50) {
+      await page.locator(FEED).evaluate((feed) => feed.scrollTo(0, 0));
+      await page.getByRole("button", { name: "Ältere Nachrichten laden" }).click();
+      await page.locator(`.message-row[data-message-id="${messageId(1201 - loaded)}"]`).waitFor();
+      now = await feedLook(page);
+      expect(inView(now)[0]?.id).toBe(messageId(1201 - loaded));
+    }
+
+    // A reader who scrolled down while the next page loads keeps the message they read in place.
+    await page.locator(FEED).evaluate((feed) => feed.scrollTo(0, 0));
+    await page.evaluate(() => (window as unknown as LongFeedWindow).longFeed.hold());
+    await page.getByRole("button", { name: "Ältere Nachrichten laden" }).click();
+    await page.mouse.wheel(0, 40_000);
+    const reading = await feedLook(page);
+    const anchor = inView(reading)[0];
+    await page.evaluate(() => (window as unknown as LongFeedWindow).longFeed.release());
+    await page.getByRole("button", { name: "Ältere Nachrichten laden" }).waitFor({ state: "attached" });
+    now = await feedLook(page);
+    expect(Math.abs((now.rows.find((row) => row.id === anchor?.id)?.top ?? NaN) - (anchor?.top ?? NaN))).toBeLessThanOrEqual(1);
+    expect(now.rows.length).toBeLessThan(50);
+
+    await page.getByRole("button", { name: "Zur neuesten Nachricht" }).click();
+    const loaded = Array.from({ length: 1_050 }, (_, index) => messageId(151 + index));
+    expect((await scrollThrough(page, FEED, ".message-row", -500, loaded)).seen).toEqual(new Set(loaded));
+    expect((await scrollThrough(page, FEED, ".message-row", 550, loaded)).seen).toEqual(new Set(loaded));
+    expect(failures).toEqual([]);
+    await close();
+  }, 120_000);
+
+  it("brings a live message into view only for a reader at the newest one", async () => {
+    const { page, failures, close } = await openLongFeed();
+    const first = await page.evaluate(() => (window as unknown as LongFeedWindow).longFeed.live("Paul: Bin gleich da."));
+    await expect.poll(async () => inView(await feedLook(page)).at(-1)?.id).toBe(first);
+    expect((await feedLook(page)).below).toBeLessThanOrEqual(1);
+
+    await page.mouse.wheel(0, -1_500);
+    const reading = await feedLook(page);
+    const anchor = inView(reading)[0];
+    const second = await page.evaluate(() => (window as unknown as LongFeedWindow).longFeed.live("Paul: Wo seid ihr?"));
+    await page.getByRole("button", { name: "Neue Nachrichten" }).waitFor();
+    const now = await feedLook(page);
+    expect(now.scrollTop).toBe(reading.scrollTop);
+    expect(now.rows.find((row) => row.id === anchor?.id)?.top).toBe(anchor?.top);
+
+    await page.getByRole("button", { name: "Neue Nachrichten" }).click();
+    await expect.poll(async () => inView(await feedLook(page)).at(-1)?.id).toBe(second);
+    expect(failures).toEqual([]);
+    await close();
+  });
+
+  it("reaches every search hit and every thread reply beyond the drawn window", async () => {
+    const { page, failures, close } = await openLongFeed();
+    await page.getByRole("searchbox", { name: "Kanal durchsuchen" }).fill("mit Code");
+    // The newest 100 hits: every seventh message from 507 to 1,200.
+    const hits = Array.from({ length: 100 }, (_, index) => messageId(507 + index * 7));
+    await expect.poll(async () => (await feedLook(page)).rows.map((row) => row.id).at(-1) === hits.at(-1) && (await feedLook(page)).rows.every((row) => row.text.includes("mit Code"))).toBe(true);
+    expect((await feedLook(page)).rows.length).toBeLessThan(hits.length);
+    const { last: top, seen } = await scrollThrough(page, FEED, ".message-row", -500, hits);
+    expect(seen).toEqual(new Set(hits));
+    expect(inView(top)[0]?.id).toBe(hits[0]);
+
+    await page.getByRole("searchbox", { name: "Kanal durchsuchen" }).fill("");
+    await page.locator(`.message-row[data-message-id="${messageId(1200)}"] .message-row__thread`).click();
+    const replies = ".thread-pane__replies";
+    const repliesLook = () => look(page, replies, ".thread-pane__reply");
+    expect((await repliesLook()).rows.length).toBeLessThan(100);
+    await page.locator(replies).hover();
+    const thread = Array.from({ length: 300 }, (_, index) => `t_${String(index + 1)}`);
+    const { last: end, seen: read } = await scrollThrough(page, replies, ".thread-pane__reply", 400, thread);
+    expect(read).toEqual(new Set(thread));
+    expect(inView(end).at(-1)?.text).toContain("Antwort 300");
+    expect(failures).toEqual([]);
+    await close();
   });
 });

@@ -1,7 +1,7 @@
 // The middle pane of the open server: the selected channel's header, notices, feed, thread pane
 // and composer. State and requests belong to the workspace; this draws them.
-import { useLayoutEffect, useMemo, useRef, useState, type DragEvent, type ReactNode } from "react";
-import { ArrowDown, Hash, PanelLeft, Pin, Search, Users } from "lucide-react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type DragEvent, type ReactNode } from "react";
+import { Hash, PanelLeft, Pin, Search, Users } from "lucide-react";
 import {
   BodyPortal,
   ChannelIcon,
@@ -9,7 +9,6 @@ import {
   futureMoment,
   localeTag,
   translate,
-  useChatAutoScroll,
   useElementWidth,
   useFocusTrap,
   useLanguage,
@@ -19,12 +18,13 @@ import type { ServerMessage } from "./channelChat.ts";
 import { ChannelComposer } from "./ChannelComposer.tsx";
 import { ImageLightbox, UserReportDialog } from "./chatPanels.tsx";
 import { MessageContextMenu, type MessageMenuEntry } from "./MessageContextMenu.tsx";
-import { MessageRow, type MessageRowHandlers } from "./MessageRow.tsx";
+import { ChannelFeed } from "./ChannelFeed.tsx";
+import type { MessageRowHandlers } from "./MessageRow.tsx";
 import type { MessageRowAction } from "./messageRowActions.ts";
 import { ThreadPane } from "./ThreadPane.tsx";
 import type { ServerMember } from "./snapshotTypes.ts";
 import type { ServerWorkspaceModel } from "./useServerWorkspace.ts";
-import { isOwnByNarrowTest, isOwnMessage, memberByUsername, reportChatLog, serverReportContext } from "./workspaceMembers.ts";
+import { isOwnByNarrowTest, memberByUsername, reportChatLog, serverReportContext } from "./workspaceMembers.ts";
 import "./channelChat.css";
 
 const NARROW_MAIN_PANE = 760;
@@ -85,16 +85,8 @@ export function ChannelChatView(props: ChannelChatViewProps) {
   const channelName = selectedChannel?.name ?? "";
   const canSend = channelPermissions.has("MESSAGE_SEND");
   const canUpload = channelPermissions.has("FILE_UPLOAD");
-  const canDownload = channelPermissions.has("FILE_DOWNLOAD");
   const canEmbed = canSend && channelPermissions.has("MESSAGE_EMBED_CREATE");
   const limit = workspace.uploadLimitMb;
-  const username = (currentUser.username ?? "").toLowerCase();
-
-  const { feedRef, contentRef, onScroll, scrollToLatest, showScrollToLatest, hasNewMessages } = useChatAutoScroll(
-    [snapshot.config.address, view.channelId, view.searchText, String(view.pinnedOnly)].join(":"),
-    list,
-    workspace.visible && selectedChannel !== null,
-  );
 
   const byId = useMemo(() => new Map(list.map((message) => [message.id, message])), [list]);
   const threadParent = state.threadParentId ? (byId.get(state.threadParentId) ?? null) : null;
@@ -105,6 +97,13 @@ export function ChannelChatView(props: ChannelChatViewProps) {
   useLayoutEffect(() => {
     memberMenu.current = { open: props.onMemberContextMenu, members: snapshot.members, forSender: workspace.memberForSender };
   });
+  // The feed redraws for its own props only (not for each key typed in the composer), so its
+  // older-messages button gets one function that calls the workspace's current action.
+  const loadOlder = useRef(workspace.loadOlderMessages);
+  useLayoutEffect(() => {
+    loadOlder.current = workspace.loadOlderMessages;
+  });
+  const onLoadOlder = useCallback(() => loadOlder.current(), []);
 
   const handlers = useMemo<MessageRowHandlers>(
     () => ({
@@ -172,43 +171,21 @@ export function ChannelChatView(props: ChannelChatViewProps) {
   };
 
   const feed = (
-    <div className="channel-chat__feed" ref={feedRef} onScroll={onScroll}>
-      <div ref={contentRef}>
-        {list.length >= view.messageLimit ? (
-          <button type="button" className="channel-chat__older" onClick={workspace.loadOlderMessages}>
-            {translate("Ältere Nachrichten laden")}
-          </button>
-        ) : null}
-        {list.map((message) => {
-          const own = isOwnMessage(message, currentUser);
-          const mentioned = message.mentionEveryone === true || (message.mentions ?? []).some((name) => name.toLowerCase() === username && username !== "");
-          return (
-            <MessageRow
-              key={message.id}
-              message={message}
-              replyTo={message.replyToId ? (byId.get(message.replyToId) ?? null) : null}
-              isOwnMessage={own}
-              isServerOwner={isOwner}
-              channelPermissions={channelPermissions}
-              currentUserId={currentUser.id}
-              currentUsername={currentUser.username}
-              mentionsUser={mentioned}
-              senderUploadSubscription={own ? currentUser.uploadSubscription : undefined}
-              canDownload={canDownload}
-              editText={state.editingId === message.id ? state.editText : null}
-              reactionPickerOpen={workspace.reactionPickerId === message.id}
-              handlers={handlers}
-            />
-          );
-        })}
-      </div>
-      {showScrollToLatest ? (
-        <button type="button" className="channel-chat__latest" onClick={scrollToLatest}>
-          <ArrowDown size={14} aria-hidden="true" />
-          {translate(hasNewMessages ? "Neue Nachrichten" : "Zur neuesten Nachricht")}
-        </button>
-      ) : null}
-    </div>
+    <ChannelFeed
+      viewKey={[snapshot.config.address, view.channelId, view.searchText, String(view.pinnedOnly)].join(":")}
+      messages={list}
+      messagesById={byId}
+      active={workspace.visible && selectedChannel !== null}
+      canLoadOlder={list.length >= view.messageLimit}
+      onLoadOlder={onLoadOlder}
+      currentUser={currentUser}
+      isServerOwner={isOwner}
+      channelPermissions={channelPermissions}
+      editingId={state.editingId}
+      editText={state.editText}
+      reactionPickerId={workspace.reactionPickerId}
+      handlers={handlers}
+    />
   );
 
   const notice = state.noticeText

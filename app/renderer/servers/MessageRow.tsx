@@ -1,7 +1,6 @@
 // One message in the channel feed: sender, content, attachments, reactions and the actions the
 // user may take on it.
 import { memo, type MouseEvent } from "react";
-import { Download, FileText, MessageSquare, Pencil, Pin, Reply, SmilePlus, Trash2, ZoomIn } from "lucide-react";
 import {
   MessageEncryptionBadge,
   StyledUserName,
@@ -13,6 +12,7 @@ import {
 } from "../foundation/index.ts";
 import { attachmentDataUrl, formatFileSize, isImageAttachment } from "./attachmentInfo.ts";
 import type { MessageAttachment, ServerMessage } from "./channelChat.ts";
+import { chatIcon, type ChatIconName } from "./chatIcons.tsx";
 import { EmbedCard, EmojiPicker } from "./chatPanels.tsx";
 import { MessageContent } from "./MessageContent.tsx";
 import { messageRowActions, type MessageRowAction, type MessageRowRights } from "./messageRowActions.ts";
@@ -60,7 +60,7 @@ const actionLabels: Readonly<Record<MessageRowAction, string>> = {
   DELETE: "Löschen",
 };
 
-const actionIcons = { REACT: SmilePlus, REPLY: Reply, PIN: Pin, EDIT: Pencil, DELETE: Trash2 } as const;
+const actionIcons: Readonly<Record<MessageRowAction, ChatIconName>> = { REACT: "react", REPLY: "reply", PIN: "pin", EDIT: "edit", DELETE: "delete" };
 
 const firstLine = (text: string) => text.split("\n", 1)[0] ?? "";
 
@@ -78,11 +78,11 @@ function Attachment({ attachment, canDownload, onOpenImage }: { readonly attachm
           <span>{attachment.name}</span>
           {size !== "" ? <span>{size}</span> : null}
           <button type="button" title={translate("Bild vergrößern (Lightbox)")} aria-label={translate("Bild vergrößern (Lightbox)")} onClick={open}>
-            <ZoomIn size={14} aria-hidden="true" />
+            {chatIcon("zoom", 14)}
           </button>
           {canDownload ? (
             <a href={url} download={attachment.name} title={translate("Bild herunterladen")} aria-label={translate("Bild herunterladen")}>
-              <Download size={14} aria-hidden="true" />
+              {chatIcon("download", 14)}
             </a>
           ) : null}
         </figcaption>
@@ -91,7 +91,7 @@ function Attachment({ attachment, canDownload, onOpenImage }: { readonly attachm
   }
   return (
     <div className="message-row__file">
-      <FileText size={18} aria-hidden="true" />
+      {chatIcon("file", 18)}
       <span>{attachment.name}</span>
       {canDownload && url !== "" ? (
         <a href={url} download={attachment.name}>
@@ -129,7 +129,7 @@ function MessageRowView(props: MessageRowProps) {
       <div className="message-row__body">
         {props.replyTo ? (
           <div className="message-row__reply-marker">
-            <Reply size={12} aria-hidden="true" />
+            {chatIcon("reply", 12)}
             <span>{`${translate("Antwort auf")} ${props.replyTo.senderName}:`}</span>
             <span className="message-row__reply-text">{firstLine(props.replyTo.content)}</span>
           </div>
@@ -145,7 +145,7 @@ function MessageRowView(props: MessageRowProps) {
           {message.editedAt ? <span className="message-row__edited">{translate("(bearbeitet)")}</span> : null}
           {message.isPinned ? (
             <span className="message-row__pinned">
-              <Pin size={12} aria-hidden="true" />
+              {chatIcon("pin", 12)}
               {` ${translate("Angepinnt")}`}
             </span>
           ) : null}
@@ -202,20 +202,17 @@ function MessageRowView(props: MessageRowProps) {
             </button>
           ))}
           <button type="button" className="message-row__thread" onClick={() => handlers.onOpenThread(message)}>
-            <MessageSquare aria-hidden size={14} />
+            {chatIcon("thread", 14)}
             {threadCount > 0 ? translate("{0} Thread-Antworten", { 0: threadCount }) : translate("Thread")}
           </button>
         </div>
       </div>
       <div className="message-row__toolbar">
-        {messageRowActions(rights).map((action) => {
-          const Icon = actionIcons[action];
-          return (
-            <button key={action} type="button" data-action={action} title={translate(actionLabels[action])} aria-label={translate(actionLabels[action])} onClick={() => handlers.onAction(action, message)}>
-              <Icon aria-hidden size={16} />
-            </button>
-          );
-        })}
+        {messageRowActions(rights).map((action) => (
+          <button key={action} type="button" data-action={action} title={translate(actionLabels[action])} aria-label={translate(actionLabels[action])} onClick={() => handlers.onAction(action, message)}>
+            {chatIcon(actionIcons[action])}
+          </button>
+        ))}
       </div>
       {props.reactionPickerOpen ? (
         <div className="message-row__picker">

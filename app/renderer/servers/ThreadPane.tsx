@@ -1,11 +1,12 @@
 // One message's thread: the parent, its replies in stored order and the reply field.
-import { useState, type RefObject } from "react";
+import { useMemo, useRef, useState, type RefObject } from "react";
 import { X } from "lucide-react";
 import { StyledUserName, formatMessageTime, localeTag, translate, useLanguage } from "../foundation/index.ts";
 import type { ServerMessage } from "./channelChat.ts";
 import { EmbedCard } from "./chatPanels.tsx";
 import { isSendKey } from "./composerKeys.ts";
 import { MessageContent } from "./MessageContent.tsx";
+import { useFeedWindow } from "./useFeedWindow.ts";
 
 export interface ThreadPaneProps {
   readonly parent: ServerMessage;
@@ -21,6 +22,11 @@ export interface ThreadPaneProps {
 export function ThreadPane({ parent, currentUserId, currentUsername, asDrawer, paneRef, onClose, onInspectUser, onSendReply }: ThreadPaneProps) {
   useLanguage();
   const [reply, setReply] = useState("");
+  const replies = useMemo(() => parent.threadReplies ?? [], [parent.threadReplies]);
+  const keys = useMemo(() => replies.map((entry) => entry.id), [replies]);
+  // The replies scroll in their own list, which draws only what is in and near its view.
+  const repliesRef = useRef<HTMLOListElement>(null);
+  const drawn = useFeedWindow({ keys, resetKey: parent.id, scrollRef: repliesRef, listRef: repliesRef, followEnd: false });
   const inspect = (idOrName: string) => {
     onClose();
     onInspectUser(idOrName);
@@ -54,9 +60,10 @@ export function ThreadPane({ parent, currentUserId, currentUsername, asDrawer, p
           <EmbedCard key={index} embed={embed} />
         ))}
       </div>
-      <ol className="thread-pane__replies">
-        {(parent.threadReplies ?? []).map((entry) => (
-          <li key={entry.id}>
+      <ol className="thread-pane__replies" ref={repliesRef} onScroll={drawn.onScroll}>
+        <li className="feed-spacer" style={{ height: drawn.before }} aria-hidden="true" />
+        {replies.slice(drawn.start, drawn.end).map((entry) => (
+          <li key={entry.id} className="thread-pane__reply" data-reply-id={entry.id}>
             <button type="button" className="thread-pane__name" onClick={() => inspect(entry.senderId)}>
               {entry.senderName}
             </button>
@@ -64,6 +71,7 @@ export function ThreadPane({ parent, currentUserId, currentUsername, asDrawer, p
             <MessageContent content={entry.content} currentUserId={currentUserId} currentUsername={currentUsername} onMentionClick={inspect} />
           </li>
         ))}
+        <li className="feed-spacer" style={{ height: drawn.after }} aria-hidden="true" />
       </ol>
       <form
         className="thread-pane__form"
