@@ -2,6 +2,7 @@
 import { actingRequest, isRefusal, refuse, targetAccount, type Call } from "./actingRequests.ts";
 import { authenticate } from "./auth.ts";
 import { featureStore, NOT_OWN_ACCOUNT, type CentralApiContext } from "./centralApi.ts";
+import { centralEvents } from "./centralEvents.ts";
 import { friendEntries, friendEntry } from "./friendEntries.ts";
 import { createFriendRelationStore, peerOf, type FriendRelationStore } from "./friendRelations.ts";
 import { actionStep, requestedHandle, requestStep, HANDLE_UNKNOWN, SELF_BLOCK } from "./friendRules.ts";
@@ -26,10 +27,12 @@ async function sendRequest(call: Call): Promise<void> {
   if (step.step === "ACCEPT") {
     // The other side asked first: both want it, so the friendship starts now.
     const accepted = relations.accept(step.relation.id) ?? step.relation;
+    centralEvents(call.context).friendsChanged(own.account.id, peer.id);
     sendJson(call.response, 200, { message: `Ihr seid jetzt befreundet: ${name}.`, friend: friendEntry(accepted, own.account, peer) });
     return;
   }
   const created = relations.request(own.account.id, peer.id);
+  centralEvents(call.context).friendsChanged(own.account.id, peer.id);
   sendJson(call.response, 201, { message: `Freundschaftsanfrage an ${name} gesendet.`, friend: friendEntry(created, own.account, peer) });
 }
 
@@ -44,10 +47,12 @@ async function runAction(call: Call): Promise<void> {
   const peer = call.context.accounts.findById(peerOf(relation, own.account.id));
   if (step.step === "DELETE" || !peer) {
     relations.remove(relation.id);
+    centralEvents(call.context).friendsChanged(own.account.id, peerOf(relation, own.account.id));
     sendJson(call.response, 200, { success: true, friend: null });
     return;
   }
   const changed = step.step === "ACCEPT" ? relations.accept(relation.id) : relations.block(own.account.id, peer.id);
+  centralEvents(call.context).friendsChanged(own.account.id, peer.id);
   sendJson(call.response, 200, { success: true, friend: changed ? friendEntry(changed, own.account, peer) : null });
 }
 
@@ -57,6 +62,7 @@ async function block(call: Call): Promise<void> {
   const target = targetAccount(call, own.account, own.body.targetUserId, SELF_BLOCK);
   if (isRefusal(target)) return refuse(call, target);
   const blocked = friendRelationsOf(call.context).block(own.account.id, target.id);
+  centralEvents(call.context).friendsChanged(own.account.id, target.id);
   sendJson(call.response, 200, { success: true, friend: friendEntry(blocked, own.account, target) });
 }
 
@@ -67,6 +73,7 @@ async function unblock(call: Call): Promise<void> {
   if (isRefusal(target)) return refuse(call, target);
   // Lifts only the caller's own block; a block the other side holds stays.
   friendRelationsOf(call.context).unblock(own.account.id, target.id);
+  centralEvents(call.context).friendsChanged(own.account.id, target.id);
   sendJson(call.response, 200, { success: true });
 }
 

@@ -3,6 +3,8 @@
 import type { CentralDatabase } from "./database.ts";
 
 export const MAX_JOINED_SERVERS = 500;
+/** Accounts whose list is kept in memory; the one used longest ago goes first. */
+const MAX_CACHED_ACCOUNTS = 10_000;
 export const MAX_LABEL_LENGTH = 200;
 /** Room for an image address (the server-image rules accept up to 2,048 characters). */
 export const MAX_ICON_LENGTH = 2048;
@@ -103,6 +105,10 @@ export function joinedListOfPatch(patch: Readonly<Record<string, unknown>>, curr
 
 const keyOf = (address: string) => address.trim().toLowerCase();
 
+/**
+ * Every request reads its account's list: it is kept per account once read, and dropped by each
+ * write to that account's rows (the store is the only writer), so the next read sees the change.
+ */
 export function createJoinedServerStore(db: CentralDatabase) {
   db.exec(schema);
   const list = db.prepare<[string], JoinedRow>("SELECT address, label, icon FROM joined_servers WHERE account_id = ? ORDER BY position");
@@ -141,12 +147,36 @@ export function createJoinedServerStore(db: CentralDatabase) {
     });
   });
 
+  const cached = new Map<string, readonly JoinedServer[]>();
+
+  function read(accountId: string): readonly JoinedServer[] {
+    const known = cached.get(accountId);
+    if (known) {
+      cached.delete(accountId);
+      cached.set(accountId, known);
+      return known;
+    }
+    const entries = Object.freeze(list.all(accountId).map(({ address, label, icon }) => Object.freeze({ address, label, icon })));
+    cached.set(accountId, entries);
+    if (cached.size > MAX_CACHED_ACCOUNTS) cached.delete(cached.keys().next().value as string);
+    return entries;
+  }
+
+  /** Runs a write of the account's rows; the kept list goes whether the write lands or not. */
+  function writing(accountId: string, write: () => void): void {
+    try {
+      write();
+    } finally {
+      cached.delete(accountId);
+    }
+  }
+
   return {
-    list: (accountId: string): JoinedServer[] => list.all(accountId).map(({ address, label, icon }) => ({ address, label, icon })),
+    list: read,
     /** Replaces the entry of the same address (keeping its place) or appends a new one. */
-    join: (accountId: string, entry: JoinedServer): void => join(accountId, entry),
-    leave: (accountId: string, address: string): void => void remove.run(accountId, keyOf(address)),
-    replace: (accountId: string, entries: readonly JoinedServer[]): void => replace(accountId, entries),
+    join: (accountId: string, entry: JoinedServer): void => writing(accountId, () => join(accountId, entry)),
+    leave: (accountId: string, address: string): void => writing(accountId, () => void remove.run(accountId, keyOf(address))),
+    replace: (accountId: string, entries: readonly JoinedServer[]): void => writing(accountId, () => replace(accountId, entries)),
   };
 }
 

@@ -8,6 +8,7 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import { ownUserRecord } from "./accounts.ts";
 import type { CentralApiContext } from "./centralApi.ts";
+import { centralEvents } from "./centralEvents.ts";
 import { keepAlive, KEEP_ALIVE_INTERVAL_MS } from "./keepAlive.ts";
 import type { RelayHub } from "./relayHub.ts";
 import { communityServers, daemonToken, isServerAddress, isServerId } from "./serverBrowserRoutes.ts";
@@ -54,6 +55,7 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
     socket.on("error", () => undefined);
     keepAlive(socket, keepAliveMs);
     sessionSockets.track(socket, session.socketSession);
+    centralEvents(context).attach(session.account.id, socket);
   }
 
   function acceptTunnel(socket: WebSocket, request: IncomingMessage, url: URL): void {

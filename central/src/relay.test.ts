@@ -2,10 +2,11 @@
 // folders, and members' live sockets.
 import { rmSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { createCentralLink } from "../../community-server/src/centralLink.ts";
 import type { RunningCommunityServer } from "../../community-server/src/startCommunityServer.ts";
 import type { VoiceParticipant } from "../../community-server/src/voiceRoster.ts";
 import type { Account } from "./accounts.ts";
-import { NO_TUNNEL, TUNNEL_TIMEOUT } from "./relayHub.ts";
+import { NO_TUNNEL, TUNNEL_ANSWER_INVALID, TUNNEL_TIMEOUT } from "./relayHub.ts";
 import { startCentralServer } from "./server.ts";
 import {
   addMember,
@@ -100,6 +101,66 @@ describe("messages through the relay", () => {
   });
 });
 
+describe("answers through the relay", () => {
+  const GAMMA = "gamma.example:9987";
+  let gamma: RunningCommunityServer;
+  let jurgen: Account;
+  /** What the daemon's handler answered, serialised as the daemon serialises it for the tunnel. */
+  const answered: { status: number; text: string }[] = [];
+
+  beforeAll(async () => {
+    gamma = await kit.startDaemon("gamma", GAMMA, {
+      createCentralLink: (options) =>
+        createCentralLink({
+          ...options,
+          handleApiRequest: async (method, path, body) => {
+            const result = await options.handleApiRequest(method, path, body);
+            answered.push({ status: result.status, text: JSON.stringify(result.data) });
+            return result;
+          },
+        }),
+    });
+    jurgen = await kit.signUp("jürgen 🎧", "juergen");
+    addMember(gamma, ada);
+    addMember(gamma, jurgen);
+    await kit.tunnelUp(GAMMA, ada);
+    for (const author of [ada, jurgen, ada]) expect((await post(author, GAMMA, { content: encryptedContent(), embeds: [] })).status).toBe(200);
+    await gamma.centralLink.sendHeartbeat();
+  });
+
+  afterAll(() => gamma?.close());
+
+  const inviteCode = async () => {
+    const directory = await call("GET", "/api/central/server-browser", undefined);
+    return String((directory.body.servers as Packet[]).find((server) => server.address === GAMMA)?.defaultInviteCode);
+  };
+
+  it.each<[string, string, (code: string) => string, Record<string, unknown> | undefined, () => Account]>([
+    ["the message list", "GET", () => relayed(GAMMA, "/channels/ch_allgemein/messages?limit=100"), undefined, () => jurgen],
+    ["the state", "GET", () => relayed(GAMMA, "/state"), undefined, () => ada],
+    ["a refusal with its German text", "POST", () => relayed(GAMMA, "/channels/ch_allgemein/messages"), { content: "im Klartext" }, () => ada],
+    ["a reader who is no member", "GET", () => relayed(GAMMA, "/channels/ch_allgemein/messages"), undefined, () => carol],
+    ["an unknown route", "GET", () => relayed(GAMMA, "/nothing/here"), undefined, () => ada],
+    ["an invite code in the address position", "GET", (code) => `/api/direct-server/${code}/state`, undefined, () => ada],
+  ])("of %s are the daemon's own bytes", async (_label, method, path, body, caller) => {
+    const answer = await fetch(`${kit.central.url}${path(await inviteCode())}`, {
+      method,
+      headers: { authorization: `Bearer ${kit.tokenOf(caller())}`, "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    const own = answered.at(-1);
+    expect(answer.status).toBe(own?.status);
+    expect(answer.headers.get("content-type")).toBe("application/json; charset=utf-8");
+    expect(bytes.equals(Buffer.from(own?.text ?? ""))).toBe(true);
+  });
+
+  it("of the list carry the names as the daemon stored them", async () => {
+    const { body } = await call("GET", relayed(GAMMA, "/channels/ch_allgemein/messages"), ada);
+    expect((body.messages as Packet[]).map((message) => message.senderName)).toContain("JÜRGEN 🎧");
+  });
+});
+
 describe("what the relay writes into the tunnel", () => {
   it("overwrites every identity field of the body and the query with the session's account", async () => {
     const fake = fakeDaemon(kit.central.url, "srv_fakeid01", "fake.example:1", "dravik_fake-token-0123456789abcdef");
@@ -124,6 +185,38 @@ describe("what the relay writes into the tunnel", () => {
     fake.socket.send(JSON.stringify({ type: "TUNNEL_HTTP_RESPONSE", requestId: request.requestId, status: 409, data: { error: "Konflikt." } }));
     expect(await pending).toEqual({ status: 409, body: { error: "Konflikt." } });
     fake.socket.close();
+  });
+
+  it.each<[string, (requestId: unknown) => string | Buffer, boolean, number, unknown]>([
+    ["the daemon's own form", (requestId) => JSON.stringify({ type: "TUNNEL_HTTP_RESPONSE", requestId, status: 201, data: { b: 1, a: "ä" } }), false, 201, { b: 1, a: "ä" }],
+    ["another order of its fields", (requestId) => JSON.stringify({ data: { b: 1, a: "ä" }, status: 201, requestId, type: "TUNNEL_HTTP_RESPONSE" }), false, 201, { b: 1, a: "ä" }],
+    // Only text frames are checked for UTF-8 on the way in; a binary one is read, so bytes that are none become U+FFFD.
+    [
+      "a binary frame with a byte that is no UTF-8",
+      (requestId) => Buffer.concat([Buffer.from(`{"type":"TUNNEL_HTTP_RESPONSE","requestId":"${String(requestId)}","status":201,"data":{"b":"`), Buffer.from([0xff]), Buffer.from('"}}')]),
+      true,
+      201,
+      { b: "\uFFFD" },
+    ],
+    ["a status past 599", (requestId) => JSON.stringify({ type: "TUNNEL_HTTP_RESPONSE", requestId, status: 700, data: {} }), false, 502, { error: TUNNEL_ANSWER_INVALID }],
+    ["a status below 200 in another order", (requestId) => JSON.stringify({ requestId, type: "TUNNEL_HTTP_RESPONSE", status: 101, data: {} }), false, 502, { error: TUNNEL_ANSWER_INVALID }],
+    ["an answer that is a list", (requestId) => JSON.stringify({ type: "TUNNEL_HTTP_RESPONSE", requestId, status: 200, data: [1] }), false, 502, { error: TUNNEL_ANSWER_INVALID }],
+  ])("passes on an answer in %s as it is meant", async (_label, frame, binary, status, body) => {
+    const fake = fakeDaemon(kit.central.url, "srv_forms001", "forms.example:1", "dravik_forms-token-0123456789abcdef");
+    await fake.opened;
+    try {
+      const pending = fetch(`${kit.central.url}/api/direct-server/forms.example%3A1/state`, { headers: { authorization: `Bearer ${kit.tokenOf(ada)}` } });
+      await expect.poll(() => fake.requests.length).toBe(1);
+      fake.socket.send(frame((fake.requests[0] as Packet).requestId), { binary });
+      const answer = await pending;
+      expect({ status: answer.status, bytes: Buffer.from(await answer.arrayBuffer()).toString("hex") }).toEqual({
+        status,
+        bytes: Buffer.from(JSON.stringify(body)).toString("hex"),
+      });
+    } finally {
+      fake.socket.close();
+      await fake.closed;
+    }
   });
 
   it("refuses a wrong daemon token once the server id is bound, and an address another server holds", async () => {

@@ -172,3 +172,44 @@ describe("the stand-in's side of the access protocol", () => {
     }
   });
 });
+
+describe("the fan-out of one packet", () => {
+  it("gives every socket of its audience the same bytes as text, and each voice channel's roster only to the users listed for it", async () => {
+    const address = "fake-fanout.example:1";
+    const fake = fakeDaemon(kit.central.url, "srv_fanout01", address, "dravik_fanout-token-0123456789abcdef");
+    await fake.opened;
+    fake.socket.on("message", (data) => {
+      const message = JSON.parse(String(data)) as Packet;
+      if (message.type === "MEMBER_ACCESS_REQUEST") fake.send({ type: "MEMBER_ACCESS_RESPONSE", requestId: message.requestId, userId: message.userId, member: true });
+    });
+    try {
+      const audience = [reader, reader, outsider, moderator];
+      const sockets = await Promise.all(audience.map((member) => live(member, address)));
+      const frames = sockets.map((socket) => {
+        const seen: string[] = [];
+        socket.socket.on("message", (data, isBinary) => seen.push(isBinary ? "(binary)" : String(data)));
+        return seen;
+      });
+      const packet = { type: "SERVER_MESSAGE_CREATED", address, channelId: PRIVATE, message: { id: "msg_fan", senderName: "Jürgen 🎧" } };
+      fake.send({ type: "DAEMON_BROADCAST", packet: { ...packet, recipientIds: [reader.id, outsider.id] } });
+      const [inFirst, inSecond] = [{ userId: reader.id, channelId: "ch_v1" }, { userId: outsider.id, channelId: "ch_v2" }];
+      const voice = { type: "SERVER_VOICE_UPDATED", address, voiceParticipants: [inFirst, inSecond], speakingOnly: false };
+      const listed = { ch_v1: [reader.id, moderator.id], ch_v2: [reader.id, outsider.id, 5] };
+      fake.send({ type: "DAEMON_BROADCAST", packet: { ...voice, voiceRecipientIdsByChannel: listed } });
+      const marker = { type: "SERVER_STATE_CHANGED", address };
+      fake.send({ type: "DAEMON_BROADCAST", packet: marker });
+      for (const socket of sockets) await socket.next((received) => received.type === "SERVER_STATE_CHANGED");
+
+      const text = JSON.stringify;
+      const readerFrames = [text(packet), text(voice), text(marker)];
+      expect(frames).toEqual([
+        readerFrames,
+        readerFrames,
+        [text(packet), text({ ...voice, voiceParticipants: [inSecond] }), text(marker)],
+        [text({ ...voice, voiceParticipants: [inFirst] }), text(marker)],
+      ]);
+    } finally {
+      fake.socket.close();
+    }
+  });
+});

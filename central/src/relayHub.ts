@@ -6,6 +6,10 @@ import { randomUUID } from "node:crypto";
 import WebSocket, { type RawData } from "ws";
 import { addressKey } from "./communityServers.ts";
 import { createMemberAccess, type AccessCallback, type MemberAccessBook } from "./memberAccess.ts";
+import { answerObject, isAnswerStatus, jsonBody, readAnswerFrame, type AnswerFrame, type RawRelayAnswer } from "./relayAnswerFrame.ts";
+import { fanOut } from "./relayFanOut.ts";
+
+export type { RawRelayAnswer } from "./relayAnswerFrame.ts";
 
 export const RELAY_TIMEOUT_MS = 30_000;
 export const NO_TUNNEL = "Dieser Community-Server ist gerade nicht mit Quillmar verbunden.";
@@ -27,6 +31,7 @@ export interface RelayedRequest {
   readonly body: JsonRecord;
 }
 
+/** An answer read into its object, for the callers inside the service that act on it. */
 export interface RelayAnswer {
   readonly status: number;
   readonly data: JsonRecord;
@@ -43,7 +48,7 @@ interface Tunnel {
   readonly socket: WebSocket;
   readonly serverId: string;
   readonly key: string;
-  readonly pending: Map<string, (answer: RelayAnswer) => void>;
+  readonly pending: Map<string, (answer: RawRelayAnswer) => void>;
   readonly access: MemberAccessBook;
 }
 
@@ -55,6 +60,8 @@ interface Member {
 
 export interface RelayHubOptions {
   readonly timeoutMs?: number;
+  /** Hears every daemon broadcast after the member sockets (for the accounts' central sockets). */
+  readonly onBroadcast?: (broadcast: { address: string; packet: unknown; hasMemberSocket(userId: string): boolean }) => void;
 }
 
 const isRecord = (value: unknown): value is JsonRecord => value !== null && typeof value === "object" && !Array.isArray(value);
@@ -68,35 +75,16 @@ function parse(data: RawData): JsonRecord | undefined {
   }
 }
 
-const failure = (status: number, error: string): RelayAnswer => ({ status, data: { error } });
+const failure = (status: number, error: string): RawRelayAnswer => ({ status, body: jsonBody({ error }) });
 
 function send(socket: WebSocket, message: unknown): void {
   if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
 }
 
-/**
- * Who may hear a packet: the ids the daemon lists in `recipientIds`; nobody for a packet that names
- * a channel without such a list; every member socket (undefined) for the rest.
- */
-function recipientsOf(packet: JsonRecord): ReadonlySet<string> | undefined {
-  if (Array.isArray(packet.recipientIds)) return new Set(packet.recipientIds.filter((id): id is string => typeof id === "string"));
-  return packet.channelId === undefined ? undefined : new Set();
-}
-
-/** A voice update as one member may see it: only the channels listed for that member. */
-function voiceUpdateFor(packet: JsonRecord, userId: string): JsonRecord {
-  const { voiceRecipientIdsByChannel: recipients, ...rest } = packet;
-  const visible = new Set<string>();
-  if (isRecord(recipients)) {
-    for (const [channelId, users] of Object.entries(recipients)) {
-      if (Array.isArray(users) && users.includes(userId)) visible.add(channelId);
-    }
-  }
-  const participants = Array.isArray(packet.voiceParticipants) ? (packet.voiceParticipants as unknown[]) : [];
-  return {
-    ...rest,
-    voiceParticipants: participants.filter((participant) => isRecord(participant) && visible.has(String(participant.channelId))),
-  };
+/** The answer read into its object; one that is not an object is an invalid answer. */
+function readAnswer(answer: RawRelayAnswer): RelayAnswer {
+  const data = answerObject(answer.body);
+  return data ? { status: answer.status, data } : { status: 502, data: { error: TUNNEL_ANSWER_INVALID } };
 }
 
 export function createRelayHub(options: RelayHubOptions = {}) {
@@ -137,22 +125,6 @@ export function createRelayHub(options: RelayHubOptions = {}) {
     send(tunnel.socket, { type: "SERVER_PRESENCE_SYNC", users });
   }
 
-  function fanOut(tunnel: Tunnel, packet: unknown): void {
-    if (!isRecord(packet) || typeof packet.type !== "string") return;
-    if (packet.type === "SERVER_VOICE_UPDATED") {
-      for (const member of membersOf(tunnel.key)) send(member.socket, voiceUpdateFor(packet, member.identity.id));
-      return;
-    }
-    const recipients = recipientsOf(packet);
-    if (recipients?.size === 0) return;
-    const { recipientIds: _recipients, ...delivered } = packet;
-    const text = JSON.stringify(delivered);
-    for (const member of membersOf(tunnel.key)) {
-      if (member.socket.readyState !== WebSocket.OPEN) continue;
-      if (recipients === undefined || recipients.has(member.identity.id)) member.socket.send(text);
-    }
-  }
-
   function closeMemberSockets(key: string, userId: string): void {
     const members = membersByKey.get(key);
     for (const entry of [...(members ?? [])]) {
@@ -181,13 +153,21 @@ export function createRelayHub(options: RelayHubOptions = {}) {
     }
   }
 
+  /** An answer in the daemon's own frame form: its body goes on as the daemon wrote it. */
+  function answerFrame(tunnel: Tunnel, frame: AnswerFrame | undefined): boolean {
+    if (!frame) return false;
+    const { requestId, status, body } = frame;
+    tunnel.pending.get(requestId)?.(isAnswerStatus(status) ? { status, body } : failure(502, TUNNEL_ANSWER_INVALID));
+    return true;
+  }
+
+  /** An answer in any other form, read as JSON. */
   function answerRequest(tunnel: Tunnel, message: JsonRecord): void {
     const requestId = typeof message.requestId === "string" ? message.requestId : "";
     const resolve = tunnel.pending.get(requestId);
     if (!resolve) return;
     const { status, data } = message;
-    const valid = typeof status === "number" && Number.isInteger(status) && status >= 200 && status <= 599 && isRecord(data);
-    resolve(valid ? { status, data } : failure(502, TUNNEL_ANSWER_INVALID));
+    resolve(isAnswerStatus(status) && isRecord(data) ? { status, body: jsonBody(data) } : failure(502, TUNNEL_ANSWER_INVALID));
   }
 
   function detachTunnel(tunnel: Tunnel): void {
@@ -195,6 +175,23 @@ export function createRelayHub(options: RelayHubOptions = {}) {
     if (tunnelsByKey.get(tunnel.key) === tunnel) tunnelsByKey.delete(tunnel.key);
     for (const resolve of [...tunnel.pending.values()]) resolve(failure(503, TUNNEL_LOST));
     tunnel.access.close();
+  }
+
+  /** Sends one member request through the server's tunnel and waits for its answer, as the daemon wrote it. */
+  function relayBytes(address: string, request: RelayedRequest): Promise<RawRelayAnswer> {
+    const tunnel = openTunnel(addressKey(address));
+    if (!tunnel) return Promise.resolve(failure(503, NO_TUNNEL));
+    const requestId = randomUUID();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => finish(failure(504, TUNNEL_TIMEOUT)), timeoutMs);
+      const finish = (answer: RawRelayAnswer) => {
+        clearTimeout(timer);
+        tunnel.pending.delete(requestId);
+        resolve(answer);
+      };
+      tunnel.pending.set(requestId, finish);
+      send(tunnel.socket, { type: "TUNNEL_HTTP_REQUEST", requestId, method: request.method, path: request.path, body: request.body });
+    });
   }
 
   return {
@@ -209,12 +206,18 @@ export function createRelayHub(options: RelayHubOptions = {}) {
       }
       tunnelsByServer.set(serverId, tunnel);
       tunnelsByKey.set(tunnel.key, tunnel);
-      socket.on("message", (data) => {
+      socket.on("message", (data, isBinary) => {
+        if (tunnelsByKey.get(tunnel.key) !== tunnel) return;
+        // Text frames only: ws has checked that their bytes are UTF-8, as the member's answer must be.
+        if (!isBinary && Buffer.isBuffer(data) && answerFrame(tunnel, readAnswerFrame(data))) return;
         const message = parse(data);
-        if (!message || tunnelsByKey.get(tunnel.key) !== tunnel) return;
+        if (!message) return;
         if (message.type === "TUNNEL_HTTP_RESPONSE") answerRequest(tunnel, message);
         // The tunnel's own address decides who hears a packet, never the address a packet names.
-        else if (message.type === "DAEMON_BROADCAST") fanOut(tunnel, message.packet);
+        else if (message.type === "DAEMON_BROADCAST") {
+          fanOut(membersOf(tunnel.key), message.packet);
+          options.onBroadcast?.({ address, packet: message.packet, hasMemberSocket: (userId) => isConnected(tunnel.key, userId) });
+        }
         else if (message.type === "DAEMON_PRESENCE_REQUEST") presenceSync(tunnel, message.userIds);
         else if (message.type === "MEMBER_ACCESS_RESPONSE") tunnel.access.answered(message);
         else if (message.type === "MEMBER_ACCESS_CHANGED") accessChanged(tunnel, message);
@@ -264,21 +267,11 @@ export function createRelayHub(options: RelayHubOptions = {}) {
       socket.on("error", () => undefined);
     },
 
-    /** Sends one member request through the server's tunnel and waits for its answer. */
-    relay(address: string, request: RelayedRequest): Promise<RelayAnswer> {
-      const tunnel = openTunnel(addressKey(address));
-      if (!tunnel) return Promise.resolve(failure(503, NO_TUNNEL));
-      const requestId = randomUUID();
-      return new Promise((resolve) => {
-        const timer = setTimeout(() => finish(failure(504, TUNNEL_TIMEOUT)), timeoutMs);
-        const finish = (answer: RelayAnswer) => {
-          clearTimeout(timer);
-          tunnel.pending.delete(requestId);
-          resolve(answer);
-        };
-        tunnel.pending.set(requestId, finish);
-        send(tunnel.socket, { type: "TUNNEL_HTTP_REQUEST", requestId, method: request.method, path: request.path, body: request.body });
-      });
+    relayBytes,
+
+    /** The same, with the answer read into its object. */
+    async relay(address: string, request: RelayedRequest): Promise<RelayAnswer> {
+      return readAnswer(await relayBytes(address, request));
     },
 
     isTunnelOpen: (address: string) => openTunnel(addressKey(address)) !== undefined,

@@ -1,11 +1,11 @@
 // The HTTP relay `ANY /api/direct-server/<address>/<rest>`: the session names the caller, every
 // identity field of the request is overwritten with that account, and the request travels
-// through the server's tunnel; its answer comes back as it is.
+// through the server's tunnel; its answer comes back as it is, the daemon's own bytes.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { ownUserRecord, type Account } from "./accounts.ts";
+import { publicUserRecord, type Account } from "./accounts.ts";
 import { authenticate } from "./auth.ts";
 import type { CentralApiContext } from "./centralApi.ts";
-import { sendError, sendJson } from "./http.ts";
+import { sendError } from "./http.ts";
 import type { RelayHub } from "./relayHub.ts";
 import { checkedRelayAnswer, resolveRelayTarget } from "./relayTargets.ts";
 import { readJsonObject } from "./requestBody.ts";
@@ -19,13 +19,23 @@ const ownPaths: ReadonlySet<string> = new Set(["invite-preview"]);
 
 /** What a community server may learn of the caller. */
 export function publicProfile(account: Account) {
-  const { id, username, displayName, avatar, status, statusText, bio } = ownUserRecord(account);
+  const { id, username, displayName, avatar, status, statusText, bio } = publicUserRecord(account);
   return { id, username, displayName, avatar, status, statusText, bio };
 }
 
 /** The body with every field that names the acting user set to the session's account. */
 export function withCallerIdentity(body: Readonly<Record<string, unknown>>, account: Account): Record<string, unknown> {
   return { ...body, actorId: account.id, userId: account.id, senderId: account.id, user: publicProfile(account) };
+}
+
+/** The daemon's answer text as it came, with the headers of every JSON answer of the service. */
+function sendAnswerBytes(response: ServerResponse, status: number, body: Buffer): void {
+  response.writeHead(status, {
+    "content-type": "application/json; charset=utf-8",
+    "content-length": body.length,
+    "cache-control": "no-store",
+  });
+  response.end(body);
 }
 
 const hasBody = (request: IncomingMessage) =>
@@ -63,12 +73,12 @@ export async function relayDirectServerRequest(
   const query = new URLSearchParams(url.search);
   query.set("userId", auth.account.id);
   const target = resolveRelayTarget(context, hub.isTunnelOpen, address);
-  const answer = await hub.relay(target.address, {
+  const answer = await hub.relayBytes(target.address, {
     method: request.method ?? "GET",
     path: `/api/direct-server/${segment}${match[2] ?? ""}?${query.toString()}`,
     body: withCallerIdentity(body, auth.account),
   });
   const checked = checkedRelayAnswer(target, answer);
-  sendJson(response, checked.status, checked.data);
+  sendAnswerBytes(response, checked.status, checked.body);
   return true;
 }

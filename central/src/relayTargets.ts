@@ -4,7 +4,8 @@
 import { inviteCodeOf } from "../../rules/src/index.ts";
 import { addressKey } from "./communityServers.ts";
 import type { CentralApiContext } from "./centralApi.ts";
-import { TUNNEL_ANSWER_INVALID, type RelayAnswer } from "./relayHub.ts";
+import { answerObject, jsonBody, type RawRelayAnswer } from "./relayAnswerFrame.ts";
+import { TUNNEL_ANSWER_INVALID } from "./relayHub.ts";
 import { communityServers } from "./serverBrowserRoutes.ts";
 
 export interface RelayTarget {
@@ -23,12 +24,16 @@ export function resolveRelayTarget(context: CentralApiContext, isTunnelOpen: (ad
 const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
   value !== null && typeof value === "object" && !Array.isArray(value);
 
-/** Refuses an invite answer whose snapshot claims another server's address. */
-export function checkedRelayAnswer(target: RelayTarget, answer: RelayAnswer): RelayAnswer {
+/**
+ * Refuses an invite answer whose snapshot claims another server's address. Only such answers are
+ * read; every other one goes on unread.
+ */
+export function checkedRelayAnswer(target: RelayTarget, answer: RawRelayAnswer): RawRelayAnswer {
   if (!target.byInvite) return answer;
-  const snapshot = answer.data.snapshot;
+  const data = answerObject(answer.body);
+  const snapshot = data?.snapshot;
   const config = isRecord(snapshot) ? snapshot.config : undefined;
   const claimed = isRecord(config) ? config.address : undefined;
-  if (claimed === undefined || (typeof claimed === "string" && addressKey(claimed) === addressKey(target.address))) return answer;
-  return { status: 502, data: { error: TUNNEL_ANSWER_INVALID } };
+  if (data && (claimed === undefined || (typeof claimed === "string" && addressKey(claimed) === addressKey(target.address)))) return answer;
+  return { status: 502, body: jsonBody({ error: TUNNEL_ANSWER_INVALID }) };
 }

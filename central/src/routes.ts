@@ -1,10 +1,12 @@
 // Every route of the central HTTP interface; feature modules add their lists here.
 import { accountDataRoutes } from "./accountDataRoutes.ts";
+import { withAccountEvents } from "./accountEventRoutes.ts";
 import { authRoutes } from "./authRoutes.ts";
 import { coreRoutes, type CentralApiContext } from "./centralApi.ts";
 import { cryptoContentRoutes } from "./cryptoContentRoutes.ts";
 import { cryptoRoutes } from "./cryptoRoutes.ts";
 import { friendRoutes } from "./friendRoutes.ts";
+import { inboxRoutes } from "./inboxRoutes.ts";
 import { muteRoutes } from "./muteRoutes.ts";
 import { releaseRoutes } from "./releaseRoutes.ts";
 import { createRouter, type Route } from "./router.ts";
@@ -17,11 +19,12 @@ export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...cryptoContentRoutes,
   ...authRoutes,
   ...accountDataRoutes,
+  ...inboxRoutes,
   ...friendRoutes,
   ...muteRoutes,
   ...serverBrowserRoutes,
   ...userServerRoutes,
   ...releaseRoutes,
-];
+].map(withAccountEvents);
 
 export const handleCentralApi = createRouter("/api/central/", centralRoutes);

@@ -11,6 +11,7 @@ import { createLiveConnections } from "./liveConnections.ts";
 import { handleInvitePreview } from "./invitePreview.ts";
 import { createRelayHub, type RelayHub } from "./relayHub.ts";
 import { relayDirectServerRequest } from "./relayRequests.ts";
+import { relayToCentralSockets } from "./relayedServerEvents.ts";
 import { UNKNOWN_ENDPOINT } from "./router.ts";
 import { handleCentralApi } from "./routes.ts";
 import { createSessionStore, type SessionStore } from "./sessions.ts";
@@ -68,7 +69,7 @@ async function handle(
 
 export function startCentralServer(options: CentralOptions): Promise<RunningCentral> {
   const db = openCentralDatabase(options.dataDir);
-  const relay = createRelayHub({ timeoutMs: options.relayTimeoutMs });
+  const relay = createRelayHub({ timeoutMs: options.relayTimeoutMs, onBroadcast: (broadcast) => relayToCentralSockets(context, broadcast) });
   const context: CentralApiContext = {
     version: options.version,
     accounts: createAccountStore(db),

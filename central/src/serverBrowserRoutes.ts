@@ -3,6 +3,7 @@
 import type { IncomingMessage } from "node:http";
 import { bearerToken } from "./auth.ts";
 import { featureStore, type CentralApiContext } from "./centralApi.ts";
+import { centralEvents } from "./centralEvents.ts";
 import { answerClientHeartbeat, isClientHeartbeat } from "./clientHeartbeat.ts";
 import { createCommunityServerStore, type CommunityServerStore } from "./communityServers.ts";
 import { sendError, sendJson } from "./http.ts";
@@ -107,8 +108,10 @@ async function reportServer({ context, request, response }: RouteCall<CentralApi
     sendError(response, 409, ADDRESS_TAKEN);
     return;
   }
+  const listedBefore = JSON.stringify(store.listedServers());
   // Invite codes are kept for resolving invites, never listed: some of them grant roles.
   store.recordReport(report.id, directoryEntry(report), texts(report.inviteCodes));
+  if (JSON.stringify(store.listedServers()) !== listedBefore) centralEvents(context).directoryChanged();
   sendJson(response, 200, { ok: true });
 }
 

@@ -133,9 +133,10 @@ export function createCentralLink(options: CentralLinkOptions): CentralLink {
 
   function broadcastPacket(packet: LivePacket, relayToCentral = true, channelId?: string): void {
     if (isUnencryptedRelayMediaPacket(packet)) return;
-    const text = JSON.stringify(packet);
+    // Serialised only for a local socket that takes it: the listener turns every one away.
+    let text: string | undefined;
     for (const socket of options.localSockets()) {
-      if (socket.readyState === WebSocket.OPEN && passesGate(packet, socket.bufferedAmount)) socket.send(text);
+      if (socket.readyState === WebSocket.OPEN && passesGate(packet, socket.bufferedAmount)) socket.send((text ??= JSON.stringify(packet)));
     }
     const tunnel = tunnelWs;
     if (!relayToCentral || !isTunnelOpen(tunnel) || !passesGate(packet, tunnel.bufferedAmount)) return;
@@ -277,7 +278,8 @@ export function createCentralLink(options: CentralLinkOptions): CentralLink {
     if (closed || (tunnelWs && tunnelWs.readyState !== WebSocket.CLOSED)) return;
     let socket: WebSocket;
     try {
-      socket = new WebSocket(tunnelAddress(settings.CENTRAL_URL, address, config.current().id), {
+      const url = tunnelAddress(settings.CENTRAL_URL, address, config.current().id);
+      socket = new WebSocket(url, {
         headers: { Authorization: `Bearer ${token()}`, "x-dravik-daemon-token": token() },
         maxPayload: MAX_TUNNEL_MESSAGE_BYTES,
       });

@@ -17,6 +17,7 @@ export interface TunnelAnswer {
   readonly failure?: unknown;
 }
 
+// `data` last: the stand-in reads the status from the frame's head and passes the rest on unread.
 const frame = (requestId: unknown, status: number, data: unknown) => JSON.stringify({ type: "TUNNEL_HTTP_RESPONSE", requestId, status, data });
 
 export function tunnelAnswer(requestId: unknown, result: RouteAnswer, maxBytes = MAX_TUNNEL_ANSWER_BYTES): TunnelAnswer {

@@ -43,8 +43,12 @@ function environment(fetch: ShellEnvironment["fetch"]) {
     resetE2eeSession: vi.fn(),
     warn: vi.fn(),
     EncryptionDialogs: () => null,
+    // No service listens here: the central connection's socket never opens.
+    centralConnection: { ...browserShellEnvironment.centralConnection, createSocket: () => closedSocket },
   };
 }
+
+const closedSocket = { readyState: 3, bufferedAmount: 0, onopen: null, onmessage: null, onclose: null, send: () => undefined, close: () => undefined };
 
 /** The session answer for `/api/central/session`, and the central lists for everything else. */
 function service(session: () => Promise<Response>, lists: Record<string, unknown> = {}) {

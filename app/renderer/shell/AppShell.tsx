@@ -7,6 +7,7 @@ import { ConnectingScreen } from "./ConnectingScreen.tsx";
 import { RetryCard } from "./RetryCard.tsx";
 import { LazyShellFrame, preloadShellFrame } from "./LazyShellFrame.tsx";
 import { browserShellEnvironment, type ShellEnvironment } from "./shellEnvironment.ts";
+import { useCentralConnection } from "./useCentralConnection.ts";
 import { useClientSettings } from "./useClientSettings.ts";
 import { useCommunityServers } from "./useCommunityServers.ts";
 import { useCompactScreen } from "./useCompactScreen.ts";
@@ -53,6 +54,11 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
     { currentUser, language, audioSettings: audio[0], activeServerAddress: servers.activeServerAddress, activeView: views.activeView, compactScreen },
   );
   const { toasts } = useShellNotifications(notices, { session, servers, views, frame, notificationSettings: clientSettings.notificationSettings });
+  // Its result is `onSendCentralWsPacket`, for the direct-message view once the stage takes it.
+  useCentralConnection(
+    { ...environment, bus: environment.communityServers.bus },
+    { session, servers, views, frame, hydrateFromAccount: clientSettings.hydrateFromAccount, pushNotification: notices.pushNotification },
+  );
   const onUnlocked = useCallback(() => environment.dispatch(E2EE_UNLOCKED_EVENT), [environment]);
 
   useEffect(() => {

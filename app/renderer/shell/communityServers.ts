@@ -488,6 +488,8 @@ export function createCommunityServers(env: CommunityServersEnvironment, shell: 
     onDisconnectServer,
     onLeaveServer,
     applyServerVoiceRoster,
+    /** A presence change the central connection reported: the servers' store and the open server's members. */
+    applyPresence: (id: string, status: string, statusText: string) => host.applyPresence(id, status, statusText),
     onSendWsPacket,
     /** The joined list as the account's settings rebuilt it. */
     replaceJoinedServers: (list: readonly JoinedServer[]) => setState({ joinedServers: list }),

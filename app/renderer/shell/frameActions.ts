@@ -115,6 +115,8 @@ export function createFrameActions(read: () => FramePorts, update: (change: (sta
     setDmNotificationContext: (context: NotificationContext | null) => patch({ dmNotificationContext: context }),
     setServerNotificationContext: (context: NotificationContext | null) => patch({ serverNotificationContext: context }),
 
+    /** The call the central connection reports as the user's, or none. */
+    setActiveDmCall: (call: DmCall | null) => patch({ activeDmCall: call }),
     /** The call ends here even when the service does not hear of it. */
     async endActiveDmCall(): Promise<void> {
       const call = current().activeDmCall;

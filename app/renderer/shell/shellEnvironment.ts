@@ -10,6 +10,7 @@ import {
 import { canRelayMediaPacket, releaseParticipantStreams } from "../voice/index.ts";
 import { claimUnlockNotice, decryptMessageTree } from "../e2ee/index.ts";
 import type { ComponentType } from "react";
+import { createCentralLinkSlot, type CentralConnectionEnvironment, type CentralLinkSlot } from "./centralConnection.ts";
 import type { CommunityServersEnvironment } from "./communityServers.ts";
 import { EncryptionDialogs, type EncryptionDialogsProps } from "./EncryptionDialogs.tsx";
 import type { LivePacket } from "./types.ts";
@@ -30,7 +31,16 @@ export interface ShellEnvironment extends RestoreEnvironment, AuthLandingEnviron
   readonly communityServers: Omit<CommunityServersEnvironment, "fetch">;
   /** The unlock and approval dialogs drawn above the signed-in frame. */
   readonly EncryptionDialogs: ComponentType<EncryptionDialogsProps>;
+  /** The central live connection's sockets and timers; decryption and the relay gate are the community servers'. */
+  readonly centralConnection: CentralConnectionPlatform;
 }
+
+export type CentralConnectionPlatform = Pick<CentralConnectionEnvironment, "createSocket" | "location" | "setTimeout" | "clearTimeout"> & {
+  /** Where the community servers' call packets find the open central connection. */
+  readonly slot: CentralLinkSlot;
+};
+
+const centralLinkSlot = createCentralLinkSlot();
 
 export const browserCommunityServersEnvironment: Omit<CommunityServersEnvironment, "fetch"> = {
   bus: windowEventBus,
@@ -38,8 +48,8 @@ export const browserCommunityServersEnvironment: Omit<CommunityServersEnvironmen
   openSocket: openDirectServerSocket,
   decryptMessageTree: (packet, contextId) =>
     decryptMessageTree(packet, contextId).then((value) => (value !== null && typeof value === "object" && !Array.isArray(value) ? (value as LivePacket) : packet)),
-  // The central live connection is not built yet, so call packets have no second way out.
-  centralSocket: () => null,
+  // Call packets the community connection cannot take go out on the central connection.
+  centralSocket: centralLinkSlot.link,
   canRelayMediaPacket,
   releaseParticipantStreams,
   randomUUID: () => crypto.randomUUID(),
@@ -60,4 +70,11 @@ export const browserShellEnvironment: ShellEnvironment = {
   warn: (message, error) => console.warn(message, error),
   communityServers: browserCommunityServersEnvironment,
   EncryptionDialogs,
+  centralConnection: {
+    createSocket: (url) => new WebSocket(url),
+    location: () => (typeof location === "undefined" ? null : location),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    slot: centralLinkSlot,
+  },
 };

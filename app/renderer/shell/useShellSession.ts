@@ -308,6 +308,18 @@ export function useShellSession(
     setCurrentUser((shown) => (shown?.id === changed.id ? changed : shown));
   }, []);
 
+  /** A presence change the central connection reported, in the user and friend lists. */
+  const applyPresence = useCallback((userId: string, status: string, statusText: string) => {
+    setAllUsers((users) => (users.some((user) => user.id === userId) ? users.map((user) => (user.id === userId ? { ...user, status, statusText } : user)) : users));
+    setFriends((entries) =>
+      entries.some((entry) => entry.peer?.id === userId)
+        ? entries.map((entry) => (entry.peer?.id === userId ? { ...entry, peer: { ...entry.peer, status, statusText } } : entry))
+        : entries,
+    );
+  }, []);
+  const readLatestUserId = useCallback(() => latestUserId.current, []);
+  const readLatestToken = useCallback(() => latestToken.current, []);
+
   return {
     sessionToken,
     sessionLoading,
@@ -330,6 +342,11 @@ export function useShellSession(
     loadCentralData,
     onUpdateOwnProfile,
     updateCurrentUser,
+    applyPresence,
+    setPublicServers,
+    /** The values the session operations set at once, before the next render. */
+    latestUserId: readLatestUserId,
+    latestToken: readLatestToken,
   };
 }
 

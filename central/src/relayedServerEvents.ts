@@ -1,0 +1,144 @@
+// A daemon's broadcasts as the accounts that joined its server hear them over their central
+// sockets: every broadcast as a relayed state change for those without a member socket of that
+// server, and a new chat message as a notification with an inbox entry for everyone else who may
+// read the channel and does not have it in view. Who may hear a packet is the daemon's word, as
+// for member sockets: the readers it lists, nobody for a channel packet without a list.
+import { featureStore, type CentralApiContext } from "./centralApi.ts";
+import { centralEvents, type CentralEvents } from "./centralEvents.ts";
+import { addressKey } from "./communityServers.ts";
+import { communityServers } from "./serverBrowserRoutes.ts";
+
+export const SERVER_MESSAGE_SENDER = "Server-Nachricht";
+export const NEW_CHANNEL_MESSAGE = "Neue Nachricht im Kanal";
+
+type JsonRecord = Readonly<Record<string, unknown>>;
+
+export interface DaemonBroadcast {
+  /** The tunnel's own address: the only one a daemon speaks for. */
+  readonly address: string;
+  readonly packet: unknown;
+  hasMemberSocket(accountId: string): boolean;
+}
+
+const isRecord = (value: unknown): value is JsonRecord => value !== null && typeof value === "object" && !Array.isArray(value);
+const textOf = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
+
+function queriesOf(context: CentralApiContext) {
+  communityServers(context);
+  return featureStore(context, "relayedServerEvents", (db) => {
+    db.exec("CREATE INDEX IF NOT EXISTS joined_servers_by_address ON joined_servers(address_key)");
+    const joined = db.prepare<[string], { account_id: string }>("SELECT DISTINCT account_id FROM joined_servers WHERE address_key = ?");
+    const entry = db.prepare<[string], { entry_json: string }>("SELECT entry_json FROM community_servers WHERE address_key = ?");
+    return {
+      joinedAccounts: (address: string): string[] => joined.all(addressKey(address)).map((row) => row.account_id),
+      serverName(address: string): string {
+        const row = entry.get(addressKey(address));
+        const parsed: unknown = row ? JSON.parse(row.entry_json) : null;
+        return (isRecord(parsed) && textOf(parsed.name)) || address;
+      },
+    };
+  });
+}
+
+/** Who may hear the packet, as the member sockets' fan-out decides it. */
+function audienceOf(packet: JsonRecord): (accountId: string) => boolean {
+  if (Array.isArray(packet.recipientIds)) {
+    const readers = new Set(packet.recipientIds.filter((id): id is string => typeof id === "string"));
+    return (accountId) => readers.has(accountId);
+  }
+  return packet.channelId === undefined ? () => true : () => false;
+}
+
+/** A voice update with only the participants of the channels the daemon lists the account for. */
+function voiceEventFor(packet: JsonRecord, event: JsonRecord, accountId: string): JsonRecord {
+  const byChannel = isRecord(packet.voiceRecipientIdsByChannel) ? packet.voiceRecipientIdsByChannel : {};
+  const visible = new Set(Object.keys(byChannel).filter((channelId) => {
+    const users = byChannel[channelId];
+    return Array.isArray(users) && users.includes(accountId);
+  }));
+  const participants = Array.isArray(packet.voiceParticipants) ? (packet.voiceParticipants as unknown[]) : [];
+  return { ...event, voiceParticipants: participants.filter((entry) => isRecord(entry) && visible.has(String(entry.channelId))) };
+}
+
+const MODERATION_EVENTS: ReadonlySet<unknown> = new Set(["SERVER_USER_KICKED", "SERVER_USER_BANNED"]);
+
+function relayStateChange(events: CentralEvents, address: string, packet: JsonRecord, listeners: readonly string[]): void {
+  const { recipientIds: _readers, voiceRecipientIdsByChannel: _voiceReaders, ...event } = packet;
+  if (MODERATION_EVENTS.has(packet.type)) {
+    // Joining is only an account's own bookmark: who was removed and why is for the removed user
+    // alone; everyone else learns only that the server changed.
+    const target = textOf(packet.targetUserId);
+    const others = listeners.filter((accountId) => accountId !== target);
+    if (target !== undefined && listeners.includes(target)) events.sockets.sendTo([target], { type: "SERVER_STATE_CHANGED", address, event });
+    events.sockets.sendTo(others, { type: "SERVER_STATE_CHANGED", address, event: { type: packet.type, address } });
+    return;
+  }
+  if (packet.type !== "SERVER_VOICE_UPDATED") {
+    events.sockets.sendTo(listeners, { type: "SERVER_STATE_CHANGED", address, event });
+    return;
+  }
+  for (const accountId of listeners) {
+    events.sockets.sendTo([accountId], { type: "SERVER_STATE_CHANGED", address, event: voiceEventFor(packet, event, accountId) });
+  }
+}
+
+function notifyChatMessage(context: CentralApiContext, events: CentralEvents, address: string, packet: JsonRecord, readers: readonly string[]): void {
+  const message = isRecord(packet.message) ? packet.message : {};
+  const messageId = textOf(message.id);
+  const channelId = textOf(packet.channelId) ?? textOf(message.channelId);
+  if (!messageId || !channelId) return;
+  const senderId = textOf(message.senderId) ?? "";
+  const senderName = textOf(message.senderName) ?? SERVER_MESSAGE_SENDER;
+  const serverName = queriesOf(context).serverName(address);
+  const notified = readers.filter((accountId) => accountId !== senderId && !events.contexts.showsChannel(accountId, address, channelId));
+  if (notified.length === 0) return;
+  context.db.transaction(() => {
+    for (const accountId of notified) {
+      events.inbox.add(accountId, {
+        fromUserId: senderId,
+        fromUsername: senderName,
+        contextName: `${serverName} · #${channelId}`,
+        contextType: "SERVER",
+        channelId,
+        serverAddress: address,
+        preview: NEW_CHANNEL_MESSAGE,
+        isMention: false,
+      });
+    }
+  })();
+  events.sockets.sendTo(notified, {
+    type: "REALTIME_CHAT_NOTIFICATION",
+    senderId,
+    senderName,
+    serverAddress: address,
+    serverName,
+    channelId,
+    message: { id: messageId },
+  });
+}
+
+function relay(context: CentralApiContext, broadcast: DaemonBroadcast): void {
+  const { address, packet } = broadcast;
+  if (!isRecord(packet) || typeof packet.type !== "string") return;
+  const joined = queriesOf(context).joinedAccounts(address);
+  if (joined.length === 0) return;
+  const events = centralEvents(context);
+  const mayHear = audienceOf(packet);
+  const readers = joined.filter(mayHear);
+  relayStateChange(
+    events,
+    address,
+    packet,
+    readers.filter((accountId) => events.sockets.isConnected(accountId) && !broadcast.hasMemberSocket(accountId)),
+  );
+  if (packet.type === "SERVER_MESSAGE_CREATED") notifyChatMessage(context, events, address, packet, readers);
+}
+
+/** Runs inside the tunnel's message handling: a failure here is logged and goes no further. */
+export function relayToCentralSockets(context: CentralApiContext, broadcast: DaemonBroadcast): void {
+  try {
+    relay(context, broadcast);
+  } catch (error) {
+    console.error("central: a broadcast could not reach the central sockets", error);
+  }
+}
