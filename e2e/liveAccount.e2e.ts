@@ -1,0 +1,112 @@
+// The window follows the account live: a theme saved on another device applies without reload and
+// without the window saving it back, and a message in a joined server toasts while the user is in
+// the settings.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { openServerByAddress } from "./frame.ts";
+import { registerThroughLanding } from "./landing.ts";
+import { TOKEN_KEY } from "./sessionGate.ts";
+import { stackFixture } from "./stackFixture.ts";
+import { setUpEncryption } from "./vaultDialog.ts";
+
+const fixture = stackFixture("live-account");
+const PASSWORD = "correct horse battery";
+const shots = process.env.LIVE_ACCOUNT_SCREENSHOTS;
+const contexts: BrowserContext[] = [];
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+});
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+async function newPage(): Promise<Page> {
+  const context = await fixture.browser.newContext({ viewport: { width: 1280, height: 820 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(`${fixture.stack.url}/`);
+  return page;
+}
+
+const themeMode = (page: Page) => page.evaluate(() => document.documentElement.getAttribute("data-theme-mode"));
+
+/** A second device of the account: a session of its own, through the service's sign-in. */
+async function secondDeviceToken(identifier: string): Promise<string> {
+  const answer = await fetch(`${fixture.stack.url}/api/central/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ identifier, password: PASSWORD }),
+  });
+  const body = (await answer.json()) as { token?: string };
+  if (!body.token) throw new Error(`sign-in failed: ${answer.status}`);
+  return body.token;
+}
+
+function accountIdOf(token: string): string {
+  const session = fixture.stack.central.sessions.resolve(token);
+  if (session.state !== "valid") throw new Error("no valid session");
+  return session.accountId;
+}
+
+describe("the account followed live", () => {
+  it("applies a theme from another device at once and saves nothing back", async () => {
+    const ada = await newPage();
+    await registerThroughLanding(ada, { email: "ada@example.test", username: "ada", displayName: "Ada", password: PASSWORD });
+    await setUpEncryption(ada, PASSWORD);
+    await expect.poll(() => themeMode(ada)).toBe("dark");
+    await screenshot(ada, "theme-midnight");
+
+    const own = (await ada.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)) ?? "";
+    const adaId = accountIdOf(own);
+    // Let the window's own first saves settle before counting.
+    await ada.waitForTimeout(1000);
+    const saves: string[] = [];
+    ada.on("request", (request) => {
+      if (request.method() === "PATCH" && request.url().includes("/api/central/profile/")) saves.push(request.postData() ?? "");
+    });
+
+    const other = await secondDeviceToken("ada");
+    const patched = await fetch(`${fixture.stack.url}/api/central/profile/${adaId}`, {
+      method: "PATCH",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${other}` },
+      body: JSON.stringify({ clientSettings: { appearanceSettings: { themeId: "nord" } } }),
+    });
+    expect(patched.status).toBe(200);
+    await expect.poll(() => themeMode(ada)).toBe("light");
+    await ada.waitForTimeout(1000);
+    expect(saves).toEqual([]);
+    await screenshot(ada, "theme-nord");
+    await openServerByAddress(ada, fixture.stack.daemon.address, 15_000);
+    await screenshot(ada, "theme-nord-server");
+  });
+
+  it("toasts another account's message in a joined server while the user is in the settings", async () => {
+    const cleo = await newPage();
+    await registerThroughLanding(cleo, { email: "cleo@example.test", username: "cleo", displayName: "Cleo", password: PASSWORD });
+    await setUpEncryption(cleo, PASSWORD);
+    const dan = await newPage();
+    await registerThroughLanding(dan, { email: "dan@example.test", username: "dan", displayName: "Dan", password: PASSWORD });
+    await setUpEncryption(dan, PASSWORD);
+
+    const address = fixture.stack.daemon.address;
+    await openServerByAddress(cleo, address, 15_000);
+    await openServerByAddress(dan, address, 15_000);
+    await cleo.getByRole("button", { name: "System- & Kontoeinstellungen" }).click();
+
+    const composer = dan.locator(".channel-composer textarea");
+    await composer.fill("Cleo, schau mal in den Kanal!");
+    await composer.press("Enter");
+    await expect.poll(() => composer.inputValue()).toBe("");
+
+    const toast = cleo.locator(".dravik-frame__toast");
+    await expect.poll(() => toast.count(), { timeout: 15_000 }).toBe(1);
+    expect(await toast.textContent()).toContain("Dan");
+    await screenshot(cleo, "settings-toast");
+  });
+});
