@@ -54,8 +54,7 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
     { currentUser, language, audioSettings: audio[0], activeServerAddress: servers.activeServerAddress, activeView: views.activeView, compactScreen },
   );
   const { toasts } = useShellNotifications(notices, { session, servers, views, frame, notificationSettings: clientSettings.notificationSettings });
-  // Its result is `onSendCentralWsPacket`, for the direct-message view once the stage takes it.
-  useCentralConnection(
+  const onSendCentralWsPacket = useCentralConnection(
     { ...environment, bus: environment.communityServers.bus },
     { session, servers, views, frame, hydrateFromAccount: clientSettings.hydrateFromAccount, pushNotification: notices.pushNotification },
   );
@@ -105,6 +104,8 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
       audio={audio}
       compactScreen={compactScreen}
       appearance={clientSettings.frameAppearance}
+      settings={clientSettings}
+      onSendCentralWsPacket={onSendCentralWsPacket}
       toasts={toasts}
       onCloseToast={notices.closeToast}
       fetch={environment.fetch}

@@ -10,7 +10,7 @@ import type { EncryptionDialogsProps } from "./EncryptionDialogs.tsx";
 import { ServerContextMenu } from "./ServerContextMenu.tsx";
 import { ServerDialogs } from "./ServerDialogs.tsx";
 import { ShellHeader } from "./ShellHeader.tsx";
-import { ShellStage } from "./ShellStage.tsx";
+import { ShellStage, type StageSettings } from "./ShellStage.tsx";
 import type { ShellFetch } from "./serverRequests.ts";
 import { ToastList } from "./ToastList.tsx";
 import type { AppNotification, CentralUser } from "./types.ts";
@@ -30,6 +30,10 @@ export interface ShellFrameProps {
   readonly compactScreen: boolean;
   /** The effective appearance of the client settings. */
   readonly appearance: FrameAppearance;
+  /** The client settings' groups and their updates, for the settings and direct views. */
+  readonly settings: StageSettings;
+  /** Sends a packet over the central live connection (direct calls). */
+  readonly onSendCentralWsPacket: (packet: Readonly<Record<string, unknown>>) => void;
   readonly toasts: readonly AppNotification[];
   readonly onCloseToast: (id: string) => void;
   readonly fetch: ShellFetch;
@@ -97,6 +101,8 @@ export function ShellFrame(props: ShellFrameProps) {
             onLogout={session.onLogout}
             onUpdateProfile={servers.onUpdateOwnProfile}
             onUpdateAudioSettings={updateAudioSettings}
+            settings={props.settings}
+            onSendCentralWsPacket={props.onSendCentralWsPacket}
             fetch={props.fetch}
           />
         </div>

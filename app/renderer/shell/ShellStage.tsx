@@ -18,6 +18,7 @@ import { activeCallName, connectedVoiceChannelName, serverPermissionSet } from "
 import type { ShellViews, ShellViewState } from "./shellViews.ts";
 import { StartPage } from "./StartPage.tsx";
 import type { CentralUser, DirectoryServer, DmConversation, FriendEntry } from "./types.ts";
+import type { ClientSettingsView } from "./useClientSettings.ts";
 import type { ViewId } from "./viewIds.ts";
 
 /** Everything the stage shows, read from the shell's state. */
@@ -43,6 +44,21 @@ export interface StageData {
 
 export type StageServers = Pick<CommunityServers, "openCommunityServer" | "onRefreshServerState" | "onDisconnectServer" | "onLeaveServer" | "onSendWsPacket">;
 
+/** The client settings as the stage's views see and change them. */
+export type StageSettings = Pick<
+  ClientSettingsView,
+  | "videoSettings"
+  | "keybindSettings"
+  | "appearanceSettings"
+  | "notificationSettings"
+  | "onUpdateVideoSettings"
+  | "onUpdateKeybindSettings"
+  | "onUpdateNotificationSettings"
+  | "onPreviewAppearanceSettings"
+  | "onUpdateAppearanceSettings"
+  | "onUpdateLanguage"
+>;
+
 export interface ShellStageProps {
   readonly data: StageData;
   readonly views: ShellViews;
@@ -51,14 +67,11 @@ export interface ShellStageProps {
   readonly onLogout: () => void;
   readonly onUpdateProfile: (patch: Readonly<Record<string, unknown>>) => Promise<void>;
   readonly onUpdateAudioSettings: (patch: Partial<AudioSettings>) => void;
+  readonly settings: StageSettings;
+  readonly onSendCentralWsPacket: (packet: Readonly<Record<string, unknown>>) => void;
   /** The request chain the open server's chat sends through. */
   readonly fetch: ShellFetch;
 }
-
-const emptyGroup: Readonly<Record<string, unknown>> = Object.freeze({});
-
-const record = (value: unknown): Readonly<Record<string, unknown>> =>
-  value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Readonly<Record<string, unknown>>) : emptyGroup;
 
 // The live workspaces stay mounted behind other views; with unchanged properties a view switch
 // elsewhere leaves them alone instead of drawing a thousand hidden messages again. Made on the
@@ -68,8 +81,6 @@ const hostedWorkspaces = () => ({ MinigameHub: memo(MinigameHub), DirectWorkspac
 let hostedOnce: ReturnType<typeof hostedWorkspaces> | null = null;
 const hosted = () => (hostedOnce ??= hostedWorkspaces());
 
-/** Until the client settings are synchronised, the views see the account's stored groups. */
-const storedGroup = (user: CentralUser, group: string) => record(user.clientSettings?.[group]);
 
 const supportSectionOf = (section: string): SupportSection =>
   section === "FEEDBACK" || section === "PURCHASED_PACKAGES" ? section : "SUPPORT";
@@ -85,7 +96,7 @@ function mutualServersOf(friends: readonly FriendEntry[], userId: string): reado
   return Array.isArray(entry?.mutualServers) ? (entry.mutualServers as unknown[]) : [];
 }
 
-export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProfile, onUpdateAudioSettings, fetch }: ShellStageProps) {
+export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProfile, onUpdateAudioSettings, settings, onSendCentralWsPacket, fetch }: ShellStageProps) {
   const { activeView, currentUser: user, activeSnapshot: snapshot, view, frame: frameState } = data;
   const ownId = user.id;
   const serverKey = snapshot ? `${ownId}:${snapshot.config.address.toLowerCase()}` : "";
@@ -93,7 +104,7 @@ export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProf
   const directVisible = activeView === "DMS" || activeView === "FRIENDS";
   const target = activeView === "PROFILE" ? profileTarget(data) : null;
   const callName = activeCallName(frameState.activeDmCall, ownId, data.dmChannels);
-  const videoSettings = storedGroup(user, "videoSettings");
+  const { videoSettings } = settings;
   const showServer = useMemo(() => () => views.showView("SERVER"), [views]);
   const { MinigameHub: HostedMinigameHub, DirectWorkspace: HostedDirectWorkspace, ServerWorkspace: HostedServerWorkspace } = hosted();
   const friendActions = {
@@ -172,9 +183,15 @@ export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProf
           {...ownVoice}
           joinedServers={data.joinedServers}
           initialSection={view.settingsSection}
-          keybindSettings={storedGroup(user, "keybindSettings")}
-          appearanceSettings={storedGroup(user, "appearanceSettings")}
-          notificationSettings={storedGroup(user, "notificationSettings")}
+          keybindSettings={settings.keybindSettings}
+          appearanceSettings={settings.appearanceSettings}
+          notificationSettings={settings.notificationSettings}
+          onUpdateLanguage={settings.onUpdateLanguage}
+          onPreviewAppearanceSettings={settings.onPreviewAppearanceSettings}
+          onUpdateAppearanceSettings={settings.onUpdateAppearanceSettings}
+          onUpdateVideoSettings={settings.onUpdateVideoSettings}
+          onUpdateKeybindSettings={settings.onUpdateKeybindSettings}
+          onUpdateNotificationSettings={settings.onUpdateNotificationSettings}
           onSetLocalMute={frame.setLocalMute}
           onSetLocalDeafen={frame.setLocalDeafen}
           onUpdateProfile={onUpdateProfile}
@@ -236,10 +253,10 @@ export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProf
           connectedVoiceChannelName={connectedVoiceChannelName(snapshot, ownId)}
           onNotificationContextChange={frame.setDmNotificationContext}
           onSubViewChange={frame.onDirectSubViewChange}
-          onUpdateVideoSettings={noSettingsSync}
+          onUpdateVideoSettings={settings.onUpdateVideoSettings}
           {...callControls}
           onRefreshCentral={frame.reloadCentral}
-          onSendCentralWsPacket={noCentralConnection}
+          onSendCentralWsPacket={onSendCentralWsPacket}
           onDisconnectServer={servers.onDisconnectServer}
           onOpenConnectedServer={showServer}
         />
@@ -283,5 +300,3 @@ export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProf
 }
 
 // The video settings group and the central live connection arrive with later parts of the shell.
-const noSettingsSync = (): void => undefined;
-const noCentralConnection = (): void => undefined;

@@ -1,6 +1,7 @@
 // A stage to draw in tests and benchmarks: shell views and frame actions that never run an action,
 // servers that answer nothing, and the data of an account signed in with nothing loaded.
 import { defaultAudioSettings } from "../../foundation/index.ts";
+import { defaultAppearanceSettings, defaultKeybindSettings, defaultNotificationSettings, defaultVideoSettings } from "../clientSettingsDefaults.ts";
 import { createFrameActions, initialFrameState } from "../frameActions.ts";
 import type { ShellStageProps, StageData } from "../ShellStage.tsx";
 import { createShellViews, initialShellViewState } from "../shellViews.ts";
@@ -28,6 +29,19 @@ export function stageHandlers(user: CentralUser, activeView: () => ViewId): Stag
     onLogout: noop,
     onUpdateProfile: none,
     onUpdateAudioSettings: noop,
+    settings: {
+      videoSettings: defaultVideoSettings,
+      keybindSettings: defaultKeybindSettings,
+      appearanceSettings: defaultAppearanceSettings,
+      notificationSettings: defaultNotificationSettings,
+      onUpdateVideoSettings: noop,
+      onUpdateKeybindSettings: noop,
+      onUpdateNotificationSettings: noop,
+      onPreviewAppearanceSettings: noop,
+      onUpdateAppearanceSettings: none,
+      onUpdateLanguage: none,
+    },
+    onSendCentralWsPacket: noop,
   };
 }
 
