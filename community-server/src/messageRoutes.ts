@@ -64,7 +64,19 @@ export function listLimit(value: string | null): number {
 }
 
 const listOrEmpty = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
-const messageBytes = (message: StoredMessage) => Buffer.byteLength(JSON.stringify(channelMessage(message))) + 1;
+/** Shapes each listed message once: its size holds the answer's bound, and the answer reuses it. */
+function shapedMessages() {
+  const shaped = new Map<StoredMessage, Record<string, unknown>>();
+  const shape = (message: StoredMessage) => {
+    let form = shaped.get(message);
+    if (!form) {
+      form = channelMessage(message);
+      shaped.set(message, form);
+    }
+    return form;
+  };
+  return { shape, bytes: (message: StoredMessage) => Buffer.byteLength(JSON.stringify(shape(message))) + 1 };
+}
 
 // Deleted ids are kept for good; the set is built once per stored list, not once per request.
 const deletedSets = new WeakMap<readonly unknown[], ReadonlySet<string>>();
@@ -115,15 +127,16 @@ export function createMessageRoutes(context: RouteContext, fields: MessageFieldR
     const cursor = listCursor(request, channelId);
     if ("status" in cursor) return cursor;
     const hidden = deletedIdSet(storedDeletedIds());
+    const messages = shapedMessages();
     const page = store.listChannel(channelId, {
       limit: listLimit(request.query.get("limit")),
       onlyPinned: request.query.get("onlyPinned") === "true",
       before: cursor.before,
       isHidden: (id) => hidden.has(id),
-      sizeOf: messageBytes,
+      sizeOf: messages.bytes,
       maxBytes: MAX_LIST_ANSWER_BYTES - LIST_FRAME_BYTES,
     });
-    return answer(200, { messages: page.messages.map((message) => channelMessage(message)), hasOlder: page.hasOlder });
+    return answer(200, { messages: page.messages.map(messages.shape), hasOlder: page.hasOlder });
   }
 
   function sendMessage(request: ApiRequest, channelId: string): RouteAnswer {
