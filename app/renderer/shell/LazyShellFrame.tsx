@@ -17,23 +17,25 @@ function FrameUnavailable() {
 let frameModule: Promise<{ default: FrameComponent }> | null = null;
 let loadedFrame: FrameComponent | null = null;
 
-/** Starts fetching the frame's chunk, once; a session that is being checked will likely need it. */
+/** Starts fetching the frame's chunk; a failed fetch is forgotten, so the next frame tries again. */
 export function preloadShellFrame(): Promise<{ default: FrameComponent }> {
   frameModule ??= import("./ShellFrame.tsx").then(
     (module) => {
       loadedFrame = module.ShellFrame;
       return { default: module.ShellFrame };
     },
-    () => ({ default: FrameUnavailable }),
+    () => {
+      frameModule = null;
+      return { default: FrameUnavailable };
+    },
   );
   return frameModule;
 }
 
-const FrameWhenLoaded = lazy(preloadShellFrame);
-
 export function LazyShellFrame(props: ShellFrameProps) {
-  // Chosen once per mount: switching from the lazy wrapper to the loaded frame would remount it.
-  const [Frame] = useState<FrameComponent>(() => loadedFrame ?? FrameWhenLoaded);
+  // Chosen once per mount (switching from the lazy wrapper to the loaded frame would remount it);
+  // a new mount after a failed fetch asks for the chunk again.
+  const [Frame] = useState<FrameComponent>(() => loadedFrame ?? lazy(preloadShellFrame));
   return (
     <Suspense fallback={<ConnectingScreen />}>
       <Frame {...props} />
