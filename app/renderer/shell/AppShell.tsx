@@ -60,11 +60,9 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
   );
   const onUnlocked = useCallback(() => environment.dispatch(E2EE_UNLOCKED_EVENT), [environment]);
 
-  // Fetched once a session is confirmed: a fetch during a failed session check would only fail too.
-  const signedIn = Boolean(currentUser);
   useEffect(() => {
-    if (signedIn) void preloadShellFrame();
-  }, [signedIn]);
+    if (sessionToken) void preloadShellFrame();
+  }, [sessionToken]);
 
   const userId = currentUser?.id ?? null;
   useEffect(() => {
