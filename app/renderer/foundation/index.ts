@@ -238,3 +238,4 @@ export {
 export { themePresets, type ThemeId, type ThemePreset, type ThemePresetId } from "./themePresets.ts";
 export { buildThemePalette, type ThemeInput, type ThemePalette } from "./themePalette.ts";
 export { Slider, sliderValue, type SliderProps } from "./Slider.tsx";
+export { failureMessage } from "./failureMessage.ts";

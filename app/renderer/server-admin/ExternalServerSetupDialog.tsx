@@ -3,8 +3,7 @@
 // by its address or an invite link. The shell does the connecting; the dialog shows its refusal.
 import { Check, Download, X } from "lucide-react";
 import { useId, useRef, useState, type FormEvent } from "react";
-import { translate, useLanguage, validateBadWordField } from "../foundation/index.ts";
-import { failureMessage } from "./failureMessage.ts";
+import { failureMessage, translate, useLanguage, validateBadWordField } from "../foundation/index.ts";
 import { ServerDialogFrame } from "./ServerDialogFrame.tsx";
 import {
   DAEMON_PROGRAM_FILE,

@@ -3,8 +3,7 @@
 // out of servers marked 18+, and the invite handed to the shell, which connects.
 import { TriangleAlert, X } from "lucide-react";
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
-import { fetchChain, translate, useLanguage, type UserRecord } from "../foundation/index.ts";
-import { failureMessage } from "./failureMessage.ts";
+import { failureMessage, fetchChain, translate, useLanguage, type UserRecord } from "../foundation/index.ts";
 import {
   INVITE_CHECK_FAILED,
   INVITE_MISSING,

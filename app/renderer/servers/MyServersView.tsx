@@ -2,7 +2,7 @@
 // later; this one lists the joined servers and leads to the two server dialogs.
 import { useState } from "react";
 import { Server } from "lucide-react";
-import { StandInHost, translate, useLanguage, type CentralRecord, type JoinedServerEntry } from "../foundation/index.ts";
+import { failureMessage, StandInHost, translate, useLanguage, type CentralRecord, type JoinedServerEntry } from "../foundation/index.ts";
 import { sameServerAddress } from "./channelChat.ts";
 import type { ServerSnapshot } from "./snapshotTypes.ts";
 
@@ -33,7 +33,7 @@ export function MyServersView({ servers, activeServerAddress, onOpenServer, onBr
     try {
       await onOpenServer(address);
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : OPEN_SERVER_FAILED);
+      setError(failureMessage(failure, OPEN_SERVER_FAILED));
     } finally {
       setBusy(false);
     }

@@ -1,6 +1,6 @@
 // Handing the server to another member: two confirmations before the caller's transfer runs.
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from "react";
-import { translate, useLanguage } from "../foundation/index.ts";
+import { failureMessage, translate, useLanguage } from "../foundation/index.ts";
 import "./memberPane.css";
 
 export interface TransferParty {
@@ -85,7 +85,7 @@ export function OwnershipTransferDialog({ serverName, serverAddress, currentOwne
       }
       setError(answer.error || "Die Serverübertragung konnte nicht durchgeführt werden.");
     } catch (failure) {
-      setError((failure instanceof Error && failure.message) || "Netzwerkfehler bei der Serverübertragung.");
+      setError(failureMessage(failure, "Netzwerkfehler bei der Serverübertragung."));
     }
     setBusy(false);
   };

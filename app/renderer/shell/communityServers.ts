@@ -2,7 +2,7 @@
 // restore after sign-in, the open server's state and live connection, moderation ejects, leaving
 // and the voice leave. Plain functions over one state record that is replaced on every change;
 // the view subscribes to it. Every answer is checked against the generation it was started for.
-import type { DirectServerSocket, LivePacketHandler } from "../foundation/index.ts";
+import { failureMessage, type DirectServerSocket, type LivePacketHandler } from "../foundation/index.ts";
 import type { ServerSnapshot, SnapshotStore } from "../servers/index.ts";
 import { openCommunityConnection, type CommunityConnection, type CommunityConnectionHost } from "./communityConnection.ts";
 import {
@@ -380,7 +380,7 @@ export function createCommunityServers(env: CommunityServersEnvironment, shell: 
       await shell.loadCentralData(account.id);
       if (typeof detail.onSuccess === "function") (detail.onSuccess as () => void)();
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : JOIN_FAILED;
+      const message = failureMessage(error, JOIN_FAILED);
       if (typeof detail.onError === "function") (detail.onError as (text: string) => void)(message);
       else setState({ joinDialogOpen: true, initialInviteCode: code });
     }
