@@ -1,5 +1,5 @@
 // Status texts that only repeat the status ("online", "abwesend") are not shown as a status text.
-const genericPresenceWords: ReadonlySet<string> = new Set([
+export const genericStatusWords: readonly string[] = [
   "online",
   "online auf dravik",
   "abwesend",
@@ -11,10 +11,17 @@ const genericPresenceWords: ReadonlySet<string> = new Set([
   "offline",
   "verfügbar",
   "verfuegbar",
-]);
+];
 
-export function customStatusText(value: unknown): string {
-  if (typeof value !== "string") return "";
+const genericWordSet: ReadonlySet<string> = new Set(genericStatusWords);
+
+export function isGenericStatusText(value: unknown): boolean {
+  if (typeof value !== "string") return true;
   const text = value.trim();
-  return text === "" || genericPresenceWords.has(text.toLowerCase()) ? "" : text;
+  return text === "" || genericWordSet.has(text.toLowerCase());
+}
+
+/** The trimmed status text, or "" when it only repeats the status. */
+export function customStatusText(value: unknown): string {
+  return typeof value === "string" && !isGenericStatusText(value) ? value.trim() : "";
 }

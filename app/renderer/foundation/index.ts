@@ -138,7 +138,7 @@ export {
 } from "./nameStyle.ts";
 export { DesktopUpdateNotice, createDesktopUpdateNotice, type DesktopNoticeEnvironment } from "./DesktopUpdateNotice.tsx";
 export { releaseRules } from "./releaseRules.ts";
-export { customStatusText } from "./customStatusText.ts";
+export { customStatusText, genericStatusWords, isGenericStatusText } from "./customStatusText.ts";
 export {
   DIRECT_SERVER_RECONNECT_MS,
   EXTERNAL_SERVER_CONNECTED_EVENT,
@@ -159,7 +159,7 @@ export { useElementWidth } from "./useElementWidth.ts";
 export { serverViewLayout, type ServerViewLayout } from "./serverViewLayout.ts";
 export { useChatAutoScroll, type ChatAutoScroll } from "./useChatAutoScroll.ts";
 export { StyledUserName, type StyledUserNameProps } from "./StyledUserName.tsx";
-export { UploadBadge, type UploadBadgeProps } from "./UploadBadge.tsx";
+export { UploadBadge, uploadBadgeIcon, type UploadBadgeProps } from "./UploadBadge.tsx";
 export { ChannelIcon } from "./ChannelIcon.tsx";
 export { formatDateTime, formatMessageTime, futureMoment } from "./messageTime.ts";
 export { focusableIn, useFocusTrap, type FocusTrapOptions } from "./useFocusTrap.ts";
@@ -202,7 +202,18 @@ export {
   type ServerIconProps,
   type ServerNameTextProps,
 } from "./appearanceStandIns.tsx";
-export { formatPresence, type PresenceLike } from "./presenceText.ts";
+export {
+  formatPresence,
+  presenceDotClass,
+  presenceStatusLabel,
+  presenceStatuses,
+  quickStatusTexts,
+  type FormatPresenceOptions,
+  type PresenceLike,
+  type PresenceStatus,
+  type PresenceStatusEntry,
+  type QuickStatusText,
+} from "./presenceText.ts";
 export { playTone, setTonePresence, toneNotes, type PlayToneOptions, type ToneNote } from "./interfaceTones.ts";
 export {
   SOUND_TONES_KEY,
@@ -237,5 +248,5 @@ export {
 } from "./themeColors.ts";
 export { themePresets, type ThemeId, type ThemePreset, type ThemePresetId } from "./themePresets.ts";
 export { buildThemePalette, type ThemeInput, type ThemePalette } from "./themePalette.ts";
-export { Slider, sliderValue, type SliderProps } from "./Slider.tsx";
+export { Slider, sliderValue, sliderValueAt, type SliderProps } from "./Slider.tsx";
 export { failureMessage } from "./failureMessage.ts";

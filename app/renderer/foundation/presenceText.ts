@@ -1,20 +1,105 @@
-// The presence line of a user: the status label and the custom status text.
+// What the interface shows of a presence: status names and explanations, ready-made status texts,
+// the status dot's colour and one line of status and status text.
 import { customStatusText } from "./customStatusText.ts";
 import { translate } from "./translation.ts";
+import "./presence.css";
+
+export type PresenceStatus = "ONLINE" | "IDLE" | "DND" | "OFFLINE";
 
 export interface PresenceLike {
   readonly status?: unknown;
   readonly statusText?: unknown;
 }
 
-const labels: Readonly<Record<string, string>> = { ONLINE: "Online", IDLE: "Abwesend", DND: "Nicht stören" };
+export interface PresenceStatusEntry {
+  readonly id: PresenceStatus;
+  /** Translated on every read. */
+  readonly label: string;
+  /** Translated on every read. */
+  readonly description: string;
+  readonly dotClass: string;
+}
 
-export function formatPresence(presence: PresenceLike | null | undefined, options: { readonly isOwn?: boolean; readonly includePresenceLabel?: boolean } = {}): string {
+export interface QuickStatusText {
+  /** Translated on every read. */
+  readonly label: string;
+  /** Set as the status text as it stands, whatever the language. */
+  readonly text: string;
+}
+
+export interface FormatPresenceOptions {
+  readonly isOwn?: boolean;
+  readonly includePresenceLabel?: boolean;
+}
+
+const dotClasses: Readonly<Record<PresenceStatus, string>> = {
+  ONLINE: "dravik-presence-dot--green",
+  IDLE: "dravik-presence-dot--amber",
+  DND: "dravik-presence-dot--red",
+  OFFLINE: "dravik-presence-dot--grey",
+};
+
+function statusEntry(id: PresenceStatus, label: string, description: string): PresenceStatusEntry {
+  return {
+    id,
+    get label() {
+      return translate(label);
+    },
+    get description() {
+      return translate(description);
+    },
+    dotClass: dotClasses[id],
+  };
+}
+
+export const presenceStatuses: readonly PresenceStatusEntry[] = [
+  statusEntry("ONLINE", "Online", "Du bist online und für alle normal sichtbar."),
+  statusEntry("IDLE", "Abwesend", "Du bist gerade kurz weg oder inaktiv."),
+  statusEntry("DND", "Nicht stören", "Keine Desktop- oder Ton-Benachrichtigungen."),
+  statusEntry("OFFLINE", "Unsichtbar", "Du wirst überall als Offline angezeigt, kannst Quillmar aber voll nutzen."),
+];
+
+function quickStatus(text: string): QuickStatusText {
+  return {
+    get label() {
+      return translate(text);
+    },
+    text,
+  };
+}
+
+export const quickStatusTexts: readonly QuickStatusText[] = [
+  quickStatus("🎮 Am Zocken"),
+  quickStatus("💻 Am Coden"),
+  quickStatus("🎧 Musik hören"),
+  quickStatus("☕ Kurze Pause"),
+  quickStatus("🌙 Fokus-Modus"),
+  quickStatus("🍕 Essen"),
+];
+
+const statusLabels: Readonly<Record<PresenceStatus, string>> = { ONLINE: "Online", IDLE: "Abwesend", DND: "Nicht stören", OFFLINE: "Offline" };
+
+function knownStatus(status: unknown): PresenceStatus {
+  return presenceStatuses.find((entry) => entry.id === status)?.id ?? "ONLINE";
+}
+
+/** An own "OFFLINE" is the invisible mode; others just see the user offline. */
+export function presenceStatusLabel(status: unknown, own = false): string {
+  const known = knownStatus(status);
+  return translate(known === "OFFLINE" && own ? "Unsichtbar" : statusLabels[known]);
+}
+
+export function presenceDotClass(status: unknown): string {
+  return dotClasses[knownStatus(status)];
+}
+
+export function formatPresence(presence: PresenceLike | null | undefined, options: FormatPresenceOptions = {}): string {
   if (!presence) return translate("Offline");
-  const status = typeof presence.status === "string" ? presence.status : "";
-  const offline = status === "OFFLINE";
-  const label = translate(offline ? (options.isOwn ? "Unsichtbar" : "Offline") : (labels[status] ?? "Online"));
-  const text = offline ? "" : customStatusText(presence.statusText);
-  if (options.includePresenceLabel === false) return text;
-  return text === "" ? label : `${label} · ${text}`;
+  const { isOwn = false, includePresenceLabel = true } = options;
+  const label = presenceStatusLabel(presence.status, isOwn);
+  const text = customStatusText(presence.statusText);
+  // The status text of an invisible or offline user is never shown.
+  if (presence.status === "OFFLINE") return label;
+  if (text === "") return label;
+  return includePresenceLabel ? `${label} · ${text}` : text;
 }

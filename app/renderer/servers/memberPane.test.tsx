@@ -221,14 +221,10 @@ describe("member menu actions", () => {
   it("moves the volume without closing and without touching the personal mute list", () => {
     const props = renderMenu("member", other, { userVolume: 40 });
     expect(document.querySelector(".server-context-menu__volume")?.textContent).toContain("40%");
-    const slider = document.querySelector<HTMLInputElement>('.server-context-menu input[type="range"]');
+    const slider = document.querySelector<HTMLElement>('.server-context-menu [role="slider"]');
     if (!slider) throw new Error("no slider");
     expect(slider.getAttribute("aria-label")).toBe("Lautstärke für U_OTHER");
-    act(() => {
-      // Past React's value tracker, as a real drag does.
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(slider, "0");
-      slider.dispatchEvent(new Event("input", { bubbles: true }));
-    });
+    act(() => void slider.dispatchEvent(new KeyboardEvent("keydown", { key: "Home", bubbles: true })));
     expect(props.actions.setUserVolume).toHaveBeenCalledWith("u_other", 0);
     expect(props.actions.togglePersonalMute).not.toHaveBeenCalled();
     expect(props.actions.onClose).not.toHaveBeenCalled();
@@ -349,11 +345,8 @@ describe("volume 0 in the member menu", () => {
     act(() => testRoot.root.render(<Harness />));
     const marked = () => [...testRoot.container.querySelectorAll(".channel-list__personal-mute")].length;
     expect(marked()).toBe(0);
-    const slider = document.querySelector<HTMLInputElement>('.server-context-menu input[type="range"]');
-    act(() => {
-      if (slider) Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(slider, "0");
-      slider?.dispatchEvent(new Event("input", { bubbles: true }));
-    });
+    const slider = document.querySelector<HTMLElement>('.server-context-menu [role="slider"]');
+    act(() => void slider?.dispatchEvent(new KeyboardEvent("keydown", { key: "Home", bubbles: true })));
     expect(marked()).toBe(1);
     expect(document.querySelector(".server-context-menu__volume")?.textContent).toContain("0%");
     expect(personalMutes).toEqual([]);
