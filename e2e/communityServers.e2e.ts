@@ -106,9 +106,8 @@ describe("a community server in the interface", () => {
 
     const banned = await call(ada, "POST", `/members/${bob.id}/moderate`, { action: "BAN", reason: "Spam" });
     expect(banned.status).toBe(200);
-    await expect.poll(() => bobPage.locator(".dravik-frame__toast").allTextContents()).toEqual([
-      "Server-ModerationDu wurdest auf diesem Community-Server gesperrt.",
-    ]);
+    const notice = bobPage.locator(".dravik-toast-card").locator(".dravik-toast-card__sender, .dravik-toast-card__preview");
+    await expect.poll(() => notice.allTextContents()).toEqual(["Server-Moderation", "Du wurdest auf diesem Community-Server gesperrt."]);
     expect(await openServer(bobPage).count()).toBe(0);
     expect(await joinedEntries(bobPage)).toBe(0);
     await expect.poll(() => members(adaPage)).toEqual(["ADA"]);

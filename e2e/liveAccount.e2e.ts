@@ -104,7 +104,7 @@ describe("the account followed live", () => {
     await composer.press("Enter");
     await expect.poll(() => composer.inputValue()).toBe("");
 
-    const toast = cleo.locator(".dravik-frame__toast");
+    const toast = cleo.locator(".dravik-toast-card");
     await expect.poll(() => toast.count(), { timeout: 15_000 }).toBe(1);
     expect(await toast.textContent()).toContain("Dan");
     await screenshot(cleo, "settings-toast");

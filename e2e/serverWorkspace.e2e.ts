@@ -84,7 +84,7 @@ const voiceRows = (page: Page, channelId: string) =>
 const groupMembers = (page: Page, groupId: string) =>
   page.locator(`.server-workspace__members [data-group-id="${groupId}"] .member-list__row`).evaluateAll((rows) => rows.map((row) => row.getAttribute("data-user-id")));
 const memberMenu = (page: Page) => page.getByRole("menu", { name: "Serveraktionen" });
-const toasts = (page: Page) => page.locator(".dravik-frame__toast").allTextContents();
+const toasts = (page: Page) => page.locator(".dravik-toast-card").allTextContents();
 const openServer = (page: Page) => page.locator("[data-open-server]");
 
 /** Opens the member menu from the member pane, the way a user right-clicks a row. */

@@ -53,7 +53,7 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
     },
     { currentUser, language, audioSettings: audio[0], activeServerAddress: servers.activeServerAddress, activeView: views.activeView, compactScreen },
   );
-  const { toasts } = useShellNotifications(notices, { session, servers, views, frame, notificationSettings: clientSettings.notificationSettings });
+  const noticePanel = useShellNotifications(notices, { session, servers, views, frame, notificationSettings: clientSettings.notificationSettings });
   const onSendCentralWsPacket = useCentralConnection(
     { ...environment, bus: environment.communityServers.bus },
     { session, servers, views, frame, hydrateFromAccount: clientSettings.hydrateFromAccount, pushNotification: notices.pushNotification },
@@ -106,8 +106,7 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
       appearance={clientSettings.frameAppearance}
       settings={clientSettings}
       onSendCentralWsPacket={onSendCentralWsPacket}
-      toasts={toasts}
-      onCloseToast={notices.closeToast}
+      notices={{ ...noticePanel, center: notices }}
       fetch={environment.fetch}
       EncryptionDialogs={environment.EncryptionDialogs}
       onUnlocked={onUnlocked}

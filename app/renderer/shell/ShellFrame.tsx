@@ -1,19 +1,25 @@
 // The signed-in frame: one full-window tree around the stage. Only controls with their own
 // context-menu handling answer a right click, and text is selectable only where it is meant to
-// be copied (fields, codes); the rest of the chrome arrives with the rails and docks.
+// be copied (fields, codes). The layout mode decides which chrome surrounds the stage.
 import type { ComponentType, MouseEvent } from "react";
 import { AnimatedBackground, DesktopUpdateNotice, isAnimatedBackground, type AudioSettings } from "../foundation/index.ts";
 import { GamePointsProvider } from "../shop/index.ts";
 import { CentralLoadNotice } from "./CentralLoadNotice.tsx";
 import type { FrameAppearance } from "./clientAppearance.ts";
 import type { EncryptionDialogsProps } from "./EncryptionDialogs.tsx";
+import { ProfilePopupHost } from "./ProfilePopupHost.tsx";
 import { ServerContextMenu } from "./ServerContextMenu.tsx";
 import { ServerDialogs } from "./ServerDialogs.tsx";
-import { ShellHeader } from "./ShellHeader.tsx";
+import { DmCallPopup } from "./DmCallPopup.tsx";
+import { chromeModel } from "./chromeModel.ts";
+import { ChromeDock, ChromeHeader, ChromeLeading, ChromeTrailing } from "./chromeSlots.tsx";
 import { ShellStage, type StageSettings } from "./ShellStage.tsx";
 import type { ShellFetch } from "./serverRequests.ts";
-import { ToastList } from "./ToastList.tsx";
-import type { AppNotification, CentralUser } from "./types.ts";
+import { NotificationInbox } from "./NotificationInbox.tsx";
+import { NotificationReader } from "./NotificationReader.tsx";
+import { ToastStack } from "./ToastStack.tsx";
+import type { NotificationCenter, NotificationPanelState } from "./notifications.ts";
+import type { CentralUser } from "./types.ts";
 import type { CommunityServersView } from "./useCommunityServers.ts";
 import type { ShellFrameModel } from "./useShellFrame.ts";
 import type { ShellSession } from "./useShellSession.ts";
@@ -34,11 +40,15 @@ export interface ShellFrameProps {
   readonly settings: StageSettings;
   /** Sends a packet over the central live connection (direct calls). */
   readonly onSendCentralWsPacket: (packet: Readonly<Record<string, unknown>>) => void;
-  readonly toasts: readonly AppNotification[];
-  readonly onCloseToast: (id: string) => void;
+  /** The toasts, the inbox panel and the reading window, with the handlers their controls call. */
+  readonly notices: NoticePanel;
   readonly fetch: ShellFetch;
   readonly EncryptionDialogs: ComponentType<EncryptionDialogsProps>;
   readonly onUnlocked: () => void;
+}
+
+export interface NoticePanel extends NotificationPanelState {
+  readonly center: NotificationCenter;
 }
 
 const suppressBrowserMenu = (event: MouseEvent) => event.preventDefault();
@@ -48,6 +58,7 @@ export function ShellFrame(props: ShellFrameProps) {
   const { actions } = frame;
   const [audioSettings, updateAudioSettings] = props.audio;
   const { EncryptionDialogs } = props;
+  const chrome = chromeModel({ currentUser: user, session, servers, views, actions, notices: props.notices, layoutMode: appearance.layoutMode, compactScreen });
 
   return (
     <GamePointsProvider key={user.id} userId={user.id}>
@@ -63,18 +74,12 @@ export function ShellFrame(props: ShellFrameProps) {
         {session.sessionToken ? (
           <EncryptionDialogs userId={user.id} sessionToken={session.sessionToken} onUnlocked={props.onUnlocked} onLogout={session.onLogout} />
         ) : null}
-        <ShellHeader
-          mainNavItems={views.mainNavItems}
-          extraNavItems={views.extraNavItems}
-          compactScreen={compactScreen}
-          onNavigate={views.views.onNavigate}
-          onShowStart={() => views.views.showView("SERVER")}
-          settingsActive={views.activeView === "SETTINGS"}
-          onOpenSettings={() => views.views.openSettings("ACCOUNT")}
-        />
+        <ChromeHeader chrome={chrome} />
         <DesktopUpdateNotice />
+        <NotificationInbox open={props.notices.inboxOpen} notifications={session.notifications} layoutMode={appearance.layoutMode} center={props.notices.center} />
         {session.centralLoadNotice ? <CentralLoadNotice notice={session.centralLoadNotice} onRetry={() => void actions.reloadCentral()} /> : null}
         <div className="dravik-platform-workspace">
+          <ChromeLeading chrome={chrome} />
           <ShellStage
             data={{
               activeView: views.activeView,
@@ -105,8 +110,11 @@ export function ShellFrame(props: ShellFrameProps) {
             onSendCentralWsPacket={props.onSendCentralWsPacket}
             fetch={props.fetch}
           />
+          <ChromeTrailing chrome={chrome} />
         </div>
-        <ToastList toasts={props.toasts} onClose={props.onCloseToast} />
+        <ChromeDock chrome={chrome} />
+        <ToastStack toasts={props.notices.toasts} notifications={session.notifications} center={props.notices.center} />
+        <NotificationReader notification={props.notices.readerNotification} notifications={session.notifications} center={props.notices.center} />
         <ServerDialogs
           currentUser={user}
           joinedServers={servers.joinedServers}
@@ -115,6 +123,16 @@ export function ShellFrame(props: ShellFrameProps) {
           initialInviteCode={servers.initialInviteCode}
           frame={actions}
           showView={views.views.showView}
+        />
+        <DmCallPopup call={frame.activeDmCall} ownId={user.id} activeView={views.activeView} dmChannels={session.dmChannels} actions={actions} />
+        <ProfilePopupHost
+          activeView={views.activeView}
+          currentUser={user}
+          allUsers={session.allUsers}
+          friends={session.friends}
+          view={views}
+          views={views.views}
+          actions={actions}
         />
         {frame.serverContextMenu ? (
           <ServerContextMenu

@@ -1,55 +1,44 @@
-// The header of the signed-in frame: the identity button leads to the start page, and the main
-// navigation folds into its "Menü" drawer when the tabs do not fit (always on compact screens).
-import { useMemo } from "react";
-import { Settings } from "lucide-react";
-import { AdaptiveNavigation, productMarkUrl, translate, useLanguage, type NavigationItem } from "../foundation/index.ts";
-import type { ShellNavItem } from "./navItems.ts";
+// The header of the signed-in frame: the identity and context buttons lead to the start page, the
+// main navigation folds into its "Menü" drawer when the tabs do not fit (always on compact
+// screens), and the account area holds points, the own capsule, settings and the inbox. The
+// tower layouts navigate from their column, so the header leaves its navigation out there.
+import { translate, useLanguage, AdaptiveNavigation } from "../foundation/index.ts";
+import { GamePointsNavButton } from "../shop/index.ts";
+import type { ChromeModel } from "./chromeModel.ts";
+import { InboxButton, OwnCapsule, ProductMark, SettingsButton, useNavigationItems } from "./chromeParts.tsx";
+import { isTowerLayout } from "./viewRouting.ts";
 
 export interface ShellHeaderProps {
-  readonly mainNavItems: readonly ShellNavItem[];
-  readonly extraNavItems: readonly ShellNavItem[];
-  readonly compactScreen: boolean;
-  readonly onNavigate: (id: string) => void;
-  readonly onShowStart: () => void;
-  /** Settings (and with them sign-out) must stay reachable however wide the window is. */
-  readonly settingsActive: boolean;
-  readonly onOpenSettings: () => void;
+  readonly chrome: ChromeModel;
 }
 
-function withIcons(items: readonly ShellNavItem[]): NavigationItem[] {
-  return items.map(({ icon: Icon, ...item }) => ({ ...item, icon: <Icon size={16} /> }));
-}
-
-export function ShellHeader({
-  mainNavItems,
-  extraNavItems,
-  compactScreen,
-  onNavigate,
-  onShowStart,
-  settingsActive,
-  onOpenSettings,
-}: ShellHeaderProps) {
+export function ShellHeader({ chrome }: ShellHeaderProps) {
   useLanguage();
-  const items = useMemo(() => withIcons(mainNavItems), [mainNavItems]);
-  const extraItems = useMemo(() => withIcons(extraNavItems), [extraNavItems]);
+  const { items, extraItems } = useNavigationItems(chrome.mainNavItems, chrome.extraNavItems);
+  const showStart = () => chrome.views.showView("SERVER");
   return (
-    <header className="dravik-platform-header">
-      <button type="button" className="dravik-platform-identity" title={translate("Zur Quillmar Startseite")} onClick={onShowStart}>
-        <img src={productMarkUrl} alt="" draggable={false} />
+    <header className="dravik-platform-header" data-chrome-layout={chrome.effectiveMode}>
+      <button type="button" className="dravik-platform-identity" title={translate("Zur Quillmar Startseite")} onClick={showStart}>
+        <ProductMark />
         <span>QUILLMAR</span>
       </button>
-      <AdaptiveNavigation items={items} extraItems={extraItems} onNavigate={onNavigate} forceCompact={compactScreen} />
+      <button type="button" className="dravik-platform-context" title={translate("Zur Startseite wechseln")} onClick={showStart}>
+        <span className="dravik-platform-context__code">{chrome.headerCode}</span>
+        <span className="dravik-platform-context__title">{chrome.headerTitle}</span>
+      </button>
+      {isTowerLayout(chrome.effectiveMode) ? (
+        <span className="dravik-platform-header__spacer" />
+      ) : (
+        <AdaptiveNavigation items={items} extraItems={extraItems} onNavigate={chrome.views.onNavigate} forceCompact={chrome.compactScreen} />
+      )}
       <div className="dravik-platform-account">
-        <button
-          type="button"
-          className="dravik-platform-settings"
-          title={translate("System- & Kontoeinstellungen")}
-          aria-label={translate("System- & Kontoeinstellungen")}
-          aria-current={settingsActive ? "page" : undefined}
-          onClick={onOpenSettings}
-        >
-          <Settings size={18} aria-hidden="true" />
-        </button>
+        <span className="dravik-header-points">
+          <GamePointsNavButton variant="mobile" onClick={() => chrome.views.showView("MINIGAMES")} />
+        </span>
+        <OwnCapsule chrome={chrome} withDot />
+        <SettingsButton chrome={chrome} className="dravik-chrome-icon-button dravik-platform-settings" title={translate("System- & Kontoeinstellungen")} />
+        <InboxButton chrome={chrome} title={translate("@Erwähnungen & System-Eingang")} />
+        <SettingsButton chrome={chrome} className="dravik-chrome-icon-button dravik-platform-settings dravik-platform-settings--narrow" title={translate("Einstellungen im Hauptscreen öffnen")} />
       </div>
     </header>
   );

@@ -31,8 +31,9 @@ async function draw(change: Partial<StageData>) {
   await act(async () => testRoot.root.render(<ShellStage data={data} fetch={messagesFetch} {...handlers} />));
 }
 
-const hosts = () => [...testRoot.container.querySelectorAll<HTMLElement>("[data-stand-in], .server-workspace")];
-const nameOf = (element: Element) => element.getAttribute("data-stand-in") ?? "ServerWorkspace";
+const hosts = () => [...testRoot.container.querySelectorAll<HTMLElement>("[data-stand-in], .server-workspace, [data-cl-workspace=directory]")];
+const nameOf = (element: Element) =>
+  element.getAttribute("data-stand-in") ?? (element.hasAttribute("data-cl-workspace") ? "StartPage" : "ServerWorkspace");
 const visibleViews = () => hosts().filter((element) => element.closest("[hidden]") === null).map(nameOf);
 const host = (name: string) => hosts().find((element) => nameOf(element) === name) ?? null;
 

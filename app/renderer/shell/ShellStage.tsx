@@ -5,7 +5,7 @@ import { memo, useMemo } from "react";
 import { hasStaffAccess, ServerThemeProvider, type AudioSettings } from "../foundation/index.ts";
 import { DirectWorkspace } from "../direct/index.ts";
 import { MinigameHub } from "../minigames/index.ts";
-import { SettingsWorkspace, UserProfileView } from "../profile/index.ts";
+import { SettingsWorkspace } from "../profile/index.ts";
 import { ServerAdminWorkspace } from "../server-admin/index.ts";
 import { MyServersView, ServerBrowser, ServerWorkspace, type ServerSnapshot } from "../servers/index.ts";
 import { PointsShop, ReleaseNotesView, ShopWorkspace, SupportCenter, type SupportSection } from "../shop/index.ts";
@@ -16,6 +16,7 @@ import type { JoinedServer } from "./joinedServerList.ts";
 import type { ShellFetch } from "./serverRequests.ts";
 import { activeCallName, connectedVoiceChannelName, serverPermissionSet } from "./shellHosting.ts";
 import type { ShellViews, ShellViewState } from "./shellViews.ts";
+import { ProfilePageHost } from "./ProfilePopupHost.tsx";
 import { StartPage } from "./StartPage.tsx";
 import type { CentralUser, DirectoryServer, DmConversation, FriendEntry } from "./types.ts";
 import type { ClientSettingsView } from "./useClientSettings.ts";
@@ -85,35 +86,16 @@ const hosted = () => (hostedOnce ??= hostedWorkspaces());
 const supportSectionOf = (section: string): SupportSection =>
   section === "FEEDBACK" || section === "PURCHASED_PACKAGES" ? section : "SUPPORT";
 
-function profileTarget(data: StageData): CentralUser {
-  const inspected = data.view.inspectedUser;
-  if (!inspected || inspected.id === data.currentUser.id) return data.currentUser;
-  return data.allUsers.find((user) => user.id === inspected.id) ?? inspected;
-}
-
-function mutualServersOf(friends: readonly FriendEntry[], userId: string): readonly unknown[] {
-  const entry = friends.find((friend) => friend.peer?.id === userId);
-  return Array.isArray(entry?.mutualServers) ? (entry.mutualServers as unknown[]) : [];
-}
-
 export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProfile, onUpdateAudioSettings, settings, onSendCentralWsPacket, fetch }: ShellStageProps) {
   const { activeView, currentUser: user, activeSnapshot: snapshot, view, frame: frameState } = data;
   const ownId = user.id;
   const serverKey = snapshot ? `${ownId}:${snapshot.config.address.toLowerCase()}` : "";
   const serverVisible = activeView === "SERVER" && !data.serverAdminVisible;
   const directVisible = activeView === "DMS" || activeView === "FRIENDS";
-  const target = activeView === "PROFILE" ? profileTarget(data) : null;
   const callName = activeCallName(frameState.activeDmCall, ownId, data.dmChannels);
   const { videoSettings } = settings;
   const showServer = useMemo(() => () => views.showView("SERVER"), [views]);
   const { MinigameHub: HostedMinigameHub, DirectWorkspace: HostedDirectWorkspace, ServerWorkspace: HostedServerWorkspace } = hosted();
-  const friendActions = {
-    onSendFriendRequest: frame.sendFriendRequest,
-    onFriendAction: frame.friendAction,
-    onBlockUser: frame.blockUser,
-    onUnblockUser: frame.unblockUser,
-    onToggleMuteUser: frame.toggleMuteUser,
-  };
   const people = { currentUser: user, allUsers: data.allUsers, friends: data.friends };
   // The own microphone and sound, as the settings, the direct calls and the voice channels show them.
   const ownVoice = {
@@ -136,27 +118,8 @@ export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProf
       {activeView === "WHATS_NEW" ? (
         <ReleaseNotesView initialProtocolId={view.initialProtocolId} onClose={() => views.change({ initialProtocolId: null }, view.lastMainView)} />
       ) : null}
-      {target ? (
-        <UserProfileView
-          key={`profile-${target.id}`}
-          targetUser={target}
-          currentUser={user}
-          friends={data.friends}
-          mutualServers={mutualServersOf(data.friends, target.id)}
-          anchor={null}
-          initialDragOffset={view.profileDragOffset}
-          initialViewMode="FULL"
-          initialSector={view.initialSector}
-          focusWallPostId={view.focusWallPostId}
-          onSwitchToCompactPopup={() => frame.leaveProfilePage(false)}
-          onViewModeChange={(mode) => {
-            if (mode === "COMPACT") frame.leaveProfilePage(false);
-          }}
-          onClose={() => frame.leaveProfilePage(true)}
-          onOpenSettings={(section) => views.openSettings(section)}
-          onInspectUser={views.onInspectUser}
-          {...friendActions}
-        />
+      {activeView === "PROFILE" ? (
+        <ProfilePageHost currentUser={user} allUsers={data.allUsers} friends={data.friends} view={view} views={views} actions={frame} />
       ) : null}
       {activeView === "POINTS_SHOP" ? <PointsShop currentUser={user} onOpenSettings={(section) => views.openSettings(section)} /> : null}
       {activeView === "SHOP" ? (
@@ -294,7 +257,19 @@ export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProf
           </ServerThemeProvider>
         </div>
       ) : null}
-      {activeView === "SERVER" && !snapshot ? <StartPage /> : null}
+      {activeView === "SERVER" && !snapshot ? (
+        <StartPage
+          currentUser={user}
+          joinedServers={data.joinedServers}
+          publicServerCount={data.publicServers.length}
+          dmChannelCount={data.dmChannels.length}
+          friends={data.friends}
+          onOpenServer={frame.openServer}
+          onOpenJoinDialog={() => frame.openJoinDialog(null)}
+          onOpenSetupDialog={frame.openSetupDialog}
+          onShowView={views.showView}
+        />
+      ) : null}
     </main>
   );
 }

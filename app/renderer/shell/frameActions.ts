@@ -4,9 +4,11 @@
 // the newest session, servers and views when they run.
 import { runWithTimeout } from "../foundation/index.ts";
 import type { ServerAdminRequest } from "../servers/index.ts";
+import { createDmCallActions, type CallMediaPorts } from "./dmCallActions.ts";
 import { createFriendRequests, type FriendRequests } from "./friendRequests.ts";
 import type { ServerContextMenuState } from "./ServerContextMenu.tsx";
 import type { ShellFetch } from "./serverRequests.ts";
+import { profileHandovers } from "./profileHosting.ts";
 import type { DmCall } from "./shellHosting.ts";
 import type { ProfileSector, ShellViews, ViewPatch } from "./shellViews.ts";
 import type { CentralUser, NotificationContext } from "./types.ts";
@@ -38,7 +40,7 @@ export const initialFrameState: FrameState = {
 };
 
 /** What the actions reach; read anew on every call. */
-export interface FramePorts {
+export interface FramePorts extends CallMediaPorts {
   readonly fetch: ShellFetch;
   readonly currentUser: CentralUser | null;
   readonly loadCentralData: (userId: string) => Promise<void>;
@@ -67,8 +69,18 @@ export function createFrameActions(read: () => FramePorts, update: (change: (sta
 
   const showView = (view: ViewId, values: ViewPatch = {}) => read().views.change(values, view);
 
+  const dmCall = createDmCallActions({
+    fetch: (input, init) => read().fetch(input, init),
+    ownId,
+    media: read,
+    activeDmCall: () => current().activeDmCall,
+    setActiveDmCall: (call) => patch({ activeDmCall: call }),
+    showConversation: (channelId) => showView("DMS", { initialDmChannelId: channelId, initialCallActive: false }),
+  });
+
   return {
     ...friends,
+    ...dmCall,
     reloadCentral,
     /** The view switches first, so the start page (or the server open before) shows meanwhile. */
     openServer(address: string): void {
@@ -144,13 +156,13 @@ export function createFrameActions(read: () => FramePorts, update: (change: (sta
       if (!user) return;
       showView("PROFILE", { initialSector: sector ?? "OVERVIEW", profileAnchor: null, inspectedUser: user });
     },
-    /** Where a closed or collapsed profile page returns to. */
+    /** A closed or collapsed profile page returns where the profile hosting says. */
     leaveProfilePage(close: boolean): void {
-      const views = read().views.getState();
-      const back = views.profileReturnView;
-      showView(back, close ? { inspectedUser: null, initialSector: "OVERVIEW", profileDragOffset: { x: 0, y: 0 } } : {});
+      const profile = profileHandovers(read().views);
+      if (close) profile.closePage();
+      else profile.collapsePage();
     },
-    closeProfilePopup: () => read().views.change({ inspectedUser: null, initialSector: "OVERVIEW", profileDragOffset: { x: 0, y: 0 } }),
+    closeProfilePopup: () => profileHandovers(read().views).closePopup(),
   };
 }
 

@@ -172,6 +172,8 @@ export function createNotificationCenter(env: NotificationEnvironment) {
     /** A notice that stays until it is closed (removal from a server). */
     showNotice: alerts.showNotice,
     playMessageSound: alerts.playMessageSound,
+    /** Takes one toast off the stack and nothing else (its jump then does the rest). */
+    removeToast: alerts.removeToast,
     /** The toast's close button: the toast goes and its context counts as seen. */
     closeToast(id: string): void {
       const toast = state.toasts.find((entry) => entry.id === id);

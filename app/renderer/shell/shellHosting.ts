@@ -11,6 +11,12 @@ export interface DmCall {
   readonly callerName?: string;
   readonly callerDisplayName?: string;
   readonly acceptedUserIds?: readonly string[];
+  readonly callId?: string;
+  readonly calleeIds?: readonly string[];
+  readonly targetUserIds?: readonly string[];
+  readonly declinedUserIds?: readonly string[];
+  readonly callerAvatar?: string;
+  readonly withCamera?: boolean;
   readonly [field: string]: unknown;
 }
 
