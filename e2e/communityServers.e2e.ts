@@ -67,7 +67,10 @@ const open = (page: Page) => openServerByAddress(page, address);
 /** The entries of "Meine Server", looked at there and left again for the open server. */
 async function joinedEntries(page: Page): Promise<number> {
   await openView(page, "Meine Server");
-  const count = await page.locator(`[data-server-address="${address}"]`).count();
+  // Counted in the saved-servers view, not on the start page that shows its own cards.
+  const view = page.locator('[data-stand-in="MyServersView"]');
+  await view.waitFor();
+  const count = await view.locator(`[data-server-address="${address}"]`).count();
   await page.locator(".dravik-platform-identity").click();
   return count;
 }

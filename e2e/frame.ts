@@ -1,5 +1,5 @@
-// The signed-in frame as a user moves through it: views through the header (tabs while they fit,
-// else the "Menü" drawer), a server opened by its address, and who is signed in.
+// The signed-in frame as a user moves through it: views through the compass rail or the header
+// (tabs while they fit, else the "Menü" drawer), a server opened by its address, and who is signed in.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { RunningStack } from "../central/src/stack.ts";
@@ -9,8 +9,13 @@ export const shownScreen = (page: Page) => page.getAttribute("[data-shell-screen
 export const menuButton = (page: Page) => page.locator(".dravik-platform-menu-button");
 export const drawer = (page: Page) => page.locator(".dravik-navigation-drawer");
 
-/** Opens a view by its navigation label: its tab, or its entry in the drawer. */
+/** Opens a view by its navigation label: its entry in the compass rail, its tab, or its entry in the drawer. */
 export async function openView(page: Page, label: string): Promise<void> {
+  const compass = page.locator(".dravik-compass-rail");
+  if (await compass.isVisible()) {
+    await compass.getByRole("button", { name: label }).first().click();
+    return;
+  }
   if (await menuButton(page).isVisible()) {
     await menuButton(page).click();
     await drawer(page).locator(".dravik-navigation-drawer-item", { hasText: label }).click();

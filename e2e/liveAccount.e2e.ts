@@ -1,6 +1,7 @@
 // The window follows the account live: a theme saved on another device applies without reload and
 // without the window saving it back, and a message in a joined server toasts while the user is in
-// the settings.
+// the settings of the left tower layout; the toast opens the reading window, whose jump opens the
+// server at the message's channel.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
@@ -26,8 +27,8 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
-async function newPage(): Promise<Page> {
-  const context = await fixture.browser.newContext({ viewport: { width: 1280, height: 820 } });
+async function newPage(viewport = { width: 1280, height: 820 }): Promise<Page> {
+  const context = await fixture.browser.newContext({ viewport });
   contexts.push(context);
   const page = await context.newPage();
   await page.goto(`${fixture.stack.url}/`);
@@ -86,8 +87,8 @@ describe("the account followed live", () => {
     await screenshot(ada, "theme-nord-server");
   });
 
-  it("toasts another account's message in a joined server while the user is in the settings", async () => {
-    const cleo = await newPage();
+  it("toasts another account's message in the left tower layout; the toast opens the reader and its jump the channel", async () => {
+    const cleo = await newPage({ width: 1440, height: 900 });
     await registerThroughLanding(cleo, { email: "cleo@example.test", username: "cleo", displayName: "Cleo", password: PASSWORD });
     await setUpEncryption(cleo, PASSWORD);
     const dan = await newPage();
@@ -97,8 +98,22 @@ describe("the account followed live", () => {
     const address = fixture.stack.daemon.address;
     await openServerByAddress(cleo, address, 15_000);
     await openServerByAddress(dan, address, 15_000);
-    await cleo.getByRole("button", { name: "System- & Kontoeinstellungen" }).click();
 
+    const cleoToken = (await cleo.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)) ?? "";
+    const saved = await fetch(`${fixture.stack.url}/api/central/profile/${accountIdOf(cleoToken)}`, {
+      method: "PATCH",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${await secondDeviceToken("cleo")}` },
+      body: JSON.stringify({ clientSettings: { appearanceSettings: { layoutMode: "sidebar" } } }),
+    });
+    expect(saved.status).toBe(200);
+    const tower = cleo.locator(".dravik-tower");
+    await expect.poll(() => tower.isVisible()).toBe(true);
+    expect(await cleo.locator(".dravik-platform-header").isVisible()).toBe(false);
+    await tower.getByRole("button", { name: "Einstellungen", exact: true }).click();
+    await expect.poll(() => cleo.locator('[data-stand-in="SettingsWorkspace"]').count()).toBe(1);
+
+    // Another channel than the one Cleo last had open, so the jump has to pick it.
+    await dan.locator("[data-channel-id]", { hasText: "allgemein" }).click();
     const composer = dan.locator(".channel-composer textarea");
     await composer.fill("Cleo, schau mal in den Kanal!");
     await composer.press("Enter");
@@ -106,7 +121,24 @@ describe("the account followed live", () => {
 
     const toast = cleo.locator(".dravik-toast-card");
     await expect.poll(() => toast.count(), { timeout: 15_000 }).toBe(1);
-    expect(await toast.textContent()).toContain("Dan");
-    await screenshot(cleo, "settings-toast");
+    expect(await toast.locator(".dravik-toast-card__sender").textContent()).toBe("Dan");
+    await expect.poll(() => tower.locator(".dravik-chrome-unread").textContent()).toBe("1");
+    await screenshot(cleo, "sidebar-toast");
+    await toast.locator(".dravik-toast-card__preview").click();
+    const reader = cleo.locator("[data-notification-reader] [role=dialog]");
+    await expect.poll(() => reader.isVisible()).toBe(true);
+    // The reader shows the inbox entry behind the toast (the service's preview; it cannot read
+    // sealed messages) and marks it read, so the inbox button's badge goes.
+    expect(await reader.locator(".dravik-reader__sender").textContent()).toBe("Dan");
+    expect(await reader.locator(".dravik-reader__body").textContent()).toBe("Neue Nachricht im Kanal");
+    await expect.poll(() => tower.locator(".dravik-chrome-unread").count()).toBe(0);
+    expect(await toast.count()).toBe(0);
+    await screenshot(cleo, "sidebar-reader");
+
+    await reader.locator(".dravik-inbox__action--primary").click();
+    await expect.poll(() => reader.count()).toBe(0);
+    const openChannel = cleo.locator('[data-channel-id][aria-current="page"]');
+    await expect.poll(() => openChannel.textContent()).toContain("allgemein");
+    expect(await cleo.locator("[data-open-server]").getAttribute("data-open-server")).toBe(address);
   });
 });

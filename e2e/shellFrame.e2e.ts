@@ -54,12 +54,14 @@ describe("the signed-in frame", () => {
     await expect.poll(() => shownScreen(page)).toBe("frame");
     await passVaultDialog(page, PASSWORD);
 
-    // Wide: the stored layout, the tabs in the header.
-    await expect.poll(() => frameFacts(page)).toEqual({ mobile: null, deck: "skyline", content: "split", compactNavigation: "false" });
+    // Wide: the stored layout; skyline leads through its compass rail instead of the header's tabs.
+    await expect.poll(() => frameFacts(page)).toMatchObject({ mobile: null, deck: "skyline", content: "split" });
+    await expect.poll(() => page.locator(".dravik-compass-rail").isVisible()).toBe(true);
+    expect(await page.locator(".dravik-platform-header .dravik-adaptive-primary-nav").isVisible()).toBe(false);
     await openServerByAddress(page, fixture.stack.daemon.address);
     await expect.poll(() => composer(page).count()).toBe(1);
     await screenshot(page, "frame-1440x900");
-    // Settings, and with them sign-out, stay reachable while every tab fits.
+    // Settings, and with them sign-out, stay reachable from the header.
     await page.getByRole("button", { name: "System- & Kontoeinstellungen" }).click();
     await expect.poll(() => page.locator('[data-stand-in="SettingsWorkspace"]').getByRole("button", { name: "Abmelden" }).count()).toBe(1);
     await page.locator(".dravik-platform-identity").click();
