@@ -1,6 +1,5 @@
 // The inbox panel: the user's central notifications, opened from the chrome's inbox buttons.
 // Opening a row shows it in the reading window; its context counts as seen at the same time.
-import { X } from "lucide-react";
 import { translate, useLanguage } from "../foundation/index.ts";
 import { noticeTexts } from "./noticeDisplay.ts";
 import { notificationJumpLabel } from "./notificationTargets.ts";
@@ -78,7 +77,7 @@ function InboxRow({ notification, center }: InboxRowProps) {
           aria-label={translate("Benachrichtigung entfernen")}
           onClick={() => start(center.deleteNotification(notification.id))}
         >
-          <X size={14} aria-hidden="true" />
+          ✕
         </button>
       </span>
     </li>
