@@ -74,7 +74,7 @@ export {
 export { deriveVoiceRoster, type LocalVoiceState } from "./voiceRoster.ts";
 export { channelForSelectRequest, initialChannelId, serverNotificationContext, type ServerNotificationContext } from "./channelSelection.ts";
 export { insertMention, mentionQueryOf, wrapSelection, type WrapKind, type WrapResult } from "./composerText.ts";
-export { LEFT_PANE_KEY, RIGHT_PANE_KEY, draggedPaneWidth, leftPane, readPaneWidth, rightPane, writePaneWidth } from "./paneWidths.ts";
+export { LEFT_PANE_KEY, RIGHT_PANE_KEY, draggedPaneWidth, leftPane, readPaneWidth, rightPane, writePaneWidth, type PaneRange } from "./paneWidths.ts";
 export { formatFileSize, isImageAttachment, type AttachmentLike } from "./attachmentInfo.ts";
 export { toggledMuteList, togglePersonalMute, type MuteFetcher } from "./personalMute.ts";
 export { MessageContent, type MessageContentProps } from "./MessageContent.tsx";

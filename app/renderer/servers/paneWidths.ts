@@ -40,8 +40,13 @@ export function writePaneWidth(range: PaneRange, width: number, storage: WidthSt
 }
 
 /** The width while dragging: the left pane grows with the pointer, the right one against it. */
-export function draggedPaneWidth(side: "left" | "right", startWidth: number, startX: number, x: number): number {
-  const range = side === "left" ? leftPane : rightPane;
+export function draggedPaneWidth(
+  side: "left" | "right",
+  startWidth: number,
+  startX: number,
+  x: number,
+  range: PaneRange = side === "left" ? leftPane : rightPane,
+): number {
   const width = side === "left" ? startWidth + (x - startX) : startWidth - (x - startX);
   return Math.min(range.max, Math.max(range.min, width));
 }

@@ -206,6 +206,7 @@ export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProf
       <div key={`direct-${ownId}`} className="dravik-stage-slot" hidden={!directVisible}>
         <HostedDirectWorkspace
           visible={directVisible}
+          fetch={fetch}
           {...people}
           dmChannels={data.dmChannels}
           centralOnline={data.centralOnline}

@@ -1,0 +1,153 @@
+// The state of the direct workspace as one record, replaced on every change, and the reducers of
+// selection, sub view and the small panels around the conversation.
+import { emptyComposer, swapDrafts, type DmComposer, type DmDrafts } from "./composerDrafts.ts";
+import type { DmConversation, DmMessage, DmSubView, FriendsTab, GiftPayload } from "./directTypes.ts";
+
+export interface GiftEffectPlay {
+  readonly effectId: string;
+  readonly giftPayload: GiftPayload;
+}
+
+/** The workspace's context menu: its type (`USER`, …), the pointer position and the subject's fields. */
+export interface DmContextMenu {
+  readonly type: string;
+  readonly x: number;
+  readonly y: number;
+  readonly [field: string]: unknown;
+}
+
+export interface DmImagePreview {
+  readonly src: string;
+  readonly alt: string;
+  readonly fileName: string;
+  readonly fileSize: number;
+}
+
+export interface DirectState {
+  readonly subView: DmSubView;
+  readonly friendsTab: FriendsTab;
+  readonly selectedId: string;
+  readonly hiddenConversationIds: ReadonlySet<string>;
+  readonly pendingGroupConversation: DmConversation | null;
+  /** Every use filters by conversation id. */
+  readonly messages: readonly DmMessage[];
+  readonly searchText: string;
+  /** German; translated when shown. */
+  readonly errorText: string | null;
+  readonly volumes: Readonly<Record<string, number>>;
+  readonly giftEffect: GiftEffectPlay | null;
+  readonly leftWidth: number;
+  readonly rightWidth: number;
+  readonly conversationDrawerOpen: boolean;
+  readonly participantsDrawerOpen: boolean;
+  readonly contextMenu: DmContextMenu | null;
+  readonly reportTarget: Readonly<Record<string, unknown>> | null;
+  readonly lightbox: DmImagePreview | null;
+  readonly reactionPickerId: string | null;
+  readonly emojiPickerOpen: boolean;
+  readonly fileDragActive: boolean;
+  readonly composer: DmComposer;
+  readonly drafts: DmDrafts;
+  // Guards that keep stale answers and repeats out.
+  readonly loadGeneration: number;
+  readonly liveEventCounter: number;
+  readonly locallyDeletedMessageIds: ReadonlySet<string>;
+  readonly removingConversationIds: ReadonlySet<string>;
+  readonly deletingMessageIds: ReadonlySet<string>;
+  /** "<message id>:<emoji>" */
+  readonly reactionsInFlight: ReadonlySet<string>;
+  readonly sending: boolean;
+}
+
+export interface DirectStateStart {
+  readonly subView: DmSubView;
+  readonly selectedId: string;
+  readonly volumes: Readonly<Record<string, number>>;
+  readonly leftWidth: number;
+  readonly rightWidth: number;
+}
+
+export const FRIENDS_REQUEST_ID = "friends";
+
+export function createDirectState(start: DirectStateStart): DirectState {
+  return {
+    ...start,
+    friendsTab: "ALL",
+    hiddenConversationIds: new Set(),
+    pendingGroupConversation: null,
+    messages: [],
+    searchText: "",
+    errorText: null,
+    giftEffect: null,
+    conversationDrawerOpen: false,
+    participantsDrawerOpen: false,
+    contextMenu: null,
+    reportTarget: null,
+    lightbox: null,
+    reactionPickerId: null,
+    emojiPickerOpen: false,
+    fileDragActive: false,
+    composer: emptyComposer,
+    drafts: new Map(),
+    loadGeneration: 0,
+    liveEventCounter: 0,
+    locallyDeletedMessageIds: new Set(),
+    removingConversationIds: new Set(),
+    deletingMessageIds: new Set(),
+    reactionsInFlight: new Set(),
+    sending: false,
+  };
+}
+
+/** A new selection swaps the drafts and closes what belonged to the conversation left. */
+export function withSelection(state: DirectState, id: string): DirectState {
+  if (id === state.selectedId) return state;
+  const { composer, drafts } = swapDrafts(state.composer, state.drafts, state.selectedId, id);
+  return {
+    ...state,
+    selectedId: id,
+    composer,
+    drafts,
+    contextMenu: null,
+    reactionPickerId: null,
+    emojiPickerOpen: false,
+    fileDragActive: false,
+    errorText: null,
+  };
+}
+
+export function withDrawersClosed(state: DirectState): DirectState {
+  return state.conversationDrawerOpen || state.participantsDrawerOpen ? { ...state, conversationDrawerOpen: false, participantsDrawerOpen: false } : state;
+}
+
+export function withFriendsView(state: DirectState, tab: FriendsTab | null): DirectState {
+  return withDrawersClosed({ ...state, subView: "FRIENDS", friendsTab: tab ?? state.friendsTab });
+}
+
+/** A conversation asked for by the shell or a notification; `friends` asks for the pending requests. */
+export function withRequestedConversation(state: DirectState, id: string, unhide: boolean): DirectState {
+  if (id === FRIENDS_REQUEST_ID) return withFriendsView(state, "PENDING");
+  let next = state;
+  if (unhide && state.hiddenConversationIds.has(id)) {
+    const hiddenConversationIds = new Set(state.hiddenConversationIds);
+    hiddenConversationIds.delete(id);
+    next = { ...next, hiddenConversationIds };
+  }
+  return withDrawersClosed(withSelection({ ...next, subView: "DMS" }, id));
+}
+
+export function withError(state: DirectState, errorText: string | null): DirectState {
+  return state.errorText === errorText ? state : { ...state, errorText };
+}
+
+export function withComposer(state: DirectState, change: Partial<DmComposer>): DirectState {
+  return { ...state, composer: { ...state.composer, ...change } };
+}
+
+export function withFlag(set: ReadonlySet<string>, key: string, on: boolean): ReadonlySet<string> {
+  if (set.has(key) === on) return set;
+  const next = new Set(set);
+  if (on) next.add(key);
+  else next.delete(key);
+  return next;
+}
