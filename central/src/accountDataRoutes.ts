@@ -1,7 +1,6 @@
-// The central lists that the interface loads after sign-in. Each belongs to the session's account:
-// a path or query naming another account is refused. Conversations have no writers yet, so they
-// answer an empty list until their feature stores something (the friend list is in
-// friendRoutes.ts, the inbox in inboxRoutes.ts).
+// The user list that the interface loads after sign-in, for the session's account: a query naming
+// another account is refused. The other lists have their features' routes (friends in
+// friendRoutes.ts, conversations in directMessages/, the inbox in inboxRoutes.ts).
 import { ownUserRecord, publicUserRecord } from "./accounts.ts";
 import { authenticate } from "./auth.ts";
 import { NOT_OWN_ACCOUNT, type CentralApiContext } from "./centralApi.ts";
@@ -30,5 +29,4 @@ function users(call: Call): void {
 
 export const accountDataRoutes: readonly Route<CentralApiContext>[] = [
   { method: "GET", path: "/api/central/users", handle: users },
-  { method: "GET", path: "/api/central/dms/:id", handle: (call) => ownList(call, call.params.id, () => ({ channels: [] })) },
 ];

@@ -12,6 +12,7 @@ import {
 } from "./crypto/contextReaders.ts";
 import { MAX_ENCRYPTED_FILE_BYTES, createEncryptedFileStore, type EncryptedFileStore } from "./crypto/encryptedFileStore.ts";
 import { createIdentityStore, type IdentityStore } from "./crypto/identityStore.ts";
+import { conversationReaders } from "./directMessages/index.ts";
 import { sendError, sendJson } from "./http.ts";
 import type { Route, RouteCall } from "./router.ts";
 
@@ -27,6 +28,7 @@ const readersOf = (context: CentralApiContext): ContextReaders =>
     createContextReaders({
       relay: context.communityRelay,
       candidates: (limit) => identitiesOf(context).publishedAccountIds(limit),
+      directReaders: (channelId, callerId) => conversationReaders(context, channelId, callerId),
     }),
   );
 

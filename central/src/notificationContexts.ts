@@ -53,6 +53,10 @@ export function createNotificationContexts(now: () => number = Date.now) {
         ({ context }) => context.contextType === "SERVER" && context.channelId === channelId && sameAddress(context.serverAddress, serverAddress),
       );
     },
+    /** Whether any interface of the account shows this direct conversation. */
+    showsConversation(accountId: string, channelId: string): boolean {
+      return [...fresh(accountId).values()].some(({ context }) => context.contextType === "DM" && context.channelId === channelId);
+    },
     /** Forgets what the ended sessions reported. */
     sessionsEnded(ended: EndedSessions): void {
       const held = byAccount.get(ended.accountId);

@@ -5,6 +5,7 @@ import { authRoutes } from "./authRoutes.ts";
 import { coreRoutes, type CentralApiContext } from "./centralApi.ts";
 import { cryptoContentRoutes } from "./cryptoContentRoutes.ts";
 import { cryptoRoutes } from "./cryptoRoutes.ts";
+import { directMessageRoutes } from "./directMessages/index.ts";
 import { friendRoutes } from "./friendRoutes.ts";
 import { inboxRoutes } from "./inboxRoutes.ts";
 import { muteRoutes } from "./muteRoutes.ts";
@@ -21,6 +22,7 @@ export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...accountDataRoutes,
   ...inboxRoutes,
   ...friendRoutes,
+  ...directMessageRoutes,
   ...muteRoutes,
   ...serverBrowserRoutes,
   ...userServerRoutes,

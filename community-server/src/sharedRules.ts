@@ -16,6 +16,7 @@ import {
   isValidServerIcon,
   normalizeChannelAppearance,
   normalizeClientMessageId,
+  normalizeReactionEmoji,
   normalizeServerAppearance,
   normalizeServerImageUrl,
   permissionKeys,
@@ -42,8 +43,6 @@ export const { isUnencryptedRelayMediaPacket, isValidRtcSignal } = createRtcRela
 export const { validateBadWordField, validateTagsBadWords } = createBadWordFilter(blockedWordList, blockedShortWords, blockedNumberCombos);
 export const isServerDesignPatch = createServerDesignPatchTest();
 
-export { normalizeReactionEmoji } from "./reactionRules.ts";
-
 export {
   ALL_PERMISSIONS,
   PERMISSION_ALIASES,
@@ -52,6 +51,7 @@ export {
   isValidServerIcon,
   normalizeChannelAppearance,
   normalizeClientMessageId,
+  normalizeReactionEmoji,
   normalizeServerAppearance,
   normalizeServerImageUrl,
   permissionKeys,

@@ -71,6 +71,7 @@ export {
   type IdentifiedMessage,
   type SearchableMessage,
 } from "./messageIdentity.ts";
+export { normalizeReactionEmoji } from "./reactionRules.ts";
 export { createServerDesignPatchTest, type ServerDesignPatchTest } from "./serverDesignPatch.ts";
 export {
   MAX_SIGNAL_CANDIDATE_LENGTH,

@@ -1,7 +1,7 @@
 // Who may read an encryption context. For a community channel the community server decides: each
 // candidate (an account with a published identity) is asked for through the server's tunnel with a
-// one-message read of that channel, acting as that account. Direct conversations are not kept by
-// this stand-in yet, so none of them has readers.
+// one-message read of that channel, acting as that account. A direct conversation is read by its
+// current participants, and answers like an unknown one to anybody else.
 import type { RelayAnswer, RelayedRequest } from "../relayHub.ts";
 
 export const CHANNEL_NOT_READABLE = "Du hast keinen Zugriff auf diesen Kanal.";
@@ -52,6 +52,8 @@ export interface ContextReaderOptions {
   readonly relay: CommunityRelay | undefined;
   /** Accounts that could read at all: those with a published identity. */
   readonly candidates: (limit: number) => readonly string[];
+  /** The participants of a direct conversation when the caller is one of them, else null. */
+  readonly directReaders: (channelId: string, callerId: string) => readonly string[] | null;
 }
 
 export function createContextReaders(options: ContextReaderOptions) {
@@ -70,7 +72,11 @@ export function createContextReaders(options: ContextReaderOptions) {
 
   /** The readers of the context, the caller first checked among them; a subset is never answered. */
   async function readersOf(context: ReaderContext, callerId: string): Promise<ReadersResult> {
-    if (context.kind === "DM") return refused(404, CONVERSATION_UNKNOWN);
+    if (context.kind === "DM") {
+      const participants = options.directReaders(context.channelId, callerId);
+      if (!participants) return refused(404, CONVERSATION_UNKNOWN);
+      return { ok: true, readerIds: [...new Set([callerId, ...participants])].sort() };
+    }
     const { relay } = options;
     if (!relay) return refused(503, READERS_UNAVAILABLE);
     const own = await canReadChannel(relay, context, callerId);

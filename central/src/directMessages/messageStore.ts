@@ -1,0 +1,163 @@
+// The messages of direct and group conversations. Content is the encrypted content string as it
+// came; reactions and readers are JSON beside it; gift and shop-offer payloads are written by the
+// service alone.
+import { randomBytes } from "node:crypto";
+import type { CentralDatabase } from "../database.ts";
+import { dmSchema } from "./dmSchema.ts";
+
+/** Emoji -> the users who reacted with it, in the order they did. */
+export type Reactions = Readonly<Record<string, readonly string[]>>;
+
+export interface StoredMessage {
+  readonly seq: number;
+  readonly id: string;
+  readonly conversationId: string;
+  readonly senderId: string;
+  readonly content: string;
+  readonly clientMessageId: string | null;
+  readonly replyToId: string | null;
+  readonly reactions: Reactions;
+  readonly readBy: readonly string[];
+  readonly giftPayload: unknown;
+  readonly shopOfferPayload: unknown;
+  readonly editedAt: string | null;
+  readonly createdAt: string;
+}
+
+export interface NewMessage {
+  readonly conversationId: string;
+  readonly senderId: string;
+  readonly content: string;
+  readonly clientMessageId: string | null;
+  readonly replyToId: string | null;
+}
+
+interface MessageRow {
+  readonly seq: number;
+  readonly id: string;
+  readonly conversation_id: string;
+  readonly sender_id: string;
+  readonly content: string;
+  readonly client_message_id: string | null;
+  readonly reply_to_id: string | null;
+  readonly reactions: string;
+  readonly read_by: string;
+  readonly gift_payload: string | null;
+  readonly shop_offer_payload: string | null;
+  readonly edited_at: string | null;
+  readonly created_at: string;
+}
+
+function parsed(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function reactionsOf(text: string): Reactions {
+  // Most messages have none; their stored text needs no parse.
+  if (text === "{}") return {};
+  const value = parsed(text);
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return {};
+  const entries = Object.entries(value as Record<string, unknown>).map(
+    ([emoji, users]) => [emoji, Array.isArray(users) ? users.filter((user): user is string => typeof user === "string") : []] as const,
+  );
+  return Object.fromEntries(entries.filter(([, users]) => users.length > 0));
+}
+
+function readersOf(text: string): string[] {
+  const value = parsed(text);
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
+}
+
+const fromRow = (row: MessageRow): StoredMessage => ({
+  seq: row.seq,
+  id: row.id,
+  conversationId: row.conversation_id,
+  senderId: row.sender_id,
+  content: row.content,
+  clientMessageId: row.client_message_id,
+  replyToId: row.reply_to_id,
+  reactions: reactionsOf(row.reactions),
+  readBy: readersOf(row.read_by),
+  giftPayload: parsed(row.gift_payload),
+  shopOfferPayload: parsed(row.shop_offer_payload),
+  editedAt: row.edited_at,
+  createdAt: row.created_at,
+});
+
+export function createMessageStore(db: CentralDatabase, now: () => number = Date.now) {
+  db.exec(dmSchema);
+  const byId = db.prepare<[string], MessageRow>("SELECT * FROM dm_messages WHERE id = ?");
+  const byClientId = db.prepare<[string, string, string], MessageRow>(
+    "SELECT * FROM dm_messages WHERE conversation_id = ? AND sender_id = ? AND client_message_id = ?",
+  );
+  const newestFirst = db.prepare<[string], MessageRow>(
+    "SELECT * FROM dm_messages WHERE conversation_id = ? ORDER BY created_at DESC, seq DESC",
+  );
+  const insert = db.prepare(
+    `INSERT INTO dm_messages (id, conversation_id, sender_id, content, client_message_id, reply_to_id, read_by, created_at)
+     VALUES (@id, @conversationId, @senderId, @content, @clientMessageId, @replyToId, @readBy, @createdAt)`,
+  );
+  const writeReaders = db.prepare("UPDATE dm_messages SET read_by = ? WHERE seq = ?");
+  const writeContent = db.prepare("UPDATE dm_messages SET content = ?, edited_at = ? WHERE id = ?");
+  const writeReactions = db.prepare("UPDATE dm_messages SET reactions = ? WHERE id = ?");
+  const remove = db.prepare("DELETE FROM dm_messages WHERE id = ?");
+
+  const find = (id: string): StoredMessage | null => {
+    const row = byId.get(id);
+    return row ? fromRow(row) : null;
+  };
+
+  const markRead = db.transaction((messages: readonly StoredMessage[]) => {
+    for (const message of messages) writeReaders.run(JSON.stringify(message.readBy), message.seq);
+  });
+
+  return {
+    find,
+    byClientId(conversationId: string, senderId: string, clientMessageId: string): StoredMessage | null {
+      const row = byClientId.get(conversationId, senderId, clientMessageId);
+      return row ? fromRow(row) : null;
+    },
+    insert(input: NewMessage): StoredMessage {
+      const id = `dmm_${randomBytes(12).toString("hex")}`;
+      insert.run({ ...input, id, readBy: JSON.stringify([input.senderId]), createdAt: new Date(now()).toISOString() });
+      return find(id) as StoredMessage;
+    },
+    /**
+     * The newest messages whose contents add up to at most `maxCharacters`, oldest first, each
+     * with the reader in `readBy`; the reader is stored only where it was missing.
+     */
+    loadFor(conversationId: string, readerId: string, maxCharacters: number): StoredMessage[] {
+      const taken: StoredMessage[] = [];
+      const changed: StoredMessage[] = [];
+      let total = 0;
+      for (const row of newestFirst.iterate(conversationId)) {
+        total += row.content.length;
+        if (total > maxCharacters) break;
+        let message = fromRow(row);
+        if (!message.readBy.includes(readerId)) {
+          message = { ...message, readBy: [...message.readBy, readerId] };
+          changed.push(message);
+        }
+        taken.push(message);
+      }
+      if (changed.length > 0) markRead(changed);
+      return taken.reverse();
+    },
+    edit(id: string, content: string): StoredMessage | null {
+      writeContent.run(content, new Date(now()).toISOString(), id);
+      return find(id);
+    },
+    setReactions(id: string, reactions: Reactions): StoredMessage | null {
+      writeReactions.run(JSON.stringify(reactions), id);
+      return find(id);
+    },
+    remove: (id: string): void => void remove.run(id),
+  };
+}
+
+export type MessageStore = ReturnType<typeof createMessageStore>;
