@@ -1,6 +1,8 @@
 // The public face of direct messages and friends.
 export { DirectWorkspace, type DirectSubView, type DirectWorkspaceProps } from "./DirectWorkspace.tsx";
 export { useDirectWorkspace, type DirectWorkspaceModel, type DirectWorkspaceOptions } from "./useDirectWorkspace.ts";
+// The workspace without React: its state and operations, for the loopback test of the whole road.
+export { createDirectWorkspace, type DirectWorkspaceInstance } from "./directWorkspaceModel.ts";
 export type { DirectState, DmContextMenu, DmImagePreview, GiftEffectPlay } from "./directState.ts";
 export type { DmComposer, DmDraft, DmSelection } from "./composerDrafts.ts";
 export type { DirectUser, DmAttachment, DmConversation, DmFetch, DmMessage, DmSubView, FriendsTab, GiftPayload } from "./directTypes.ts";
