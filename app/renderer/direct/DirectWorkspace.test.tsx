@@ -2,18 +2,24 @@ import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { defaultAudioSettings } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
+import { dmMenuPlacement, dmReportChatLog } from "./conversationView.ts";
 import { DirectWorkspace, type DirectWorkspaceProps } from "./DirectWorkspace.tsx";
-import { stubService } from "./testing/stubService.ts";
+import type { DmMessage } from "./directTypes.ts";
+import { settle, stubService } from "./testing/stubService.ts";
 
 const testRoot = mountedTestRoot();
+
+const ada = { id: "u_ada", username: "ada", displayName: "Ada" };
+const bob = { id: "u_bob", username: "bob", displayName: "Bob", status: "ONLINE" };
+const conversation = { id: "c1", type: "DM", name: "Bob", participants: [ada, bob], participantIds: [ada.id, bob.id] };
 
 function props(change: Partial<DirectWorkspaceProps>): DirectWorkspaceProps {
   return {
     visible: true,
-    currentUser: { id: "u_ada", username: "ada" },
-    allUsers: [],
+    currentUser: ada,
+    allUsers: [ada, bob],
     friends: [],
-    dmChannels: [{ id: "c1" }, { id: 7 }],
+    dmChannels: [conversation],
     centralOnline: true,
     initialSubView: "DMS",
     initialDmChannelId: null,
@@ -40,25 +46,216 @@ function props(change: Partial<DirectWorkspaceProps>): DirectWorkspaceProps {
   };
 }
 
-describe("the direct workspace stand-in", () => {
-  it("lists the open conversation and sends what is typed; offline it shows only the notice", async () => {
-    const service = stubService();
-    const shown = props({ fetch: service.fetch });
-    act(() => testRoot.root.render(<DirectWorkspace {...shown} />));
-    await act(() => service.answer("GET", Response.json({ messages: [{ id: "m1", channelId: "c1", senderId: "u_bob", senderName: "Bob", content: "Hallo" }] })).then(() => undefined));
-    expect(testRoot.container.querySelector("li")?.textContent).toBe("Bob: Hallo");
+const message = (id: string, change: Partial<DmMessage> = {}): DmMessage => ({
+  id,
+  channelId: "c1",
+  senderId: bob.id,
+  senderName: "Bob",
+  content: `Text ${id}`,
+  createdAt: "2026-05-01T10:00:00.000Z",
+  ...change,
+});
 
-    const field = testRoot.container.querySelector("textarea") as HTMLTextAreaElement;
-    act(() => {
-      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")?.set?.call(field, "Hi");
-      field.dispatchEvent(new Event("input", { bubbles: true }));
+async function open(messages: readonly DmMessage[] = [message("m1")]) {
+  const service = stubService();
+  act(() => testRoot.root.render(<DirectWorkspace {...props({ fetch: service.fetch })} />));
+  await act(() => service.answer("GET", Response.json({ messages })).then(() => undefined));
+  return service;
+}
+
+const query = <T extends Element = HTMLElement>(selector: string) => document.body.querySelector<T>(selector);
+const field = () => query<HTMLTextAreaElement>(".dm-composer__field") as HTMLTextAreaElement;
+const buttonNamed = (name: string) =>
+  [...document.body.querySelectorAll<HTMLButtonElement>("button")].find((button) => button.textContent === name || button.getAttribute("aria-label") === name);
+
+function type(text: string) {
+  act(() => {
+    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")?.set?.call(field(), text);
+    field().dispatchEvent(new Event("input", { bubbles: true }));
+  });
+}
+
+function select(start: number, end: number) {
+  act(() => {
+    field().focus();
+    field().setSelectionRange(start, end);
+    field().dispatchEvent(new KeyboardEvent("keyup", { bubbles: true }));
+  });
+}
+
+function transfer(kind: "text" | "files"): DataTransfer {
+  const data = new DataTransfer();
+  data.setData("text/plain", "markierter Text");
+  if (kind === "files") data.items.add(new File(["png"], "bild.png", { type: "image/png" }));
+  return data;
+}
+
+/** happy-dom's drag events take no data in their options. */
+function drag(type: string, data: DataTransfer): Event {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  Object.defineProperty(event, "dataTransfer", { value: data });
+  act(() => query(".dm-feed")?.dispatchEvent(event));
+  return event;
+}
+
+const chips = () => document.body.querySelectorAll(".dm-composer-chip").length;
+const menuEntries = () => [...document.body.querySelectorAll("[role=menuitem]")].map((entry) => entry.getAttribute("data-entry"));
+
+function rightClick(id: string, clientX: number, clientY: number) {
+  act(() => query(`[data-message-id="${id}"]`)?.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX, clientY })));
+}
+
+describe("the conversation pane", () => {
+  it("shows the conversation, sends with Enter, and offline shows only the notice", async () => {
+    const service = await open();
+    expect(query(".dm-header__title")?.textContent).toBe("Bob");
+    expect(query('[data-message-id="m1"]')?.textContent).toContain("Text m1");
+
+    type("Hi");
+    act(() => field().dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true })));
+    expect(service.calls.at(-1)).toMatchObject({ url: "/api/central/dms/c1/messages", method: "POST", body: { content: "Hi" } });
+    expect(field().value).toBe("");
+
+    act(() => testRoot.root.render(<DirectWorkspace {...props({ fetch: service.fetch, centralOnline: false })} />));
+    expect(query("[role=status] h3")?.textContent).toBe("Zentraler Freundes- & DM-Dienst ist derzeit offline");
+    expect(query(".dm-pane")).toBeNull();
+  });
+});
+
+describe("the composer", () => {
+  it("appends a chosen emoji at the end of the text, wherever the caret stands", async () => {
+    await open();
+    type("Hallo Welt");
+    select(3, 3);
+    act(() => buttonNamed("Emoji auswählen")?.click());
+    act(() => buttonNamed("👍")?.click());
+    expect(field().value).toBe("Hallo Welt👍");
+  });
+
+  it.each<[string, boolean, boolean, number]>([
+    ["text with an image adds only the image", true, true, 1],
+    ["text alone is pasted as usual", false, false, 0],
+  ])("pasting %s", async (_label, withImage, prevented, attached) => {
+    await open();
+    const event = new ClipboardEvent("paste", { bubbles: true, cancelable: true, clipboardData: transfer(withImage ? "files" : "text") });
+    act(() => field().dispatchEvent(event));
+    // The picture is read in the background before it shows as a chip.
+    await act(() => vi.waitFor(() => expect(chips()).toBe(attached)));
+    expect([event.defaultPrevented, field().value]).toEqual([prevented, ""]);
+  });
+
+  it.each<[string, "text" | "files", boolean]>([
+    ["dragging text shows no drop zone", "text", false],
+    ["dragging files shows the drop zone", "files", true],
+  ])("%s", async (_label, kind, shown) => {
+    await open();
+    const event = drag("dragover", transfer(kind));
+    expect([event.defaultPrevented, query(".dm-drop") !== null]).toEqual([shown, shown]);
+  });
+
+  it("a drop of files hides the drop zone and attaches them", async () => {
+    await open();
+    drag("dragenter", transfer("files"));
+    drag("drop", transfer("files"));
+    expect(query(".dm-drop")).toBeNull();
+    await act(() => vi.waitFor(() => expect(chips()).toBe(1)));
+  });
+
+  it("formats the selection on the pointer press, keeping the press from taking the focus", async () => {
+    await open();
+    type("abc def");
+    select(0, 3);
+    const press = new PointerEvent("pointerdown", { bubbles: true, cancelable: true });
+    act(() => query('[data-format="BOLD"]')?.dispatchEvent(press));
+    expect([press.defaultPrevented, field().value]).toEqual([true, "**abc** def"]);
+  });
+});
+
+describe("the message menu", () => {
+  const height = window.innerHeight;
+  const width = window.innerWidth;
+  it.each<[string, number, number, number, number]>([
+    ["inside the window: at the pointer", 100, 100, 100, 100],
+    ["10 px above the bottom edge: its top 260 px above it", 100, height - 10, 100, height - 260],
+    ["near the right edge: 250 px left of it", width - 5, 100, width - 250, 100],
+  ])("%s", async (_label, x, y, left, top) => {
+    await open();
+    rightClick("m1", x, y);
+    const style = query<HTMLElement>(".dm-context-menu")?.style;
+    expect([style?.left, style?.top]).toEqual([`${String(left)}px`, `${String(top)}px`]);
+    expect(dmMenuPlacement(x, y, width, height)).toEqual({ top, left });
+  });
+
+  it("stays open for a click inside and closes on the next click elsewhere", async () => {
+    await open();
+    rightClick("m1", 20, 20);
+    act(() => query<HTMLElement>(".dm-context-menu__title")?.click());
+    expect(query(".dm-context-menu")).not.toBeNull();
+    act(() => document.body.click());
+    expect(query(".dm-context-menu")).toBeNull();
+  });
+
+  it.each<[string, boolean, Partial<DmMessage>]>([
+    ["the user's own id", true, { senderId: ada.id, senderName: "Ada" }],
+    ["the own user name in other letter case", true, { senderId: "u_elsewhere", senderName: "ADA" }],
+    ["someone else", false, {}],
+  ])("a message by %s offers edit and delete: %s", async (_label, offered, change) => {
+    await open([message("m1", change)]);
+    rightClick("m1", 20, 20);
+    expect(menuEntries()).toEqual(offered ? ["REPLY", "COPY", "EDIT", "DELETE"] : ["REPLY", "COPY"]);
+  });
+
+  it("leaves the decision to the service: a refused deletion shows its text and the message again", async () => {
+    const service = await open([message("m1", { senderId: "u_elsewhere", senderName: "ADA" })]);
+    rightClick("m1", 20, 20);
+    act(() => buttonNamed("Nachricht löschen")?.click());
+    expect(query('[data-message-id="m1"]')).toBeNull();
+    await act(() => service.answer("DELETE", Response.json({ error: "Das ist nicht deine Nachricht." }, { status: 403 })).then(() => undefined));
+    expect(query(".dm-banner__text")?.textContent).toBe("Das ist nicht deine Nachricht.");
+    expect(query('[data-message-id="m1"]')).not.toBeNull();
+  });
+});
+
+describe("the report", () => {
+  it("takes the conversation's newest hundred loaded messages, oldest first, missing times as the oldest", () => {
+    const loaded = [
+      message("undated", { createdAt: undefined }),
+      message("elsewhere", { channelId: "c2", createdAt: "2027-01-01T00:00:00.000Z" }),
+      ...Array.from({ length: 104 }, (_, index) => message(`m${String(index)}`, { createdAt: new Date(Date.UTC(2026, 0, 1, 0, 103 - index)).toISOString() })),
+    ];
+    const log = dmReportChatLog(loaded, "c1");
+    expect(log).toHaveLength(100);
+    expect([log[0]?.messageId, log.at(-1)?.messageId]).toEqual(["m99", "m0"]);
+    expect(log[0]).toMatchObject({ senderUsername: "Bob", senderDisplayName: "Bob", channelName: "Direktnachrichten" });
+  });
+
+  it("opens from the header for the other person, as the shell knows them", async () => {
+    await open();
+    act(() => buttonNamed("Melden")?.click());
+    expect(query(".chat-report-dialog p")?.textContent).toBe("Bob (@bob)");
+  });
+});
+
+describe("the error banner", () => {
+  it("offers the upload shop beside an upload-limit refusal and asks for it once per press, after the update", async () => {
+    await open();
+    const big = new File(["x"], "riesig.png", { type: "image/png" });
+    Object.defineProperty(big, "size", { value: 300 * 1048576 });
+    const chooser = query<HTMLInputElement>('[data-chooser="image"]') as HTMLInputElement;
+    Object.defineProperty(chooser, "files", { value: [big], configurable: true });
+    await act(async () => {
+      chooser.dispatchEvent(new Event("change", { bubbles: true }));
+      await settle();
     });
-    act(() => testRoot.container.querySelector("form")?.requestSubmit());
-    expect([...testRoot.container.querySelectorAll("li")].map((row) => row.textContent)).toEqual(["Bob: Hallo", "ada: Hi"]);
-    expect(service.calls.at(-1)).toMatchObject({ url: "/api/central/dms/c1/messages", method: "POST" });
+    expect(query(".dm-banner__text")?.textContent).toContain("Upload-Limit");
 
-    act(() => testRoot.root.render(<DirectWorkspace {...shown} centralOnline={false} />));
-    expect(testRoot.container.querySelector("[role=status] h3")?.textContent).toBe("Zentraler Freundes- & DM-Dienst ist derzeit offline");
-    expect(testRoot.container.querySelector("ol")).toBeNull();
+    const heard = vi.fn();
+    window.addEventListener("dravik:open-upload-shop", heard);
+    act(() => buttonNamed("Im Upload-Shop erhöhen")?.click());
+    act(() => buttonNamed("Im Upload-Shop erhöhen")?.click());
+    expect(heard).not.toHaveBeenCalled();
+    await act(settle);
+    window.removeEventListener("dravik:open-upload-shop", heard);
+    expect(heard).toHaveBeenCalledTimes(2);
   });
 });

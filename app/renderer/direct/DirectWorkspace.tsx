@@ -1,11 +1,28 @@
 // The direct-messages, friends and direct-call workspace: mounted once per account and only hidden,
-// so its state lives while the shell keeps it. The screens are stand-ins until they are built:
-// the open conversation's messages as a plain list and a plain composer.
+// so its state lives while the shell keeps it. Beside the conversation pane stands a plain list of
+// the conversations; the friends view, the participants and the calls come with their own screens.
 import { useMemo } from "react";
-import { StandInHost, translate, useLanguage, type AudioSettings, type CentralRecord, type PointerHint, type SettingsPatch, type UserRecord, type VisibleContext } from "../foundation/index.ts";
+import { Menu } from "lucide-react";
+import {
+  translate,
+  useLanguage,
+  type AudioSettings,
+  type CentralRecord,
+  type PointerHint,
+  type SettingsPatch,
+  type UserRecord,
+  type VisibleContext,
+} from "../foundation/index.ts";
+import { ImageLightbox, UserReportDialog } from "../servers/index.ts";
+import { ConversationList } from "./ConversationList.tsx";
+import { ConversationPane } from "./ConversationPane.tsx";
+import { dmReportChatLog, reportedUserOf } from "./conversationView.ts";
 import { readConversations } from "./directConversations.ts";
-import type { DmFetch } from "./directTypes.ts";
+import type { DmFetch, DmMessage } from "./directTypes.ts";
+import { DmContextMenuLayer, type DmMessageMenuEntry } from "./DmContextMenu.tsx";
+import { createDmRowActions } from "./DmMessageRow.tsx";
 import { useDirectWorkspace, type DirectWorkspaceModel } from "./useDirectWorkspace.ts";
+import "./direct.css";
 
 export type DirectSubView = "DMS" | "FRIENDS";
 
@@ -43,20 +60,21 @@ export interface DirectWorkspaceProps {
 }
 
 export function DirectWorkspace(props: DirectWorkspaceProps) {
+  useLanguage();
   const { visible, dmChannels } = props;
   const conversations = useMemo(() => readConversations(dmChannels), [dmChannels]);
   const model = useDirectWorkspace({ ...props, dmChannels: conversations });
   return (
-    <StandInHost name="DirectWorkspace" title="Kontakt-Matrix — Kanäle & Kontakte" hidden={!visible}>
-      {props.centralOnline ? <ConversationStandIn model={model} /> : <OfflineNotice />}
-    </StandInHost>
+    <section className="direct-workspace" data-stand-in="DirectWorkspace" aria-label={translate("Kontakt-Matrix — Kanäle & Kontakte")} hidden={!visible}>
+      {props.centralOnline ? <DirectScreen model={model} props={props} /> : <OfflineNotice />}
+    </section>
   );
 }
 
 function OfflineNotice() {
   useLanguage();
   return (
-    <div role="status">
+    <div className="dm-offline" role="status">
       <h3>{translate("Zentraler Freundes- & DM-Dienst ist derzeit offline")}</h3>
       <p>
         {translate("Das zentrale Freundesystem und die Direktnachrichten laufen über die zentrale Plattform. Wechsle oben in die ")}
@@ -67,47 +85,97 @@ function OfflineNotice() {
   );
 }
 
-function ConversationStandIn({ model }: { readonly model: DirectWorkspaceModel }) {
+const copyText = (text: string) => {
+  void navigator.clipboard?.writeText(text).catch(() => undefined);
+};
+
+function DirectScreen({ model, props }: { readonly model: DirectWorkspaceModel; readonly props: DirectWorkspaceProps }) {
   useLanguage();
-  const { state, openConversation, displayedMessages, composerRef } = model;
-  const { feedRef, contentRef, onScroll } = model.autoScroll;
-  const errorText = state.errorText;
+  const { state, openConversation, currentUser } = model;
+  const { allUsers, friends } = props;
+  const openId = openConversation?.id ?? "";
+
+  // One record of row actions for the rows' whole life: the workspace's operations never change.
+  const { onInspectUser } = props;
+  const { toggleDmReaction, editDmMessage, deleteDmMessage, setReplyTarget, startEditing, setEditText, cancelEditing } = model;
+  const { setReactionPickerId, setLightbox, setContextMenu, playGiftEffect, openOfferCheckout } = model;
+  const rowActions = useMemo(
+    () =>
+      createDmRowActions(
+        { toggleDmReaction, editDmMessage, deleteDmMessage, setReplyTarget, startEditing, setEditText, cancelEditing, setReactionPickerId, setLightbox, setContextMenu, playGiftEffect, openOfferCheckout },
+        { onInspectUser },
+      ),
+    [toggleDmReaction, editDmMessage, deleteDmMessage, setReplyTarget, startEditing, setEditText, cancelEditing, setReactionPickerId, setLightbox, setContextMenu, playGiftEffect, openOfferCheckout, onInspectUser],
+  );
+
+  const { messages } = state;
+  const loadedById = useMemo(
+    () => new Map<string, DmMessage>(messages.filter((message) => message.channelId === openId).map((message) => [message.id, message])),
+    [messages, openId],
+  );
+  const acceptedFriends = useMemo(() => friends.filter((friend) => friend.status === "ACCEPTED").length, [friends]);
+  const drawerOpen = state.conversationDrawerOpen || state.participantsDrawerOpen;
+
+  const chooseMenuEntry = (entry: DmMessageMenuEntry, message: DmMessage) => {
+    if (entry === "REPLY") model.setReplyTarget(message);
+    else if (entry === "COPY") copyText(message.content);
+    else if (entry === "EDIT") model.startEditing(message);
+    else void model.deleteDmMessage(message.id);
+  };
+
   return (
-    <div data-direct-stand-in="conversation">
-      {errorText ? (
-        <p role="alert">
-          {translate(errorText)}{" "}
-          <button type="button" onClick={() => model.showError(null)}>
-            {translate("Schließen")}
-          </button>
-        </p>
-      ) : null}
-      {state.subView === "DMS" && openConversation ? (
-        <>
-          <div ref={feedRef} onScroll={onScroll} style={{ maxHeight: "50vh", overflowY: "auto" }}>
-            <div ref={contentRef}>
-              <ol aria-label={translate("Nachrichten")}>
-                {displayedMessages.map((message) => (
-                  <li key={message.id} data-message-id={message.id}>
-                    <strong>{message.senderName}</strong>: {message.content}
-                  </li>
-                ))}
-              </ol>
-            </div>
-          </div>
-          <form onSubmit={(event) => void model.sendDmMessage(event)}>
-            <textarea
-              ref={composerRef}
-              rows={1}
-              value={state.composer.text}
-              placeholder={translate("Direktnachricht schreiben (Enter = Senden, Shift+Enter = Neue Zeile)...")}
-              onChange={(event) => model.setComposerText(event.target.value)}
-            />
-            <button type="submit" disabled={state.sending}>
-              {translate("Senden")}
+    <div className="dm-frame">
+      <ConversationList
+        conversations={model.conversations}
+        currentId={state.subView === "DMS" ? openId : ""}
+        ownId={currentUser.id}
+        width={state.leftWidth}
+        drawerOpen={state.conversationDrawerOpen}
+        onOpen={(id) => {
+          model.selectConversation(id);
+          model.setSubView("DMS");
+          model.closeDrawers();
+        }}
+      />
+      {drawerOpen ? <button type="button" className="dm-backdrop" aria-label={translate("Seitenleiste schließen")} onClick={model.closeDrawers} /> : null}
+      {state.subView === "DMS" ? (
+        <ConversationPane model={model} allUsers={allUsers} loadedById={loadedById} rowActions={rowActions} acceptedFriends={acceptedFriends} />
+      ) : (
+        <div className="dm-pane dm-pane--friends" data-dm-pane="main">
+          <header className="dm-header">
+            <button
+              type="button"
+              className="dm-header__menu"
+              title={translate("Kanäle & Direktnachrichten öffnen")}
+              aria-label={translate("Kanäle & Direktnachrichten öffnen")}
+              onClick={() => model.setConversationDrawerOpen(true)}
+            >
+              <Menu size={16} aria-hidden="true" />
             </button>
-          </form>
-        </>
+            <h2 className="dm-header__title">{translate("Zentrales Freundesystem")}</h2>
+          </header>
+        </div>
+      )}
+      {props.visible && state.contextMenu ? (
+        <DmContextMenuLayer menu={state.contextMenu} currentUser={currentUser} onChoose={chooseMenuEntry} onClose={() => model.setContextMenu(null)} />
+      ) : null}
+      {state.reportTarget ? (
+        <UserReportDialog
+          mode="DRAVIK_DIRECT"
+          reporter={currentUser}
+          reportedUser={reportedUserOf(state.reportTarget)}
+          initialChatLog={dmReportChatLog(messages, openId)}
+          onClose={() => model.setReportTarget(null)}
+        />
+      ) : null}
+      {state.lightbox ? (
+        <ImageLightbox
+          src={state.lightbox.src}
+          alt={state.lightbox.alt}
+          fileName={state.lightbox.fileName}
+          fileSize={model.formatFileSize(state.lightbox.fileSize)}
+          onClose={() => model.setLightbox(null)}
+        />
       ) : null}
     </div>
   );

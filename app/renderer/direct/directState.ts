@@ -1,7 +1,7 @@
 // The state of the direct workspace as one record, replaced on every change, and the reducers of
 // selection, sub view and the small panels around the conversation.
 import { emptyComposer, swapDrafts, type DmComposer, type DmDrafts } from "./composerDrafts.ts";
-import type { DmConversation, DmMessage, DmSubView, FriendsTab, GiftPayload } from "./directTypes.ts";
+import type { DmConversation, DmMessage, DmSubView, FriendsTab, GiftPayload, ShopOfferPayload } from "./directTypes.ts";
 
 export interface GiftEffectPlay {
   readonly effectId: string;
@@ -36,6 +36,8 @@ export interface DirectState {
   readonly errorText: string | null;
   readonly volumes: Readonly<Record<string, number>>;
   readonly giftEffect: GiftEffectPlay | null;
+  /** The personal offer whose checkout is open. */
+  readonly checkoutOffer: ShopOfferPayload | null;
   readonly leftWidth: number;
   readonly rightWidth: number;
   readonly conversationDrawerOpen: boolean;
@@ -79,6 +81,7 @@ export function createDirectState(start: DirectStateStart): DirectState {
     searchText: "",
     errorText: null,
     giftEffect: null,
+    checkoutOffer: null,
     conversationDrawerOpen: false,
     participantsDrawerOpen: false,
     contextMenu: null,

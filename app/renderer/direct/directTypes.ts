@@ -30,6 +30,19 @@ export interface GiftPayload {
   readonly [field: string]: unknown;
 }
 
+/** A personal offer of an upload package from the staff; bought through the offer checkout. */
+export interface ShopOfferPayload {
+  readonly packageName?: string;
+  readonly maxUploadMb?: number;
+  readonly priceEur?: number;
+  /** `MONTHLY`; anything else counts as yearly. */
+  readonly billingCycle?: string;
+  readonly adminNote?: string;
+  readonly createdByAdminUsername?: string;
+  readonly isPurchased?: boolean;
+  readonly [field: string]: unknown;
+}
+
 export interface DmMessage extends EncryptionFlags {
   readonly id: string;
   readonly clientMessageId?: string;
@@ -47,7 +60,7 @@ export interface DmMessage extends EncryptionFlags {
   readonly editedAt?: string | null;
   readonly createdAt?: string;
   readonly giftPayload?: GiftPayload | null;
-  readonly shopOfferPayload?: Readonly<Record<string, unknown>> | null;
+  readonly shopOfferPayload?: ShopOfferPayload | null;
   readonly [field: string]: unknown;
 }
 

@@ -23,7 +23,17 @@ import {
   type DmImagePreview,
 } from "./directState.ts";
 import { createDirectStore } from "./directStore.ts";
-import { friendsTabs, type DirectUser, type DmConversation, type DmFetch, type DmMessage, type DmSubView, type FriendsTab } from "./directTypes.ts";
+import {
+  friendsTabs,
+  type DirectUser,
+  type DmConversation,
+  type DmFetch,
+  type DmMessage,
+  type DmSubView,
+  type FriendsTab,
+  type GiftPayload,
+  type ShopOfferPayload,
+} from "./directTypes.ts";
 
 export interface DirectWorkspaceOptions {
   readonly visible: boolean;
@@ -160,6 +170,10 @@ export function createDirectWorkspace(initial: DirectWorkspaceOptions) {
     setEmojiPickerOpen: (emojiPickerOpen: boolean) => update((state) => ({ ...state, emojiPickerOpen })),
     setFileDragActive: (fileDragActive: boolean) => update((state) => ({ ...state, fileDragActive })),
     closeGiftEffect: () => update((state) => ({ ...state, giftEffect: null })),
+    /** The gift card's button: the effect plays again, as often as wanted. */
+    playGiftEffect: (effectId: string, giftPayload: GiftPayload) => update((state) => ({ ...state, giftEffect: { effectId, giftPayload } })),
+    openOfferCheckout: (checkoutOffer: ShopOfferPayload) => update((state) => ({ ...state, checkoutOffer })),
+    closeOfferCheckout: () => update((state) => (state.checkoutOffer === null ? state : { ...state, checkoutOffer: null })),
     setPaneWidth(side: PaneSide, width: number) {
       update((state) => (side === "left" ? { ...state, leftWidth: width } : { ...state, rightWidth: width }));
       writeDmPaneWidth(side, width, storage());

@@ -5,4 +5,4 @@ export { useDirectWorkspace, type DirectWorkspaceModel, type DirectWorkspaceOpti
 export { createDirectWorkspace, type DirectWorkspaceInstance } from "./directWorkspaceModel.ts";
 export type { DirectState, DmContextMenu, DmImagePreview, GiftEffectPlay } from "./directState.ts";
 export type { DmComposer, DmDraft, DmSelection } from "./composerDrafts.ts";
-export type { DirectUser, DmAttachment, DmConversation, DmFetch, DmMessage, DmSubView, FriendsTab, GiftPayload } from "./directTypes.ts";
+export type { DirectUser, DmAttachment, DmConversation, DmFetch, DmMessage, DmSubView, FriendsTab, GiftPayload, ShopOfferPayload } from "./directTypes.ts";

@@ -250,3 +250,5 @@ export { themePresets, type ThemeId, type ThemePreset, type ThemePresetId } from
 export { buildThemePalette, type ThemeInput, type ThemePalette } from "./themePalette.ts";
 export { Slider, sliderValue, sliderValueAt, type SliderProps } from "./Slider.tsx";
 export { failureMessage } from "./failureMessage.ts";
+// The gift opening effects; `label` is shown as it stands, `subtitle` and `badge` are translated when read.
+export { giftEffects, type GiftEffect } from "../../../rules/src/index.ts";

@@ -371,7 +371,7 @@ export function ChannelChatView(props: ChannelChatViewProps) {
           reporter={currentUser}
           reportedUser={workspace.reportTarget}
           serverContext={serverReportContext(snapshot.config, selectedChannel)}
-          initialChatLog={reportChatLog(list, selectedChannel, 100)}
+          initialChatLog={reportChatLog(list, (message) => selectedChannel?.name || message.channelId, 100)}
           onClose={workspace.closeReport}
         />
       ) : null}

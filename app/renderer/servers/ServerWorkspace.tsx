@@ -536,7 +536,7 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
         <ServerReportDialog
           reporter={currentUser}
           server={reportedServerRecord(snapshot)}
-          chatLog={reportChatLog(workspace.state.chat.messages, selectedChannel, SERVER_REPORT_LOG_SIZE)}
+          chatLog={reportChatLog(workspace.state.chat.messages, (message) => selectedChannel?.name || message.channelId, SERVER_REPORT_LOG_SIZE)}
           onClose={() => setServerReportOpen(false)}
         />
       ) : null}

@@ -103,10 +103,11 @@ export function ImageLightbox({ src, alt, fileName, fileSize, onClose }: ImageLi
 }
 
 export interface UserReportDialogProps {
-  readonly mode: "SERVER";
+  /** `SERVER` with its server context; `DRAVIK_DIRECT` goes to the platform, without one. */
+  readonly mode: "SERVER" | "DRAVIK_DIRECT";
   readonly reporter: { readonly id: string };
   readonly reportedUser: ReportedUser;
-  readonly serverContext: ServerReportContext;
+  readonly serverContext?: ServerReportContext;
   readonly initialChatLog: readonly ChatLogEntry[];
   readonly onClose: () => void;
 }

@@ -82,6 +82,9 @@ export { InviteCard, type InviteCardProps, type InvitePreview } from "./InviteCa
 export { extractInviteCodes, firstInviteCode, minigameRoomCodes } from "./inviteCodes.ts";
 export { ChannelComposer, type ChannelComposerProps, type ComposerAttachment, type ComposerMember } from "./ChannelComposer.tsx";
 export { MessageRow, type MessageRowHandlers, type MessageRowProps } from "./MessageRow.tsx";
+// The feed's shared mask icons and the small emoji choice, for the direct messages' rows too.
+export { chatIcon, type ChatIconName, type ChatIconSize } from "./chatIcons.tsx";
+export { EmojiPicker } from "./chatPanels.tsx";
 export { canDeleteMessage, canEditMessage, canPinMessage, messageRowActions, type MessageRowAction, type MessageRowRights } from "./messageRowActions.ts";
 export { ServerWorkspace, type ServerWorkspaceProps, type ServerWorkspaceShellProps } from "./ServerWorkspace.tsx";
 export type { ServerAdminRequest } from "./serverAdminRequest.ts";
@@ -90,7 +93,7 @@ export { MyServersView, OPEN_SERVER_FAILED, type MyServersViewProps } from "./My
 export { MyServersButton, type MyServersButtonProps } from "./MyServersButton.tsx";
 export { useServerWorkspace, type ServerWorkspaceModel, type ServerWorkspaceOptions, type WorkspaceEvents } from "./useServerWorkspace.ts";
 export { ChannelChatView, type ChannelChatViewProps } from "./ChannelChatView.tsx";
-export { memberForSender, ownMemberOf, reportChatLog, reportedUserOf, type ChatLogEntry, type ReportedUser } from "./workspaceMembers.ts";
+export { memberForSender, ownMemberOf, reportChatLog, reportedUserOf, type ChatLogEntry, type ReportableMessage, type ReportedUser } from "./workspaceMembers.ts";
 export { isSendKey, type ComposerKey } from "./composerKeys.ts";
 export {
   OwnershipTransferDialog,
@@ -105,4 +108,6 @@ export { listedCategories, rosterByChannel, type ChannelListInputs, type ListedC
 export { ChannelList, type ChannelListProps, type ChannelReorder } from "./ChannelList.tsx";
 export { ChannelContextMenu, channelMenuEntries, type ChannelContextMenuProps, type ChannelMenuEntry } from "./ChannelContextMenu.tsx";
 export { ServerReportDialog, type ServerReportDialogProps } from "./chatPanels.tsx";
+// The picture viewer and the user report, for the direct messages' overlays too.
+export { ImageLightbox, UserReportDialog, type ImageLightboxProps, type UserReportDialogProps } from "./chatPanels.tsx";
 export { SERVER_REPORT_LOG_SIZE, reportedServerRecord, type ReportedServer } from "./serverReport.ts";

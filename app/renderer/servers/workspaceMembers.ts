@@ -122,13 +122,24 @@ export interface ChatLogEntry {
   readonly channelName: string;
 }
 
-const timeOf = (message: ServerMessage) => {
+/** What a chat message must carry to stand in a report's chat log. */
+export interface ReportableMessage {
+  readonly id: string;
+  readonly channelId: string;
+  readonly senderId: string;
+  readonly senderName: string;
+  readonly content: string;
+  readonly encryptedContent?: unknown;
+  readonly createdAt?: string | null;
+}
+
+const timeOf = (message: ReportableMessage) => {
   const time = Date.parse(message.createdAt ?? "");
   return Number.isFinite(time) ? time : 0;
 };
 
 /** The newest `count` loaded messages, oldest first, as evidence for a report. */
-export function reportChatLog(messages: readonly ServerMessage[], channel: ServerChannel | null, count: number): ChatLogEntry[] {
+export function reportChatLog<M extends ReportableMessage>(messages: readonly M[], channelNameOf: (message: M) => string, count: number): ChatLogEntry[] {
   const ordered = [...messages].sort((a, b) => timeOf(a) - timeOf(b)).slice(-count);
   return ordered.map((message) => {
     const encrypted = message.encryptedContent;
@@ -141,7 +152,7 @@ export function reportChatLog(messages: readonly ServerMessage[], channel: Serve
       content: message.content,
       ...(encrypted ? { encryptedContent: encrypted } : {}),
       createdAt: message.createdAt ?? "",
-      channelName: channel?.name || message.channelId,
+      channelName: channelNameOf(message),
     };
   });
 }

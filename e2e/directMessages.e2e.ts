@@ -1,0 +1,136 @@
+// Direct messages on the real stack: two friends with their message vaults open their conversation
+// under "Kontakt-Matrix"; a message with a picture goes from one window to the other live, sealed
+// on its way. A fixture page (fixtures/directView.tsx: the real workspace over a conversation kept
+// in memory) shows rows of every kind, the edit mode and a narrow window. Set DIRECT_SCREENSHOTS to
+// a folder to keep pictures, in German and in English.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openView } from "./frame.ts";
+import { serveFixturePage, type FixturePage } from "./fixturePage.ts";
+import { registerThroughLanding } from "./landing.ts";
+import { TOKEN_KEY } from "./sessionGate.ts";
+import { stackFixture } from "./stackFixture.ts";
+import { setUpEncryption } from "./vaultDialog.ts";
+
+const fixture = stackFixture("direct");
+const PASSWORD = "correct horse battery";
+const shots = process.env.DIRECT_SCREENSHOTS;
+const TEXT = "Das Foto vom Gipfel!";
+// A 2×2 picture, small enough to write down.
+const PICTURE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGNkYPj/n4GBgYGJAQoAAEMAAzAtf5kAAAAASUVORK5CYII=",
+  "base64",
+);
+
+let fixturePage: FixturePage;
+
+beforeAll(async () => {
+  fixturePage = await serveFixturePage({
+    name: "directView",
+    entry: fileURLToPath(new URL("./fixtures/directView.tsx", import.meta.url)),
+    style: "html, body, #root, .direct-fixture { height: 100%; margin: 0; }",
+  });
+});
+
+afterAll(async () => {
+  await fixturePage?.close();
+});
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+async function call(token: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${fixture.stack.url}${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(answer.ok, `${method} ${path}`).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+async function signedIn(page: Page): Promise<{ token: string; id: string }> {
+  const token = (await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)) ?? "";
+  const session = fixture.stack.central.sessions.resolve(token);
+  if (session.state !== "valid") throw new Error("no valid session");
+  return { token, id: session.accountId };
+}
+
+const rows = (page: Page) => page.locator(".dm-row");
+
+describe("direct messages", () => {
+  it("carries a message with a picture between two friends live", async () => {
+    const pages: Page[] = [];
+    for (const name of ["ada", "bob"]) {
+      const context = await fixture.browser.newContext({ viewport: { width: 1280, height: 820 } });
+      const page = await context.newPage();
+      await page.goto(`${fixture.stack.url}/`);
+      await registerThroughLanding(page, { email: `${name}@example.test`, username: name, displayName: name.toUpperCase(), password: PASSWORD });
+      await setUpEncryption(page, PASSWORD);
+      pages.push(page);
+    }
+    const [ada, bob] = pages as [Page, Page];
+    const [adaAccount, bobAccount] = [await signedIn(ada), await signedIn(bob)];
+    await call(adaAccount.token, "POST", "/api/central/friends/request", { fromUserId: adaAccount.id, targetAccountId: "bob" });
+    const { friends } = (await call(bobAccount.token, "GET", `/api/central/friends/${bobAccount.id}`)) as { friends: { id: string }[] };
+    await call(bobAccount.token, "POST", `/api/central/friends/${friends[0]?.id ?? ""}/action`, { action: "ACCEPT" });
+    await call(adaAccount.token, "POST", "/api/central/dms", { userId: adaAccount.id, targetUserIds: [bobAccount.id] });
+
+    for (const page of pages) await openView(page, "Kontakt-Matrix");
+    const conversation = ada.locator(".dm-nav__row", { hasText: "BOB" });
+    await expect.poll(() => conversation.count(), { timeout: 15_000 }).toBe(1);
+    await conversation.click();
+    await ada.locator('input[data-chooser="image"]').setInputFiles({ name: "gipfel.png", mimeType: "image/png", buffer: PICTURE });
+    await expect.poll(() => ada.locator(".dm-composer").getByText("gipfel.png").count()).toBeGreaterThan(0);
+    await ada.locator(".dm-composer__field").fill(TEXT);
+    await ada.locator(".dm-composer__field").press("Enter");
+    await expect.poll(() => ada.locator(".dm-composer__field").inputValue()).toBe("");
+
+    const received = bob.locator(".dm-row", { hasText: TEXT });
+    await expect.poll(() => received.count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => received.locator("img[alt='gipfel.png']").getAttribute("src")).toMatch(/^data:image\/png;base64,/);
+    expect(await received.textContent()).toContain("E2EE");
+    await screenshot(bob, "stack-received");
+    for (const page of pages) await page.context().close();
+  });
+
+  it.each(["de", "en"])("shows rows of every kind, the edit mode and a narrow window (%s)", async (language) => {
+    const context = await fixture.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: "de-DE", timezoneId: "Europe/Berlin" });
+    await context.addInitScript((lang) => localStorage.setItem("dravik_language", lang), language);
+    const page = await context.newPage();
+    const failures: string[] = [];
+    page.on("pageerror", (error) => failures.push(error.message));
+    await page.goto(`${fixturePage.origin}/`);
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(8);
+    await expect.poll(() => page.locator(".dm-attachment--picture img").count()).toBe(1);
+    await screenshot(page, `conversation-${language}`);
+
+    // Edit the own file message in place.
+    const own = page.locator('.dm-row[data-message-id="dm_4"]');
+    await own.click({ button: "right" });
+    await page.getByRole("menuitem", { name: language === "de" ? "Nachricht bearbeiten" : "Edit message" }).click();
+    const editField = own.locator("textarea");
+    await expect.poll(() => editField.count()).toBe(1);
+    await editField.fill("Die Route als GPX-Datei:");
+    await screenshot(page, `edit-${language}`);
+    await editField.press("Enter");
+    await expect.poll(() => own.textContent()).toContain("Die Route als GPX-Datei:");
+
+    // A new message from the composer.
+    await page.locator(".dm-composer__field").fill("Bis bald!");
+    await page.locator(".dm-composer__field").press("Enter");
+    await expect.poll(() => rows(page).count()).toBe(9);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(300);
+    await screenshot(page, `narrow-${language}`);
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+});
