@@ -128,11 +128,24 @@ async function untilServing(daemon: DaemonProcess, port: number, address: string
   }
 }
 
+const FREE_PORT_ATTEMPTS = 3;
+
 export async function startLocalDaemon(options: LocalDaemonOptions): Promise<LocalDaemon> {
   // Found out before anything is written or spawned, so the start ends with that one reason.
   if (options.port !== 0) await assertPortFree("daemon", options.port, "127.0.0.1");
   mkdirSync(options.folder, { recursive: true });
-  const port = options.port === 0 ? await freeLoopbackPort() : options.port;
+  if (options.port !== 0) return startOnPort(options, options.port);
+  // A port found free can be taken by another program before the daemon binds it; then another.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnPort(options, await freeLoopbackPort());
+    } catch (error) {
+      if (attempt >= FREE_PORT_ATTEMPTS || !(error instanceof Error) || !error.message.includes("EADDRINUSE")) throw error;
+    }
+  }
+}
+
+async function startOnPort(options: LocalDaemonOptions, port: number): Promise<LocalDaemon> {
   const { programFile } = await writeGeneratedDaemon({ serverName: DEFAULT_SERVER_NAME, port, centralUrl: options.centralUrl });
   recordProgramFile(options.folder, programFile);
   const address = `127.0.0.1:${port}`;
