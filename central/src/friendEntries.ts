@@ -40,12 +40,10 @@ export function friendEntry(relation: FriendRelation, viewer: Account, peer: Acc
 }
 
 export function friendEntries(accounts: AccountStore, relations: FriendRelationStore, viewer: Account): FriendEntry[] {
-  const all = relations.ofAccount(viewer.id);
-  // Two blocks of one pair show as the viewer's own, the one the viewer can lift.
-  const ownBlocks = new Set(all.filter((relation) => relation.status === "BLOCKED" && relation.fromId === viewer.id).map((relation) => relation.toId));
   const entries: FriendEntry[] = [];
-  for (const relation of all) {
-    if (relation.status === "BLOCKED" && relation.toId === viewer.id && ownBlocks.has(relation.fromId)) continue;
+  for (const relation of relations.ofAccount(viewer.id)) {
+    // A block is listed for the blocker only: the blocked side learns nothing of it.
+    if (relation.status === "BLOCKED" && relation.toId === viewer.id) continue;
     const peer = accounts.findById(peerOf(relation, viewer.id));
     if (peer) entries.push(friendEntry(relation, viewer, peer));
   }

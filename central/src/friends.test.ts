@@ -153,41 +153,42 @@ describe("blocks", () => {
     [eve, fay] = await Promise.all([account("eve"), account("fay")]);
   });
 
-  it("ends a friendship, keeps both sides from asking, and only the blocker lifts it", async () => {
+  it("ends a friendship, keeps both sides from asking, shows only to the blocker and only the blocker lifts it", async () => {
     expect((await request(eve, "fay")).status).toBe(201);
     const [pending] = await friendsOf(fay);
     expect((await act(fay, pending?.id ?? "", "ACCEPT")).status).toBe(200);
 
     expect((await block(eve, fay)).status).toBe(200);
-    expect([await relationSeen(eve, fay), await relationSeen(fay, eve)]).toEqual(["BLOCKED OUTGOING", "BLOCKED INCOMING"]);
+    expect([await relationSeen(eve, fay), await relationSeen(fay, eve)]).toEqual(["BLOCKED OUTGOING", "NONE"]);
     expect(await request(eve, "fay")).toEqual({ status: 403, body: { error: YOU_BLOCKED } });
     expect(await request(fay, "eve")).toEqual({ status: 403, body: { error: REQUEST_NOT_POSSIBLE } });
 
-    const [seenByBlocked] = await friendsOf(fay);
-    expect(await act(fay, seenByBlocked?.id ?? "", "REMOVE")).toEqual({ status: 403, body: { error: BLOCKER_ONLY } });
+    // The blocked side may have kept the id from before: it still lifts nothing.
+    const [ownBlock] = await friendsOf(eve);
+    expect(await act(fay, ownBlock?.id ?? "", "REMOVE")).toEqual({ status: 403, body: { error: BLOCKER_ONLY } });
     // The blocked side is the block's receiver, but a block is no request to decline.
-    expect(await act(fay, seenByBlocked?.id ?? "", "DECLINE")).toEqual({ status: 409, body: { error: NOT_PENDING } });
+    expect(await act(fay, ownBlock?.id ?? "", "DECLINE")).toEqual({ status: 409, body: { error: NOT_PENDING } });
     expect((await unblock(fay, eve)).status).toBe(200);
-    expect(await relationSeen(fay, eve)).toBe("BLOCKED INCOMING");
+    expect(await relationSeen(eve, fay)).toBe("BLOCKED OUTGOING");
 
     expect((await unblock(eve, fay)).status).toBe(200);
     expect([await relationSeen(eve, fay), await relationSeen(fay, eve)]).toEqual(["NONE", "NONE"]);
     expect((await request(fay, "eve")).status).toBe(201);
   });
 
-  it("blocks through a relation's action and lifts the block with REMOVE; two blocks show as the own one", async () => {
+  it("blocks through a relation's action and lifts the block with REMOVE; two blocks show each its own", async () => {
     const [pending] = await friendsOf(eve);
     expect((await act(eve, pending?.id ?? "", "BLOCK")).status).toBe(200);
-    expect(await relationSeen(fay, eve)).toBe("BLOCKED INCOMING");
+    expect(await relationSeen(fay, eve)).toBe("NONE");
 
     expect((await block(fay, eve)).status).toBe(200);
-    expect(await relationSeen(fay, eve)).toBe("BLOCKED OUTGOING");
+    expect([await relationSeen(eve, fay), await relationSeen(fay, eve)]).toEqual(["BLOCKED OUTGOING", "BLOCKED OUTGOING"]);
     const [own] = await friendsOf(eve);
     expect((await act(eve, own?.id ?? "", "REMOVE")).status).toBe(200);
-    expect(await relationSeen(eve, fay)).toBe("BLOCKED INCOMING");
+    expect(await relationSeen(eve, fay)).toBe("NONE");
     expect((await request(eve, "fay")).status).toBe(403);
     expect((await unblock(fay, eve)).status).toBe(200);
-    expect(await relationSeen(eve, fay)).toBe("NONE");
+    expect(await relationSeen(fay, eve)).toBe("NONE");
   });
 
   it.each([

@@ -1,15 +1,19 @@
 // The main pane while direct messages are shown: the open conversation's header, the error banner,
-// the message column with its drop zone, feed and composer, and on narrow windows the bar that
-// reaches the conversation list and the friends.
-import { useState, type DragEvent } from "react";
+// the message-request banner, the message column with its drop zone, feed and composer, the
+// add-participants dialog, and on narrow windows the bar that reaches the conversation list and
+// the friends.
+import { useMemo, useState, type DragEvent } from "react";
 import { ArrowDown, MessageSquare } from "lucide-react";
-import { translate, useLanguage, type UserRecord } from "../foundation/index.ts";
+import { translate, useLanguage, type CentralRecord, type UserRecord } from "../foundation/index.ts";
 import { carriesFiles } from "./composerInput.ts";
 import { ConversationFeed } from "./ConversationFeed.tsx";
 import { ConversationHeader } from "./ConversationHeader.tsx";
 import type { DmMessage } from "./directTypes.ts";
 import { DmComposer } from "./DmComposer.tsx";
 import type { DmRowActions } from "./DmMessageRow.tsx";
+import { readFriendEntries } from "./friendsLists.ts";
+import { AddParticipantsDialog } from "./GroupDialogs.tsx";
+import { MessageRequestBanner } from "./MessageRequestBanner.tsx";
 import type { DirectWorkspaceModel } from "./useDirectWorkspace.ts";
 
 /** The banner's refusal of a too large file names the limit; it then offers the shop. */
@@ -18,6 +22,8 @@ export const UPLOAD_LIMIT_MARK = "Upload-Limit";
 export interface ConversationPaneProps {
   readonly model: DirectWorkspaceModel;
   readonly allUsers: readonly UserRecord[];
+  /** The shell's friend list: the header's block button shows whether the other person is blocked. */
+  readonly friends: readonly CentralRecord[];
   readonly loadedById: ReadonlyMap<string, DmMessage>;
   readonly rowActions: DmRowActions;
   readonly acceptedFriends: number;
@@ -40,9 +46,10 @@ export function ErrorBanner({ text, onUploadShop, onClose }: { readonly text: st
   );
 }
 
-export function ConversationPane({ model, allUsers, loadedById, rowActions, acceptedFriends }: ConversationPaneProps) {
+export function ConversationPane({ model, allUsers, friends, loadedById, rowActions, acceptedFriends }: ConversationPaneProps) {
   useLanguage();
   const { state, openConversation, displayedMessages, autoScroll, currentUser } = model;
+  const friendEntries = useMemo(() => readFriendEntries(friends), [friends]);
   const { feedRef, contentRef, onScroll, scrollToLatest, showScrollToLatest, hasNewMessages } = autoScroll;
   const limit = String(model.uploadLimitMb);
   // The last drag position inside the column; leaving for an element outside hides the overlay.
@@ -72,13 +79,24 @@ export function ConversationPane({ model, allUsers, loadedById, rowActions, acce
           conversation={openConversation}
           currentUser={currentUser}
           allUsers={allUsers}
+          friendEntries={friendEntries}
           searchText={state.searchText}
+          participantsOpen={state.participantsDrawerOpen}
           onSearchText={model.setSearchText}
           onOpenList={() => model.setConversationDrawerOpen(true)}
           onReport={model.setReportTarget}
+          onAddParticipants={() => model.openAddDialog(true)}
+          // Nothing shows on failure; the shell's reload after the answer shows the block.
+          onBlock={(userId) => void model.blockUser(userId)}
+          onUnblock={(friendshipId) => void model.runFriendAction(friendshipId, "REMOVE")}
+          onRemove={(conversationId) => void model.removeConversation(conversationId)}
+          onToggleParticipants={model.setParticipantsDrawerOpen}
         />
       ) : null}
       {state.errorText ? <ErrorBanner text={state.errorText} onUploadShop={model.openUploadShop} onClose={() => model.showError(null)} /> : null}
+      {openConversation ? (
+        <MessageRequestBanner conversation={openConversation} ownId={currentUser.id} onAnswer={(id, answer) => void model.answerMessageRequest(id, answer)} />
+      ) : null}
       <div ref={setColumn} className="dm-column" onDragEnter={dragOver} onDragOver={dragOver} onDragLeave={dragLeave} onDrop={drop}>
         {openConversation ? (
           <div className="dm-feed-frame">
@@ -117,6 +135,7 @@ export function ConversationPane({ model, allUsers, loadedById, rowActions, acce
           </div>
         ) : null}
       </div>
+      {openConversation ? <AddParticipantsDialog model={model} conversation={openConversation} /> : null}
       <div className="dm-quick-switch">
         <button type="button" onClick={() => model.setConversationDrawerOpen(true)}>
           {`${translate("Gespräche")} (${String(model.conversations.length)})`}

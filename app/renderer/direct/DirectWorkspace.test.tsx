@@ -1,10 +1,11 @@
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { defaultAudioSettings } from "../foundation/index.ts";
+import { defaultAudioSettings, windowEventBus } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
+import { conversationRowView } from "./conversationRows.ts";
 import { dmMenuPlacement, dmReportChatLog } from "./conversationView.ts";
 import { DirectWorkspace, type DirectWorkspaceProps } from "./DirectWorkspace.tsx";
-import type { DmMessage } from "./directTypes.ts";
+import type { DmConversation, DmMessage } from "./directTypes.ts";
 import { settle, stubService } from "./testing/stubService.ts";
 
 const testRoot = mountedTestRoot();
@@ -202,7 +203,7 @@ describe("the message menu", () => {
   ])("a message by %s offers edit and delete: %s", async (_label, offered, change) => {
     await open([message("m1", change)]);
     rightClick("m1", 20, 20);
-    expect(menuEntries()).toEqual(offered ? ["REPLY", "COPY", "EDIT", "DELETE"] : ["REPLY", "COPY"]);
+    expect(menuEntries()).toEqual(offered ? ["REPLY", "COPY", "USER", "EDIT", "DELETE"] : ["REPLY", "COPY", "USER"]);
   });
 
   it("leaves the decision to the service: a refused deletion shows its text and the message again", async () => {
@@ -257,5 +258,156 @@ describe("the error banner", () => {
     await act(settle);
     window.removeEventListener("dravik:open-upload-shop", heard);
     expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
+const cara = { id: "u_cara", username: "cara", displayName: "Cara", status: "OFFLINE" };
+const group = { id: "g1", type: "GROUP_DM", name: "Abend-Squad", participants: [ada, bob, cara], participantIds: [ada.id, bob.id, cara.id] };
+// A type, not an interface: the friend list takes plain records.
+type Relation = {
+  readonly id: string;
+  readonly status: string;
+  readonly direction: string;
+  readonly peer: { readonly id: string; readonly username: string };
+  readonly mutualServers: readonly { readonly name: string }[];
+};
+const friend = (id: string, status: string, direction: string, peer: Relation["peer"]): Relation => ({ id, status, direction, peer, mutualServers: [] });
+
+async function openWith(change: Partial<DirectWorkspaceProps>) {
+  const service = stubService();
+  act(() => testRoot.root.render(<DirectWorkspace {...props({ fetch: service.fetch, ...change })} />));
+  if (service.waiting("GET") > 0) await act(() => service.answer("GET", Response.json({ messages: [] })).then(() => undefined));
+  return service;
+}
+
+const navRows = () => [...document.body.querySelectorAll<HTMLButtonElement>(".dm-nav__row")];
+const currentRow = () => query(".dm-nav__row[aria-current=page]")?.getAttribute("data-conversation-id");
+const tabLabels = () => [...document.body.querySelectorAll("[role=tab]")].map((tab) => tab.textContent);
+const friendRows = () => [...document.body.querySelectorAll(".dm-friend")].map((row) => row.getAttribute("data-friendship-id"));
+
+describe("the navigation pane", () => {
+  it("shows a removed conversation again when a notification asks for it", async () => {
+    const service = await openWith({ dmChannels: [conversation, group] });
+    expect(navRows()).toHaveLength(2);
+    act(() => query<HTMLButtonElement>('.dm-nav__item:first-child .dm-nav__remove')?.click());
+    await act(() => service.answer("DELETE", Response.json({ ok: true })).then(() => undefined));
+    expect(navRows().map((row) => row.getAttribute("data-conversation-id"))).toEqual(["g1"]);
+
+    act(() => windowEventBus.dispatch("dravik:select-dm-channel", { channelId: "c1" }));
+    expect(navRows()).toHaveLength(2);
+    expect(currentRow()).toBe("c1");
+  });
+
+  it.each([["Enter"], [" "]])("selects a row with %j from the keyboard, taking the key from the browser", async (key) => {
+    await openWith({ dmChannels: [conversation, group] });
+    expect(currentRow()).toBe("c1");
+    const press = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+    act(() => navRows()[1]?.dispatchEvent(press));
+    expect([press.defaultPrevented, currentRow()]).toEqual([true, "g1"]);
+  });
+
+  it("opens the conversation menu on a right click, without the browser's", async () => {
+    await openWith({ dmChannels: [conversation, group] });
+    const click = new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 30, clientY: 40 });
+    act(() => navRows()[1]?.dispatchEvent(click));
+    expect(click.defaultPrevented).toBe(true);
+    expect(query(".dm-context-menu")?.getAttribute("aria-label")).toBe("Abend-Squad");
+  });
+
+  it("counts friend requests of both directions beside the contacts switch", async () => {
+    await openWith({
+      friends: [friend("f1", "PENDING", "INCOMING", bob), friend("f2", "PENDING", "OUTGOING", cara), friend("f3", "ACCEPTED", "OUTGOING", { id: "u_dan", username: "dan" })],
+    });
+    expect(query(".dm-nav__badge")?.textContent).toBe("2");
+  });
+});
+
+describe("the conversation rows", () => {
+  const lone = { id: "c2", type: "DM", name: "Nur ich", participants: [ada], participantIds: [ada.id] };
+  it.each<[string, object, Partial<ReturnType<typeof conversationRowView>>]>([
+    ["a group names itself and counts its members", group, { person: null, title: "Abend-Squad", tag: null, subtitle: "3 OPERATOREN" }],
+    ["a request the user opened", { ...conversation, requestStatus: "PENDING", requestInitiatorId: ada.id }, { title: "Bob", tag: "OPENED", subtitle: "ANFRAGE GESENDET" }],
+    ["a request to answer", { ...conversation, requestStatus: "PENDING", requestInitiatorId: bob.id }, { title: "Bob", tag: "RECEIVED", subtitle: "NEUE ANFRAGE" }],
+    ["the other person with the shell's fresher presence", conversation, { title: "Bob", tag: null, subtitle: "Abwesend" }],
+    ["only the user left: the own record, presence as own", lone, { title: "Ada", tag: null, subtitle: "Unsichtbar" }],
+  ])("%s", (_label, shown, expected) => {
+    const me = { ...ada, status: "OFFLINE" };
+    expect(conversationRowView(shown as DmConversation, me, [me, { ...bob, status: "IDLE" }])).toMatchObject(expected);
+  });
+});
+
+describe("the side panes", () => {
+  it("a double click after a drag to 500 px sets the navigation back to 360 px and stores it", async () => {
+    localStorage.removeItem("dravik_dm_left_width_v1");
+    await openWith({});
+    const separator = query(".dm-separator.is-left") as HTMLElement;
+    const width = () => query<HTMLElement>(".dm-nav")?.style.getPropertyValue("--dm-left-width");
+    const press = new PointerEvent("pointerdown", { bubbles: true, cancelable: true, clientX: 100 });
+    act(() => separator.dispatchEvent(press));
+    expect([press.defaultPrevented, separator.classList.contains("is-dragging")]).toEqual([true, true]);
+    act(() => window.dispatchEvent(new PointerEvent("pointermove", { clientX: 240 })));
+    act(() => window.dispatchEvent(new PointerEvent("pointerup", { clientX: 240 })));
+    expect([width(), localStorage.getItem("dravik_dm_left_width_v1")]).toEqual(["500px", "500"]);
+
+    act(() => separator.dispatchEvent(new MouseEvent("dblclick", { bubbles: true })));
+    expect([width(), localStorage.getItem("dravik_dm_left_width_v1")]).toEqual(["360px", "360"]);
+  });
+
+  it("a click on the backdrop closes both drawers", async () => {
+    await openWith({});
+    act(() => buttonNamed("Direktnachrichten & Freunde öffnen")?.click());
+    act(() => buttonNamed("Teilnehmer im Chat ein-/ausblenden")?.click());
+    expect([query(".dm-nav.is-open"), query(".dm-inspector.is-open")].map(Boolean)).toEqual([true, true]);
+    act(() => query<HTMLButtonElement>(".dm-backdrop")?.click());
+    expect([query(".dm-nav.is-open"), query(".dm-inspector.is-open"), query(".dm-backdrop")]).toEqual([null, null, null]);
+  });
+});
+
+describe("the friends view", () => {
+  const people = ["ONLINE", "IDLE", "DND", "OFFLINE"].map((status) => ({ id: `u_${status}`, username: status.toLowerCase(), status }));
+  const relations = people.map((peer) => friend(`f_${peer.status}`, "ACCEPTED", "OUTGOING", peer));
+
+  it.each<[string, boolean]>([
+    ["ONLINE", true],
+    ["IDLE", true],
+    ["DND", true],
+    ["OFFLINE", false],
+  ])("a friend who is %s is listed under online: %s", async (status, online) => {
+    await openWith({ initialSubView: "FRIENDS", friends: relations });
+    expect(tabLabels().slice(0, 2)).toEqual(["Online (3)", "Alle (4)"]);
+    act(() => query<HTMLButtonElement>('[data-tab="ONLINE"]')?.click());
+    expect(friendRows().includes(`f_${status}`)).toBe(online);
+    act(() => query<HTMLButtonElement>('[data-tab="ALL"]')?.click());
+    expect(friendRows()).toContain(`f_${status}`);
+  });
+
+  it.each<[string, Relation, string[]]>([
+    ["a sent request", friend("f1", "PENDING", "OUTGOING", bob), ["Anfrage zurückziehen", "Blockieren", "Melden"]],
+    ["a received request", friend("f1", "PENDING", "INCOMING", bob), ["Annehmen", "Ablehnen", "Blockieren", "Melden"]],
+    ["a blocked user", friend("f1", "BLOCKED", "OUTGOING", bob), ["Entblockieren", "Melden"]],
+    ["a friend", friend("f1", "ACCEPTED", "OUTGOING", bob), [" Nachricht", "Entfernen", "Blockieren", "Melden"]],
+  ])("%s offers its own buttons, and requests sent count as pending", async (_label, relation, buttons) => {
+    await openWith({ initialSubView: "FRIENDS", friends: [relation, friend("f2", "PENDING", "OUTGOING", cara)] });
+    const tab = relation.status === "ACCEPTED" ? "ALL" : relation.status;
+    act(() => query<HTMLButtonElement>(`[data-tab="${tab}"]`)?.click());
+    expect([...document.body.querySelectorAll('[data-friendship-id="f1"] .dm-friend__buttons button')].map((button) => button.textContent)).toEqual(buttons);
+    expect(tabLabels()[2]).toBe(relation.status === "PENDING" ? "Anfragen (2)" : "Anfragen (1)");
+  });
+
+  it("a youth account cannot open a message request, while the friend request still goes out", async () => {
+    const service = await openWith({ initialSubView: "FRIENDS", currentUser: { ...ada, ageGroup: "16_17" } });
+    act(() => query<HTMLButtonElement>('[data-tab="ADD"]')?.click());
+    const requestField = query<HTMLInputElement>('[data-form="message-request"]') as HTMLInputElement;
+    expect([requestField.disabled, buttonNamed("Chat / Anfrage öffnen")?.disabled]).toEqual([true, true]);
+
+    const friendField = query<HTMLInputElement>('[data-form="friend-request"]') as HTMLInputElement;
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(friendField, "  bob  ");
+      friendField.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    const enter = new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true });
+    act(() => friendField.dispatchEvent(enter));
+    expect(enter.defaultPrevented).toBe(true);
+    expect(service.calls.at(-1)).toMatchObject({ url: "/api/central/friends/request", method: "POST", body: { fromUserId: ada.id, targetAccountId: "bob" } });
   });
 });

@@ -1,8 +1,7 @@
 // The direct-messages, friends and direct-call workspace: mounted once per account and only hidden,
-// so its state lives while the shell keeps it. Beside the conversation pane stands a plain list of
-// the conversations; the friends view, the participants and the calls come with their own screens.
-import { useMemo } from "react";
-import { Menu } from "lucide-react";
+// so its state lives while the shell keeps it. Three panes: the navigation, the conversation or the
+// friends view, and the participants; the side panes turn into drawers on narrow windows.
+import { useMemo, useState, type CSSProperties } from "react";
 import {
   translate,
   useLanguage,
@@ -14,15 +13,21 @@ import {
   type VisibleContext,
 } from "../foundation/index.ts";
 import { ImageLightbox, UserReportDialog } from "../servers/index.ts";
-import { ConversationList } from "./ConversationList.tsx";
 import { ConversationPane } from "./ConversationPane.tsx";
 import { dmReportChatLog, reportedUserOf } from "./conversationView.ts";
 import { readConversations } from "./directConversations.ts";
+import type { PaneSide } from "./directPreferences.ts";
 import type { DmFetch, DmMessage } from "./directTypes.ts";
-import { DmContextMenuLayer, type DmMessageMenuEntry } from "./DmContextMenu.tsx";
+import { DmContextMenuLayer } from "./DmContextMenu.tsx";
 import { createDmRowActions } from "./DmMessageRow.tsx";
+import { friendsTabEntries } from "./friendsLists.ts";
+import { FriendsView } from "./FriendsView.tsx";
+import { GroupCreationDialog } from "./GroupDialogs.tsx";
+import { NavigationPane } from "./NavigationPane.tsx";
+import { ParticipantsPanel } from "./ParticipantsPanel.tsx";
 import { useDirectWorkspace, type DirectWorkspaceModel } from "./useDirectWorkspace.ts";
 import "./direct.css";
+import "./directLayout.css";
 
 export type DirectSubView = "DMS" | "FRIENDS";
 
@@ -55,6 +60,10 @@ export interface DirectWorkspaceProps {
   readonly onSendCentralWsPacket: (packet: Readonly<Record<string, unknown>>) => void;
   readonly onDisconnectServer: () => void;
   readonly onOpenConnectedServer: () => void;
+  /** The shell's block, unblock and personal-mute requests (the user menu, the friends view). */
+  readonly onBlockUser?: (userId: string) => Promise<void>;
+  readonly onUnblockUser?: (userId: string) => Promise<void>;
+  readonly onToggleMuteUser?: (userId: string) => Promise<void>;
   /** The request chain the shell's views send through; the page's own (replaced) function when absent. */
   readonly fetch?: DmFetch;
 }
@@ -85,9 +94,30 @@ function OfflineNotice() {
   );
 }
 
-const copyText = (text: string) => {
-  void navigator.clipboard?.writeText(text).catch(() => undefined);
-};
+interface PaneSeparatorProps {
+  readonly side: PaneSide;
+  readonly dragging: boolean;
+  readonly onPress: (side: PaneSide, clientX: number) => void;
+  readonly onReset: (side: PaneSide) => void;
+}
+
+/** The inner edge of a side pane while it is a column: drag to resize, double click for the default. */
+function PaneSeparator({ side, dragging, onPress, onReset }: PaneSeparatorProps) {
+  useLanguage();
+  return (
+    <div
+      className={dragging ? `dm-separator is-${side} is-dragging` : `dm-separator is-${side}`}
+      role="separator"
+      aria-orientation="vertical"
+      title={translate("Ziehen zum Anpassen der Breite (Doppelklick zum Zurücksetzen)")}
+      onPointerDown={(event) => {
+        event.preventDefault();
+        onPress(side, event.clientX);
+      }}
+      onDoubleClick={() => onReset(side)}
+    />
+  );
+}
 
 function DirectScreen({ model, props }: { readonly model: DirectWorkspaceModel; readonly props: DirectWorkspaceProps }) {
   useLanguage();
@@ -113,51 +143,45 @@ function DirectScreen({ model, props }: { readonly model: DirectWorkspaceModel; 
     () => new Map<string, DmMessage>(messages.filter((message) => message.channelId === openId).map((message) => [message.id, message])),
     [messages, openId],
   );
-  const acceptedFriends = useMemo(() => friends.filter((friend) => friend.status === "ACCEPTED").length, [friends]);
-  const drawerOpen = state.conversationDrawerOpen || state.participantsDrawerOpen;
-
-  const chooseMenuEntry = (entry: DmMessageMenuEntry, message: DmMessage) => {
-    if (entry === "REPLY") model.setReplyTarget(message);
-    else if (entry === "COPY") copyText(message.content);
-    else if (entry === "EDIT") model.startEditing(message);
-    else void model.deleteDmMessage(message.id);
+  const acceptedFriends = useMemo(() => friendsTabEntries(friends, "ALL").length, [friends]);
+  const pendingCount = useMemo(() => friendsTabEntries(friends, "PENDING").length, [friends]);
+  const inspectorShown = state.subView === "DMS" && openConversation !== null;
+  const participantsDrawerOpen = inspectorShown && state.participantsDrawerOpen;
+  const backdropClass = ["dm-backdrop", state.conversationDrawerOpen ? "has-navigation" : "", participantsDrawerOpen ? "has-inspector" : ""].filter(Boolean).join(" ");
+  // Which separator the running drag started on, for its highlight.
+  const [dragSide, setDragSide] = useState<PaneSide | null>(null);
+  const pressSeparator = (side: PaneSide, clientX: number) => {
+    setDragSide(side);
+    model.startPaneDrag(side, clientX);
   };
 
   return (
-    <div className="dm-frame">
-      <ConversationList
-        conversations={model.conversations}
-        currentId={state.subView === "DMS" ? openId : ""}
-        ownId={currentUser.id}
-        width={state.leftWidth}
-        drawerOpen={state.conversationDrawerOpen}
-        onOpen={(id) => {
-          model.selectConversation(id);
-          model.setSubView("DMS");
-          model.closeDrawers();
-        }}
-      />
-      {drawerOpen ? <button type="button" className="dm-backdrop" aria-label={translate("Seitenleiste schließen")} onClick={model.closeDrawers} /> : null}
+    <div className="dm-frame" data-dm-layout="three-pane">
+      <NavigationPane model={model} allUsers={allUsers} pendingCount={pendingCount} onInspectUser={onInspectUser} onOpenAppSettings={props.onOpenAppSettings} />
+      <PaneSeparator side="left" dragging={model.paneDragging && dragSide === "left"} onPress={pressSeparator} onReset={model.resetPaneWidth} />
+      {state.conversationDrawerOpen || participantsDrawerOpen ? (
+        <button type="button" className={backdropClass} aria-label={translate("Seitenleiste schließen")} onClick={model.closeDrawers} />
+      ) : null}
       {state.subView === "DMS" ? (
-        <ConversationPane model={model} allUsers={allUsers} loadedById={loadedById} rowActions={rowActions} acceptedFriends={acceptedFriends} />
+        <ConversationPane model={model} allUsers={allUsers} friends={friends} loadedById={loadedById} rowActions={rowActions} acceptedFriends={acceptedFriends} />
       ) : (
-        <div className="dm-pane dm-pane--friends" data-dm-pane="main">
-          <header className="dm-header">
-            <button
-              type="button"
-              className="dm-header__menu"
-              title={translate("Kanäle & Direktnachrichten öffnen")}
-              aria-label={translate("Kanäle & Direktnachrichten öffnen")}
-              onClick={() => model.setConversationDrawerOpen(true)}
-            >
-              <Menu size={16} aria-hidden="true" />
-            </button>
-            <h2 className="dm-header__title">{translate("Zentrales Freundesystem")}</h2>
-          </header>
-        </div>
+        <FriendsView model={model} friends={friends} allUsers={allUsers} onInspectUser={onInspectUser} />
       )}
+      {inspectorShown ? (
+        <>
+          <PaneSeparator side="right" dragging={model.paneDragging && dragSide === "right"} onPress={pressSeparator} onReset={model.resetPaneWidth} />
+          <aside
+            className={participantsDrawerOpen ? "dm-inspector is-open" : "dm-inspector"}
+            data-dm-pane="inspector"
+            style={{ "--dm-right-width": `${String(state.rightWidth)}px` } as CSSProperties}
+          >
+            <ParticipantsPanel model={model} conversation={openConversation} currentUser={props.currentUser} friends={friends} allUsers={allUsers} onInspectUser={onInspectUser} />
+          </aside>
+        </>
+      ) : null}
+      <GroupCreationDialog model={model} />
       {props.visible && state.contextMenu ? (
-        <DmContextMenuLayer menu={state.contextMenu} currentUser={currentUser} onChoose={chooseMenuEntry} onClose={() => model.setContextMenu(null)} />
+        <DmContextMenuLayer model={model} allUsers={allUsers} onInspectUser={onInspectUser} />
       ) : null}
       {state.reportTarget ? (
         <UserReportDialog

@@ -23,6 +23,39 @@ export interface DmImagePreview {
   readonly fileSize: number;
 }
 
+/** A dialog that picks users; its selection keeps the order of choosing. */
+export interface DmDialogState {
+  readonly open: boolean;
+  readonly selectedIds: readonly string[];
+  readonly search: string;
+  /** German; translated when shown. */
+  readonly error: string | null;
+  readonly busy: boolean;
+}
+
+/** The friend and message-request forms and the two group dialogs. */
+export interface DmRelationsState {
+  readonly friendRequestInput: string;
+  /** German; translated when shown. */
+  readonly friendMessage: string | null;
+  readonly messageRequestInput: string;
+  readonly messageRequestResult: { readonly ok: boolean; readonly text: string } | null;
+  /** The group-creation dialog; its filter text is `search`. */
+  readonly groupDialog: DmDialogState & { readonly name: string };
+  readonly addDialog: DmDialogState;
+}
+
+const closedDialog: DmDialogState = { open: false, selectedIds: [], search: "", error: null, busy: false };
+
+export const initialRelations: DmRelationsState = {
+  friendRequestInput: "",
+  friendMessage: null,
+  messageRequestInput: "",
+  messageRequestResult: null,
+  groupDialog: { ...closedDialog, name: "" },
+  addDialog: closedDialog,
+};
+
 export interface DirectState {
   readonly subView: DmSubView;
   readonly friendsTab: FriendsTab;
@@ -50,6 +83,7 @@ export interface DirectState {
   readonly fileDragActive: boolean;
   readonly composer: DmComposer;
   readonly drafts: DmDrafts;
+  readonly relations: DmRelationsState;
   // Guards that keep stale answers and repeats out.
   readonly loadGeneration: number;
   readonly liveEventCounter: number;
@@ -92,6 +126,7 @@ export function createDirectState(start: DirectStateStart): DirectState {
     fileDragActive: false,
     composer: emptyComposer,
     drafts: new Map(),
+    relations: initialRelations,
     loadGeneration: 0,
     liveEventCounter: 0,
     locallyDeletedMessageIds: new Set(),
@@ -153,4 +188,8 @@ export function withFlag(set: ReadonlySet<string>, key: string, on: boolean): Re
   if (on) next.add(key);
   else next.delete(key);
   return next;
+}
+
+export function withRelations(state: DirectState, change: Partial<DmRelationsState>): DirectState {
+  return { ...state, relations: { ...state.relations, ...change } };
 }

@@ -89,6 +89,27 @@ export interface DirectUser {
   readonly [field: string]: unknown;
 }
 
+/** An element of the shell's friend list, once its id and its peer's id have been checked. */
+export interface DmFriendEntry {
+  readonly id: string;
+  /** `ACCEPTED`, `PENDING` or `BLOCKED`. */
+  readonly status: string;
+  /** `INCOMING` or `OUTGOING` for a pending entry: who asked. */
+  readonly direction?: string;
+  readonly peer: DirectUser;
+  readonly mutualServers?: readonly unknown[];
+  readonly [field: string]: unknown;
+}
+
+export type FriendAction = "ACCEPT" | "DECLINE" | "REMOVE" | "BLOCK";
+export type ContactRelation = "FRIEND" | "MESSAGE_REQUEST_ACCEPTED";
+
+/** A user who may be put into a group conversation, and why. */
+export interface ContactCandidate {
+  readonly user: DirectUser;
+  readonly relationType: ContactRelation;
+}
+
 /** The page's request function: the request chain with the encryption layer inside it. */
 export type DmFetch = (input: string, init: RequestInit) => Promise<Response>;
 

@@ -3,11 +3,12 @@
 import { messageMatchesSearch } from "../../../rules/src/index.ts";
 import { localeTag, windowEventBus, type VisibleContext, type WindowEventBus } from "../foundation/index.ts";
 import { formatFileSize, isImageAttachment, wrapSelection, type AttachmentLike, type WrapKind } from "../servers/index.ts";
-import { readUserVolumes } from "../voice/index.ts";
+import { readUserVolumes, setUserVolume } from "../voice/index.ts";
 import { createComposerFiles } from "./composerFiles.ts";
 import { openConversation, visibleConversations } from "./directConversations.ts";
 import { createDmLoader, type DmLoader } from "./directLoading.ts";
 import { createDmMessageActions } from "./directMessageActions.ts";
+import { createDmRelationActions } from "./directRelations.ts";
 import { dmLeftPane, dmRightPane, pageStorage, readDmPaneWidth, writeDmPaneWidth, type PaneSide, type PreferenceStorage } from "./directPreferences.ts";
 import {
   FRIENDS_REQUEST_ID,
@@ -23,10 +24,14 @@ import {
   type DmImagePreview,
 } from "./directState.ts";
 import { createDirectStore } from "./directStore.ts";
+import { readFriendEntries } from "./friendsLists.ts";
+import { groupContactCandidates } from "./groupCandidates.ts";
 import {
   friendsTabs,
+  type ContactCandidate,
   type DirectUser,
   type DmConversation,
+  type DmFriendEntry,
   type DmFetch,
   type DmMessage,
   type DmSubView,
@@ -45,6 +50,13 @@ export interface DirectWorkspaceOptions {
   readonly onNotificationContextChange: (context: VisibleContext | null) => void;
   readonly onSubViewChange: (subView: DmSubView) => void;
   readonly onRefreshCentral: () => Promise<void>;
+  /** The shell's friend list and known users; the group pickers choose from them. */
+  readonly friends?: readonly unknown[];
+  readonly allUsers?: readonly DirectUser[];
+  /** The shell's block, unblock and personal-mute requests; each reloads or updates what it changed. */
+  readonly onBlockUser?: (userId: string) => Promise<void> | void;
+  readonly onUnblockUser?: (userId: string) => Promise<void> | void;
+  readonly onToggleMuteUser?: (userId: string) => Promise<void> | void;
   /** The request chain the shell's views use; the page's own (replaced) function when not given. */
   readonly fetch?: DmFetch;
   readonly events?: WindowEventBus;
@@ -52,6 +64,7 @@ export interface DirectWorkspaceOptions {
   readonly readAsDataUrl?: (file: File) => Promise<string>;
   readonly now?: () => number;
   readonly random?: () => number;
+  readonly uuid?: () => string;
 }
 
 // Late-bound: the request chain and the encryption layer replace the page's function at start-up.
@@ -108,6 +121,33 @@ export function createDirectWorkspace(initial: DirectWorkspaceOptions) {
   const messageActions = createDmMessageActions(store, env, () => dmLoader);
   const dmLoader: DmLoader = createDmLoader(store, env, messageActions.deleteDmMessage);
   const files = createComposerFiles(store, env);
+  const visibleNow = () => visibleConversations(options.dmChannels, store.get().hiddenConversationIds);
+  const relations = createDmRelationActions(store, {
+    fetch: env.fetch,
+    user: env.user,
+    onRefreshCentral: env.onRefreshCentral,
+    conversations: visibleNow,
+    openConversationId: openId,
+    setSubView: (subView) => setSubView(subView),
+    uuid: () => (options.uuid ?? (() => crypto.randomUUID()))(),
+  });
+  // The shell's friend list is read once per list it hands in.
+  let friendsRead: { readonly from: readonly unknown[]; readonly entries: readonly DmFriendEntry[] } | null = null;
+  const friendEntries = (): readonly DmFriendEntry[] => {
+    const from = options.friends ?? [];
+    if (friendsRead?.from !== from) friendsRead = { from, entries: readFriendEntries(from) };
+    return friendsRead.entries;
+  };
+  /** True once the shell's request is done; false when it could not be sent (the caller stays as it was). */
+  const shellRequest = async (request: ((userId: string) => Promise<void> | void) | undefined, userId: string): Promise<boolean> => {
+    if (!request) return false;
+    try {
+      await request(userId);
+      return true;
+    } catch {
+      return false;
+    }
+  };
   const events = () => options.events ?? windowEventBus;
   const update = store.update;
 
@@ -181,6 +221,18 @@ export function createDirectWorkspace(initial: DirectWorkspaceOptions) {
     resetPaneWidth: (side: PaneSide) => operations.setPaneWidth(side, side === "left" ? dmLeftPane.fallback : dmRightPane.fallback),
     /** One press of an upload-shop button; the shell opens the shop. */
     openUploadShop: () => later(() => events().dispatch("dravik:open-upload-shop")),
+    ...relations,
+    /** Friends and accepted contacts for the group pickers; the add dialog leaves out the current participants. */
+    groupContactCandidates: (excludeIds: readonly string[] = []): readonly ContactCandidate[] =>
+      groupContactCandidates({ user: options.currentUser, conversations: visibleNow(), friends: friendEntries(), allUsers: options.allUsers ?? [] }, excludeIds),
+    blockUser: (userId: string) => shellRequest(options.onBlockUser, userId),
+    unblockUser: (userId: string) => shellRequest(options.onUnblockUser, userId),
+    toggleMuteUser: (userId: string) => shellRequest(options.onToggleMuteUser, userId),
+    /** Stored on this device and announced; the map follows at once, the announcement confirms it. */
+    setUserVolume(userId: string, percent: number) {
+      const volume = setUserVolume(userId, percent);
+      update((state) => (state.volumes[userId] === volume ? state : { ...state, volumes: { ...state.volumes, [userId]: volume } }));
+    },
   };
 
   return {

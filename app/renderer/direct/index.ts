@@ -3,6 +3,20 @@ export { DirectWorkspace, type DirectSubView, type DirectWorkspaceProps } from "
 export { useDirectWorkspace, type DirectWorkspaceModel, type DirectWorkspaceOptions } from "./useDirectWorkspace.ts";
 // The workspace without React: its state and operations, for the loopback test of the whole road.
 export { createDirectWorkspace, type DirectWorkspaceInstance } from "./directWorkspaceModel.ts";
-export type { DirectState, DmContextMenu, DmImagePreview, GiftEffectPlay } from "./directState.ts";
+export type { DirectState, DmContextMenu, DmDialogState, DmImagePreview, DmRelationsState, GiftEffectPlay } from "./directState.ts";
 export type { DmComposer, DmDraft, DmSelection } from "./composerDrafts.ts";
-export type { DirectUser, DmAttachment, DmConversation, DmFetch, DmMessage, DmSubView, FriendsTab, GiftPayload, ShopOfferPayload } from "./directTypes.ts";
+export type {
+  ContactCandidate,
+  ContactRelation,
+  DirectUser,
+  DmAttachment,
+  DmConversation,
+  DmFetch,
+  DmFriendEntry,
+  DmMessage,
+  DmSubView,
+  FriendAction,
+  FriendsTab,
+  GiftPayload,
+  ShopOfferPayload,
+} from "./directTypes.ts";

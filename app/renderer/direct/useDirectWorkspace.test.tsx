@@ -187,3 +187,20 @@ describe("the composer", () => {
     expect(model.state.composer.text).toBe("für c1");
   });
 });
+
+describe("the group pickers' candidates", () => {
+  function Picker(props: DirectWorkspaceOptions) {
+    // What a picker draws: the candidates read while rendering.
+    const candidates = useDirectWorkspace(props).groupContactCandidates();
+    return <output>{candidates.map(({ user, relationType }) => `${user.id}:${relationType}`).join(",")}</output>;
+  }
+  const drawn = () => testRoot.container.querySelector("output")?.textContent;
+
+  it("follow the shell's lists in the same render", () => {
+    const props = { ...mount(stubService()).props, friends: [] };
+    act(() => testRoot.root.render(<Picker {...props} />));
+    expect(drawn()).toBe("");
+    act(() => testRoot.root.render(<Picker {...props} friends={[{ id: "f1", status: "ACCEPTED", peer: { id: "u_bob", username: "bob" } }]} />));
+    expect(drawn()).toBe("u_bob:FRIEND");
+  });
+});

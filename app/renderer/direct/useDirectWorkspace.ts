@@ -1,16 +1,22 @@
 // The direct workspace's state for as long as the shell keeps it mounted: selection and sub view
 // as the shell and the window events ask, the open conversation's messages kept current, the
 // notification context, the gift effects, the pane widths and the composer's feed position.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { effectiveUploadLimitMb } from "../../../rules/src/index.ts";
 import { useChatAutoScroll } from "../foundation/index.ts";
 import { onUserVolumeChange } from "../voice/index.ts";
 import { pendingGroupArrived, prunedHiddenIds, visibleConversations } from "./directConversations.ts";
 import { draggedDmPaneWidth, nextGiftEffect, pageStorage, readOpenedGifts, writeOpenedGifts, type PaneSide } from "./directPreferences.ts";
 import { withSelection } from "./directState.ts";
+import type { ContactCandidate, DirectUser } from "./directTypes.ts";
 import { createDirectWorkspace, displayedMessagesOf, openConversationOf, type DirectWorkspaceOptions } from "./directWorkspaceModel.ts";
+import { readFriendEntries } from "./friendsLists.ts";
+import { groupContactCandidates } from "./groupCandidates.ts";
 
 export type { DirectWorkspaceOptions } from "./directWorkspaceModel.ts";
+
+const noUsers: readonly DirectUser[] = [];
+const noFriends: readonly unknown[] = [];
 
 interface PaneDrag {
   readonly side: PaneSide;
@@ -31,6 +37,14 @@ export function useDirectWorkspace(options: DirectWorkspaceOptions) {
   const lastMessageAt = typeof open?.lastMessageAt === "string" ? open.lastMessageAt : "";
   const { messages, searchText, subView, selectedId, pendingGroupConversation, contextMenu } = state;
   const displayedMessages = useMemo(() => displayedMessagesOf(messages, searchText, openId), [messages, searchText, openId]);
+  // The pickers draw from this render's lists: the model sees new options only after the render.
+  const friendEntries = useMemo(() => readFriendEntries(options.friends ?? noFriends), [options.friends]);
+  const allUsers = options.allUsers ?? noUsers;
+  const candidatesNow = useCallback(
+    (excludeIds: readonly string[] = []): readonly ContactCandidate[] =>
+      groupContactCandidates({ user: currentUser, conversations: visibleList, friends: friendEntries, allUsers }, excludeIds),
+    [currentUser, visibleList, friendEntries, allUsers],
+  );
 
   const autoScroll = useChatAutoScroll(`${openId}:${searchText}`, displayedMessages, visible && subView === "DMS" && selectedId !== "");
   const composerRef = useRef<HTMLTextAreaElement | null>(null);
@@ -171,6 +185,7 @@ export function useDirectWorkspace(options: DirectWorkspaceOptions) {
     composerRef,
     uploadLimitMb: effectiveUploadLimitMb(currentUser),
     ...operations,
+    groupContactCandidates: candidatesNow,
     /** A separator was pressed: the side's width follows the pointer until it is released. */
     startPaneDrag: (side: PaneSide, clientX: number) =>
       setDrag({ side, startX: clientX, startWidth: side === "left" ? store.get().leftWidth : store.get().rightWidth }),

@@ -223,6 +223,9 @@ export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProf
           onSendCentralWsPacket={onSendCentralWsPacket}
           onDisconnectServer={servers.onDisconnectServer}
           onOpenConnectedServer={showServer}
+          onBlockUser={frame.blockUser}
+          onUnblockUser={frame.unblockUser}
+          onToggleMuteUser={frame.toggleMuteUser}
         />
       </div>
       {data.serverAdminVisible && snapshot ? (

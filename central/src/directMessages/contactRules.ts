@@ -1,15 +1,19 @@
 // Who may be in a conversation with whom. A one-to-one conversation between friends starts
 // accepted; with anyone else it is a message request, which the other side's privacy must allow
 // and which no minor account sends or receives. A group takes friends, and people with whom the
-// adding user already has an accepted one-to-one conversation, under the same privacy.
+// adding user already has an accepted one-to-one conversation, under the same privacy. The
+// platform's own account is in no group.
 import type { Account } from "../accounts.ts";
+import type { FriendRelationStore } from "../friendRelations.ts";
 import type { Refusal } from "../friendRules.ts";
+import type { ConversationStore } from "./conversationStore.ts";
 import {
   DMS_CLOSED,
   DMS_NOT_FROM_YOU,
   GROUP_MINOR,
   GROUP_NO_CONVERSATION,
   GROUP_NOT_ALLOWED,
+  GROUP_OFFICIAL,
   MINOR_REQUEST,
   NO_REQUESTS,
   YOU_BLOCKED,
@@ -32,6 +36,33 @@ export interface PairFacts {
   readonly sharesServer: boolean;
   /** The acting user sees a one-to-one conversation with the other that is not a pending request. */
   readonly acceptedConversation: boolean;
+}
+
+/** Where the facts of a pair are read: the friend relations and the one-to-one conversations. */
+export interface PairSources {
+  readonly relations: Pick<FriendRelationStore, "blockOf" | "friendshipOf">;
+  readonly conversations: Pick<ConversationStore, "dmOfPair">;
+}
+
+/** The id of the platform's own account, which writes to users but is never a group member. */
+export const OFFICIAL_ACCOUNT_ID = "dravik_official";
+
+function sharesServer(a: Pick<Account, "joinedServers">, b: Pick<Account, "joinedServers">): boolean {
+  const theirs = new Set(b.joinedServers.map((server) => server.address.toLowerCase()));
+  return a.joinedServers.some((server) => theirs.has(server.address.toLowerCase()));
+}
+
+export function pairFactsOf({ relations, conversations }: PairSources, actor: Account, other: Account): PairFacts {
+  const conversation = conversations.dmOfPair(actor.id, other.id);
+  const own = conversation?.participants.find((participant) => participant.accountId === actor.id);
+  return {
+    blockedByActor: relations.blockOf(actor.id, other.id) !== null,
+    blockedByOther: relations.blockOf(other.id, actor.id) !== null,
+    friends: relations.friendshipOf(actor.id, other.id)?.status === "ACCEPTED",
+    sharesServer: sharesServer(actor, other),
+    // A pending request is not enough, nor one the actor removed from the own list.
+    acceptedConversation: conversation !== null && conversation.requestStatus !== "PENDING" && own !== undefined && !own.hidden,
+  };
 }
 
 const MINOR_SCOPES: ReadonlySet<string> = new Set(["FRIENDS", "NONE"]);
@@ -92,6 +123,7 @@ export function openVerdict(actor: Account, target: Account, targetPrivacy: DmPr
 
 /** Null when `actor` may put `target` into a group conversation, else the refusal. */
 export function groupRefusal(actor: Account, target: Account, targetPrivacy: DmPrivacy, facts: PairFacts): Refusal | null {
+  if (target.id === OFFICIAL_ACCOUNT_ID) return refuse(GROUP_OFFICIAL, target);
   if (facts.blockedByActor) return refuse(YOU_BLOCKED, target);
   if (facts.blockedByOther) return refuse(GROUP_NOT_ALLOWED, target);
   if (closesDms(targetPrivacy)) return refuse(DMS_CLOSED, target);

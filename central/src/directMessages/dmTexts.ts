@@ -23,6 +23,7 @@ export const NO_REQUESTS = "{0} akzeptiert keine Nachrichtenanfragen von Nicht-F
 export const DMS_NOT_FROM_YOU = "{0} akzeptiert Direktnachrichten gemäß den aktuellen Privatsphäre-Einstellungen nicht von deinem Konto.";
 export const GROUP_MINOR = "Jugendschutz: {0} kann nicht zum Gruppenchat hinzugefügt werden, da bei Jugendschutzkonten ausschließlich bestätigte Freunde erlaubt sind.";
 export const GROUP_NO_CONVERSATION = "{0} ist nicht in deiner Freundesliste und hat noch keine Nachrichtenanfrage von dir angenommen.";
+export const GROUP_OFFICIAL = "{0} kann nicht zu Gruppenchats hinzugefügt werden.";
 export const GROUP_NOT_ALLOWED = "{0} erlaubt aufgrund der aktuellen Privatsphäre-Einstellungen kein Hinzufügen zu Gruppenchats durch Nicht-Freunde.";
 
 export const aboutPerson = (text: string, name: string): string => text.replace("{0}", () => name);
