@@ -121,6 +121,10 @@ describe("friends, requests and groups", () => {
     await bob.setViewportSize({ width: 390, height: 844 });
     await bob.waitForTimeout(300);
     await screenshot(bob, `${language}-narrow`);
+    await bob.locator(".dm-pane--friends .dm-header__menu").click();
+    await expect.poll(() => bob.locator(".dm-nav.is-open").count()).toBe(1);
+    await bob.waitForTimeout(300);
+    await screenshot(bob, `${language}-narrow-drawer`);
     for (const page of [ada, bob]) await page.context().close();
   });
 });
