@@ -1,12 +1,13 @@
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { defaultAudioSettings, windowEventBus } from "../foundation/index.ts";
+import { windowEventBus } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { conversationRowView } from "./conversationRows.ts";
 import { dmMenuPlacement, dmReportChatLog } from "./conversationView.ts";
 import { DirectWorkspace, type DirectWorkspaceProps } from "./DirectWorkspace.tsx";
 import type { DmConversation, DmMessage } from "./directTypes.ts";
 import { settle, stubService } from "./testing/stubService.ts";
+import { workspaceProps } from "./testing/workspaceProps.ts";
 
 const testRoot = mountedTestRoot();
 
@@ -14,38 +15,7 @@ const ada = { id: "u_ada", username: "ada", displayName: "Ada" };
 const bob = { id: "u_bob", username: "bob", displayName: "Bob", status: "ONLINE" };
 const conversation = { id: "c1", type: "DM", name: "Bob", participants: [ada, bob], participantIds: [ada.id, bob.id] };
 
-function props(change: Partial<DirectWorkspaceProps>): DirectWorkspaceProps {
-  return {
-    visible: true,
-    currentUser: ada,
-    allUsers: [ada, bob],
-    friends: [],
-    dmChannels: [conversation],
-    centralOnline: true,
-    initialSubView: "DMS",
-    initialDmChannelId: null,
-    initialCallActive: false,
-    localSelfMuted: false,
-    localSelfDeafened: false,
-    audioSettings: defaultAudioSettings,
-    videoSettings: {},
-    connectedServerName: null,
-    connectedVoiceChannelName: null,
-    onNotificationContextChange: vi.fn(),
-    onSubViewChange: vi.fn(),
-    onUpdateAudioSettings: vi.fn(),
-    onUpdateVideoSettings: vi.fn(),
-    onToggleLocalMute: vi.fn(),
-    onToggleLocalDeafen: vi.fn(),
-    onOpenAppSettings: vi.fn(),
-    onInspectUser: vi.fn(),
-    onRefreshCentral: vi.fn(() => Promise.resolve()),
-    onSendCentralWsPacket: vi.fn(),
-    onDisconnectServer: vi.fn(),
-    onOpenConnectedServer: vi.fn(),
-    ...change,
-  };
-}
+const props = (change: Partial<DirectWorkspaceProps>): DirectWorkspaceProps => workspaceProps({ currentUser: ada, allUsers: [ada, bob], friends: [], dmChannels: [conversation] }, change);
 
 const message = (id: string, change: Partial<DmMessage> = {}): DmMessage => ({
   id,

@@ -1,6 +1,5 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { defaultAudioSettings } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { USER_VOLUMES_KEY } from "../voice/index.ts";
 import { toggledSelection } from "./ContactPicker.tsx";
@@ -9,6 +8,7 @@ import { DirectWorkspace, type DirectWorkspaceProps } from "./DirectWorkspace.ts
 import type { ContactCandidate, DmMessage } from "./directTypes.ts";
 import { reportTargetOf } from "./dmMenus.ts";
 import { stubService, type StubService } from "./testing/stubService.ts";
+import { workspaceProps } from "./testing/workspaceProps.ts";
 
 const testRoot = mountedTestRoot();
 
@@ -21,38 +21,7 @@ const group = { id: "g1", type: "GROUP_DM", name: "Abend-Squad", participants: [
 const friend = (id: string, status: string, peer: object) => ({ id, status, direction: "OUTGOING", peer, mutualServers: [] });
 const friends = [friend("f_cara", "ACCEPTED", cara), friend("f_dan", "ACCEPTED", dan)];
 
-function props(change: Partial<DirectWorkspaceProps>): DirectWorkspaceProps {
-  return {
-    visible: true,
-    currentUser: ada,
-    allUsers: [ada, bob, cara, dan],
-    friends,
-    dmChannels: [conversation],
-    centralOnline: true,
-    initialSubView: "DMS",
-    initialDmChannelId: null,
-    initialCallActive: false,
-    localSelfMuted: false,
-    localSelfDeafened: false,
-    audioSettings: defaultAudioSettings,
-    videoSettings: {},
-    connectedServerName: null,
-    connectedVoiceChannelName: null,
-    onNotificationContextChange: vi.fn(),
-    onSubViewChange: vi.fn(),
-    onUpdateAudioSettings: vi.fn(),
-    onUpdateVideoSettings: vi.fn(),
-    onToggleLocalMute: vi.fn(),
-    onToggleLocalDeafen: vi.fn(),
-    onOpenAppSettings: vi.fn(),
-    onInspectUser: vi.fn(),
-    onRefreshCentral: vi.fn(() => Promise.resolve()),
-    onSendCentralWsPacket: vi.fn(),
-    onDisconnectServer: vi.fn(),
-    onOpenConnectedServer: vi.fn(),
-    ...change,
-  };
-}
+const props = (change: Partial<DirectWorkspaceProps>): DirectWorkspaceProps => workspaceProps({ currentUser: ada, allUsers: [ada, bob, cara, dan], friends, dmChannels: [conversation] }, change);
 
 async function mount(change: Partial<DirectWorkspaceProps> = {}, messages: readonly DmMessage[] = []): Promise<{ service: StubService; shown: DirectWorkspaceProps }> {
   const service = stubService();
