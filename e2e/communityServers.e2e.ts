@@ -64,15 +64,14 @@ const members = (page: Page) => page.locator(".server-workspace__members .member
 const openServer = (page: Page) => page.locator("[data-open-server]");
 const open = (page: Page) => openServerByAddress(page, address);
 
-/** The entries of "Meine Server", looked at there and left again for the open server. */
-async function joinedEntries(page: Page): Promise<number> {
+/** "Meine Server" shows `expected` entries of the address (the list may still be catching up), then the view is left again. */
+async function expectJoinedEntries(page: Page, expected: number): Promise<void> {
   await openView(page, "Meine Server");
   // Counted in the saved-servers view, not on the start page that shows its own cards.
   const view = page.locator('[data-stand-in="MyServersView"]');
   await view.waitFor();
-  const count = await view.locator(`[data-server-address="${address}"]`).count();
+  await expect.poll(() => view.locator(`[data-server-address="${address}"]`).count()).toBe(expected);
   await page.locator(".dravik-platform-identity").click();
-  return count;
 }
 
 describe("a community server in the interface", () => {
@@ -84,7 +83,7 @@ describe("a community server in the interface", () => {
     const bobPage = await signedIn(bob);
     await open(bobPage);
     await expect.poll(() => members(adaPage)).toEqual(["ADA", "BOB"]);
-    expect(await joinedEntries(adaPage)).toBe(1);
+    await expectJoinedEntries(adaPage, 1);
 
     // Bob's message reaches Ada's open channel live. Its content is no envelope that anyone
     // sealed, so it shows as a message that could not be opened instead of any text.
@@ -112,7 +111,7 @@ describe("a community server in the interface", () => {
     const notice = bobPage.locator(".dravik-toast-card").locator(".dravik-toast-card__sender, .dravik-toast-card__preview");
     await expect.poll(() => notice.allTextContents()).toEqual(["Server-Moderation", "Du wurdest auf diesem Community-Server gesperrt."]);
     expect(await openServer(bobPage).count()).toBe(0);
-    expect(await joinedEntries(bobPage)).toBe(0);
+    await expectJoinedEntries(bobPage, 0);
     await expect.poll(() => members(adaPage)).toEqual(["ADA"]);
   });
 });
