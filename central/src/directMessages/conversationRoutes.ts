@@ -189,10 +189,28 @@ async function remove(call: Call): Promise<void> {
   sendJson(call.response, 200, { success: true });
 }
 
+/** A notification's jump into a conversation the caller removed from the list: it shows again. */
+async function reopen(call: Call): Promise<void> {
+  // The body names the notice's sender, not the caller; nothing of it is needed here.
+  const own = await dmRequest(call, null);
+  if (!own) return;
+  const conversations = conversationsOf(call.context);
+  const conversation = conversations.findFor(call.params.id ?? "", own.account.id);
+  if (!conversation) return unknownConversation(call);
+  if (conversation.participants.some((participant) => participant.accountId === own.account.id && participant.hidden)) {
+    conversations.setHidden(conversation.id, own.account.id, false);
+    dmEvents(call.context).updated(conversation, {}, [own.account.id]);
+  }
+  const lookup = accountLookup(call.context.accounts);
+  const channels = conversations.visibleOf(own.account.id).map((entry) => conversationRecord(entry, own.account.id, lookup));
+  sendJson(call.response, 200, { channels, channelId: conversation.id });
+}
+
 export const conversationRoutes: readonly Route<CentralApiContext>[] = [
   { method: "GET", path: "/api/central/dms/:userId", handle: list },
   { method: "POST", path: "/api/central/dms", handle: open },
   { method: "DELETE", path: "/api/central/dms/:id", handle: remove },
   { method: "POST", path: "/api/central/dms/:id/request-action", handle: requestAction },
   { method: "POST", path: "/api/central/dms/:id/participants", handle: addParticipants },
+  { method: "POST", path: "/api/central/dms/:id/reopen", handle: reopen },
 ];

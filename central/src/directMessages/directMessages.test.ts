@@ -244,6 +244,16 @@ describe("one-to-one conversations and message requests", () => {
     expect(back?.lastMessageAt).toEqual(expect.any(String));
   });
 
+  it("shows a removed conversation again when a notification reopens it, and knows no conversation of others", async () => {
+    const channel = await openDm(bob, ada.id);
+    await call(ada, "DELETE", `/dms/${channel.id}?userId=${ada.id}`);
+    const reopened = await call(ada, "POST", `/dms/${channel.id}/reopen`, { fromUserId: bob.id });
+    expect(reopened.status).toBe(200);
+    expect(reopened.body).toMatchObject({ channelId: channel.id, channels: expect.arrayContaining([expect.objectContaining({ id: channel.id })]) });
+    expect((await channelsOf(ada)).map((entry) => entry.id)).toContain(channel.id);
+    expect((await call(cyd, "POST", `/dms/${channel.id}/reopen`, { fromUserId: bob.id })).status).toBe(404);
+  });
+
   it("keeps a blocked pair's existing conversation closed to new messages and to opening", async () => {
     const [fay, gus] = await Promise.all([account("fay"), account("gus")]);
     await befriend(fay, gus);
