@@ -5,8 +5,8 @@
 import type { ReactElement } from "react";
 import type { DmMessageRowProps, DmRowActions } from "../app/renderer/direct/DmMessageRow.tsx";
 import type { DmMessage } from "../app/renderer/direct/directTypes.ts";
-import { median, type Benchmark, type BenchRow } from "./harness.ts";
-import { inDom, loadReactWith, settle } from "./rendererDom.ts";
+import type { Benchmark, BenchRow } from "./harness.ts";
+import { compareFirstRenders, inDom, loadReactWith } from "./rendererDom.ts";
 
 const ROWS = 1_000;
 const WARMUP = 2;
@@ -124,44 +124,17 @@ function rows(): Promise<BenchRow[]> {
         ),
       );
 
-    // A fresh root each round, so every render is a first one; building the elements counts too.
-    const firstRender = (build: () => ReactElement) => {
-      const container = document.createElement("div");
-      document.body.appendChild(container);
-      const root = createRoot(container);
-      const start = performance.now();
-      flushSync(() => root.render(build()));
-      const elapsed = performance.now() - start;
-      const drawn = container.querySelectorAll("article").length;
-      const elements = container.querySelectorAll("*").length;
-      root.unmount();
-      container.remove();
-      if (drawn !== ROWS) throw new Error(`rendered ${String(drawn)} of ${String(ROWS)} rows`);
-      return { elapsed, elementsPerRow: Math.round(elements / drawn) };
-    };
-
-    const plainTimes: number[] = [];
-    const rowTimes: number[] = [];
-    let plainElements = 0;
-    let rowElements = 0;
-    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      const plainRender = firstRender(plain);
-      await settle();
-      const rowRender = firstRender(allRows);
-      await settle();
-      plainElements = plainRender.elementsPerRow;
-      rowElements = rowRender.elementsPerRow;
-      if (round >= WARMUP) {
-        plainTimes.push(plainRender.elapsed);
-        rowTimes.push(rowRender.elapsed);
-      }
-    }
-    const baseline = median(plainTimes);
+    const figures = await compareFirstRenders({ react: { createRoot, flushSync }, baseline: plain, subject: allRows, rowSelector: "article", rows: ROWS, warmup: WARMUP, rounds: ROUNDS });
     const baselineLabel = "1k plain articles";
-    const value = median(rowTimes);
     return [
-      { label: `${baselineLabel} (${String(plainElements)} elements each)`, value: baseline, unit: "ms/first render" },
-      { label: `1k direct message rows (${String(rowElements)} elements each)`, value, unit: "ms/first render", ratio: value / baseline, baselineLabel },
+      { label: `${baselineLabel} (${String(figures.baselineElementsPerRow)} elements each)`, value: figures.baselineMs, unit: "ms/first render" },
+      {
+        label: `1k direct message rows (${String(figures.subjectElementsPerRow)} elements each)`,
+        value: figures.subjectMs,
+        unit: "ms/first render",
+        ratio: figures.subjectMs / figures.baselineMs,
+        baselineLabel,
+      },
     ];
   });
 }

@@ -4,8 +4,8 @@
 import type { ReactElement } from "react";
 import type { InboxHandlers, NotificationInboxProps } from "../app/renderer/shell/NotificationInbox.tsx";
 import type { AppNotification } from "../app/renderer/shell/types.ts";
-import { median, type Benchmark, type BenchRow } from "./harness.ts";
-import { inDom, loadReactWith, settle } from "./rendererDom.ts";
+import type { Benchmark, BenchRow } from "./harness.ts";
+import { compareFirstRenders, inDom, loadReactWith } from "./rendererDom.ts";
 
 const ROWS = 1_000;
 const WARMUP = 2;
@@ -69,44 +69,17 @@ function rows(): Promise<BenchRow[]> {
         ),
       );
 
-    // A fresh root each round, so every render is a first one; building the elements counts too.
-    const firstRender = (build: () => ReactElement) => {
-      const container = document.createElement("div");
-      document.body.appendChild(container);
-      const root = createRoot(container);
-      const start = performance.now();
-      flushSync(() => root.render(build()));
-      const elapsed = performance.now() - start;
-      const drawn = container.querySelectorAll("li").length;
-      const elements = container.querySelectorAll("*").length;
-      root.unmount();
-      container.remove();
-      if (drawn !== ROWS) throw new Error(`rendered ${String(drawn)} of ${String(ROWS)} rows`);
-      return { elapsed, elementsPerRow: Math.round(elements / drawn) };
-    };
-
-    const plainTimes: number[] = [];
-    const panelTimes: number[] = [];
-    let plainElements = 0;
-    let panelElements = 0;
-    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      const plainRender = firstRender(plain);
-      await settle();
-      const panelRender = firstRender(panel);
-      await settle();
-      plainElements = plainRender.elementsPerRow;
-      panelElements = panelRender.elementsPerRow;
-      if (round >= WARMUP) {
-        plainTimes.push(plainRender.elapsed);
-        panelTimes.push(panelRender.elapsed);
-      }
-    }
-    const baseline = median(plainTimes);
+    const figures = await compareFirstRenders({ react: { createRoot, flushSync }, baseline: plain, subject: panel, rowSelector: "li", rows: ROWS, warmup: WARMUP, rounds: ROUNDS });
     const baselineLabel = "1k plain list rows";
-    const value = median(panelTimes);
     return [
-      { label: `${baselineLabel} (${String(plainElements)} elements each)`, value: baseline, unit: "ms/first render" },
-      { label: `inbox panel with 1k notifications (${String(panelElements)} elements each)`, value, unit: "ms/first render", ratio: value / baseline, baselineLabel },
+      { label: `${baselineLabel} (${String(figures.baselineElementsPerRow)} elements each)`, value: figures.baselineMs, unit: "ms/first render" },
+      {
+        label: `inbox panel with 1k notifications (${String(figures.subjectElementsPerRow)} elements each)`,
+        value: figures.subjectMs,
+        unit: "ms/first render",
+        ratio: figures.subjectMs / figures.baselineMs,
+        baselineLabel,
+      },
     ];
   });
 }

@@ -5,6 +5,8 @@ import { registerHooks } from "node:module";
 import { fileURLToPath } from "node:url";
 import { transformSync } from "esbuild";
 import { Window } from "happy-dom";
+import type { ReactElement } from "react";
+import { median } from "./harness.ts";
 
 // The renderer is written for Vite: its .tsx files need compiling and its stylesheets mean nothing here.
 function installRendererHooks(): { deregister(): void } {
@@ -71,3 +73,62 @@ export async function loadReactWith<T>(view: () => Promise<T>) {
 // React runs the effects and the cleanup of an unmounted tree in later tasks; without a turn of
 // the event loop between rounds every old tree stays alive and the rounds measure the heap.
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export interface FirstRenderComparison {
+  /** React's two calls the drawing needs, from `loadReactWith`. */
+  readonly react: {
+    readonly createRoot: (container: Element) => { render(element: ReactElement): void; unmount(): void };
+    readonly flushSync: (run: () => void) => void;
+  };
+  readonly baseline: () => ReactElement;
+  readonly subject: () => ReactElement;
+  /** The element of one row, counted to check that every row was drawn. */
+  readonly rowSelector: string;
+  readonly rows: number;
+  readonly warmup: number;
+  readonly rounds: number;
+}
+
+export interface FirstRenderFigures {
+  readonly baselineMs: number;
+  readonly subjectMs: number;
+  readonly baselineElementsPerRow: number;
+  readonly subjectElementsPerRow: number;
+}
+
+/** The median first render of `subject` and of `baseline`, drawn in turn into fresh roots. */
+export async function compareFirstRenders(options: FirstRenderComparison): Promise<FirstRenderFigures> {
+  const { react, rowSelector, rows } = options;
+  // A fresh root each round, so every render is a first one; building the elements counts too.
+  const firstRender = (build: () => ReactElement) => {
+    const container = document.createElement("div");
+    document.body.appendChild(container);
+    const root = react.createRoot(container);
+    const start = performance.now();
+    react.flushSync(() => root.render(build()));
+    const elapsed = performance.now() - start;
+    const drawn = container.querySelectorAll(rowSelector).length;
+    const elements = container.querySelectorAll("*").length;
+    root.unmount();
+    container.remove();
+    if (drawn !== rows) throw new Error(`rendered ${String(drawn)} of ${String(rows)} rows`);
+    return { elapsed, elementsPerRow: Math.round(elements / drawn) };
+  };
+  const baselineTimes: number[] = [];
+  const subjectTimes: number[] = [];
+  let baselineElementsPerRow = 0;
+  let subjectElementsPerRow = 0;
+  for (let round = 0; round < options.warmup + options.rounds; round += 1) {
+    const base = firstRender(options.baseline);
+    await settle();
+    const subject = firstRender(options.subject);
+    await settle();
+    baselineElementsPerRow = base.elementsPerRow;
+    subjectElementsPerRow = subject.elementsPerRow;
+    if (round >= options.warmup) {
+      baselineTimes.push(base.elapsed);
+      subjectTimes.push(subject.elapsed);
+    }
+  }
+  return { baselineMs: median(baselineTimes), subjectMs: median(subjectTimes), baselineElementsPerRow, subjectElementsPerRow };
+}
