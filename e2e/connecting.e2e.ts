@@ -30,6 +30,11 @@ describe("first page", () => {
     await expect.poll(() => page.textContent("main")).toContain("Verbindung wird hergestellt...");
     expect(await page.getAttribute("html", "lang")).toBe("de");
     await held.release();
+    // The service refuses the made-up token and the shell forgets it; storing the next one
+    // before that would let the shell remove it again.
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY))
+      .toBeNull();
 
     await page.evaluate((key) => {
       localStorage.setItem("dravik_language", "en");
