@@ -8,10 +8,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openView } from "./frame.ts";
+import { openView, signedInSession } from "./frame.ts";
 import { serveFixturePage, type FixturePage } from "./fixturePage.ts";
 import { registerThroughLanding } from "./landing.ts";
-import { TOKEN_KEY } from "./sessionGate.ts";
 import { stackFixture } from "./stackFixture.ts";
 import { setUpEncryption } from "./vaultDialog.ts";
 
@@ -55,13 +54,6 @@ async function call(token: string, method: string, path: string, body?: unknown)
   return (await answer.json()) as Record<string, unknown>;
 }
 
-async function signedIn(page: Page): Promise<{ token: string; id: string }> {
-  const token = (await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)) ?? "";
-  const session = fixture.stack.central.sessions.resolve(token);
-  if (session.state !== "valid") throw new Error("no valid session");
-  return { token, id: session.accountId };
-}
-
 const rows = (page: Page) => page.locator(".dm-row");
 
 describe("direct messages", () => {
@@ -76,7 +68,7 @@ describe("direct messages", () => {
       pages.push(page);
     }
     const [ada, bob] = pages as [Page, Page];
-    const [adaAccount, bobAccount] = [await signedIn(ada), await signedIn(bob)];
+    const [adaAccount, bobAccount] = [await signedInSession(ada, fixture.stack), await signedInSession(bob, fixture.stack)];
     await call(adaAccount.token, "POST", "/api/central/friends/request", { fromUserId: adaAccount.id, targetAccountId: "bob" });
     const { friends } = (await call(bobAccount.token, "GET", `/api/central/friends/${bobAccount.id}`)) as { friends: { id: string }[] };
     await call(bobAccount.token, "POST", `/api/central/friends/${friends[0]?.id ?? ""}/action`, { action: "ACCEPT" });

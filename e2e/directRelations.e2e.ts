@@ -7,14 +7,11 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openView } from "./frame.ts";
-import { registerThroughLanding } from "./landing.ts";
-import { TOKEN_KEY } from "./sessionGate.ts";
+import { openView, signedInSession } from "./frame.ts";
+import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
-import { setUpEncryption } from "./vaultDialog.ts";
 
 const fixture = stackFixture("relations");
-const PASSWORD = "correct horse battery";
 const shots = process.env.RELATIONS_SCREENSHOTS;
 
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -23,26 +20,8 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
-async function accountOf(page: Page): Promise<string> {
-  const token = (await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)) ?? "";
-  const session = fixture.stack.central.sessions.resolve(token);
-  if (session.state !== "valid") throw new Error("no valid session");
-  return session.accountId;
-}
-
-async function newMember(name: string, language: string): Promise<Page> {
-  const context = await fixture.browser.newContext({ viewport: { width: 1440, height: 900 } });
-  const page = await context.newPage();
-  await page.goto(`${fixture.stack.url}/`);
-  await registerThroughLanding(page, { email: `${name}-${language}@example.test`, username: `${name}${language}`, displayName: name.toUpperCase(), password: PASSWORD });
-  await setUpEncryption(page, PASSWORD);
-  if (language !== "de") {
-    // The account's language, as the settings would store it; the remembered device opens the vault again.
-    fixture.stack.central.accounts.mergeClientSettings(await accountOf(page), { language });
-    await page.evaluate((lang) => localStorage.setItem("dravik_language", lang), language);
-    await page.reload();
-    await expect.poll(() => page.locator(".dravik-platform-header").isVisible(), { timeout: 15_000 }).toBe(true);
-  }
+async function member(name: string, language: string): Promise<Page> {
+  const page = await newMember(fixture, { name, language });
   await openView(page, language === "de" ? "Kontakt-Matrix" : "Contacts");
   return page;
 }
@@ -53,7 +32,7 @@ const friendRow = (page: Page, name: string) => friendsView(page).locator(".dm-f
 
 describe("friends, requests and groups", () => {
   it.each(["de", "en"])("adds a friend, opens the chat, makes a group, and mutes and blocks from the user menu (%s)", { timeout: 150_000 }, async (language) => {
-    const [ada, bob] = [await newMember("ada", language), await newMember("bob", language)];
+    const [ada, bob] = [await member("ada", language), await member("bob", language)];
     const t = (de: string, en: string) => (language === "de" ? de : en);
 
     // A: the add form with B's unique user id.
@@ -101,7 +80,7 @@ describe("friends, requests and groups", () => {
     await expect.poll(() => ada.getByRole("dialog").count()).toBe(0);
 
     // B mutes and then blocks A from the user menu of the group's participants.
-    const adaId = await accountOf(ada);
+    const adaId = (await signedInSession(ada, fixture.stack)).id;
     const bobParticipants = bob.locator('[data-dm-part="participants"]');
     await bob.locator(".dm-nav__row", { hasText: t("Bergsee-Team", "Lake team") }).click({ timeout: 15_000 });
     await bobParticipants.getByText("ADA").first().click({ button: "right" });

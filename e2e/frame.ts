@@ -43,3 +43,11 @@ export async function signedInUsername(page: Page, stack: RunningStack): Promise
   const session = stack.central.sessions.resolve(token ?? "");
   return session.state === "valid" ? (stack.central.accounts.findById(session.accountId)?.username ?? null) : null;
 }
+
+/** The page's session token and its account; fails for a page that holds no valid session. */
+export async function signedInSession(page: Page, stack: RunningStack): Promise<{ token: string; id: string }> {
+  const token = (await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)) ?? "";
+  const session = stack.central.sessions.resolve(token);
+  if (session.state !== "valid") throw new Error("no valid session");
+  return { token, id: session.accountId };
+}

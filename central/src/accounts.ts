@@ -5,6 +5,7 @@ import type { CentralDatabase } from "./database.ts";
 import { createJoinedServerStore, type JoinedServer } from "./joinedServers.ts";
 import { createMutedUserStore } from "./mutedUsers.ts";
 import { hashPassword } from "./passwords.ts";
+import { createUploadSubscriptionStore, type UploadSubscription } from "./uploadSubscriptions.ts";
 
 export const MAX_CLIENT_SETTINGS_BYTES = 256 * 1024;
 
@@ -47,6 +48,8 @@ export interface Account {
   readonly joinedServers: readonly JoinedServer[];
   /** The accounts this one has muted for itself, in the order they were muted. */
   readonly mutedUserIds: readonly string[];
+  /** The upload package the account holds (also when it has run out), or null. */
+  readonly uploadSubscription: UploadSubscription | null;
 }
 
 export class ClientSettingsTooLargeError extends Error {}
@@ -60,7 +63,12 @@ function parseSettings(text: string): ClientSettings {
   }
 }
 
-function fromRow(row: AccountRow, joinedServers: readonly JoinedServer[], mutedUserIds: readonly string[]): Account {
+function fromRow(
+  row: AccountRow,
+  joinedServers: readonly JoinedServer[],
+  mutedUserIds: readonly string[],
+  uploadSubscription: UploadSubscription | null,
+): Account {
   return {
     id: row.id,
     username: row.username,
@@ -74,6 +82,7 @@ function fromRow(row: AccountRow, joinedServers: readonly JoinedServer[], mutedU
     createdAt: row.created_at,
     joinedServers,
     mutedUserIds,
+    uploadSubscription,
   };
 }
 
@@ -90,6 +99,7 @@ export function publicUserRecord(account: Account) {
     status: "ONLINE",
     statusText: "",
     nameStyle: null,
+    uploadSubscription: account.uploadSubscription ? { ...account.uploadSubscription } : null,
   };
 }
 
@@ -129,7 +139,9 @@ export function createAccountStore(db: CentralDatabase) {
   const writeBan = db.prepare("UPDATE accounts SET global_banned = ?, global_ban_reason = ? WHERE id = ?");
   const joinedServers = createJoinedServerStore(db);
   const mutedUsers = createMutedUserStore(db);
-  const toAccount = (row: AccountRow): Account => fromRow(row, joinedServers.list(row.id), mutedUsers.list(row.id));
+  const uploadSubscriptions = createUploadSubscriptionStore(db);
+  const toAccount = (row: AccountRow): Account =>
+    fromRow(row, joinedServers.list(row.id), mutedUsers.list(row.id), uploadSubscriptions.find(row.id));
 
   const findById = (id: string): Account | null => {
     const row = byId.get(id);
@@ -159,6 +171,8 @@ export function createAccountStore(db: CentralDatabase) {
     joinedServers,
     /** The personal mute lists; the user record carries them as `mutedUserIds`. */
     mutedUsers,
+    /** The held upload packages; the user record carries them as `uploadSubscription`. */
+    uploadSubscriptions,
     findById,
     findByUsername(username: string): Account | null {
       const row = byUsername.get(username);

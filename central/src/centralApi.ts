@@ -8,6 +8,7 @@ import { TOO_MANY_SERVERS, TooManyJoinedServersError, joinedListOfPatch } from "
 import type { RelayAnswer, RelayedRequest } from "./relayHub.ts";
 import type { Route, RouteCall } from "./router.ts";
 import type { SessionStore } from "./sessions.ts";
+import type { PaymentProvider } from "./shop/paymentProvider.ts";
 
 export { ACCOUNT_BANNED, NOT_AUTHENTICATED, SESSION_EXPIRED, SESSION_INVALID } from "./auth.ts";
 export { METHOD_NOT_ALLOWED, UNKNOWN_ENDPOINT } from "./router.ts";
@@ -30,6 +31,8 @@ export interface CentralApiContext {
   readonly communityRelay?: (address: string, request: RelayedRequest) => Promise<RelayAnswer>;
   /** The public base address of the interface (PUBLIC_BASE_URL), e.g. for device invite links. */
   readonly publicBaseUrl?: string;
+  /** Who takes the shop's payments; the local provider (no money moves) when none is set. */
+  readonly paymentProvider?: PaymentProvider;
 }
 
 const featureStores = new WeakMap<CentralDatabase, Map<string, unknown>>();

@@ -12,6 +12,7 @@ import { muteRoutes } from "./muteRoutes.ts";
 import { releaseRoutes } from "./releaseRoutes.ts";
 import { createRouter, type Route } from "./router.ts";
 import { serverBrowserRoutes } from "./serverBrowserRoutes.ts";
+import { shopRoutes } from "./shop/index.ts";
 import { userServerRoutes } from "./userServerRoutes.ts";
 
 export const centralRoutes: readonly Route<CentralApiContext>[] = [
@@ -27,6 +28,7 @@ export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...serverBrowserRoutes,
   ...userServerRoutes,
   ...releaseRoutes,
+  ...shopRoutes,
 ].map(withAccountEvents);
 
 export const handleCentralApi = createRouter("/api/central/", centralRoutes);

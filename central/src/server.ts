@@ -6,6 +6,7 @@ import type { Duplex } from "node:stream";
 import { createAccountStore, type AccountStore } from "./accounts.ts";
 import type { CentralApiContext } from "./centralApi.ts";
 import { openCentralDatabase } from "./database.ts";
+import { sendServiceMessage, type ServiceMessageInput, type ServiceMessageSent } from "./directMessages/serviceMessages.ts";
 import { sendError } from "./http.ts";
 import { createLiveConnections } from "./liveConnections.ts";
 import { handleInvitePreview } from "./invitePreview.ts";
@@ -16,6 +17,7 @@ import { UNKNOWN_ENDPOINT } from "./router.ts";
 import { handleCentralApi } from "./routes.ts";
 import { createSessionStore, type SessionStore } from "./sessions.ts";
 import { isAddressInUse, PortInUseError } from "./portInUse.ts";
+import type { PaymentProvider } from "./shop/index.ts";
 import { serveStatic, type StaticSite } from "./staticFiles.ts";
 
 export interface CentralOptions {
@@ -32,6 +34,8 @@ export interface CentralOptions {
   readonly publicBaseUrl?: string;
   /** Whether the build's source maps are served (off by default: they carry the whole source). */
   readonly sourceMaps?: boolean;
+  /** Who takes the shop's payments; by default the local provider, which confirms every order and moves no money. */
+  readonly paymentProvider?: PaymentProvider;
 }
 
 export interface RunningCentral {
@@ -40,6 +44,8 @@ export interface RunningCentral {
   /** The stores behind the interface, for tests and local tools that set up accounts. */
   readonly accounts: AccountStore;
   readonly sessions: SessionStore;
+  /** Writes gifts and personal offers as a staff account, as the service's staff tools do. */
+  readonly serviceMessages: { send(input: ServiceMessageInput): ServiceMessageSent };
   /** Whether the daemon of this server address has its tunnel open here. */
   isTunnelOpen(address: string): boolean;
   close(): Promise<void>;
@@ -78,6 +84,7 @@ export function startCentralServer(options: CentralOptions): Promise<RunningCent
     dataDir: options.dataDir,
     communityRelay: (address, request) => relay.relay(address, request),
     publicBaseUrl: options.publicBaseUrl,
+    paymentProvider: options.paymentProvider,
   };
   const live = createLiveConnections(context, relay);
   const site: StaticSite = { root: options.staticDir, sourceMaps: options.sourceMaps ?? false };
@@ -106,6 +113,7 @@ export function startCentralServer(options: CentralOptions): Promise<RunningCent
         port,
         accounts: context.accounts,
         sessions: context.sessions,
+        serviceMessages: { send: (input) => sendServiceMessage(context, input) },
         isTunnelOpen: (address) => relay.isTunnelOpen(address),
         close: () =>
           new Promise<void>((done, fail) => {

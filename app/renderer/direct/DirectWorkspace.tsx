@@ -22,8 +22,10 @@ import { DmContextMenuLayer } from "./DmContextMenu.tsx";
 import { createDmRowActions } from "./DmMessageRow.tsx";
 import { friendsTabEntries } from "./friendsLists.ts";
 import { FriendsView } from "./FriendsView.tsx";
+import { GiftEffectOverlay } from "./GiftEffectOverlay.tsx";
 import { GroupCreationDialog } from "./GroupDialogs.tsx";
 import { NavigationPane } from "./NavigationPane.tsx";
+import { OfferCheckout } from "./OfferCheckout.tsx";
 import { ParticipantsPanel } from "./ParticipantsPanel.tsx";
 import { useDirectWorkspace, type DirectWorkspaceModel } from "./useDirectWorkspace.ts";
 import "./direct.css";
@@ -191,6 +193,19 @@ function DirectScreen({ model, props }: { readonly model: DirectWorkspaceModel; 
           initialChatLog={dmReportChatLog(messages, openId)}
           onClose={() => model.setReportTarget(null)}
         />
+      ) : null}
+      {props.visible ? (
+        <OfferCheckout
+          checkout={state.checkout}
+          currentUser={currentUser}
+          onChoosePaymentMethod={model.choosePaymentMethod}
+          onPurchase={() => void model.purchaseShopOffer()}
+          onClose={model.closeOfferCheckout}
+          onDone={model.finishOfferCheckout}
+        />
+      ) : null}
+      {props.visible && state.giftEffect ? (
+        <GiftEffectOverlay effectId={state.giftEffect.effectId} giftPayload={state.giftEffect.giftPayload} onClose={model.closeGiftEffect} />
       ) : null}
       {state.lightbox ? (
         <ImageLightbox

@@ -129,7 +129,7 @@ describe("the shop-offer card", () => {
     const calls = draw({ message: message({ content: "", shopOfferPayload: open }) });
     expect(text()).toContain("Mitteilung von Quillmar:„Für dich“");
     act(() => button("Jetzt zum Sonderpreis kaufen (5,00 €)")?.click());
-    expect(calls.openOfferCheckout).toHaveBeenCalledWith(open);
+    expect(calls.openOfferCheckout).toHaveBeenCalledWith(open, "m1", "c1");
 
     draw({ message: message({ content: "", shopOfferPayload: offer({ isPurchased: true }) }) });
     expect(text()).toContain("Angebot bereits gekauft und für deinen Account aktiviert.");

@@ -33,7 +33,8 @@ export interface DmRowActions {
   openUserMenu(userId: string, username: string, displayName: string | undefined, x: number, y: number): void;
   openLightbox(image: DmImagePreview): void;
   playGiftEffect(effectId: string, gift: GiftPayload): void;
-  openOfferCheckout(offer: ShopOfferPayload): void;
+  /** The offer and the message that carried it, which the purchase names. */
+  openOfferCheckout(offer: ShopOfferPayload, messageId: string, channelId: string): void;
   toggleDmReaction(messageId: string, emoji: string): void;
   editDmMessage(messageId: string): void;
   deleteDmMessage(messageId: string): void;
@@ -164,7 +165,7 @@ function DmMessageRowView({ message, replyTo, currentUser, allUsers, editing, ed
           <MessageContent content={message.content} currentUsername={currentUser.username} currentUserId={currentUser.id} onMentionClick={actions.onInspectUser} />
         )}
         {hasRecord(message.giftPayload) ? <GiftCard gift={message.giftPayload} locale={locale} onPlay={actions.playGiftEffect} /> : null}
-        {hasRecord(message.shopOfferPayload) ? <OfferCard offer={message.shopOfferPayload} locale={locale} onBuy={actions.openOfferCheckout} /> : null}
+        {hasRecord(message.shopOfferPayload) ? <OfferCard offer={message.shopOfferPayload} locale={locale} onBuy={(offer) => actions.openOfferCheckout(offer, message.id, message.channelId)} /> : null}
         <DmAttachments attachments={readAttachments(message.attachments)} onOpenImage={actions.openLightbox} />
         {reactions.length > 0 ? (
           <div className="dm-row__reactions">
@@ -255,7 +256,7 @@ export function createDmRowActions(operations: DmRowOperations, extra: DmRowExtr
         operations.setContextMenu({ type: "USER", x, y, userId, username, ...(displayName !== undefined ? { displayName } : {}) })),
     openLightbox: extra.openLightbox ?? ((image) => operations.setLightbox(image)),
     playGiftEffect: (effectId, gift) => operations.playGiftEffect(effectId, gift),
-    openOfferCheckout: (offer) => operations.openOfferCheckout(offer),
+    openOfferCheckout: (offer, messageId, channelId) => operations.openOfferCheckout(offer, messageId, channelId),
     toggleDmReaction: (messageId, emoji) => void operations.toggleDmReaction(messageId, emoji),
     editDmMessage: (messageId) => void operations.editDmMessage(messageId),
     deleteDmMessage: (messageId) => void operations.deleteDmMessage(messageId),

@@ -1,7 +1,8 @@
 // The state of the direct workspace as one record, replaced on every change, and the reducers of
 // selection, sub view and the small panels around the conversation.
 import { emptyComposer, swapDrafts, type DmComposer, type DmDrafts } from "./composerDrafts.ts";
-import type { DmConversation, DmMessage, DmSubView, FriendsTab, GiftPayload, ShopOfferPayload } from "./directTypes.ts";
+import type { DmConversation, DmMessage, DmSubView, FriendsTab, GiftPayload } from "./directTypes.ts";
+import { initialCheckout, type OfferCheckoutState } from "./checkoutState.ts";
 
 export interface GiftEffectPlay {
   readonly effectId: string;
@@ -69,8 +70,8 @@ export interface DirectState {
   readonly errorText: string | null;
   readonly volumes: Readonly<Record<string, number>>;
   readonly giftEffect: GiftEffectPlay | null;
-  /** The personal offer whose checkout is open. */
-  readonly checkoutOffer: ShopOfferPayload | null;
+  /** The checkout of a personal offer; its payment method outlives the dialog. */
+  readonly checkout: OfferCheckoutState;
   readonly leftWidth: number;
   readonly rightWidth: number;
   readonly conversationDrawerOpen: boolean;
@@ -115,7 +116,7 @@ export function createDirectState(start: DirectStateStart): DirectState {
     searchText: "",
     errorText: null,
     giftEffect: null,
-    checkoutOffer: null,
+    checkout: initialCheckout,
     conversationDrawerOpen: false,
     participantsDrawerOpen: false,
     contextMenu: null,

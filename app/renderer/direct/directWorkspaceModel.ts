@@ -9,6 +9,7 @@ import { openConversation, visibleConversations } from "./directConversations.ts
 import { createDmLoader, type DmLoader } from "./directLoading.ts";
 import { createDmMessageActions } from "./directMessageActions.ts";
 import { createDmRelationActions } from "./directRelations.ts";
+import { createOfferCheckout } from "./offerCheckout.ts";
 import { dmLeftPane, dmRightPane, pageStorage, readDmPaneWidth, writeDmPaneWidth, type PaneSide, type PreferenceStorage } from "./directPreferences.ts";
 import {
   FRIENDS_REQUEST_ID,
@@ -37,7 +38,6 @@ import {
   type DmSubView,
   type FriendsTab,
   type GiftPayload,
-  type ShopOfferPayload,
 } from "./directTypes.ts";
 
 export interface DirectWorkspaceOptions {
@@ -121,6 +121,7 @@ export function createDirectWorkspace(initial: DirectWorkspaceOptions) {
   const messageActions = createDmMessageActions(store, env, () => dmLoader);
   const dmLoader: DmLoader = createDmLoader(store, env, messageActions.deleteDmMessage);
   const files = createComposerFiles(store, env);
+  const checkout = createOfferCheckout(store, { ...env, loadDmMessages: dmLoader.loadDmMessages });
   const visibleNow = () => visibleConversations(options.dmChannels, store.get().hiddenConversationIds);
   const relations = createDmRelationActions(store, {
     fetch: env.fetch,
@@ -212,8 +213,7 @@ export function createDirectWorkspace(initial: DirectWorkspaceOptions) {
     closeGiftEffect: () => update((state) => ({ ...state, giftEffect: null })),
     /** The gift card's button: the effect plays again, as often as wanted. */
     playGiftEffect: (effectId: string, giftPayload: GiftPayload) => update((state) => ({ ...state, giftEffect: { effectId, giftPayload } })),
-    openOfferCheckout: (checkoutOffer: ShopOfferPayload) => update((state) => ({ ...state, checkoutOffer })),
-    closeOfferCheckout: () => update((state) => (state.checkoutOffer === null ? state : { ...state, checkoutOffer: null })),
+    ...checkout,
     setPaneWidth(side: PaneSide, width: number) {
       update((state) => (side === "left" ? { ...state, leftWidth: width } : { ...state, rightWidth: width }));
       writeDmPaneWidth(side, width, storage());

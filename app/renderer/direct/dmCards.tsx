@@ -29,7 +29,8 @@ export function giftEffectToPlay(gift: GiftPayload): string {
 }
 
 function effectLabel(effectId: string): string {
-  return giftEffects.find((entry) => entry.id === effectId)?.label ?? effectId;
+  const label = giftEffects.find((entry) => entry.id === effectId)?.label;
+  return label === undefined ? effectId : translate(label);
 }
 
 function giftLabel(gift: GiftPayload): string {

@@ -92,12 +92,14 @@ describe("the open conversation's messages", () => {
     expect(service.waiting("GET")).toBe(2);
   });
 
-  it("play a gift's effect once on this device", async () => {
+  it("play a gift's effect once on this device, once the workspace shows", async () => {
     const service = stubService();
     const gift = message("g1", { giftPayload: { openingEffect: "CYBER_PULSE", packageName: "Plus" } });
     const storage = memoryStorage();
-    mount(service, { storage: () => storage });
+    const { rerender } = mount(service, { storage: () => storage, visible: false });
     await answer(service, [gift]);
+    expect(model.state.giftEffect).toBeNull();
+    rerender({ visible: true });
     expect(model.state.giftEffect).toEqual({ effectId: "CYBER_PULSE", giftPayload: gift.giftPayload });
     act(() => model.closeGiftEffect());
     testRoot.remount();

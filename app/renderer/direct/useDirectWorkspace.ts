@@ -130,16 +130,17 @@ export function useDirectWorkspace(options: DirectWorkspaceOptions) {
 
   useEffect(() => () => workspace.dispose(), [workspace]);
 
-  // Each pass plays the newest gift of the open conversation that this device has not played yet.
+  // Each pass plays the newest gift of the open conversation that this device has not played yet;
+  // a hidden workspace waits, so no effect counts as played that nobody saw.
   const userId = currentUser.id;
   useEffect(() => {
-    if (subView !== "DMS" || selectedId === "" || messages.length === 0) return;
+    if (!visible || subView !== "DMS" || selectedId === "" || messages.length === 0) return;
     const storage = (workspace.latest().storage ?? pageStorage)();
     const gift = nextGiftEffect(messages, selectedId, readOpenedGifts(storage, userId));
     if (gift === null) return;
     writeOpenedGifts(storage, userId, gift.openedIds);
     store.update((current) => ({ ...current, giftEffect: { effectId: gift.effectId, giftPayload: gift.giftPayload } }));
-  }, [workspace, store, messages, subView, selectedId, userId]);
+  }, [workspace, store, messages, visible, subView, selectedId, userId]);
 
   // The next click anywhere closes the context menu.
   const menuOpen = contextMenu !== null;

@@ -20,6 +20,7 @@ const account = (user: CaseUser): Account => ({
   createdAt: "2025-01-01T00:00:00.000Z",
   joinedServers: user.joinedServerAddresses.map((address) => ({ address, label: address, icon: "" })),
   mutedUserIds: [],
+  uploadSubscription: null,
 });
 
 const isPair = (ids: readonly string[], a: string, b: string) => ids.length === 2 && ids.includes(a) && ids.includes(b);

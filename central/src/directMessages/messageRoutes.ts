@@ -9,7 +9,7 @@ import { MAX_JSON_BODY_BYTES } from "../requestBody.ts";
 import type { Route } from "../router.ts";
 import { participantIds, type Conversation } from "./conversationStore.ts";
 import { dmEvents } from "./dmEvents.ts";
-import { accountLookup, messageRecord } from "./dmRecords.ts";
+import { accountLookup, messageRecord, type MessageRecord } from "./dmRecords.ts";
 import { dmRequest, MESSAGE_BODY_BYTES, refuse, type Call, type DmRequest } from "./dmRequests.ts";
 import { conversationsOf, dmMessagesOf, pairFacts } from "./dmStores.ts";
 import {
@@ -25,7 +25,7 @@ import {
   REACTION_INVALID,
   REACTIONS_FULL,
 } from "./dmTexts.ts";
-import type { Reactions, StoredMessage } from "./messageStore.ts";
+import type { NewMessage, Reactions, StoredMessage } from "./messageStore.ts";
 import { sealedContentRefusal } from "./sealedContent.ts";
 
 /** A load answers the newest messages whose contents add up to at most this many characters. */
@@ -95,23 +95,30 @@ async function postMessage(call: Call): Promise<void> {
     sendJson(call.response, 200, { message: messageRecord(earlier, lookup), clientMessageId: earlier.clientMessageId });
     return;
   }
+  const { stored, message } = deliverMessage(context, conversation, {
+    conversationId: conversation.id,
+    senderId: account.id,
+    content: body.content as string,
+    clientMessageId: clientMessageId.value,
+    replyToId: replyToId.value,
+  });
+  sendJson(call.response, 200, { message, clientMessageId: stored.clientMessageId });
+}
+
+/** Stores a new message of the conversation and tells its participants; the service's own messages go this way too. */
+export function deliverMessage(context: CentralApiContext, conversation: Conversation, input: NewMessage): { stored: StoredMessage; message: MessageRecord } {
+  const messages = dmMessagesOf(context);
   const conversations = conversationsOf(context);
   const stored = context.db.transaction(() => {
-    const inserted = messages.insert({
-      conversationId: conversation.id,
-      senderId: account.id,
-      content: body.content as string,
-      clientMessageId: clientMessageId.value,
-      replyToId: replyToId.value,
-    });
+    const inserted = messages.insert(input);
     conversations.setLastMessageAt(conversation.id, inserted.createdAt);
     // Whoever removed the conversation from the own list gets it back with this message.
     conversations.showToAll(conversation.id);
     return inserted;
   })();
-  const message = messageRecord(stored, lookup);
+  const message = messageRecord(stored, accountLookup(context.accounts));
   dmEvents(context).message(conversation, message);
-  sendJson(call.response, 200, { message, clientMessageId: stored.clientMessageId });
+  return { stored, message };
 }
 
 interface MessageInView {

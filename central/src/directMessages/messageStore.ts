@@ -30,6 +30,9 @@ export interface NewMessage {
   readonly content: string;
   readonly clientMessageId: string | null;
   readonly replyToId: string | null;
+  /** Only the service's own messages carry these (see serviceMessages.ts). */
+  readonly giftPayload?: Readonly<Record<string, unknown>>;
+  readonly shopOfferPayload?: Readonly<Record<string, unknown>>;
 }
 
 interface MessageRow {
@@ -99,13 +102,18 @@ export function createMessageStore(db: CentralDatabase, now: () => number = Date
     "SELECT * FROM dm_messages WHERE conversation_id = ? ORDER BY created_at DESC, seq DESC",
   );
   const insert = db.prepare(
-    `INSERT INTO dm_messages (id, conversation_id, sender_id, content, client_message_id, reply_to_id, read_by, created_at)
-     VALUES (@id, @conversationId, @senderId, @content, @clientMessageId, @replyToId, @readBy, @createdAt)`,
+    `INSERT INTO dm_messages (id, conversation_id, sender_id, content, client_message_id, reply_to_id, read_by, gift_payload, shop_offer_payload, created_at)
+     VALUES (@id, @conversationId, @senderId, @content, @clientMessageId, @replyToId, @readBy, @giftPayload, @shopOfferPayload, @createdAt)`,
   );
   const writeReaders = db.prepare("UPDATE dm_messages SET read_by = ? WHERE seq = ?");
   const writeContent = db.prepare("UPDATE dm_messages SET content = ?, edited_at = ? WHERE id = ?");
   const writeReactions = db.prepare("UPDATE dm_messages SET reactions = ? WHERE id = ?");
   const remove = db.prepare("DELETE FROM dm_messages WHERE id = ?");
+  // Compare and set: of two purchases of one offer only one can mark it.
+  const markPurchased = db.prepare(
+    `UPDATE dm_messages SET shop_offer_payload = json_set(shop_offer_payload, '$.isPurchased', json('true'))
+     WHERE id = ? AND json_valid(shop_offer_payload) AND coalesce(json_extract(shop_offer_payload, '$.isPurchased'), 0) = 0`,
+  );
 
   const find = (id: string): StoredMessage | null => {
     const row = byId.get(id);
@@ -124,9 +132,18 @@ export function createMessageStore(db: CentralDatabase, now: () => number = Date
     },
     insert(input: NewMessage): StoredMessage {
       const id = `dmm_${randomBytes(12).toString("hex")}`;
-      insert.run({ ...input, id, readBy: JSON.stringify([input.senderId]), createdAt: new Date(now()).toISOString() });
+      insert.run({
+        ...input,
+        id,
+        readBy: JSON.stringify([input.senderId]),
+        giftPayload: input.giftPayload === undefined ? null : JSON.stringify(input.giftPayload),
+        shopOfferPayload: input.shopOfferPayload === undefined ? null : JSON.stringify(input.shopOfferPayload),
+        createdAt: new Date(now()).toISOString(),
+      });
       return find(id) as StoredMessage;
     },
+    /** Marks the message's offer as bought; false when it has none or it was bought already. */
+    markOfferPurchased: (id: string): boolean => markPurchased.run(id).changes > 0,
     /**
      * The newest messages whose contents add up to at most `maxCharacters`, oldest first, each
      * with the reader in `readBy`; the reader is stored only where it was missing.
