@@ -109,12 +109,15 @@ export function createCommunityServerStore(db: CentralDatabase, now: () => numbe
       }
       return holders.length === 1 ? (holders[0] ?? null) : null;
     },
-    /** The directory: servers that reported lately and asked to be listed, oldest registration first. */
+    /**
+     * The directory: servers whose latest report came lately, asks to be listed and is public,
+     * oldest registration first. Unlisted and private servers are reached by address or invite.
+     */
     listedServers(): Record<string, unknown>[] {
       return reportedSince
         .all(now() - DIRECTORY_ENTRY_LIFETIME_MS)
         .map((row) => JSON.parse(row.entry_json) as Record<string, unknown>)
-        .filter((entry) => entry.registerInCentralBrowser === true);
+        .filter((entry) => entry.registerInCentralBrowser === true && entry.visibility === "PUBLIC");
     },
   };
 }

@@ -1,11 +1,11 @@
 // The public server directory: daemons report themselves with their daemon token, and the
 // interface lists the servers that reported lately.
 import type { IncomingMessage } from "node:http";
-import { bearerToken } from "./auth.ts";
-import { featureStore, type CentralApiContext } from "./centralApi.ts";
+import { authenticate, bearerToken } from "./auth.ts";
+import { NOT_OWN_ACCOUNT, featureStore, type CentralApiContext } from "./centralApi.ts";
 import { centralEvents } from "./centralEvents.ts";
 import { answerClientHeartbeat, isClientHeartbeat } from "./clientHeartbeat.ts";
-import { createCommunityServerStore, type CommunityServerStore } from "./communityServers.ts";
+import { addressKey, createCommunityServerStore, type CommunityServerStore } from "./communityServers.ts";
 import { sendError, sendJson } from "./http.ts";
 import { readJsonObject } from "./requestBody.ts";
 import type { Route, RouteCall } from "./router.ts";
@@ -115,11 +115,29 @@ async function reportServer({ context, request, response }: RouteCall<CentralApi
   sendJson(response, 200, { ok: true });
 }
 
+/**
+ * The directory, readable without a session. With one, each entry says whether the account has
+ * joined it; a `userId` naming another account than the session's is refused.
+ */
+function listDirectory({ context, request, response, url }: RouteCall<CentralApiContext>): void {
+  // Every listed entry reported within its lifetime, which is what "online" means here.
+  const servers = communityServers(context).listedServers().map((entry) => ({ ...entry, online: true }));
+  if (bearerToken(request) === null) {
+    sendJson(response, 200, { servers });
+    return;
+  }
+  const auth = authenticate(context, request, response);
+  if (!auth.ok) return;
+  const userId = url.searchParams.get("userId");
+  if (userId !== null && userId !== auth.account.id) {
+    sendError(response, 403, NOT_OWN_ACCOUNT);
+    return;
+  }
+  const joined = new Set(auth.account.joinedServers.map((server) => addressKey(server.address)));
+  sendJson(response, 200, { servers: servers.map((entry) => ({ ...entry, isJoined: joined.has(addressKey(text(entry.address))) })) });
+}
+
 export const serverBrowserRoutes: readonly Route<CentralApiContext>[] = [
   { method: "POST", path: "/api/central/server-browser/heartbeat", handle: reportServer },
-  {
-    method: "GET",
-    path: "/api/central/server-browser",
-    handle: ({ context, response }) => sendJson(response, 200, { servers: communityServers(context).listedServers() }),
-  },
+  { method: "GET", path: "/api/central/server-browser", handle: listDirectory },
 ];
