@@ -121,7 +121,9 @@ async function reportServer({ context, request, response }: RouteCall<CentralApi
  */
 function listDirectory({ context, request, response, url }: RouteCall<CentralApiContext>): void {
   // Every listed entry reported within its lifetime, which is what "online" means here.
-  const servers = communityServers(context).listedServers().map((entry) => ({ ...entry, online: true }));
+  const servers = communityServers(context)
+    .listedServers()
+    .map((entry): Record<string, unknown> => ({ ...entry, online: true }));
   if (bearerToken(request) === null) {
     sendJson(response, 200, { servers });
     return;
