@@ -68,7 +68,7 @@ const open = (page: Page) => openServerByAddress(page, address);
 async function expectJoinedEntries(page: Page, expected: number): Promise<void> {
   await openView(page, "Meine Server");
   // Counted in the saved-servers view, not on the start page that shows its own cards.
-  const view = page.locator('[data-stand-in="MyServersView"]');
+  const view = page.locator(".my-servers");
   await view.waitFor();
   await expect.poll(() => view.locator(`[data-server-address="${address}"]`).count()).toBe(expected);
   await page.locator(".dravik-platform-identity").click();

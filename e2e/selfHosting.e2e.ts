@@ -117,7 +117,7 @@ describe("a self-hosted community server", () => {
 
     // Step 1: the package, for Linux, under the owner's name.
     await openView(ada, "Meine Server");
-    await ada.getByRole("button", { name: "Knoten starten" }).click();
+    await ada.getByRole("button", { name: "Eigenen Server hosten" }).click();
     const setup = setupDialog(ada);
     await setup.getByPlaceholder("Mein Community Server").fill(SERVER_NAME);
     await setup.getByRole("button", { name: "Linux", exact: true }).click();
@@ -179,7 +179,7 @@ describe("a self-hosted community server", () => {
     await registerThroughLanding(bob, { email: "bob@example.test", username: "bob", displayName: "Bob", password: PASSWORD });
     await setUpEncryption(bob, PASSWORD);
     await openView(bob, "Meine Server");
-    await bob.getByRole("button", { name: "Uplink / Code" }).click();
+    await bob.getByRole("button", { name: "Einladung / Code" }).click();
     const joining = joinDialog(bob);
     await joining.getByLabel("Einladungslink oder Invite-Code").fill(`${fixture.stack.url}/invite/${inviteCode}`);
     await joining.getByRole("button", { name: "Vorschau laden" }).click();

@@ -183,7 +183,7 @@ export {
   type ChannelButtonStyle,
   type ChannelIconId,
 } from "./channelAppearance.ts";
-export { createServerImageRules, isValidServerIcon, normalizeServerImageUrl, type ServerImageRules } from "./serverImages.ts";
+export { createServerImageRules, isValidServerIcon, normalizeServerImageUrl, safeServerIcon, type ServerImageRules } from "./serverImages.ts";
 
 export { NON_FINITE_VALUE, UNSUPPORTED_VALUE, canonicalJson } from "./canonicalJson.ts";
 export { inviteCodeInLink, inviteCodeOf } from "./inviteLinks.ts";

@@ -68,6 +68,13 @@ export function isValidServerIcon(value: unknown): boolean {
   return codePointCount(value) <= MAX_ICON_TEXT_CODE_POINTS && !hasUnsafeIconCharacter(value);
 }
 
+/** A server icon as it may be drawn: an accepted image address or a short text; anything else gives "" (the default). */
+export function safeServerIcon(value: unknown): string {
+  const image = normalizeServerImageUrl(value);
+  if (image !== "") return image;
+  return typeof value === "string" && isValidServerIcon(value) ? value : "";
+}
+
 export function createServerImageRules() {
   return { normalizeServerImageUrl, isValidServerIcon };
 }

@@ -212,7 +212,9 @@ function DirectScreen({ model, props }: { readonly model: DirectWorkspaceModel; 
           src={state.lightbox.src}
           alt={state.lightbox.alt}
           fileName={state.lightbox.fileName}
-          fileSize={model.formatFileSize(state.lightbox.fileSize)}
+          fileSize={state.lightbox.fileSize}
+          senderName={state.lightbox.senderName}
+          timestamp={state.lightbox.timestamp}
           onClose={() => model.setLightbox(null)}
         />
       ) : null}

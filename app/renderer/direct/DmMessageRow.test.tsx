@@ -1,6 +1,6 @@
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { defaultAvatarPath, productMarkUrl } from "../foundation/index.ts";
+import { defaultAvatarPath, formatDateTime, localeTag, productMarkUrl } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { DmMessageRow, createDmRowActions, type DmMessageRowProps, type DmRowActions, type DmRowOperations } from "./DmMessageRow.tsx";
 import type { DmAttachment, DmMessage, GiftPayload, ShopOfferPayload } from "./directTypes.ts";
@@ -159,10 +159,29 @@ describe("attachments", () => {
     expect(shown.text).toContain(change.name ?? "bild.png");
   });
 
-  it("opens a picture in the lightbox with its name and size, and leaves out a size of 0", () => {
+  it("saves a picture and a file under cleaned names", () => {
+    draw({
+      message: message({
+        attachments: [
+          attachment({ name: "../../.autostart.png", dataUrl: "data:image/png;base64,AAAA" }),
+          attachment({ id: "a2", name: "..\\", mimeType: "application/pdf", dataUrl: "data:application/pdf;base64,JVBE" }),
+        ],
+      }),
+    });
+    expect([...testRoot.container.querySelectorAll("a[download]")].map((link) => link.getAttribute("download"))).toEqual(["autostart.png", "quillmar-bild.png"]);
+  });
+
+  it("opens a picture in the lightbox with its name, size, sender and time, and leaves out a size of 0", () => {
     const calls = draw({ message: message({ attachments: [attachment({ dataUrl: "data:image/png;base64,AAAA" })] }) });
     act(() => button("Klicken zum Vergrößern & Zoomen")?.click());
-    expect(calls.openLightbox).toHaveBeenCalledWith({ src: "data:image/png;base64,AAAA", alt: "bild.png", fileName: "bild.png", fileSize: 1536 });
+    expect(calls.openLightbox).toHaveBeenCalledWith({
+      src: "data:image/png;base64,AAAA",
+      alt: "bild.png",
+      fileName: "bild.png",
+      fileSize: 1536,
+      senderName: "Bob",
+      timestamp: formatDateTime("2026-03-01T10:05:00.000Z", localeTag()),
+    });
     expect(drawn(attachment({ dataUrl: "data:image/png;base64,AAAA" })).text).toContain("1,5 KB");
     expect(drawn(attachment({ size: 0, name: "leer.txt", mimeType: "text/plain", dataUrl: "data:text/plain," })).text).toBe("leer.txt");
   });

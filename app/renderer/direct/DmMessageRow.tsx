@@ -9,6 +9,7 @@ import {
   StyledUserName,
   UploadBadge,
   defaultAvatarPath,
+  formatDateTime,
   formatMessageTime,
   localeTag,
   productMarkUrl,
@@ -166,7 +167,10 @@ function DmMessageRowView({ message, replyTo, currentUser, allUsers, editing, ed
         )}
         {hasRecord(message.giftPayload) ? <GiftCard gift={message.giftPayload} locale={locale} onPlay={actions.playGiftEffect} /> : null}
         {hasRecord(message.shopOfferPayload) ? <OfferCard offer={message.shopOfferPayload} locale={locale} onBuy={(offer) => actions.openOfferCheckout(offer, message.id, message.channelId)} /> : null}
-        <DmAttachments attachments={readAttachments(message.attachments)} onOpenImage={actions.openLightbox} />
+        <DmAttachments
+          attachments={readAttachments(message.attachments)}
+          onOpenImage={(image) => actions.openLightbox({ ...image, senderName: message.senderName, timestamp: formatDateTime(message.createdAt, locale) })}
+        />
         {reactions.length > 0 ? (
           <div className="dm-row__reactions">
             {reactions.map(([emoji, count]) => (

@@ -22,6 +22,9 @@ export interface DmImagePreview {
   readonly alt: string;
   readonly fileName: string;
   readonly fileSize: number;
+  /** A sent picture's sender and time text; a pending one has neither. */
+  readonly senderName?: string;
+  readonly timestamp?: string;
 }
 
 /** A dialog that picks users; its selection keeps the order of choosing. */

@@ -2,7 +2,7 @@
 // from an image data URL and a download only offered for a data URL, so an address a sender put
 // there instead (a script, a tracking host) is neither loaded nor followed.
 import { localeTag, translate } from "../foundation/index.ts";
-import { chatIcon, formatFileSize, isImageAttachment } from "../servers/index.ts";
+import { chatIcon, formatFileSize, isImageAttachment, safeDownloadName } from "../servers/index.ts";
 import type { DmImagePreview } from "./directState.ts";
 import type { DmAttachment } from "./directTypes.ts";
 
@@ -49,6 +49,7 @@ interface AttachmentProps {
 function DmAttachmentView({ attachment, onOpenImage }: AttachmentProps) {
   const shape = attachmentShape(attachment);
   const size = formatFileSize(attachment.size, localeTag());
+  const saveAs = safeDownloadName(attachment.name);
   if (shape.kind === "picture") {
     const open = () => onOpenImage(imagePreviewOf(attachment, shape.url));
     return (
@@ -62,7 +63,7 @@ function DmAttachmentView({ attachment, onOpenImage }: AttachmentProps) {
           <button type="button" title={translate("Bild vergrößern (Lightbox)")} aria-label={translate("Bild vergrößern (Lightbox)")} onClick={open}>
             {chatIcon("zoom", 14)}
           </button>
-          <a href={shape.url} download={attachment.name} title={translate("Bild herunterladen")} aria-label={translate("Bild herunterladen")}>
+          <a href={shape.url} download={saveAs} title={translate("Bild herunterladen")} aria-label={translate("Bild herunterladen")}>
             {chatIcon("download", 14)}
           </a>
         </figcaption>
@@ -77,7 +78,7 @@ function DmAttachmentView({ attachment, onOpenImage }: AttachmentProps) {
     </>
   );
   return shape.kind === "download" ? (
-    <a className="dm-attachment dm-attachment--file" href={shape.url} download={attachment.name}>
+    <a className="dm-attachment dm-attachment--file" href={shape.url} download={saveAs}>
       {content}
     </a>
   ) : (

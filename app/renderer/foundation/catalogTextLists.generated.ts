@@ -188,6 +188,7 @@ export const releaseNoteTexts: readonly string[] = [
   "Server-Einladung innerhalb von Quillmar öffnen",
   "Server-Meldungen bearbeiten & an Quillmar weiterleiten",
   "Taktisches Carbon-Schwarz mit elektrischem Quillmar-Teal (Neues Design)",
+  "Unabhängige Self-Hosted Community-Instanz im Quillmar-Netzwerk.",
   "Wenn du alle freigegebenen Geräte und den Code verlierst, kann Quillmar deine verschlüsselten Nachrichten nicht wiederherstellen.",
   "Zentrale Quillmar-Plattformverwaltung",
   "Zur Quillmar Startseite",

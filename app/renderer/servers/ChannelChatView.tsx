@@ -13,10 +13,10 @@ import {
   useFocusTrap,
   useLanguage,
 } from "../foundation/index.ts";
-import { formatFileSize } from "./attachmentInfo.ts";
 import type { ServerMessage } from "./channelChat.ts";
 import { ChannelComposer } from "./ChannelComposer.tsx";
-import { ImageLightbox, UserReportDialog } from "./chatPanels.tsx";
+import { UserReportDialog } from "./chatPanels.tsx";
+import { ImageLightbox } from "./ImageLightbox.tsx";
 import { MessageContextMenu, type MessageMenuEntry } from "./MessageContextMenu.tsx";
 import { ChannelFeed } from "./ChannelFeed.tsx";
 import type { MessageRowHandlers } from "./MessageRow.tsx";
@@ -361,7 +361,10 @@ export function ChannelChatView(props: ChannelChatViewProps) {
           src={workspace.lightbox.src}
           alt={workspace.lightbox.alt}
           fileName={workspace.lightbox.fileName}
-          fileSize={formatFileSize(workspace.lightbox.fileSize, localeTag())}
+          fileSize={workspace.lightbox.fileSize}
+          senderName={workspace.lightbox.senderName}
+          timestamp={workspace.lightbox.timestamp}
+          allowDownload={workspace.lightbox.allowDownload ?? true}
           onClose={() => setLightbox(null)}
         />
       ) : null}

@@ -5,6 +5,7 @@ import {
   MessageEncryptionBadge,
   StyledUserName,
   UploadBadge,
+  formatDateTime,
   formatMessageTime,
   localeTag,
   translate,
@@ -14,6 +15,7 @@ import { attachmentDataUrl, formatFileSize, isImageAttachment } from "./attachme
 import type { MessageAttachment, ServerMessage } from "./channelChat.ts";
 import { chatIcon, type ChatIconName } from "./chatIcons.tsx";
 import { EmbedCard, EmojiPicker } from "./chatPanels.tsx";
+import { safeDownloadName } from "./downloadNames.ts";
 import { MessageContent } from "./MessageContent.tsx";
 import { messageRowActions, type MessageRowAction, type MessageRowRights } from "./messageRowActions.ts";
 import type { ImagePreview } from "./useServerWorkspace.ts";
@@ -64,11 +66,28 @@ const actionIcons: Readonly<Record<MessageRowAction, ChatIconName>> = { REACT: "
 
 const firstLine = (text: string) => text.split("\n", 1)[0] ?? "";
 
-function Attachment({ attachment, canDownload, onOpenImage }: { readonly attachment: MessageAttachment; readonly canDownload: boolean; readonly onOpenImage: (preview: ImagePreview) => void }) {
+interface AttachmentProps {
+  readonly attachment: MessageAttachment;
+  readonly message: ServerMessage;
+  readonly canDownload: boolean;
+  readonly onOpenImage: (preview: ImagePreview) => void;
+}
+
+function Attachment({ attachment, message, canDownload, onOpenImage }: AttachmentProps) {
   const url = attachmentDataUrl(attachment);
   const size = formatFileSize(attachment.size, localeTag());
+  const saveAs = safeDownloadName(attachment.name);
   if (isImageAttachment(attachment) && url !== "") {
-    const open = () => onOpenImage({ src: url, alt: attachment.name, fileName: attachment.name, fileSize: attachment.size });
+    const open = () =>
+      onOpenImage({
+        src: url,
+        alt: attachment.name,
+        fileName: attachment.name,
+        fileSize: attachment.size,
+        senderName: message.senderName,
+        timestamp: formatDateTime(message.createdAt, localeTag()),
+        allowDownload: canDownload,
+      });
     return (
       <figure className="message-row__image">
         <button type="button" title={translate("Klicken zum Vergrößern & Zoomen")} onClick={open}>
@@ -81,7 +100,7 @@ function Attachment({ attachment, canDownload, onOpenImage }: { readonly attachm
             {chatIcon("zoom", 14)}
           </button>
           {canDownload ? (
-            <a href={url} download={attachment.name} title={translate("Bild herunterladen")} aria-label={translate("Bild herunterladen")}>
+            <a href={url} download={saveAs} title={translate("Bild herunterladen")} aria-label={translate("Bild herunterladen")}>
               {chatIcon("download", 14)}
             </a>
           ) : null}
@@ -94,7 +113,7 @@ function Attachment({ attachment, canDownload, onOpenImage }: { readonly attachm
       {chatIcon("file", 18)}
       <span>{attachment.name}</span>
       {canDownload && url !== "" ? (
-        <a href={url} download={attachment.name}>
+        <a href={url} download={saveAs}>
           {translate("Download")}
         </a>
       ) : null}
@@ -185,7 +204,7 @@ function MessageRowView(props: MessageRowProps) {
         {(message.attachments ?? []).length > 0 ? (
           <div className="message-row__attachments">
             {(message.attachments ?? []).map((attachment) => (
-              <Attachment key={attachment.id || attachment.name} attachment={attachment} canDownload={props.canDownload === true} onOpenImage={handlers.onOpenImage} />
+              <Attachment key={attachment.id || attachment.name} attachment={attachment} message={message} canDownload={props.canDownload === true} onOpenImage={handlers.onOpenImage} />
             ))}
           </div>
         ) : null}

@@ -1,10 +1,13 @@
-// The user's saved servers with a way to open each. The full view (probes, directory cards) comes
-// later; this one lists the joined servers and leads to the two server dialogs.
-import { useState } from "react";
-import { Server } from "lucide-react";
-import { failureMessage, StandInHost, translate, useLanguage, type CentralRecord, type JoinedServerEntry } from "../foundation/index.ts";
-import { sameServerAddress } from "./channelChat.ts";
+// The user's saved servers as cards: each checked directly, searchable, opened through the shell.
+import { useMemo, useRef, useState } from "react";
+import { Link2, Plus, RefreshCw, Search, Server } from "lucide-react";
+import { failureMessage, localeTag, translate, useLanguage, type CentralRecord, type JoinedServerEntry } from "../foundation/index.ts";
+import { directoryByAddress, matchesSearch, savedServerCard, searchNeedle } from "./savedServerCards.ts";
+import { SavedServerCardView } from "./SavedServerCardView.tsx";
+import { defaultCheckEnvironment, type CheckEnvironment } from "./serverReachability.ts";
 import type { ServerSnapshot } from "./snapshotTypes.ts";
+import { useSavedServerChecks } from "./useSavedServerChecks.ts";
+import "./myServers.css";
 
 export const OPEN_SERVER_FAILED = "Dieser Server konnte nicht geöffnet werden.";
 
@@ -22,58 +25,144 @@ export interface MyServersViewProps {
   readonly onJoin: () => void;
 }
 
-export function MyServersView({ servers, activeServerAddress, onOpenServer, onBrowse, onCreate, onJoin }: MyServersViewProps) {
-  useLanguage();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
+export function MyServersView(props: MyServersViewProps) {
+  return <SavedServersScreen {...props} checkEnvironment={defaultCheckEnvironment} />;
+}
 
+export interface SavedServersScreenProps extends MyServersViewProps {
+  readonly checkEnvironment: CheckEnvironment;
+}
+
+export function SavedServersScreen(props: SavedServersScreenProps) {
+  const { servers, publicServers, activeServerAddress, activeSnapshot, onOpenServer } = props;
+  useLanguage();
+  const [refreshCount, setRefreshCount] = useState(0);
+  const [search, setSearch] = useState("");
+  const [opening, setOpening] = useState<string | null>(null);
+  const [error, setError] = useState("");
+  const openingRef = useRef(false);
+  const statuses = useSavedServerChecks(servers, props.userId, refreshCount, props.checkEnvironment);
+
+  const directory = useMemo(() => directoryByAddress(publicServers), [publicServers]);
+  const cards = servers.map((server) => savedServerCard(server, { statuses, directory, activeSnapshot, activeServerAddress }));
+  const needle = searchNeedle(search);
+  const shown = cards.filter((card) => matchesSearch(card, needle));
+  const checking = cards.some((card) => card.checking);
+  const reachable = cards.filter((card) => card.reachability === "REACHABLE").length;
+  const numbers = new Intl.NumberFormat(localeTag());
+
+  const refresh = () => {
+    props.onRefresh();
+    setRefreshCount((count) => count + 1);
+  };
+
+  // One open at a time; the ref also holds back a second click before the buttons redraw.
   const open = async (address: string) => {
-    setBusy(true);
+    if (openingRef.current) return;
+    openingRef.current = true;
+    setOpening(address);
     setError("");
     try {
       await onOpenServer(address);
     } catch (failure) {
       setError(failureMessage(failure, OPEN_SERVER_FAILED));
     } finally {
-      setBusy(false);
+      openingRef.current = false;
+      setOpening(null);
     }
   };
 
   return (
-    <StandInHost name="MyServersView" title="Meine Server">
-      {servers.length === 0 ? <p className="dravik-stand-in__muted">{translate("Noch keine Server beigetreten.")}</p> : null}
-      <ul>
-        {servers.map((server) => (
-          <li
-            key={server.address.toLowerCase()}
-            data-server-address={server.address}
-            aria-current={activeServerAddress !== null && sameServerAddress(activeServerAddress, server.address) ? "true" : undefined}
-          >
-            <Server size={16} aria-hidden="true" />
-            <span>{server.label}</span>
-            <span className="dravik-stand-in__muted">{server.address}</span>
-            <button type="button" disabled={busy} onClick={() => void open(server.address)}>
-              {translate("Öffnen")}
-            </button>
-          </li>
-        ))}
-      </ul>
+    <section className="my-servers" data-cl-workspace="directory" aria-labelledby="my-servers-title">
+      <header className="my-servers__header">
+        <div className="my-servers__heading">
+          <p className="my-servers__eyebrow">
+            <Server size={14} aria-hidden="true" />
+            {translate(" DEINE COMMUNITYS")}
+          </p>
+          <h2 id="my-servers-title" className="my-servers__title">
+            {translate("Meine Server")}
+          </h2>
+          <p className="my-servers__lead">{translate("Deine gespeicherten Verbindungen – öffentliche, ungelistete und private Server an einem Ort.")}</p>
+        </div>
+        <div className="my-servers__actions">
+          <button type="button" className="my-servers__button" disabled={checking} onClick={refresh}>
+            <RefreshCw size={15} aria-hidden="true" className={checking ? "my-servers__turning" : undefined} />
+            {translate(" Aktualisieren")}
+          </button>
+          <button type="button" className="my-servers__button" onClick={props.onJoin}>
+            <Link2 size={15} aria-hidden="true" />
+            {translate(" Einladung / Code")}
+          </button>
+          <button type="button" className="my-servers__button my-servers__button--primary" onClick={props.onCreate}>
+            <Plus size={15} aria-hidden="true" />
+            {translate(" Eigenen Server hosten")}
+          </button>
+        </div>
+      </header>
+
       {error ? (
-        <p className="dravik-stand-in__alert" role="alert">
+        <p className="my-servers__alert" role="alert">
           {translate(error)}
         </p>
       ) : null}
-      <div>
-        <button type="button" onClick={onCreate}>
-          {translate("Knoten starten")}
-        </button>{" "}
-        <button type="button" onClick={onJoin}>
-          {translate("Uplink / Code")}
-        </button>{" "}
-        <button type="button" onClick={onBrowse}>
-          {translate("Server-Browser")}
+
+      <div className="my-servers__toolbar">
+        <p className="my-servers__summary">
+          {numbers.format(cards.length)}
+          {translate(" Server · ")}
+          {numbers.format(reachable)}
+          {translate(" erreichbar ")}
+          {checking ? translate(" · Status wird geprüft") : null}
+        </p>
+        <label className="my-servers__search">
+          <Search size={15} aria-hidden="true" />
+          <input
+            type="search"
+            value={search}
+            placeholder={translate("Deine Server durchsuchen …")}
+            aria-label={translate("Meine Server durchsuchen")}
+            onChange={(event) => setSearch(event.target.value)}
+          />
+        </label>
+      </div>
+
+      {shown.length > 0 ? (
+        <ul className="my-servers__grid">
+          {shown.map((card) => (
+            <SavedServerCardView key={card.key} card={card} opening={opening} numbers={numbers} onOpen={(address) => void open(address)} />
+          ))}
+        </ul>
+      ) : (
+        <EmptyList saved={servers.length > 0} onClearSearch={() => setSearch("")} onBrowse={props.onBrowse} />
+      )}
+    </section>
+  );
+}
+
+function EmptyList({ saved, onClearSearch, onBrowse }: { readonly saved: boolean; readonly onClearSearch: () => void; readonly onBrowse: () => void }) {
+  if (saved) {
+    return (
+      <div className="my-servers__empty">
+        <h3>{translate("Kein passender Server")}</h3>
+        <p>{translate("Versuche einen anderen Namen oder lösche deinen Suchbegriff.")}</p>
+        <button type="button" className="my-servers__button" onClick={onClearSearch}>
+          {translate("Suche zurücksetzen")}
         </button>
       </div>
-    </StandInHost>
+    );
+  }
+  return (
+    <div className="my-servers__empty">
+      <h3>{translate("Deine Communitys warten auf dich")}</h3>
+      <p>
+        {translate(
+          "Tritt über eine Einladung bei oder entdecke eine Community im Server-Browser. Danach erscheint sie hier – auch wenn sie nicht öffentlich gelistet ist.",
+        )}
+      </p>
+      <button type="button" className="my-servers__button my-servers__button--primary" onClick={onBrowse}>
+        {translate("Server entdecken")}
+      </button>
+    </div>
   );
 }

@@ -1,6 +1,5 @@
-// The panels the chat opens over itself: a small emoji choice, embed cards, the picture viewer
-// and the report dialog. Each keeps the properties the chat passes; the full panels replace them.
-import { useEffect, useRef } from "react";
+// The panels the chat opens over itself: a small emoji choice, embed cards and the report dialog.
+// Each keeps the properties the chat passes; the full panels replace them.
 import { X } from "lucide-react";
 import { translate, useLanguage } from "../foundation/index.ts";
 import type { ChannelEmbed } from "../../../rules/src/index.ts";
@@ -75,29 +74,6 @@ export function EmbedCard({ embed }: { readonly embed: unknown }) {
     <div className="chat-embed-card">
       {title !== "" ? <strong>{title}</strong> : null}
       {description !== "" ? <p>{description}</p> : null}
-    </div>
-  );
-}
-
-export interface ImageLightboxProps {
-  readonly src: string;
-  readonly alt: string;
-  readonly fileName: string;
-  readonly fileSize: string;
-  readonly onClose: () => void;
-}
-
-export function ImageLightbox({ src, alt, fileName, fileSize, onClose }: ImageLightboxProps) {
-  useLanguage();
-  const close = useRef<HTMLButtonElement>(null);
-  useEffect(() => close.current?.focus(), []);
-  return (
-    <div className="chat-lightbox" role="dialog" aria-modal="true" aria-label={fileName} onClick={onClose} onKeyDown={(event) => event.key === "Escape" && onClose()}>
-      <img src={src} alt={alt} onClick={(event) => event.stopPropagation()} />
-      <p>{fileSize ? `${fileName} · ${fileSize}` : fileName}</p>
-      <button ref={close} type="button" aria-label={translate("Schließen")} onClick={onClose}>
-        <X size={18} aria-hidden="true" />
-      </button>
     </div>
   );
 }

@@ -85,12 +85,27 @@ export { MessageRow, type MessageRowHandlers, type MessageRowProps } from "./Mes
 // The feed's shared mask icons and the small emoji choice, for the direct messages' rows too.
 export { chatIcon, type ChatIconName, type ChatIconSize } from "./chatIcons.tsx";
 export { EmojiPicker } from "./chatPanels.tsx";
+export { emojiCategoryIds, emojiKeywordCatalog, emojiKeywordTexts, type EmojiCategoryId } from "./emojiKeywordCatalog.ts";
+export {
+  RECENT_EMOJIS_KEY,
+  applySkinTone,
+  defaultRecentEmojis,
+  emojiCategories,
+  emojiList,
+  normalizeEmojiSearch,
+  skinToneEmojis,
+  skinToneModifiers,
+  type EmojiCategory,
+  type EmojiEntry,
+} from "./emojiData.ts";
 export { canDeleteMessage, canEditMessage, canPinMessage, messageRowActions, type MessageRowAction, type MessageRowRights } from "./messageRowActions.ts";
 export { ServerWorkspace, type ServerWorkspaceProps, type ServerWorkspaceShellProps } from "./ServerWorkspace.tsx";
 export type { ServerAdminRequest } from "./serverAdminRequest.ts";
 export { ServerBrowser, type ConnectAddressOptions, type ServerBrowserProps } from "./ServerBrowser.tsx";
+export { serverCategoryFilters } from "./serverBrowserFilter.ts";
+export { readDirectoryServer, type DirectoryServer } from "./directoryEntries.ts";
 export { MyServersView, OPEN_SERVER_FAILED, type MyServersViewProps } from "./MyServersView.tsx";
-export { MyServersButton, type MyServersButtonProps } from "./MyServersButton.tsx";
+export { MyServersButton, type MyServersButtonProps, type MyServersButtonVariant } from "./MyServersButton.tsx";
 export { useServerWorkspace, type ServerWorkspaceModel, type ServerWorkspaceOptions, type WorkspaceEvents } from "./useServerWorkspace.ts";
 export { ChannelChatView, type ChannelChatViewProps } from "./ChannelChatView.tsx";
 export { memberForSender, ownMemberOf, reportChatLog, reportedUserOf, type ChatLogEntry, type ReportableMessage, type ReportedUser } from "./workspaceMembers.ts";
@@ -108,6 +123,8 @@ export { listedCategories, rosterByChannel, type ChannelListInputs, type ListedC
 export { ChannelList, type ChannelListProps, type ChannelReorder } from "./ChannelList.tsx";
 export { ChannelContextMenu, channelMenuEntries, type ChannelContextMenuProps, type ChannelMenuEntry } from "./ChannelContextMenu.tsx";
 export { ServerReportDialog, type ServerReportDialogProps } from "./chatPanels.tsx";
-// The picture viewer and the user report, for the direct messages' overlays too.
-export { ImageLightbox, UserReportDialog, type ImageLightboxProps, type UserReportDialogProps } from "./chatPanels.tsx";
+// The picture viewer, the user report and the saved attachment names, for the direct messages too.
+export { UserReportDialog, type UserReportDialogProps } from "./chatPanels.tsx";
+export { ImageLightbox, type ImageLightboxProps } from "./ImageLightbox.tsx";
+export { safeDownloadName } from "./downloadNames.ts";
 export { SERVER_REPORT_LOG_SIZE, reportedServerRecord, type ReportedServer } from "./serverReport.ts";

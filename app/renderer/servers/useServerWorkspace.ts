@@ -49,6 +49,11 @@ export interface ImagePreview {
   readonly alt: string;
   readonly fileName: string;
   readonly fileSize: number;
+  /** A sent attachment's sender and time text; a pending one has neither. */
+  readonly senderName?: string;
+  readonly timestamp?: string;
+  /** False without the channel's download right; missing means allowed. */
+  readonly allowDownload?: boolean;
 }
 
 export interface MessageMenu {

@@ -240,7 +240,7 @@ describe("the server dialogs", () => {
     await act(async () => button("Schließen")?.click());
     expect(inviteField()).toBeNull();
     await navigate("Meine Server");
-    await act(async () => button("Uplink / Code")?.click());
+    await act(async () => button("Einladung / Code")?.click());
     expect(inviteField()?.value).toBe("");
   });
 });

@@ -32,8 +32,15 @@ async function draw(change: Partial<StageData>) {
 }
 
 const hosts = () => [...testRoot.container.querySelectorAll<HTMLElement>("[data-stand-in], .server-workspace, [data-cl-workspace=directory]")];
+// The directory views and the start page share their layout mark; their own classes tell them apart.
+const directoryViews: readonly (readonly [string, string])[] = [
+  [".server-browser", "ServerBrowser"],
+  [".my-servers", "MyServersView"],
+];
 const nameOf = (element: Element) =>
-  element.getAttribute("data-stand-in") ?? (element.hasAttribute("data-cl-workspace") ? "StartPage" : "ServerWorkspace");
+  element.getAttribute("data-stand-in") ??
+  directoryViews.find(([selector]) => element.matches(selector))?.[1] ??
+  (element.hasAttribute("data-cl-workspace") ? "StartPage" : "ServerWorkspace");
 const visibleViews = () => hosts().filter((element) => element.closest("[hidden]") === null).map(nameOf);
 const host = (name: string) => hosts().find((element) => nameOf(element) === name) ?? null;
 

@@ -1,0 +1,82 @@
+// The emoji tables the picker shares: categories, the flat list, skin tones, search and recents.
+import { translate } from "../foundation/index.ts";
+import { catalogEntries, emojiKeywordCatalog, type EmojiCategoryId } from "./emojiKeywordCatalog.ts";
+
+export interface EmojiCategory {
+  readonly id: EmojiCategoryId;
+  /** Translated on every read, so tabs follow the interface language. */
+  readonly label: string;
+  readonly icon: string;
+}
+
+export interface EmojiEntry {
+  readonly char: string;
+  /** The keyword text translated on every read. */
+  readonly name: string;
+  /** The German keyword text. */
+  readonly aliases: string;
+  readonly category: EmojiCategoryId;
+}
+
+const categoryTexts: readonly (readonly [EmojiCategoryId, string, string])[] = [
+  ["smileys", "Gesichter & Gefühle", "😀"],
+  ["people", "Gesten & Personen", "👋"],
+  ["nature", "Tiere & Natur", "🐱"],
+  ["food", "Essen & Trinken", "🍕"],
+  ["travel", "Orte & Reisen", "🚀"],
+  ["activities", "Spiele & Aktivitäten", "🎮"],
+  ["objects", "Dinge & Technik", "💡"],
+  ["symbols", "Symbole & Herzen", "\u2764\uFE0F"],
+  ["flags", "Flaggen", "\u{1F3F3}\uFE0F\u200D\u{1F308}"],
+];
+
+export const emojiCategories: readonly EmojiCategory[] = Object.freeze(
+  categoryTexts.map(([id, label, icon]) =>
+    Object.freeze({
+      id,
+      get label() {
+        return translate(label);
+      },
+      icon,
+    }),
+  ),
+);
+
+function emojiEntry(char: string, keywords: string, category: EmojiCategoryId): EmojiEntry {
+  return Object.freeze({
+    char,
+    get name() {
+      return translate(keywords);
+    },
+    aliases: keywords,
+    category,
+  });
+}
+
+export const emojiList: readonly EmojiEntry[] = Object.freeze(
+  emojiCategories.flatMap(({ id }) => catalogEntries(emojiKeywordCatalog[id]).map(([char, keywords]) => emojiEntry(char, keywords, id))),
+);
+
+// The hand and gesture emojis that take a tone; four of them carry U+FE0F in this form.
+export const skinToneEmojis: ReadonlySet<string> = new Set([
+  "👋", "🤚", "\u{1F590}\uFE0F", "✋", "🖖", "🫱", "🫲", "🫳", "🫴", "👌", "🤌", "🤏", "\u270C\uFE0F", "🤞",
+  "🫰", "🤟", "🤘", "🤙", "👈", "👉", "👆", "👇", "\u261D\uFE0F", "🫵", "👍", "👎", "✊", "👊",
+  "🤛", "🤜", "👏", "🙌", "🫶", "👐", "🤲", "🙏", "\u270D\uFE0F", "💅", "🤳", "💪", "👂", "👃",
+]);
+
+/** The default tone first, then light to dark. */
+export const skinToneModifiers: readonly string[] = Object.freeze(["", "\u{1F3FB}", "\u{1F3FC}", "\u{1F3FD}", "\u{1F3FE}", "\u{1F3FF}"]);
+
+export function applySkinTone(emoji: string, modifier: string): string {
+  if (modifier === "" || !skinToneEmojis.has(emoji)) return emoji;
+  // A tone modifier replaces the presentation selector rather than following it.
+  return emoji.replaceAll("\uFE0F", "") + modifier;
+}
+
+export function normalizeEmojiSearch(text: string): string {
+  return text.normalize("NFD").replace(/[\u0300-\u036f]/g, "").toLowerCase().trim();
+}
+
+export const RECENT_EMOJIS_KEY = "dravik_recent_emojis_v2";
+
+export const defaultRecentEmojis: readonly string[] = Object.freeze(["👍", "\u2764\uFE0F", "😂", "🔥", "🎉", "🚀"]);
