@@ -76,7 +76,7 @@ describe("the image lightbox", () => {
   });
 
   it.each<[string, Partial<ImageLightboxProps>, string, string | undefined]>([
-    ["German", { senderName: "Anna", timestamp: "12:30" }, "de", "1,5 KB · Von Anna · 12:30"],
+    ["German", { senderName: "Anna", timestamp: "12:30" }, "de", "1.5 KB · Von Anna · 12:30"],
     ["English", {}, "en", "1.5 KB"],
     ["German, without size or sender", { fileSize: 0, fileName: "", alt: "" }, "de", undefined],
   ])("titles the picture and sizes it in %s", async (_case, change, language, line) => {

@@ -2,10 +2,9 @@
 // the original. Its view starts fresh at every opening and goes with it.
 import { useEffect, useLayoutEffect, useReducer, useRef, type MouseEvent, type PointerEvent } from "react";
 import { Download, Image as ImageIcon, Mouse, Move, RotateCcw, RotateCw, X, ZoomIn, ZoomOut } from "lucide-react";
-import { BodyPortal, localeTag, translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
-import { formatFileSize } from "./attachmentInfo.ts";
+import { BodyPortal, translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
 import { isDownloadableSource, safeDownloadName } from "./downloadNames.ts";
-import { initialLightboxView, lightboxTransform, nextLightboxView, type LightboxStep } from "./lightboxView.ts";
+import { initialLightboxView, lightboxFileSize, lightboxTransform, nextLightboxView, type LightboxStep } from "./lightboxView.ts";
 import "./imageLightbox.css";
 
 export interface ImageLightboxProps {
@@ -84,7 +83,7 @@ export function ImageLightbox({ src, alt, fileName, fileSize, senderName, timest
   };
 
   const title = fileName || alt || translate("Bild-Vorschau");
-  const size = formatFileSize(fileSize, localeTag());
+  const size = lightboxFileSize(fileSize);
   const details = [size, senderName ? `${translate("· Von ")}${senderName}` : "", timestamp ? `· ${timestamp}` : ""].filter((part) => part !== "").join(" ");
   const downloadable = allowDownload && isDownloadableSource(src);
 

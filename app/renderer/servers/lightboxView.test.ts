@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { initialLightboxView, nextLightboxView, type LightboxStep, type LightboxView } from "./lightboxView.ts";
+import { initialLightboxView, lightboxFileSize, nextLightboxView, type LightboxStep, type LightboxView } from "./lightboxView.ts";
 
 const at = (change: Partial<LightboxView>): LightboxView => ({ ...initialLightboxView, ...change });
 const run = (view: LightboxView, steps: readonly LightboxStep[]) => steps.reduce(nextLightboxView, view);
@@ -38,5 +38,19 @@ describe("the lightbox view", () => {
     expect([dragged.panX, dragged.panY]).toEqual([50, -32]);
     const released = run(dragged, [{ type: "DRAG_END" }, { type: "DRAG_MOVE", x: 500, y: 500 }]);
     expect(released).toEqual(at({ panX: 50, panY: -32 }));
+  });
+});
+
+describe("the size line", () => {
+  it.each([
+    [1536, "1.5 KB"],
+    [1023, "1023 B"],
+    [1048576, "1.00 MB"],
+    [2_500_000, "2.38 MB"],
+    [0, ""],
+    [null, ""],
+    [Number.NaN, ""],
+  ])("reads %s bytes as %j", (bytes, line) => {
+    expect(lightboxFileSize(bytes)).toBe(line);
   });
 });

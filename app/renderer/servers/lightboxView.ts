@@ -84,3 +84,11 @@ export function nextLightboxView(view: LightboxView, step: LightboxStep): Lightb
 /** The picture's transform: shifted by the pan in window pixels, then scaled and turned about its centre. */
 export const lightboxTransform = (view: LightboxView): string =>
   `translate(${String(view.panX)}px, ${String(view.panY)}px) scale(${String(view.zoom)}) rotate(${String(view.rotation)}deg)`;
+
+/** The viewer's size line: bytes, one decimal of KB or two of MB, with a decimal point in every language; "" without a size. */
+export function lightboxFileSize(bytes: number | null | undefined): string {
+  if (typeof bytes !== "number" || !Number.isFinite(bytes) || bytes <= 0) return "";
+  if (bytes < 1024) return `${String(Math.round(bytes))} B`;
+  if (bytes < 1048576) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / 1048576).toFixed(2)} MB`;
+}
