@@ -50,6 +50,15 @@ function storedCodes(json: string): string[] {
   }
 }
 
+function storedEntry(json: string): Record<string, unknown> {
+  try {
+    const entry: unknown = JSON.parse(json);
+    return entry !== null && typeof entry === "object" && !Array.isArray(entry) ? (entry as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
 export function createCommunityServerStore(db: CentralDatabase, now: () => number = Date.now) {
   db.exec(schema);
   const byId = db.prepare<[string], ServerRow>("SELECT * FROM community_servers WHERE server_id = ?");
@@ -58,6 +67,9 @@ export function createCommunityServerStore(db: CentralDatabase, now: () => numbe
   const writeAddress = db.prepare("UPDATE community_servers SET address = ?, address_key = ? WHERE server_id = ?");
   const writeReport = db.prepare("UPDATE community_servers SET entry_json = ?, invite_codes_json = ?, reported_at = ? WHERE server_id = ?");
   const reportedSince = db.prepare<[number], ServerRow>("SELECT * FROM community_servers WHERE reported_at >= ? ORDER BY created_at, server_id");
+  const boundTo = db.prepare<[string, string], ServerRow>(
+    "SELECT * FROM community_servers WHERE server_id = ? AND address_key = ? AND address IS NOT NULL",
+  );
   const withAddress = db.prepare<[], ServerRow & { readonly invite_codes_json: string }>(
     "SELECT * FROM community_servers WHERE address IS NOT NULL ORDER BY created_at, server_id",
   );
@@ -85,6 +97,12 @@ export function createCommunityServerStore(db: CentralDatabase, now: () => numbe
     /** Binds the token to a new server id, or checks it against the bound one. */
     authorizeDaemon(serverId: string, token: string): DaemonAuthorization {
       return authorize(serverId, token);
+    },
+    /** The server with this id whose bound address is `address` (trimmed, without case), with its latest entry. */
+    boundServer(serverId: string, address: string): { readonly serverId: string; readonly address: string; readonly entry: Readonly<Record<string, unknown>> } | null {
+      const row = boundTo.get(serverId, addressKey(address));
+      if (!row?.address) return null;
+      return { serverId: row.server_id, address: row.address, entry: storedEntry(row.entry_json) };
     },
     /** Gives the address to the server unless another server holds it. */
     claimAddress(serverId: string, address: string): boolean {

@@ -10,6 +10,7 @@ import { friendRoutes } from "./friendRoutes.ts";
 import { inboxRoutes } from "./inboxRoutes.ts";
 import { muteRoutes } from "./muteRoutes.ts";
 import { releaseRoutes } from "./releaseRoutes.ts";
+import { reportRoutes } from "./reports/index.ts";
 import { createRouter, type Route } from "./router.ts";
 import { serverBrowserRoutes } from "./serverBrowserRoutes.ts";
 import { shopRoutes } from "./shop/index.ts";
@@ -29,6 +30,7 @@ export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...userServerRoutes,
   ...releaseRoutes,
   ...shopRoutes,
+  ...reportRoutes,
 ].map(withAccountEvents);
 
 export const handleCentralApi = createRouter("/api/central/", centralRoutes);

@@ -1,6 +1,8 @@
 // Channel embeds: the validator that every embed list passes (composer, decryption, daemon on
 // receipt and on listing) and the address rule that keeps links and images harmless.
 import { cutText, isPlainRecord } from "./communityValues.ts";
+import { hexColorOrNull } from "./nameStyleCatalog.ts";
+import { storedServerAssetPattern } from "./serverImages.ts";
 
 export interface ChannelEmbedField {
   readonly name: string;
@@ -40,12 +42,9 @@ export const EMBED_FIELD_MESSAGE = "Fülle für jedes Zusatzfeld den Namen und I
 export const EMBED_LINK_MESSAGE = "Embed-Links müssen gültige HTTP- oder HTTPS-Adressen sein.";
 export const EMBED_EMPTY_MESSAGE = "Füge deinem Embed einen Titel, Text, ein Bild oder ein Feld hinzu.";
 
-const serverAssetPath = /^\/api\/central\/server-assets\/[0-9a-f]{64}\.(?:png|jpg|gif|webp)$/;
-const hexColor = /^#[0-9a-fA-F]{6}$/;
-
 function safeEmbedUrl(value: unknown): string {
   if (typeof value !== "string" || value.trim() === "" || value.length > MAX_EMBED_URL_LENGTH) return "";
-  if (serverAssetPath.test(value)) return value;
+  if (storedServerAssetPattern.test(value)) return value;
   let parsed: URL;
   try {
     parsed = new URL(value);
@@ -65,9 +64,9 @@ function isBlankOrNotText(value: unknown): boolean {
   return typeof value !== "string" || value.trim() === "";
 }
 
-/** A link field counts as given unless it is missing, null or blank. */
+/** A link field counts as given unless it is missing, null or empty; blanks alone are no address. */
 function isGiven(value: unknown): boolean {
-  return value !== undefined && value !== null && !(typeof value === "string" && value.trim() === "");
+  return value !== undefined && value !== null && value !== "";
 }
 
 type EmbedOutcome = { readonly embed: ChannelEmbed } | { readonly error: string };
@@ -100,7 +99,7 @@ function normalizeEmbed(entry: unknown): EmbedOutcome {
   // A footer, a link or a thumbnail alone would show an empty card.
   if (title === "" && description === "" && imageUrl === "" && fields.length === 0) return { error: EMBED_EMPTY_MESSAGE };
 
-  const color = typeof entry.color === "string" && hexColor.test(entry.color) ? entry.color : DEFAULT_EMBED_COLOR;
+  const color = hexColorOrNull(entry.color) ?? DEFAULT_EMBED_COLOR;
   return { embed: { title, description, footer, url, imageUrl, thumbnailUrl, color, fields } };
 }
 

@@ -99,6 +99,7 @@ describe("the composer", () => {
     type("Hallo Welt");
     select(3, 3);
     act(() => buttonNamed("Emoji auswählen")?.click());
+    act(() => buttonNamed("Zuletzt verwendet")?.click());
     act(() => buttonNamed("👍")?.click());
     expect(field().value).toBe("Hallo Welt👍");
   });
@@ -203,7 +204,7 @@ describe("the report", () => {
   it("opens from the header for the other person, as the shell knows them", async () => {
     await open();
     act(() => buttonNamed("Melden")?.click());
-    expect(query(".chat-report-dialog p")?.textContent).toBe("Bob (@bob)");
+    expect(query(".report-dialog__user")?.textContent).toBe("Gemeldeter NutzerBobNutzer-ID: bob");
   });
 });
 

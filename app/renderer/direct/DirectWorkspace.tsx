@@ -185,13 +185,15 @@ function DirectScreen({ model, props }: { readonly model: DirectWorkspaceModel; 
       {props.visible && state.contextMenu ? (
         <DmContextMenuLayer model={model} allUsers={allUsers} onInspectUser={onInspectUser} />
       ) : null}
-      {state.reportTarget ? (
+      {/* Modal over the whole page: not while the workspace is hidden. */}
+      {props.visible && state.reportTarget ? (
         <UserReportDialog
           mode="DRAVIK_DIRECT"
-          reporter={currentUser}
-          reportedUser={reportedUserOf(state.reportTarget)}
-          initialChatLog={dmReportChatLog(messages, openId)}
+          currentUser={currentUser}
+          targetUser={reportedUserOf(state.reportTarget)}
+          initialChatlogs={dmReportChatLog(messages, openId)}
           onClose={() => model.setReportTarget(null)}
+          fetch={props.fetch}
         />
       ) : null}
       {props.visible ? (

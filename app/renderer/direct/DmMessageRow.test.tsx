@@ -258,6 +258,7 @@ describe("the message row", () => {
     const open = draw({ reactionPickerOpen: true });
     act(() => button("Reaktion hinzufügen")?.click());
     expect(open.setReactionPickerId).toHaveBeenLastCalledWith(null);
+    act(() => button("Zuletzt verwendet")?.click());
     act(() => button("🔥")?.click());
     expect(open.toggleDmReaction).toHaveBeenCalledWith("m1", "🔥");
     expect(open.setReactionPickerId).toHaveBeenLastCalledWith(null);

@@ -2,7 +2,7 @@
 // the title and subtitle, whose message counts as the user's own, the report's evidence and where
 // the right-click menu opens.
 import { accountIdOf, formatPresence, translate, type UserRecord } from "../foundation/index.ts";
-import { reportChatLog, type ChatLogEntry, type ReportedUser } from "../servers/index.ts";
+import { reportChatLog, type ReportChatlogEntry, type ReportedUser } from "../servers/index.ts";
 import type { DmConversation, DmMessage } from "./directTypes.ts";
 
 export const DM_REPORT_LOG_SIZE = 100;
@@ -58,7 +58,7 @@ export function isOwnDmMessage(message: DmMessage, user: UserRecord): boolean {
 }
 
 /** The conversation's loaded messages, oldest first by time, the newest hundred, as report evidence. */
-export function dmReportChatLog(messages: readonly DmMessage[], conversationId: string): ChatLogEntry[] {
+export function dmReportChatLog(messages: readonly DmMessage[], conversationId: string): ReportChatlogEntry[] {
   const ofConversation = messages.filter((message) => message.channelId === conversationId);
   return reportChatLog(ofConversation, () => DM_REPORT_CHANNEL_NAME, DM_REPORT_LOG_SIZE);
 }

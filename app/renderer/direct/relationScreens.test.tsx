@@ -108,14 +108,14 @@ describe("the user menu", () => {
   });
 
   it.each<[string, DmMessage, string]>([
-    ["a known user with the shell's record", message(bob.id, "bob"), "Bob (@bob)"],
-    ["an unknown user with a minimal record named by the user name", message("u_ghost", "ghost"), "ghost (@ghost)"],
+    ["a known user with the shell's record", message(bob.id, "bob"), "Gemeldeter NutzerBobNutzer-ID: bob"],
+    ["an unknown user with a minimal record named by the user name", message("u_ghost", "ghost"), "Gemeldeter NutzerghostNutzer-ID: ghost"],
   ])("reports %s", async (_label, shown, reported) => {
     await mount({}, [shown]);
     rightClick(query('[data-message-id="m1"] .dm-row__name'));
     act(() => menuEntry("REPORT").click());
     expect(query(".dm-context-menu")).toBeNull();
-    expect(query(".chat-report-dialog p")?.textContent).toBe(reported);
+    expect(query(".report-dialog__user")?.textContent).toBe(reported);
   });
 
   it("builds the minimal report record of a user the shell does not know", () => {

@@ -1,16 +1,20 @@
-// A user's name in the user's name style: colour or gradient, font and the style's badge tag.
-import { useSyncExternalStore, type CSSProperties } from "react";
-import { nameStyleDrawing, nameStyleRevision, nameStyleSubscribers, resolveNameStyle } from "./nameStyle.ts";
-import "./userNames.css";
+// A person's name in the style their own record carries, found through the window's name-style
+// caches; the official account always reads as the product.
+import { useSyncExternalStore } from "react";
+import { NameStyleRenderer } from "./NameStyleRenderer.tsx";
+import { nameStyleRevision, nameStyleSubscribers, resolveNameStyle } from "./nameStyle.ts";
+import { OFFICIAL_ACCOUNT_ID, OFFICIAL_DISPLAY_NAME } from "./profileMedia.ts";
+import { useLanguage } from "./useLanguage.ts";
 
 export interface StyledUserNameProps {
   readonly name: string;
   readonly userId?: string;
   readonly username?: string;
   readonly nameStyle?: unknown;
-  readonly showBadge?: boolean;
-  /** The colour of a name without a style of its own. */
+  /** The colour of a name without a style of its own, such as a role colour. */
   readonly fallbackColor?: string;
+  readonly className?: string;
+  readonly showBadge?: boolean;
 }
 
 const subscribe = (listener: () => void) => {
@@ -18,27 +22,11 @@ const subscribe = (listener: () => void) => {
   return () => void nameStyleSubscribers.delete(listener);
 };
 
-export function StyledUserName({ name, userId, username, nameStyle, showBadge = true, fallbackColor }: StyledUserNameProps) {
+export function StyledUserName({ name, userId, username, nameStyle, fallbackColor, className = "", showBadge = true }: StyledUserNameProps) {
+  useLanguage();
   // Redrawn when a member list registers newer styles.
-  useSyncExternalStore(subscribe, nameStyleRevision);
-  const style = resolveNameStyle({ nameStyle, userId, username, name });
-  const drawing = nameStyleDrawing(style, fallbackColor);
-  const paint = drawing.paint;
-  const css: CSSProperties =
-    paint.kind === "gradient"
-      ? { backgroundImage: paint.css, backgroundSize: paint.size ?? undefined, backgroundClip: "text", WebkitBackgroundClip: "text", color: "transparent" }
-      : { color: paint.color ?? undefined };
-  if (drawing.custom) css.fontFamily = drawing.font.cssFamily;
-  return (
-    <span className="dravik-styled-name">
-      <span className={paint.kind === "gradient" ? (paint.className ?? undefined) : undefined} style={css}>
-        {name}
-      </span>
-      {showBadge && drawing.custom && drawing.badgeText !== "" ? (
-        <span className="dravik-styled-name__badge" style={{ borderColor: drawing.badgeColor, color: drawing.badgeColor }}>
-          {drawing.badgeText}
-        </span>
-      ) : null}
-    </span>
-  );
+  useSyncExternalStore(subscribe, nameStyleRevision, nameStyleRevision);
+  const shown = userId === OFFICIAL_ACCOUNT_ID ? OFFICIAL_DISPLAY_NAME : name;
+  const style = resolveNameStyle({ nameStyle, userId, username, name: shown });
+  return <NameStyleRenderer name={shown} nameStyle={style} fallbackColor={fallbackColor} className={className} showBadge={showBadge} />;
 }

@@ -159,6 +159,19 @@ export { useElementWidth } from "./useElementWidth.ts";
 export { serverViewLayout, type ServerViewLayout } from "./serverViewLayout.ts";
 export { useChatAutoScroll, type ChatAutoScroll } from "./useChatAutoScroll.ts";
 export { StyledUserName, type StyledUserNameProps } from "./StyledUserName.tsx";
+export { MAX_BADGE_CODE_POINTS, NameStyleRenderer, unclippedClassNames, type NameStyleRendererProps } from "./NameStyleRenderer.tsx";
+export { AssembleLayer, ShatterLayer, shatterShards, type EffectStyle, type NameCopyLayerProps, type ShatterShard } from "./nameEffects.tsx";
+export {
+  FrostSprig,
+  PortalEffect,
+  PremiumNameEffect,
+  premiumNameEffectIds,
+  type FrostSprigProps,
+  type PortalEffectProps,
+  type PremiumEffectId,
+  type PremiumNameEffectProps,
+} from "./PremiumNameEffect.tsx";
+export { MAX_RUNES, pickRuneGlyphs, runeGlyphs, type RuneGlyph } from "./runeGlyphs.ts";
 export { UploadBadge, uploadBadgeIcon, type UploadBadgeProps } from "./UploadBadge.tsx";
 export { ChannelIcon } from "./ChannelIcon.tsx";
 export { formatDateTime, formatMessageTime, futureMoment } from "./messageTime.ts";
@@ -187,6 +200,8 @@ export {
 } from "./windowEvents.ts";
 export { StandInHost, type StandInHostProps } from "./StandInHost.tsx";
 export { AnimatedBackground, animatedBackgroundIds, isAnimatedBackground, type AnimatedBackgroundId, type AnimatedBackgroundProps } from "./AnimatedBackground.tsx";
+export { glassRainDrops, type GlassRainDrop } from "./sceneGlassRain.tsx";
+export { isDocumentHidden, subscribeDocumentVisibility } from "./documentVisibility.ts";
 export { ServerThemeProvider, type ServerThemeProviderProps } from "./ServerThemeProvider.tsx";
 export { BodyPortal, type BodyPortalProps } from "./BodyPortal.tsx";
 export { RETIRED_PUBLIC_HOST, buildInviteUrl, type InviteLike } from "./inviteUrl.ts";

@@ -248,7 +248,8 @@ describe("catalogues", () => {
   it.each([
     ["three dots instead of the ellipsis character", /\.\.\./],
     ["a space before the ellipsis", /\s…/],
-    ["German quotation marks", /„|“(?![^“”]*”)/],
+    // An opening mark at the very end is closed by the next piece of a split sentence.
+    ["German quotation marks", /„|“(?![^“”]*”)(?!$)/],
     ["a space before : ? ! or ;", /\s[:?!;]/],
     ["an ampersand between words", /\w\s&\s\w/],
     ["the product word joined by a hyphen", /Quillmar-/],

@@ -15,13 +15,13 @@ import {
 } from "../foundation/index.ts";
 import type { ServerMessage } from "./channelChat.ts";
 import { ChannelComposer } from "./ChannelComposer.tsx";
-import { UserReportDialog } from "./chatPanels.tsx";
 import { ImageLightbox } from "./ImageLightbox.tsx";
 import { MessageContextMenu, type MessageMenuEntry } from "./MessageContextMenu.tsx";
 import { ChannelFeed } from "./ChannelFeed.tsx";
 import type { MessageRowHandlers } from "./MessageRow.tsx";
 import type { MessageRowAction } from "./messageRowActions.ts";
 import { ThreadPane } from "./ThreadPane.tsx";
+import { UserReportDialog } from "./UserReportDialog.tsx";
 import type { ServerMember } from "./snapshotTypes.ts";
 import type { ServerWorkspaceModel } from "./useServerWorkspace.ts";
 import { isOwnByNarrowTest, memberByUsername, reportChatLog, serverReportContext } from "./workspaceMembers.ts";
@@ -368,14 +368,16 @@ export function ChannelChatView(props: ChannelChatViewProps) {
           onClose={() => setLightbox(null)}
         />
       ) : null}
-      {workspace.reportTarget ? (
+      {/* Modal over the whole page: not while the workspace is hidden. */}
+      {workspace.visible && workspace.reportTarget ? (
         <UserReportDialog
           mode="SERVER"
-          reporter={currentUser}
-          reportedUser={workspace.reportTarget}
+          currentUser={currentUser}
+          targetUser={workspace.reportTarget}
           serverContext={serverReportContext(snapshot.config, selectedChannel)}
-          initialChatLog={reportChatLog(list, (message) => selectedChannel?.name || message.channelId, 100)}
+          initialChatlogs={reportChatLog(list, (message) => selectedChannel?.name || message.channelId, 100)}
           onClose={workspace.closeReport}
+          fetch={workspace.fetch}
         />
       ) : null}
     </section>

@@ -4,7 +4,8 @@ import { FileText, ImagePlus, LayoutTemplate, Paperclip, Send, Smile, Trash2, X 
 import type { ChannelEmbed } from "../../../rules/src/index.ts";
 import { translate, useLanguage, localeTag } from "../foundation/index.ts";
 import { attachmentDataUrl, formatFileSize, isImageAttachment } from "./attachmentInfo.ts";
-import { EmbedEditor, EmojiPicker } from "./chatPanels.tsx";
+import { EmbedEditor } from "./EmbedEditor.tsx";
+import { EmojiPicker } from "./EmojiPicker.tsx";
 import { isSendKey } from "./composerKeys.ts";
 import { insertMention, mentionQueryOf, wrapSelection, type WrapKind } from "./composerText.ts";
 import "./channelChat.css";
@@ -186,13 +187,15 @@ export function ChannelComposer(props: ChannelComposerProps) {
         </ul>
       ) : null}
       {emojiOpen ? (
-        <EmojiPicker
-          onSelect={(emoji) => {
-            props.onTextChange(`${props.text}${emoji}`);
-            setEmojiOpen(false);
-          }}
-          onClose={() => setEmojiOpen(false)}
-        />
+        <div className="channel-composer__emoji">
+          <EmojiPicker
+            onSelect={(emoji) => {
+              props.onTextChange(`${props.text}${emoji}`);
+              setEmojiOpen(false);
+            }}
+            onClose={() => setEmojiOpen(false)}
+          />
+        </div>
       ) : null}
       {selection ? (
         <div className="channel-composer__format">

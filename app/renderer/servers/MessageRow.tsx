@@ -14,7 +14,8 @@ import {
 import { attachmentDataUrl, formatFileSize, isImageAttachment } from "./attachmentInfo.ts";
 import type { MessageAttachment, ServerMessage } from "./channelChat.ts";
 import { chatIcon, type ChatIconName } from "./chatIcons.tsx";
-import { EmbedCard, EmojiPicker } from "./chatPanels.tsx";
+import { EmbedCard } from "./EmbedCard.tsx";
+import { EmojiPicker } from "./EmojiPicker.tsx";
 import { safeDownloadName } from "./downloadNames.ts";
 import { MessageContent } from "./MessageContent.tsx";
 import { messageRowActions, type MessageRowAction, type MessageRowRights } from "./messageRowActions.ts";

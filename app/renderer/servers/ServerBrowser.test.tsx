@@ -203,10 +203,11 @@ describe("the layout and the report", () => {
     expect(query("[data-cl-grid=cards]")).not.toBeNull();
 
     act(() => card("srv_game")?.querySelector<HTMLButtonElement>(".server-browser-card__report")?.click());
-    expect(query("[role=dialog]")?.textContent).toContain("Spielwiese (Game.Example:9987)");
-    expect(query("[data-chat-log-size]")?.getAttribute("data-chat-log-size")).toBe("0");
+    const dialog = () => document.querySelector<HTMLElement>("[role=dialog]");
+    expect(dialog()?.textContent).toContain("Game.Example:9987");
+    expect(dialog()?.querySelector(".report-dialog__evidence")).toBeNull();
     expect(props.onConnectAddress).not.toHaveBeenCalled();
-    act(() => buttonNamed("Schließen")?.click());
-    expect(query("[role=dialog]")).toBeNull();
+    act(() => dialog()?.querySelector<HTMLButtonElement>('[aria-label="Schließen"]')?.click());
+    expect(dialog()).toBeNull();
   });
 });

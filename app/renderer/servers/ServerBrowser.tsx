@@ -3,13 +3,12 @@
 import { useCallback, useMemo, useState, type FormEvent } from "react";
 import { Link2, Plus, RefreshCw, WifiOff } from "lucide-react";
 import { failureMessage, translate, useLanguage, type CentralRecord, type UserRecord } from "../foundation/index.ts";
-import { ServerReportDialog } from "./chatPanels.tsx";
 import { classifyDirectConnect } from "./directConnect.ts";
 import { directoryReportRecord, isMinorViewer, isServerJoined, joinedAddressKeys, totalOnline, type DirectoryServer } from "./directoryEntries.ts";
 import { ServerBrowserCard, ServerBrowserRow } from "./ServerBrowserCards.tsx";
+import { ServerReportDialog } from "./ServerReportDialog.tsx";
 import { directoryIndex, filterDirectory, initialDirectoryFilter, type DirectoryFilter } from "./serverBrowserFilter.ts";
 import { ServerBrowserToolbar, type DirectoryViewMode } from "./ServerBrowserToolbar.tsx";
-import type { ChatLogEntry } from "./workspaceMembers.ts";
 import "./serverBrowser.css";
 
 export interface ConnectAddressOptions {
@@ -32,7 +31,6 @@ export interface ServerBrowserProps {
 export const YOUTH_PROTECTION_NOTICE = "Jugendschutz: Dieser Server ist als 18+ (altersbeschränkt) gekennzeichnet und erst ab 18 Jahren zugänglich.";
 const JOIN_FAILED = "Beitritt zum externen Server fehlgeschlagen.";
 const CONNECT_FAILED = "Einladungslink ungültig oder abgelaufen.";
-const NO_EVIDENCE: readonly ChatLogEntry[] = [];
 
 // Ids come from the daemons and may repeat; a repeat gets its own key so no card takes another's place.
 function itemKeys(shown: readonly DirectoryServer[]): string[] {
@@ -230,7 +228,7 @@ export function ServerBrowser(props: ServerBrowserProps) {
         </section>
       )}
       {reportTarget && signedIn ? (
-        <ServerReportDialog reporter={{ id: currentUser.id }} server={directoryReportRecord(reportTarget)} chatLog={NO_EVIDENCE} onClose={() => setReportTarget(null)} />
+        <ServerReportDialog currentUser={currentUser} server={directoryReportRecord(reportTarget)} onClose={() => setReportTarget(null)} />
       ) : null}
     </div>
   );

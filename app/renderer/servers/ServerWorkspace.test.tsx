@@ -175,7 +175,7 @@ describe("rights in the row and in the menu", () => {
     const entries = Array.from(document.querySelectorAll<HTMLElement>("[data-entry]"), (entry) => entry.dataset.entry);
     expect(entries).toEqual(["REPLY", "THREAD", "COPY", "MEMBER_OPTIONS", "REPORT"]);
     act(() => document.querySelector<HTMLElement>('[data-entry="REPORT"]')?.click());
-    expect(testRoot.container.querySelector(".chat-report-dialog")?.textContent).toContain("ADA LOVELACE");
+    expect(document.querySelector(".report-dialog__user")?.textContent).toContain("ADA LOVELACE");
   });
 
   it("brings a message back with a notice when the server refuses both delete requests, and the notice closes with ✕", async () => {

@@ -20,11 +20,11 @@ import { VoicePanel, onUserVolumeChange, readUserVolumes, setUserVolume } from "
 import { ChannelChatView } from "./ChannelChatView.tsx";
 import { ChannelContextMenu, type ChannelMenuEntry } from "./ChannelContextMenu.tsx";
 import { listedCategories, rosterByChannel } from "./channelListModel.ts";
-import { ServerReportDialog } from "./chatPanels.tsx";
 import { MemberContextMenu } from "./MemberContextMenu.tsx";
 import { MemberList } from "./MemberList.tsx";
 import { OwnershipTransferDialog } from "./OwnershipTransferDialog.tsx";
 import { draggedPaneWidth, leftPane, readPaneWidth, rightPane, writePaneWidth } from "./paneWidths.ts";
+import { ServerReportDialog } from "./ServerReportDialog.tsx";
 import { reportedServerRecord, SERVER_REPORT_LOG_SIZE } from "./serverReport.ts";
 import type { ServerChannel, ServerMember, ServerSnapshot, VoiceParticipant } from "./snapshotTypes.ts";
 import { useServerWorkspace, type Drawer, type WorkspaceCurrentUser, type ServerWorkspaceOptions, type WorkspaceEvents } from "./useServerWorkspace.ts";
@@ -532,12 +532,13 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
           onClose={() => actions.openTransfer(null)}
         />
       ) : null}
-      {serverReportOpen ? (
+      {visible && serverReportOpen ? (
         <ServerReportDialog
-          reporter={currentUser}
+          currentUser={currentUser}
           server={reportedServerRecord(snapshot)}
-          chatLog={reportChatLog(workspace.state.chat.messages, (message) => selectedChannel?.name || message.channelId, SERVER_REPORT_LOG_SIZE)}
+          initialChatlogs={reportChatLog(workspace.state.chat.messages, (message) => selectedChannel?.name || message.channelId, SERVER_REPORT_LOG_SIZE)}
           onClose={() => setServerReportOpen(false)}
+          fetch={options.fetch}
         />
       ) : null}
     </div>

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState, type RefObject } from "react";
 import { X } from "lucide-react";
 import { StyledUserName, formatMessageTime, localeTag, translate, useLanguage } from "../foundation/index.ts";
 import type { ServerMessage } from "./channelChat.ts";
-import { EmbedCard } from "./chatPanels.tsx";
+import { EmbedCard } from "./EmbedCard.tsx";
 import { isSendKey } from "./composerKeys.ts";
 import { MessageContent } from "./MessageContent.tsx";
 import { useFeedWindow } from "./useFeedWindow.ts";

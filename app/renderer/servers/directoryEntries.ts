@@ -102,7 +102,7 @@ export function offlineCount(server: DirectoryServer): number | typeof NO_COUNT 
   return Math.max(0, server.totalMembers - server.onlineUsers);
 }
 
-/** What the report dialog gets of a listed server: its public record, no owner and no evidence. */
+/** What the report dialog gets of a listed server: its public record, no owner and no channel. */
 export function directoryReportRecord(server: DirectoryServer): ReportedServer {
   return {
     id: server.id,
@@ -113,12 +113,8 @@ export function directoryReportRecord(server: DirectoryServer): ReportedServer {
     language: server.language,
     description: server.description,
     tags: server.tags,
-    ownerAccountId: null,
-    ownerUsername: null,
-    memberCount: server.totalMembers ?? 0,
     onlineUsers: server.onlineUsers,
-    // The dialog's own stand-in for an unknown limit.
-    maxUsers: server.maxUsers ?? 128,
+    maxUsers: server.maxUsers,
     isAgeRestricted: server.isAgeRestricted,
   };
 }

@@ -79,12 +79,14 @@ export { formatFileSize, isImageAttachment, type AttachmentLike } from "./attach
 export { toggledMuteList, togglePersonalMute, type MuteFetcher } from "./personalMute.ts";
 export { MessageContent, type MessageContentProps } from "./MessageContent.tsx";
 export { InviteCard, type InviteCardProps, type InvitePreview } from "./InviteCard.tsx";
+export { EmbedCard, type EmbedCardProps } from "./EmbedCard.tsx";
+export { EmbedEditor, type EmbedEditorProps } from "./EmbedEditor.tsx";
 export { extractInviteCodes, firstInviteCode, minigameRoomCodes } from "./inviteCodes.ts";
 export { ChannelComposer, type ChannelComposerProps, type ComposerAttachment, type ComposerMember } from "./ChannelComposer.tsx";
 export { MessageRow, type MessageRowHandlers, type MessageRowProps } from "./MessageRow.tsx";
-// The feed's shared mask icons and the small emoji choice, for the direct messages' rows too.
+// The feed's shared mask icons and the emoji picker, for the direct messages' rows too.
 export { chatIcon, type ChatIconName, type ChatIconSize } from "./chatIcons.tsx";
-export { EmojiPicker } from "./chatPanels.tsx";
+export { EmojiPicker, type EmojiPickerProps } from "./EmojiPicker.tsx";
 export { emojiCategoryIds, emojiKeywordCatalog, emojiKeywordTexts, type EmojiCategoryId } from "./emojiKeywordCatalog.ts";
 export {
   RECENT_EMOJIS_KEY,
@@ -108,7 +110,7 @@ export { MyServersView, OPEN_SERVER_FAILED, type MyServersViewProps } from "./My
 export { MyServersButton, type MyServersButtonProps, type MyServersButtonVariant } from "./MyServersButton.tsx";
 export { useServerWorkspace, type ServerWorkspaceModel, type ServerWorkspaceOptions, type WorkspaceEvents } from "./useServerWorkspace.ts";
 export { ChannelChatView, type ChannelChatViewProps } from "./ChannelChatView.tsx";
-export { memberForSender, ownMemberOf, reportChatLog, reportedUserOf, type ChatLogEntry, type ReportableMessage, type ReportedUser } from "./workspaceMembers.ts";
+export { memberForSender, ownMemberOf, reportChatLog, reportedUserOf, type ReportableMessage, type ReportedUser } from "./workspaceMembers.ts";
 export { isSendKey, type ComposerKey } from "./composerKeys.ts";
 export {
   OwnershipTransferDialog,
@@ -122,9 +124,13 @@ export { AGE_RESTRICTED_CHANNEL_NOTICE } from "./ServerWorkspace.tsx";
 export { listedCategories, rosterByChannel, type ChannelListInputs, type ListedCategory } from "./channelListModel.ts";
 export { ChannelList, type ChannelListProps, type ChannelReorder } from "./ChannelList.tsx";
 export { ChannelContextMenu, channelMenuEntries, type ChannelContextMenuProps, type ChannelMenuEntry } from "./ChannelContextMenu.tsx";
-export { ServerReportDialog, type ServerReportDialogProps } from "./chatPanels.tsx";
+export { ServerReportDialog, type ServerReportDialogProps } from "./ServerReportDialog.tsx";
 // The picture viewer, the user report and the saved attachment names, for the direct messages too.
-export { UserReportDialog, type UserReportDialogProps } from "./chatPanels.tsx";
+export { UserReportDialog, type UserReportDialogProps } from "./UserReportDialog.tsx";
+export type { ReportUser, ServerReportContext } from "./reportBodies.ts";
+export type { ReportChatlogEntry } from "./reportEvidence.ts";
+export { serverReportReasons, userReportReasons } from "./reportReasons.ts";
+export type { DisclosureBuilder, ReportFetch } from "./reportSubmission.ts";
 export { ImageLightbox, type ImageLightboxProps } from "./ImageLightbox.tsx";
 export { safeDownloadName } from "./downloadNames.ts";
 export { SERVER_REPORT_LOG_SIZE, reportedServerRecord, type ReportedServer } from "./serverReport.ts";

@@ -1,21 +1,25 @@
 // What a report about the server itself carries: the server's public record and who runs it.
 import type { ServerSnapshot } from "./snapshotTypes.ts";
 
+/** What the server report reads of a server; missing values get the dialog's stand-ins. */
 export interface ReportedServer {
   readonly id: string;
   readonly name: string;
   readonly address: string;
-  readonly category: string;
-  readonly region: string;
-  readonly language: string;
-  readonly description: string;
-  readonly tags: readonly string[];
-  readonly ownerAccountId: string | null;
-  readonly ownerUsername: string | null;
-  readonly memberCount: number;
-  readonly onlineUsers: number;
-  readonly maxUsers: number;
-  readonly isAgeRestricted: boolean;
+  readonly description?: string | null;
+  readonly category?: string | null;
+  readonly region?: string | null;
+  readonly language?: string | null;
+  readonly onlineUsers?: number | null;
+  readonly maxUsers?: number | null;
+  readonly isAgeRestricted?: boolean | null;
+  readonly tags?: readonly string[] | null;
+  /** The owner's user id. */
+  readonly ownerAccountId?: string | null;
+  readonly ownerUsername?: string | null;
+  readonly memberCount?: number | null;
+  /** The channel in view. */
+  readonly channelName?: string | null;
 }
 
 export const SERVER_REPORT_LOG_SIZE = 60;

@@ -214,6 +214,8 @@ export function useServerWorkspace(options: ServerWorkspaceOptions) {
     setOpenDrawer,
     reportTarget,
     closeReport: () => setReportTarget(null),
+    /** The request chain, for the report dialog's evidence and request. */
+    fetch: options.fetch,
     lightbox,
     setLightbox,
     messageMenu,

@@ -2,6 +2,8 @@
 // and the records the report dialog receives.
 import { accountIdOf } from "../foundation/index.ts";
 import type { ServerMessage } from "./channelChat.ts";
+import type { ServerReportContext } from "./reportBodies.ts";
+import type { ReportChatlogEntry } from "./reportEvidence.ts";
 import { defaultMemberAvatar } from "./serverMembers.ts";
 import type { ServerChannel, ServerConfig, ServerMember } from "./snapshotTypes.ts";
 
@@ -110,18 +112,6 @@ export function reportedUserOf(member: ServerMember, now: () => number = Date.no
   };
 }
 
-export interface ChatLogEntry {
-  readonly messageId: string;
-  readonly senderId: string;
-  readonly senderUsername: string;
-  readonly senderDisplayName: string;
-  readonly senderAccountId: string;
-  readonly content: string;
-  readonly encryptedContent?: unknown;
-  readonly createdAt: string;
-  readonly channelName: string;
-}
-
 /** What a chat message must carry to stand in a report's chat log. */
 export interface ReportableMessage {
   readonly id: string;
@@ -139,10 +129,10 @@ const timeOf = (message: ReportableMessage) => {
 };
 
 /** The newest `count` loaded messages, oldest first, as evidence for a report. */
-export function reportChatLog<M extends ReportableMessage>(messages: readonly M[], channelNameOf: (message: M) => string, count: number): ChatLogEntry[] {
+export function reportChatLog<M extends ReportableMessage>(messages: readonly M[], channelNameOf: (message: M) => string, count: number): ReportChatlogEntry[] {
   const ordered = [...messages].sort((a, b) => timeOf(a) - timeOf(b)).slice(-count);
   return ordered.map((message) => {
-    const encrypted = message.encryptedContent;
+    const encrypted = typeof message.encryptedContent === "string" ? message.encryptedContent : "";
     return {
       messageId: message.id,
       senderId: message.senderId,
@@ -150,27 +140,19 @@ export function reportChatLog<M extends ReportableMessage>(messages: readonly M[
       senderDisplayName: message.senderName,
       senderAccountId: accountIdOf({ id: message.senderId }),
       content: message.content,
-      ...(encrypted ? { encryptedContent: encrypted } : {}),
+      ...(encrypted !== "" ? { encryptedContent: encrypted } : {}),
       createdAt: message.createdAt ?? "",
       channelName: channelNameOf(message),
     };
   });
 }
 
-export interface ServerReportContext {
-  readonly serverId: string;
-  readonly serverName: string;
-  readonly serverAddress: string;
-  readonly channelId: string;
-  readonly channelName: string;
-}
-
+/** The open server, and the selected channel when there is one. */
 export function serverReportContext(config: ServerConfig, channel: ServerChannel | null): ServerReportContext {
   return {
     serverId: config.id,
     serverName: config.name,
     serverAddress: config.address,
-    channelId: channel?.id ?? "",
-    channelName: channel?.name ?? "",
+    ...(channel ? { channelId: channel.id, channelName: channel.name } : {}),
   };
 }

@@ -1,0 +1,106 @@
+// The stand-in's intake of one report to a server's team with 100 sealed entries and their 100
+// key disclosures (body parse, the checks, the record and its insert) against JSON.parse of the
+// same body and one raw insert of its text. Rounds in turn, medians.
+import { rmSync } from "node:fs";
+import { createAccountStore } from "../central/src/accounts.ts";
+import { createCommunityServerStore } from "../central/src/communityServers.ts";
+import { openCentralDatabase } from "../central/src/database.ts";
+import { createReportStore, takeReport, type ReportIntake } from "../central/src/reports/index.ts";
+import { encryptedContent, temporaryFolder } from "../central/src/testing/loopbackCommunity.ts";
+import type { Benchmark, BenchRow } from "./harness.ts";
+import { median } from "./harness.ts";
+
+const ENTRIES = 100;
+const REPORTS_PER_ROUND = 10;
+const ROUNDS = 9;
+const ADDRESS = "one.example:9987";
+
+/** Milliseconds per call over one round of calls. */
+function perCall(fn: () => void): number {
+  const start = performance.now();
+  for (let call = 0; call < REPORTS_PER_ROUND; call += 1) fn();
+  return (performance.now() - start) / REPORTS_PER_ROUND;
+}
+
+function reportBody(reporterId: string, reportedId: string): string {
+  const chatlogs = Array.from({ length: ENTRIES }, (_, index) => ({
+    messageId: `msg_${String(index).padStart(6, "0")}`,
+    senderId: reportedId,
+    senderUsername: "bob",
+    senderDisplayName: "Bob",
+    senderAccountId: reportedId,
+    content: `Nachricht ${index}: ${"Text ".repeat(12)}`,
+    // A short message sealed for a handful of readers is about this long.
+    encryptedContent: encryptedContent(1600),
+    createdAt: new Date(Date.UTC(2025, 0, 1) + index * 1000).toISOString(),
+    channelName: "allgemein",
+  }));
+  return JSON.stringify({
+    serverId: "srv_one",
+    serverName: "Erster Server",
+    serverAddress: ADDRESS,
+    channelId: "ch_1",
+    channelName: "allgemein",
+    reporterUserId: reporterId,
+    reportedUserId: reportedId,
+    reasonCategory: "Belästigung, Beleidigung oder Drohung",
+    reasonDetails: "Beleidigt seit Tagen alle im Kanal.",
+    chatlogs,
+    e2eeDisclosures: chatlogs.map((entry) => ({
+      messageId: entry.messageId,
+      encryptedContent: entry.encryptedContent,
+      contentKey: Buffer.alloc(32, 7).toString("base64"),
+      contextId: `community:${ADDRESS}:ch_1`,
+    })),
+  });
+}
+
+const benchmark: Benchmark = {
+  name: "Report intake (100 entries, 100 disclosures)",
+  async run(): Promise<BenchRow[]> {
+    const folder = temporaryFolder("quillmar-bench-reports-");
+    const db = openCentralDatabase(folder);
+    try {
+      const accounts = createAccountStore(db);
+      const [reporter, reported] = [
+        await accounts.create({ username: "ada", email: "ada@example.test", password: "correct horse" }),
+        await accounts.create({ username: "bob", email: "bob@example.test", password: "correct horse" }),
+      ];
+      const servers = createCommunityServerStore(db);
+      servers.authorizeDaemon("srv_one", "daemon-token");
+      servers.claimAddress("srv_one", ADDRESS);
+      const intake: ReportIntake = { accounts, store: createReportStore(db, servers) };
+      db.exec("CREATE TABLE raw_reports (id INTEGER PRIMARY KEY, body TEXT NOT NULL)");
+      const rawInsert = db.prepare("INSERT INTO raw_reports (body) VALUES (?)");
+      const text = reportBody(reporter.id, reported.id);
+
+      const take = () => {
+        const result = takeReport(intake, "serverModeration", reporter, JSON.parse(text) as Record<string, unknown>);
+        if (!result.ok) throw new Error(result.error);
+      };
+      const raw = () => {
+        JSON.parse(text);
+        rawInsert.run(text);
+      };
+      const intakeMs: number[] = [];
+      const rawMs: number[] = [];
+      take();
+      raw();
+      for (let round = 0; round < ROUNDS; round += 1) {
+        intakeMs.push(perCall(take));
+        rawMs.push(perCall(raw));
+      }
+      const intakeFigure = median(intakeMs);
+      const rawFigure = median(rawMs);
+      return [
+        { label: `JSON.parse + raw insert (${Math.round(text.length / 1024)} KiB)`, value: rawFigure, unit: "ms" },
+        { label: "report intake (parse, checks, insert)", value: intakeFigure, unit: "ms", ratio: intakeFigure / rawFigure, baselineLabel: "parse + raw insert" },
+      ];
+    } finally {
+      db.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  },
+};
+
+export default benchmark;

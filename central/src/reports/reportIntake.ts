@@ -1,0 +1,93 @@
+// Takes a report in: who reports comes from the session, both people's names from their
+// accounts, the server from the servers the stand-in knows, and the evidence from its checks.
+// Nothing of the evidence or its keys is logged.
+import { randomUUID } from "node:crypto";
+import type { Account, AccountStore } from "../accounts.ts";
+import { ACCOUNT_NOT_FOUND } from "../authRoutes.ts";
+import { NOT_OWN_ACCOUNT } from "../centralApi.ts";
+import { reportEvidence, type Refusal } from "./evidence.ts";
+import { communityServerReport, serverModerationReport, text, userReport, type ReportBase } from "./reportRecords.ts";
+import type { KnownServer, ReportStore } from "./reportStore.ts";
+import { SERVER_UNKNOWN } from "./reportTexts.ts";
+
+export type ReportKind = "serverModeration" | "user" | "communityServer";
+
+export interface ReportIntake {
+  readonly accounts: Pick<AccountStore, "findById">;
+  readonly store: ReportStore;
+  readonly now?: () => Date;
+}
+
+export type IntakeResult = { readonly ok: true; readonly id: string } | Refusal;
+
+type Fields = Readonly<Record<string, unknown>>;
+
+const refuse = (status: number, error: string): Refusal => ({ ok: false, status, error });
+const isRefusal = <Value>(value: Value | Refusal): value is Refusal =>
+  value !== null && typeof value === "object" && "ok" in value && value.ok === false;
+
+function reportedAccount(intake: ReportIntake, body: Fields): Account | Refusal {
+  const id = body.reportedUserId;
+  const account = typeof id === "string" && id !== "" ? intake.accounts.findById(id) : null;
+  return account ?? refuse(404, ACCOUNT_NOT_FOUND);
+}
+
+function namedServer(intake: ReportIntake, body: Fields): KnownServer | Refusal {
+  const { serverId, serverAddress } = body;
+  const server = typeof serverId === "string" && typeof serverAddress === "string" ? intake.store.knownServer(serverId, serverAddress) : null;
+  return server ?? refuse(400, SERVER_UNKNOWN);
+}
+
+/** A platform report names a server only when it was made inside one. */
+function optionalServer(intake: ReportIntake, body: Fields): KnownServer | null | Refusal {
+  const given = (value: unknown) => value !== undefined && value !== null && value !== "";
+  return given(body.serverId) || given(body.serverAddress) ? namedServer(intake, body) : null;
+}
+
+/** Checks the evidence, then stores the record that `add` builds from the common fields. */
+function stored(intake: ReportIntake, body: Fields, add: (base: ReportBase) => void): IntakeResult {
+  const evidence = reportEvidence(body);
+  if (!evidence.ok) return evidence;
+  const time = (intake.now?.() ?? new Date()).toISOString();
+  const base: ReportBase = {
+    id: randomUUID(),
+    reasonCategory: text(body.reasonCategory),
+    reasonDetails: text(body.reasonDetails),
+    chatlogs: evidence.chatlogs,
+    e2eeDisclosures: evidence.e2eeDisclosures,
+    createdAt: time,
+    updatedAt: time,
+  };
+  add(base);
+  return { ok: true, id: base.id };
+}
+
+const intakes: Record<ReportKind, (intake: ReportIntake, reporter: Account, body: Fields) => IntakeResult> = {
+  serverModeration(intake, reporter, body) {
+    const reported = reportedAccount(intake, body);
+    if (isRefusal(reported)) return reported;
+    const server = namedServer(intake, body);
+    if (isRefusal(server)) return server;
+    return stored(intake, body, (base) => intake.store.addServerModerationReport(serverModerationReport(base, reporter, reported, server, body)));
+  },
+  user(intake, reporter, body) {
+    const reported = reportedAccount(intake, body);
+    if (isRefusal(reported)) return reported;
+    const server = optionalServer(intake, body);
+    if (isRefusal(server)) return server;
+    return stored(intake, body, (base) => intake.store.addUserReport(userReport(base, reporter, reported, server, body)));
+  },
+  communityServer(intake, reporter, body) {
+    const server = namedServer(intake, body);
+    if (isRefusal(server)) return server;
+    const ownerId = body.serverOwnerId;
+    const owner = typeof ownerId === "string" && ownerId !== "" ? intake.accounts.findById(ownerId) : null;
+    return stored(intake, body, (base) => intake.store.addCommunityServerReport(communityServerReport(base, reporter, owner, server, body)));
+  },
+};
+
+/** The report's id once stored, or the refusal. A reporter id the body names must be the session's. */
+export function takeReport(intake: ReportIntake, kind: ReportKind, reporter: Account, body: Fields): IntakeResult {
+  if (body.reporterUserId !== undefined && body.reporterUserId !== reporter.id) return refuse(403, NOT_OWN_ACCOUNT);
+  return intakes[kind](intake, reporter, body);
+}
