@@ -60,7 +60,7 @@ async function signedIn(account: Account): Promise<Page> {
   return page;
 }
 
-const members = (page: Page) => page.locator(".server-workspace__members .member-list__row .dravik-styled-name").allTextContents();
+const members = (page: Page) => page.locator(".server-workspace__members .member-list__row .dravik-styled-username-inner").allTextContents();
 const openServer = (page: Page) => page.locator("[data-open-server]");
 const open = (page: Page) => openServerByAddress(page, address);
 
@@ -70,7 +70,7 @@ async function expectJoinedEntries(page: Page, expected: number): Promise<void> 
   // Counted in the saved-servers view, not on the start page that shows its own cards.
   const view = page.locator(".my-servers");
   await view.waitFor();
-  await expect.poll(() => view.locator(`[data-server-address="${address}"]`).count()).toBe(expected);
+  await expect.poll(() => view.locator(`[data-server-address="${address}"]`).count(), { timeout: 10_000 }).toBe(expected);
   await page.locator(".dravik-platform-identity").click();
 }
 

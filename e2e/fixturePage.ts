@@ -15,6 +15,8 @@ const types: Readonly<Record<string, string>> = {
   ".css": "text/css; charset=utf-8",
   ".svg": "image/svg+xml",
   ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
 };
 
 export interface FixturePageOptions {
@@ -42,6 +44,8 @@ export async function serveFixturePage(options: FixturePageOptions): Promise<Fix
     jsx: "automatic",
     outdir: outDir,
     define: { "process.env.NODE_ENV": '"production"' },
+    // The interface ships its web fonts; the fixture serves them beside its sheet.
+    loader: { ".woff2": "file", ".woff": "file" },
     logLevel: "warning",
   });
   // The same sheets as the real page: the public one first, then the bundle's own.

@@ -27,6 +27,8 @@ export async function openView(page: Page, label: string): Promise<void> {
 /** Opens a community server by its address through "Meine Server" and the set-up dialog. */
 export async function openServerByAddress(page: Page, address: string, timeout = 10_000): Promise<void> {
   await openView(page, "Meine Server");
+  // A toast lies over the view's top corner, where the button is; a user closes it first.
+  for (const close of await page.getByRole("button", { name: "Benachrichtigung schließen" }).all()) await close.click({ timeout: 2000 }).catch(() => undefined);
   await page.getByRole("button", { name: "Eigenen Server hosten" }).click();
   // The field stays read-only until it is focused, as a user's click does.
   const target = page.locator('input[name="dravik_external_srv_connect_target"]');

@@ -187,5 +187,6 @@ export { createServerImageRules, isValidServerIcon, normalizeServerImageUrl, saf
 
 export { NON_FINITE_VALUE, UNSUPPORTED_VALUE, canonicalJson } from "./canonicalJson.ts";
 export { inviteCodeInLink, inviteCodeOf } from "./inviteLinks.ts";
+export { MAX_REPORT_EVIDENCE, reportEntryId } from "./reportEvidence.ts";
 
 export const RULES_VERSION = 1;

@@ -1,7 +1,7 @@
 // The encryption layer around requests and live messages: message bodies leave sealed, answers
 // and live packets come back opened with their flags. Nothing else in the interface encrypts.
 // Only what this window's walk produced carries the flags: a server cannot forge the lock badge.
-import { ENCRYPTED_CONTENT_TOO_LARGE_MESSAGE } from "../../../rules/src/index.ts";
+import { ENCRYPTED_CONTENT_TOO_LARGE_MESSAGE, reportEntryId } from "../../../rules/src/index.ts";
 import type { RequestInput } from "../foundation/requestChain.ts";
 import type { AttachmentCrypto } from "./attachments.ts";
 import { encryptedContentPolicy, isEncryptedContent, validateChannelEmbeds } from "./contentRules.ts";
@@ -388,9 +388,9 @@ export function createRequestLayer(parts: RequestLayerParts, env: RequestLayerEn
       }
       const key = caches.messageKeyCache.get(encryptedContent);
       if (!key) throw new E2eeError(DISCLOSURE_NEEDS_OPENING);
-      const id = message.messageId ?? message.id;
       disclosures.push({
-        messageId: id === undefined || id === null ? "" : String(id),
+        // The id the service files the entry under, so each key meets its own entry.
+        messageId: reportEntryId(message),
         encryptedContent,
         contentKey: base64Encode(key.raw),
         contextId: key.contextId,

@@ -1,34 +1,41 @@
 // Reporting a whole community server to the platform, with its metadata as the reporter sees it
 // and, when the caller offers them, chosen channel messages with the keys that open exactly them.
-import { useRef, useState, type FormEvent, type ReactNode } from "react";
-import { CheckCircle2, Flag, X } from "lucide-react";
-import { accountIdOf, failureMessage, translate, useLanguage } from "../foundation/index.ts";
+import { useState, type ReactNode } from "react";
+import { Flag } from "lucide-react";
+import { MAX_REPORT_EVIDENCE } from "../../../rules/src/index.ts";
+import { accountIdOf, translate, useLanguage } from "../foundation/index.ts";
 import { COMMUNITY_SERVER_REPORT_PATH, communityServerReportBody, serverReportValues } from "./reportBodies.ts";
-import { CopyButton, ReportDialogFrame, useCopyTick, useReportClose } from "./reportDialogParts.tsx";
-import { REPORT_EVIDENCE_LIMIT, chosenEvidence, evidenceKey, toggledExclusion, type ReportChatlogEntry } from "./reportEvidence.ts";
+import {
+  CopyButton,
+  ReportButtons,
+  ReportDetailsField,
+  ReportDialogFrame,
+  ReportDialogHead,
+  ReportDone,
+  ReportError,
+  ReportEvidenceEntries,
+  ReportEvidenceSection,
+  ReportReasonField,
+  useCopyTick,
+  type ReportDialogCommonProps,
+} from "./reportDialogParts.tsx";
+import { NO_EVIDENCE, chosenEvidence, type ReportChatlogEntry } from "./reportEvidence.ts";
 import { serverReportReasons } from "./reportReasons.ts";
-import { announceReport, deviceDisclosures, pageFetch, postReport, type DisclosureBuilder, type ReportFetch } from "./reportSubmission.ts";
+import { deviceDisclosures, pageFetch, postReport, useReportSubmit } from "./reportSubmission.ts";
 import type { ReportedServer } from "./serverReport.ts";
 
-export interface ServerReportDialogProps {
+export interface ServerReportDialogProps extends ReportDialogCommonProps {
   /** Only its account id is shown. */
   readonly currentUser: { readonly id: string; readonly accountId?: unknown };
   readonly server: ReportedServer;
   /** Oldest first. */
   readonly initialChatlogs?: readonly ReportChatlogEntry[];
-  readonly onClose: () => void;
-  readonly onSubmitted?: () => void;
-  /** The page's request function (the request chain) unless given. */
-  readonly fetch?: ReportFetch;
-  /** This device's key disclosures unless given. */
-  readonly buildDisclosures?: DisclosureBuilder;
 }
 
 export const SERVER_REPORT_CLOSE_DELAY = 1500;
 const COPY_TICK = 1600;
 const EMPTY_DETAILS = "Bitte beschreibe den Grund der Server-Meldung genauer.";
 const SEND_FAILED = "Fehler beim Senden der Server-Meldung.";
-const NO_ENTRIES: readonly ReportChatlogEntry[] = [];
 
 function Tile({ heading, children }: { readonly heading: string; readonly children: ReactNode }) {
   return (
@@ -42,7 +49,7 @@ function Tile({ heading, children }: { readonly heading: string; readonly childr
 export function ServerReportDialog(props: ServerReportDialogProps) {
   useLanguage();
   const { server, onClose } = props;
-  const offered = props.initialChatlogs ?? NO_ENTRIES;
+  const offered = props.initialChatlogs ?? NO_EVIDENCE;
   const fetch = props.fetch ?? pageFetch;
   const values = serverReportValues(server);
   const [reason, setReason] = useState<string>(serverReportReasons[0]);
@@ -50,75 +57,39 @@ export function ServerReportDialog(props: ServerReportDialogProps) {
   const [hints, setHints] = useState("");
   const [attach, setAttach] = useState(() => offered.length > 0);
   const [excluded, setExcluded] = useState<ReadonlySet<string>>(() => new Set());
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
-  const [done, setDone] = useState(false);
-  const sending = useRef(false);
   const { copied, copy } = useCopyTick(COPY_TICK);
-  const { close, closeLater } = useReportClose(onClose, SERVER_REPORT_CLOSE_DELAY);
-  const listed = offered.slice(-REPORT_EVIDENCE_LIMIT);
+  const { close, busy, error, done, submit } = useReportSubmit({ emptyDetails: EMPTY_DETAILS, sendFailed: SEND_FAILED, onSubmitted: props.onSubmitted, onClose, closeDelay: SERVER_REPORT_CLOSE_DELAY });
+  const listed = offered.slice(-MAX_REPORT_EVIDENCE);
   const channelName = server.channelName || "";
 
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (sending.current) return;
-    if (details.trim() === "") {
-      setError(EMPTY_DETAILS);
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    setError("");
-    const onSubmitted = props.onSubmitted;
-    try {
-      const chatlogs = chosenEvidence(listed, excluded, attach);
-      const body = communityServerReportBody(server, {
-        reasonCategory: reason,
-        reasonDetails: details.trim(),
-        evidenceSummary: hints.trim(),
-        chatlogs,
-        e2eeDisclosures: (props.buildDisclosures ?? deviceDisclosures)(chatlogs),
-      });
-      const failure = await postReport(fetch, COMMUNITY_SERVER_REPORT_PATH, body, "Server-Meldung konnte nicht gesendet werden.");
-      if (failure === null) {
-        setDone(true);
-        announceReport();
-        onSubmitted?.();
-        closeLater();
-      } else setError(failure);
-    } catch (failure) {
-      setError(failureMessage(failure, SEND_FAILED));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+  const send = () => {
+    const chatlogs = chosenEvidence(listed, excluded, attach);
+    const body = communityServerReportBody(server, {
+      reasonCategory: reason,
+      reasonDetails: details.trim(),
+      evidenceSummary: hints.trim(),
+      chatlogs,
+      e2eeDisclosures: (props.buildDisclosures ?? deviceDisclosures)(chatlogs),
+    });
+    return postReport(fetch, COMMUNITY_SERVER_REPORT_PATH, body, "Server-Meldung konnte nicht gesendet werden.");
   };
 
   return (
     <ReportDialogFrame label="Community-Server melden" variant="server" onClose={close}>
-      <header className="report-dialog__head">
-        <Flag size={20} aria-hidden="true" className="report-dialog__flag" />
-        <div>
-          <h2>{translate("Community-Server an Quillmar melden")}</h2>
-          <p>{translate("Übermittelt Server-Metadaten, Adresse und Vorfallsdetails an die Quillmar Server-Meldungen.")}</p>
-        </div>
-        <button type="button" className="report-dialog__close" aria-label={translate("Schließen")} onClick={close}>
-          <X size={16} aria-hidden="true" />
-        </button>
-      </header>
+      <ReportDialogHead
+        icon={<Flag size={20} aria-hidden="true" className="report-dialog__flag" />}
+        title={translate("Community-Server an Quillmar melden")}
+        lead={translate("Übermittelt Server-Metadaten, Adresse und Vorfallsdetails an die Quillmar Server-Meldungen.")}
+        onClose={close}
+      />
       {done ? (
-        <div className="report-dialog__done" role="status">
-          <CheckCircle2 size={36} aria-hidden="true" />
-          <strong>{translate("Server-Meldung eingereicht")}</strong>
-          <p>{`${translate("Der Community-Server „")}${server.name}${translate("“ wurde samt technischer Server-Informationen an Quillmar übermittelt.")}`}</p>
-        </div>
+        <ReportDone
+          heading="Server-Meldung eingereicht"
+          text={`${translate("Der Community-Server „")}${server.name}${translate("“ wurde samt technischer Server-Informationen an Quillmar übermittelt.")}`}
+        />
       ) : (
-        <form className="report-dialog__form is-scrolling" onSubmit={(event) => void submit(event)}>
-          {error ? (
-            <p className="report-dialog__error" role="alert">
-              {translate(error)}
-            </p>
-          ) : null}
+        <form className="report-dialog__form is-scrolling" onSubmit={(event) => void submit(event, details, send)}>
+          <ReportError error={error} />
           <section className="report-dialog__captured">
             <div className="report-dialog__captured-head">
               <strong>{translate("Erfasste Server-Informationen")}</strong>
@@ -150,26 +121,14 @@ export function ServerReportDialog(props: ServerReportDialogProps) {
             </div>
             {values.description !== "" ? <p className="report-dialog__description">{`${translate("Server-Beschreibung: ")}${values.description}`}</p> : null}
           </section>
-          <label className="report-dialog__field">
-            {translate("Grund der Server-Meldung")}
-            <select name="server_report_reason" value={reason} onChange={(event) => setReason(event.currentTarget.value)}>
-              {serverReportReasons.map((entry) => (
-                <option key={entry} value={entry}>
-                  {translate(entry)}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="report-dialog__field">
-            {translate("Detaillierte Beschreibung des Verstoßes *")}
-            <textarea
-              name="server_report_details"
-              rows={4}
-              value={details}
-              placeholder={translate("Beschreibe genau, welche Inhalte, Kanäle oder Aktivitäten auf diesem Community-Server gegen die Regeln verstoßen...")}
-              onChange={(event) => setDetails(event.currentTarget.value)}
-            />
-          </label>
+          <ReportReasonField label="Grund der Server-Meldung" name="server_report_reason" reasons={serverReportReasons} value={reason} onChange={setReason} />
+          <ReportDetailsField
+            label="Detaillierte Beschreibung des Verstoßes *"
+            name="server_report_details"
+            placeholder="Beschreibe genau, welche Inhalte, Kanäle oder Aktivitäten auf diesem Community-Server gegen die Regeln verstoßen..."
+            value={details}
+            onChange={setDetails}
+          />
           <label className="report-dialog__field">
             {translate("Zusätzliche Hinweise / Betroffene Kanäle / Einladungscode (Optional)")}
             <input
@@ -181,52 +140,27 @@ export function ServerReportDialog(props: ServerReportDialogProps) {
             />
           </label>
           {offered.length > 0 ? (
-            <section className="report-dialog__evidence">
-              <label className="report-dialog__attach is-row">
+            <ReportEvidenceSection
+              layout="row"
+              attachName="server_report_attach"
+              attach={attach}
+              onAttach={setAttach}
+              caption={
                 <span>
                   <strong>{`${translate("Letzte Kanal-Nachrichten als Beweis beifügen (")}${String(offered.length)}${translate(" Einträge)")}`}</strong>
                   <span>{translate("Hilft der Quillmar-Verwaltung bei der Verifizierung des Vorfalls.")}</span>
                 </span>
-                <input type="checkbox" name="server_report_attach" checked={attach} onChange={(event) => setAttach(event.currentTarget.checked)} />
-              </label>
-              {attach ? (
-                <>
-                  <p className="report-dialog__note">
-                    {translate(
-                      "Nur die ausgewählten Nachrichten und ihre Anhänge werden für die Quillmar-Verwaltung entschlüsselt. Andere Nachrichten und deine privaten Schlüssel bleiben geschützt.",
-                    )}
-                  </p>
-                  <ol className="report-dialog__entries is-fixed">
-                    {listed.map((entry, position) => {
-                      const key = evidenceKey(entry);
-                      return (
-                        <li key={`${key}\u0000${String(position)}`} data-evidence-key={key}>
-                          <input
-                            type="checkbox"
-                            aria-label={entry.senderDisplayName || entry.senderUsername}
-                            checked={!excluded.has(key)}
-                            onChange={(event) => setExcluded(toggledExclusion(excluded, key, event.currentTarget.checked))}
-                          />
-                          <div>
-                            <strong>{entry.senderDisplayName || entry.senderUsername}</strong>
-                            <p>{entry.content}</p>
-                          </div>
-                        </li>
-                      );
-                    })}
-                  </ol>
-                </>
-              ) : null}
-            </section>
+              }
+            >
+              <p className="report-dialog__note">
+                {translate(
+                  "Nur die ausgewählten Nachrichten und ihre Anhänge werden für die Quillmar-Verwaltung entschlüsselt. Andere Nachrichten und deine privaten Schlüssel bleiben geschützt.",
+                )}
+              </p>
+              <ReportEvidenceEntries entries={listed} excluded={excluded} onExcluded={setExcluded} fixed />
+            </ReportEvidenceSection>
           ) : null}
-          <footer className="report-dialog__buttons">
-            <button type="button" onClick={close}>
-              {translate("Abbrechen")}
-            </button>
-            <button type="submit" className="is-danger" disabled={busy}>
-              {translate(busy ? "Wird gesendet..." : "Server jetzt melden")}
-            </button>
-          </footer>
+          <ReportButtons busy={busy} submitLabel="Server jetzt melden" onCancel={close} />
         </form>
       )}
     </ReportDialogFrame>

@@ -1,9 +1,23 @@
-// What both report dialogs share: the modal frame over the whole window, the copy buttons' tick,
-// and the close that follows a sent report.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
-import { Check, Copy } from "lucide-react";
-import { BodyPortal, translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
+// What both report dialogs share: the modal frame over the whole window, its head and done view,
+// the reason and details fields, the evidence section and its ticked list, the error line, the
+// buttons, and the copy buttons' tick.
+import { useCallback, useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
+import { Check, CheckCircle2, Copy, X } from "lucide-react";
+import { reportEntryId } from "../../../rules/src/index.ts";
+import { BodyPortal, formatDateTime, localeTag, translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
+import { toggledExclusion, type ReportChatlogEntry } from "./reportEvidence.ts";
+import type { DisclosureBuilder, ReportFetch } from "./reportSubmission.ts";
 import "./reportDialogs.css";
+
+/** What both dialogs are given besides what they report. */
+export interface ReportDialogCommonProps {
+  readonly onClose: () => void;
+  readonly onSubmitted?: () => void;
+  /** The page's request function (the request chain) unless given. */
+  readonly fetch?: ReportFetch;
+  /** This device's key disclosures unless given. */
+  readonly buildDisclosures?: DisclosureBuilder;
+}
 
 export interface ReportDialogFrameProps {
   /** German. */
@@ -71,34 +85,178 @@ export function CopyButton({ title, ticked, onCopy }: { readonly title: string; 
   );
 }
 
-/**
- * The dialog's close: by the user at any time, or by itself a while after success. Once closed or
- * gone it closes no more, so a late timer cannot shut the next dialog its caller opened.
- */
-export function useReportClose(onClose: () => void, delay: number) {
-  const latest = useRef(onClose);
-  useLayoutEffect(() => {
-    latest.current = onClose;
-  });
-  const lifecycle = useRef<{ closed: boolean; timer: ReturnType<typeof setTimeout> | undefined }>({ closed: false, timer: undefined });
-  useEffect(() => {
-    const own = lifecycle.current;
-    own.closed = false;
-    return () => {
-      own.closed = true;
-      clearTimeout(own.timer);
-    };
-  }, []);
-  const close = useCallback(() => {
-    lifecycle.current.closed = true;
-    clearTimeout(lifecycle.current.timer);
-    latest.current();
-  }, []);
-  const closeLater = useCallback(() => {
-    const own = lifecycle.current;
-    if (own.closed) return;
-    clearTimeout(own.timer);
-    own.timer = setTimeout(close, delay);
-  }, [close, delay]);
-  return { close, closeLater };
+export interface ReportDialogHeadProps {
+  /** Stands before the title. */
+  readonly icon?: ReactNode;
+  /** Shown as given. */
+  readonly title: string;
+  /** Shown as given. */
+  readonly lead: string;
+  readonly onClose: () => void;
+}
+
+export function ReportDialogHead({ icon, title, lead, onClose }: ReportDialogHeadProps) {
+  useLanguage();
+  return (
+    <header className="report-dialog__head">
+      {icon}
+      <div>
+        <h2>{title}</h2>
+        <p>{lead}</p>
+      </div>
+      <button type="button" className="report-dialog__close" aria-label={translate("Schließen")} onClick={onClose}>
+        <X size={16} aria-hidden="true" />
+      </button>
+    </header>
+  );
+}
+
+/** `heading` is German; `text` is shown as given. */
+export function ReportDone({ heading, text }: { readonly heading: string; readonly text: string }) {
+  useLanguage();
+  return (
+    <div className="report-dialog__done" role="status">
+      <CheckCircle2 size={36} aria-hidden="true" />
+      <strong>{translate(heading)}</strong>
+      <p>{text}</p>
+    </div>
+  );
+}
+
+export interface ReportReasonFieldProps {
+  /** German, like the reasons. */
+  readonly label: string;
+  readonly name: string;
+  readonly reasons: readonly string[];
+  readonly value: string;
+  readonly onChange: (reason: string) => void;
+}
+
+/** The reasons' German texts are the values; the list shows them translated. */
+export function ReportReasonField({ label, name, reasons, value, onChange }: ReportReasonFieldProps) {
+  useLanguage();
+  return (
+    <label className="report-dialog__field">
+      {translate(label)}
+      <select name={name} value={value} onChange={(event) => onChange(event.currentTarget.value)}>
+        {reasons.map((entry) => (
+          <option key={entry} value={entry}>
+            {translate(entry)}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+export interface ReportDetailsFieldProps {
+  /** German, like the placeholder. */
+  readonly label: string;
+  readonly name: string;
+  readonly placeholder: string;
+  readonly value: string;
+  readonly onChange: (details: string) => void;
+}
+
+export function ReportDetailsField({ label, name, placeholder, value, onChange }: ReportDetailsFieldProps) {
+  useLanguage();
+  return (
+    <label className="report-dialog__field">
+      {translate(label)}
+      <textarea name={name} rows={4} value={value} placeholder={translate(placeholder)} onChange={(event) => onChange(event.currentTarget.value)} />
+    </label>
+  );
+}
+
+export interface ReportEvidenceSectionProps {
+  /** `row`: the caption spans the row and the box stands at its end. */
+  readonly layout: "inline" | "row";
+  readonly attachName: string;
+  readonly attach: boolean;
+  readonly onAttach: (attach: boolean) => void;
+  /** Shown as given. */
+  readonly caption: ReactNode;
+  /** Shown only while the evidence is attached. */
+  readonly children: ReactNode;
+}
+
+export function ReportEvidenceSection({ layout, attachName, attach, onAttach, caption, children }: ReportEvidenceSectionProps) {
+  const box = <input type="checkbox" name={attachName} checked={attach} onChange={(event) => onAttach(event.currentTarget.checked)} />;
+  return (
+    <section className="report-dialog__evidence">
+      <label className={layout === "row" ? "report-dialog__attach is-row" : "report-dialog__attach"}>
+        {layout === "row" ? null : box}
+        {caption}
+        {layout === "row" ? box : null}
+      </label>
+      {attach ? children : null}
+    </section>
+  );
+}
+
+export interface ReportEvidenceEntriesProps {
+  readonly entries: readonly ReportChatlogEntry[];
+  readonly excluded: ReadonlySet<string>;
+  readonly onExcluded: (excluded: ReadonlySet<string>) => void;
+  /** A list of fixed height. */
+  readonly fixed?: boolean;
+  /** German; each box is named after its sender without. */
+  readonly boxLabel?: string;
+  /** Shows each entry's time. */
+  readonly dated?: boolean;
+}
+
+const senderOf = (entry: ReportChatlogEntry): string => entry.senderDisplayName || entry.senderUsername;
+
+/** The entries with a box each; an unticked one stays in the list and out of the report. */
+export function ReportEvidenceEntries({ entries, excluded, onExcluded, fixed = false, boxLabel, dated = false }: ReportEvidenceEntriesProps) {
+  useLanguage();
+  const locale = localeTag();
+  return (
+    <ol className={fixed ? "report-dialog__entries is-fixed" : "report-dialog__entries"}>
+      {entries.map((entry, position) => {
+        const key = reportEntryId(entry);
+        return (
+          <li key={`${key}\u0000${String(position)}`} data-evidence-key={key}>
+            <input
+              type="checkbox"
+              aria-label={boxLabel === undefined ? senderOf(entry) : translate(boxLabel)}
+              checked={!excluded.has(key)}
+              onChange={(event) => onExcluded(toggledExclusion(excluded, key, event.currentTarget.checked))}
+            />
+            <div>
+              <strong>{senderOf(entry)}</strong>
+              {dated ? <time>{formatDateTime(entry.createdAt || entry.timestamp, locale)}</time> : null}
+              <p>{entry.content}</p>
+            </div>
+          </li>
+        );
+      })}
+    </ol>
+  );
+}
+
+/** The line of a refusal; none while there is nothing to say. `error` is German. */
+export function ReportError({ error }: { readonly error: string }) {
+  useLanguage();
+  return error ? (
+    <p className="report-dialog__error" role="alert">
+      {translate(error)}
+    </p>
+  ) : null;
+}
+
+/** `submitLabel` is German. */
+export function ReportButtons({ busy, submitLabel, onCancel }: { readonly busy: boolean; readonly submitLabel: string; readonly onCancel: () => void }) {
+  useLanguage();
+  return (
+    <footer className="report-dialog__buttons">
+      <button type="button" onClick={onCancel}>
+        {translate("Abbrechen")}
+      </button>
+      <button type="submit" className="is-danger" disabled={busy}>
+        {translate(busy ? "Wird gesendet..." : submitLabel)}
+      </button>
+    </footer>
+  );
 }

@@ -1,5 +1,6 @@
 // The evidence a report carries: chat-log entries, the keys that tell them apart, the order they
 // are shown in, and the channel messages a user report fetches to top them up.
+import { MAX_REPORT_EVIDENCE, reportEntryId } from "../../../rules/src/index.ts";
 import { accountIdOf } from "../foundation/index.ts";
 
 /** One message offered as evidence; sent as it stands. */
@@ -21,15 +22,10 @@ export interface ReportChatlogEntry {
   readonly channelName: string;
 }
 
-/** No report carries more messages than this. */
-export const REPORT_EVIDENCE_LIMIT = 100;
+/** What a dialog opened without entries offers. */
+export const NO_EVIDENCE: readonly ReportChatlogEntry[] = [];
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
-
-/** What a tick excludes by: `messageId`, else `id`, as text (empty when there is neither). */
-export function evidenceKey(entry: ReportChatlogEntry): string {
-  return textOf(entry.messageId) || textOf(entry.id);
-}
 
 /** What the top-up merges by: `messageId`, else sender and time. */
 export function evidenceMergeKey(entry: ReportChatlogEntry): string {
@@ -43,12 +39,12 @@ function timeOf(entry: ReportChatlogEntry): number {
 
 /** Oldest first, the newest hundred: what a user report shows and can send. */
 export function shownUserEvidence(entries: readonly ReportChatlogEntry[]): ReportChatlogEntry[] {
-  return [...entries].sort((a, b) => timeOf(a) - timeOf(b)).slice(-REPORT_EVIDENCE_LIMIT);
+  return [...entries].sort((a, b) => timeOf(a) - timeOf(b)).slice(-MAX_REPORT_EVIDENCE);
 }
 
 /** The entries still ticked, in their order; none while the attach box is off. */
 export function chosenEvidence(shown: readonly ReportChatlogEntry[], excluded: ReadonlySet<string>, attach: boolean): ReportChatlogEntry[] {
-  return attach ? shown.filter((entry) => !excluded.has(evidenceKey(entry))) : [];
+  return attach ? shown.filter((entry) => !excluded.has(reportEntryId(entry))) : [];
 }
 
 /** The set with the key added (unticked) or removed (ticked). */
@@ -108,5 +104,5 @@ export function entriesOfMessageAnswer(answer: unknown, channelName: string, now
 }
 
 export function topUpPath(address: string, channelId: string, reporterId: string): string {
-  return `/api/direct-server/${encodeURIComponent(address)}/channels/${encodeURIComponent(channelId)}/messages?limit=${String(REPORT_EVIDENCE_LIMIT)}&userId=${encodeURIComponent(reporterId)}`;
+  return `/api/direct-server/${encodeURIComponent(address)}/channels/${encodeURIComponent(channelId)}/messages?limit=${String(MAX_REPORT_EVIDENCE)}&userId=${encodeURIComponent(reporterId)}`;
 }

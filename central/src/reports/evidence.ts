@@ -1,9 +1,9 @@
 // The evidence of a report: the chosen chat-log entries, kept as texts, and the key disclosures,
 // each of which must belong to one of those entries. The service never opens either; a mark of
 // verification the body brings is dropped, since only the staff console's check may set one.
+import { MAX_REPORT_EVIDENCE, reportEntryId } from "../../../rules/src/index.ts";
 import { DISCLOSURES_UNMATCHED, EVIDENCE_INVALID, EVIDENCE_TOO_LONG } from "./reportTexts.ts";
 
-export const MAX_REPORT_EVIDENCE = 100;
 const ENCRYPTED_PREFIX = "dravik-e2ee:";
 
 export type Refusal = { readonly ok: false; readonly status: number; readonly error: string };
@@ -43,7 +43,7 @@ const isEncrypted = (value: unknown): value is string => typeof value === "strin
 function chatlogEntry(entry: Fields): StoredChatlogEntry {
   const encrypted = isEncrypted(entry.encryptedContent);
   return {
-    messageId: text(entry.messageId) || text(entry.id),
+    messageId: reportEntryId(entry),
     senderId: text(entry.senderId),
     senderUsername: text(entry.senderUsername),
     senderDisplayName: text(entry.senderDisplayName),
