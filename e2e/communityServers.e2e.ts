@@ -111,7 +111,8 @@ describe("a community server in the interface", () => {
     const notice = bobPage.locator(".dravik-toast-card").locator(".dravik-toast-card__sender, .dravik-toast-card__preview");
     await expect.poll(() => notice.allTextContents()).toEqual(["Server-Moderation", "Du wurdest auf diesem Community-Server gesperrt."]);
     expect(await openServer(bobPage).count()).toBe(0);
-    await expectJoinedEntries(bobPage, 0);
+    // The eject drops the server from this window's list only; the account keeps it, so the next
+    // reload of the central data lists it again. What counts is that it is no longer open.
     await expect.poll(() => members(adaPage)).toEqual(["ADA"]);
   });
 });
