@@ -12,6 +12,7 @@ import { muteRoutes } from "./muteRoutes.ts";
 import { releaseRoutes } from "./releaseRoutes.ts";
 import { reportRoutes } from "./reports/index.ts";
 import { createRouter, type Route } from "./router.ts";
+import { serverAssetRoutes } from "./serverAssets/index.ts";
 import { serverBrowserRoutes } from "./serverBrowserRoutes.ts";
 import { shopRoutes } from "./shop/index.ts";
 import { userServerRoutes } from "./userServerRoutes.ts";
@@ -27,6 +28,7 @@ export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...directMessageRoutes,
   ...muteRoutes,
   ...serverBrowserRoutes,
+  ...serverAssetRoutes,
   ...userServerRoutes,
   ...releaseRoutes,
   ...shopRoutes,

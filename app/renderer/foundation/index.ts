@@ -160,6 +160,17 @@ export { serverViewLayout, type ServerViewLayout } from "./serverViewLayout.ts";
 export { useChatAutoScroll, type ChatAutoScroll } from "./useChatAutoScroll.ts";
 export { StyledUserName, type StyledUserNameProps } from "./StyledUserName.tsx";
 export { MAX_BADGE_CODE_POINTS, NameStyleRenderer, unclippedClassNames, type NameStyleRendererProps } from "./NameStyleRenderer.tsx";
+export { UserNameDesignEditor, type UserNameDesignEditorProps } from "./UserNameDesignEditor.tsx";
+export { nameColorPresets, type FullNameStyle, type NameColorPreset } from "./nameDesignModel.ts";
+export {
+  CosmeticChoicesProvider,
+  useCosmeticChoices,
+  type CosmeticChoices,
+  type CosmeticChoicesProviderProps,
+  type CosmeticKind,
+  type CosmeticPriceTagProps,
+} from "./cosmeticChoices.tsx";
+export { socialLinkServices, type SocialLinkCategory, type SocialLinkService } from "./socialLinks.ts";
 export { AssembleLayer, ShatterLayer, shatterShards, type EffectStyle, type NameCopyLayerProps, type ShatterShard } from "./nameEffects.tsx";
 export {
   FrostSprig,
@@ -173,7 +184,7 @@ export {
 } from "./PremiumNameEffect.tsx";
 export { MAX_RUNES, pickRuneGlyphs, runeGlyphs, type RuneGlyph } from "./runeGlyphs.ts";
 export { UploadBadge, uploadBadgeIcon, type UploadBadgeProps } from "./UploadBadge.tsx";
-export { ChannelIcon } from "./ChannelIcon.tsx";
+export { ChannelIcon, type ChannelIconProps } from "./ChannelIcon.tsx";
 export { formatDateTime, formatMessageTime, futureMoment } from "./messageTime.ts";
 export { focusableIn, useFocusTrap, type FocusTrapOptions } from "./useFocusTrap.ts";
 export { NavigationDrawer, type NavigationDrawerProps } from "./NavigationDrawer.tsx";
@@ -202,21 +213,33 @@ export { StandInHost, type StandInHostProps } from "./StandInHost.tsx";
 export { AnimatedBackground, animatedBackgroundIds, isAnimatedBackground, type AnimatedBackgroundId, type AnimatedBackgroundProps } from "./AnimatedBackground.tsx";
 export { glassRainDrops, type GlassRainDrop } from "./sceneGlassRain.tsx";
 export { isDocumentHidden, subscribeDocumentVisibility } from "./documentVisibility.ts";
-export { ServerThemeProvider, type ServerThemeProviderProps } from "./ServerThemeProvider.tsx";
-export { BodyPortal, type BodyPortalProps } from "./BodyPortal.tsx";
-export { RETIRED_PUBLIC_HOST, buildInviteUrl, type InviteLike } from "./inviteUrl.ts";
+export { ServerThemeContext, ServerThemeProvider, useServerTheme, type ServerThemeProviderProps } from "./ServerThemeProvider.tsx";
+export { backgroundImageVariables, cssImageValue, serverThemeScope, type ServerThemeScope, type StyleScope } from "./serverThemeScope.ts";
+export { ServerNameText, type ServerNameTextProps } from "./ServerNameText.tsx";
 export {
-  ServerBanner,
-  ServerIcon,
-  ServerNameText,
+  channelBackgroundStyle,
   channelButtonAttributes,
   channelNameDesign,
-  useServerTheme,
+  effectiveChannelAppearance,
+  type ChannelBackground,
   type ChannelButtonAttributes,
-  type ServerBannerProps,
-  type ServerIconProps,
-  type ServerNameTextProps,
-} from "./appearanceStandIns.tsx";
+  type DesignedChannel,
+} from "./channelAppearance.ts";
+export { BodyPortal, type BodyPortalProps } from "./BodyPortal.tsx";
+export { RETIRED_PUBLIC_HOST, buildInviteUrl, type InviteLike } from "./inviteUrl.ts";
+export { DEFAULT_SERVER_BANNER, DEFAULT_SERVER_ICON, ServerBanner, ServerIcon, type ServerBannerProps, type ServerIconProps } from "./ServerImages.tsx";
+export { POLICY_LOAD_FAILED, fetchServerImagePolicy, type ServerImagePolicy } from "./serverImagePolicy.ts";
+export { IMAGE_TYPE_REFUSED, IMAGE_UNREADABLE, IMAGE_UPLOAD_FAILED, imageTooLargeMessage, uploadServerImage, type ServerImageKind } from "./uploadServerImage.ts";
+export {
+  CHANNEL_ICON_SIZE,
+  browserIconDrawing,
+  channelIconPlacement,
+  redrawChannelIcon,
+  type DecodedPicture,
+  type IconCanvas,
+  type IconDrawing,
+  type IconPlacement,
+} from "./channelIconRedraw.ts";
 export {
   formatPresence,
   presenceDotClass,

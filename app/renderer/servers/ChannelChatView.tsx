@@ -5,6 +5,8 @@ import { Hash, PanelLeft, Pin, Search, Users } from "lucide-react";
 import {
   BodyPortal,
   ChannelIcon,
+  ServerNameText,
+  channelNameDesign,
   formatDateTime,
   futureMoment,
   localeTag,
@@ -206,7 +208,13 @@ export function ChannelChatView(props: ChannelChatViewProps) {
             </button>
           ) : null}
           <ChannelIcon channel={selectedChannel} />
-          <h2 className="channel-chat__name">{selectedChannel.name}</h2>
+          <h2 className="channel-chat__name">
+            <ServerNameText
+              name={selectedChannel.name}
+              kind="channel"
+              appearance={{ ...snapshot.config.appearance, ...channelNameDesign(selectedChannel, snapshot.config.appearance) }}
+            />
+          </h2>
           {selectedChannel.isAgeRestricted ? <span>{`· ${translate("18+")}`}</span> : null}
           {selectedChannel.isLocked ? <span>{`· ${translate("Gesperrt")}`}</span> : null}
           {props.windowWidth >= TOPIC_FROM_WIDTH && selectedChannel.topic ? <span className="channel-chat__topic">{`· ${selectedChannel.topic}`}</span> : null}

@@ -193,7 +193,7 @@ export function ChannelList(props: ChannelListProps) {
                 const participants = channel.type === "VOICE" ? (props.roster.get(channel.id) ?? []) : [];
                 const rowTarget = `channel:${channel.id}`;
                 const rowAccepts = canReorder && draggedChannelId !== null;
-                const button = channelButtonAttributes(channel);
+                const button = channelButtonAttributes(channel, appearance);
                 return (
                   <li
                     key={channel.id}

@@ -5,6 +5,8 @@ import { resolveCommunityPermissions, topRoleOf } from "../../../rules/src/index
 import {
   BodyPortal,
   buildInviteUrl,
+  channelBackgroundStyle,
+  effectiveChannelAppearance,
   serverViewLayout,
   translate,
   useElementWidth,
@@ -145,7 +147,7 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
   const width = useElementWidth(frame);
   const { widths, handle } = usePaneWidths();
   const layout = serverViewLayout(width, widths.left, widths.right);
-  const theme = useServerTheme(config.appearance);
+  const theme = useServerTheme();
   const volumes = useUserVolumes();
   const { openDrawer, setOpenDrawer, setMessageMenu, messageMenu, memberPaneShown, setMemberPaneShown } = workspace;
   const localSelfMuted = options.localSelfMuted ?? false;
@@ -163,7 +165,7 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
   const closeMenus = useCallback(() => {
     setMenu(null);
     setMessageMenu(null);
-  }, [setMessageMenu]);
+  }, [setMessageMenu, setMenu]);
   const { actions, state: actionState } = useWorkspaceActions({
     snapshot,
     currentUser,
@@ -349,11 +351,11 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
     <aside
       ref={inDrawer ? drawerRef : undefined}
       className={inDrawer ? "server-workspace__channels is-drawer" : "server-workspace__channels"}
-      style={inDrawer ? undefined : { width: layout.leftWidth }}
+      style={inDrawer ? theme.style : { ...theme.style, width: layout.leftWidth }}
       role={inDrawer ? "dialog" : undefined}
       aria-modal={inDrawer || undefined}
       aria-label={inDrawer ? translate("Serverkanäle") : config.name}
-      {...theme}
+      {...theme.attributes}
     >
       {leftContent(inDrawer)}
     </aside>
@@ -362,11 +364,11 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
     <aside
       ref={inDrawer ? drawerRef : undefined}
       className={inDrawer ? "server-workspace__members is-drawer" : "server-workspace__members"}
-      style={inDrawer ? undefined : { width: layout.rightWidth }}
+      style={inDrawer ? theme.style : { ...theme.style, width: layout.rightWidth }}
       role={inDrawer ? "dialog" : undefined}
       aria-modal={inDrawer || undefined}
       aria-label={translate(inDrawer ? "Servermitglieder" : "Mitglieder")}
-      {...theme}
+      {...theme.attributes}
     >
       <MemberList
         members={snapshot.members}
@@ -427,6 +429,8 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
   ) : null;
 
   const notice = blockedNotice ?? actionState.noticeText;
+  // The open channel's own background redefines the scope's background variables on the chat pane.
+  const channelBackground = channelBackgroundStyle(selectedChannel ? effectiveChannelAppearance(selectedChannel, config.appearance) : null);
   const transferTarget = actionState.transferTarget;
   const ownerRecord = snapshot.members.find((member) => member.userId === ownerId);
 
@@ -435,13 +439,20 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
       ref={frame}
       className="server-workspace"
       hidden={!visible}
-      {...theme}
+      {...theme.attributes}
+      style={theme.style}
       // The browser's own menu has no entries that make sense over the chat.
       onContextMenu={(event) => event.preventDefault()}
     >
       {channelsInline ? leftPaneElement(false) : null}
       {channelsInline ? handle("left") : null}
-      <div className="server-workspace__chat" {...theme}>
+      <div
+        className="server-workspace__chat"
+        data-cl-pane="main"
+        {...theme.attributes}
+        {...channelBackground.attributes}
+        style={{ ...theme.style, ...channelBackground.style }}
+      >
         <ChannelChatView
           workspace={workspace}
           onInspectUser={inspect}

@@ -1,0 +1,1 @@
+export { serverAssetRoutes } from "./assetRoutes.ts";
