@@ -1,7 +1,7 @@
 // Server designs and channel icons in Chromium. A fixture page redraws pictures into 32 × 32
 // channel icons, whose pixels the test reads; the real stack then takes such an icon through the
 // stand-in's asset upload into a channel's design, and the owner sees it in the channel list. The
-// open server is shown with a dark, a light and a disabled design, and the name-style editor on a
+// open server is shown with a dark, a light, a mirrored and a disabled design, and the name-style editor on a
 // fixture page at 1,000 and 400 px. Set DESIGN_SCREENSHOTS to a folder to keep the pictures.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
@@ -56,6 +56,21 @@ async function asOwner(page: Page, method: string, path: string, body: unknown):
 
 const relayed = (rest: string) => `/api/direct-server/${encodeURIComponent(fixture.stack.daemon.address)}${rest}`;
 
+/** In the mirrored layout the channel pane stands right: dragging its handle leftwards widens it. */
+async function expectMirroredDrag(page: Page): Promise<void> {
+  const pane = page.locator(".server-workspace__channels");
+  const before = (await pane.boundingBox())?.width ?? 0;
+  const handle = (await page.locator(".server-workspace__resize.is-left").boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+  expect(handle.x).toBeLessThan((await pane.boundingBox())?.x ?? 0);
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 40, y, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(async () => Math.round((await pane.boundingBox())?.width ?? 0)).toBe(Math.round(before + 40));
+}
+
 describe("server designs and channel icons", () => {
   it("redraws pictures into centred 32 × 32 icons", async () => {
     const page = await fixture.browser.newPage();
@@ -72,7 +87,7 @@ describe("server designs and channel icons", () => {
     await page.close();
   });
 
-  it("shows an uploaded channel icon and the server in dark, light and disabled designs", { timeout: 120_000 }, async () => {
+  it("shows an uploaded channel icon and the server in dark, light, mirrored and disabled designs", { timeout: 120_000 }, async () => {
     const { address } = fixture.stack.daemon;
     const ada = await newMember(fixture, { name: "ada", language: "de" });
     await openServerByAddress(ada, address, 15_000);
@@ -101,6 +116,7 @@ describe("server designs and channel icons", () => {
     const designs: readonly (readonly [string, Record<string, unknown>])[] = [
       ["dark", { enabled: true, themeId: "emerald", contentLayoutMode: "floating_cards", backgroundStyle: "aurora", serverNameFont: "orbitron", panelRadius: 18 }],
       ["light", { enabled: true, themeId: "custom", customBgDeep: "#F1F5F9", customBgBase: "#F8FAFC", customBgSurface: "#FFFFFF", textColor: "#0F172A", accentColor: "#2563EB", backgroundStyle: "clean" }],
+      ["mirrored", { enabled: true, themeId: "nord", contentLayoutMode: "reverse" }],
       ["disabled", { enabled: false }],
     ];
     for (const [name, appearance] of designs) {
@@ -112,7 +128,10 @@ describe("server designs and channel icons", () => {
       await ada.locator(".dravik-platform-identity").click();
       await expect.poll(() => ada.locator(".server-workspace").isVisible(), { timeout: 15_000 }).toBe(true);
       await expect.poll(() => ada.locator("[data-server-layout]").count()).toBe(appearance.enabled === true ? 1 : 0);
+      // All three panes stand side by side at 1,440 px from the first frame on.
+      expect(await ada.locator(".server-quick-switch").count()).toBe(0);
       await screenshot(ada, `server-${name}`);
+      if (name === "mirrored") await expectMirroredDrag(ada);
     }
     await ada.context().close();
   });

@@ -60,6 +60,28 @@ describe("useElementWidth", () => {
       HTMLElement.prototype.getBoundingClientRect = original;
     }
   });
+
+  it("has the width in the render that first shows an element mounted hidden", () => {
+    let measured = 0;
+    const widths: number[] = [];
+    const original = HTMLElement.prototype.getBoundingClientRect;
+    HTMLElement.prototype.getBoundingClientRect = () => ({ width: measured }) as DOMRect;
+    function Probe({ shown }: { shown: boolean }) {
+      const ref = useRef<HTMLDivElement | null>(null);
+      const width = useElementWidth(ref);
+      widths.push(width);
+      return <div ref={ref} hidden={!shown} />;
+    }
+    try {
+      act(() => testRoot.root.render(<Probe shown={false} />));
+      measured = 1440;
+      act(() => testRoot.root.render(<Probe shown />));
+      // The same element, shown: no observer callback is needed for the width.
+      expect(widths.at(-1)).toBe(1440);
+    } finally {
+      HTMLElement.prototype.getBoundingClientRect = original;
+    }
+  });
 });
 
 describe("useChatAutoScroll", () => {

@@ -1,14 +1,19 @@
 // The measured width of an element in whole pixels; a hidden element keeps its last width.
+// An element that had no width yet is measured again after each render, so the first frame
+// after it is shown already has its width instead of waiting for the observer.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 
 export function useElementWidth(ref: RefObject<Element | null>): number {
   const [width, setWidth] = useState(0);
-  const watched = useRef<{ element: Element; stop: () => void } | null>(null);
+  const watched = useRef<{ element: Element; measure: () => void; stop: () => void } | null>(null);
 
   // Runs after every layout: a new element behind the reference is measured and watched.
   useLayoutEffect(() => {
     const element = ref.current;
-    if (watched.current?.element === element) return;
+    if (watched.current?.element === element) {
+      if (width === 0) watched.current.measure();
+      return;
+    }
     watched.current?.stop();
     watched.current = null;
     if (!element) return;
@@ -25,7 +30,7 @@ export function useElementWidth(ref: RefObject<Element | null>): number {
       window.addEventListener("resize", measure);
       stop = () => window.removeEventListener("resize", measure);
     }
-    watched.current = { element, stop };
+    watched.current = { element, measure, stop };
     measure();
   });
 

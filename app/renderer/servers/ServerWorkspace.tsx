@@ -74,6 +74,8 @@ interface PaneDrag {
   readonly side: "left" | "right";
   readonly startX: number;
   readonly startWidth: number;
+  /** The mirrored layout puts the channel pane on the right, so the pointer works the other way. */
+  readonly mirrored: boolean;
 }
 
 const browserStorage = () => {
@@ -102,7 +104,8 @@ function usePaneWidths() {
   useEffect(() => {
     if (!drag) return;
     const move = (event: PointerEvent) => {
-      const width = draggedPaneWidth(drag.side, drag.startWidth, drag.startX, event.clientX);
+      const towards = drag.mirrored ? (drag.side === "left" ? "right" : "left") : drag.side;
+      const width = draggedPaneWidth(towards, drag.startWidth, drag.startX, event.clientX, drag.side === "left" ? leftPane : rightPane);
       setWidths((current) => (drag.side === "left" ? { ...current, left: width } : { ...current, right: width }));
     };
     const end = () => setDrag(null);
@@ -123,7 +126,9 @@ function usePaneWidths() {
       title={translate("Ziehen zum Anpassen der Breite (Doppelklick zum Zurücksetzen)")}
       onPointerDown={(event) => {
         event.preventDefault();
-        setDrag({ side, startX: event.clientX, startWidth: side === "left" ? widths.left : widths.right });
+        const row = event.currentTarget.parentElement;
+        const mirrored = row !== null && getComputedStyle(row).flexDirection === "row-reverse";
+        setDrag({ side, startX: event.clientX, startWidth: side === "left" ? widths.left : widths.right, mirrored });
       }}
       onDoubleClick={() => setWidths((current) => (side === "left" ? { ...current, left: leftPane.fallback } : { ...current, right: rightPane.fallback }))}
     />
