@@ -4,66 +4,21 @@
 // content string grows by per recipient. The recipients share one key pair under distinct ids, so
 // that set-up does not generate a thousand RSA keys; every wrap is still its own RSA operation.
 import { canonicalJson } from "../app/renderer/e2ee/canonicalJson.ts";
-import { base64Encode, utf8Encode } from "../app/renderer/e2ee/encoding.ts";
+import { utf8Encode } from "../app/renderer/e2ee/encoding.ts";
 import { encodeEncryptedContent, type MessagePayload } from "../app/renderer/e2ee/envelope.ts";
-import { computeFingerprint, signedIdentityFields, type Identity } from "../app/renderer/e2ee/identity.ts";
-import { encodeKeyBundle } from "../app/renderer/e2ee/keyBundle.ts";
-import { createMemoryCentral } from "../app/renderer/e2ee/testing/memoryCentral.ts";
-import { createTestDevice, type TestDevice } from "../app/renderer/e2ee/testing/testDevice.ts";
+import { benchParticipants, ECDSA_SHA256, rawSeal, RSA_OAEP, sharedKeys } from "./envelopeBenchKeys.ts";
 import { msPerRun, type Benchmark, type BenchRow } from "./harness.ts";
 
 const COUNTS = [1, 10, 100, 1000] as const;
 const CONTEXT = "community:bench.example:9987:ch_general";
-const RSA_OAEP = { name: "RSA-OAEP", hash: "SHA-256" } as const;
-const ECDSA = { name: "ECDSA", namedCurve: "P-256" } as const;
-const ECDSA_SHA256 = { name: "ECDSA", hash: "SHA-256" } as const;
 const payload: MessagePayload = { content: "Ein ganz gewöhnlicher Satz in einem Kanal. ".repeat(6), attachments: [], embeds: [], replyToId: null };
-
-
-async function sharedKeys() {
-  const { subtle } = globalThis.crypto;
-  const encryption = await subtle.generateKey({ ...RSA_OAEP, modulusLength: 3072, publicExponent: new Uint8Array([1, 0, 1]) }, true, ["encrypt", "decrypt"]);
-  const signing = await subtle.generateKey(ECDSA, true, ["sign", "verify"]);
-  const encryptionPublicJwk = await subtle.exportKey("jwk", encryption.publicKey);
-  const signingPublicJwk = await subtle.exportKey("jwk", signing.publicKey);
-  const fingerprint = await computeFingerprint(encryptionPublicJwk, signingPublicJwk);
-  const encryptionPkcs8 = base64Encode(new Uint8Array(await subtle.exportKey("pkcs8", encryption.privateKey)));
-  const signingPkcs8 = base64Encode(new Uint8Array(await subtle.exportKey("pkcs8", signing.privateKey)));
-  const identityOf = async (userId: string): Promise<Identity> => {
-    const fields = { version: 1, userId, encryptionPublicJwk, signingPublicJwk, fingerprint, signature: "" };
-    const signature = await subtle.sign(ECDSA_SHA256, signing.privateKey, utf8Encode(canonicalJson(signedIdentityFields(fields))));
-    return { ...fields, signature: base64Encode(new Uint8Array(signature)) };
-  };
-  const bundleOf = (userId: string) => encodeKeyBundle({ userId, fingerprint, encryptionPkcs8, signingPkcs8 });
-  return { encryption, signing, identityOf, bundleOf };
-}
-
-async function rawSeal(keys: Awaited<ReturnType<typeof sharedKeys>>, recipients: number): Promise<void> {
-  const { subtle } = globalThis.crypto;
-  const raw = crypto.getRandomValues(new Uint8Array(32));
-  const key = await subtle.importKey("raw", raw, "AES-GCM", false, ["encrypt"]);
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const ciphertext = await subtle.encrypt({ name: "AES-GCM", iv, tagLength: 128 }, key, utf8Encode(JSON.stringify(payload)));
-  const wrapped = await Promise.all(Array.from({ length: recipients }, () => subtle.encrypt(RSA_OAEP, keys.encryption.publicKey, raw)));
-  const signed = utf8Encode(JSON.stringify({ ciphertext: base64Encode(new Uint8Array(ciphertext)), wrapped: wrapped.map((item) => base64Encode(new Uint8Array(item))) }));
-  await subtle.sign(ECDSA_SHA256, keys.signing.privateKey, signed);
-}
 
 const bench: Benchmark = {
   name: "message envelopes",
   async run(): Promise<BenchRow[]> {
     const keys = await sharedKeys();
-    const central = createMemoryCentral();
     const ids = Array.from({ length: Math.max(...COUNTS) }, (_, index) => `r${index}`);
-    for (const id of ids) central.identities.set(id, await keys.identityOf(id));
-    const unlocked = async (userId: string): Promise<TestDevice> => {
-      const test = createTestDevice({ fetch: central.fetchAs(userId) });
-      test.device.setE2eeSession(userId, `token-${userId}`);
-      await test.device.installUnlockedKeys(central.identities.get(userId) as Identity, keys.bundleOf(userId));
-      // Identities load once per session; the figures are those of a warm session.
-      await Promise.all(ids.map((id) => test.device.loadIdentity(id)));
-      return test;
-    };
+    const { unlocked } = await benchParticipants(keys, ids);
     const sender = await unlocked("r0");
     const reader = await unlocked("r1");
 
@@ -72,7 +27,7 @@ const bench: Benchmark = {
     for (const count of COUNTS) {
       const recipients = count === 1 ? ["r0"] : ids.slice(0, count);
       const rounds = count === 1000 ? 5 : 9;
-      const baseline = await msPerRun(() => rawSeal(keys, count), rounds);
+      const baseline = await msPerRun(() => rawSeal(keys, count, JSON.stringify(payload)), rounds);
       const seal = await msPerRun(async () => (await sender.device.encryptEnvelope(CONTEXT, payload, recipients)).raw.fill(0), rounds);
       rows.push({ label: `seal for ${count}, raw AES + ${count} wraps + sign`, value: baseline, unit: "ms" });
       rows.push({ label: `seal for ${count} (encryptEnvelope)`, value: seal, unit: "ms", ratio: seal / baseline, baselineLabel: "raw" });

@@ -16,8 +16,13 @@ export interface StackFixture {
   startAgain(): Promise<void>;
 }
 
+export interface StackFixtureOptions {
+  /** The interface's public base address (PUBLIC_BASE_URL), e.g. an https one for device invite links. */
+  readonly publicBaseUrl?: string;
+}
+
 /** Registers the start before all tests of the file and the clean-up after them; `name` marks the data folder. */
-export function stackFixture(name: string): StackFixture {
+export function stackFixture(name: string, { publicBaseUrl }: StackFixtureOptions = {}): StackFixture {
   // Set before the file's first test; the getters below are read only inside tests.
   let browser: Browser;
   let dataDir: string;
@@ -27,7 +32,7 @@ export function stackFixture(name: string): StackFixture {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), `quillmar-e2e-${name}-`));
-    stack = await startStack({ port: 0, dataDir });
+    stack = await startStack({ port: 0, dataDir, publicBaseUrl });
     port = stack.central.port;
     daemonPort = stack.daemon.port;
     browser = await launchBrowser();
@@ -50,7 +55,7 @@ export function stackFixture(name: string): StackFixture {
       return dataDir;
     },
     async startAgain() {
-      stack = await startStack({ port, dataDir, daemonPort });
+      stack = await startStack({ port, dataDir, daemonPort, publicBaseUrl });
     },
   };
 }

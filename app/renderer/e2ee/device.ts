@@ -10,6 +10,7 @@ import { createMessageEnvelopes } from "./envelope.ts";
 import { createFirstSetup } from "./firstSetup.ts";
 import { createIdentityDirectory } from "./identities.ts";
 import { createKeyDerivation } from "./keyDerivation.ts";
+import { createMediaKeys } from "./mediaKeys.ts";
 import { createRememberedDevice } from "./rememberedDevice.ts";
 import { createRecoveryRotation } from "./rotation.ts";
 import { createE2eeSession, type E2eeEnvironment } from "./session.ts";
@@ -26,6 +27,7 @@ export function createE2eeDevice(env: E2eeEnvironment) {
   const rotation = createRecoveryRotation(session, directory, vault);
   const envelopes = createMessageEnvelopes(session, directory);
   const attachments = createAttachmentCrypto(session);
+  const mediaKeys = createMediaKeys(session, directory, envelopes);
   const linkApprover = createLinkApprover(session, directory, vault);
   const linkRequester = createLinkRequester(session, directory, vault);
   const deviceStore = createDeviceStore(env);
@@ -57,6 +59,7 @@ export function createE2eeDevice(env: E2eeEnvironment) {
     ...rotation,
     ...envelopes,
     ...attachments,
+    ...mediaKeys,
     ...linkApprover,
     ...linkRequester,
     derivePairingKey: (privateKey: CryptoKey, peerPublicJwk: unknown, approval: ApprovalBindingFields) =>

@@ -11,6 +11,7 @@ export { messageEndpointContext, type MessageEndpoint } from "./messageEndpoints
 export { ENCRYPTED_CONTENT_PREFIX } from "./contentRules.ts";
 export { decodeEncryptedContent, encodeEncryptedContent, type MessageEnvelope, type MessagePayload } from "./envelope.ts";
 export type { E2eeFileDescriptor } from "./attachments.ts";
+export type { CallSignalPacket, SignalEnvelope, VerifiedCallSignal } from "./mediaKeys.ts";
 export {
   E2EE_DEVICE_FORGOTTEN_EVENT,
   E2EE_DEVICE_STORAGE_CHANGE_EVENT,
@@ -67,6 +68,11 @@ export {
   stripSearchQuery,
   verifyEnvelopeSignature,
   wrapMessageKey,
+  encryptSfuKeyEnvelope,
+  decryptSfuKeyEnvelope,
+  signCallSignal,
+  assertSameSession,
+  verifyCallSignal,
   activateFirstSetup,
   activateRecoveryCodeRotation,
   announceE2eeState,
@@ -116,5 +122,9 @@ export {
 } from "./defaultDevice.ts";
 export { DeviceApprovalDialog, type DeviceApprovalDialogProps } from "./DeviceApprovalDialog.tsx";
 export { DeviceUnlockDialog, type DeviceUnlockDialogProps } from "./DeviceUnlockDialog.tsx";
+export { DeviceSecuritySection, type DeviceSecuritySectionProps } from "./DeviceSecuritySection.tsx";
+export type { DeviceSecurityOperations } from "./deviceSecurityState.ts";
+export { FingerprintField, type FingerprintFieldProps } from "./FingerprintField.tsx";
+export { MessageProofBadge, type MessageProofBadgeProps } from "./MessageProofBadge.tsx";
 export type { UnlockDevice } from "./deviceUnlockController.ts";
 export { E2EE_APPROVE_DEVICE_EVENT, type E2eeApproveDeviceDetail } from "./events.ts";
