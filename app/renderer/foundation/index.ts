@@ -13,6 +13,7 @@ export {
   subscribeLanguage,
   substitutePositional,
   translate,
+  translatable,
   translateLabel,
   translateText,
   type TranslationParams,
@@ -161,7 +162,15 @@ export { useChatAutoScroll, type ChatAutoScroll } from "./useChatAutoScroll.ts";
 export { StyledUserName, type StyledUserNameProps } from "./StyledUserName.tsx";
 export { MAX_BADGE_CODE_POINTS, NameStyleRenderer, unclippedClassNames, type NameStyleRendererProps } from "./NameStyleRenderer.tsx";
 export { UserNameDesignEditor, type UserNameDesignEditorProps } from "./UserNameDesignEditor.tsx";
-export { nameColorPresets, type FullNameStyle, type NameColorPreset } from "./nameDesignModel.ts";
+export {
+  matchesGradientPreset,
+  nameColorPresets,
+  type FullNameStyle,
+  type GradientColors,
+  type GradientPresetField,
+  type NameColorPreset,
+} from "./nameDesignModel.ts";
+export { NameColorField, type NameColorFieldProps } from "./NameColorField.tsx";
 export {
   CosmeticChoicesProvider,
   useCosmeticChoices,

@@ -1,6 +1,6 @@
 // The name-style editor's working copy and the records it reports. The editor draws a name
 // without own colour in the standard colour, but never hands that stand-in back as a choice.
-import type { NameStyle } from "./nameStyle.ts";
+import type { NameGradientPreset, NameStyle } from "./nameStyle.ts";
 
 /** A name style with all eleven fields, as the editor reports it. */
 export type FullNameStyle = { readonly [Field in keyof NameStyle]-?: NonNullable<NameStyle[Field]> };
@@ -28,6 +28,31 @@ export const nameColorPresets: readonly NameColorPreset[] = [
 const text = (value: unknown, fallback: string): string => (typeof value === "string" && value !== "" ? value : fallback);
 
 export const sameColor = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
+
+/** The gradient fields of a name style that a preset fixes. */
+export interface GradientColors {
+  readonly primaryColor?: string;
+  readonly secondaryColor?: string;
+  readonly tertiaryColor?: string;
+  readonly gradientAngle?: number;
+}
+
+export type GradientPresetField = keyof GradientColors;
+
+const presetValue = (preset: NameGradientPreset, field: GradientPresetField): string | number => (field === "gradientAngle" ? preset.angle : preset[field]);
+
+/** Whether the given fields equal the preset's, colours in any letter case; an absent field never matches. */
+export function matchesGradientPreset(
+  preset: NameGradientPreset,
+  colors: GradientColors,
+  fields: readonly GradientPresetField[] = ["primaryColor", "secondaryColor"],
+): boolean {
+  return fields.every((field) => {
+    const own = colors[field];
+    const wanted = presetValue(preset, field);
+    return typeof own === "string" && typeof wanted === "string" ? sameColor(own, wanted) : own === wanted;
+  });
+}
 
 /** An empty colour and the standard colour both mean the name has no colour of its own. */
 export function isStandardColor(color: string): boolean {

@@ -7,13 +7,14 @@ import {
   animationChange,
   gradientModeChange,
   isStandardColor,
+  matchesGradientPreset,
   nameColorPresets,
   sameColor,
   type FullNameStyle,
 } from "./nameDesignModel.ts";
+import { NameColorField } from "./NameColorField.tsx";
 import { MAX_BADGE_CODE_POINTS, NameStyleRenderer } from "./NameStyleRenderer.tsx";
 import { nameAnimations, nameFonts, nameGradientPresets } from "./nameStyle.ts";
-import { hexColorOr } from "./themeColors.ts";
 import { translate } from "./translation.ts";
 import { useLanguage } from "./useLanguage.ts";
 
@@ -23,22 +24,6 @@ export interface NameDesignSectionProps {
   readonly choices: CosmeticChoices;
   /** The name the font and animation buttons show. */
   readonly sampleName: string;
-}
-
-interface ColorFieldProps {
-  readonly label: string;
-  readonly color: string;
-  readonly onPick: (color: string) => void;
-}
-
-function ColorField({ label, color, onPick }: ColorFieldProps) {
-  return (
-    <label className="dravik-name-editor__color-field">
-      <span>{label}</span>
-      {/* A colour input holds only #rrggbb; a style-variable reference shows the fallback. */}
-      <input type="color" value={color} onChange={(event: ChangeEvent<HTMLInputElement>) => onPick(event.target.value)} />
-    </label>
-  );
 }
 
 function ChoiceLabel({ choices, kind, value, label }: { readonly choices: CosmeticChoices; readonly kind: CosmeticKind; readonly value: string; readonly label: string }) {
@@ -93,7 +78,7 @@ function GradientChoices({ working, report }: Pick<NameDesignSectionProps, "work
             key={preset.id}
             type="button"
             className="dravik-name-editor__preset"
-            aria-pressed={sameColor(working.primaryColor, preset.primaryColor) && sameColor(working.secondaryColor, preset.secondaryColor)}
+            aria-pressed={matchesGradientPreset(preset, working)}
             onClick={() =>
               report({
                 colorMode: "gradient",
@@ -114,9 +99,9 @@ function GradientChoices({ working, report }: Pick<NameDesignSectionProps, "work
         ))}
       </div>
       <div className="dravik-name-editor__color-row">
-        <ColorField label={translate("Startfarbe:")} color={hexColorOr(primary, GRADIENT_START_COLOR)} onPick={(color) => report({ primaryColor: color })} />
-        <ColorField label={translate("Mittelfarbe:")} color={hexColorOr(working.secondaryColor, "#818CF8")} onPick={(color) => report({ secondaryColor: color })} />
-        <ColorField label={translate("Endfarbe:")} color={hexColorOr(working.tertiaryColor, "#F472B6")} onPick={(color) => report({ tertiaryColor: color })} />
+        <NameColorField label={translate("Startfarbe:")} color={primary} fallback={GRADIENT_START_COLOR} onPick={(color) => report({ primaryColor: color })} />
+        <NameColorField label={translate("Mittelfarbe:")} color={working.secondaryColor} fallback="#818CF8" onPick={(color) => report({ secondaryColor: color })} />
+        <NameColorField label={translate("Endfarbe:")} color={working.tertiaryColor} fallback="#F472B6" onPick={(color) => report({ tertiaryColor: color })} />
       </div>
     </>
   );
@@ -141,7 +126,7 @@ function SolidChoices({ working, report }: Pick<NameDesignSectionProps, "working
         ))}
       </div>
       <div className="dravik-name-editor__color-row">
-        <ColorField label={translate("Eigene Farbe")} color={hexColorOr(own, "#818CF8")} onPick={(color) => report({ colorMode: "solid", primaryColor: color })} />
+        <NameColorField label={translate("Eigene Farbe")} color={own} fallback="#818CF8" onPick={(color) => report({ colorMode: "solid", primaryColor: color })} />
       </div>
     </>
   );
@@ -202,7 +187,7 @@ export function AnimationSection({ working, report, choices, sampleName }: NameD
       </label>
       {working.glowEnabled ? (
         <div className="dravik-name-editor__color-row">
-          <ColorField label={translate("Leuchtfarbe:")} color={hexColorOr(working.glowColor, "#6366F1")} onPick={(color) => report({ glowColor: color })} />
+          <NameColorField label={translate("Leuchtfarbe:")} color={working.glowColor} fallback="#6366F1" onPick={(color) => report({ glowColor: color })} />
         </div>
       ) : null}
     </section>
@@ -234,7 +219,7 @@ export function BadgeSection({ working, report }: NameDesignSectionProps) {
         onChange={onType}
       />
       <div className="dravik-name-editor__color-row">
-        <ColorField label={translate("Tag-Farbe:")} color={hexColorOr(working.badgeColor, "#818CF8")} onPick={(color) => report({ badgeColor: color })} />
+        <NameColorField label={translate("Tag-Farbe:")} color={working.badgeColor} fallback="#818CF8" onPick={(color) => report({ badgeColor: color })} />
       </div>
     </section>
   );

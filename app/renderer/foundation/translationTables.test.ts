@@ -266,14 +266,16 @@ describe("generated catalogue lists", () => {
   const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
   const stale = "catalogTextLists.generated.ts is out of date: run `npm run gen:catalog-lists`";
 
-  it("match the current catalogues", () => {
-    const withPlaceholder = keys.filter((key) => /\{[A-Za-z0-9_]+\}/.test(key) && !trailing.includes(key));
-    const expectedPlaceholders = [...withPlaceholder.sort(byCodeUnits), ...trailing.filter((key) => keys.includes(key))];
-    const expectedReleaseNotes = keys
-      .filter((key) => /(?<![A-Za-z0-9_])(?:Quillmar|QUILLMAR)(?![A-Za-z0-9_])/.test(key))
-      .sort(byCodeUnits);
-    expect(placeholderTexts, stale).toEqual(expectedPlaceholders);
-    expect(releaseNoteTexts, stale).toEqual(expectedReleaseNotes);
+  // The exact lists also take the key inventory's texts; scripts/gen-catalog-lists.test.ts checks them whole.
+  it("hold every catalogue key of their kind, in order", () => {
+    const placeholders = new Set(placeholderTexts);
+    const releaseNotes = new Set(releaseNoteTexts);
+    const productWord = /(?<![A-Za-z0-9_])(?:Quillmar|QUILLMAR)(?![A-Za-z0-9_])/;
+    expect(keys.filter((key) => /\{[A-Za-z0-9_]+\}/.test(key) && !placeholders.has(key)), stale).toEqual([]);
+    expect(keys.filter((key) => productWord.test(key) && !releaseNotes.has(key)), stale).toEqual([]);
+    const sorted = placeholderTexts.slice(0, -trailing.length);
+    expect(sorted, stale).toEqual([...sorted].sort(byCodeUnits));
+    expect(releaseNoteTexts, stale).toEqual([...releaseNoteTexts].sort(byCodeUnits));
   });
 
   it("end with the two texts whose patterns must be tried last", () => {

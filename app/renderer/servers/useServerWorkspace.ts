@@ -7,6 +7,7 @@ import { chatViewKey, INITIAL_MESSAGE_LIMIT, OLDER_MESSAGES_STEP, type ServerMes
 import { createChannelMessages } from "./channelMessageActions.ts";
 import { channelForSelectRequest, initialChannelId, serverNotificationContext, type ServerNotificationContext } from "./channelSelection.ts";
 import { togglePersonalMute } from "./personalMute.ts";
+import { isServerOwner } from "./serverAccess.ts";
 import type { ServerMember, ServerSnapshot } from "./snapshotTypes.ts";
 import { memberForSender, ownMemberOf, reportedUserOf, type ReportedUser } from "./workspaceMembers.ts";
 
@@ -115,8 +116,8 @@ export function useServerWorkspace(options: ServerWorkspaceOptions) {
     () => resolveCommunityPermissions(ownMember, snapshot.roles, ownerId, null, currentUser.id),
     [ownMember, snapshot.roles, ownerId, currentUser.id],
   );
-  const isOwner = ownerId !== "" && ownerId === currentUser.id;
-  const adminAreas = serverAdminAreas(serverPermissions, isOwner && ownerId !== "owner");
+  const isOwner = isServerOwner(snapshot.config, currentUser.id);
+  const adminAreas = serverAdminAreas(serverPermissions, isOwner);
 
   const [reportTarget, setReportTarget] = useState<ReportedUser | null>(null);
   const [lightbox, setLightbox] = useState<ImagePreview | null>(null);

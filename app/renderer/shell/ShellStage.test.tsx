@@ -31,11 +31,12 @@ async function draw(change: Partial<StageData>) {
   await act(async () => testRoot.root.render(<ShellStage data={data} fetch={messagesFetch} {...handlers} />));
 }
 
-const hosts = () => [...testRoot.container.querySelectorAll<HTMLElement>("[data-stand-in], .server-workspace, [data-cl-workspace=directory]")];
+const hosts = () => [...testRoot.container.querySelectorAll<HTMLElement>("[data-stand-in], .server-workspace, .dravik-server-admin, [data-cl-workspace=directory]")];
 // The directory views and the start page share their layout mark; their own classes tell them apart.
 const directoryViews: readonly (readonly [string, string])[] = [
   [".server-browser", "ServerBrowser"],
   [".my-servers", "MyServersView"],
+  [".dravik-server-admin", "ServerAdminWorkspace"],
 ];
 const nameOf = (element: Element) =>
   element.getAttribute("data-stand-in") ??

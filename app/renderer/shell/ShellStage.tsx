@@ -239,6 +239,7 @@ export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProf
           initialChannelId={frameState.serverAdminTarget.initialChannelId}
           onClose={frame.closeServerAdmin}
           onRefreshState={frame.refreshServerAndCentral}
+          fetch={fetch}
         />
       ) : null}
       {snapshot ? (

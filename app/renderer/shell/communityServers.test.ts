@@ -342,6 +342,19 @@ describe("the open server's live connection", () => {
 });
 
 describe("state refresh", () => {
+  it.each<[string, Route, boolean]>([
+    ["a fresh snapshot", () => json(200, snapshotOf("a:1", { config: { address: "a:1", name: "Fresh" } })), true],
+    ["a refusal", () => json(500, { error: "Kaputt." }), false],
+    ["an answer without a snapshot", () => json(200, {}), false],
+    ["no answer", () => Promise.reject(new TypeError("Failed to fetch")), false],
+  ])("after %s the administration's reload resolves only with fresh state; the plain refresh never rejects", async (_label, answer, fresh) => {
+    const { servers, route } = await withOpenServer();
+    route("GET", "a:1", "/state", answer);
+    expect(await servers.reloadServerState().then(() => true, () => false)).toBe(fresh);
+    await expect(servers.onRefreshServerState()).resolves.toBeUndefined();
+    expect(servers.getState().activeSnapshot?.config.name).toBe(fresh ? "Fresh" : "Name of a:1");
+  });
+
   it("ejects when the server's ban list names the user", async () => {
     const { servers, route, toasts } = await withOpenServer();
     route("GET", "a:1", "/state", () => json(200, snapshotOf("a:1", { bans: [{ userId: ME.id }] })));

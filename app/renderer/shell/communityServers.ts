@@ -23,6 +23,7 @@ import {
   requestState,
   requestVoiceLeave,
   type ConnectOptions,
+  type ServerAnswer,
   type ShellFetch,
 } from "./serverRequests.ts";
 import type { AppNotification, CentralUser, LivePacket } from "./types.ts";
@@ -37,6 +38,8 @@ export const BANNED_EVENT_TEXT = "Du bist auf diesem Community-Server gesperrt."
 export const EJECTED_TEXT = "Du wurdest von diesem Server verwiesen oder gesperrt.";
 export const JOIN_FAILED = "Beitritt fehlgeschlagen.";
 export const MODERATION_SENDER = "Server-Moderation";
+/** Internal: the reload brought no fresh state; the callers show their own texts. */
+export const STATE_NOT_RELOADED = "Der Serverstatus konnte nicht geladen werden.";
 const PROBE_WORKERS = 4;
 
 export interface CommunityServerState {
@@ -231,7 +234,11 @@ export function createCommunityServers(env: CommunityServersEnvironment, shell: 
     setState({ activeServerAddress: chosen.config.address, activeSnapshot: chosen });
   }
 
-  async function onRefreshServerState(): Promise<void> {
+  /**
+   * Reloads the open server's state and fails when no fresh state could be taken (no answer, a
+   * refusal, an answer without a snapshot, a ban). An answer overtaken by a newer state is no failure.
+   */
+  async function reloadServerState(): Promise<void> {
     const address = state.activeServerAddress;
     const account = user;
     if (address === null || !account) return;
@@ -244,31 +251,37 @@ export function createCommunityServers(env: CommunityServersEnvironment, shell: 
       snapshotGeneration === startSnapshots &&
       sessionHolds(account.id, startToken) &&
       state.activeServerAddress === address;
+    let answer: ServerAnswer;
     try {
-      const answer = await requestState(env.fetch, address, account.id);
+      answer = await requestState(env.fetch, address, account.id);
+    } catch (error) {
       if (!current()) return;
-      const body = answer.body;
-      if (answer.status === 403) {
-        // A platform ban is the central service's word alone; the request chain asks it.
-        if (body?.code === "SERVER_BANNED" && body.globalBanned !== true) ejectFromServer(address, errorText(body) || SERVER_BANNED_TEXT);
-        return;
-      }
-      if (!answer.ok) return;
-      const snapshot = snapshotOfStateAnswer(body?.snapshot, address);
-      if (!snapshot) return;
-      const entry = state.joinedServers.find((server) => sameAddress(server.address, address));
-      if (entry && (entry.label !== snapshot.config.name || entry.icon !== snapshot.config.icon)) {
-        setState({ joinedServers: withJoinedServer(state.joinedServers, { ...entry, label: snapshot.config.name, icon: snapshot.config.icon }) });
-      }
-      if (snapshot.bans.some((ban) => ban.userId === account.id)) {
-        ejectFromServer(address, COMMUNITY_BANNED_TEXT);
-        return;
-      }
-      snapshotGeneration += 1;
-      setState({ activeSnapshot: snapshot });
-    } catch {
-      // The previous snapshot stays.
+      throw error;
     }
+    if (!current()) return;
+    const body = answer.body;
+    if (answer.status === 403) {
+      // A platform ban is the central service's word alone; the request chain asks it.
+      if (body?.code === "SERVER_BANNED" && body.globalBanned !== true) ejectFromServer(address, errorText(body) || SERVER_BANNED_TEXT);
+      throw new Error(STATE_NOT_RELOADED);
+    }
+    const snapshot = answer.ok ? snapshotOfStateAnswer(body?.snapshot, address) : null;
+    if (!snapshot) throw new Error(STATE_NOT_RELOADED);
+    const entry = state.joinedServers.find((server) => sameAddress(server.address, address));
+    if (entry && (entry.label !== snapshot.config.name || entry.icon !== snapshot.config.icon)) {
+      setState({ joinedServers: withJoinedServer(state.joinedServers, { ...entry, label: snapshot.config.name, icon: snapshot.config.icon }) });
+    }
+    if (snapshot.bans.some((ban) => ban.userId === account.id)) {
+      ejectFromServer(address, COMMUNITY_BANNED_TEXT);
+      throw new Error(STATE_NOT_RELOADED);
+    }
+    snapshotGeneration += 1;
+    setState({ activeSnapshot: snapshot });
+  }
+
+  /** The reload for callers that go on either way: the previous snapshot stays on failure. */
+  async function onRefreshServerState(): Promise<void> {
+    await reloadServerState().catch(() => undefined);
   }
 
   function ejectFromServer(address: string, message: string): void {
@@ -484,6 +497,7 @@ export function createCommunityServers(env: CommunityServersEnvironment, shell: 
     openCommunityServer,
     restoreJoinedServers,
     onRefreshServerState,
+    reloadServerState,
     ejectFromServer,
     onDisconnectServer,
     onLeaveServer,

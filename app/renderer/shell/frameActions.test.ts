@@ -4,7 +4,7 @@ import type { CentralUser } from "./types.ts";
 
 const ada: CentralUser = { id: "00000000007", username: "ada" };
 
-function setUp(answer: (path: string) => Response | Promise<Response>, state: Partial<FrameState> = {}) {
+function setUp(answer: (path: string) => Response | Promise<Response>, state: Partial<FrameState> = {}, servers: unknown = null) {
   let current: FrameState = { ...initialFrameState, ...state };
   let user: CentralUser = ada;
   const calls: { path: string; body: unknown }[] = [];
@@ -18,6 +18,7 @@ function setUp(answer: (path: string) => Response | Promise<Response>, state: Pa
       return user;
     },
     loadCentralData,
+    servers,
     updateCurrentUser: (change: (previous: CentralUser) => CentralUser) => void (user = change(user)),
   } as unknown as FramePorts;
   const actions = createFrameActions(
@@ -63,5 +64,16 @@ describe("the active direct call", () => {
     await actions.endActiveDmCall();
     expect(state().activeDmCall).toBeNull();
     expect(calls).toEqual([{ path: "/api/central/dms/dm%2F1/call/end", body: { userId: ada.id, reason: "Anruf beendet" } }]);
+  });
+});
+
+describe("the administration's refresh", () => {
+  it.each<[string, () => Promise<void>, boolean]>([
+    ["a reloaded server state", () => Promise.resolve(), false],
+    ["a server state that could not be reloaded", () => Promise.reject(new Error("kein Stand")), true],
+  ])("after %s reloads the central data and rejects only on the failure", async (_label, reloadServerState, rejects) => {
+    const { actions, loadCentralData } = setUp(() => Response.json({}), {}, { reloadServerState });
+    expect(await actions.refreshServerAndCentral().then(() => false, () => true)).toBe(rejects);
+    expect(loadCentralData).toHaveBeenCalledWith(ada.id);
   });
 });

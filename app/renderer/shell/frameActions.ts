@@ -114,9 +114,14 @@ export function createFrameActions(read: () => FramePorts, update: (change: (sta
       read().servers.setServerAdminOpen(false);
       patch({ serverAdminTarget: {} });
     },
+    /** Rejects when the server's state could not be reloaded, so the administration can say so; the central data reload either way. */
     async refreshServerAndCentral(): Promise<void> {
-      await read().servers.onRefreshServerState();
+      const server = await read().servers.reloadServerState().then(
+        () => null,
+        (error: unknown) => ({ error }),
+      );
       await reloadCentral();
+      if (server) throw server.error;
     },
 
     setLocalMute: (value: boolean) => patch({ localSelfMuted: value }),

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { registerNameStyles, serverAdminAreas } from "../foundation/index.ts";
 import { resolveCommunityPermissions } from "../../../rules/src/index.ts";
-import { propagateUserProfile } from "../servers/index.ts";
+import { isServerOwner, propagateUserProfile } from "../servers/index.ts";
 import { createCommunityServers, type CommunityServerState, type CommunityServersSession } from "./communityServers.ts";
 import type { ShellEnvironment } from "./shellEnvironment.ts";
 import type { AppNotification, CentralUser } from "./types.ts";
@@ -15,10 +15,9 @@ const invitePath = /\/invite\/([A-Za-z0-9_-]+)/;
 export function serverAdminVisible(state: CommunityServerState, user: CentralUser | null): boolean {
   const snapshot = state.activeSnapshot;
   if (!state.serverAdminOpen || state.activeView !== "SERVER" || !snapshot || !user) return false;
-  const ownerId = snapshot.config.ownerId;
   const member = snapshot.members.find((entry) => entry.userId === user.id);
-  const permissions = resolveCommunityPermissions(member ?? null, snapshot.roles, ownerId, null, user.id);
-  return serverAdminAreas(permissions, ownerId !== "" && ownerId !== "owner" && ownerId === user.id).canAccess;
+  const permissions = resolveCommunityPermissions(member ?? null, snapshot.roles, snapshot.config.ownerId, null, user.id);
+  return serverAdminAreas(permissions, isServerOwner(snapshot.config, user.id)).canAccess;
 }
 
 interface SessionSide {

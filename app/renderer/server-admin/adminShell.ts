@@ -1,0 +1,145 @@
+// What the administration's sections share: the status line, the copy mark, the report list and
+// the end of a stored change. One record, replaced on every change; once the workspace stops,
+// timers and late answers change nothing.
+import type { WindowEventBus } from "../foundation/index.ts";
+import { requestServerReports, type AdminFetch, type ServerModerationReport } from "./adminReports.ts";
+
+export const STATUS_MS = 4000;
+export const COPY_MARK_MS = 1800;
+/** Appended to a stored change's text when only the reload after it failed. */
+export const VIEW_NOT_REFRESHED = " Die Anzeige konnte nicht aktualisiert werden.";
+
+export type AdminStatusType = "ok" | "err";
+
+export interface AdminStatus {
+  readonly type: AdminStatusType;
+  /** German, translated when shown. */
+  readonly text: string;
+  /** A second German text shown after it. */
+  readonly note?: string;
+}
+
+export interface AdminShellState {
+  readonly status: AdminStatus | null;
+  readonly copyMark: string | null;
+  readonly reports: readonly ServerModerationReport[];
+}
+
+export const initialAdminShellState: AdminShellState = { status: null, copyMark: null, reports: [] };
+
+export interface ClipboardLike {
+  writeText(text: string): Promise<void>;
+}
+
+export interface AdminShellEnvironment {
+  readonly fetch: AdminFetch;
+  readonly bus: WindowEventBus;
+  readonly clipboard: () => ClipboardLike | null;
+  /** The shell's reload of the server state and the central data; rejects when the server's failed. */
+  readonly refreshState: () => Promise<void>;
+}
+
+const reportEvents = ["dravik:central-reports-updated", "dravik:server-reports-updated", "dravik:admin-updated"] as const;
+
+export function createAdminShell(env: AdminShellEnvironment) {
+  let state = initialAdminShellState;
+  const listeners = new Set<() => void>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let alive = false;
+  let address: string | null = null;
+  let reportSequence = 0;
+
+  const setState = (patch: Partial<AdminShellState>) => {
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (alive) run();
+    }, ms);
+    timers.add(timer);
+  };
+
+  const show = (status: AdminStatus) => {
+    if (!alive) return;
+    setState({ status });
+    // Each message has its own timer, and it ends whatever message shows by then.
+    later(STATUS_MS, () => setState({ status: null }));
+  };
+
+  async function loadServerReports(): Promise<void> {
+    const target = address;
+    if (!alive || target === null) return;
+    reportSequence += 1;
+    const sequence = reportSequence;
+    const reports = await requestServerReports(env.fetch, target);
+    if (!alive || sequence !== reportSequence || reports === null) return;
+    setState({ reports });
+  }
+
+  return {
+    getState: (): AdminShellState => state,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+
+    /** Starts the workspace's life; the result ends it, with its timers and late answers. */
+    start(): () => void {
+      alive = true;
+      return () => {
+        alive = false;
+        reportSequence += 1;
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+      };
+    },
+
+    /** Loads the reports of the address and reloads them on the report events, until the result is called. */
+    watch(serverAddress: string): () => void {
+      address = serverAddress;
+      const stops = reportEvents.map((name) => env.bus.listen(name, () => void loadServerReports()));
+      void loadServerReports();
+      return () => {
+        for (const stop of stops) stop();
+        if (address === serverAddress) address = null;
+        reportSequence += 1;
+      };
+    },
+
+    showAdminStatus: (type: AdminStatusType, text: string) => show({ type, text }),
+    closeStatus: () => setState({ status: null }),
+
+    /** True once the text is on the clipboard; only then is the mark set. */
+    async copyWithMark(text: string, key: string): Promise<boolean> {
+      const clipboard = env.clipboard();
+      if (!clipboard) return false;
+      try {
+        await clipboard.writeText(text);
+      } catch {
+        return false;
+      }
+      if (!alive) return false;
+      setState({ copyMark: key });
+      later(COPY_MARK_MS, () => setState({ copyMark: null }));
+      return true;
+    },
+
+    loadServerReports,
+
+    /** A stored change is never reported as failed because only the reload after it failed. */
+    async finishStoredChange(text: string): Promise<void> {
+      let reloaded = true;
+      try {
+        await env.refreshState();
+      } catch {
+        reloaded = false;
+      }
+      show(reloaded ? { type: "ok", text } : { type: "ok", text, note: VIEW_NOT_REFRESHED });
+    },
+  };
+}
+
+export type AdminShell = ReturnType<typeof createAdminShell>;

@@ -1,0 +1,15 @@
+// The search of a choice picker: label and description, lower-cased by German rules.
+export interface ChoiceOption<Id extends string = string> {
+  readonly id: Id;
+  readonly label: string;
+  readonly description?: string;
+}
+
+const lowered = (text: string): string => text.toLocaleLowerCase("de");
+
+/** The options whose label and description contain the trimmed search; all of them for an empty one. */
+export function matchingChoices<Option extends ChoiceOption>(options: readonly Option[], search: string, shown: (text: string) => string = (text) => text): readonly Option[] {
+  const wanted = lowered(search.trim());
+  if (wanted === "") return options;
+  return options.filter((option) => lowered(`${shown(option.label)} ${option.description === undefined ? "" : shown(option.description)}`).includes(wanted));
+}

@@ -1,0 +1,86 @@
+// translate() on its hit and miss paths with the full English catalogue loaded, against a plain
+// Map lookup of the same keys: repeated texts (answered by the core's result cache), first
+// lookups of catalogue keys, and misses that are new each time (both exact lookups, then the
+// server-message and placeholder patterns).
+import { readFileSync } from "node:fs";
+import { createTranslationCore, type TranslationCore } from "../app/renderer/foundation/translation.ts";
+import { inlineGermanKeys } from "../app/renderer/foundation/translationTables.ts";
+import { median, opsPerSecond, type Benchmark } from "./harness.ts";
+
+const english = JSON.parse(readFileSync(new URL("../app/renderer/assets/en.json", import.meta.url), "utf8")) as Record<string, string>;
+const inlineKeys = new Set(inlineGermanKeys);
+const catalogKeys = Object.keys(english).filter((key) => !inlineKeys.has(key));
+// Names, numbers and user texts that no table holds.
+const repeatedMisses = ["Mia", "#allgemein", "12:45", "Ranked Nights 7", "Wer ist heute Abend dabei?", "wanderer.de"];
+// More distinct texts than the result cache keeps, so none of them is answered from it.
+const freshMisses = Array.from({ length: 200_000 }, (_, index) => `Neuer Kanal ${String(index)}`);
+const FIRST_LOOKUP_ROUNDS = 9;
+
+async function englishCore(): Promise<TranslationCore> {
+  const core = createTranslationCore({
+    importers: { en: async () => english },
+    storage: () => null,
+    document: () => null,
+    eventTarget: () => null,
+    warn: () => undefined,
+  });
+  await core.loadAndSetLanguage("en");
+  return core;
+}
+
+function cycling(texts: readonly string[], lookup: (text: string) => string | undefined): number {
+  let index = 0;
+  let sink = 0;
+  const rate = opsPerSecond(() => {
+    sink += lookup(texts[index % texts.length] ?? "")?.length ?? 0;
+    index += 1;
+  });
+  if (sink < 0) console.log(sink);
+  return rate;
+}
+
+/** Calls per second when every catalogue key is asked for the first time, each round on a fresh core. */
+async function firstLookups(): Promise<number> {
+  const rates: number[] = [];
+  let sink = 0;
+  for (let round = 0; round <= FIRST_LOOKUP_ROUNDS; round += 1) {
+    const core = await englishCore();
+    const start = performance.now();
+    for (const key of catalogKeys) sink += core.translate(key).length;
+    const elapsed = performance.now() - start;
+    if (round > 0) rates.push((catalogKeys.length * 1000) / elapsed);
+  }
+  if (sink < 0) console.log(sink);
+  return median(rates);
+}
+
+const benchmark: Benchmark = {
+  name: "translateLookup",
+  async run() {
+    const core = await englishCore();
+    const map = new Map(Object.entries(english));
+    const mapGet = (text: string) => map.get(text);
+    const translate = (text: string) => core.translate(text);
+
+    const mapHits = cycling(catalogKeys, mapGet);
+    const repeatedHits = cycling(catalogKeys, translate);
+    const inlineHits = cycling(inlineGermanKeys, translate);
+    const firstHits = await firstLookups();
+    const mapMisses = cycling(freshMisses, mapGet);
+    const repeatedMissRate = cycling(repeatedMisses, translate);
+    const freshMissRate = cycling(freshMisses, translate);
+    const hit = (value: number) => ({ value, unit: "calls/s", ratio: value / mapHits, baselineLabel: "Map.get hit" });
+    const miss = (value: number) => ({ value, unit: "calls/s", ratio: value / mapMisses, baselineLabel: "Map.get miss" });
+    return [
+      { label: `Map.get, ${catalogKeys.length.toLocaleString("en-GB")} catalogue keys (baseline)`, value: mapHits, unit: "calls/s" },
+      { label: "translate, catalogue hit, repeated", ...hit(repeatedHits) },
+      { label: "translate, built-in table hit, repeated", ...hit(inlineHits) },
+      { label: "translate, catalogue hit, first lookup", ...hit(firstHits) },
+      { label: "Map.get, misses (baseline)", value: mapMisses, unit: "calls/s" },
+      { label: "translate, miss, repeated", ...miss(repeatedMissRate) },
+      { label: "translate, miss, new text each call", ...miss(freshMissRate) },
+    ];
+  },
+};
+
+export default benchmark;

@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { parseKeyInventory } from "./catalogSources.ts";
+import { parseArguments } from "./check.ts";
+import { catalogLanguages } from "./languageConventions.ts";
+
+describe("i18n:check arguments", () => {
+  it.each<[string, string[], string | undefined, readonly string[]]>([
+    ["no arguments", [], undefined, catalogLanguages],
+    ["--lang xx", ["--lang", "fr"], undefined, ["fr"]],
+    ["--lang=xx", ["--lang=uk"], undefined, ["uk"]],
+    ["the bare id npm passes on", ["tr"], undefined, ["tr"]],
+    ["npm's own --lang", [], "sv", ["sv"]],
+  ])("take %s", (_case, argv, npmLang, languages) => {
+    expect(parseArguments(argv, npmLang)).toEqual({ languages });
+  });
+
+  it.each([
+    ["German, which has no catalogue", ["--lang", "de"]],
+    ["an unknown id", ["--lang", "xx"]],
+    ["--lang without an id", ["--lang"]],
+    ["an unknown option", ["--fix"]],
+  ])("refuse %s", (_case, argv) => {
+    expect(parseArguments(argv)).toHaveProperty("error");
+  });
+});
+
+describe("key inventory records", () => {
+  const record = { key: "Speichern", family: "other", area: "shell", context: "app/renderer/shell/App.tsx:1" };
+
+  it.each([
+    ["a list", JSON.stringify([record])],
+    ["an object holding the list", JSON.stringify({ keys: [record] })],
+  ])("read from %s", (_case, text) => {
+    expect([...parseKeyInventory(text).values()]).toEqual([record]);
+  });
+
+  it.each([
+    ["an unknown family", [{ ...record, family: "misc" }]],
+    ["a record without area", [{ key: "Speichern", family: "core", context: "" }]],
+    ["a key that is no text", [{ ...record, key: 5 }]],
+    ["no list at all", { count: 1 }],
+  ])("refuse %s", (_case, content) => {
+    expect(() => parseKeyInventory(JSON.stringify(content))).toThrow();
+  });
+});

@@ -1,0 +1,208 @@
+// The key inventory: every German text that reaches the translation functions, with its
+// family, its area and one place where it is used. Writes scripts/i18n/keyInventory.json;
+// `--check` only compares. Either way a translate call whose text cannot be read from the
+// code fails with its place, unless it is a listed exception or still waits for marking
+// (scripts/i18n/unmarkedCalls.txt, which may only shrink).
+//   npm run i18n:inventory [-- --check]
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { inlineGermanKeys } from "../../app/renderer/foundation/translationTables.ts";
+import { extractDaemonMessages } from "./daemonMessages.ts";
+import { formatInventory, inventoryFile, type InventoryRecord, type KeyFamily } from "./inventoryRecords.ts";
+import { extractSourceKeys, type KeyUse, type OpenCall, type SourceText } from "./sourceKeys.ts";
+import { serviceTextsFile, tableKeys, tableModules, type TableKeys } from "./tableKeys.ts";
+
+export const repositoryRoot = fileURLToPath(new URL("../..", import.meta.url));
+export const unmarkedCallsFile = "scripts/i18n/unmarkedCalls.txt";
+
+/** Calls whose argument is open by nature; each site with the reason why its texts are found elsewhere. */
+export const openCallExceptions: readonly { readonly path: string; readonly call: string; readonly reason: string }[] = [
+  {
+    path: "app/renderer/foundation/translation.ts",
+    call: "translateText(value)",
+    reason: "translate passes the text it was given on to the lookup",
+  },
+  {
+    path: "app/renderer/foundation/translation.ts",
+    call: "translateText(outer.core)",
+    reason: "translate passes the text it was given on to the lookup",
+  },
+  {
+    path: "app/renderer/foundation/translation.ts",
+    call: "translateText(text)",
+    reason: "the translator of translateLabel passes its text on to the lookup",
+  },
+  {
+    path: "app/renderer/servers/emojiData.ts",
+    call: "translate(keywords)",
+    reason: "the emoji keyword texts come from the keyword catalogue, which the inventory reads",
+  },
+];
+
+export interface InventorySources {
+  readonly interface: readonly SourceText[];
+  readonly daemon: readonly SourceText[];
+  readonly tables: TableKeys;
+}
+
+/** Plain comparison of UTF-16 code units, independent of the machine's locale. */
+export function byCodeUnits(a: string, b: string): number {
+  if (a === b) return 0;
+  return a < b ? -1 : 1;
+}
+
+function areaOf(path: string): string {
+  if (path.startsWith("app/renderer/")) return path.split("/")[2] ?? "renderer";
+  if (path.startsWith("community-server/")) return "daemon";
+  if (path.startsWith("rules/")) return "rules";
+  if (path === serviceTextsFile) return "service";
+  return path.split("/")[0] ?? path;
+}
+
+const inlineKeys: ReadonlySet<string> = new Set(inlineGermanKeys);
+
+/** A published release-note line begins with its bold title; interface texts never do. */
+const releaseNoteForm = /^\*\*[^*]+\*\*/;
+
+function familyOf(key: string): KeyFamily {
+  if (inlineKeys.has(key)) return "core";
+  if (releaseNoteForm.test(key)) return "releaseNote";
+  return "other";
+}
+
+export function assembleInventory(sources: InventorySources): { readonly records: InventoryRecord[]; readonly openCalls: readonly OpenCall[] } {
+  const code = extractSourceKeys(sources.interface);
+  const { tables } = sources;
+  // Earlier groups name the place of a key first: a call in the interface says more than a table row.
+  const groups: readonly (readonly KeyUse[])[] = [
+    code.uses,
+    extractDaemonMessages(sources.daemon),
+    tables.inline,
+    tables.templates,
+    tables.parameters,
+    tables.emoji,
+    tables.service,
+  ];
+  const chosen = new Map<string, KeyUse>();
+  for (const group of groups) {
+    const ordered = [...group].sort((a, b) => byCodeUnits(a.path, b.path) || a.line - b.line);
+    for (const use of ordered) if (!chosen.has(use.key)) chosen.set(use.key, use);
+  }
+  const records = [...chosen.values()]
+    .sort((a, b) => byCodeUnits(a.key, b.key))
+    .map((use) => ({ key: use.key, family: familyOf(use.key), area: areaOf(use.path), context: `${use.path}:${use.line}` }));
+  return { records, openCalls: code.openCalls };
+}
+
+export interface UnmarkedCall {
+  readonly path: string;
+  readonly call: string;
+}
+
+/** `path<TAB>call` a line; "#" starts a comment line. */
+export function parseUnmarkedCalls(text: string): UnmarkedCall[] {
+  return text
+    .split("\n")
+    .map((line) => line.trim())
+    .filter((line) => line !== "" && !line.startsWith("#"))
+    .map((line) => {
+      const tab = line.indexOf("\t");
+      return tab === -1 ? { path: line, call: "" } : { path: line.slice(0, tab), call: line.slice(tab + 1) };
+    });
+}
+
+/** Open calls that are neither exceptions nor waiting for marking, and list entries that match no call any more. */
+export function openCallProblems(
+  openCalls: readonly OpenCall[],
+  unmarked: readonly UnmarkedCall[],
+  exceptions: readonly { readonly path: string; readonly call: string }[] = openCallExceptions,
+): string[] {
+  const site = (entry: { readonly path: string; readonly call: string }) => `${entry.path}\t${entry.call}`;
+  const excepted = new Set(exceptions.map(site));
+  const waiting = new Set(unmarked.map(site));
+  const present = new Set(openCalls.map(site));
+  const problems: string[] = [];
+  for (const call of openCalls) {
+    if (!excepted.has(site(call)) && !waiting.has(site(call))) {
+      problems.push(`${call.path}:${call.line}: ${call.call} names no literal text; mark the texts it takes with translatable(…)`);
+    }
+  }
+  for (const entry of unmarked) {
+    if (!present.has(site(entry))) problems.push(`${unmarkedCallsFile}: "${entry.path}\t${entry.call}" matches no call any more; remove the line`);
+  }
+  for (const entry of exceptions) {
+    if (!present.has(site(entry))) problems.push(`scripts/i18n/inventory.ts: the exception for ${entry.path} ${entry.call} matches no call any more`);
+  }
+  return problems;
+}
+
+function toPosix(path: string): string {
+  return path.split(sep).join("/");
+}
+
+const testCode = /\.test\.tsx?$|\.d\.ts$|\.generated\.ts$|(^|\/)testing\//;
+
+function readSources(root: string, folder: string, skip: (path: string) => boolean = () => false): SourceText[] {
+  const entries = readdirSync(join(root, folder), { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
+    .map((entry) => toPosix(relative(root, join(entry.parentPath, entry.name))))
+    .filter((path) => !testCode.test(path) && !path.includes("/node_modules/") && !skip(path))
+    .sort(byCodeUnits)
+    .map((path) => ({ path, text: readFileSync(join(root, path), "utf8") }));
+}
+
+function readText(root: string, path: string): SourceText {
+  return { path, text: readFileSync(join(root, path), "utf8") };
+}
+
+export function readRepositorySources(root: string = repositoryRoot): InventorySources {
+  return {
+    interface: readSources(root, "app/renderer", (path) => path === "app/renderer/vite.config.ts"),
+    daemon: [...readSources(root, "community-server/src"), ...readSources(root, "rules/src")],
+    tables: tableKeys({
+      inline: readText(root, tableModules.inline),
+      templates: readText(root, tableModules.templates),
+      emoji: readText(root, tableModules.emoji),
+      service: readText(root, serviceTextsFile),
+    }),
+  };
+}
+
+export interface InventoryRun {
+  readonly text: string;
+  readonly records: readonly InventoryRecord[];
+  readonly problems: readonly string[];
+}
+
+export function runInventory(root: string = repositoryRoot): InventoryRun {
+  const { records, openCalls } = assembleInventory(readRepositorySources(root));
+  const unmarked = parseUnmarkedCalls(readFileSync(join(root, unmarkedCallsFile), "utf8"));
+  return { text: formatInventory(records), records, problems: openCallProblems(openCalls, unmarked) };
+}
+
+function summary(records: readonly InventoryRecord[]): string {
+  const count = (pick: (record: InventoryRecord) => string) => {
+    const counts = new Map<string, number>();
+    for (const record of records) counts.set(pick(record), (counts.get(pick(record)) ?? 0) + 1);
+    return [...counts].sort(([a], [b]) => byCodeUnits(a, b)).map(([name, n]) => `${name} ${n}`).join(", ");
+  };
+  return `${records.length} keys; by family: ${count((record) => record.family)}; by area: ${count((record) => record.area)}`;
+}
+
+function main(args: readonly string[]): number {
+  const run = runInventory();
+  const target = join(repositoryRoot, inventoryFile);
+  const problems = [...run.problems];
+  if (args.includes("--check")) {
+    if (readFileSync(target, "utf8") !== run.text) problems.unshift(`${inventoryFile} is out of date: run npm run i18n:inventory`);
+  } else {
+    writeFileSync(target, run.text);
+    console.log(`${inventoryFile}: ${summary(run.records)}`);
+  }
+  for (const problem of problems) console.error(problem);
+  return problems.length === 0 ? 0 : 1;
+}
+
+if (import.meta.main) process.exitCode = main(process.argv.slice(2));

@@ -1,0 +1,392 @@
+// The catalogue checker: the rules that hold between a German key and its value in one language.
+// Shared by `npm run i18n:check` and the tests; a catalogue file and a built-in column are
+// checked alike.
+import { decodeHtmlEntities } from "../../app/renderer/foundation/htmlEntities.ts";
+import { collapseWhiteSpace, trimWhiteSpace } from "../../app/renderer/foundation/textWhitespace.ts";
+import { doNotTranslateNameSet } from "../../app/renderer/foundation/translationTables.ts";
+import { doNotTranslateNames } from "../../app/renderer/foundation/translationTableData.ts";
+import {
+  keptPhrases,
+  keptWords,
+  languageConventions,
+  type CatalogLanguage,
+  type KeyFamily,
+  type LanguageConventions,
+} from "./languageConventions.ts";
+
+export type RuleName =
+  | "shape"
+  | "empty-value"
+  | "key-form"
+  | "placeholders"
+  | "markup"
+  | "character-reference"
+  | "outer-whitespace"
+  | "do-not-translate"
+  | "product-name"
+  | "capitals"
+  | "ellipsis"
+  | "quotes"
+  | "letters"
+  | "equal-to-key";
+
+export interface Violation {
+  readonly key: string;
+  readonly rule: RuleName;
+  readonly detail: string;
+}
+
+export interface CatalogContext {
+  /** The shared key list that the catalogue should cover. */
+  readonly keys: readonly string[];
+  readonly familyOf: (key: string) => KeyFamily;
+  /** Other values of the same language (the built-in column beside a catalogue), for word look-ups. */
+  readonly companionValues?: readonly string[];
+}
+
+export interface CatalogReport {
+  readonly violations: readonly Violation[];
+  readonly missingKeys: readonly string[];
+}
+
+const placeholderPattern = /\{[A-Za-z0-9_]+\}/g;
+const characterReference = /&(?:#[0-9]+|#[xX][0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/;
+const productWords = ["Quillmar", "QUILLMAR"] as const;
+const packageNames = ["Quillmar Plus", "Quillmar Pro", "Quillmar Max"] as const;
+const wordCharacter = /[\p{L}\p{N}_]/u;
+// A place-holding letter for protected spans, so that the typography rules do not read inside them.
+const shielded = "\uE000";
+
+// Only names of more than one part are unmistakable inside a sentence: single words such as
+// "Schach" or "Klassisch" are also ordinary German that a value rightly translates.
+const compoundNames = doNotTranslateNames.filter((name) => /[\s-]/u.test(name));
+
+// German function words that no catalogue language writes alike: a value equal to its key
+// holding one of them is an untranslated German text.
+const germanWords = /(?<![\p{L}])(?:und|nicht|bitte|dein|deine|deinen|deinem|deiner|ist|wird|wurde|werden|für|oder|eine|einen|einem|keine|kein|noch|jetzt|sich|dich|dir|mit|zu|von|auf|bei)(?![\p{L}])/iu;
+
+function placeholders(text: string): string[] {
+  return text.match(placeholderPattern) ?? [];
+}
+
+function count(text: string, marker: string): number {
+  return text.split(marker).length - 1;
+}
+
+function isDoNotTranslateName(text: string): boolean {
+  // The lookup compares with German lower-casing, which is the locale-free one.
+  return doNotTranslateNameSet.has(text.toLowerCase());
+}
+
+function containsWhole(text: string, phrase: string): boolean {
+  let at = text.indexOf(phrase);
+  while (at !== -1) {
+    const before = text[at - 1];
+    const after = text[at + phrase.length];
+    if ((before === undefined || !wordCharacter.test(before)) && (after === undefined || !wordCharacter.test(after))) return true;
+    at = text.indexOf(phrase, at + 1);
+  }
+  return false;
+}
+
+const wholePatterns = new Map<string, RegExp>();
+
+function wholePattern(phrase: string): RegExp {
+  let pattern = wholePatterns.get(phrase);
+  if (!pattern) {
+    const escaped = phrase.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    pattern = new RegExp(`(?<![\\p{L}\\p{N}_])${escaped}(?![\\p{L}\\p{N}_])`, "gu");
+    wholePatterns.set(phrase, pattern);
+  }
+  return pattern;
+}
+
+function replaceWhole(text: string, phrases: readonly string[], replacement: string): string {
+  let result = text;
+  for (const phrase of phrases) if (result.includes(phrase)) result = result.replace(wholePattern(phrase), replacement);
+  return result;
+}
+
+const keptNames = [...keptPhrases, ...doNotTranslateNames].sort((a, b) => b.length - a.length);
+
+/** The value with its code spans and the names that the key carries blanked out. */
+function proseOf(value: string, key: string): string {
+  let prose = value.replace(/`[^`]*`/g, shielded);
+  prose = replaceWhole(prose, keptNames.filter((name) => containsWhole(key, name)), shielded);
+  // A path hint such as "quillmar.example/..." is copied from the key as written.
+  if (key.includes("/...")) prose = prose.split("/...").join(shielded);
+  return prose;
+}
+
+function upperOutsidePlaceholders(text: string, locale: string): string {
+  return text
+    .split(/(\{[A-Za-z0-9_]+\})/)
+    .map((part, index) => (index % 2 === 1 ? part : part.toLocaleUpperCase(locale)))
+    .join("");
+}
+
+function isCapitalsKey(key: string): boolean {
+  const bare = key.replace(placeholderPattern, "");
+  return /\p{Lu}/u.test(bare) && !/\p{Ll}/u.test(bare);
+}
+
+/** The words of a key that are neither names, codes, units nor placeholders. */
+function ordinaryWords(key: string): string[] {
+  const text = replaceWhole(key.replace(placeholderPattern, " "), keptNames, " ");
+  const tokens = text.match(/[\p{L}\p{N}_]+/gu) ?? [];
+  return tokens.filter((token) => /\p{L}/u.test(token) && !/[\p{N}_]/u.test(token) && token.length > 1 && !keptWords.has(token));
+}
+
+type Check = (entry: Entry) => Violation | Violation[] | undefined;
+
+interface Entry {
+  readonly key: string;
+  readonly value: string;
+  readonly family: KeyFamily;
+  readonly conventions: LanguageConventions;
+  readonly prose: string;
+  readonly capitalWords: () => ReadonlyMap<string, ReadonlySet<string>>;
+}
+
+const violation = (entry: Entry, rule: RuleName, detail: string): Violation => ({ key: entry.key, rule, detail });
+
+const checkPlaceholders: Check = (entry) => {
+  const wanted = placeholders(entry.key);
+  const written = placeholders(entry.value);
+  const left = [...written];
+  const missing: string[] = [];
+  for (const name of wanted) {
+    const at = left.indexOf(name);
+    if (at === -1) missing.push(name);
+    else left.splice(at, 1);
+  }
+  const found: Violation[] = [];
+  if (missing.length > 0) found.push(violation(entry, "placeholders", `missing ${missing.join(" ")}`));
+  if (left.length > 0) found.push(violation(entry, "placeholders", `extra ${left.join(" ")}`));
+  if (found.length === 0 && entry.conventions.placeholderOrder && wanted.join() !== written.join()) {
+    found.push(violation(entry, "placeholders", `order ${written.join(" ")}; the key has ${wanted.join(" ")}`));
+  }
+  return found;
+};
+
+const checkMarkup: Check = (entry) =>
+  ["**", "`", ...entry.conventions.extraMarkers].flatMap((marker) => {
+    const inKey = count(entry.key, marker);
+    const inValue = count(entry.value, marker);
+    return inKey === inValue ? [] : [violation(entry, "markup", `${inValue} × ${marker}; the key has ${inKey}`)];
+  });
+
+const checkWriting: Check = (entry) => {
+  const found: Violation[] = [];
+  if (characterReference.test(entry.value)) {
+    found.push(violation(entry, "character-reference", `"${characterReference.exec(entry.value)?.[0] ?? ""}" would show as typed`));
+  }
+  if (trimWhiteSpace(entry.value) !== entry.value) found.push(violation(entry, "outer-whitespace", "value starts or ends with white space"));
+  return found;
+};
+
+const checkNames: Check = (entry) =>
+  compoundNames
+    .filter((name) => containsWhole(entry.key, name) && !entry.value.includes(name))
+    .map((name) => violation(entry, "do-not-translate", `"${name}" is not kept as written`));
+
+function productWordIssue(entry: Entry, at: number, word: string): string | undefined {
+  const { value, key, conventions } = entry;
+  const before = value[at - 1];
+  const after = value[at + word.length];
+  const next = value[at + word.length + 1];
+  if ((before !== undefined && wordCharacter.test(before)) || (after !== undefined && wordCharacter.test(after))) {
+    // A sample value such as "QuillmarPlayer_DE" is copied from the key.
+    const token = /[\p{L}\p{N}_]+$/u.exec(value.slice(0, at))?.[0] ?? "";
+    const rest = /^[\p{L}\p{N}_]+/u.exec(value.slice(at))?.[0] ?? "";
+    return containsWhole(key, token + rest) ? undefined : `"${token + rest}" joins the product name to a word`;
+  }
+  if (next === undefined || !/\p{L}/u.test(next)) return undefined;
+  if (after === "-") {
+    if (!conventions.productHyphen) return `"${word}-" forms a hyphen compound`;
+    const compound = word + "-" + (/^[\p{L}\p{N}_]+/u.exec(value.slice(at + word.length + 1))?.[0] ?? "");
+    const keptGerman = entry.family !== "core" && conventions.keptProductCompounds.includes(compound);
+    // An abbreviation may follow in capitals ("Quillmar-ID"); a noun is written small.
+    if (/^\p{Lu}\p{Ll}/u.test(compound.slice(word.length + 1)) && !keptGerman) return `"${compound}": the noun after the hyphen is written small`;
+  }
+  if ((after === "'" || after === "\u2019") && !conventions.productApostrophe) return `"${word}${after}" adds a suffix`;
+  return undefined;
+}
+
+const checkProductName: Check = (entry) => {
+  const found: Violation[] = [];
+  for (const word of productWords) {
+    for (let at = entry.value.indexOf(word); at !== -1; at = entry.value.indexOf(word, at + 1)) {
+      const issue = productWordIssue(entry, at, word);
+      if (issue) found.push(violation(entry, "product-name", issue));
+    }
+  }
+  if (entry.conventions.packageNamesKept) {
+    for (const name of packageNames) {
+      if (containsWhole(entry.key, name) && !containsWhole(entry.value, name)) {
+        found.push(violation(entry, "product-name", `package name "${name}" is not kept`));
+      }
+    }
+  }
+  return found;
+};
+
+const checkCapitals: Check = (entry) => {
+  if (entry.conventions.capitalsOptional || !isCapitalsKey(entry.key)) return undefined;
+  const { locale } = entry.conventions;
+  const expected = upperOutsidePlaceholders(entry.value, locale);
+  if (expected !== entry.value) return violation(entry, "capitals", `a key in capitals needs "${expected}"`);
+  if (locale !== "tr-TR") return undefined;
+  // Turkish keeps dotted and dotless i apart in capitals too: "YENI" is not "YENİ".
+  const known = entry.capitalWords();
+  for (const word of entry.value.match(/\p{L}+/gu) ?? []) {
+    const spellings = known.get(word.replaceAll("İ", "I"));
+    if (spellings && !spellings.has(word)) {
+      return violation(entry, "capitals", `"${word}" is written ${[...spellings].join(" or ")} in Turkish capitals`);
+    }
+  }
+  return undefined;
+};
+
+const checkEllipsis: Check = (entry) => {
+  const form = entry.conventions.ellipsis[entry.family];
+  const { prose } = entry;
+  const found: Violation[] = [];
+  if (form === "character" && prose.includes("...")) found.push(violation(entry, "ellipsis", 'three full stops; write "…"'));
+  if (form === "fullStops" && prose.includes("…")) found.push(violation(entry, "ellipsis", '"…"; these texts write three full stops'));
+  if (/\s(?:…|\.\.\.)/u.test(prose)) found.push(violation(entry, "ellipsis", "white space before the ellipsis"));
+  return found;
+};
+
+const checkQuotes: Check = (entry) => {
+  const { prose, conventions } = entry;
+  const found: Violation[] = [];
+  for (const mark of conventions.forbiddenQuotes) {
+    if (prose.includes(mark)) found.push(violation(entry, "quotes", `"${mark}" is not a quotation mark of this language`));
+  }
+  // A fragment that opens or closes a quotation of the sentence it belongs to may hold one mark alone.
+  const keyPaired = count(entry.key, "\u201e") === count(entry.key, "\u201c") && count(entry.key, '"') % 2 === 0;
+  const pairs: readonly (readonly [string, string])[] = [["\u201c", "\u201d"], ["«", "»"]];
+  for (const [open, close] of pairs) {
+    if (keyPaired && !conventions.forbiddenQuotes.includes(open) && count(prose, open) !== count(prose, close)) {
+      found.push(violation(entry, "quotes", `${open}…${close} are not paired`));
+    }
+  }
+  if (keyPaired && count(prose, '"') % 2 === 1) found.push(violation(entry, "quotes", "straight quotation marks are not paired"));
+  if (conventions.spacedGuillemets && /«(?![ \u00a0])|(?<![ \u00a0])»/u.test(prose)) {
+    found.push(violation(entry, "quotes", "guillemets need a space inside each mark"));
+  }
+  if (conventions.straightApostrophe && /[\u2019\u02bc]/u.test(prose)) {
+    found.push(violation(entry, "quotes", `apostrophe "${/[\u2019\u02bc]/u.exec(prose)?.[0] ?? ""}"; write "'"`));
+  }
+  return found;
+};
+
+const checkLetters: Check = (entry) => {
+  const letters = entry.conventions.foreignLetters;
+  const letter = letters?.pattern.exec(entry.prose)?.[0];
+  return letters && letter ? violation(entry, "letters", `"${letter}": ${letters.detail}`) : undefined;
+};
+
+const checkEqualToKey: Check = (entry) => {
+  const { key, value, conventions } = entry;
+  if (value !== key) return undefined;
+  if (conventions.neverSameAsKey.includes(key)) return violation(entry, "equal-to-key", "a German word left as its own value");
+  const words = ordinaryWords(key);
+  if (words.length === 0 || conventions.sameAsKey.includes(key)) return undefined;
+  if (conventions.equalWords === "listed") {
+    return violation(entry, "equal-to-key", `"${words.join(" ")}" is not a word this language keeps as in German`);
+  }
+  if (conventions.germanOnlyLetters.test(words.join(" ")) || germanWords.test(key)) {
+    return violation(entry, "equal-to-key", "German text left untranslated");
+  }
+  return undefined;
+};
+
+const entryChecks: readonly Check[] = [
+  checkPlaceholders,
+  checkMarkup,
+  checkWriting,
+  checkNames,
+  checkProductName,
+  checkCapitals,
+  checkEllipsis,
+  checkQuotes,
+  checkLetters,
+  checkEqualToKey,
+];
+
+/** Every word of the language's values that has a small letter, by its capitals with İ folded to I. */
+function buildCapitalWords(values: readonly string[], locale: string): Map<string, Set<string>> {
+  const words = new Map<string, Set<string>>();
+  for (const value of values) {
+    for (const word of value.match(/\p{L}+/gu) ?? []) {
+      if (!/\p{Ll}/u.test(word)) continue;
+      const upper = word.toLocaleUpperCase(locale);
+      const folded = upper.replaceAll("İ", "I");
+      const spellings = words.get(folded) ?? new Set<string>();
+      spellings.add(upper);
+      words.set(folded, spellings);
+    }
+  }
+  return words;
+}
+
+function checkKey(key: string): Violation[] {
+  if (key === "") return [{ key, rule: "key-form", detail: "empty key" }];
+  const normal = collapseWhiteSpace(decodeHtmlEntities(key));
+  return normal === key ? [] : [{ key, rule: "key-form", detail: `the lookup forms the key ${JSON.stringify(normal)}` }];
+}
+
+export function validateCatalog(lang: CatalogLanguage, catalog: unknown, context: CatalogContext): CatalogReport {
+  if (catalog === null || typeof catalog !== "object" || Array.isArray(catalog)) {
+    return {
+      violations: [{ key: "", rule: "shape", detail: "the catalogue is not one JSON object" }],
+      missingKeys: [...context.keys],
+    };
+  }
+  const conventions = languageConventions[lang];
+  const entries = Object.entries(catalog);
+  let capitalWords: Map<string, Set<string>> | undefined;
+  const capitalWordsOnce = () => {
+    capitalWords ??= buildCapitalWords(
+      [...entries.map(([, value]: [string, unknown]) => (typeof value === "string" ? value : "")), ...(context.companionValues ?? [])],
+      conventions.locale,
+    );
+    return capitalWords;
+  };
+
+  const violations: Violation[] = [];
+  for (const [key, value] of entries as [string, unknown][]) {
+    violations.push(...checkKey(key));
+    if (typeof value !== "string") {
+      violations.push({ key, rule: "shape", detail: `value is ${value === null ? "null" : typeof value}, not a string` });
+      continue;
+    }
+    if (trimWhiteSpace(value) === "") {
+      violations.push({ key, rule: "empty-value", detail: "value is empty" });
+      continue;
+    }
+    if (isDoNotTranslateName(key)) {
+      // The lookup never reads these entries; they hold the name itself.
+      if (value !== key && !conventions.neverSameAsKey.includes(key)) {
+        violations.push({ key, rule: "do-not-translate", detail: `a name kept in every language; the value is "${value}"` });
+      }
+      continue;
+    }
+    const entry: Entry = {
+      key,
+      value,
+      family: context.familyOf(key),
+      conventions,
+      prose: proseOf(value, key),
+      capitalWords: capitalWordsOnce,
+    };
+    for (const check of entryChecks) {
+      const found = check(entry);
+      if (found) violations.push(...(Array.isArray(found) ? found : [found]));
+    }
+  }
+  const missingKeys = context.keys.filter((key) => !Object.hasOwn(catalog, key));
+  return { violations, missingKeys };
+}
