@@ -1,7 +1,8 @@
-// 50 section switches of a server's administration (the owner walking its ten sections by the
-// side pane) in a happy-dom document with React's production build: over a snapshot of 5,000
-// members and 200 channels, against the same switches over an empty snapshot. A ratio near 1 means
-// the counts and the navigation do not grow with the server.
+// 50 section switches of a server's administration (the owner walking, by the side pane, the
+// sections whose bodies list neither members nor channels) in a happy-dom document with React's
+// production build: over a snapshot of 5,000 members and 200 channels, against the same switches
+// over an empty snapshot. A ratio near 1 means the counts and the navigation do not grow with the
+// server; the member and channel lists have their own benchmarks.
 import type { ReactElement } from "react";
 import type { ServerSnapshot } from "../app/renderer/servers/index.ts";
 import { median, type Benchmark, type BenchRow } from "./harness.ts";
@@ -14,6 +15,7 @@ const WARMUP = 2;
 const ROUNDS = 9;
 const ADDRESS = "bench.example:9987";
 const OWNER = "00000000007";
+const WALKED = new Set(["OVERVIEW", "APPEARANCE", "REPORTS", "AUDIT"]);
 
 function rows(): Promise<BenchRow[]> {
   return inDom({ url: "http://localhost/", width: 1440, height: 900 }, async () => {
@@ -53,8 +55,9 @@ function rows(): Promise<BenchRow[]> {
       const root = client.createRoot(container);
       dom.flushSync(() => root.render(element));
       await settle();
-      const buttons = [...container.querySelectorAll<HTMLButtonElement>(".dravik-server-admin__side button[data-section]")];
-      if (buttons.length !== 10) throw new Error(`the owner sees ${String(buttons.length)} of 10 sections`);
+      const listed = [...container.querySelectorAll<HTMLButtonElement>(".dravik-server-admin__side button[data-section]")];
+      if (listed.length !== 10) throw new Error(`the owner sees ${String(listed.length)} of 10 sections`);
+      const buttons = listed.filter((button) => WALKED.has(button.dataset.section ?? ""));
       return {
         switches(): number {
           const start = performance.now();

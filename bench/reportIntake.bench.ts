@@ -16,9 +16,9 @@ const ROUNDS = 9;
 const ADDRESS = "one.example:9987";
 
 /** Milliseconds per call over one round of calls. */
-function perCall(fn: () => void): number {
+async function perCall(fn: () => Promise<void> | void): Promise<number> {
   const start = performance.now();
-  for (let call = 0; call < REPORTS_PER_ROUND; call += 1) fn();
+  for (let call = 0; call < REPORTS_PER_ROUND; call += 1) await fn();
   return (performance.now() - start) / REPORTS_PER_ROUND;
 }
 
@@ -69,13 +69,14 @@ const benchmark: Benchmark = {
       const servers = createCommunityServerStore(db);
       servers.authorizeDaemon("srv_one", "daemon-token");
       servers.claimAddress("srv_one", ADDRESS);
-      const intake: ReportIntake = { accounts, store: createReportStore(db, servers) };
+      // The envelopes here are filler: the proof of each disclosed entry fails at its decoding.
+      const intake: ReportIntake = { accounts, store: createReportStore(db, servers), proof: { subtle: globalThis.crypto.subtle, identityOf: () => null } };
       db.exec("CREATE TABLE raw_reports (id INTEGER PRIMARY KEY, body TEXT NOT NULL)");
       const rawInsert = db.prepare("INSERT INTO raw_reports (body) VALUES (?)");
       const text = reportBody(reporter.id, reported.id);
 
-      const take = () => {
-        const result = takeReport(intake, "serverModeration", reporter, JSON.parse(text) as Record<string, unknown>);
+      const take = async () => {
+        const result = await takeReport(intake, "serverModeration", reporter, JSON.parse(text) as Record<string, unknown>);
         if (!result.ok) throw new Error(result.error);
       };
       const raw = () => {
@@ -84,11 +85,11 @@ const benchmark: Benchmark = {
       };
       const intakeMs: number[] = [];
       const rawMs: number[] = [];
-      take();
+      await take();
       raw();
       for (let round = 0; round < ROUNDS; round += 1) {
-        intakeMs.push(perCall(take));
-        rawMs.push(perCall(raw));
+        intakeMs.push(await perCall(take));
+        rawMs.push(await perCall(raw));
       }
       const intakeFigure = median(intakeMs);
       const rawFigure = median(rawMs);

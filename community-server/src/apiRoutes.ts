@@ -1,9 +1,12 @@
 // The daemon's route table in dispatch order: health and state, joining, ownership, roles,
-// categories and channels, messages, member roles and moderation, voice, settings.
+// categories and channels, messages, invites, member roles and moderation, voice, settings.
 import type { ApiRoute } from "./apiRequest.ts";
 import { createAttemptLimiter } from "./attemptLimiter.ts";
+import { createBackupRoutes, createDaemonBackupStore } from "./backupRoutes.ts";
+import type { BackupStorage } from "./backupStore.ts";
 import { createCategoryRoutes } from "./categoryRoutes.ts";
 import { createChannelRoutes } from "./channelRoutes.ts";
+import { createInviteRoutes } from "./inviteRoutes.ts";
 import { createJoinRoutes } from "./joinRoutes.ts";
 import { createMemberRoleRoutes } from "./memberRoleRoutes.ts";
 import { createMessageRoutes } from "./messageRoutes.ts";
@@ -16,8 +19,10 @@ import { createSnapshotBuilder } from "./snapshot.ts";
 import { createStateRoutes } from "./stateRoutes.ts";
 import { createVoiceRoutes } from "./voiceRoutes.ts";
 
-export function createApiRoutes(context: RouteContext): readonly ApiRoute[] {
-  const snapshots = createSnapshotBuilder(context);
+/** `storage` seals the backups. */
+export function createApiRoutes(context: RouteContext, storage: BackupStorage): readonly ApiRoute[] {
+  const backups = createDaemonBackupStore(context, storage);
+  const snapshots = createSnapshotBuilder(context, backups.list);
   const clock = () => (context.now ?? (() => new Date()))().getTime();
   // Shared by joining and the claim route, so a claim code is not guessed through both.
   const limits = { passwordJoins: createAttemptLimiter(clock), ownerClaims: createAttemptLimiter(clock) };
@@ -29,9 +34,11 @@ export function createApiRoutes(context: RouteContext): readonly ApiRoute[] {
     ...createCategoryRoutes(context, snapshots),
     ...createChannelRoutes(context, snapshots),
     ...createMessageRoutes(context),
+    ...createInviteRoutes(context),
     ...createMemberRoleRoutes(context),
     ...createModerationRoutes(context),
     ...createVoiceRoutes(context, snapshots),
     ...createSettingsRoutes(context),
+    ...createBackupRoutes(context, backups, storage),
   ];
 }

@@ -1,14 +1,17 @@
 // Channel permission overrides as a request sends them, checked and rebuilt from their known
-// fields: a target (a role or a user id) and the permission names it allows and denies. Nothing
-// else of an entry is stored, so an override cannot carry text of any size into every snapshot.
-import { hasControlCharacter, isIdText } from "./boundedText.ts";
+// fields: a target (a role or a user id) and the channel rights it allows and denies. Nothing
+// else of an entry is stored, so an override cannot carry text of any size into every snapshot,
+// nor a right beyond the channel rights (aliases are stored as the channel rights they hold).
+import { hasControlCharacter } from "./boundedText.ts";
 import type { JsonObject } from "./apiRequest.ts";
+import { channelOverrideKeysOf } from "./sharedRules.ts";
 
 /** Far more than the 32 permission keys with their aliases. */
 export const MAX_PERMISSION_NAMES = 64;
 export const MAX_PERMISSION_NAME = 64;
 /** One per role and per user is the most that means anything; this leaves room for both. */
 export const MAX_OVERRIDES = 1000;
+export const MAX_OVERRIDE_TARGET = 128;
 
 export interface StoredOverride {
   readonly targetType: "ROLE" | "USER";
@@ -29,27 +32,41 @@ export function permissionNames(value: unknown): string[] | null {
   return [...(value as string[])];
 }
 
-/** The override's target: `targetId`, else the older `roleId`; "USER" only when named. Null for a target that is no id. */
+const isTargetId = (value: unknown): value is string =>
+  typeof value === "string" && value !== "" && value.length <= MAX_OVERRIDE_TARGET && !hasControlCharacter(value);
+
+/**
+ * The override's target: `targetId`, else the older `roleId`; a role unless "USER" is named, and
+ * null for another named type or for a target that is no id.
+ */
 export function overrideTarget(entry: JsonObject): Pick<StoredOverride, "targetType" | "targetId"> | null {
   const named = entry.targetId === undefined || entry.targetId === null || entry.targetId === "" ? entry.roleId : entry.targetId;
-  if (!isIdText(named)) return null;
-  return { targetType: entry.targetType === "USER" ? "USER" : "ROLE", targetId: named };
+  const type = entry.targetType;
+  if (!isTargetId(named) || (type !== undefined && type !== null && type !== "ROLE" && type !== "USER")) return null;
+  return { targetType: type === "USER" ? "USER" : "ROLE", targetId: named };
 }
 
 export function checkedOverride(entry: JsonObject): StoredOverride | null {
   const target = overrideTarget(entry);
   const allow = permissionNames(entry.allow);
   const deny = permissionNames(entry.deny);
-  return target && allow && deny ? { ...target, allow, deny } : null;
+  return target && allow && deny ? { ...target, allow: channelOverrideKeysOf(allow), deny: channelOverrideKeysOf(deny) } : null;
 }
 
-/** A whole overrides list in its stored form, or null when any entry is not an override. */
+/**
+ * A whole overrides list in its stored form, or null when any entry is not an override. Of two
+ * entries for one target only the first counts in the permission check, so only it is kept.
+ */
 export function checkedOverrideList(value: readonly unknown[]): StoredOverride[] | null {
   if (value.length > MAX_OVERRIDES) return null;
   const checked: StoredOverride[] = [];
+  const targets = new Set<string>();
   for (const entry of value) {
     const override = isRecord(entry) ? checkedOverride(entry) : null;
     if (!override) return null;
+    const target = `${override.targetType}:${override.targetId}`;
+    if (targets.has(target)) continue;
+    targets.add(target);
     checked.push(override);
   }
   return checked;

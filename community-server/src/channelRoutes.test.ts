@@ -197,3 +197,58 @@ describe("permission overrides", () => {
     expect((await stateOf(member)).channels.map((channel) => channel.id)).toContain("ch_allgemein");
   });
 });
+
+describe("overrides hold only channel rights", () => {
+  let editor: Caller;
+  let channelId: string;
+  const storedOverrides = () => JSON.parse(String(channelRow(channelId)?.overrides_json)) as unknown;
+  const saveOverrides = (overrides: unknown, actor = admin) => community.call(actor, "PATCH", `/channels/${channelId}`, { patch: { overrides } });
+
+  beforeAll(async () => {
+    db().prepare("INSERT INTO roles (id, name, color, position, is_default, permissions_json) VALUES ('role_channel_care', 'Kanalpflege', '#6366F1', 30, 0, '[\"CHANNEL_EDIT\"]')").run();
+    [editor] = await community.callers("editor");
+    community.addMember(editor, ["role_channel_care"]);
+  });
+
+  beforeEach(async () => {
+    channelId = String((await community.call(admin, "POST", "/channels", { payload: { name: "pflege", categoryId: "cat_text" } })).body.channelId);
+  });
+
+  it("a member who may only edit the channel cannot allow himself to delete it", async () => {
+    const himself = { targetType: "USER", targetId: editor.account.id, allow: ["CHANNEL_DELETE", "MESSAGE_MANAGE", "MANAGE_CHANNELS"], deny: [] };
+    expect((await saveOverrides([himself], editor)).status).toBe(200);
+    expect(storedOverrides()).toEqual([{ targetType: "USER", targetId: editor.account.id, allow: ["CHANNEL_VIEW"], deny: [] }]);
+    expect((await community.call(editor, "POST", `/channels/${channelId}/overrides`, { override: himself })).status).toBe(200);
+    expect(storedOverrides()).toEqual([{ targetType: "USER", targetId: editor.account.id, allow: ["CHANNEL_VIEW"], deny: [] }]);
+    expect(await community.call(editor, "DELETE", `/channels/${channelId}?userId=${encodeURIComponent(editor.account.id)}`)).toEqual({
+      status: 403,
+      body: { error: channels.DELETE_DENIED },
+    });
+    expect(channelRow(channelId)).toBeDefined();
+  });
+
+  it("stores aliases as their channel rights and one override per target, the first", async () => {
+    const first = { targetType: "ROLE", targetId: "role_member", allow: ["SEND_MESSAGES"], deny: ["SCREEN_SHARE", "SCREEN_SHARE"] };
+    expect((await saveOverrides([first, { targetType: "ROLE", targetId: "role_member", allow: ["VOICE_SPEAK"] }, { roleId: "role_member", deny: ["CHANNEL_VIEW"] }])).status).toBe(200);
+    expect(storedOverrides()).toEqual([{ targetType: "ROLE", targetId: "role_member", allow: ["MESSAGE_SEND"], deny: ["SCREEN_SHARE"] }]);
+  });
+
+  const longest = "r".repeat(128);
+  it.each<[string, Record<string, unknown>]>([
+    ["another target type", { targetType: "CHANNEL", targetId: "role_member", allow: ["MESSAGE_SEND"] }],
+    ["a target id of 129 characters", { targetType: "USER", targetId: `${longest}r`, allow: ["MESSAGE_SEND"] }],
+  ])("refuses an override with %s, in a list and alone", async (_label, override) => {
+    const before = channelRow(channelId)?.overrides_json;
+    expect(await saveOverrides([override])).toEqual({ status: 400, body: { error: channels.OVERRIDES_INVALID } });
+    expect(await community.call(admin, "POST", `/channels/${channelId}/overrides`, { override })).toEqual({
+      status: 400,
+      body: { error: channels.OVERRIDE_TARGET_INVALID },
+    });
+    expect(channelRow(channelId)?.overrides_json).toBe(before);
+  });
+
+  it("takes a target id of 128 characters", async () => {
+    expect((await saveOverrides([{ targetType: "USER", targetId: longest, deny: ["VIDEO_STREAM"] }])).status).toBe(200);
+    expect(storedOverrides()).toEqual([{ targetType: "USER", targetId: longest, allow: [], deny: ["VIDEO_STREAM"] }]);
+  });
+});

@@ -128,6 +128,13 @@ describe("claiming while joining", () => {
     expect((joined.body.snapshot as { config: Record<string, unknown> }).config).not.toHaveProperty("ownerValidationCode");
   });
 
+  it("claims a server that still names the placeholder owner", async () => {
+    setConfig({ ownerId: "owner" });
+    const caller = await community.caller("latecomer");
+    expect((await connect(caller, { ownerValidationCode: config().ownerValidationCode })).status).toBe(200);
+    expect(config().ownerId).toBe(caller.account.id);
+  });
+
   it("makes an existing member owner without giving the owner role", async () => {
     const caller = await community.caller("member");
     community.addMember(caller);

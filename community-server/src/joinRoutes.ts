@@ -4,7 +4,7 @@
 import { inviteCodeInLink } from "../../rules/src/index.ts";
 import { answer, refusal, type ApiRoute, type JsonObject, type RouteAnswer } from "./apiRequest.ts";
 import { claimCodeMatches, TOO_MANY_ATTEMPTS, type AttemptLimiter } from "./attemptLimiter.ts";
-import { createCommunityRows, GUEST_ROLE, isServerOwner, MEMBER_ROLE, OWNER_ROLE } from "./communityRows.ts";
+import { createCommunityRows, GUEST_ROLE, isServerOwner, MEMBER_ROLE, OWNER_ROLE, PLACEHOLDER_OWNER } from "./communityRows.ts";
 import { stateChanged, type RouteContext } from "./routeContext.ts";
 import { hashServerPassword, needsServerPasswordRehash, verifyServerPassword } from "./serverPasswords.ts";
 import type { SnapshotBuilder } from "./snapshot.ts";
@@ -60,7 +60,8 @@ export function createJoinRoutes(context: RouteContext, snapshots: SnapshotBuild
     const ownerId = String(current.ownerId ?? "");
     const claimCode = text(body.ownerValidationCode);
     let claims = false;
-    if (ownerId === "" && claimCode !== undefined) {
+    // The placeholder owner of older servers names nobody: such a server can be claimed too.
+    if ((ownerId === "" || ownerId === PLACEHOLDER_OWNER) && claimCode !== undefined) {
       if (limits.ownerClaims.isBlocked(userId)) return refusal(429, TOO_MANY_ATTEMPTS);
       claims = claimCodeMatches(claimCode, current.ownerValidationCode);
       if (!claims) limits.ownerClaims.recordFailure(userId);

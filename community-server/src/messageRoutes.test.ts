@@ -270,13 +270,14 @@ describe("actions on one message", () => {
       .run(id, channelId, senderId, encrypted(), new Date().toISOString());
     return id;
   };
-  const withoutDeleteInAnk = JSON.stringify([{ targetType: "ROLE", targetId: "role_member", deny: ["MESSAGE_DELETE"] }]);
+  // Overrides take only channel rights: the channel hides itself, and with it the right to delete there.
+  const withoutDeleteInAnk = JSON.stringify([{ targetType: "ROLE", targetId: "role_member", deny: ["CHANNEL_VIEW"] }]);
 
   // [who deletes, answer, sender of the message, actor, channel]
   it.each<[string, number, string, string, string]>([
     ["the sender whose role holds MESSAGE_DELETE", 200, ADA, ADA, "ch_allgemein"],
     ["the sender without MESSAGE_DELETE", 403, GUEST, GUEST, "ch_allgemein"],
-    ["the sender where the channel takes MESSAGE_DELETE away", 403, ADA, ADA, "ch_ank"],
+    ["the sender where the channel is hidden from him", 403, ADA, ADA, "ch_ank"],
     ["another member holding MESSAGE_DELETE", 403, ADA, BOB, "ch_allgemein"],
     ["a holder of MESSAGE_MANAGE, of another's message", 200, GUEST, MOD, "ch_allgemein"],
     ["the owner, of another's message", 200, GUEST, OWNER, "ch_ank"],

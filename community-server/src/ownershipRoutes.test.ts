@@ -1,11 +1,13 @@
 // Claiming, handing over and the claim code, through the stand-in's relay.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TOO_MANY_ATTEMPTS } from "./attemptLimiter.ts";
+import { startBanner } from "./consoleOutput.ts";
 import { ALREADY_CLAIMED, CHOOSE_OTHER_USER, ONLY_OWNER_RENEWS, ONLY_OWNER_TRANSFERS, TARGET_NOT_FOUND, WRONG_CLAIM_CODE } from "./ownershipRoutes.ts";
 import { startRelayedCommunity, type Caller, type RelayedCommunity } from "./testing/relayedCommunity.ts";
 
 const ADDRESS = "Owner.example:9987";
 const RULE = "=".repeat(68);
+const UNCLAIMED_NOTICE = "Server noch nicht übernommen. Den lokalen Owner-Code mit --show-owner-code bewusst abrufen.";
 let community: RelayedCommunity;
 let ada: Caller;
 let bob: Caller;
@@ -73,8 +75,14 @@ describe("claiming", () => {
     expect(community.packets).toEqual([]);
   });
 
-  it("refuses every claim while an older version's placeholder owner is stored", async () => {
+  it("counts an older version's placeholder owner as nobody: the start shows the claim notice and the code claims", async () => {
     setOwner("owner");
+    const heir = await community.caller("heir");
+    expect(startBanner("Nord", ADDRESS, "http://central.test", "owner")).toContain(UNCLAIMED_NOTICE);
+    expect(await claim(heir, "DRV-00000000000000000000000000000000")).toEqual({ status: 403, body: { error: WRONG_CLAIM_CODE } });
+    expect(config().ownerId).toBe("owner");
+    expect((await claim(heir, config().ownerValidationCode)).body).toMatchObject({ ok: true, ownerId: heir.account.id });
+    expect(config().ownerId).toBe(heir.account.id);
     expect(await claim(ada, config().ownerValidationCode)).toEqual({ status: 403, body: { error: ALREADY_CLAIMED } });
   });
 

@@ -3,7 +3,7 @@
 import { actingUserId } from "./actor.ts";
 import { answer, refusal, type ApiRequest, type ApiRoute, type RouteAnswer } from "./apiRequest.ts";
 import { claimCodeMatches, TOO_MANY_ATTEMPTS } from "./attemptLimiter.ts";
-import { createCommunityRows, createIdSource, isServerOwner } from "./communityRows.ts";
+import { createCommunityRows, createIdSource, isServerOwner, PLACEHOLDER_OWNER } from "./communityRows.ts";
 import { generateOwnerCode } from "./daemonIdentity.ts";
 import type { JoinLimits } from "./joinRoutes.ts";
 import { stateChanged, type RouteContext } from "./routeContext.ts";
@@ -30,8 +30,9 @@ export function createOwnershipRoutes(context: RouteContext, snapshots: Snapshot
   function claim(request: ApiRequest): RouteAnswer {
     const userId = actingUserId(request, ["userId", "actorId"]);
     if (userId === "") return refusal(400, USER_ID_MISSING);
+    // Older versions stored the placeholder "owner" for nobody; such a server is still unclaimed.
     const owner = ownerId();
-    if (owner !== "" && owner !== userId) return refusal(403, ALREADY_CLAIMED);
+    if (owner !== "" && owner !== PLACEHOLDER_OWNER && owner !== userId) return refusal(403, ALREADY_CLAIMED);
     if (limits.ownerClaims.isBlocked(userId)) return refusal(429, TOO_MANY_ATTEMPTS);
     const { validationCode, code: shortCode } = request.body;
     const code = typeof validationCode === "string" && validationCode.trim() !== "" ? validationCode : shortCode;

@@ -3,7 +3,7 @@
 // `createPermissionHolders` makes the same decision for many users at once (the readers a live
 // packet goes to), reading each of those once per call.
 import type { DatabaseSync } from "./encryptedDatabase.ts";
-import { channelInteractionRequiresView, permissionKeys } from "./sharedRules.ts";
+import { channelInteractionRequiresView, channelOverrideKeysOf, permissionKeys } from "./sharedRules.ts";
 
 const MEMBER_ROLE = "role_member";
 const EVERYONE_ROLE = "role_everyone";
@@ -31,11 +31,12 @@ interface Override {
 
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : []);
 
+// An override grants and takes only channel rights: whoever may edit a channel could otherwise
+// allow himself CHANNEL_DELETE or MESSAGE_MANAGE there.
 function applyOverride(set: Set<string>, override: Override | undefined): void {
   if (!override) return;
-  const names = (list: unknown) => (Array.isArray(list) ? (list as unknown[]) : []);
-  for (const name of names(override.deny)) for (const key of permissionKeys(name)) set.delete(key);
-  for (const name of names(override.allow)) for (const key of permissionKeys(name)) set.add(key);
+  for (const key of channelOverrideKeysOf(override.deny)) set.delete(key);
+  for (const key of channelOverrideKeysOf(override.allow)) set.add(key);
 }
 
 const targetsRole = (override: Override, roleId: string) =>

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createIdSource } from "./communityRows.ts";
 import { MEMBER_NOT_FOUND, MEMBER_ROLES_DENIED } from "./memberRoleRoutes.ts";
-import { HIERARCHY_VIOLATION, ROLE_NOT_FOUND, ROLES_DENIED, SYSTEM_ROLE } from "./roleRoutes.ts";
+import { HIERARCHY_VIOLATION, ROLE_EXISTS, ROLE_NOT_FOUND, ROLES_DENIED, SYSTEM_ROLE } from "./roleRoutes.ts";
 import { ALL_PERMISSIONS } from "./sharedRules.ts";
 import { startRelayedCommunity, type Caller, type RelayedCommunity } from "./testing/relayedCommunity.ts";
 
@@ -72,6 +72,29 @@ describe("the role routes", () => {
     expect(added?.id).toMatch(/^role_[0-9a-f]{8}$/);
     expect(roleRow(added?.id ?? "")).toEqual({ name: "Neue Gruppe", color: "#6366F1", position: 30, hoist: 1, is_default: 0, permissions_json: "[]" });
     expect(community.packets).toEqual([{ type: "SERVER_STATE_CHANGED", address: ADDRESS }]);
+  });
+
+  it.each<[string, string, string, number]>([
+    ["a create naming a stored id", "POST", "/roles", 405],
+    ["a save to the role's own path", "POST", "/roles/role_mod", 200],
+    ["a change of the role", "PATCH", "/roles/role_mod", 200],
+  ])("judge %s by the method and path", async (_label, method, path, status) => {
+    const before = roleRow("role_mod");
+    const answer = await saveRole(owner, path, { id: "role_mod", name: "Ersetzt", position: 60, permissions: [] }, method);
+    if (status === 405) {
+      expect(answer).toEqual({ status, body: { error: ROLE_EXISTS } });
+      expect(roleRow("role_mod")).toEqual(before);
+      expect(community.packets).toEqual([]);
+      return;
+    }
+    expect(answer.status).toBe(status);
+    expect(roleRow("role_mod")).toMatchObject({ name: "Ersetzt", permissions_json: "[]" });
+    db().prepare("UPDATE roles SET name = ?, permissions_json = ? WHERE id = 'role_mod'").run(before?.name ?? "", before?.permissions_json ?? "");
+  });
+
+  it("create a role under a new id that the body names", async () => {
+    expect((await saveRole(owner, "/roles", { id: "role_k3x9q2", name: "Helfer", position: 20 })).status).toBe(200);
+    expect(roleRow("role_k3x9q2")).toMatchObject({ name: "Helfer", position: 20, is_default: 0 });
   });
 
   it("never give a new role the id of a stored one", () => {

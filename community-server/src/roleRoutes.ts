@@ -1,5 +1,6 @@
 // The role routes: saving (create or change) and deleting roles. SERVER_MANAGE is checked first
 // for every method on these paths; the role hierarchy then decides which roles the actor may touch.
+// POST /roles without an id in the path only creates, so a client's drawn id never replaces a stored role.
 import { actingUserId } from "./actor.ts";
 import { answer, refusal, type ApiRequest, type ApiRoute, type JsonObject, type RouteAnswer } from "./apiRequest.ts";
 import { createCommunityRows, createIdSource, MEMBER_ROLE, OWNER_ROLE, type RoleRow } from "./communityRows.ts";
@@ -11,6 +12,7 @@ export const ROLES_DENIED = "Keine Berechtigung zum Verwalten von Rollen.";
 export const HIERARCHY_VIOLATION = "Rollen-Hierarchie-Verletzung.";
 export const ROLE_NOT_FOUND = "Rolle nicht gefunden.";
 export const SYSTEM_ROLE = "Systemrollen können nicht gelöscht werden.";
+export const ROLE_EXISTS = "Diese Gruppe besteht bereits.";
 const OWNER_ROLE_POSITION = 200;
 const NEW_ROLE_POSITION = 30;
 
@@ -50,6 +52,7 @@ export function createRoleRoutes(context: RouteContext, snapshots: SnapshotBuild
     const role = isRecord(request.body.role) ? request.body.role : request.body;
     const roleId = pathId ?? text(role.id) ?? newRoleId();
     const stored: RoleRow | undefined = rows.role(roleId);
+    if (stored && request.method === "POST" && pathId === undefined) return refusal(405, ROLE_EXISTS);
     const name = text(role.name) ?? stored?.name ?? "Neue Gruppe";
     const color = text(role.color) ?? stored?.color ?? "#6366F1";
     const hoist = role.hoist !== undefined ? (role.hoist ? 1 : 0) : stored ? Number(stored.hoist) : 1;

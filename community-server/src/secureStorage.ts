@@ -8,6 +8,7 @@ import { readFileSync } from "node:fs";
 import { createDatabaseIntegrityCheck, createDatabaseSync } from "./encryptedDatabase.ts";
 import { writeAtomicFile } from "./atomicFile.ts";
 import { deriveKey, isEncryptedStoredBytes, openWithMasterKey, sealWithMasterKey } from "./sealedFile.ts";
+import { openEngineImage } from "./sqliteEngine.ts";
 import { createMasterKeyLoader } from "./storageMasterKey.ts";
 import { createWindowsDataProtection, spawnCommand, type CommandRunner } from "./windowsDataProtection.ts";
 
@@ -71,6 +72,8 @@ export function createSecureStorage(environment: SecureStorageEnvironment = {}) 
     migratePlaintextFileSync,
     DatabaseSync,
     checkDatabaseIntegrity,
+    // A backup's plaintext image opened in memory only, so restoring never writes it unsealed.
+    openDatabaseImage: openEngineImage,
   };
 }
 

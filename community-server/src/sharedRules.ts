@@ -5,6 +5,7 @@ import {
   blockedNumberCombos,
   blockedShortWords,
   blockedWordList,
+  channelOverrideKeysOf,
   createBadWordFilter,
   createEmbedRules,
   createEncryptedContentPolicy,
@@ -46,6 +47,7 @@ export const isServerDesignPatch = createServerDesignPatchTest();
 export {
   ALL_PERMISSIONS,
   PERMISSION_ALIASES,
+  channelOverrideKeysOf,
   createReleaseRules,
   getServerUploadLimitMb,
   isValidServerIcon,

@@ -4,6 +4,7 @@
 // INVITE_CREATE, bans by MEMBER_BAN, the audit log by AUDIT_LOG_VIEW. Someone who is not an
 // admitted member (a stranger, a banned user, a member awaiting approval) sees only the public
 // configuration, the roles and the members' public fields, and their own record and ban.
+import type { BackupEntry } from "./backupStore.ts";
 import { createCommunityRows, isServerOwner, parsedList, shownName, type MemberRow, type RoleRow, type Row } from "./communityRows.ts";
 import { DATABASE_CHECK_FAILED_LOG } from "./databaseCheck.ts";
 import type { ServerConfig } from "./serverConfig.ts";
@@ -103,7 +104,7 @@ export interface SnapshotOptions {
   readonly voiceRoster?: boolean;
 }
 
-export function createSnapshotBuilder(context: RouteContext) {
+export function createSnapshotBuilder(context: RouteContext, listBackups: () => readonly BackupEntry[] = () => []) {
   const { db, config, hasServerPermission: can, settings, state, link, voiceRoster } = context;
   const rows = createCommunityRows(db);
   const now = () => (context.now ?? (() => new Date()))().getTime();
@@ -212,6 +213,8 @@ export function createSnapshotBuilder(context: RouteContext) {
       invites: inviteList.map(inviteForm),
       bans: can(userId, "MEMBER_BAN") ? bans.all().map(banForm) : [],
       auditLogs: can(userId, "AUDIT_LOG_VIEW") ? auditLogs.all().map(auditForm) : [],
+      // Read from the backups' own records; only managers (and the owner) learn of them.
+      backups: can(userId, "SERVER_MANAGE") ? listBackups() : [],
       diagnostics: {
         cpuLoadPercent: 3,
         memoryUsedMb: Math.round(process.memoryUsage.rss() / BYTES_PER_MIB),

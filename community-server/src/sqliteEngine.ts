@@ -23,6 +23,8 @@ export interface EngineConnection {
   /** Keys the connection; the bytes are the key text handed to the engine. */
   key(key: Buffer): number;
   rekey(key: Buffer): number;
+  /** The whole database as one image, read through this connection (so plaintext pages). */
+  serialize(): Buffer;
   close(): EngineConnection;
 }
 
@@ -33,10 +35,15 @@ export interface EngineOptions {
   readonly timeout?: number;
 }
 
-type EngineConstructor = new (filePath: string, options?: EngineOptions) => EngineConnection;
+type EngineConstructor = new (filePathOrImage: string | Buffer, options?: EngineOptions) => EngineConnection;
 
 const Engine = createRequire(import.meta.url)("better-sqlite3-multiple-ciphers") as EngineConstructor;
 
 export function openEngine(filePath: string, options: EngineOptions = {}): EngineConnection {
   return new Engine(filePath, options);
+}
+
+/** A writable in-memory database holding a copy of the image. */
+export function openEngineImage(image: Buffer): EngineConnection {
+  return new Engine(image);
 }

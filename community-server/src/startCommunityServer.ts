@@ -165,7 +165,7 @@ export async function startCommunityServer(options: CommunityServerOptions = {})
       canonicalVoiceRelayPacket: createVoiceRelayCheck({ hasServerPermission, voiceRoster, publicAddress: settings.PUBLIC_ADDRESS }),
     });
     centralLink = link;
-    const routes = createApiRoutes({ ...context, broadcastPacket: link.broadcastPacket, link, voiceRoster, cwd, stdout, random });
+    const routes = createApiRoutes({ ...context, broadcastPacket: link.broadcastPacket, link, voiceRoster, cwd, stdout, random }, storage);
     handleApiRequest = createApiRequestHandler(routes, settings.PORT);
 
     timers.push(

@@ -1,4 +1,4 @@
-// The voice roster through the stand-in's relay: joining, leaving and state changes, who hears
+// The voice roster through the stand-in's relay: joining, leaving, state changes and moves, who hears
 // each voice update, and the check of call signals, media packets and speaking states.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Packet } from "../../central/src/testing/loopbackCommunity.ts";
@@ -7,7 +7,8 @@ import type { LivePacket } from "./routeContext.ts";
 import { startRelayedCommunity, type Caller, type RelayedCommunity } from "./testing/relayedCommunity.ts";
 import { createVoiceRecipients } from "./voiceRecipients.ts";
 import { createVoiceRelayCheck } from "./voiceRelayCheck.ts";
-import { CAMERA_DENIED, CHANNEL_FULL, NOT_IN_VOICE, VOICE_CHANNEL_NOT_FOUND, VOICE_DENIED } from "./voiceRoutes.ts";
+import { HIERARCHY_PROTECTED } from "./moderationRoutes.ts";
+import { CAMERA_DENIED, CHANNEL_FULL, MOVE_DENIED, NOT_IN_VOICE, VOICE_CHANNEL_NOT_FOUND, VOICE_DENIED } from "./voiceRoutes.ts";
 import { createVoiceRoster, voiceMediaContextId, type VoiceParticipant } from "./voiceRoster.ts";
 
 const ADDRESS = "Voice.Example:9987";
@@ -275,5 +276,84 @@ describe("relayed voice packets", () => {
     roster().set(ada.account.id, { ...participantOf(ada), speaking: true });
     expect(check()(speaking(false))).toEqual({ type: "VOICE_SPEAKING_STATE", fromUserId: ada.account.id, userId: ada.account.id, channelId: "ch_voice_1", speaking: false, packetId: "s" });
     expect(roster().get(ada.account.id)?.speaking).toBe(false);
+  });
+});
+
+describe("moving a participant", () => {
+  let admin: Caller;
+  const move = (caller: Caller, body: Record<string, unknown>) => community.call(caller, "POST", "/voice/move", body);
+
+  beforeAll(async () => {
+    admin = await community.caller("admin");
+    community.addMember(admin, ["role_admin"]);
+    db().prepare("INSERT INTO channels (id, category_id, name, type, topic, position, bitrate_kbps, user_limit, is_locked, overrides_json) VALUES ('ch_voice_3', 'cat_voice', 'Ruhe', 'VOICE', '', 3, 64, 0, 0, '[]')").run();
+  });
+
+  afterAll(() => {
+    db().prepare("DELETE FROM channels WHERE id = 'ch_voice_3'").run();
+    db().prepare("DELETE FROM members WHERE user_id = ?").run(admin.account.id);
+  });
+
+  beforeEach(async () => {
+    setLimit("ch_voice_3", 0);
+    setOverrides("ch_voice_3", []);
+    await join(ada, { channelId: "ch_voice_1", selfMuted: true });
+    await update(ada, { patch: { cameraEnabled: true, cameraResolution: "1080p", speaking: false } });
+    await join(admin, { channelId: "ch_voice_1" });
+    community.packets.length = 0;
+  });
+
+  it("puts the target in the new channel, keeps mute and deafen, resets the rest, and announces it", async () => {
+    db().prepare("UPDATE members SET server_deafened = 1 WHERE user_id = ?").run(ada.account.id);
+    const answer = await move(mod, { targetUserId: ada.account.id, targetChannelId: "ch_voice_3" });
+    expect(answer.status).toBe(200);
+    const moved = participantOf(ada);
+    expect(moved).toEqual({
+      userId: ada.account.id,
+      username: "ADA",
+      avatar: "",
+      channelId: "ch_voice_3",
+      selfMuted: true,
+      selfDeafened: false,
+      serverMuted: false,
+      serverDeafened: true,
+      cameraEnabled: false,
+      screenShareEnabled: false,
+      speaking: false,
+    });
+    expect(answer.body).toEqual({ ok: true, voiceParticipants: expect.arrayContaining([moved]) as unknown });
+    expect(voicePackets()).toHaveLength(1);
+  });
+
+  it.each<[string, () => Caller, () => Record<string, unknown>, () => void, number, string]>([
+    ["by someone without VOICE_MOVE", () => bob, () => ({ targetUserId: ada.account.id, targetChannelId: "ch_voice_3" }), () => undefined, 403, MOVE_DENIED],
+    ["of a higher-ranked participant", () => mod, () => ({ targetUserId: admin.account.id, targetChannelId: "ch_voice_3" }), () => undefined, 403, HIERARCHY_PROTECTED],
+    [
+      "of a higher-ranked participant, the body naming the owner as actor",
+      () => mod,
+      () => ({ actorId: owner.account.id, userId: owner.account.id, targetUserId: admin.account.id, targetChannelId: "ch_voice_3" }),
+      () => undefined,
+      403,
+      HIERARCHY_PROTECTED,
+    ],
+    ["into a channel the target may not join", () => mod, () => ({ targetUserId: ada.account.id, targetChannelId: "ch_voice_2" }), () => undefined, 403, VOICE_DENIED],
+    ["of someone not in voice", () => mod, () => ({ targetUserId: bob.account.id, targetChannelId: "ch_voice_3" }), () => undefined, 409, NOT_IN_VOICE],
+    ["into a text channel", () => mod, () => ({ targetUserId: ada.account.id, targetChannelId: "ch_allgemein" }), () => undefined, 404, VOICE_CHANNEL_NOT_FOUND],
+    ["into a full channel", () => mod, () => ({ targetUserId: ada.account.id, targetChannelId: "ch_voice_3" }), () => setLimit("ch_voice_3", 1), 409, CHANNEL_FULL],
+  ])("is refused %s", async (_label, caller, body, arrange, status, error) => {
+    arrange();
+    if (error === CHANNEL_FULL) await join(carol, { channelId: "ch_voice_3" });
+    community.packets.length = 0;
+    const before = [...roster().values()];
+    expect(await move(caller(), body())).toEqual({ status, body: { error } });
+    expect([...roster().values()]).toEqual(before);
+    expect(voicePackets()).toEqual([]);
+  });
+
+  it("lets the owner move anyone, and a moderator a lower-ranked member into a full channel they are already in", async () => {
+    expect((await move(owner, { targetUserId: admin.account.id, targetChannelId: "ch_voice_3" })).status).toBe(200);
+    expect(participantOf(admin).channelId).toBe("ch_voice_3");
+    setLimit("ch_voice_1", 1);
+    expect((await move(mod, { targetUserId: ada.account.id, targetChannelId: "ch_voice_1" })).status).toBe(200);
   });
 });

@@ -1,9 +1,12 @@
-// Joining, leaving and changing one's state in a voice channel. Every change is announced as
-// SERVER_VOICE_UPDATED with the whole roster; the tunnel copy says who may see which channel.
+// Joining, leaving and changing one's state in a voice channel, and moving someone else to another
+// one. Every change is announced as SERVER_VOICE_UPDATED with the whole roster; the tunnel copy
+// says who may see which channel.
 import { actingUserId } from "./actor.ts";
 import { answer, refusal, type ApiRequest, type ApiRoute, type JsonObject, type RouteAnswer } from "./apiRequest.ts";
-import { createCommunityRows, shownName } from "./communityRows.ts";
+import { createCommunityRows, shownName, type MemberRow } from "./communityRows.ts";
+import { HIERARCHY_PROTECTED } from "./moderationRoutes.ts";
 import type { RouteContext } from "./routeContext.ts";
+import { canModerateCommunityMember } from "./sharedRules.ts";
 import type { SnapshotBuilder } from "./snapshot.ts";
 import { isSilenced, videoFrameRates, videoResolutions, type VoiceParticipant } from "./voiceRoster.ts";
 
@@ -13,6 +16,7 @@ export const CHANNEL_FULL = "Das Teilnehmerlimit dieses Kanals ist erreicht.";
 export const NOT_IN_VOICE = "Teilnehmer oder Zielkanal nicht aktiv.";
 export const CAMERA_DENIED = "Keine Berechtigung für Kameraübertragung.";
 export const SCREEN_DENIED = "Keine Berechtigung für Bildschirmübertragung.";
+export const MOVE_DENIED = "Keine Berechtigung zum Verschieben von Teilnehmern.";
 
 type FlagField = "selfMuted" | "selfDeafened" | "cameraEnabled" | "screenShareEnabled" | "speaking";
 const resolutionFields = ["cameraResolution", "screenResolution", "resolution"] as const;
@@ -21,6 +25,23 @@ const frameRateFields = ["cameraFps", "screenFps", "fps"] as const;
 const nonStateFields: ReadonlySet<string> = new Set(["userId", "patch", "actorId", "senderId", "user"]);
 
 const isRecord = (value: unknown): value is JsonObject => value !== null && typeof value === "object" && !Array.isArray(value);
+
+/** A participant as a join makes it: camera, screen share and speaking off, the server flags from the member row. */
+function joinedParticipant(member: MemberRow, channelId: string, selfMuted: boolean, selfDeafened: boolean): VoiceParticipant {
+  return {
+    userId: member.userId,
+    username: shownName(member),
+    avatar: member.avatar,
+    channelId,
+    selfMuted: selfMuted || selfDeafened,
+    selfDeafened,
+    serverMuted: member.serverMuted,
+    serverDeafened: member.serverDeafened,
+    cameraEnabled: false,
+    screenShareEnabled: false,
+    speaking: false,
+  };
+}
 
 export function createVoiceRoutes(context: RouteContext, snapshots: SnapshotBuilder): ApiRoute[] {
   const { db, voiceRoster: roster } = context;
@@ -31,6 +52,11 @@ export function createVoiceRoutes(context: RouteContext, snapshots: SnapshotBuil
   const announce = (speakingOnly = false) => context.broadcastPacket(roster.updatePacket(speakingOnly));
   const rosterAnswer = (userId: string, status = 200, extra: JsonObject = { ok: true }): RouteAnswer =>
     answer(status, { ...extra, voiceParticipants: snapshots.visibleParticipants(userId) });
+
+  const isFull = (channel: Readonly<Record<string, unknown>>, userId: string, channelId: string) => {
+    const limit = Number(channel.user_limit);
+    return limit > 0 && roster.get(userId)?.channelId !== channelId && roster.inChannel(channelId).length >= limit;
+  };
 
   function join(request: ApiRequest): RouteAnswer {
     const { body } = request;
@@ -44,26 +70,35 @@ export function createVoiceRoutes(context: RouteContext, snapshots: SnapshotBuil
     const channel = channelById.get(channelId);
     if (!channel || channel.type !== "VOICE") return refusal(404, VOICE_CHANNEL_NOT_FOUND);
     if (!mayConnect(userId, channelId)) return refusal(403, VOICE_DENIED);
-    const limit = Number(channel.user_limit);
-    if (limit > 0 && roster.get(userId)?.channelId !== channelId && roster.inChannel(channelId).length >= limit) return refusal(409, CHANNEL_FULL);
+    if (isFull(channel, userId, channelId)) return refusal(409, CHANNEL_FULL);
     const member = rows.member(userId);
     if (!member) return refusal(403, VOICE_DENIED);
-    const selfDeafened = Boolean(body.selfDeafened);
-    roster.put({
-      userId,
-      username: shownName(member),
-      avatar: member.avatar,
-      channelId,
-      selfMuted: Boolean(body.selfMuted) || selfDeafened,
-      selfDeafened,
-      serverMuted: member.serverMuted,
-      serverDeafened: member.serverDeafened,
-      cameraEnabled: false,
-      screenShareEnabled: false,
-      speaking: false,
-    });
+    roster.put(joinedParticipant(member, channelId, Boolean(body.selfMuted), Boolean(body.selfDeafened)));
     announce();
     return rosterAnswer(userId);
+  }
+
+  /** Someone with VOICE_MOVE in both channels moves a lower-ranked participant; their mute and deafen stay. */
+  function move(request: ApiRequest): RouteAnswer {
+    const { body } = request;
+    const actor = actingUserId(request, ["actorId", "userId"]);
+    const targetId = typeof body.targetUserId === "string" ? body.targetUserId : "";
+    const channelId = typeof body.targetChannelId === "string" ? body.targetChannelId : "";
+    const channel = channelId === "" ? undefined : channelById.get(channelId);
+    if (!channel || channel.type !== "VOICE") return refusal(404, VOICE_CHANNEL_NOT_FOUND);
+    const before = roster.get(targetId);
+    if (!before) return refusal(409, NOT_IN_VOICE);
+    if (!can(actor, "VOICE_MOVE", before.channelId) || !can(actor, "VOICE_MOVE", channelId)) return refusal(403, MOVE_DENIED);
+    const member = rows.member(targetId);
+    const ownerId = String(context.config.current().ownerId ?? "");
+    const roles = rows.roles().map((role) => ({ id: role.id, position: role.position }));
+    const actorRoleIds = rows.member(actor)?.roleIds ?? [];
+    if (!canModerateCommunityMember(actor, ownerId, actorRoleIds, targetId, member?.roleIds ?? [], roles)) return refusal(403, HIERARCHY_PROTECTED);
+    if (!member || !mayConnect(targetId, channelId)) return refusal(403, VOICE_DENIED);
+    if (isFull(channel, targetId, channelId)) return refusal(409, CHANNEL_FULL);
+    roster.put(joinedParticipant(member, channelId, before.selfMuted, before.selfDeafened));
+    announce();
+    return rosterAnswer(actor);
   }
 
   function leave(request: ApiRequest): RouteAnswer {
@@ -117,6 +152,7 @@ export function createVoiceRoutes(context: RouteContext, snapshots: SnapshotBuil
   return [
     { methods: ["POST"], paths: ["/voice/join"], handle: join },
     { methods: ["POST"], paths: ["/voice/leave"], handle: leave },
+    { methods: ["POST"], paths: ["/voice/move"], handle: move },
     { methods: ["POST", "PATCH"], paths: ["/voice/update", "/voice/state"], handle: update },
   ];
 }

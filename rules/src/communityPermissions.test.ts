@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { rulesBuilds, type RulesLibrary } from "./testing/builds.ts";
+import { permissionCases } from "./testing/permissionCases.ts";
 
 const memberRole = {
   id: "role_member",
@@ -95,8 +96,9 @@ const cases: readonly Case[] = [
         { targetType: "ROLE", targetId: "role_everyone", deny: ["CHANNEL_VIEW", "SEND_MESSAGES"] },
       ],
     },
-    has: ["CHANNEL_VIEW"],
-    lacks: ["MESSAGE_SEND", "MESSAGE_EDIT"],
+    // Of the alias only its channel right counts in an override.
+    has: ["CHANNEL_VIEW", "MESSAGE_EDIT"],
+    lacks: ["MESSAGE_SEND"],
   },
   {
     name: "older roleId form and only the first override of a role count",
@@ -113,8 +115,8 @@ const cases: readonly Case[] = [
     name: "user override through the current user's id",
     member: member({ userId: undefined }),
     currentUserId: "u1",
-    channel: { overrides: [{ targetType: "USER", targetId: "u1", allow: ["MENTION_EVERYONE"] }] },
-    has: ["MENTION_EVERYONE"],
+    channel: { overrides: [{ targetType: "USER", targetId: "u1", allow: ["MESSAGE_EMBED_CREATE"] }] },
+    has: ["MESSAGE_EMBED_CREATE"],
   },
   {
     name: "prototype names as override targets are just unknown",
@@ -197,6 +199,12 @@ describe.each(rulesBuilds)("community permissions (%s)", (_name, load) => {
       "VIDEO_STREAM",
       "SCREEN_SHARE",
     ]);
+  });
+
+  // The table the daemon's engine is held to as well.
+  it.each(permissionCases)("resolves the shared case: $name", (entry) => {
+    const resolved = rules.resolveCommunityPermissions(entry.member, entry.roles, entry.ownerId, entry.channel ?? null, entry.userId);
+    expect([...resolved].sort()).toEqual([...entry.granted].sort());
   });
 
   it.each(cases)("resolves: $name", (entry) => {

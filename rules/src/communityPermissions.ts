@@ -219,15 +219,20 @@ function addNames(set: Set<CommunityPermissionKey>, names: unknown): void {
   for (const name of names) for (const key of permissionKeys(name)) set.add(key);
 }
 
-function removeNames(set: Set<CommunityPermissionKey>, names: unknown): void {
-  if (!Array.isArray(names)) return;
-  for (const name of names) for (const key of permissionKeys(name)) set.delete(key);
+const channelOverrideKeys: ReadonlySet<CommunityPermissionKey> = new Set(channelOverridePermissions.map((entry) => entry.key));
+
+/** The channel rights among the names (aliases expanded first); an override grants or takes nothing else. */
+export function channelOverrideKeysOf(names: unknown): CommunityPermissionKey[] {
+  if (!Array.isArray(names)) return [];
+  const found = new Set<CommunityPermissionKey>();
+  for (const name of names) for (const key of permissionKeys(name)) if (channelOverrideKeys.has(key)) found.add(key);
+  return [...found];
 }
 
 function applyOverride(set: Set<CommunityPermissionKey>, override: PermissionOverride | undefined): void {
   if (!override) return;
-  removeNames(set, override.deny);
-  addNames(set, override.allow);
+  for (const key of channelOverrideKeysOf(override.deny)) set.delete(key);
+  for (const key of channelOverrideKeysOf(override.allow)) set.add(key);
 }
 
 function isRunningTimeout(value: unknown, now: number): boolean {

@@ -9,6 +9,7 @@ export {
   OWNER_ROLE_ID,
   PERMISSION_ALIASES,
   PLACEHOLDER_OWNER_ID,
+  channelOverrideKeysOf,
   channelOverridePermissions,
   communityPermissionCatalog,
   permissionKeys,
@@ -188,5 +189,22 @@ export { createServerImageRules, isValidServerIcon, normalizeServerImageUrl, saf
 export { NON_FINITE_VALUE, UNSUPPORTED_VALUE, canonicalJson } from "./canonicalJson.ts";
 export { inviteCodeInLink, inviteCodeOf } from "./inviteLinks.ts";
 export { MAX_REPORT_EVIDENCE, reportEntryId } from "./reportEvidence.ts";
+export {
+  ENCRYPTED_CONTENT_PREFIX,
+  ENVELOPE_INVALID_MESSAGE,
+  MESSAGE_KEY_BYTES,
+  base64Bytes,
+  checkEnvelopeSignature,
+  computeFingerprint,
+  decodeEncryptedContent,
+  envelopeAdditionalData,
+  importSigningKey,
+  openEnvelopeCiphertext,
+  signedEnvelopeBytes,
+  type DigestSubtle,
+  type EnvelopeRecord,
+  type EnvelopeSubtle,
+  type WebCryptoKey,
+} from "./e2eeEnvelope.ts";
 
 export const RULES_VERSION = 1;

@@ -1,8 +1,13 @@
 // Signed, encrypted message envelopes and the recipient sets they are sealed for. One message key
 // per envelope, wrapped for every recipient; the sender's signature covers every outer member, so
 // a server that relays the envelope can change nothing in it unnoticed.
-import { MAX_ENCRYPTED_CONTENT_LENGTH } from "../../../rules/src/index.ts";
-import { canonicalJson } from "./canonicalJson.ts";
+import {
+  MAX_ENCRYPTED_CONTENT_LENGTH,
+  checkEnvelopeSignature,
+  decodeEncryptedContent as decodeEnvelope,
+  envelopeAdditionalData,
+  openEnvelopeCiphertext,
+} from "../../../rules/src/index.ts";
 import { ENCRYPTED_CONTENT_PREFIX, validateChannelEmbeds } from "./contentRules.ts";
 import { base64Decode, base64Encode, randomBytes, stripSignature, utf8Decode, utf8Encode, zeroBytes } from "./encoding.ts";
 import { E2eeError } from "./errors.ts";
@@ -36,7 +41,6 @@ const MESSAGE_KEY_BYTES = 32;
 const IV_BYTES = 12;
 
 const RSA_OAEP = { name: "RSA-OAEP" } as const;
-const ECDSA_SHA256 = { name: "ECDSA", hash: "SHA-256" } as const;
 
 export const idPattern = /^[A-Za-z0-9_-]{1,100}$/;
 const mimeTypePattern = /^[A-Za-z0-9.+-]+\/[A-Za-z0-9.+-]+$/;
@@ -86,21 +90,8 @@ export interface OpenedEnvelope {
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== "";
 
-/** The members of an envelope that AES-GCM binds as additional data. */
-export function envelopeAdditionalData(envelope: EnvelopeRecord): Uint8Array<ArrayBuffer> {
-  const bound: Record<string, unknown> = {
-    version: envelope.version,
-    senderId: envelope.senderId,
-    contextId: envelope.contextId,
-    messageUid: envelope.messageUid,
-  };
-  if (hasValue(envelope.keyId)) bound.keyId = envelope.keyId;
-  if (envelope.sequence !== undefined) bound.sequence = envelope.sequence;
-  if (hasValue(envelope.mediaKind)) bound.mediaKind = envelope.mediaKind;
-  if (hasValue(envelope.streamKind)) bound.streamKind = envelope.streamKind;
-  if (Object.hasOwn(envelope, "replyToId")) bound.replyToId = envelope.replyToId ?? null;
-  return utf8Encode(canonicalJson(bound));
-}
+// The envelope's pure steps are shared with the central service, which checks disclosed evidence.
+export { envelopeAdditionalData };
 
 const byCodeUnits = (a: string, b: string) => (a === b ? 0 : a < b ? -1 : 1);
 
@@ -112,18 +103,11 @@ export function encodeEncryptedContent(envelope: MessageEnvelope | EnvelopeRecor
 }
 
 export function decodeEncryptedContent(content: unknown): EnvelopeRecord {
-  if (typeof content !== "string" || !content.startsWith(ENCRYPTED_CONTENT_PREFIX) || content.length > MAX_ENCRYPTED_CONTENT_LENGTH) {
-    throw new E2eeError(MESSAGE_INVALID);
-  }
-  const bytes = base64Decode(content.slice(ENCRYPTED_CONTENT_PREFIX.length));
-  let value: unknown;
   try {
-    value = JSON.parse(utf8Decode(bytes));
+    return decodeEnvelope(content);
   } catch {
     throw new E2eeError(MESSAGE_INVALID);
   }
-  if (!isRecord(value)) throw new E2eeError(MESSAGE_INVALID);
-  return value;
 }
 
 function decodesTo(value: unknown, length: number): boolean {
@@ -292,7 +276,7 @@ export function createMessageEnvelopes(session: E2eeSession, directory: Identity
 
   async function verifyEnvelopeSignature(sealed: MessageEnvelope | EnvelopeRecord): Promise<void> {
     const envelope: EnvelopeRecord = sealed as EnvelopeRecord;
-    const { version, senderId, contextId, messageUid, wrappedKeys, ciphertext, signature } = envelope;
+    const { version, senderId, contextId, messageUid, wrappedKeys, ciphertext } = envelope;
     if (
       version !== 1 ||
       typeof senderId !== "string" ||
@@ -310,13 +294,7 @@ export function createMessageEnvelopes(session: E2eeSession, directory: Identity
     const { subtle } = session.webCrypto();
     await directory.loadIdentity(senderId);
     const keys = session.caches.publicKeyCache.get(senderId);
-    let valid: boolean;
-    try {
-      const signed = utf8Encode(canonicalJson(stripSignature(envelope)));
-      valid = keys !== undefined && (await subtle.verify(ECDSA_SHA256, keys.signing, base64Decode(signature), signed));
-    } catch {
-      valid = false;
-    }
+    const valid = keys !== undefined && (await checkEnvelopeSignature(subtle, keys.signing, envelope));
     if (!valid) throw new E2eeError(MESSAGE_SIGNATURE_INVALID);
   }
 
@@ -340,12 +318,8 @@ export function createMessageEnvelopes(session: E2eeSession, directory: Identity
     let plaintext: Uint8Array<ArrayBuffer> | null = null;
     try {
       if (raw.length !== MESSAGE_KEY_BYTES) throw new E2eeError(MESSAGE_KEY_INVALID);
-      const key = await subtle.importKey("raw", raw, "AES-GCM", false, ["decrypt"]);
-      const iv = base64Decode(envelope.iv);
-      const sealed = base64Decode(envelope.ciphertext);
-      plaintext = new Uint8Array(
-        await subtle.decrypt({ name: "AES-GCM", iv, additionalData: envelopeAdditionalData(envelope), tagLength: 128 }, key, sealed),
-      );
+      plaintext = await openEnvelopeCiphertext(subtle, raw, envelope);
+      if (!plaintext) throw new E2eeError(MESSAGE_INVALID);
       let parsed: unknown;
       try {
         parsed = JSON.parse(utf8Decode(plaintext));

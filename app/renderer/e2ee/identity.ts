@@ -1,7 +1,8 @@
 // The published identity of an account: two public keys, their fingerprint, a self-signature and
 // the sealed key vault. The keys are hashed and signed exactly as stored, never rebuilt first.
+import { computeFingerprint } from "../../../rules/src/index.ts";
 import { canonicalJson } from "./canonicalJson.ts";
-import { base64UrlEncode, utf8Encode } from "./encoding.ts";
+import { utf8Encode } from "./encoding.ts";
 
 export const IDENTITY_VERSION = 1;
 export const VAULT_KDF = "argon2id-v19-m65536-t3-p1";
@@ -64,14 +65,8 @@ export function signedIdentityFields(identity: Identity) {
   };
 }
 
-export async function computeFingerprint(
-  encryptionPublicJwk: JsonWebKey,
-  signingPublicJwk: JsonWebKey,
-  subtle: SubtleCrypto = globalThis.crypto.subtle,
-): Promise<string> {
-  const digest = await subtle.digest("SHA-256", utf8Encode(canonicalJson({ encryptionPublicJwk, signingPublicJwk })));
-  return base64UrlEncode(new Uint8Array(digest));
-}
+// The service checks fingerprints with the same function.
+export { computeFingerprint };
 
 interface VaultOwner {
   readonly userId: string;

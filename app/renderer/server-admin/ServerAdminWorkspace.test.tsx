@@ -105,8 +105,7 @@ describe("the administration's sections", () => {
     act(() => testRoot.container.querySelector<HTMLButtonElement>(".dravik-server-admin-overview__card[data-section=MEMBERS]")?.click());
     expect(current()).toBe("MEMBERS");
     expect(navButtons().find((button) => button.getAttribute("aria-current") === "page")?.dataset.section).toBe("MEMBERS");
-    // A section without its body yet shows its heading and description only.
-    expect(testRoot.container.querySelector(".dravik-server-admin__description")?.nextElementSibling).toBeNull();
+    expect(testRoot.container.querySelector(".dravik-server-admin__description")?.nextElementSibling?.className).toBe("dravik-admin-members");
 
     const menu = testRoot.container.querySelector<HTMLButtonElement>("button[aria-haspopup=dialog]");
     act(() => menu?.click());

@@ -10,6 +10,12 @@ import type { AdminFetch } from "./adminReports.ts";
 import { sectionEntry } from "./adminSections.ts";
 import type { AdminStatus } from "./adminShell.ts";
 import { useAdminWorkspace, type AdminWorkspaceModel } from "./useAdminWorkspace.ts";
+import { ServerAppearanceSection, ServerSettingsSection, useServerSettings, type ServerSettingsModel } from "./settings/index.ts";
+import { ChannelManager, type ChannelManagerProps } from "./channels/index.ts";
+import { ServerReportsSection, useServerReports, type ServerReportsModel } from "./reports/index.ts";
+import { AuditSection, BackupsSection, saveFileLocally, UpdateNotice, useCommunityRelease, type BackupEnvironment } from "./audit/index.ts";
+import { MemberSections, type MemberSectionsWiring } from "./members/index.ts";
+import { RolesSection, type RolesEnvironment } from "./roles/index.ts";
 import "./serverAdmin.css";
 
 export const WORKSPACE_NAME = "Community-Serververwaltung";
@@ -33,6 +39,36 @@ export function ServerAdminWorkspace({ fetch = fetchChain, ...props }: ServerAdm
   useLanguage();
   const content = useRef<HTMLDivElement>(null);
   const model = useAdminWorkspace({ ...props, fetch });
+  // The settings form outlives the sections, so switching keeps unsaved input.
+  const settings = useServerSettings({
+    snapshot: props.snapshot,
+    currentUserId: props.currentUserId,
+    fetch,
+    serverApiBase: model.serverApiBase,
+    areas: model.areas,
+    showAdminStatus: model.showAdminStatus,
+    finishStoredChange: model.finishStoredChange,
+  });
+  // The report filter, selection and review form outlive the sections too.
+  const reports = useServerReports({
+    reports: model.reports,
+    section: model.section,
+    open: model.areas.reports,
+    currentUserId: props.currentUserId,
+    fetch,
+    loadServerReports: model.loadServerReports,
+    showAdminStatus: model.showAdminStatus,
+    finishStoredChange: model.finishStoredChange,
+  });
+  const release = useCommunityRelease(model.areas.settings, props.snapshot.config.version, fetch);
+  const backupEnv: BackupEnvironment = {
+    fetch,
+    serverApiBase: model.serverApiBase,
+    currentUserId: props.currentUserId,
+    showAdminStatus: model.showAdminStatus,
+    finishStoredChange: model.finishStoredChange,
+    saveFile: saveFileLocally,
+  };
   // A new section or design panel starts at its top.
   useLayoutEffect(() => {
     if (content.current) content.current.scrollTop = 0;
@@ -74,11 +110,34 @@ export function ServerAdminWorkspace({ fetch = fetchChain, ...props }: ServerAdm
       <div className="dravik-server-admin__body">
         <aside className="dravik-server-admin__side">{navigation}</aside>
         <div ref={content} className="dravik-server-admin__content" data-section={model.section}>
-          {/* The community server's update notice takes this place. */}
-          <div className="dravik-server-admin__notice-slot" />
+          <div className="dravik-server-admin__notice-slot">
+            {release ? <UpdateNotice release={release} installedVersion={props.snapshot.config.version} /> : null}
+          </div>
           <h3 className="dravik-server-admin__heading">{translate(entry.label)}</h3>
           <p className="dravik-server-admin__description">{translate(entry.description)}</p>
-          <SectionBody model={model} snapshot={props.snapshot} />
+          <SectionBody
+            model={model}
+            snapshot={props.snapshot}
+            settings={settings}
+            currentUserId={props.currentUserId}
+            reports={reports}
+            backupEnv={backupEnv}
+            rolesEnv={{
+              fetch,
+              apiBase: model.serverApiBase,
+              currentUserId: props.currentUserId,
+              showAdminStatus: model.showAdminStatus,
+              finishStoredChange: model.finishStoredChange,
+            }}
+            members={{ userPermissions: props.userPermissions, refreshState: props.onRefreshState, fetch }}
+            channels={{
+              userPermissions: props.userPermissions,
+              initialCategoryId: props.initialCategoryId,
+              initialChannelId: props.initialChannelId,
+              onRefresh: props.onRefreshState,
+              fetch,
+            }}
+          />
         </div>
       </div>
     </section>
@@ -99,8 +158,34 @@ function StatusLine({ status, onClose }: { readonly status: AdminStatus; readonl
   );
 }
 
+interface SectionBodyProps {
+  readonly model: AdminWorkspaceModel;
+  readonly snapshot: ServerSnapshot;
+  readonly settings: ServerSettingsModel;
+  readonly currentUserId: string;
+  readonly channels: Omit<ChannelManagerProps, "snapshot" | "currentUserId">;
+  readonly reports: ServerReportsModel;
+  readonly backupEnv: BackupEnvironment;
+  readonly members: MemberSectionsWiring;
+  readonly rolesEnv: RolesEnvironment;
+}
+
 /** The bodies of the other sections follow; until then a section shows its heading and description. */
-function SectionBody({ model, snapshot }: { readonly model: AdminWorkspaceModel; readonly snapshot: ServerSnapshot }) {
+function SectionBody({ model, snapshot, settings, currentUserId, channels, reports, backupEnv, members, rolesEnv }: SectionBodyProps) {
+  if (model.section === "ROLES") return <RolesSection roles={snapshot.roles} environment={rolesEnv} />;
+  if (model.section === "INVITES" || model.section === "MEMBERS") {
+    return <MemberSections section={model.section} model={model} snapshot={snapshot} settings={settings} currentUserId={currentUserId} wiring={members} />;
+  }
+  if (model.section === "AUDIT") return <AuditSection entries={snapshot.auditLogs} />;
+  if (model.section === "BACKUPS") return <BackupsSection backups={snapshot.backups} env={backupEnv} />;
+  if (model.section === "REPORTS") return <ServerReportsSection model={reports} copyMark={model.copyMark} copyWithMark={model.copyWithMark} />;
+  if (model.section === "CHANNELS") return <ChannelManager {...channels} snapshot={snapshot} currentUserId={currentUserId} />;
+  if (model.section === "SETTINGS") {
+    return <ServerSettingsSection settings={settings} snapshot={snapshot} currentUserId={currentUserId} isOwner={model.isOwner} />;
+  }
+  if (model.section === "APPEARANCE") {
+    return <ServerAppearanceSection settings={settings} snapshot={snapshot} panel={model.designPanel} onPanelChange={model.setDesignPanel} />;
+  }
   if (model.section === "OVERVIEW") {
     return <AdminOverview snapshot={snapshot} areas={model.areas} isOwner={model.isOwner} reports={model.reports} onSelect={model.selectSection} />;
   }

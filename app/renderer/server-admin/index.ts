@@ -3,3 +3,4 @@ export { ServerAdminWorkspace, type ServerAdminWorkspaceProps } from "./ServerAd
 export { ExternalServerSetupDialog, SETUP_CONNECT_FAILED, type ExternalServerSetupDialogProps } from "./ExternalServerSetupDialog.tsx";
 export { JOIN_BY_INVITE_FAILED, JoinByInviteDialog, type JoinByInviteDialogProps } from "./JoinByInviteDialog.tsx";
 export * from "./appearance/index.ts";
+export * from "./design/index.ts";

@@ -7,6 +7,7 @@ import { ClaimForms } from "./ClaimForms.tsx";
 import type { ClaimResult } from "./serverActions.ts";
 import type { ServerAdminRequest } from "./serverAdminRequest.ts";
 import type { ServerConfig } from "./snapshotTypes.ts";
+import { awaitsOwnerClaim } from "./serverAccess.ts";
 
 const DEFAULT_VOICE_SLOTS = 16;
 
@@ -33,7 +34,7 @@ export interface ServerHeaderProps {
 
 export function ServerHeader(props: ServerHeaderProps) {
   const { config, memberCount, voiceParticipantCount, popover, onPopoverChange } = props;
-  const hasOwner = config.ownerId !== "";
+  const hasOwner = !awaitsOwnerClaim(config);
   const slots = config.maxUsers > 0 ? config.maxUsers : DEFAULT_VOICE_SLOTS;
   const togglePopover = (which: "CLAIM" | "INVITE") => onPopoverChange(popover === which ? "NONE" : which);
   return (

@@ -103,7 +103,7 @@ export {
 export { canDeleteMessage, canEditMessage, canPinMessage, messageRowActions, type MessageRowAction, type MessageRowRights } from "./messageRowActions.ts";
 export { ServerWorkspace, type ServerWorkspaceProps, type ServerWorkspaceShellProps } from "./ServerWorkspace.tsx";
 export type { ServerAdminRequest } from "./serverAdminRequest.ts";
-export { isServerOwner, serverApiBase } from "./serverAccess.ts";
+export { awaitsOwnerClaim, isServerOwner, serverApiBase } from "./serverAccess.ts";
 export { ServerBrowser, type ConnectAddressOptions, type ServerBrowserProps } from "./ServerBrowser.tsx";
 export { serverCategoryFilters } from "./serverBrowserFilter.ts";
 export { readDirectoryServer, type DirectoryServer } from "./directoryEntries.ts";

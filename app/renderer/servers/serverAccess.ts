@@ -1,11 +1,13 @@
 // Who owns a community server, and where its requests go.
+import { PLACEHOLDER_OWNER_ID } from "../../../rules/src/index.ts";
 
-/** "owner" is the placeholder an unclaimed server carries; it names nobody. */
-export const UNCLAIMED_OWNER_ID = "owner";
+/** An empty owner and the placeholder "owner" of older servers name nobody: the server awaits a claim. */
+export function awaitsOwnerClaim(config: { readonly ownerId: string }): boolean {
+  return config.ownerId === "" || config.ownerId === PLACEHOLDER_OWNER_ID;
+}
 
 export function isServerOwner(config: { readonly ownerId: string }, userId: string | null | undefined): boolean {
-  const ownerId = config.ownerId;
-  return ownerId !== "" && ownerId !== UNCLAIMED_OWNER_ID && ownerId === userId;
+  return !awaitsOwnerClaim(config) && config.ownerId === userId;
 }
 
 /** The path prefix of a community server's requests, relayed by the central service. */

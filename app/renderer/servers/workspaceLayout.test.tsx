@@ -10,7 +10,7 @@ const ADDRESS = "layout.example.test:4100";
 const ada = { id: "u_ada", username: "ada", displayName: "Ada" };
 const events: WorkspaceEvents = { listen: () => () => undefined };
 
-function snapshot(change: { ownerId?: string; voiceParticipants?: unknown[] } = {}): ServerSnapshot {
+function snapshot(change: { ownerId?: string; voiceParticipants?: unknown[]; memberPermissions?: string[] } = {}): ServerSnapshot {
   return buildServerSnapshot(
     {
       config: { id: "srv", name: "Werkstatt", address: ADDRESS, ownerId: change.ownerId ?? "u_owner" },
@@ -32,7 +32,9 @@ function snapshot(change: { ownerId?: string; voiceParticipants?: unknown[] } = 
         },
         { id: "orphan", categoryId: "cat_gone", name: "verwaist", type: "TEXT", position: 1 },
       ],
-      roles: [{ id: "role_member", name: "Mitglied", position: 0, permissions: ["SERVER_VIEW", "CHANNEL_VIEW", "MESSAGE_SEND", "VOICE_CONNECT"] }],
+      roles: [
+        { id: "role_member", name: "Mitglied", position: 0, permissions: change.memberPermissions ?? ["SERVER_VIEW", "CHANNEL_VIEW", "MESSAGE_SEND", "VOICE_CONNECT"] },
+      ],
       members: [
         { userId: "u_ada", username: "ada", displayName: "Ada", roleIds: ["role_member"] },
         { userId: "u_bob", username: "bob", displayName: "Bob", roleIds: ["role_member"] },
@@ -152,14 +154,16 @@ describe("the channel list", () => {
     expect(anywhere(".server-context-menu")).toBeNull();
   });
 
-  it("offers move and edit in a channel's menu by the rights for that channel, not the selected one", async () => {
+  it("offers move and edit in a channel's menu only with the right to edit channels, which no override grants", async () => {
     measureWorkspaceAs(1300);
     const admin = vi.fn();
-    await render({ onOpenServerAdmin: admin });
     const entries = () => Array.from(document.querySelectorAll<HTMLElement>(".server-context-menu [data-entry]"), (entry) => entry.dataset.entry);
-    rightClick(inWorkspace('[data-channel-id="general"]'));
+    await render({ onOpenServerAdmin: admin });
+    // The lounge's override names the right; overrides carry channel rights only.
+    rightClick(inWorkspace('[data-channel-id="lounge"]'));
     expect(entries()).toEqual(["OPEN", "COPY_INVITE"]);
     act(() => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
+    await render({ onOpenServerAdmin: admin, snapshot: snapshot({ memberPermissions: ["SERVER_VIEW", "CHANNEL_VIEW", "VOICE_CONNECT", "CHANNEL_EDIT"] }) });
     rightClick(inWorkspace('[data-channel-id="lounge"]'));
     expect(entries()).toEqual(["OPEN", "COPY_INVITE", "MOVE_UP", "MOVE_DOWN", "EDIT"]);
     act(() => anywhere('.server-context-menu [data-entry="EDIT"]')?.click());

@@ -1,6 +1,7 @@
 // Checks of a published identity: only public keys and sealed vaults are accepted, the fingerprint
 // must hash the two keys as stored and the self-signature must hold.
 import type { webcrypto } from "node:crypto";
+import { computeFingerprint } from "../../../rules/src/index.ts";
 import { canonicalJson } from "./canonicalJson.ts";
 
 type JsonWebKey = webcrypto.JsonWebKey;
@@ -105,10 +106,8 @@ const utf8 = (text: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode
 const ECDSA_P256 = { name: "ECDSA", namedCurve: "P-256" } as const;
 const ECDSA_SHA256 = { name: "ECDSA", hash: "SHA-256" } as const;
 
-export async function computeFingerprint(encryptionPublicJwk: JsonWebKey, signingPublicJwk: JsonWebKey): Promise<string> {
-  const digest = await crypto.subtle.digest("SHA-256", utf8(canonicalJson({ encryptionPublicJwk, signingPublicJwk })));
-  return Buffer.from(digest).toString("base64url");
-}
+// One fingerprint for the interface and the service.
+export { computeFingerprint };
 
 /** An ECDSA P-256 / SHA-256 signature (standard base64) over the UTF-8 of `signed`; false for any failure. */
 export async function verifySignature(jwk: JsonWebKey, signature: string, signed: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 // The evidence of a report: the chosen chat-log entries, kept as texts, and the key disclosures,
-// each of which must belong to one of those entries. The service never opens either; a mark of
-// verification the body brings is dropped, since only the staff console's check may set one.
+// each of which must belong to one of those entries. A mark of verification the body brings is
+// dropped: only the service's own check of a disclosure sets one (evidenceProof.ts).
 import { MAX_REPORT_EVIDENCE, reportEntryId } from "../../../rules/src/index.ts";
 import { DISCLOSURES_UNMATCHED, EVIDENCE_INVALID, EVIDENCE_TOO_LONG } from "./reportTexts.ts";
 

@@ -1,11 +1,14 @@
 // Takes a report in: who reports comes from the session, both people's names from their
-// accounts, the server from the servers the stand-in knows, and the evidence from its checks.
+// accounts, the server from the servers the stand-in knows, and the evidence from its checks; a
+// report to a server's team also gets the proof of its disclosed entries (evidenceProof.ts).
 // Nothing of the evidence or its keys is logged.
 import { randomUUID } from "node:crypto";
 import type { Account, AccountStore } from "../accounts.ts";
 import { ACCOUNT_NOT_FOUND } from "../authRoutes.ts";
 import { NOT_OWN_ACCOUNT } from "../centralApi.ts";
-import { reportEvidence, type Refusal } from "./evidence.ts";
+import { addressKey } from "../communityServers.ts";
+import { reportEvidence, type Refusal, type StoredChatlogEntry, type StoredDisclosure } from "./evidence.ts";
+import { proveEvidence, type ProofSources } from "./evidenceProof.ts";
 import { communityServerReport, serverModerationReport, text, userReport, type ReportBase } from "./reportRecords.ts";
 import type { KnownServer, ReportStore } from "./reportStore.ts";
 import { SERVER_UNKNOWN } from "./reportTexts.ts";
@@ -15,10 +18,16 @@ export type ReportKind = "serverModeration" | "user" | "communityServer";
 export interface ReportIntake {
   readonly accounts: Pick<AccountStore, "findById">;
   readonly store: ReportStore;
+  /** Web Crypto and the published identities, for the proof of disclosed entries. */
+  readonly proof: ProofSources;
   readonly now?: () => Date;
 }
 
-export type IntakeResult = { readonly ok: true; readonly id: string } | Refusal;
+/** The stored report's id, and for a report to a server's team the address its team is reached by. */
+export type IntakeResult = { readonly ok: true; readonly id: string; readonly serverAddress?: string } | Refusal;
+
+type ChatlogsOf = (chatlogs: readonly StoredChatlogEntry[], disclosures: readonly StoredDisclosure[]) => Promise<readonly StoredChatlogEntry[]>;
+const keptAsSent: ChatlogsOf = (chatlogs) => Promise.resolve(chatlogs);
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -45,15 +54,16 @@ function optionalServer(intake: ReportIntake, body: Fields): KnownServer | null 
 }
 
 /** Checks the evidence, then stores the record that `add` builds from the common fields. */
-function stored(intake: ReportIntake, body: Fields, add: (base: ReportBase) => void): IntakeResult {
+async function stored(intake: ReportIntake, body: Fields, add: (base: ReportBase) => void, chatlogsOf = keptAsSent): Promise<IntakeResult> {
   const evidence = reportEvidence(body);
   if (!evidence.ok) return evidence;
+  const chatlogs = await chatlogsOf(evidence.chatlogs, evidence.e2eeDisclosures);
   const time = (intake.now?.() ?? new Date()).toISOString();
   const base: ReportBase = {
     id: randomUUID(),
     reasonCategory: text(body.reasonCategory),
     reasonDetails: text(body.reasonDetails),
-    chatlogs: evidence.chatlogs,
+    chatlogs,
     e2eeDisclosures: evidence.e2eeDisclosures,
     createdAt: time,
     updatedAt: time,
@@ -62,22 +72,33 @@ function stored(intake: ReportIntake, body: Fields, add: (base: ReportBase) => v
   return { ok: true, id: base.id };
 }
 
-const intakes: Record<ReportKind, (intake: ReportIntake, reporter: Account, body: Fields) => IntakeResult> = {
-  serverModeration(intake, reporter, body) {
+/** The encryption context of the report's channel, as the interface seals for it. */
+const channelContext = (server: KnownServer, body: Fields): string => `community:${addressKey(server.address)}:${text(body.channelId)}`;
+
+const intakes: Record<ReportKind, (intake: ReportIntake, reporter: Account, body: Fields) => Promise<IntakeResult>> = {
+  async serverModeration(intake, reporter, body) {
     const reported = reportedAccount(intake, body);
     if (isRefusal(reported)) return reported;
     const server = namedServer(intake, body);
     if (isRefusal(server)) return server;
-    return stored(intake, body, (base) => intake.store.addServerModerationReport(serverModerationReport(base, reporter, reported, server, body)));
+    // Without a channel there is no context an envelope could prove to belong to.
+    const contextId = text(body.channelId) === "" ? "" : channelContext(server, body);
+    const result = await stored(
+      intake,
+      body,
+      (base) => intake.store.addServerModerationReport(serverModerationReport(base, reporter, reported, server, body)),
+      (chatlogs, disclosures) => proveEvidence(intake.proof, contextId, chatlogs, disclosures),
+    );
+    return result.ok ? { ...result, serverAddress: server.address } : result;
   },
-  user(intake, reporter, body) {
+  async user(intake, reporter, body) {
     const reported = reportedAccount(intake, body);
     if (isRefusal(reported)) return reported;
     const server = optionalServer(intake, body);
     if (isRefusal(server)) return server;
     return stored(intake, body, (base) => intake.store.addUserReport(userReport(base, reporter, reported, server, body)));
   },
-  communityServer(intake, reporter, body) {
+  async communityServer(intake, reporter, body) {
     const server = namedServer(intake, body);
     if (isRefusal(server)) return server;
     const ownerId = body.serverOwnerId;
@@ -87,7 +108,7 @@ const intakes: Record<ReportKind, (intake: ReportIntake, reporter: Account, body
 };
 
 /** The report's id once stored, or the refusal. A reporter id the body names must be the session's. */
-export function takeReport(intake: ReportIntake, kind: ReportKind, reporter: Account, body: Fields): IntakeResult {
+export async function takeReport(intake: ReportIntake, kind: ReportKind, reporter: Account, body: Fields): Promise<IntakeResult> {
   if (body.reporterUserId !== undefined && body.reporterUserId !== reporter.id) return refuse(403, NOT_OWN_ACCOUNT);
   return intakes[kind](intake, reporter, body);
 }

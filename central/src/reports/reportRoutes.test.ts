@@ -60,7 +60,8 @@ const chosenEvidence = (): Body => ({
   e2eeDisclosures: [{ ...disclosure("m1"), verified: true }],
 });
 
-const storedEvidence = () => ({
+/** A report to a server's team also carries the proof of each entry; these envelopes prove nothing. */
+const storedEvidence = (proven = false) => ({
   chatlogs: [
     {
       messageId: "m1",
@@ -73,6 +74,7 @@ const storedEvidence = () => ({
       legacyUnencrypted: false,
       createdAt: TIME,
       channelName: "allgemein",
+      ...(proven ? { encryptionProof: { verified: false } } : {}),
     },
     {
       messageId: "m2",
@@ -84,6 +86,7 @@ const storedEvidence = () => ({
       legacyUnencrypted: true,
       createdAt: TIME,
       channelName: "allgemein",
+      ...(proven ? { encryptionProof: { verified: false } } : {}),
     },
   ],
   e2eeDisclosures: [disclosure("m1")],
@@ -259,7 +262,7 @@ describe("stored reports", () => {
       reportedDisplayName: "Bob B.",
       reasonCategory: "Hassrede oder Diskriminierung",
       reasonDetails: "Beleidigt alle im Kanal.",
-      ...storedEvidence(),
+      ...storedEvidence(true),
       statusHistory: [],
       serverAdminNotes: "",
       forwardingComment: "",

@@ -1,5 +1,5 @@
 // Stores reports, one table per kind, and finds the community server a report names among those
-// the stand-in knows.
+// the stand-in knows. A server team's reports are read back by their server's address.
 import { addressKey, type CommunityServerStore } from "../communityServers.ts";
 import type { CentralDatabase } from "../database.ts";
 import { COMMUNITY_SERVER_REPORTS, SERVER_MODERATION_REPORTS, USER_REPORTS, reportSchema } from "./reportSchema.ts";
@@ -18,6 +18,15 @@ export interface StoredReport {
   readonly updatedAt: string;
 }
 
+/** A report to a server's team as stored; the routes read and replace it whole. */
+export type ServerModerationRecord = StoredReport & Readonly<Record<string, unknown>> & { readonly serverAddress: string };
+
+interface RecordRow {
+  readonly record_json: string;
+}
+
+const recordOf = (row: RecordRow): ServerModerationRecord => JSON.parse(row.record_json) as ServerModerationRecord;
+
 export function createReportStore(db: CentralDatabase, servers: Pick<CommunityServerStore, "boundServer">) {
   db.exec(reportSchema);
   const insertModeration = db.prepare(
@@ -25,6 +34,11 @@ export function createReportStore(db: CentralDatabase, servers: Pick<CommunitySe
   );
   const insertUser = db.prepare(`INSERT INTO ${USER_REPORTS} (id, record_json, created_at, updated_at) VALUES (?, ?, ?, ?)`);
   const insertServer = db.prepare(`INSERT INTO ${COMMUNITY_SERVER_REPORTS} (id, record_json, created_at, updated_at) VALUES (?, ?, ?, ?)`);
+  const moderationById = db.prepare<[string], RecordRow>(`SELECT record_json FROM ${SERVER_MODERATION_REPORTS} WHERE id = ?`);
+  const moderationByServer = db.prepare<[string], RecordRow>(
+    `SELECT record_json FROM ${SERVER_MODERATION_REPORTS} WHERE server_address_key = ? ORDER BY created_at DESC, rowid DESC`,
+  );
+  const updateModeration = db.prepare(`UPDATE ${SERVER_MODERATION_REPORTS} SET record_json = ?, updated_at = ? WHERE id = ?`);
 
   return {
     /** The server with this id whose bound address is `address` (trimmed, without case), else null. */
@@ -36,6 +50,18 @@ export function createReportStore(db: CentralDatabase, servers: Pick<CommunitySe
     },
     addServerModerationReport(report: StoredReport & { readonly serverAddress: string }): void {
       insertModeration.run(report.id, addressKey(report.serverAddress), JSON.stringify(report), report.createdAt, report.updatedAt);
+    },
+    findServerModerationReport(id: string): ServerModerationRecord | null {
+      const row = moderationById.get(id);
+      return row ? recordOf(row) : null;
+    },
+    /** The reports of the server at this address (trimmed, without case), newest first. */
+    serverModerationReports(address: string): ServerModerationRecord[] {
+      return moderationByServer.all(addressKey(address)).map(recordOf);
+    },
+    /** Replaces a stored report by its changed record; its server stays the one it was filed with. */
+    replaceServerModerationReport(report: ServerModerationRecord): void {
+      updateModeration.run(JSON.stringify(report), report.updatedAt, report.id);
     },
     addUserReport(report: StoredReport): void {
       insertUser.run(report.id, JSON.stringify(report), report.createdAt, report.updatedAt);

@@ -1,5 +1,13 @@
-// The refusals of the report intake; each is shown to the reporter as the service sent it.
+// The refusals of the report intake and of the team's report routes; each is shown as the
+// service sent it.
 export const SERVER_UNKNOWN = "Unbekannter Community-Server.";
 export const EVIDENCE_TOO_LONG = "Eine Meldung kann höchstens 100 Nachrichten als Beweis enthalten.";
 export const EVIDENCE_INVALID = "Ungültige Chatlogs in der Meldung.";
 export const DISCLOSURES_UNMATCHED = "Die Schlüsselfreigaben passen nicht zu den ausgewählten Nachrichten.";
+export const REPORT_NOT_FOUND = "Diese Meldung wurde nicht gefunden.";
+export const REPORTS_DENIED = "Du darfst die Meldungen dieses Servers nicht bearbeiten.";
+export const REVIEW_STATUS_INVALID = "Ungültiger Status der Meldung.";
+export const REVIEW_INVALID = "Ungültige Angaben zur Bearbeitung der Meldung.";
+export const NOTES_TOO_LONG = "Die Notizen dürfen höchstens 4.000 Zeichen lang sein.";
+export const COMMENT_TOO_LONG = "Der Weiterleitungsvermerk darf höchstens 2.000 Zeichen lang sein.";
+export const ALREADY_FORWARDED = "Diese Meldung wurde bereits an Quillmar weitergeleitet.";

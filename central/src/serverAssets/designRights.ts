@@ -1,6 +1,7 @@
 // Who may upload a server's pictures, decided from the server's own state as its daemon answers it
 // through the tunnel for the caller: the owner, or a member with the design or server rights; for a
-// channel icon also a member who may edit that channel (the daemon lets them change its design).
+// channel icon also a member who may edit that channel (the daemon lets them change its design),
+// and for the icon of a channel still being created a member who may create channels.
 import {
   PLACEHOLDER_OWNER_ID,
   resolveCommunityPermissions,
@@ -16,6 +17,8 @@ import type { ServerAssetKind } from "./assetKinds.ts";
 export const DESIGN_DENIED = "Du darfst das Design dieses Servers nicht ändern.";
 export const CHANNEL_DESIGN_DENIED = "Du darfst das Symbol dieses Kanals nicht ändern.";
 export const CHANNEL_UNKNOWN = "Kanal nicht gefunden.";
+/** The channel id an icon is sent under while its channel is still being created. */
+export const NEW_CHANNEL_ID = "new";
 
 type JsonRecord = Readonly<Record<string, unknown>>;
 
@@ -48,8 +51,10 @@ const serverDesignRights: readonly CommunityPermissionKey[] = ["SERVER_DESIGN_MA
 /** Null when the account may upload this kind of picture, else the refusal. */
 export function designRefusal(snapshot: JsonRecord, accountId: string, kind: ServerAssetKind, channelId: string): Refusal | null {
   const owner = ownerIdOf(snapshot);
-  const channel = kind === "channel-icon" ? records(snapshot.channels).find((entry) => entry.id === channelId) : undefined;
-  if (kind === "channel-icon" && !channel) return { status: 404, error: CHANNEL_UNKNOWN };
+  // A channel being created has no id yet: its icon may come from whoever may create channels.
+  const creating = kind === "channel-icon" && channelId === NEW_CHANNEL_ID;
+  const channel = kind === "channel-icon" && !creating ? records(snapshot.channels).find((entry) => entry.id === channelId) : undefined;
+  if (kind === "channel-icon" && !creating && !channel) return { status: 404, error: CHANNEL_UNKNOWN };
   if (owner !== "" && owner === accountId) return null;
 
   const denied = kind === "channel-icon" ? CHANNEL_DESIGN_DENIED : DESIGN_DENIED;
@@ -60,6 +65,7 @@ export function designRefusal(snapshot: JsonRecord, accountId: string, kind: Ser
   const asMember: PermissionMember = member;
   const held = resolveCommunityPermissions(asMember, roles, owner);
   if (serverDesignRights.some((key) => held.has(key))) return null;
+  if (creating && held.has("CHANNEL_CREATE")) return null;
   const inChannel: PermissionChannel | undefined = channel;
   if (inChannel && resolveCommunityPermissions(asMember, roles, owner, inChannel, accountId).has("CHANNEL_EDIT")) return null;
   return { status: 403, error: denied };

@@ -17,7 +17,7 @@ const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.to
 
 let kit: LoopbackCentral;
 let daemon: ReturnType<typeof fakeDaemon>;
-const people: Record<"owner" | "designer" | "manager" | "channelEditor" | "plain" | "banned" | "stranger", Account> = {} as never;
+const people: Record<"owner" | "designer" | "manager" | "channelEditor" | "overrider" | "creator" | "plain" | "banned" | "stranger", Account> = {} as never;
 let ownerId = "";
 
 function snapshot(): Packet {
@@ -27,17 +27,22 @@ function snapshot(): Packet {
       { id: "role_member", position: 1, permissions: ["SERVER_VIEW", "CHANNEL_VIEW", "MESSAGE_SEND"] },
       { id: "role_design", position: 5, permissions: ["SERVER_DESIGN_MANAGE"] },
       { id: "role_manage", position: 6, permissions: ["SERVER_MANAGE"] },
-      { id: "role_channels", position: 4, permissions: [] },
+      { id: "role_channels", position: 4, permissions: ["CHANNEL_EDIT"] },
+      { id: "role_override", position: 2, permissions: [] },
+      { id: "role_create", position: 3, permissions: ["CHANNEL_CREATE"] },
     ],
     members: [
       { userId: people.designer.id, roleIds: ["role_member", "role_design"] },
       { userId: people.manager.id, roleIds: ["role_member", "role_manage"] },
       { userId: people.channelEditor.id, roleIds: ["role_member", "role_channels"] },
+      { userId: people.overrider.id, roleIds: ["role_member", "role_override"] },
+      { userId: people.creator.id, roleIds: ["role_member", "role_create"] },
       { userId: people.plain.id, roleIds: ["role_member"] },
       { userId: people.banned.id, roleIds: ["role_member", "role_design"] },
     ],
     channels: [
-      { id: "ch_1", overrides: [{ targetType: "ROLE", targetId: "role_channels", allow: ["CHANNEL_EDIT"] }] },
+      // An override grants channel rights only, never the right to edit the channel.
+      { id: "ch_1", overrides: [{ targetType: "ROLE", targetId: "role_override", allow: ["CHANNEL_EDIT"] }] },
       { id: "ch_2", overrides: [] },
     ],
     bans: [{ userId: people.banned.id }],
@@ -62,7 +67,7 @@ function subscribe(account: Account, maxUploadMb: number): void {
 
 beforeAll(async () => {
   kit = await startLoopbackCentral("quillmar-server-assets-");
-  for (const name of Object.keys({ owner: 0, designer: 0, manager: 0, channelEditor: 0, plain: 0, banned: 0, stranger: 0 }) as (keyof typeof people)[]) {
+  for (const name of Object.keys({ owner: 0, designer: 0, manager: 0, channelEditor: 0, overrider: 0, creator: 0, plain: 0, banned: 0, stranger: 0 }) as (keyof typeof people)[]) {
     people[name] = await kit.signUp(name.toLowerCase());
   }
   ownerId = people.owner.id;
@@ -105,12 +110,15 @@ describe("the upload of a server picture", () => {
     ["a server manager", "manager", "background", "", 200, null],
     ["a designer, for a channel icon", "designer", "channel-icon", "ch_2", 200, null],
     ["a member who may edit the channel", "channelEditor", "channel-icon", "ch_1", 200, null],
-    ["a member who may edit another channel", "channelEditor", "channel-icon", "ch_2", 403, CHANNEL_DESIGN_DENIED],
+    ["a member whom an override allows to edit the channel", "overrider", "channel-icon", "ch_1", 403, CHANNEL_DESIGN_DENIED],
     ["a channel editor, for the server icon", "channelEditor", "icon", "", 403, DESIGN_DENIED],
     ["a member without design rights", "plain", "icon", "", 403, DESIGN_DENIED],
     ["a banned member with design rights", "banned", "icon", "", 403, DESIGN_DENIED],
     ["an account that is no member", "stranger", "banner", "", 403, DESIGN_DENIED],
     ["the owner, for a channel the server does not show", "owner", "channel-icon", "ch_9", 404, CHANNEL_UNKNOWN],
+    ["a member who may create channels, for a channel being created", "creator", "channel-icon", "new", 200, null],
+    ["a channel editor, for a channel being created", "channelEditor", "channel-icon", "new", 403, CHANNEL_DESIGN_DENIED],
+    ["a member who may create channels, for an existing channel", "creator", "channel-icon", "ch_2", 403, CHANNEL_DESIGN_DENIED],
   ])("by %s (%s, %s %s) answers %i", async (_label, who, kind, channelId, status, error) => {
     const answer = await upload(people[who], { kind, channelId, dataUrl: dataUrl("image/png", PNG) });
     expect(answer.status).toBe(status);

@@ -176,10 +176,33 @@ export const permissionCases: readonly PermissionCase[] = [
   },
   {
     ...base,
-    name: "an older override names its role in roleId and may use aliases",
+    name: "an older override names its role in roleId and may use aliases, of which only channel rights count",
     member: plain,
     channel: { overrides: [{ roleId: "role_member", deny: ["SEND_MESSAGES"] }] },
-    granted: without(member, "MESSAGE_SEND", "MESSAGE_EDIT"),
+    granted: without(member, "MESSAGE_SEND"),
+  },
+  {
+    ...base,
+    name: "an override allows no right beyond the channel rights, aliases expanded first",
+    member: plain,
+    channel: {
+      overrides: [{ targetType: "USER", targetId: "u_member", allow: ["CHANNEL_DELETE", "MESSAGE_MANAGE", "SERVER_MANAGE", "MANAGE_CHANNELS", "ADMINISTRATOR"] }],
+    },
+    granted: [...member, "MESSAGE_EMBED_CREATE"],
+  },
+  {
+    ...base,
+    name: "an override takes no right beyond the channel rights",
+    member: withRoles("role_member", "role_editor"),
+    channel: { overrides: [{ targetType: "ROLE", targetId: "role_member", deny: ["CHANNEL_EDIT", "CHANNEL_DELETE", "MESSAGE_DELETE", "FILE_DOWNLOAD"] }] },
+    granted: editor,
+  },
+  {
+    ...base,
+    name: "an everyone override's alias grants only its channel right",
+    member: withRoles("role_guest"),
+    channel: { overrides: [{ targetType: "ROLE", targetId: "role_everyone", allow: ["SEND_MESSAGES"] }] },
+    granted: ["SERVER_VIEW", "CHANNEL_VIEW", "VOICE_CONNECT", "FILE_DOWNLOAD", "MESSAGE_SEND"],
   },
   {
     ...base,
@@ -191,11 +214,12 @@ export const permissionCases: readonly PermissionCase[] = [
   { ...base, name: "a locked channel", member: plain, channel: { isLocked: true }, granted: without(member, "MESSAGE_SEND", "VOICE_SPEAK") },
   {
     ...base,
-    name: "a locked channel with an override granting CHANNEL_EDIT",
+    name: "an override cannot grant CHANNEL_EDIT, so a locked channel stays locked",
     member: plain,
     channel: { isLocked: true, overrides: [{ targetType: "ROLE", targetId: "role_member", allow: ["CHANNEL_EDIT"] }] },
-    granted: [...member, "CHANNEL_EDIT"],
+    granted: without(member, "MESSAGE_SEND", "VOICE_SPEAK"),
   },
+  { ...base, name: "a channel editor is spared by a locked channel", member: withRoles("role_member", "role_editor"), channel: { isLocked: true }, granted: editor },
   { ...base, name: "an administrator in a locked private channel", member: withRoles("role_admin"), channel: { isPrivate: true, isLocked: true }, granted: ALL },
   {
     ...base,

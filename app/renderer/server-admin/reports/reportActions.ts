@@ -1,0 +1,91 @@
+// What the team does with a report: save a review, reopen it, forward it to the central
+// moderation. Each ends in a status message; the list is reloaded after a stored change.
+import { translatable } from "../../foundation/index.ts";
+import type { AdminFetch, ServerModerationReport } from "../adminReports.ts";
+import type { AdminStatusType } from "../adminShell.ts";
+import { reportIdOf } from "./reportFields.ts";
+
+export const REVIEW_SAVED = translatable("Serverinterne Bearbeitung der Meldung gespeichert.");
+export const REVIEW_NOT_SAVED = translatable("Server-Meldung konnte nicht gespeichert werden.");
+export const REPORT_REOPENED = translatable("Meldung wurde erneut geöffnet und kann weiter bearbeitet werden.");
+export const REPORT_FORWARDED = translatable("Meldung inklusive Chatlogs und Serverinformationen an die zentrale Quillmar-Verwaltung weitergeleitet.");
+export const FORWARD_FAILED = translatable("Weiterleitung an Quillmar fehlgeschlagen.");
+
+export type ReportEventName = "dravik:central-reports-updated" | "dravik:server-reports-updated" | "dravik:admin-updated";
+
+export interface ReportActionEnvironment {
+  readonly fetch: AdminFetch;
+  readonly currentUserId: string;
+  readonly loadServerReports: () => Promise<void>;
+  readonly showAdminStatus: (type: AdminStatusType, text: string) => void;
+  readonly finishStoredChange: (text: string) => Promise<void>;
+  /** Dispatches the events, without detail, in the given order. */
+  readonly announce: (names: readonly ReportEventName[]) => void;
+}
+
+/** The events carry no detail: listeners only reload. */
+export function announceOnWindow(names: readonly ReportEventName[]): void {
+  if (typeof window === "undefined") return;
+  for (const name of names) window.dispatchEvent(new CustomEvent(name));
+}
+
+export const serverReportPath = (report: ServerModerationReport): string => `/api/central/server-reports/${encodeURIComponent(reportIdOf(report))}`;
+
+const jsonRequest = (method: string, body: unknown): RequestInit => ({ method, headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+
+/** True when the service stored the review; false for a refusal and for no answer at all. */
+async function patchReview(env: ReportActionEnvironment, report: ServerModerationReport, status: string, notes: string): Promise<boolean> {
+  try {
+    const answer = await env.fetch(serverReportPath(report), jsonRequest("PATCH", { actorUserId: env.currentUserId, status, serverAdminNotes: notes }));
+    return answer.ok;
+  } catch {
+    return false;
+  }
+}
+
+export async function saveReportReview(env: ReportActionEnvironment, report: ServerModerationReport, status: string, notes: string): Promise<void> {
+  if (!(await patchReview(env, report, status, notes))) {
+    env.showAdminStatus("err", REVIEW_NOT_SAVED);
+    return;
+  }
+  await env.loadServerReports();
+  env.announce(["dravik:central-reports-updated", "dravik:admin-updated"]);
+  env.showAdminStatus("ok", REVIEW_SAVED);
+}
+
+/** False when the reopen was not stored; the caller then returns the review choice. */
+export async function reopenServerReport(env: ReportActionEnvironment, report: ServerModerationReport, notes: string): Promise<boolean> {
+  if (!(await patchReview(env, report, "OPEN", notes))) {
+    env.showAdminStatus("err", REVIEW_NOT_SAVED);
+    return false;
+  }
+  await env.loadServerReports();
+  env.showAdminStatus("ok", REPORT_REOPENED);
+  return true;
+}
+
+const errorOf = (body: unknown): string =>
+  body !== null && typeof body === "object" && "error" in body && typeof body.error === "string" ? body.error.trim() : "";
+
+export async function forwardServerReport(env: ReportActionEnvironment, report: ServerModerationReport, comment: string, notes: string): Promise<void> {
+  let answer: Response;
+  try {
+    answer = await env.fetch(
+      `${serverReportPath(report)}/forward-to-dravik`,
+      jsonRequest("POST", { actorUserId: env.currentUserId, forwardingComment: comment.trim(), serverAdminNotes: notes.trim(), fallbackReportData: report }),
+    );
+  } catch {
+    env.showAdminStatus("err", FORWARD_FAILED);
+    return;
+  }
+  // An unreadable body counts as empty.
+  const body: unknown = await answer.json().catch(() => null);
+  if (!answer.ok) {
+    env.showAdminStatus("err", errorOf(body) || FORWARD_FAILED);
+    return;
+  }
+  await env.loadServerReports();
+  // Forwarded is forwarded, also when only the reload of the server state after it fails.
+  await env.finishStoredChange(REPORT_FORWARDED);
+  env.announce(["dravik:central-reports-updated", "dravik:server-reports-updated", "dravik:admin-updated"]);
+}

@@ -1,0 +1,80 @@
+// The reports section's state for the workspace's lifetime: it survives switching sections, and
+// entering the section starts again on the default filter.
+import { useMemo, useState } from "react";
+import type { AdminFetch, ServerModerationReport } from "../adminReports.ts";
+import type { AdminStatusType } from "../adminShell.ts";
+import type { ServerAdminSection } from "../adminSections.ts";
+import { announceOnWindow, forwardServerReport, reopenServerReport, saveReportReview, type ReportActionEnvironment } from "./reportActions.ts";
+import { reportFilterMatches, reviewStatusOf, statusOf, INITIAL_REPORT_FILTER, type ReportFilter } from "./reportStatus.ts";
+import { formKeyOf, initialReportsState, settleReports, type ReportsState } from "./reportsState.ts";
+
+export interface ServerReportsInputs {
+  readonly reports: readonly ServerModerationReport[];
+  readonly section: ServerAdminSection;
+  /** The reports area is open. */
+  readonly open: boolean;
+  readonly currentUserId: string;
+  readonly fetch: AdminFetch;
+  readonly loadServerReports: () => Promise<void>;
+  readonly showAdminStatus: (type: AdminStatusType, text: string) => void;
+  readonly finishStoredChange: (text: string) => Promise<void>;
+  /** The window's events unless given. */
+  readonly announce?: ReportActionEnvironment["announce"];
+}
+
+interface Held {
+  readonly reports: ReportsState;
+  readonly section: ServerAdminSection;
+}
+
+export function useServerReports(inputs: ServerReportsInputs) {
+  const { reports, section } = inputs;
+  const [held, setHeld] = useState<Held>(() => ({ reports: initialReportsState, section }));
+  const entered = section !== held.section && section === "REPORTS";
+  const filter = entered ? INITIAL_REPORT_FILTER : held.reports.filter;
+  const listed = useMemo(() => reports.filter((report) => reportFilterMatches(filter, report)), [reports, filter]);
+  const settled = settleReports(entered ? { ...held.reports, filter } : held.reports, reports, listed);
+  if (settled.state !== held.reports || section !== held.section) setHeld({ reports: settled.state, section });
+  const { state, shown } = settled;
+
+  const update = (patch: Partial<ReportsState>) => setHeld((current) => ({ ...current, reports: { ...current.reports, ...patch } }));
+  const env: ReportActionEnvironment = {
+    fetch: inputs.fetch,
+    currentUserId: inputs.currentUserId,
+    loadServerReports: inputs.loadServerReports,
+    showAdminStatus: inputs.showAdminStatus,
+    finishStoredChange: inputs.finishStoredChange,
+    announce: inputs.announce ?? announceOnWindow,
+  };
+  const acting = shown !== null && inputs.open ? shown : null;
+
+  return {
+    ...state,
+    listed,
+    shown,
+    setFilter: (filter: ReportFilter) => update({ filter }),
+    select: (id: string) => update({ selectedId: id }),
+    setReviewStatus: (reviewStatus: string) => update({ reviewStatus }),
+    setNotes: (notes: string) => update({ notes }),
+    setForwardingComment: (forwardingComment: string) => update({ forwardingComment }),
+    toggleChatlog: () => update({ chatlogShown: !state.chatlogShown }),
+    saveReportReview(): Promise<void> {
+      return acting ? saveReportReview(env, acting, state.reviewStatus, state.notes) : Promise.resolve();
+    },
+    forwardServerReport(): Promise<void> {
+      return acting ? forwardServerReport(env, acting, state.forwardingComment, state.notes) : Promise.resolve();
+    },
+    async reopenServerReport(): Promise<void> {
+      if (!acting) return;
+      const key = formKeyOf(acting);
+      update({ reviewStatus: "OPEN" });
+      if (await reopenServerReport(env, acting, state.notes)) return;
+      // The choice goes back to the report's status, unless another report is shown by now.
+      setHeld((current) =>
+        current.reports.formKey === key ? { ...current, reports: { ...current.reports, reviewStatus: reviewStatusOf(statusOf(acting)) } } : current,
+      );
+    },
+  };
+}
+
+export type ServerReportsModel = ReturnType<typeof useServerReports>;
