@@ -83,7 +83,13 @@ export function createInviteRoutes(context: RouteContext): ApiRoute[] {
     invite.url = `${context.settings.CENTRAL_URL}/invite/${invite.code}`;
     insertInvite.run(invite.id, invite.code, invite.url, member ? shownName(member) : "Admin", created.toISOString(), expiresAt, maxUses, roleId);
     context.broadcastPacket(stateChanged(context));
+    announceInvites();
     return inviteAnswer(invite);
+  }
+
+  /** The central service learns invite codes from the directory report: send it now, not in 15 s. */
+  function announceInvites(): void {
+    void context.link.sendHeartbeat();
   }
 
   /** The stored invite when the actor may change it, else the refusal. */
@@ -106,6 +112,7 @@ export function createInviteRoutes(context: RouteContext): ApiRoute[] {
     if (typeof request.body.active !== "boolean") return refusal(400, ACTIVE_REQUIRED);
     setActive.run(request.body.active ? 1 : 0, inviteId);
     context.broadcastPacket(stateChanged(context));
+    announceInvites();
     return inviteAnswer(formOf(found.row));
   }
 
@@ -114,6 +121,7 @@ export function createInviteRoutes(context: RouteContext): ApiRoute[] {
     if ("refused" in found) return found.refused;
     deleteInvite.run(inviteId);
     context.broadcastPacket(stateChanged(context));
+    announceInvites();
     return inviteAnswer(formOf(found.row));
   }
 

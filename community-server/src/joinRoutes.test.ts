@@ -2,6 +2,7 @@
 // daemon with an encrypted database.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TOO_MANY_ATTEMPTS } from "./attemptLimiter.ts";
+import { createHeartbeatQueries } from "./heartbeat.ts";
 import { BANNED, IDENTITY_REQUIRED, INVITE_REQUIRED, PASSWORD_REQUIRED } from "./joinRoutes.ts";
 import { startRelayedCommunity, type Caller, type RelayedCommunity } from "./testing/relayedCommunity.ts";
 
@@ -114,6 +115,15 @@ describe("joining", () => {
   it("needs a user id", async () => {
     expect(await community.daemon.handleApiRequest("POST", "/connect", { user: { username: "x" } })).toEqual({ status: 400, data: { error: IDENTITY_REQUIRED } });
     expect(await community.daemon.handleApiRequest("POST", "/connect", {})).toEqual({ status: 400, data: { error: IDENTITY_REQUIRED } });
+  });
+});
+
+describe("the invite codes the directory report names", () => {
+  it("are those that still admit someone: neither used up nor expired", () => {
+    const codes = createHeartbeatQueries(community.daemon.db).activeInviteCodes();
+    expect(codes).toEqual(expect.arrayContaining(["OPENDOOR", "NOLIMIT"]));
+    expect(codes).not.toContain("EXPIRED");
+    expect(codes).not.toContain("USEDUP");
   });
 });
 
