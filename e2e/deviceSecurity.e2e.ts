@@ -92,7 +92,7 @@ async function send(page: Page, text: string): Promise<void> {
   await expect.poll(() => composer.inputValue()).toBe("");
 }
 
-const settings = (page: Page) => page.locator('[data-stand-in="SettingsWorkspace"]');
+const settings = (page: Page) => page.locator('[data-settings-shell="true"]');
 const section = (page: Page) => settings(page).getByRole("region", { name: "Geräte & verschlüsselte Chats" });
 const approval = (page: Page) => page.locator("[data-e2ee-device-approval-dialog]");
 const releaseButton = (page: Page) => section(page).getByRole("button", { name: "Gerät freigeben", exact: true });
@@ -101,7 +101,7 @@ const releaseButton = (page: Page) => section(page).getByRole("button", { name: 
 async function openSecurity(page: Page): Promise<void> {
   await openView(page, "Einstellungen");
   await expect.poll(() => settings(page).count()).toBe(1);
-  await settings(page).getByRole("navigation").getByRole("button", { name: "Sicherheit", exact: true }).click();
+  await settings(page).getByRole("navigation", { name: "Einstellungen" }).getByRole("button", { name: "Sicherheit", exact: true }).click();
   await expect.poll(() => section(page).count()).toBe(1);
 }
 

@@ -110,7 +110,7 @@ describe("the account followed live", () => {
     await expect.poll(() => tower.isVisible()).toBe(true);
     expect(await cleo.locator(".dravik-platform-header").isVisible()).toBe(false);
     await tower.getByRole("button", { name: "Einstellungen", exact: true }).click();
-    await expect.poll(() => cleo.locator('[data-stand-in="SettingsWorkspace"]').count()).toBe(1);
+    await expect.poll(() => cleo.locator('[data-settings-shell="true"]').count()).toBe(1);
 
     // Another channel than the one Cleo last had open, so the jump has to pick it.
     await dan.locator("[data-channel-id]", { hasText: "allgemein" }).click();

@@ -63,7 +63,7 @@ describe("the signed-in frame", () => {
     await screenshot(page, "frame-1440x900");
     // Settings, and with them sign-out, stay reachable from the header.
     await page.getByRole("button", { name: "System- & Kontoeinstellungen" }).click();
-    await expect.poll(() => page.locator('[data-stand-in="SettingsWorkspace"]').getByRole("button", { name: "Abmelden" }).count()).toBe(1);
+    await expect.poll(() => page.locator('[data-settings-shell="true"]').getByRole("button", { name: "Abmelden" }).count()).toBe(1);
     await page.locator(".dravik-platform-identity").click();
     await expect.poll(() => composer(page).isVisible()).toBe(true);
 
@@ -72,7 +72,7 @@ describe("the signed-in frame", () => {
     await expect.poll(() => frameFacts(page)).toEqual({ mobile: "true", deck: "matrix", content: "classic", compactNavigation: "true" });
     await composer(page).fill("Noch nicht abgeschickt");
     await openView(page, "Einstellungen");
-    await expect.poll(() => page.locator('[data-stand-in="SettingsWorkspace"]').textContent()).toContain("Angemeldet als Mara");
+    await expect.poll(() => page.locator('[data-settings-shell="true"]').getByRole("heading", { name: "Einstellungen", exact: true }).count()).toBe(1);
     expect(await composer(page).isVisible()).toBe(false);
     await page.locator(".dravik-platform-identity").click();
     await expect.poll(() => composer(page).isVisible()).toBe(true);

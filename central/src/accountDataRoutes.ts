@@ -22,8 +22,11 @@ function ownList(call: Call, claimed: string | null | undefined, answer: (accoun
 
 function users(call: Call): void {
   ownList(call, call.url.searchParams.get("viewerId"), (ownId) => ({
-    // The own entry is the full record; of everyone else only what a profile shows publicly.
-    users: call.context.accounts.list().map((account) => (account.id === ownId ? ownUserRecord(account) : publicUserRecord(account))),
+    // The own entry is the full record; of everyone else only what a profile shows publicly, with
+    // the member-since date that every profile shows.
+    users: call.context.accounts
+      .list()
+      .map((account) => (account.id === ownId ? ownUserRecord(account) : { ...publicUserRecord(account), createdAt: account.createdAt })),
   }));
 }
 

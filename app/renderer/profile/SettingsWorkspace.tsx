@@ -1,12 +1,13 @@
-// The app and account settings. A stand-in until the settings are built: it shows who is signed
-// in and the section asked for, and offers sign-out; it takes every property the shell hands it.
-// The security section already holds its encryption cards.
-import { LogOut } from "lucide-react";
-import { useState } from "react";
-import { DeviceSecuritySection, FingerprintField, getOwnFingerprint } from "../e2ee/index.ts";
+// The user's settings: header, notices, the section navigation as side pane or drawer, and the
+// chosen section. The workspace holds every section's working state, so a move between sections
+// loses nothing; edits go back to the shell through its callbacks.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import {
-  StandInHost,
+  NavigationDrawer,
+  onStreamerModeChange,
+  setStreamerMode,
   translate,
+  useElementWidth,
   useLanguage,
   type AudioSettings,
   type CentralRecord,
@@ -14,6 +15,25 @@ import {
   type SettingsPatch,
   type UserRecord,
 } from "../foundation/index.ts";
+import { useGamePoints } from "../shop/index.ts";
+import { AccountSection } from "./settings/AccountSection.tsx";
+import { releaseCameraPreview, releaseMicrophoneTest } from "./settings/deviceTests.ts";
+import { isSettingsSection, normalizeSettingsSection, type SettingsSection } from "./settings/sections.ts";
+import { SecuritySection } from "./settings/SecuritySection.tsx";
+import { SettingsHeader } from "./settings/SettingsHeader.tsx";
+import { SettingsNavigation } from "./settings/SettingsNavigation.tsx";
+import { SettingsNotices } from "./settings/SettingsNotices.tsx";
+import type { SettingsFrame } from "./settings/settingsFrame.ts";
+import { useLanguageSave } from "./settings/useLanguageSave.ts";
+import { useSettingsNotices } from "./settings/useSettingsNotices.ts";
+import { useWindowWidth } from "./settings/useWindowWidth.ts";
+import { useWorkspaceLifecycle } from "./settings/useWorkspaceLifecycle.ts";
+import {
+  emptyResources,
+  initialWorkingState,
+  type SettingsWorkingState,
+  type WorkingStateKey,
+} from "./settings/workingState.ts";
 import "./settingsWorkspace.css";
 
 export type SupportSection = "SUPPORT" | "FEEDBACK" | "PURCHASED_PACKAGES";
@@ -35,7 +55,6 @@ export interface SettingsWorkspaceProps {
   readonly localSelfDeafened: boolean;
   readonly onSetLocalMute: (value: boolean) => void;
   readonly onSetLocalDeafen: (value: boolean) => void;
-  // The client-settings callbacks arrive with the settings synchronisation of the shell.
   readonly onUpdateLanguage?: (language: string) => Promise<void>;
   readonly onPreviewAppearanceSettings?: (appearance: SettingsPatch | null) => void;
   readonly onUpdateAppearanceSettings?: (appearance: SettingsPatch) => Promise<void>;
@@ -55,69 +74,142 @@ export interface SettingsWorkspaceProps {
   readonly onClose: () => void;
 }
 
-// The section ids and aliases that name the security section, compared as the settings do.
-const SECURITY_SECTIONS: ReadonlySet<string> = new Set(["SICHERHEIT", "SECURITY"]);
-const isSecuritySection = (section: string): boolean => SECURITY_SECTIONS.has(section.toUpperCase().trim());
+// The side pane gives way to the drawer at these widths; the body stacks at the window's.
+const NARROW_WINDOW_PX = 1023;
+const NARROW_WORKSPACE_PX = 760;
 
-function SecuritySection({ userId }: { readonly userId: string }) {
-  // Read on every draw: empty while the vault is locked, the key once it is open.
-  const fingerprint = getOwnFingerprint() ?? "";
+export function SettingsWorkspace(props: SettingsWorkspaceProps) {
+  const { currentUser, initialSection, onLogout, onClose } = props;
+  useLanguage();
+  const [activeSection, setActiveSection] = useState(() => normalizeSettingsSection(initialSection));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [working, setWorking] = useState<SettingsWorkingState>(() => initialWorkingState(currentUser, props.appearanceSettings));
+  const resources = useRef(emptyResources());
+  const { notices, showSuccessNotice, showErrorNotice, clearErrorNotice } = useSettingsNotices();
+  const { cancelCheckout } = useGamePoints();
+
+  const latest = useRef(props);
+  const user = useRef(currentUser);
+  useLayoutEffect(() => {
+    latest.current = props;
+    user.current = props.currentUser;
+  });
+
+  const { isOpen, addCloseStep } = useWorkspaceLifecycle(() => {
+    releaseMicrophoneTest(resources.current);
+    releaseCameraPreview(resources.current);
+    latest.current.onPreviewAppearanceSettings?.(null);
+    cancelCheckout();
+  });
+
+  const update = useCallback(<K extends WorkingStateKey>(key: K, change: Partial<SettingsWorkingState[K]>) => {
+    setWorking((current) => ({ ...current, [key]: { ...current[key], ...change } }));
+  }, []);
+
+  const { languageSave, saveLanguage } = useLanguageSave({
+    isOpen,
+    user,
+    onUpdateLanguage: props.onUpdateLanguage,
+    onUpdateProfile: props.onUpdateProfile,
+  });
+
+  // A later non-empty section request while open picks the section again.
+  const [requested, setRequested] = useState(initialSection);
+  if (requested !== initialSection) {
+    setRequested(initialSection);
+    if (initialSection !== "") setActiveSection(normalizeSettingsSection(initialSection));
+  }
+
+  // Follows changes made elsewhere in this window, such as the account's settings arriving.
+  useEffect(() => onStreamerModeChange((enabled) => update("DATENSCHUTZ", { streamerMode: enabled })), [update]);
+
+  const toggleStreamerMode = useCallback(
+    (enabled: boolean) => {
+      update("DATENSCHUTZ", { streamerMode: enabled });
+      setStreamerMode(enabled);
+      showSuccessNotice(
+        enabled ? translate("Streamer-Modus aktiviert (Alle Nutzer-IDs sind jetzt verborgen).") : translate("Streamer-Modus deaktiviert."),
+      );
+    },
+    [update, showSuccessNotice],
+  );
+
+  const chooseEntry = useCallback(
+    (section: SettingsSection) => {
+      releaseMicrophoneTest(resources.current);
+      releaseCameraPreview(resources.current);
+      update("VOICE", { micTestRunning: false, micMonitor: false, micLevel: 0 });
+      update("VIDEO", { previewing: false });
+      update("TASTATUR", { keyCaptureField: "" });
+      setActiveSection(section);
+      setDrawerOpen(false);
+    },
+    [update],
+  );
+
+  const logout = useCallback(() => {
+    setDrawerOpen(false);
+    onLogout();
+  }, [onLogout]);
+
+  const shell = useRef<HTMLDivElement>(null);
+  const workspaceWidth = useElementWidth(shell);
+  const windowWidth = useWindowWidth();
+  const narrowWindow = windowWidth > 0 && windowWidth <= NARROW_WINDOW_PX;
+  const compact = narrowWindow || (workspaceWidth > 0 && workspaceWidth <= NARROW_WORKSPACE_PX);
+  const reverse = working.ERSCHEINUNGSBILD.draft.contentLayoutMode === "reverse";
+  const known = isSettingsSection(activeSection);
+
+  const frame = useMemo<SettingsFrame>(
+    () => ({
+      userId: currentUser.id,
+      working,
+      update,
+      resources,
+      addCloseStep,
+      showSuccessNotice,
+      showErrorNotice,
+      languageSave,
+      saveLanguage,
+      toggleStreamerMode,
+      jumpTo: setActiveSection,
+    }),
+    [currentUser.id, working, update, addCloseStep, showSuccessNotice, showErrorNotice, languageSave, saveLanguage, toggleStreamerMode],
+  );
+
+  const navigation = <SettingsNavigation activeSection={known ? activeSection : ""} onSelect={chooseEntry} onLogout={logout} />;
+
   return (
-    <div className="dravik-settings-security">
-      <DeviceSecuritySection userId={userId} />
-      <section className="dravik-settings-card" aria-label={translate("Dein Sicherheitsschlüssel für Nachrichten und Anrufe")}>
-        <h3>{translate("Dein Sicherheitsschlüssel für Nachrichten und Anrufe")}</h3>
-        <p>
-          {translate(
-            "Vergleiche diesen öffentlichen Fingerabdruck mit deinen Gesprächspartnern über einen anderen Kontaktweg. Deine privaten Schlüssel bleiben im verschlüsselten Nachrichtentresor.",
-          )}
-        </p>
-        <FingerprintField value={fingerprint} />
-      </section>
+    <div
+      ref={shell}
+      className="dravik-settings-shell"
+      data-settings-shell="true"
+      data-compact={compact ? "true" : undefined}
+      data-stacked={narrowWindow ? "true" : undefined}
+    >
+      <SettingsHeader compact={compact} drawerOpen={drawerOpen} onOpenDrawer={() => setDrawerOpen(true)} onClose={onClose} />
+      <SettingsNotices notices={notices} onDismissError={clearErrorNotice} />
+      <div className="dravik-settings-frame-body" data-reverse={reverse ? "true" : undefined}>
+        {compact ? null : <aside className="dravik-settings-pane">{navigation}</aside>}
+        <main className="dravik-settings-content" data-settings-workspace="true" data-settings-page={activeSection.toLowerCase()}>
+          <SectionContent section={activeSection} frame={frame} />
+        </main>
+      </div>
+      <NavigationDrawer open={compact && drawerOpen} title={translate("Einstellungen")} onClose={() => setDrawerOpen(false)}>
+        {navigation}
+      </NavigationDrawer>
     </div>
   );
 }
 
-// Until the full navigation arrives, the two sections the stand-in draws can be switched.
-const standInSections = [
-  { id: "ACCOUNT", label: "Account" },
-  { id: "SICHERHEIT", label: "Sicherheit" },
-] as const;
-
-export function SettingsWorkspace({ currentUser, initialSection, onLogout }: SettingsWorkspaceProps) {
-  useLanguage();
-  const [section, setSection] = useState(initialSection);
-  const name = currentUser.displayName || currentUser.username || currentUser.id;
-  const security = isSecuritySection(section);
-  return (
-    <StandInHost name="SettingsWorkspace" title="App- & Account-Einstellungen">
-      <nav className="dravik-settings-nav" aria-label={translate("Einstellungen")}>
-        {standInSections.map((entry) => (
-          <button
-            key={entry.id}
-            type="button"
-            aria-current={(entry.id === "SICHERHEIT") === security ? "page" : undefined}
-            onClick={() => setSection(entry.id)}
-          >
-            {translate(entry.label)}
-          </button>
-        ))}
-      </nav>
-      <div className="dravik-settings-body" data-settings-section={section}>
-        {security ? (
-          <SecuritySection userId={currentUser.id} />
-        ) : (
-          <>
-            <p>{translate("Angemeldet als {0}", { 0: name })}</p>
-            {currentUser.username ? <p className="dravik-stand-in__muted">{`@${currentUser.username}`}</p> : null}
-            <div>
-              <button type="button" onClick={onLogout}>
-                <LogOut size={14} aria-hidden="true" /> {translate("Abmelden")}
-              </button>
-            </div>
-          </>
-        )}
-      </div>
-    </StandInHost>
-  );
+function SectionContent({ section, frame }: { readonly section: string; readonly frame: SettingsFrame }) {
+  switch (section) {
+    case "ACCOUNT":
+      return <AccountSection frame={frame} />;
+    case "SICHERHEIT":
+      return <SecuritySection userId={frame.userId} />;
+    default:
+      // Sections still to come, and ids outside the table, leave the pane empty.
+      return null;
+  }
 }

@@ -1,108 +1,101 @@
-// A user's profile, as a popup at the pointer or as a full page. A stand-in until profiles are
-// built, with the properties and callbacks the shell hands it; its buttons reach the shell's
-// handovers between popup, page and settings.
-import type { CSSProperties } from "react";
-import { StandInHost, translate, useLanguage, type CentralRecord, type PointerHint, type UserRecord } from "../foundation/index.ts";
-import type { ProfileSector } from "./SettingsWorkspace.tsx";
+// One user's profile for the signed-in viewer: a draggable popup next to the inspected point, or
+// a page in the stage. The shell creates a fresh view per shown user.
+import { useRef, useState } from "react";
+import { useLanguage, type CentralRecord, type PointerHint, type UserRecord } from "../foundation/index.ts";
+import { profileActions, type ProfileCallbacks } from "./profileActions.ts";
+import { profileModel, unloadedWall, type ProfileWallSummary } from "./profileModel.ts";
+import { ProfilePage } from "./ProfilePage.tsx";
+import { ProfilePopup } from "./ProfilePopup.tsx";
+import type { ProfileOffset, ProfileSector, ProfileViewMode } from "./profileRules.ts";
+import { usePopupMeasure } from "./usePopupMeasure.ts";
+import { useProfileDrag } from "./useProfileDrag.ts";
+import { useCopyMarks, useStreamerMode } from "./useProfileMarks.ts";
+import "./userProfileView.css";
 
-export type ProfileViewMode = "COMPACT" | "FULL";
+export type { ProfileOffset, ProfileSector, ProfileViewMode } from "./profileRules.ts";
 
-export interface ProfileOffset {
-  readonly x: number;
-  readonly y: number;
-}
-
-export interface UserProfileViewProps {
-  readonly targetUser: UserRecord;
+export interface UserProfileViewProps extends ProfileCallbacks {
+  readonly targetUser: UserRecord | null;
   readonly currentUser: UserRecord;
-  readonly friends: readonly CentralRecord[];
-  readonly mutualServers: readonly unknown[];
-  readonly anchor: ProfileOffset | null;
-  readonly initialDragOffset: ProfileOffset;
-  readonly initialViewMode: ProfileViewMode;
-  readonly initialSector: ProfileSector;
-  readonly focusWallPostId: string | null;
+  readonly friends?: readonly CentralRecord[];
+  readonly mutualServers?: readonly unknown[];
+  readonly anchor?: ProfileOffset | null;
+  readonly initialDragOffset?: ProfileOffset | null;
+  readonly initialViewMode?: ProfileViewMode;
+  readonly initialSector?: ProfileSector;
+  readonly focusWallPostId?: string | null;
   readonly onDragOffsetChange?: (offset: ProfileOffset) => void;
   readonly onOpenInMainStage?: (sector?: ProfileSector) => void;
   readonly onViewModeChange?: (mode: ProfileViewMode, sector?: ProfileSector) => void;
   readonly onSwitchToCompactPopup?: () => void;
-  readonly onClose: () => void;
-  readonly onStartDm?: (userId: string, withCall?: boolean) => void;
-  readonly onSendFriendRequest: (username: string) => Promise<void>;
-  readonly onFriendAction: (relationId: string, action: string) => Promise<void>;
-  readonly onBlockUser: (userId: string) => Promise<void>;
-  readonly onUnblockUser: (userId: string) => Promise<void>;
-  readonly onToggleMuteUser: (userId: string) => Promise<void>;
-  readonly onOpenSettings: (section?: string) => void;
-  readonly onInspectUser: (idOrName: string, pointer?: PointerHint) => void;
+  readonly onInspectUser?: (idOrName: string, pointer?: PointerHint) => void;
 }
 
-// Room the popup keeps from the right and bottom window edges.
-const POPUP_WIDTH_ROOM = 320;
-const POPUP_HEIGHT_ROOM = 220;
-
-function popupPlacement(anchor: ProfileOffset | null, offset: ProfileOffset): CSSProperties {
-  const base: CSSProperties = {
-    position: "fixed",
-    zIndex: 25,
-    width: 300,
-    maxWidth: "calc(100vw - 16px)",
-    borderRadius: 12,
-    background: "var(--dravik-surface)",
-    boxShadow: "var(--dravik-dialog-shadow)",
-  };
-  if (!anchor) return { ...base, top: 72 + offset.y, right: 24 - offset.x };
-  const left = Math.max(8, Math.min(anchor.x + offset.x, window.innerWidth - POPUP_WIDTH_ROOM));
-  const top = Math.max(8, Math.min(anchor.y + offset.y, window.innerHeight - POPUP_HEIGHT_ROOM));
-  return { ...base, left, top };
-}
+const NO_FRIENDS: readonly CentralRecord[] = [];
+const NO_SERVERS: readonly unknown[] = [];
 
 export function UserProfileView(props: UserProfileViewProps) {
+  if (!props.targetUser) return null;
+  return <ProfileView {...props} targetUser={props.targetUser} />;
+}
+
+function ProfileView(props: UserProfileViewProps & { readonly targetUser: UserRecord }) {
   useLanguage();
-  const { targetUser, currentUser, initialViewMode, onClose } = props;
-  const name = targetUser.displayName || targetUser.username || targetUser.id;
-  const nameLine = (
-    <p className="dravik-stand-in__muted" data-profile-view={initialViewMode} data-profile-user={targetUser.id}>
-      {name}
-    </p>
-  );
-  if (initialViewMode === "FULL") {
-    return (
-      <StandInHost name="UserProfileView" title="Vollständige Profilansicht · Biografie, Gaming-Links & Pinnwand">
-        {nameLine}
-        <div>
-          {props.onSwitchToCompactPopup ? (
-            <button type="button" data-profile-action="compact" onClick={() => props.onSwitchToCompactPopup?.()}>
-              {translate("Als Popup anzeigen")}
-            </button>
-          ) : null}
-          <button type="button" data-profile-action="close" onClick={onClose}>
-            {translate("Schließen")}
-          </button>
-        </div>
-      </StandInHost>
-    );
+  const { targetUser, initialViewMode = "COMPACT", initialSector = "OVERVIEW" } = props;
+  const [mode, setMode] = useState<ProfileViewMode>(initialViewMode);
+  const [sector, setSector] = useState<ProfileSector>(initialSector);
+  // Filled by the wall's load once the wall is built.
+  const [wall] = useState<ProfileWallSummary>(unloadedWall);
+  const streamer = useStreamerMode();
+  const marks = useCopyMarks();
+  const popupRef = useRef<HTMLDivElement | null>(null);
+  const drag = useProfileDrag(popupRef, props.initialDragOffset ?? null, props.onDragOffsetChange);
+  const { size, height } = usePopupMeasure(popupRef, `${mode}:${targetUser.id}`);
+
+  // Back to the inputs whenever the shown user or either input changes.
+  const startKey = `${targetUser.id}|${initialViewMode}|${initialSector}`;
+  const [seenStart, setSeenStart] = useState(startKey);
+  if (seenStart !== startKey) {
+    setSeenStart(startKey);
+    setMode(initialViewMode);
+    setSector(initialSector);
   }
+
+  const model = profileModel({
+    targetUser,
+    currentUser: props.currentUser,
+    friends: props.friends ?? NO_FRIENDS,
+    mutualServers: props.mutualServers ?? NO_SERVERS,
+    streamer,
+    wall,
+  });
+  const actions = profileActions(props, model, {
+    openSector: (next) => {
+      if (props.onOpenInMainStage) {
+        props.onOpenInMainStage(next);
+        return;
+      }
+      setMode("FULL");
+      setSector(next);
+    },
+    backToPopup: () => {
+      if (props.onSwitchToCompactPopup) props.onSwitchToCompactPopup();
+      else if (props.onViewModeChange) props.onViewModeChange("COMPACT");
+      else setMode("COMPACT");
+    },
+  });
+
+  if (mode === "FULL") return <ProfilePage model={model} actions={actions} marks={marks} sector={sector} onSector={setSector} />;
   return (
-    <div role="dialog" aria-label={name} data-profile-popup={targetUser.id} style={popupPlacement(props.anchor, props.initialDragOffset)}>
-      <StandInHost name="UserProfileView" title="Profil">
-        {nameLine}
-        <div>
-          {props.onOpenInMainStage ? (
-            <button type="button" data-profile-action="expand" onClick={() => props.onOpenInMainStage?.()}>
-              {translate("Vollständiges Profil")}
-            </button>
-          ) : null}
-          {targetUser.id === currentUser.id ? (
-            <button type="button" data-profile-action="edit" onClick={() => props.onOpenSettings()}>
-              {translate("Profil bearbeiten")}
-            </button>
-          ) : null}
-          <button type="button" data-profile-action="close" onClick={onClose}>
-            {translate("Schließen")}
-          </button>
-        </div>
-      </StandInHost>
-    </div>
+    <ProfilePopup
+      model={model}
+      actions={actions}
+      marks={marks}
+      anchor={props.anchor ?? null}
+      popupRef={popupRef}
+      drag={drag}
+      size={size}
+      measuredHeight={height}
+    />
   );
 }

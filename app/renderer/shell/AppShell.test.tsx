@@ -94,7 +94,7 @@ describe("what the shell shows", () => {
     await act(async () => answers.at(-1)?.resolve(json(200, { user })));
     expect(screen()).toBe("frame");
     await navigate("Einstellungen");
-    expect(testRoot.container.textContent).toContain("Angemeldet als Ada");
+    expect(testRoot.container.querySelector("[data-settings-shell]")).not.toBeNull();
     expect(sessionCalls(env).at(-1)).toEqual([
       "/api/central/session",
       expect.objectContaining({ headers: { Authorization: "Bearer tok" }, cache: "no-store" }),

@@ -33,13 +33,13 @@ function app(start: ViewId) {
     );
   };
   const click = (action: string) => {
-    act(() => testRoot.container.querySelector<HTMLButtonElement>(`[data-profile-action=${action}]`)?.click());
+    act(() => document.body.querySelector<HTMLButtonElement>(`[data-profile-action=${action}]`)?.click());
     draw();
   };
-  const shown = () => [...testRoot.container.querySelectorAll("[data-profile-view]")].map((element) => `${element.getAttribute("data-profile-view") ?? ""}:${element.textContent ?? ""}`);
+  const shown = () => [...document.body.querySelectorAll("[data-profile-view]")].map((element) => `${element.getAttribute("data-profile-view") ?? ""}:${element.textContent ?? ""}`);
   const popupPlace = () => {
-    const style = testRoot.container.querySelector<HTMLElement>("[data-profile-popup]")?.style;
-    return [style?.left, style?.top];
+    const style = document.body.querySelector<HTMLElement>("[data-profile-popup]")?.style;
+    return [style?.left, style?.top, style?.transform];
   };
   return { views, draw, click, shown, popupPlace, view: () => activeView, state: () => views.getState() };
 }
@@ -62,7 +62,8 @@ describe("the profile popup and page", () => {
     shell.views.change({ inspectedUser: ME, profileAnchor: { x: 40, y: 50 } });
     shell.draw();
     expect(shell.shown()).toEqual(["COMPACT:Ada"]);
-    expect(shell.popupPlace()).toEqual(["40px", "50px"]);
+    // 14 px right of the anchor; 40 px above it would leave the window, so 16 px from the top.
+    expect(shell.popupPlace()).toEqual(["54px", "16px", "translate(0px, 0px)"]);
     shell.click("edit");
     expect([shell.view(), shell.state().settingsSection, shell.shown()]).toEqual(["SETTINGS", "PROFIL", []]);
   });
@@ -84,6 +85,6 @@ describe("the profile popup and page", () => {
     shell.draw();
     shell.click("expand");
     shell.click("compact");
-    expect([shell.view(), shell.shown(), shell.popupPlace()]).toEqual(["FRIENDS", ["COMPACT:Bob"], ["125px", "90px"]]);
+    expect([shell.view(), shell.shown(), shell.popupPlace()]).toEqual(["FRIENDS", ["COMPACT:Bob"], ["114px", "40px", "translate(25px, 10px)"]]);
   });
 });

@@ -31,7 +31,7 @@ async function draw(change: Partial<StageData>) {
   await act(async () => testRoot.root.render(<ShellStage data={data} fetch={messagesFetch} {...handlers} />));
 }
 
-const hosts = () => [...testRoot.container.querySelectorAll<HTMLElement>("[data-stand-in], .server-workspace, .dravik-server-admin, [data-cl-workspace=directory]")];
+const hosts = () => [...testRoot.container.querySelectorAll<HTMLElement>("[data-stand-in], [data-settings-shell], [data-profile-page], .server-workspace, .dravik-server-admin, [data-cl-workspace=directory]")];
 // The directory views and the start page share their layout mark; their own classes tell them apart.
 const directoryViews: readonly (readonly [string, string])[] = [
   [".server-browser", "ServerBrowser"],
@@ -40,6 +40,8 @@ const directoryViews: readonly (readonly [string, string])[] = [
 ];
 const nameOf = (element: Element) =>
   element.getAttribute("data-stand-in") ??
+  (element.hasAttribute("data-settings-shell") ? "SettingsWorkspace" : null) ??
+  (element.hasAttribute("data-profile-page") ? "UserProfileView" : null) ??
   directoryViews.find(([selector]) => element.matches(selector))?.[1] ??
   (element.hasAttribute("data-cl-workspace") ? "StartPage" : "ServerWorkspace");
 const visibleViews = () => hosts().filter((element) => element.closest("[hidden]") === null).map(nameOf);
@@ -85,7 +87,7 @@ describe("the stage", () => {
     expect(host("SettingsWorkspace")).toBe(first);
     await section("PROFIL");
     expect(host("SettingsWorkspace")).not.toBe(first);
-    expect(testRoot.container.querySelector("[data-settings-section]")?.getAttribute("data-settings-section")).toBe("PROFIL");
+    expect(testRoot.container.querySelector("[data-settings-page]")?.getAttribute("data-settings-page")).toBe("profil");
   });
 
   it("keeps the server workspace behind other views and the administration, and creates it anew for another address", async () => {

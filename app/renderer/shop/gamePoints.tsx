@@ -12,6 +12,8 @@ export interface GamePoints {
   /** Applies the design at once; nothing is bought on selection. */
   select(kind: CosmeticKind, value: string, apply: () => void): Promise<void>;
   owns(kind: CosmeticKind, value: string): boolean;
+  /** Closes an open design checkout; its pending unlock answers false. */
+  cancelCheckout(): void;
 }
 
 const withoutWallet: GamePoints = {
@@ -23,6 +25,8 @@ const withoutWallet: GamePoints = {
   },
   // No design is in a catalogue yet, and designs outside it always count as owned.
   owns: () => true,
+  // No checkout can be open without a wallet.
+  cancelCheckout: () => undefined,
 };
 
 const GamePointsContext = createContext<GamePoints>(withoutWallet);
