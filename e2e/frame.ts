@@ -53,3 +53,23 @@ export async function signedInSession(page: Page, stack: RunningStack): Promise<
   if (session.state !== "valid") throw new Error("no valid session");
   return { token, id: session.accountId };
 }
+
+/**
+ * Sends a message in the open channel. A send that did not go through keeps its text in the
+ * composer, with the reason beside it; the user then sends once more, and so does this helper.
+ */
+export async function sendInChannel(page: Page, text: string): Promise<void> {
+  const composer = page.locator(".channel-composer__row > textarea");
+  await composer.fill(text);
+  await composer.press("Enter");
+  const sent = await expect
+    .poll(() => composer.inputValue())
+    .toBe("")
+    .then(
+      () => true,
+      () => false,
+    );
+  if (sent) return;
+  await composer.press("Enter");
+  await expect.poll(() => composer.inputValue()).toBe("");
+}

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SqliteDatabase } from "../central/src/database.ts";
-import { openServerByAddress, openView, signedInSession } from "./frame.ts";
+import { openServerByAddress, openView, sendInChannel, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
 
@@ -36,12 +36,6 @@ function storedReports(table: "server_moderation_reports" | "community_server_re
   }
 }
 
-async function send(page: Page, text: string): Promise<void> {
-  const composer = page.locator(".channel-composer__row > textarea");
-  await composer.fill(text);
-  await composer.press("Enter");
-  await expect.poll(() => composer.inputValue()).toBe("");
-}
 
 async function sendServerReport(page: Page, details: string): Promise<void> {
   const form = page.locator(".report-dialog__form");
@@ -60,7 +54,7 @@ describe("reports", () => {
     const bob = await newMember(fixture, { name: "bob", language: "de" });
     await openServerByAddress(bob, address, 15_000);
     for (const [index, text] of ["erste Nachricht", "zweite Nachricht", "dritte Nachricht"].entries()) {
-      await send(bob, text);
+      await sendInChannel(bob, text);
       await expect.poll(() => bob.locator(".message-row").count(), { timeout: 15_000 }).toBe(index + 1);
     }
     await expect.poll(() => ada.locator(".message-row").count(), { timeout: 15_000 }).toBe(3);

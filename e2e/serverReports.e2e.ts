@@ -8,7 +8,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openServerByAddress, signedInSession } from "./frame.ts";
+import { openServerByAddress, sendInChannel, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
 
@@ -87,12 +87,6 @@ async function toggleGroup(page: Page, userId: string, roleId: string): Promise<
   await expect.poll(() => menu.count()).toBe(0);
 }
 
-async function send(page: Page, text: string): Promise<void> {
-  const composer = page.locator(".channel-composer__row > textarea");
-  await composer.fill(text);
-  await composer.press("Enter");
-  await expect.poll(() => composer.inputValue()).toBe("");
-}
 
 /** The fingerprint the account published with its identity, as the service stores it. */
 async function publishedFingerprint(page: Page): Promise<string> {
@@ -135,7 +129,7 @@ describe("server moderation reports", () => {
     await expect.poll(() => openReportsTile(bob)).toBe("0");
 
     for (const [index, text] of MESSAGES.entries()) {
-      await send(cleo, text);
+      await sendInChannel(cleo, text);
       await expect.poll(() => dan.locator(".message-row").count(), LIVE).toBe(index + 1);
     }
 
