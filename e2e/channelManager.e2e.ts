@@ -3,27 +3,20 @@
 // by drag and by arrows and categories by drag. A second member sees each change and the design
 // live, and the private channel only once he is a moderator. Set ADMIN_SCREENSHOTS to a folder to
 // keep pictures.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openServerByAddress, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
+import { adminRegion, adminShots, claimInHeader } from "./serverAdminRoad.ts";
 
 const fixture = stackFixture("channelManager");
-const shots = process.env.ADMIN_SCREENSHOTS ?? "";
 const LIVE = { timeout: 15_000 };
 const BUTTON_COLOR = "#f472b6";
 const CHANNEL_BASE = "#1e1b4b";
 
-async function snap(target: Page | Locator, name: string): Promise<void> {
-  if (shots === "") return;
-  mkdirSync(shots, { recursive: true });
-  await target.screenshot({ path: join(shots, `channels-${name}.png`) });
-}
-
-const admin = (page: Page) => page.getByRole("region", { name: "Community-Serververwaltung" });
+const admin = adminRegion;
+const { snap, snapSection } = adminShots("channels-");
 const manager = (page: Page) => admin(page).locator(".dravik-channel-manager");
 const status = (page: Page) => manager(page).getByRole("status");
 const editor = (page: Page) => manager(page).locator("form");
@@ -58,18 +51,6 @@ async function openTab(page: Page, label: string): Promise<void> {
   const tab = editor(page).getByRole("button", { name: label, exact: true });
   await tab.click();
   await expect.poll(() => tab.getAttribute("aria-pressed")).toBe("true");
-}
-
-/** A picture of the whole section: the window grows for the moment by what the content scrolls. */
-async function snapSection(page: Page, name: string): Promise<void> {
-  if (shots === "") return;
-  const viewport = page.viewportSize() ?? { width: 1440, height: 900 };
-  const hidden = await admin(page)
-    .locator(".dravik-server-admin__content")
-    .evaluate((content) => content.scrollHeight - content.clientHeight);
-  await page.setViewportSize({ width: viewport.width, height: Math.min(viewport.height + Math.max(hidden, 0), 4000) });
-  await snap(page, name);
-  await page.setViewportSize(viewport);
 }
 
 /** A real mouse drag (Chromium runs HTML5 drag and drop for it); the target is marked while the pointer is over it. */
@@ -141,10 +122,7 @@ describe("the channel and category manager", () => {
     const { address } = fixture.stack.daemon;
     const ada = await newMember(fixture, { name: "ada", language: "de" });
     await openServerByAddress(ada, address, 15_000);
-    await ada.getByRole("button", { name: "Server mit Code claimen" }).click();
-    const popover = ada.locator(".server-claim.is-popover");
-    await popover.locator('input[name="dravik_claim_token_popover"]').fill(await fixture.stack.daemon.showOwnerCode());
-    await popover.getByRole("button", { name: "Claimen" }).click();
+    await claimInHeader(ada, fixture.stack);
     await expect.poll(() => ada.getByRole("button", { name: "Serververwaltung & Berechtigungen" }).count(), LIVE).toBe(1);
 
     const bob = await newMember(fixture, { name: "bob", language: "de" });

@@ -3,8 +3,6 @@
 // becomes a moderator through the member menu and sees only the moderation sections, and loses the
 // settings live when the owner takes "Server-Admin" away again. A fixture page with the real design
 // controls uploads an icon through the stand-in. Set ADMIN_SCREENSHOTS to a folder to keep pictures.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -12,9 +10,9 @@ import { serveFixturePage, type FixturePage } from "./fixturePage.ts";
 import { openServerByAddress, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
+import { adminRegion, adminShots, claimInHeader } from "./serverAdminRoad.ts";
 
 const fixture = stackFixture("serverAdmin");
-const shots = process.env.ADMIN_SCREENSHOTS ?? "";
 const LIVE = { timeout: 15_000 };
 let controlsPage: FixturePage;
 /** The owner's session, for the fixture page's uploads. */
@@ -32,12 +30,6 @@ afterAll(async () => {
   await controlsPage?.close();
 });
 
-async function snap(target: Page | Locator, name: string): Promise<void> {
-  if (shots === "") return;
-  mkdirSync(shots, { recursive: true });
-  await target.screenshot({ path: join(shots, `${name}.png`) });
-}
-
 const ALL_SECTIONS = [
   "Übersicht",
   "Allgemeine Einstellungen",
@@ -52,7 +44,8 @@ const ALL_SECTIONS = [
 ];
 const MODERATOR_SECTIONS = ["Übersicht", "Einladungen", "Mitglieder & Moderation", "Server-Meldungen", "Aktivitätsprotokoll"];
 
-const admin = (page: Page) => page.getByRole("region", { name: "Community-Serververwaltung" });
+const admin = adminRegion;
+const { snap } = adminShots("");
 const sideNav = (page: Page) => admin(page).getByRole("navigation", { name: "Bereiche der Serververwaltung" });
 const sectionLabels = (nav: Locator) => nav.locator(".dravik-server-admin-nav__label").allTextContents();
 const currentSection = (page: Page) => admin(page).locator(".dravik-server-admin__heading").textContent();
@@ -92,11 +85,7 @@ describe("the server administration", () => {
     const ada = await newMember(fixture, { name: "ada", language: "de" });
     await openServerByAddress(ada, address, 15_000);
 
-    // The claim in the header's popover, with the code the daemon's console shows.
-    await ada.getByRole("button", { name: "Server mit Code claimen" }).click();
-    const popover = ada.locator(".server-claim.is-popover");
-    await popover.locator('input[name="dravik_claim_token_popover"]').fill(await fixture.stack.daemon.showOwnerCode());
-    await popover.getByRole("button", { name: "Claimen" }).click();
+    await claimInHeader(ada, fixture.stack);
     await expect.poll(() => ada.locator(".server-header__status").first().textContent(), LIVE).toContain("Sprach-Slots");
     ownerToken = (await signedInSession(ada, fixture.stack)).token;
 

@@ -4,16 +4,14 @@
 // carries the proof of the sender's signature with his fingerprint, and the owner's review, forwarding
 // and reopening show up live for the moderator. Set ADMIN_SCREENSHOTS to a folder to keep pictures
 // of the list, the detail, the history and the forwarded report.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openServerByAddress, sendInChannel, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
+import { adminRegion, adminShots, claimInHeader } from "./serverAdminRoad.ts";
 
 const fixture = stackFixture("serverReports");
-const shots = process.env.ADMIN_SCREENSHOTS ?? "";
 const LIVE = { timeout: 15_000 };
 
 const REASON = "Hassrede oder Diskriminierung";
@@ -22,7 +20,8 @@ const NOTES = "Verwarnung ausgesprochen, Verlauf wird beobachtet.";
 const DEFAULT_COMMENT = "Vom Server-Moderationsteam zur zentralen Prüfung an Quillmar weitergeleitet.";
 const MESSAGES = ["erste Nachricht", "zweite Nachricht", "dritte Nachricht"];
 
-const admin = (page: Page) => page.getByRole("region", { name: "Community-Serververwaltung" });
+const admin = adminRegion;
+const { snap, snapSection } = adminShots("reports-");
 const sideNav = (page: Page) => admin(page).getByRole("navigation", { name: "Bereiche der Serververwaltung" });
 const status = (page: Page) => admin(page).getByRole("status");
 const reportsNavCount = (page: Page) =>
@@ -45,24 +44,6 @@ const historyLines = (page: Page) => detail(page).locator(".dravik-server-report
 const historyHeading = (page: Page) => detail(page).getByRole("heading", { name: /^Bearbeitungs- & Statusverlauf/ }).textContent();
 const forwardedMark = (page: Page) => detail(page).getByText("✓ An Quillmar weitergeleitet", { exact: true });
 const shownStatusLabel = (page: Page) => reportItems(page).first().locator(".dravik-server-reports__status").textContent();
-
-async function snap(target: Page | Locator, name: string): Promise<void> {
-  if (shots === "") return;
-  mkdirSync(shots, { recursive: true });
-  await target.screenshot({ path: join(shots, `reports-${name}.png`) });
-}
-
-/** A picture of the whole section: the window grows for the moment by what the content scrolls. */
-async function snapSection(page: Page, name: string): Promise<void> {
-  if (shots === "") return;
-  const viewport = page.viewportSize() ?? { width: 1440, height: 900 };
-  const hidden = await admin(page)
-    .locator(".dravik-server-admin__content")
-    .evaluate((content) => content.scrollHeight - content.clientHeight);
-  await page.setViewportSize({ width: viewport.width, height: Math.min(viewport.height + Math.max(hidden, 0), 4000) });
-  await snap(page, name);
-  await page.setViewportSize(viewport);
-}
 
 async function openAdministration(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Serververwaltung & Berechtigungen" }).click();
@@ -87,7 +68,6 @@ async function toggleGroup(page: Page, userId: string, roleId: string): Promise<
   await expect.poll(() => menu.count()).toBe(0);
 }
 
-
 /** The fingerprint the account published with its identity, as the service stores it. */
 async function publishedFingerprint(page: Page): Promise<string> {
   const { token } = await signedInSession(page, fixture.stack);
@@ -101,10 +81,7 @@ describe("server moderation reports", () => {
     const { address } = fixture.stack.daemon;
     const ada = await newMember(fixture, { name: "ada", language: "de" });
     await openServerByAddress(ada, address, 15_000);
-    await ada.getByRole("button", { name: "Server mit Code claimen" }).click();
-    const popover = ada.locator(".server-claim.is-popover");
-    await popover.locator('input[name="dravik_claim_token_popover"]').fill(await fixture.stack.daemon.showOwnerCode());
-    await popover.getByRole("button", { name: "Claimen" }).click();
+    await claimInHeader(ada, fixture.stack);
     await expect.poll(() => ada.getByRole("button", { name: "Serververwaltung & Berechtigungen" }).count(), LIVE).toBe(1);
 
     const bob = await newMember(fixture, { name: "bob", language: "de" });

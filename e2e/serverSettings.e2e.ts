@@ -3,41 +3,22 @@
 // must give the password to join), applies a preset with the shared design and an uploaded icon
 // (seen live by the second member) and hands the server to the second member through both
 // confirmations. Set ADMIN_SCREENSHOTS to a folder to keep pictures.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openServerByAddress, openView, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
+import { adminRegion, adminShots, claimInHeader } from "./serverAdminRoad.ts";
 
 const fixture = stackFixture("serverSettings");
-const shots = process.env.ADMIN_SCREENSHOTS ?? "";
 const LIVE = { timeout: 15_000 };
 
 const NEW_NAME = "Nordlicht Runde";
 const SERVER_PASSWORD = "Polarstern-42";
 const FOREST = { accent: "#86D9AB", pattern: "topography" };
 
-async function snap(target: Page | Locator, name: string): Promise<void> {
-  if (shots === "") return;
-  mkdirSync(shots, { recursive: true });
-  await target.screenshot({ path: join(shots, `settings-${name}.png`) });
-}
-
-/** A picture of the whole section: the window grows for the moment by what the content scrolls. */
-async function snapSection(page: Page, name: string): Promise<void> {
-  if (shots === "") return;
-  const viewport = page.viewportSize() ?? { width: 1440, height: 900 };
-  const hidden = await admin(page)
-    .locator(".dravik-server-admin__content")
-    .evaluate((content) => content.scrollHeight - content.clientHeight);
-  await page.setViewportSize({ width: viewport.width, height: Math.min(viewport.height + Math.max(hidden, 0), 4000) });
-  await snap(page, name);
-  await page.setViewportSize(viewport);
-}
-
-const admin = (page: Page) => page.getByRole("region", { name: "Community-Serververwaltung" });
+const admin = adminRegion;
+const { snap, snapSection } = adminShots("settings-");
 const sideNav = (page: Page) => admin(page).getByRole("navigation", { name: "Bereiche der Serververwaltung" });
 const status = (page: Page) => admin(page).getByRole("status");
 const adminButton = (page: Page) => page.getByRole("button", { name: "Serververwaltung & Berechtigungen" });
@@ -94,10 +75,7 @@ describe("server settings, design and hand-over", () => {
     const { address } = fixture.stack.daemon;
     const ada = await newMember(fixture, { name: "ada", language: "de" });
     await openServerByAddress(ada, address, 15_000);
-    await ada.getByRole("button", { name: "Server mit Code claimen" }).click();
-    const popover = ada.locator(".server-claim.is-popover");
-    await popover.locator('input[name="dravik_claim_token_popover"]').fill(await fixture.stack.daemon.showOwnerCode());
-    await popover.getByRole("button", { name: "Claimen" }).click();
+    await claimInHeader(ada, fixture.stack);
     await expect.poll(() => adminButton(ada).count(), LIVE).toBe(1);
 
     const bob = await newMember(fixture, { name: "bob", language: "de" });

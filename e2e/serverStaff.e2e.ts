@@ -9,15 +9,16 @@ import { describe, expect, it } from "vitest";
 import { openServerByAddress, openView, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
+import { adminRegion, adminShots, claimInHeader } from "./serverAdminRoad.ts";
 
 const fixture = stackFixture("serverStaff");
-const shots = process.env.ADMIN_SCREENSHOTS ?? "";
 const LIVE = { timeout: 15_000 };
 const HELPER = "Helfer";
 /** The seeded text channel the owner deletes and the backup brings back. */
 const DELETED_CHANNEL = "ch_tech";
 
-const admin = (page: Page) => page.getByRole("region", { name: "Community-Serververwaltung" });
+const admin = adminRegion;
+const { snapSection: snap } = adminShots("staff-");
 const status = (page: Page) => admin(page).locator(".dravik-server-admin__status");
 const heading = (page: Page) => admin(page).locator(".dravik-server-admin__heading").textContent();
 const notice = (page: Page) => admin(page).locator(".dravik-server-update-notice");
@@ -27,19 +28,6 @@ const groupMembers = (page: Page, groupId: string) =>
 const workspaceChannel = (page: Page, channelId: string) => page.locator(`.server-workspace__channels [data-channel-id="${channelId}"]`);
 const toasts = (page: Page) => page.locator(".dravik-toast-card").allTextContents();
 const openServer = (page: Page) => page.locator("[data-open-server]");
-
-async function snap(page: Page, name: string): Promise<void> {
-  if (shots === "") return;
-  mkdirSync(shots, { recursive: true });
-  // The window grows for the moment by what the section scrolls, so the picture holds all of it.
-  const viewport = page.viewportSize() ?? { width: 1440, height: 900 };
-  const hidden = await admin(page)
-    .locator(".dravik-server-admin__content")
-    .evaluate((content) => content.scrollHeight - content.clientHeight);
-  await page.setViewportSize({ width: viewport.width, height: Math.min(viewport.height + Math.max(hidden, 0), 4000) });
-  await page.screenshot({ path: join(shots, `staff-${name}.png`) });
-  await page.setViewportSize(viewport);
-}
 
 async function announced(page: Page, text: string): Promise<void> {
   await expect.poll(() => status(page).textContent(), LIVE).toContain(text);
@@ -104,10 +92,7 @@ describe("staff work in the administration", () => {
     const { address } = fixture.stack.daemon;
     ada = await newMember(fixture, { name: "ada", language: "de" });
     await openServerByAddress(ada, address, 15_000);
-    await ada.getByRole("button", { name: "Server mit Code claimen" }).click();
-    const popover = ada.locator(".server-claim.is-popover");
-    await popover.locator('input[name="dravik_claim_token_popover"]').fill(await fixture.stack.daemon.showOwnerCode());
-    await popover.getByRole("button", { name: "Claimen" }).click();
+    await claimInHeader(ada, fixture.stack);
     await expect.poll(() => ada.getByRole("button", { name: "Serververwaltung & Berechtigungen" }).count(), LIVE).toBe(1);
     bob = await newMember(fixture, { name: "bob", language: "de" });
     await openServerByAddress(bob, address, 15_000);

@@ -1,0 +1,37 @@
+// Steps the administration's browser roads share: the claim in the server header, the
+// administration's region, and pictures of it kept when ADMIN_SCREENSHOTS names a folder.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import type { RunningStack } from "../central/src/stack.ts";
+
+export const adminRegion = (page: Page) => page.getByRole("region", { name: "Community-Serververwaltung" });
+
+/** Claims the open server in the header's popover with the code the daemon's console shows. */
+export async function claimInHeader(page: Page, stack: RunningStack): Promise<void> {
+  await page.getByRole("button", { name: "Server mit Code claimen" }).click();
+  const popover = page.locator(".server-claim.is-popover");
+  await popover.locator('input[name="dravik_claim_token_popover"]').fill(await stack.daemon.showOwnerCode());
+  await popover.getByRole("button", { name: "Claimen" }).click();
+}
+
+/** Pictures named `<prefix><name>.png`; a section's picture grows the window by what it scrolls. */
+export function adminShots(prefix: string) {
+  const folder = process.env.ADMIN_SCREENSHOTS ?? "";
+  async function snap(target: Page | Locator, name: string): Promise<void> {
+    if (folder === "") return;
+    mkdirSync(folder, { recursive: true });
+    await target.screenshot({ path: join(folder, `${prefix}${name}.png`) });
+  }
+  async function snapSection(page: Page, name: string): Promise<void> {
+    if (folder === "") return;
+    const viewport = page.viewportSize() ?? { width: 1440, height: 900 };
+    const hidden = await adminRegion(page)
+      .locator(".dravik-server-admin__content")
+      .evaluate((content) => content.scrollHeight - content.clientHeight);
+    await page.setViewportSize({ width: viewport.width, height: Math.min(viewport.height + Math.max(hidden, 0), 4000) });
+    await snap(page, name);
+    await page.setViewportSize(viewport);
+  }
+  return { snap, snapSection };
+}
