@@ -1,13 +1,10 @@
 // The stand-in's intake of one report to a server's team with 100 sealed entries and their 100
 // key disclosures (body parse, the checks, the record and its insert) against JSON.parse of the
 // same body and one raw insert of its text. Rounds in turn, medians.
-import { rmSync } from "node:fs";
-import { createAccountStore } from "../central/src/accounts.ts";
-import { createCommunityServerStore } from "../central/src/communityServers.ts";
-import { openCentralDatabase } from "../central/src/database.ts";
 import { createReportStore, takeReport, type ReportIntake } from "../central/src/reports/index.ts";
-import { encryptedContent, temporaryFolder } from "../central/src/testing/loopbackCommunity.ts";
+import { encryptedContent } from "../central/src/testing/loopbackCommunity.ts";
 import type { Benchmark, BenchRow } from "./harness.ts";
+import { withReportStore } from "./reportBenchStore.ts";
 import { median } from "./harness.ts";
 
 const ENTRIES = 100;
@@ -58,17 +55,7 @@ function reportBody(reporterId: string, reportedId: string): string {
 const benchmark: Benchmark = {
   name: "Report intake (100 entries, 100 disclosures)",
   async run(): Promise<BenchRow[]> {
-    const folder = temporaryFolder("quillmar-bench-reports-");
-    const db = openCentralDatabase(folder);
-    try {
-      const accounts = createAccountStore(db);
-      const [reporter, reported] = [
-        await accounts.create({ username: "ada", email: "ada@example.test", password: "correct horse" }),
-        await accounts.create({ username: "bob", email: "bob@example.test", password: "correct horse" }),
-      ];
-      const servers = createCommunityServerStore(db);
-      servers.authorizeDaemon("srv_one", "daemon-token");
-      servers.claimAddress("srv_one", ADDRESS);
+    return withReportStore("quillmar-bench-reports-", ADDRESS, async ({ db, accounts, servers, reporter, other: reported }) => {
       // The envelopes here are filler: the proof of each disclosed entry fails at its decoding.
       const intake: ReportIntake = { accounts, store: createReportStore(db, servers), proof: { subtle: globalThis.crypto.subtle, identityOf: () => null } };
       db.exec("CREATE TABLE raw_reports (id INTEGER PRIMARY KEY, body TEXT NOT NULL)");
@@ -97,10 +84,7 @@ const benchmark: Benchmark = {
         { label: `JSON.parse + raw insert (${Math.round(text.length / 1024)} KiB)`, value: rawFigure, unit: "ms" },
         { label: "report intake (parse, checks, insert)", value: intakeFigure, unit: "ms", ratio: intakeFigure / rawFigure, baselineLabel: "parse + raw insert" },
       ];
-    } finally {
-      db.close();
-      rmSync(folder, { recursive: true, force: true });
-    }
+    });
   },
 };
 

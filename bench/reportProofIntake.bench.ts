@@ -2,14 +2,10 @@
 // 100 key disclosures, the proof of every entry included (decoding, the context and sender checks,
 // the signature with the sender's published key, the opening), against the bare Web Crypto work of
 // the same data: 100 signature verifications and 100 AES-GCM decryptions. Rounds in turn, medians.
-import { rmSync } from "node:fs";
-import { createAccountStore } from "../central/src/accounts.ts";
-import { createCommunityServerStore } from "../central/src/communityServers.ts";
-import { openCentralDatabase } from "../central/src/database.ts";
 import { createReportStore, takeReport, type ReportIntake } from "../central/src/reports/index.ts";
-import { temporaryFolder } from "../central/src/testing/loopbackCommunity.ts";
 import { computeFingerprint, envelopeAdditionalData, signedEnvelopeBytes } from "../rules/src/index.ts";
 import type { Benchmark, BenchRow } from "./harness.ts";
+import { withReportStore } from "./reportBenchStore.ts";
 import { median } from "./harness.ts";
 
 const ENTRIES = 100;
@@ -89,17 +85,7 @@ const benchmark: Benchmark = {
   name: "Report intake with proof (100 sealed entries, 100 disclosures)",
   async run(): Promise<BenchRow[]> {
     const { subtle } = globalThis.crypto;
-    const folder = temporaryFolder("quillmar-bench-report-proof-");
-    const db = openCentralDatabase(folder);
-    try {
-      const accounts = createAccountStore(db);
-      const [reporter, sender] = [
-        await accounts.create({ username: "ada", email: "ada@example.test", password: "correct horse" }),
-        await accounts.create({ username: "bob", email: "bob@example.test", password: "correct horse" }),
-      ];
-      const servers = createCommunityServerStore(db);
-      servers.authorizeDaemon("srv_one", "daemon-token");
-      servers.claimAddress("srv_one", ADDRESS);
+    return withReportStore("quillmar-bench-report-proof-", ADDRESS, async ({ db, accounts, servers, reporter, other: sender }) => {
 
       const signing = (await subtle.generateKey(ECDSA, true, ["sign", "verify"])) as CryptoKeyPair;
       const signingPublicJwk = await subtle.exportKey("jwk", signing.publicKey);
@@ -148,10 +134,7 @@ const benchmark: Benchmark = {
         { label: "100 verifications + AES-GCM decryptions", value: rawFigure, unit: "ms" },
         { label: "report intake with proof", value: intakeFigure, unit: "ms", ratio: intakeFigure / rawFigure, baselineLabel: "raw crypto" },
       ];
-    } finally {
-      db.close();
-      rmSync(folder, { recursive: true, force: true });
-    }
+    });
   },
 };
 
