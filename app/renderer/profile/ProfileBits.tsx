@@ -6,6 +6,7 @@ import {
   defaultBannerPath,
   localeTag,
   ServerIcon,
+  StyledUserName,
   translate,
   type SocialLinkService,
 } from "../foundation/index.ts";
@@ -20,6 +21,33 @@ export function openLink(url: string): void {
 /** The name to draw; in streamer mode without a display name of its own, a neutral word. */
 export function shownName(model: ProfileModel): string {
   return model.name || translate("Nutzer");
+}
+
+export interface ProfileTitleProps {
+  readonly model: ProfileModel;
+  readonly view: "FULL" | "COMPACT";
+  /** The badge on the own profile and the one on a friend's, translated by the caller. */
+  readonly ownLabel: string;
+  readonly friendLabel: string;
+}
+
+/** The name with its badges; the page shows it as the page's heading, the popup one level lower. */
+export function ProfileTitle({ model, view, ownLabel, friendLabel }: ProfileTitleProps) {
+  const Heading = view === "FULL" ? "h2" : "h3";
+  return (
+    <Heading className="dravik-profile__name">
+      <span data-profile-view={view}>
+        <StyledUserName name={shownName(model)} userId={model.user.id} nameStyle={model.user.nameStyle} />
+      </span>
+      {model.own ? <span className="dravik-profile__badge">{ownLabel}</span> : null}
+      {!model.own && model.friendStatus === "ACCEPTED" ? (
+        <span className="dravik-profile__badge">
+          <span aria-hidden="true">✓</span>
+          {friendLabel}
+        </span>
+      ) : null}
+    </Heading>
+  );
 }
 
 export function ProfileBanner({ banner }: { readonly banner: unknown }) {

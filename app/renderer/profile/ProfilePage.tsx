@@ -1,8 +1,8 @@
 // The full profile page in the stage: heading, actions, the two sectors and the overview.
 import { Phone, Volume2, VolumeX } from "lucide-react";
-import { StyledUserName, translate } from "../foundation/index.ts";
+import { translate } from "../foundation/index.ts";
 import type { ProfileActions } from "./profileActions.ts";
-import { MemberSince, MutualServers, PresenceLine, ProfileAvatar, ProfileBanner, shownName, SocialLinkCard, UserNameLine } from "./ProfileBits.tsx";
+import { MemberSince, MutualServers, PresenceLine, ProfileAvatar, ProfileBanner, ProfileTitle, SocialLinkCard, UserNameLine, shownName } from "./ProfileBits.tsx";
 import type { ProfileModel } from "./profileModel.ts";
 import { profileVisibilityLabel, type ProfileSector } from "./profileRules.ts";
 import type { CopyMarks } from "./useProfileMarks.ts";
@@ -194,7 +194,6 @@ function DetailsCard({ model }: Pick<ProfilePageProps, "model">) {
 }
 
 export function ProfilePage({ model, actions, marks, sector, onSector }: ProfilePageProps) {
-  const friend = model.friendStatus === "ACCEPTED";
   return (
     <div className="dravik-profile-page" data-profile-page={model.user.id}>
       <div className="dravik-profile-page__frame">
@@ -218,18 +217,7 @@ export function ProfilePage({ model, actions, marks, sector, onSector }: Profile
           <header className="dravik-profile-page__heading">
             <ProfileAvatar model={model} size={112} />
             <div className="dravik-profile-page__identity">
-              <h2 className="dravik-profile__name">
-                <span data-profile-view="FULL">
-                  <StyledUserName name={shownName(model)} userId={model.user.id} nameStyle={model.user.nameStyle} />
-                </span>
-                {model.own ? <span className="dravik-profile__badge">{translate("Dein Profil")}</span> : null}
-                {!model.own && friend ? (
-                  <span className="dravik-profile__badge">
-                    <span aria-hidden="true">✓</span>
-                    {translate(" Befreundet")}
-                  </span>
-                ) : null}
-              </h2>
+              <ProfileTitle model={model} view="FULL" ownLabel={translate("Dein Profil")} friendLabel={translate(" Befreundet")} />
               <UserNameLine model={model} marks={marks} hiddenText={translate("Nutzer-ID im Streamer-Modus ausgeblendet")} />
               <PresenceLine model={model} />
             </div>

@@ -3,9 +3,9 @@
 import { Minus, Phone, Plus } from "lucide-react";
 import type { CSSProperties, RefObject } from "react";
 import { createPortal } from "react-dom";
-import { StyledUserName, translate } from "../foundation/index.ts";
+import { translate } from "../foundation/index.ts";
 import type { ProfileActions } from "./profileActions.ts";
-import { LinkChip, MemberSince, MutualServers, PresenceLine, ProfileAvatar, ProfileBanner, ProtectedLine, shownName, UserNameLine } from "./ProfileBits.tsx";
+import { LinkChip, MemberSince, MutualServers, PresenceLine, ProfileAvatar, ProfileBanner, ProfileTitle, ProtectedLine, UserNameLine } from "./ProfileBits.tsx";
 import type { ProfileModel } from "./profileModel.ts";
 import { popupPosition, type ProfileOffset, type WindowSize } from "./profileRules.ts";
 import { offsetTransform, type ProfileDrag } from "./useProfileDrag.ts";
@@ -91,7 +91,6 @@ function LinksCard({ model, marks }: Pick<ProfilePopupProps, "model" | "marks">)
 export function ProfilePopup(props: ProfilePopupProps) {
   const { model, actions, marks, anchor, popupRef, drag } = props;
   const bio = typeof model.user.bio === "string" ? model.user.bio : "";
-  const friend = model.friendStatus === "ACCEPTED";
   const popup = (
     <div
       className={`dravik-profile-layer${anchor ? "" : " dravik-profile-layer--centred"}`}
@@ -126,18 +125,7 @@ export function ProfilePopup(props: ProfilePopupProps) {
               <RelationButtons model={model} actions={actions} />
             </div>
           </div>
-          <h3 className="dravik-profile__name">
-            <span data-profile-view="COMPACT">
-              <StyledUserName name={shownName(model)} userId={model.user.id} nameStyle={model.user.nameStyle} />
-            </span>
-            {model.own ? <span className="dravik-profile__badge">{translate("Du")}</span> : null}
-            {!model.own && friend ? (
-              <span className="dravik-profile__badge">
-                <span aria-hidden="true">✓</span>
-                {translate(" Freund")}
-              </span>
-            ) : null}
-          </h3>
+          <ProfileTitle model={model} view="COMPACT" ownLabel={translate("Du")} friendLabel={translate(" Freund")} />
           <UserNameLine model={model} marks={marks} hiddenText={translate("Nutzer-ID ausgeblendet (Streamer-Modus)")} />
           <PresenceLine model={model} />
           <section className="dravik-profile__card">

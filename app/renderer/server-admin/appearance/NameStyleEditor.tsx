@@ -70,11 +70,11 @@ export function NameStyleEditor({ label, value, onChange, previewName = "", appe
 
   // Row and box texts come translated.
   const colorRow = (rowLabel: string, color: string | undefined, fallback: string, pick: (color: string) => void) => (
-    <NameColorField className="dravik-name-style-color" label={rowLabel} accessibleName={named(rowLabel)} color={color} fallback={fallback} onPick={pick} />
+    <NameColorField className="dravik-appearance-color" label={rowLabel} accessibleName={named(rowLabel)} color={color} fallback={fallback} onPick={pick} />
   );
 
   const check = (text: string, accessible: string, checked: boolean, toggle: (on: boolean) => void) => (
-    <label className="dravik-name-style-check">
+    <label className="dravik-appearance-check">
       <input type="checkbox" aria-label={named(accessible)} checked={checked} onChange={(event) => toggle(event.target.checked)} />
       {text}
     </label>
@@ -103,7 +103,7 @@ export function NameStyleEditor({ label, value, onChange, previewName = "", appe
           {colorRow(translate("Zweite Farbe"), style.secondaryColor, "#818CF8", (color) => hand({ secondaryColor: color }))}
           {check(translate(" Dritte Farbe verwenden"), translate("Dritte Farbe verwenden"), style.tertiaryColor !== undefined, (on) => onChange(withThirdColor(style, on)))}
           {style.tertiaryColor !== undefined ? colorRow(translate("Dritte Farbe"), style.tertiaryColor, THIRD_COLOR, (color) => hand({ tertiaryColor: color })) : null}
-          <div className="dravik-name-style-angle">
+          <div className="dravik-appearance-slider">
             <span>
               {translate("Verlaufswinkel · ")}
               {angle}°

@@ -15,14 +15,14 @@ export function ChannelBackgroundSection({ design, serverAppearance, serverAddre
       <p className="dravik-channel-design-note">
         {translate("Gilt für die mittlere Chat-, Sprach- und Videoansicht dieses Kanals. Kanalleiste und Mitgliederliste behalten das Server-Design.")}
       </p>
-      <label className="dravik-channel-design-check">
+      <label className="dravik-appearance-check">
         <input type="checkbox" checked={!custom} onChange={(event) => change({ backgroundMode: event.target.checked ? "inherit" : "custom" })} />
         {translate(" Server-Hintergrund verwenden")}
       </label>
       {custom ? (
         <>
           <NameColorField
-            className="dravik-channel-design-color"
+            className="dravik-appearance-color"
             label={translate("Grundfarbe")}
             accessibleName={translate("Grundfarbe des Kanalhintergrunds")}
             color={design.backgroundColor}
@@ -45,7 +45,7 @@ export function ChannelBackgroundSection({ design, serverAppearance, serverAddre
             disabled={uploadBusy}
             onBusyChange={onUploadBusyChange}
           />
-          <div className="dravik-channel-design-slider">
+          <div className="dravik-appearance-slider">
             <span>
               {translate("Bildstärke · ")}
               {design.backgroundOpacity} %

@@ -54,12 +54,12 @@ export function ChannelButtonSection({ design, channel, serverAppearance, scope,
           onBusyChange={onUploadBusyChange}
         />
       </div>
-      <label className="dravik-channel-design-check">
+      <label className="dravik-appearance-check">
         <input type="checkbox" checked={design.buttonColor === undefined} onChange={(event) => change(withServerAccent(event.target.checked, serverAppearance.accentColor))} />
         {translate(" Server-Akzent verwenden")}
       </label>
       <NameColorField
-        className="dravik-channel-design-color"
+        className="dravik-appearance-color"
         label={translate("Knopffarbe")}
         accessibleName={translate("Farbe des Kanalknopfs")}
         color={design.buttonColor}
