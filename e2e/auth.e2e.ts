@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { checkAccessibility, checkAccessibilityWithPhone } from "./accessibility.ts";
 import { signedInUsername } from "./frame.ts";
 import { fillRegistration } from "./landing.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
@@ -34,6 +35,7 @@ describe("sign-in and registration", () => {
     const page = await landing();
     await fillRegistration(page, { email: "ada@example.test", username: "@Ada.Lovelace", displayName: "Ada", password: "correct horse" });
     expect(await dialog(page).locator(".dravik-auth-summary").textContent()).toContain("@Ada.Lovelace");
+    await checkAccessibilityWithPhone(page, "registration summary");
     await dialog(page).getByRole("button", { name: "Konto erstellen & starten" }).click();
     await expect.poll(() => shownScreen(page)).toBe("frame");
     expect(await signedInUsername(page, fixture.stack)).toBe("Ada.Lovelace");
@@ -49,6 +51,7 @@ describe("sign-in and registration", () => {
     await expect.poll(() => dialog(page).locator(".dravik-auth-error").textContent()).toBe(
       "E-Mail-Adresse, Benutzer-ID oder Passwort ist falsch.",
     );
+    await checkAccessibility(page, "sign-in refused");
     await dialog(page).locator('input[name="password"]').fill("correct horse");
     await dialog(page).getByRole("button", { name: "Bei Quillmar anmelden" }).click();
     await expect.poll(() => shownScreen(page)).toBe("frame");
@@ -67,6 +70,7 @@ describe("sign-in and registration", () => {
     await dialog(page).locator('input[name="identifier"]').fill("grace");
     await dialog(page).getByRole("button", { name: "Code senden" }).click();
     await expect.poll(() => dialog(page).locator(".dravik-auth-success").textContent()).toContain("g***@example.test");
+    await checkAccessibility(page, "reset code sent");
 
     const mail = readFileSync(join(fixture.dataDir, "outbox", readdirSync(join(fixture.dataDir, "outbox")).sort().at(-1) ?? ""), "utf8");
     const code = /lautet: ([A-Z0-9]{6})/.exec(mail)?.[1] ?? "";
@@ -91,6 +95,7 @@ describe("sign-in and registration", () => {
     expect(await dialog(page).locator('input[name="email"]').inputValue()).toBe("lin@example.test");
     expect(await page.locator(".dravik-landing-header").textContent()).toContain("Create a free account");
     expect(await page.getAttribute("html", "lang")).toBe("en");
+    await checkAccessibility(page, "registration in English");
     await page.close();
   });
 });

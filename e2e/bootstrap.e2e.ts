@@ -2,6 +2,7 @@
 // and the retry card when the service goes away.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { checkAccessibilityWithPhone } from "./accessibility.ts";
 import { TOKEN_KEY, holdSessionRequest } from "./sessionGate.ts";
 import { stackFixture } from "./stackFixture.ts";
 
@@ -23,6 +24,7 @@ describe("start-up", () => {
     await page.reload();
     await held.requested;
     expect(await shownScreen(page)).toBe("connecting");
+    await checkAccessibilityWithPhone(page, "connecting screen");
     await held.release();
     await expect.poll(() => shownScreen(page)).toBe("landing");
     expect(await page.textContent("main")).toContain("Föderierte Sprach-, Video- & Community-Architektur");
@@ -52,6 +54,7 @@ describe("start-up", () => {
     await expect.poll(() => shownScreen(page)).toBe("retry");
     expect(await page.textContent("main")).toContain("Verbindung konnte nicht hergestellt werden");
     expect(await page.textContent("main")).toContain("Die Anmeldung konnte nicht geladen werden. Bitte versuche es erneut.");
+    await checkAccessibilityWithPhone(page, "retry card");
 
     await fixture.startAgain();
     await page.click("text=Erneut versuchen");

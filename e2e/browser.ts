@@ -2,7 +2,8 @@
 import { chromium, type Browser } from "playwright-core";
 import { findChromium } from "./chromium.ts";
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` for a test file that needs more, such as fake media devices. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("chromium not found; run the browser tests through `npm test`");
   return chromium.launch({
@@ -15,6 +16,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...extraArgs,
     ],
   });
 }

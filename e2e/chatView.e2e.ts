@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { checkAccessibility } from "./accessibility.ts";
 import { launchBrowser } from "./browser.ts";
 import { serveFixturePage, type FixturePage } from "./fixturePage.ts";
 
@@ -41,9 +42,11 @@ afterAll(async () => {
 const row = (page: Page, id: string) => page.locator(`.message-row[data-message-id="${id}"]`);
 const rowIds = (page: Page) => page.locator(".message-row").evaluateAll((rows) => rows.map((entry) => (entry as HTMLElement).dataset.messageId));
 const shot = async (page: Page, name: string) => {
+  await checkAccessibility(page, name);
   if (screenshots) await page.screenshot({ path: join(screenshots, name) });
 };
 const workspaceShot = async (page: Page, name: string) => {
+  await checkAccessibility(page, name);
   if (workspaceScreenshots) await page.screenshot({ path: join(workspaceScreenshots, name) });
 };
 
@@ -125,7 +128,7 @@ describe("channel chat view", () => {
 
     // The member menu from a voice row, and the transfer dialog it leads the owner to.
     await page.locator('.channel-list__participant[data-participant-id="u_jonas"]').click({ button: "right" });
-    const menu = page.locator('.server-context-menu[aria-label="Serveraktionen"]');
+    const menu = page.getByRole("menu", { name: "Serveraktionen" });
     expect(await menu.locator('[data-entry="TRANSFER"]').count()).toBe(1);
     await workspaceShot(page, "workspace-member-menu.png");
     await menu.locator('[data-entry="TRANSFER"]').click();

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Account } from "../central/src/accounts.ts";
 import { startStack, type RunningStack } from "../central/src/stack.ts";
 import { encryptedContent } from "../central/src/testing/loopbackCommunity.ts";
+import { checkAccessibilityWithPhone } from "./accessibility.ts";
 import { launchBrowser } from "./browser.ts";
 import { openServerByAddress, openView } from "./frame.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
@@ -98,6 +99,7 @@ describe("a community server in the interface", () => {
     const rows = adaPage.locator(".message-row");
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.locator(".message-row__name").textContent()).toBe("BOB");
+    await checkAccessibilityWithPhone(adaPage, "open server with a message");
     expect(await rows.locator(".message-row__body").textContent()).toContain("🔒");
 
     // The joined list lives in the account: a reload restores it and reopens the server.

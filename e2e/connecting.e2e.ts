@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStack, type RunningStack } from "../central/src/stack.ts";
+import { checkAccessibility } from "./accessibility.ts";
 import { launchBrowser } from "./browser.ts";
 import { TOKEN_KEY, holdSessionRequest } from "./sessionGate.ts";
 
@@ -45,6 +46,7 @@ describe("first page", () => {
     await held.requested;
     await expect.poll(() => page.textContent("main")).toContain("Connecting…");
     expect(await page.getAttribute("html", "lang")).toBe("en");
+    await checkAccessibility(page, "connecting screen in English");
     await held.release();
     await page.close();
   });

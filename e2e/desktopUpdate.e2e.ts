@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStack, type RunningStack } from "../central/src/stack.ts";
+import { checkAccessibilityWithPhone } from "./accessibility.ts";
 import { launchBrowser } from "./browser.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
 import { passVaultDialog } from "./vaultDialog.ts";
@@ -86,6 +87,7 @@ describe("desktop update notice", () => {
       "noopener noreferrer",
     ]);
     if (screenshots) await page.screenshot({ path: join(screenshots, "desktop-update-notice.png") });
+    await checkAccessibilityWithPhone(page, "desktop update notice");
 
     await page.click("[aria-label='Diesen Update-Hinweis schließen']");
     expect(await notice(page).count()).toBe(0);

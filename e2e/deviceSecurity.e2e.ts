@@ -11,6 +11,7 @@ import { build } from "esbuild";
 import type jsQR from "jsqr";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { checkAccessibility } from "./accessibility.ts";
 import { serveFixturePage, type FixturePage } from "./fixturePage.ts";
 import { openServerByAddress, openView, shownScreen } from "./frame.ts";
 import { registerThroughLanding } from "./landing.ts";
@@ -53,6 +54,7 @@ afterAll(async () => {
 });
 
 async function screenshot(target: Page | Locator, name: string): Promise<void> {
+  await checkAccessibility("context" in target ? target : target.page(), name);
   if (!shots) return;
   mkdirSync(shots, { recursive: true });
   await target.screenshot({ path: join(shots, `${name}.png`) });

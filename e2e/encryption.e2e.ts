@@ -5,6 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { checkAccessibility } from "./accessibility.ts";
 import { openServerByAddress } from "./frame.ts";
 import { registerThroughLanding } from "./landing.ts";
 import { stackFixture } from "./stackFixture.ts";
@@ -20,6 +21,7 @@ afterAll(async () => {
 });
 
 async function screenshot(page: Page, name: string): Promise<void> {
+  await checkAccessibility(page, name);
   if (!shots) return;
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: join(shots, `${name}.png`) });

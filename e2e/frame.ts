@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { RunningStack } from "../central/src/stack.ts";
+import { checkAccessibility } from "./accessibility.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
 
 export const shownScreen = (page: Page) => page.getAttribute("[data-shell-screen]", "data-shell-screen");
@@ -11,6 +12,11 @@ export const drawer = (page: Page) => page.locator(".dravik-navigation-drawer");
 
 /** Opens a view by its navigation label: its entry in the compass rail, its tab, or its entry in the drawer. */
 export async function openView(page: Page, label: string): Promise<void> {
+  await clickView(page, label);
+  await checkAccessibility(page, `view "${label}"`);
+}
+
+async function clickView(page: Page, label: string): Promise<void> {
   const compass = page.locator(".dravik-compass-rail");
   if (await compass.isVisible()) {
     await compass.getByRole("button", { name: label }).first().click();
@@ -26,7 +32,7 @@ export async function openView(page: Page, label: string): Promise<void> {
 
 /** Opens a community server by its address through "Meine Server" and the set-up dialog. */
 export async function openServerByAddress(page: Page, address: string, timeout = 10_000): Promise<void> {
-  await openView(page, "Meine Server");
+  await clickView(page, "Meine Server");
   // A toast lies over the view's top corner, where the button is; a user closes it first.
   for (const close of await page.getByRole("button", { name: "Benachrichtigung schließen" }).all()) await close.click({ timeout: 2000 }).catch(() => undefined);
   await page.getByRole("button", { name: "Eigenen Server hosten" }).click();
@@ -37,6 +43,7 @@ export async function openServerByAddress(page: Page, address: string, timeout =
   await page.getByRole("button", { name: "Direkt verbinden" }).click();
   await expect.poll(() => page.locator("[data-open-server]").getAttribute("data-open-server"), { timeout }).toBe(address);
   await expect.poll(() => page.locator('[data-server-dialog="setup"]').count()).toBe(0);
+  await checkAccessibility(page, "open server");
 }
 
 /** The user name of the account whose session the page holds, as the service knows it. */

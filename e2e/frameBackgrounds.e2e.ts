@@ -4,6 +4,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { checkAccessibility } from "./accessibility.ts";
 import { signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
@@ -26,6 +27,7 @@ describe("animated backgrounds behind the frame", () => {
         mkdirSync(shots, { recursive: true });
         await page.screenshot({ path: join(shots, `frame-${scene}.png`) });
       }
+      await checkAccessibility(page, `frame over ${scene}`);
     }
     await page.context().close();
   });

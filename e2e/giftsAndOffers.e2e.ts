@@ -7,6 +7,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { checkAccessibility } from "./accessibility.ts";
 import { openView, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
@@ -16,11 +17,14 @@ const shots = process.env.OFFER_SCREENSHOTS;
 const LATER_EFFECTS = ["CYBER_PULSE", "AURORA_STARS", "FIREWORKS_NEON", "ROYAL_CROWN"];
 
 async function screenshot(page: Page, name: string, settleMs = 0): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  // The particles start above the window and fade in as they fall.
-  if (settleMs > 0) await page.waitForTimeout(settleMs);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
+  if (shots) {
+    mkdirSync(shots, { recursive: true });
+    // The particles start above the window and fade in as they fall.
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
+    await page.screenshot({ path: join(shots, `${name}.png`) });
+  }
+  // After the picture: the check waits for the effect to end.
+  await checkAccessibility(page, name);
 }
 
 const overlay = (page: Page) => page.locator(".gift-effect");

@@ -8,6 +8,7 @@ import { describe, expect, it } from "vitest";
 import { languageIds, type LanguageId } from "../app/renderer/foundation/languages.ts";
 import { collapseWhiteSpace } from "../app/renderer/foundation/textWhitespace.ts";
 import { inlineTranslations } from "../app/renderer/foundation/translationTables.ts";
+import { checkAccessibility } from "./accessibility.ts";
 import { stackFixture } from "./stackFixture.ts";
 
 const fixture = stackFixture("languages");
@@ -180,6 +181,7 @@ describe("the sign-in path with the built-in tables only", () => {
       const shown = await shownTexts(page);
       for (const text of language === "de" ? foreignTexts(shown) : germanLeftovers(language, shown)) leftovers.add(text);
       missing.push(...missingMarkers(language, screen, shown));
+      await checkAccessibility(page, `${screen.name} in ${language}`);
       if (screenshots && pictured.has(language)) {
         await picture(page, join(screenshots, `${language}-${screen.name}.png`), screen.name === "landing");
       }

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { checkAccessibility } from "./accessibility.ts";
 import { launchBrowser } from "./browser.ts";
 
 const launcherFile = fileURLToPath(new URL("../app/dist/desktop/launcher.html", import.meta.url));
@@ -93,6 +94,7 @@ describe("launcher page", () => {
     const { page, problems } = await openLauncher({ bridge: true, connection: { version: "1.4.2", error: "", connecting: true } });
     await expect.poll(() => page.textContent("#version")).toBe("Version 1.4.2");
     expect(await shown(page)).toEqual({ version: "Version 1.4.2", ...busyState });
+    await checkAccessibility(page, "launcher-busy");
     if (screenshots) await page.screenshot({ path: join(screenshots, "launcher-busy.png") });
     expect(problems).toEqual([]);
     await page.close();
@@ -112,12 +114,14 @@ describe("launcher page", () => {
     });
     expect(await page.getAttribute("#error", "role")).toBe("alert");
     expect(await page.getAttribute("#status", "aria-live")).toBe("polite");
+    await checkAccessibility(page, "launcher-error");
     if (screenshots) await page.screenshot({ path: join(screenshots, "launcher-error.png") });
 
     await page.click("#connect");
     await page.click("#connect", { force: true });
     await page.keyboard.press("Enter");
     expect(await shown(page)).toMatchObject(busyState);
+    await checkAccessibility(page, "launcher-retry");
     if (screenshots) await page.screenshot({ path: join(screenshots, "launcher-retry.png") });
     expect(await page.evaluate(() => (window as unknown as { launcherTest: { connectCalls: number } }).launcherTest.connectCalls)).toBe(1);
 

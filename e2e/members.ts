@@ -2,6 +2,7 @@
 // vault set up, in the language its settings name.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import { checkAccessibility } from "./accessibility.ts";
 import { signedInSession } from "./frame.ts";
 import { registerThroughLanding } from "./landing.ts";
 import type { StackFixture } from "./stackFixture.ts";
@@ -27,6 +28,7 @@ export async function newMember(fixture: StackFixture, { name, language, viewpor
     await page.evaluate((lang) => localStorage.setItem("dravik_language", lang), language);
     await page.reload();
     await expect.poll(() => page.locator(".dravik-platform-header").isVisible(), { timeout: 15_000 }).toBe(true);
+    await checkAccessibility(page, `signed-in frame (${language})`);
   }
   return page;
 }

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { checkAccessibility } from "./accessibility.ts";
 import { launchBrowser } from "./browser.ts";
 import { serveFixturePage, type FixturePage } from "./fixturePage.ts";
 
@@ -59,6 +60,7 @@ afterAll(async () => {
 });
 
 const shot = async (page: Page, name: string) => {
+  await checkAccessibility(page, name);
   if (screenshots) await page.screenshot({ path: join(screenshots, name) });
 };
 const focused = (page: Page) =>

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { checkAccessibility } from "./accessibility.ts";
 import { launchBrowser } from "./browser.ts";
 
 const pickerFile = fileURLToPath(new URL("../app/dist/desktop/picker.html", import.meta.url));
@@ -156,6 +157,7 @@ describe("screen-share picker page", () => {
     expect(state).toMatchObject({ selection: "Noch keine Quelle ausgewählt", error: null, share: { label: "Auswahl teilen ↗", disabled: true }, refreshDisabled: false, empty: false });
     expect(await page.title()).toBe("Bildschirm teilen · Quillmar");
     expect(await page.isHidden("#audio-note")).toBe(true);
+    await checkAccessibility(page, "picker-list");
     if (screenshots) await page.screenshot({ path: join(screenshots, "picker-list.png") });
     expect(problems).toEqual([]);
     await page.close();
@@ -172,6 +174,7 @@ describe("screen-share picker page", () => {
     await page.click("button.source-card >> nth=1");
     let state = await shown(page);
     expect([state.cards.map((card) => card.pressed), state.selection, state.share.disabled]).toEqual([["false", "true"], "Ausgewählt: Editor", false]);
+    await checkAccessibility(page, "picker-selected");
     if (screenshots) await page.screenshot({ path: join(screenshots, "picker-selected.png") });
 
     await page.click("#share");
@@ -187,6 +190,7 @@ describe("screen-share picker page", () => {
     state = await shown(page);
     expect(state).toMatchObject({ share: { label: "Auswahl teilen ↗", disabled: false }, cancelDisabled: false, refreshDisabled: false, selection: "Ausgewählt: Editor" });
     expect(state.cards.map((card) => card.pressed)).toEqual(["false", "true"]);
+    await checkAccessibility(page, "picker-failed");
     if (screenshots) await page.screenshot({ path: join(screenshots, "picker-failed.png") });
     expect(problems).toEqual([]);
     await page.close();
@@ -215,6 +219,7 @@ describe("screen-share picker page", () => {
     const state = await shown(page);
     expect(state).toMatchObject({ cards: [], selection: "Noch keine Quelle ausgewählt", share: { disabled: true }, refreshDisabled: false, loading: false });
     expect(await page.textContent("#empty")).toContain("Öffne das gewünschte Fenster und aktualisiere die Liste.");
+    await checkAccessibility(page, "picker-empty");
     if (screenshots) await page.screenshot({ path: join(screenshots, "picker-empty.png") });
     await page.close();
   });
@@ -232,6 +237,7 @@ describe("screen-share picker page", () => {
     await expect.poll(async () => (await shown(page)).error).toBe(message);
     expect(await shown(page)).toMatchObject({ loading: false, refreshDisabled, cards: [] });
     expect(await page.getAttribute("#error", "role")).toBe("alert");
+    await checkAccessibility(page, `picker-${setup.bridge ? "failed-list" : "no-bridge"}`);
     if (screenshots) await page.screenshot({ path: join(screenshots, `picker-${setup.bridge ? "failed-list" : "no-bridge"}.png`) });
     expect(problems).toEqual([]);
     await page.close();

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SqliteDatabase } from "../central/src/database.ts";
+import { checkAccessibility } from "./accessibility.ts";
 import { openServerByAddress, openView, sendInChannel, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
@@ -16,6 +17,7 @@ const fixture = stackFixture("reports");
 const shots = process.env.REPORT_SCREENSHOTS;
 
 async function screenshot(page: Page, name: string): Promise<void> {
+  await checkAccessibility(page, name);
   if (!shots) return;
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: join(shots, `${name}.png`) });

@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { checkAccessibility } from "./accessibility.ts";
 import { openView } from "./frame.ts";
 import { registerThroughLanding } from "./landing.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
@@ -35,6 +36,7 @@ afterAll(async () => {
 });
 
 async function screenshot(page: Page, name: string): Promise<void> {
+  await checkAccessibility(page, name);
   if (!shots) return;
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: join(shots, `${name}.png`) });

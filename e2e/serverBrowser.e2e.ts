@@ -8,6 +8,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { checkAccessibility } from "./accessibility.ts";
 import { openServerByAddress, openView, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
@@ -22,6 +23,7 @@ const PICTURE = Buffer.from(
 );
 
 async function screenshot(page: Page, name: string): Promise<void> {
+  await checkAccessibility(page, name);
   if (!shots) return;
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: join(shots, `${name}.png`) });

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Account } from "../central/src/accounts.ts";
 import { startStack, type RunningStack } from "../central/src/stack.ts";
+import { checkAccessibility } from "./accessibility.ts";
 import { launchBrowser } from "./browser.ts";
 import { openServerByAddress } from "./frame.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
@@ -27,6 +28,7 @@ const contexts: BrowserContext[] = [];
 const screenshots = process.env.WORKSPACE_SCREENSHOTS ?? "";
 
 async function snap(page: Page, name: string): Promise<void> {
+  await checkAccessibility(page, name);
   if (screenshots === "") return;
   mkdirSync(screenshots, { recursive: true });
   await page.screenshot({ path: join(screenshots, `${name}.png`) });

@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page, Request } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { checkAccessibility } from "./accessibility.ts";
 import { openServerByAddress, openView, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
@@ -30,6 +31,7 @@ afterAll(async () => {
 });
 
 async function screenshot(target: Page | Locator, name: string): Promise<void> {
+  await checkAccessibility("context" in target ? target : target.page(), name);
   if (!shots) return;
   mkdirSync(shots, { recursive: true });
   await target.screenshot({ path: join(shots, `${name}.png`) });

@@ -5,6 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { checkAccessibility } from "./accessibility.ts";
 import { drawer, menuButton, openServerByAddress, openView, shownScreen } from "./frame.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
 import { stackFixture } from "./stackFixture.ts";
@@ -20,6 +21,7 @@ afterAll(async () => {
 });
 
 async function screenshot(page: Page, name: string): Promise<void> {
+  await checkAccessibility(page, name);
   if (!shots) return;
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: join(shots, `${name}.png`) });

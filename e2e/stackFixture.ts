@@ -19,10 +19,12 @@ export interface StackFixture {
 export interface StackFixtureOptions {
   /** The interface's public base address (PUBLIC_BASE_URL), e.g. an https one for device invite links. */
   readonly publicBaseUrl?: string;
+  /** Further Chromium switches for this file's browser. */
+  readonly browserArgs?: readonly string[];
 }
 
 /** Registers the start before all tests of the file and the clean-up after them; `name` marks the data folder. */
-export function stackFixture(name: string, { publicBaseUrl }: StackFixtureOptions = {}): StackFixture {
+export function stackFixture(name: string, { publicBaseUrl, browserArgs = [] }: StackFixtureOptions = {}): StackFixture {
   // Set before the file's first test; the getters below are read only inside tests.
   let browser: Browser;
   let dataDir: string;
@@ -35,7 +37,7 @@ export function stackFixture(name: string, { publicBaseUrl }: StackFixtureOption
     stack = await startStack({ port: 0, dataDir, publicBaseUrl });
     port = stack.central.port;
     daemonPort = stack.daemon.port;
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserArgs);
   });
 
   afterAll(async () => {

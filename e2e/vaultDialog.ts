@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
+import { checkAccessibility } from "./accessibility.ts";
 
 export const unlockDialog = (page: Page): Locator => page.locator("[data-e2ee-primary-dialog]:not([data-e2ee-device-approval-dialog])");
 
@@ -35,6 +36,7 @@ export interface FirstSetup {
  */
 export async function setUpEncryption(page: Page, password: string, onStep?: (step: "form" | "code") => Promise<void>): Promise<FirstSetup> {
   expect(await settledView(page)).toBe("setup");
+  await checkAccessibility(page, "vault set-up");
   await onStep?.("form");
   await unlockDialog(page).getByRole("button", { name: "Wiederherstellungscode erstellen" }).click();
   const dialog = unlockDialog(page);
@@ -51,8 +53,10 @@ export async function setUpEncryption(page: Page, password: string, onStep?: (st
   await dialog.getByLabel("Ich habe meinen Code sicher gespeichert.").check();
   await dialog.getByLabel("Kontopasswort zur Bestätigung").fill(password);
   await onStep?.("code");
+  await checkAccessibility(page, "vault recovery code");
   await activate.click();
   await expect.poll(() => unlockDialog(page).count(), { timeout: 30_000 }).toBe(0);
+  await checkAccessibility(page, "signed-in frame");
   return { recoveryCode };
 }
 

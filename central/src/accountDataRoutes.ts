@@ -1,10 +1,11 @@
 // The user list that the interface loads after sign-in, for the session's account: a query naming
 // another account is refused. The other lists have their features' routes (friends in
 // friendRoutes.ts, conversations in directMessages/, the inbox in inboxRoutes.ts).
-import { ownUserRecord, publicUserRecord } from "./accounts.ts";
+import { ownUserRecord } from "./accounts.ts";
 import { authenticate } from "./auth.ts";
 import { NOT_OWN_ACCOUNT, type CentralApiContext } from "./centralApi.ts";
 import { sendError, sendJson } from "./http.ts";
+import { publicRecordFor, viewerAudience } from "./profiles/index.ts";
 import type { Route, RouteCall } from "./router.ts";
 
 type Call = RouteCall<CentralApiContext>;
@@ -21,13 +22,16 @@ function ownList(call: Call, claimed: string | null | undefined, answer: (accoun
 }
 
 function users(call: Call): void {
-  ownList(call, call.url.searchParams.get("viewerId"), (ownId) => ({
-    // The own entry is the full record; of everyone else only what a profile shows publicly, with
+  ownList(call, call.url.searchParams.get("viewerId"), (ownId) => {
+    const audience = viewerAudience(call.context, ownId);
+    // The own entry is the full record; of everyone else what the viewer may see of them, with
     // the member-since date that every profile shows.
-    users: call.context.accounts
-      .list()
-      .map((account) => (account.id === ownId ? ownUserRecord(account) : { ...publicUserRecord(account), createdAt: account.createdAt })),
-  }));
+    return {
+      users: call.context.accounts
+        .list()
+        .map((account) => (account.id === ownId ? ownUserRecord(account) : { ...publicRecordFor(audience, account), createdAt: account.createdAt })),
+    };
+  });
 }
 
 export const accountDataRoutes: readonly Route<CentralApiContext>[] = [

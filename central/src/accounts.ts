@@ -1,10 +1,16 @@
 // Accounts of the stand-in: the own user record as the interface reads it, and the client
 // settings, which several places of the interface save group by group.
 import { randomInt } from "node:crypto";
+import { createTombstoneCheck } from "./accountTombstones.ts";
 import type { CentralDatabase } from "./database.ts";
 import { createJoinedServerStore, type JoinedServer } from "./joinedServers.ts";
 import { createMutedUserStore } from "./mutedUsers.ts";
 import { hashPassword } from "./passwords.ts";
+import { createProfileStore, type StoredProfile } from "./profiles/profileStore.ts";
+import { bioOf, privacyOf, socialLinksOf } from "./profiles/profileValues.ts";
+import { nameStyleOf, statusOf, statusTextOf } from "./profiles/lookFields.ts";
+import { usernameHistoryOf } from "./profiles/nameFields.ts";
+import { pictureOf } from "./profiles/profileMedia.ts";
 import { createUploadSubscriptionStore, type UploadSubscription } from "./uploadSubscriptions.ts";
 
 export const MAX_CLIENT_SETTINGS_BYTES = 256 * 1024;
@@ -50,9 +56,20 @@ export interface Account {
   readonly mutedUserIds: readonly string[];
   /** The upload package the account holds (also when it has run out), or null. */
   readonly uploadSubscription: UploadSubscription | null;
+  /** The profile fields the account set for itself (privacy, biography, social links), as stored. */
+  readonly profile: StoredProfile;
 }
 
 export class ClientSettingsTooLargeError extends Error {}
+
+/** Another account took the user id between the check and the write. */
+export class UsernameTakenError extends Error {}
+
+/** The names a profile save writes; a missing one stays. */
+export interface AccountNames {
+  readonly username?: string;
+  readonly displayName?: string;
+}
 
 function parseSettings(text: string): ClientSettings {
   try {
@@ -68,6 +85,7 @@ function fromRow(
   joinedServers: readonly JoinedServer[],
   mutedUserIds: readonly string[],
   uploadSubscription: UploadSubscription | null,
+  profile: StoredProfile,
 ): Account {
   return {
     id: row.id,
@@ -83,23 +101,28 @@ function fromRow(
     joinedServers,
     mutedUserIds,
     uploadSubscription,
+    profile,
   };
 }
 
-/** What every signed-in account may see of another one. */
+/**
+ * What every signed-in account may see of another one. The biography and the social links have
+ * their own audiences: profiles/publicProfiles.ts adds them for a viewer the owner admits.
+ */
 export function publicUserRecord(account: Account) {
   return {
     id: account.id,
     accountId: account.id,
     username: account.username,
     displayName: account.displayName,
-    avatar: "",
-    banner: "",
-    bio: "",
-    status: "ONLINE",
-    statusText: "",
-    nameStyle: null,
+    avatar: pictureOf(account.profile.avatar),
+    banner: pictureOf(account.profile.banner),
+    status: statusOf(account.profile),
+    statusText: statusTextOf(account.profile),
+    nameStyle: nameStyleOf(account.profile),
     uploadSubscription: account.uploadSubscription ? { ...account.uploadSubscription } : null,
+    ageGroup: account.ageGroup,
+    privacy: privacyOf(account.profile, account.ageGroup),
   };
 }
 
@@ -107,20 +130,21 @@ export function publicUserRecord(account: Account) {
 export function ownUserRecord(account: Account) {
   return {
     ...publicUserRecord(account),
+    bio: bioOf(account.profile),
+    socialLinks: socialLinksOf(account.profile.socialLinks),
     email: account.email,
-    ageGroup: account.ageGroup,
     joinedServerAddresses: account.joinedServers.map((server) => server.address),
     joinedServers: account.joinedServers.map(({ address, label, icon }) => ({ address, label, icon })),
     mutedUserIds: [...account.mutedUserIds],
     clientSettings: account.clientSettings,
-    // Privacy and staff rights have no storage yet: the interface fills the age group's defaults.
-    privacy: {},
+    // Staff rights have no storage yet.
     isGlobalDravikAdmin: false,
     dravikGroupIds: [],
     dravikPermissions: [],
     globalBanned: account.globalBanned,
     globalBanReason: account.globalBanReason,
     createdAt: account.createdAt,
+    ...usernameHistoryOf(account.profile),
   };
 }
 
@@ -137,21 +161,25 @@ export function createAccountStore(db: CentralDatabase) {
   const writePassword = db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?");
   const writeSettings = db.prepare("UPDATE accounts SET client_settings = ? WHERE id = ?");
   const writeBan = db.prepare("UPDATE accounts SET global_banned = ?, global_ban_reason = ? WHERE id = ?");
+  const writeNames = db.prepare("UPDATE accounts SET username = COALESCE(?, username), display_name = COALESCE(?, display_name) WHERE id = ?");
   const joinedServers = createJoinedServerStore(db);
   const mutedUsers = createMutedUserStore(db);
   const uploadSubscriptions = createUploadSubscriptionStore(db);
+  const profiles = createProfileStore(db);
   const toAccount = (row: AccountRow): Account =>
-    fromRow(row, joinedServers.list(row.id), mutedUsers.list(row.id), uploadSubscriptions.find(row.id));
+    fromRow(row, joinedServers.list(row.id), mutedUsers.list(row.id), uploadSubscriptions.find(row.id), profiles.find(row.id));
 
   const findById = (id: string): Account | null => {
     const row = byId.get(id);
     return row ? toAccount(row) : null;
   };
 
+  const isTombstone = createTombstoneCheck(db);
+  // A deleted account's id stays reserved for good.
   const freeAccountId = (): string => {
     for (;;) {
       const id = String(randomInt(0, 100_000_000_000)).padStart(11, "0");
-      if (!byId.get(id)) return id;
+      if (!byId.get(id) && !isTombstone(id)) return id;
     }
   };
 
@@ -166,6 +194,11 @@ export function createAccountStore(db: CentralDatabase) {
     return { ...account, clientSettings: merged };
   });
 
+  const writeProfile = db.transaction((id: string, names: AccountNames, fields: StoredProfile) => {
+    if (names.username !== undefined || names.displayName !== undefined) writeNames.run(names.username ?? null, names.displayName ?? null, id);
+    if (Object.keys(fields).length > 0) profiles.merge(id, fields);
+  });
+
   return {
     /** The joined community servers of every account; the user record carries them. */
     joinedServers,
@@ -173,6 +206,8 @@ export function createAccountStore(db: CentralDatabase) {
     mutedUsers,
     /** The held upload packages; the user record carries them as `uploadSubscription`. */
     uploadSubscriptions,
+    /** The profile fields; the user records carry them (privacy, bio, socialLinks). */
+    profiles,
     findById,
     findByUsername(username: string): Account | null {
       const row = byUsername.get(username);
@@ -208,6 +243,15 @@ export function createAccountStore(db: CentralDatabase) {
     },
     async setPassword(id: string, password: string): Promise<void> {
       writePassword.run(await hashPassword(password), id);
+    },
+    /** Writes the names and the profile fields together; a user id taken meanwhile throws UsernameTakenError. */
+    saveProfile(id: string, names: AccountNames, fields: StoredProfile): void {
+      try {
+        writeProfile(id, names, fields);
+      } catch (error) {
+        if (error instanceof Error && "code" in error && String(error.code) === "SQLITE_CONSTRAINT_UNIQUE") throw new UsernameTakenError();
+        throw error;
+      }
     },
     setGlobalBan(id: string, banned: boolean, reason = ""): void {
       writeBan.run(banned ? 1 : 0, banned ? reason : "", id);

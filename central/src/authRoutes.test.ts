@@ -268,7 +268,7 @@ describe("central lists", () => {
     const theirs = users.find((user) => user.id === otherId);
     expect(mine).toMatchObject({ email: "lister@example.test", clientSettings: { language: "en" }, privacy: {}, dravikPermissions: [] });
     expect(Object.keys(theirs ?? {}).sort()).toEqual(
-      ["accountId", "avatar", "banner", "bio", "createdAt", "displayName", "id", "nameStyle", "status", "statusText", "uploadSubscription", "username"],
+      ["accountId", "ageGroup", "avatar", "banner", "createdAt", "displayName", "id", "nameStyle", "privacy", "status", "statusText", "uploadSubscription", "username"],
     );
   });
 

@@ -60,6 +60,10 @@ const feature = (context: CentralApiContext): AuthFeature =>
     signIns: createSignInLimits(),
   }));
 
+/** The per-account sign-in limit, which wrong passwords elsewhere (password change, deletion) count into. */
+export const signInLimitsOf = (context: CentralApiContext): SignInLimits => feature(context).signIns;
+export const resetCodesOf = (context: CentralApiContext): ResetCodeStore => feature(context).codes;
+
 // Verifying against a real hash for unknown names keeps their answer as slow as a wrong password.
 let decoyHash: Promise<string> | null = null;
 const decoy = (): Promise<string> => (decoyHash ??= hashPassword("quillmar-decoy-password"));
@@ -82,7 +86,7 @@ function signedIn(context: CentralApiContext, response: ServerResponse, account:
   sendJson(response, status, { user: ownUserRecord(account), token: context.sessions.create(account.id) });
 }
 
-function clientAddress(request: IncomingMessage): string {
+export function clientAddress(request: IncomingMessage): string {
   return request.socket.remoteAddress ?? "unknown";
 }
 
@@ -144,9 +148,12 @@ async function register(call: RouteCall<CentralApiContext>): Promise<void> {
   signedIn(context, response, account, 201);
 }
 
+/** The count of a known account, however it was named. */
+export const accountSignInKey = (account: Pick<Account, "id">): string => `account:${account.id}`;
+
 /** One count per account, whether it is named by its address or its user id. */
 function accountKeyOf(account: Account | null, identifier: string): string {
-  return account ? `account:${account.id}` : `name:${identifier.toLowerCase()}`;
+  return account ? accountSignInKey(account) : `name:${identifier.toLowerCase()}`;
 }
 
 function refuseLocked(response: ServerResponse, waitMs: number): void {

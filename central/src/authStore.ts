@@ -3,6 +3,7 @@
 import { createHash, randomInt, timingSafeEqual } from "node:crypto";
 import { createAttemptLimiter, reserveAll, type Reservation } from "./attemptLimiter.ts";
 import type { CentralDatabase } from "./database.ts";
+import { addAccountDeletionStep, rowsOfAccount } from "./accountDeletion.ts";
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
 export const RESET_CODE_ATTEMPTS = 5;
@@ -39,6 +40,8 @@ export function newResetCode(): string {
   for (let index = 0; index < RESET_CODE_LENGTH; index += 1) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
   return code;
 }
+
+addAccountDeletionStep(rowsOfAccount("password-reset-codes", "password_reset_codes", ["account_id"]));
 
 export function createResetCodeStore(db: CentralDatabase, now: () => number = () => Date.now()) {
   db.exec(schema);
@@ -77,6 +80,10 @@ export function createResetCodeStore(db: CentralDatabase, now: () => number = ()
       const expiresAt = now() + RESET_CODE_LIFETIME_MS;
       upsert.run(accountId, codeHash(accountId, code).toString("hex"), expiresAt, RESET_CODE_ATTEMPTS);
       return expiresAt;
+    },
+    /** Drops the account's open code, as after a password change. */
+    drop(accountId: string): void {
+      remove.run(accountId);
     },
     /** A valid code is consumed by the check itself. */
     check(accountId: string, code: string): CodeCheck {

@@ -111,7 +111,7 @@ describe("profile settings", () => {
     ["null", "null", 400, "Ungültige Anfrage: JSON-Objekt erwartet."],
     ["an empty body", "", 400, "Ungültige Anfrage: JSON-Objekt erwartet."],
     ["settings that are no object", '{"clientSettings":[1]}', 400, "Die Client-Einstellungen müssen ein Objekt sein."],
-    ["a field other than the settings", '{"displayName":"X"}', 400, "Dieses Profilfeld kann nicht geändert werden."],
+    ["a field other than the settings", '{"email":"x@example.test"}', 400, "Dieses Profilfeld kann nicht geändert werden."],
     ["an oversized body", JSON.stringify({ clientSettings: { notes: "x".repeat(300 * 1024) } }), 413, "Die Anfrage ist zu groß."],
   ])("answers %s with a German error and changes nothing", async (_label, body, status, error) => {
     const before = central.accounts.findById(ada.id)?.clientSettings;

@@ -1,14 +1,18 @@
 // The central HTTP interface under /api/central/. Identity comes only from the bearer token.
-import { ClientSettingsTooLargeError, ownUserRecord, type Account, type AccountStore } from "./accounts.ts";
+import { ClientSettingsTooLargeError, UsernameTakenError, ownUserRecord, type Account, type AccountStore } from "./accounts.ts";
 import { authenticate, SESSION_INVALID } from "./auth.ts";
 import { sendError, sendJson } from "./http.ts";
-import { readJsonObject } from "./requestBody.ts";
+import { readProfileBody } from "./profiles/profileBody.ts";
+import { profileMediaRoutes } from "./profiles/profileMedia.ts";
+import { prepareProfileSave } from "./profiles/profileSave.ts";
+import { HANDLE_TAKEN } from "./registrationRules.ts";
 import type { CentralDatabase } from "./database.ts";
 import { TOO_MANY_SERVERS, TooManyJoinedServersError, joinedListOfPatch } from "./joinedServers.ts";
 import type { RelayAnswer, RelayedRequest } from "./relayHub.ts";
 import type { Route, RouteCall } from "./router.ts";
 import type { SessionStore } from "./sessions.ts";
 import type { PaymentProvider } from "./shop/paymentProvider.ts";
+import { profileFieldRules, profilePatchOf } from "./profiles/profileFields.ts";
 
 export { ACCOUNT_BANNED, NOT_AUTHENTICATED, SESSION_EXPIRED, SESSION_INVALID } from "./auth.ts";
 export { METHOD_NOT_ALLOWED, UNKNOWN_ENDPOINT } from "./router.ts";
@@ -16,8 +20,11 @@ export const NOT_OWN_ACCOUNT = "Autorisierungsfehler (IDOR-Schutz).";
 export const FIELD_NOT_CHANGEABLE = "Dieses Profilfeld kann nicht geändert werden.";
 export const SETTINGS_NOT_OBJECT = "Die Client-Einstellungen müssen ein Objekt sein.";
 export const SETTINGS_TOO_LARGE = "Die Einstellungen sind zu groß.";
-/** The client settings, and the joined servers that leaving a server saves (see userServerRoutes.ts). */
-const changeableProfileFields: ReadonlySet<string> = new Set(["clientSettings", "joinedServerAddresses", "joinedServers"]);
+/**
+ * The client settings, the joined servers that leaving a server saves (see userServerRoutes.ts),
+ * and the profile fields with a rule in profiles/profileFields.ts.
+ */
+const changeableProfileFields: ReadonlySet<string> = new Set(["clientSettings", "joinedServerAddresses", "joinedServers", ...profileFieldRules.keys()]);
 
 export interface CentralApiContext {
   readonly version: string;
@@ -59,7 +66,7 @@ async function patchProfile({ context, request, response, params }: RouteCall<Ce
     sendError(response, 403, NOT_OWN_ACCOUNT);
     return;
   }
-  const body = await readJsonObject(request);
+  const body = await readProfileBody(request, auth.account);
   if (!body.ok) {
     sendError(response, body.status, body.error, body.status === 413 ? { connection: "close" } : {});
     return;
@@ -78,6 +85,17 @@ async function patchProfile({ context, request, response, params }: RouteCall<Ce
     sendError(response, 400, joined.error);
     return;
   }
+  const profile = profilePatchOf(body.value, auth.account);
+  if (!profile.ok) {
+    sendError(response, 400, profile.error);
+    return;
+  }
+  // Names checked against the others and pictures stored only once every field has passed.
+  const prepared = await prepareProfileSave(context, auth.account, profile.fields);
+  if (!prepared.ok) {
+    sendError(response, prepared.status, prepared.error);
+    return;
+  }
   let updated: Account | null;
   try {
     updated = context.accounts.mergeClientSettings(auth.account.id, settings);
@@ -85,7 +103,15 @@ async function patchProfile({ context, request, response, params }: RouteCall<Ce
       context.accounts.joinedServers.replace(auth.account.id, joined.entries);
       updated = context.accounts.findById(auth.account.id);
     }
+    if (updated && Object.keys(profile.fields).length > 0) {
+      context.accounts.saveProfile(auth.account.id, prepared.names, prepared.fields);
+      updated = context.accounts.findById(auth.account.id);
+    }
   } catch (error) {
+    if (error instanceof UsernameTakenError) {
+      sendError(response, 409, HANDLE_TAKEN);
+      return;
+    }
     if (error instanceof TooManyJoinedServersError) {
       sendError(response, 409, TOO_MANY_SERVERS);
       return;
@@ -117,4 +143,5 @@ export const coreRoutes: readonly Route<CentralApiContext>[] = [
     },
   },
   { method: "PATCH", path: "/api/central/profile/:id", handle: patchProfile },
+  ...profileMediaRoutes,
 ];

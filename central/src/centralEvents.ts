@@ -2,11 +2,12 @@
 // changed: their own record, another account's public record or presence, a friend relation, the
 // server directory. One instance per service, next to its stores.
 import type WebSocket from "ws";
-import { ownUserRecord, publicUserRecord, type Account } from "./accounts.ts";
+import { ownUserRecord, type Account } from "./accounts.ts";
 import { featureStore, type CentralApiContext } from "./centralApi.ts";
 import { createCentralSockets, type CentralPacket, type CentralSockets } from "./centralSockets.ts";
 import { createInboxStore, type InboxStore } from "./inboxStore.ts";
 import { createNotificationContexts, type NotificationContexts } from "./notificationContexts.ts";
+import { comparedRecord } from "./profiles/publicProfiles.ts";
 
 export interface CentralEvents {
   readonly sockets: CentralSockets;
@@ -48,7 +49,7 @@ export function createCentralEvents(context: Pick<CentralApiContext, "sessions" 
     attach: (accountId, socket) => sockets.add(accountId, socket),
     accountChanged(before, after) {
       sockets.sendTo([after.id], { type: "CENTRAL_USER_UPDATED", user: ownUserRecord(after) });
-      for (const packet of publicChangePackets(publicUserRecord(before), publicUserRecord(after))) sockets.sendToOthers(after.id, packet);
+      for (const packet of publicChangePackets(comparedRecord(before), comparedRecord(after))) sockets.sendToOthers(after.id, packet);
     },
     friendsChanged(...accountIds) {
       sockets.sendTo(accountIds, { type: "CENTRAL_FRIENDS_UPDATED" });

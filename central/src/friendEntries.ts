@@ -1,17 +1,25 @@
 // The friend list as one account sees it: one entry per peer with the relation's status, its
-// direction and the peer's public fields.
-import { publicUserRecord, type Account, type AccountStore } from "./accounts.ts";
+// direction and what the viewer may see of the peer (profiles/publicProfiles.ts).
+import type { Account, AccountStore } from "./accounts.ts";
 import { peerOf, type FriendRelation, type FriendRelationStore, type RelationStatus } from "./friendRelations.ts";
+import type { ViewerAudience } from "./profiles/audience.ts";
+import { profileVisibleTo, publicRecordFor, type ViewerRecord } from "./profiles/publicProfiles.ts";
 
 /** INCOMING and OUTGOING name who asked (or who blocked); a friendship reads FRIEND. */
 export type FriendDirection = "INCOMING" | "OUTGOING" | "FRIEND";
+
+export interface MutualServer {
+  readonly id: string;
+  readonly name: string;
+  readonly icon: string;
+}
 
 export interface FriendEntry {
   readonly id: string;
   readonly status: RelationStatus;
   readonly direction: FriendDirection;
-  readonly peer: ReturnType<typeof publicUserRecord>;
-  readonly mutualServers: readonly { readonly name: string }[];
+  readonly peer: ViewerRecord;
+  readonly mutualServers: readonly MutualServer[];
   readonly createdAt: string;
   readonly updatedAt: string;
 }
@@ -22,30 +30,33 @@ function directionOf(relation: FriendRelation, viewerId: string): FriendDirectio
 }
 
 /** The viewer's joined servers that the peer has joined too, under the viewer's labels. */
-function mutualServers(viewer: Account, peer: Account): { name: string }[] {
+function mutualServers(viewer: Account, peer: Account): MutualServer[] {
   const theirs = new Set(peer.joinedServers.map((server) => server.address.toLowerCase()));
-  return viewer.joinedServers.filter((server) => theirs.has(server.address.toLowerCase())).map((server) => ({ name: server.label }));
+  return viewer.joinedServers
+    .filter((server) => theirs.has(server.address.toLowerCase()))
+    .map((server) => ({ id: server.address, name: server.label, icon: server.icon }));
 }
 
-export function friendEntry(relation: FriendRelation, viewer: Account, peer: Account): FriendEntry {
+/** `audience` is the viewer's: which servers both share is part of the peer's profile. */
+export function friendEntry(relation: FriendRelation, viewer: Account, peer: Account, audience: ViewerAudience): FriendEntry {
   return {
     id: relation.id,
     status: relation.status,
     direction: directionOf(relation, viewer.id),
-    peer: publicUserRecord(peer),
-    mutualServers: mutualServers(viewer, peer),
+    peer: publicRecordFor(audience, peer),
+    mutualServers: profileVisibleTo(audience, peer) ? mutualServers(viewer, peer) : [],
     createdAt: new Date(relation.createdAt).toISOString(),
     updatedAt: new Date(relation.updatedAt).toISOString(),
   };
 }
 
-export function friendEntries(accounts: AccountStore, relations: FriendRelationStore, viewer: Account): FriendEntry[] {
+export function friendEntries(accounts: AccountStore, relations: FriendRelationStore, viewer: Account, audience: ViewerAudience): FriendEntry[] {
   const entries: FriendEntry[] = [];
   for (const relation of relations.ofAccount(viewer.id)) {
     // A block is listed for the blocker only: the blocked side learns nothing of it.
     if (relation.status === "BLOCKED" && relation.toId === viewer.id) continue;
     const peer = accounts.findById(peerOf(relation, viewer.id));
-    if (peer) entries.push(friendEntry(relation, viewer, peer));
+    if (peer) entries.push(friendEntry(relation, viewer, peer, audience));
   }
   return entries;
 }

@@ -4,6 +4,7 @@
 // pair's request or friendship.
 import { randomUUID } from "node:crypto";
 import type { CentralDatabase } from "./database.ts";
+import { addAccountDeletionStep, rowsOfAccount } from "./accountDeletion.ts";
 
 export type RelationStatus = "PENDING" | "ACCEPTED" | "BLOCKED";
 
@@ -39,6 +40,7 @@ CREATE TABLE IF NOT EXISTS friend_relations (
 CREATE UNIQUE INDEX IF NOT EXISTS friend_relations_one_friendship ON friend_relations(pair_key) WHERE status != 'BLOCKED';
 CREATE UNIQUE INDEX IF NOT EXISTS friend_relations_one_block ON friend_relations(from_id, to_id) WHERE status = 'BLOCKED';
 CREATE INDEX IF NOT EXISTS friend_relations_by_target ON friend_relations(to_id);
+CREATE INDEX IF NOT EXISTS friend_relations_by_asker ON friend_relations(from_id);
 `;
 
 const pairKey = (a: string, b: string) => (a < b ? `${a}:${b}` : `${b}:${a}`);
@@ -56,6 +58,9 @@ const fromRow = (row: RelationRow): FriendRelation => ({
 export const peerOf = (relation: FriendRelation, accountId: string) => (relation.fromId === accountId ? relation.toId : relation.fromId);
 
 export const isParty = (relation: FriendRelation, accountId: string) => relation.fromId === accountId || relation.toId === accountId;
+
+// Requests, friendships and blocks in both directions.
+addAccountDeletionStep(rowsOfAccount("friend-relations", "friend_relations", ["from_id", "to_id"]));
 
 export function createFriendRelationStore(db: CentralDatabase, now: () => number = Date.now) {
   db.exec(schema);

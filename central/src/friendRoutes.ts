@@ -5,8 +5,10 @@ import { featureStore, NOT_OWN_ACCOUNT, type CentralApiContext } from "./central
 import { centralEvents } from "./centralEvents.ts";
 import { friendEntries, friendEntry } from "./friendEntries.ts";
 import { createFriendRelationStore, peerOf, type FriendRelationStore } from "./friendRelations.ts";
-import { actionStep, requestedHandle, requestStep, HANDLE_UNKNOWN, SELF_BLOCK } from "./friendRules.ts";
+import { actionStep, requestedHandle, requestStep, HANDLE_UNKNOWN, REQUEST_NOT_POSSIBLE, SELF_BLOCK } from "./friendRules.ts";
 import { sendError, sendJson } from "./http.ts";
+import { viewerAudience, viewerMaySee } from "./profiles/audience.ts";
+import { privacyOf } from "./profiles/profileValues.ts";
 import type { Route } from "./router.ts";
 
 export const friendRelationsOf = (context: CentralApiContext): FriendRelationStore =>
@@ -28,12 +30,16 @@ async function sendRequest(call: Call): Promise<void> {
     // The other side asked first: both want it, so the friendship starts now.
     const accepted = relations.accept(step.relation.id) ?? step.relation;
     centralEvents(call.context).friendsChanged(own.account.id, peer.id);
-    sendJson(call.response, 200, { message: `Ihr seid jetzt befreundet: ${name}.`, friend: friendEntry(accepted, own.account, peer) });
+    sendJson(call.response, 200, { message: `Ihr seid jetzt befreundet: ${name}.`, friend: friendEntry(accepted, own.account, peer, viewerAudience(call.context, own.account.id)) });
     return;
+  }
+  // The target's privacy decides who may ask; the refusal reads as a block's does, so it tells neither apart.
+  if (!viewerMaySee(call.context, peer, own.account.id, privacyOf(peer.profile, peer.ageGroup).allowFriendRequestsScopes)) {
+    return refuse(call, { ok: false, status: 403, error: REQUEST_NOT_POSSIBLE });
   }
   const created = relations.request(own.account.id, peer.id);
   centralEvents(call.context).friendsChanged(own.account.id, peer.id);
-  sendJson(call.response, 201, { message: `Freundschaftsanfrage an ${name} gesendet.`, friend: friendEntry(created, own.account, peer) });
+  sendJson(call.response, 201, { message: `Freundschaftsanfrage an ${name} gesendet.`, friend: friendEntry(created, own.account, peer, viewerAudience(call.context, own.account.id)) });
 }
 
 async function runAction(call: Call): Promise<void> {
@@ -53,7 +59,7 @@ async function runAction(call: Call): Promise<void> {
   }
   const changed = step.step === "ACCEPT" ? relations.accept(relation.id) : relations.block(own.account.id, peer.id);
   centralEvents(call.context).friendsChanged(own.account.id, peer.id);
-  sendJson(call.response, 200, { success: true, friend: changed ? friendEntry(changed, own.account, peer) : null });
+  sendJson(call.response, 200, { success: true, friend: changed ? friendEntry(changed, own.account, peer, viewerAudience(call.context, own.account.id)) : null });
 }
 
 async function block(call: Call): Promise<void> {
@@ -63,7 +69,7 @@ async function block(call: Call): Promise<void> {
   if (isRefusal(target)) return refuse(call, target);
   const blocked = friendRelationsOf(call.context).block(own.account.id, target.id);
   centralEvents(call.context).friendsChanged(own.account.id, target.id);
-  sendJson(call.response, 200, { success: true, friend: friendEntry(blocked, own.account, target) });
+  sendJson(call.response, 200, { success: true, friend: friendEntry(blocked, own.account, target, viewerAudience(call.context, own.account.id)) });
 }
 
 async function unblock(call: Call): Promise<void> {
@@ -84,7 +90,7 @@ function list(call: Call): void {
     sendError(call.response, 403, NOT_OWN_ACCOUNT);
     return;
   }
-  sendJson(call.response, 200, { friends: friendEntries(call.context.accounts, friendRelationsOf(call.context), auth.account) });
+  sendJson(call.response, 200, { friends: friendEntries(call.context.accounts, friendRelationsOf(call.context), auth.account, viewerAudience(call.context, auth.account.id)) });
 }
 
 export const friendRoutes: readonly Route<CentralApiContext>[] = [

@@ -1,6 +1,7 @@
 // The notification inbox of each account (table `inbox_notifications`). Entries are addressed
 // only together with their account, so an id of another account's entry reads like an unknown one.
 import { randomUUID } from "node:crypto";
+import { addAccountDeletionStep, prepared, quotedId } from "./accountDeletion.ts";
 import type { CentralDatabase } from "./database.ts";
 
 /** Older entries go once an account holds more than this. */
@@ -53,6 +54,15 @@ interface Row {
   readonly entry_json: string;
   readonly read: number;
 }
+
+// Its own inbox and every notice in others' inboxes that came from it.
+addAccountDeletionStep({
+  name: "inbox-notifications",
+  tables: ["inbox_notifications"],
+  remove: ({ db, accountId }) => {
+    prepared(db, "DELETE FROM inbox_notifications WHERE account_id = ? OR instr(entry_json, ?) > 0").run(accountId, quotedId(accountId));
+  },
+});
 
 export function createInboxStore(db: CentralDatabase, now: () => number = Date.now) {
   db.exec(schema);

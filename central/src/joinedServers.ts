@@ -1,6 +1,7 @@
 // The community servers an account has joined, in the account's order. Addresses keep their
 // letter case; one entry per address compared without case.
 import type { CentralDatabase } from "./database.ts";
+import { addAccountDeletionStep, rowsOfAccount } from "./accountDeletion.ts";
 
 export const MAX_JOINED_SERVERS = 500;
 /** Accounts whose list is kept in memory; the one used longest ago goes first. */
@@ -109,6 +110,8 @@ const keyOf = (address: string) => address.trim().toLowerCase();
  * Every request reads its account's list: it is kept per account once read, and dropped by each
  * write to that account's rows (the store is the only writer), so the next read sees the change.
  */
+addAccountDeletionStep(rowsOfAccount("joined-servers", "joined_servers", ["account_id"]));
+
 export function createJoinedServerStore(db: CentralDatabase) {
   db.exec(schema);
   const list = db.prepare<[string], JoinedRow>("SELECT address, label, icon FROM joined_servers WHERE account_id = ? ORDER BY position");

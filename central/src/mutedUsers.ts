@@ -1,6 +1,7 @@
 // The accounts a user has muted for themselves, in the order they were muted. The own user record
 // carries them as `mutedUserIds`.
 import type { CentralDatabase } from "./database.ts";
+import { addAccountDeletionStep, rowsOfAccount } from "./accountDeletion.ts";
 
 const schema = `
 CREATE TABLE IF NOT EXISTS muted_users (
@@ -10,6 +11,9 @@ CREATE TABLE IF NOT EXISTS muted_users (
   PRIMARY KEY (account_id, muted_id)
 );
 `;
+
+// Its own mute list and its place on everyone else's.
+addAccountDeletionStep(rowsOfAccount("muted-users", "muted_users", ["account_id", "muted_id"]));
 
 export function createMutedUserStore(db: CentralDatabase, now: () => number = Date.now) {
   db.exec(schema);

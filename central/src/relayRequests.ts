@@ -3,6 +3,7 @@
 // through the server's tunnel; its answer comes back as it is, the daemon's own bytes.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { publicUserRecord, type Account } from "./accounts.ts";
+import { bioOf } from "./profiles/profileValues.ts";
 import { authenticate } from "./auth.ts";
 import type { CentralApiContext } from "./centralApi.ts";
 import { sendError } from "./http.ts";
@@ -17,10 +18,15 @@ const relayPath = /^\/api\/direct-server\/([^/]+)(\/.*)?$/;
 // Paths under the relay prefix that the central service answers itself.
 const ownPaths: ReadonlySet<string> = new Set(["invite-preview"]);
 
-/** What a community server may learn of the caller. */
+/**
+ * What a community server may learn of the caller. The daemon shows it to every member, so the
+ * biography goes along only when the profile is open to server members or everyone.
+ */
 export function publicProfile(account: Account) {
-  const { id, username, displayName, avatar, status, statusText, bio } = publicUserRecord(account);
-  return { id, username, displayName, avatar, status, statusText, bio };
+  const { id, username, displayName, avatar, status, statusText, privacy } = publicUserRecord(account);
+  const scopes = privacy.profileVisibilityScopes;
+  const membersMaySee = scopes.includes("SERVER_MEMBERS") || scopes.includes("EVERYONE");
+  return { id, username, displayName, avatar, status, statusText, ...(membersMaySee ? { bio: bioOf(account.profile) } : {}) };
 }
 
 /** The body with every field that names the acting user set to the session's account. */

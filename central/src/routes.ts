@@ -1,5 +1,6 @@
 // Every route of the central HTTP interface; feature modules add their lists here.
 import { accountDataRoutes } from "./accountDataRoutes.ts";
+import { accountRemovalRoutes } from "./accountRemovalRoutes.ts";
 import { withAccountEvents } from "./accountEventRoutes.ts";
 import { authRoutes } from "./authRoutes.ts";
 import { coreRoutes, type CentralApiContext } from "./centralApi.ts";
@@ -9,16 +10,22 @@ import { directMessageRoutes } from "./directMessages/index.ts";
 import { friendRoutes } from "./friendRoutes.ts";
 import { inboxRoutes } from "./inboxRoutes.ts";
 import { muteRoutes } from "./muteRoutes.ts";
+import { passwordChangeRoutes } from "./passwordChange.ts";
+import { profileWallRoutes } from "./profileWall/index.ts";
 import { releaseRoutes } from "./releaseRoutes.ts";
 import { reportRoutes } from "./reports/index.ts";
 import { createRouter, type Route } from "./router.ts";
 import { serverAssetRoutes } from "./serverAssets/index.ts";
 import { serverBrowserRoutes } from "./serverBrowserRoutes.ts";
 import { shopRoutes } from "./shop/index.ts";
+import { supportRoutes } from "./support/index.ts";
 import { userServerRoutes } from "./userServerRoutes.ts";
 
 export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...coreRoutes,
+  ...passwordChangeRoutes,
+  ...accountRemovalRoutes,
+  ...supportRoutes,
   ...cryptoRoutes,
   ...cryptoContentRoutes,
   ...authRoutes,
@@ -33,6 +40,7 @@ export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...releaseRoutes,
   ...shopRoutes,
   ...reportRoutes,
+  ...profileWallRoutes,
 ].map(withAccountEvents);
 
 export const handleCentralApi = createRouter("/api/central/", centralRoutes);

@@ -1,5 +1,6 @@
 // Opaque random bearer tokens; only their SHA-256 is stored, so the database never holds a usable token.
 import { createHash, randomBytes } from "node:crypto";
+import { addAccountDeletionStep, rowsOfAccount } from "./accountDeletion.ts";
 import type { CentralDatabase } from "./database.ts";
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -18,6 +19,8 @@ export interface EndedSessions {
 
 export type SessionsEndedListener = (ended: EndedSessions) => void;
 
+addAccountDeletionStep(rowsOfAccount("sessions", "sessions", ["account_id"]));
+
 export function hashSessionToken(token: string): string {
   return createHash("sha256").update(token, "utf8").digest("hex");
 }
@@ -29,6 +32,12 @@ export function createSessionStore(db: CentralDatabase, now: () => number = Date
   );
   const remove = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
   const removeAll = db.prepare("DELETE FROM sessions WHERE account_id = ?");
+  const othersOf = db.prepare<[string, string], { token_hash: string }>("SELECT token_hash FROM sessions WHERE account_id = ? AND token_hash != ?");
+  const removeOthers = db.transaction((accountId: string, keptId: string): string[] => {
+    const ended = othersOf.all(accountId, keptId).map((row) => row.token_hash);
+    for (const sessionId of ended) remove.run(sessionId);
+    return ended;
+  });
   // Whatever outlives a request (live sockets) learns here that its session is gone.
   const listeners = new Set<SessionsEndedListener>();
   const announce = (ended: EndedSessions) => {
@@ -67,6 +76,10 @@ export function createSessionStore(db: CentralDatabase, now: () => number = Date
     revokeAll(accountId: string): void {
       removeAll.run(accountId);
       announce({ accountId });
+    },
+    /** Ends every session of the account but the token's own, as after a password change. */
+    revokeOthers(accountId: string, keptToken: string): void {
+      for (const sessionId of removeOthers(accountId, hashSessionToken(keptToken))) announce({ accountId, sessionId });
     },
     /** Calls the listener for every session that ends from now on; returns its removal. */
     onEnded(listener: SessionsEndedListener): () => void {

@@ -1,6 +1,7 @@
 // The upload package an account holds: one row per account, replaced when a purchase activates
 // another package or extends the same one. Every user record carries it, so others see the badge.
 import type { CentralDatabase } from "./database.ts";
+import { addAccountDeletionStep, rowsOfAccount } from "./accountDeletion.ts";
 
 const schema = `
 CREATE TABLE IF NOT EXISTS upload_subscriptions (
@@ -46,6 +47,8 @@ const fromRow = (row: SubscriptionRow): UploadSubscription => ({
   badgeText: row.badge_text,
   expiresAt: row.expires_at,
 });
+
+addAccountDeletionStep(rowsOfAccount("upload-subscriptions", "upload_subscriptions", ["account_id"]));
 
 export function createUploadSubscriptionStore(db: CentralDatabase, now: () => number = Date.now) {
   db.exec(schema);

@@ -125,6 +125,25 @@ export {
 
 // Audiences, filters, staff, name styles, releases, designs and images.
 export {
+  allowedAudienceScopes,
+  audienceAllows,
+  audienceScopes,
+  defaultPrivacySettings,
+  isMinorAgeGroup,
+  legacyAudienceScopes,
+  normalizePrivacySettings,
+  summarizeCallScopes,
+  summarizeContactScopes,
+  summarizeVisibilityScopes,
+  toggleAudienceScope,
+  type AgeGroup,
+  type AudienceRelation,
+  type AudienceScope,
+  type LegacyAudience,
+  type PrivacySettings,
+  type ScopeField,
+} from "./audienceRules.ts";
+export {
   BLOCKED_NUMBER_MESSAGE,
   badWordMessages,
   createBadWordFilter,
@@ -189,6 +208,8 @@ export { createServerImageRules, isValidServerIcon, normalizeServerImageUrl, saf
 export { NON_FINITE_VALUE, UNSUPPORTED_VALUE, canonicalJson } from "./canonicalJson.ts";
 export { inviteCodeInLink, inviteCodeOf } from "./inviteLinks.ts";
 export { MAX_REPORT_EVIDENCE, reportEntryId } from "./reportEvidence.ts";
+export { socialLinkServiceIds, type SocialLinkServiceId } from "./socialLinkServices.ts";
+export { hasPromisedIdentityKeys, isPromisedEncryptionJwk, isPromisedSigningJwk, RSA_MODULUS_BITS } from "./identityKeys.ts";
 export {
   ENCRYPTED_CONTENT_PREFIX,
   ENVELOPE_INVALID_MESSAGE,

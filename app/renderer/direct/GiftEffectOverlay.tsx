@@ -2,7 +2,7 @@
 // style and a card naming the giver, the package and the message. It only displays; it sends nothing.
 import { Crown, Gift, Rocket, Sparkles, X } from "lucide-react";
 import { useEffect, useId, useRef, type CSSProperties, type MouseEvent, type ReactElement } from "react";
-import { BodyPortal, giftEffects, translate, uploadBadgeIcon, useLanguage, type GiftEffect } from "../foundation/index.ts";
+import { BodyPortal, giftEffects, translate, uploadBadgeIcon, useFocusTrap, useLanguage, type GiftEffect } from "../foundation/index.ts";
 import { confettiHeight, giftEffectParticles, type GiftParticle } from "./giftEffectParticles.ts";
 import type { GiftPayload } from "./directTypes.ts";
 import "./giftEffect.css";
@@ -108,13 +108,16 @@ export function GiftEffectOverlay({ effectId, giftPayload, onClose }: GiftEffect
   const accent = giftEffectRecord(effectId)?.accentColor ?? FALLBACK_ACCENT;
   const message = text(gift.customMessage);
   const close = () => closeRef.current();
+  const layer = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  useFocusTrap(card, true, { modalLayer: layer, onEscape: close });
 
   return (
     <BodyPortal active>
-      <div className="gift-effect" style={{ "--gift-accent": accent } as CSSProperties} onClick={close}>
+      <div ref={layer} className="gift-effect" style={{ "--gift-accent": accent } as CSSProperties} onClick={close}>
         {backgrounds[effectId] ?? null}
         <Particles effectId={effectId} />
-        <div className="gift-effect__card" role="dialog" aria-modal="true" aria-labelledby={titleId} onClick={stayOpen}>
+        <div ref={card} className="gift-effect__card" role="dialog" aria-modal="true" aria-labelledby={titleId} onClick={stayOpen}>
           <button type="button" className="gift-effect__close" title={translate("Effekt schließen")} aria-label={translate("Effekt schließen")} onClick={close}>
             <X size={18} aria-hidden="true" />
           </button>

@@ -26,7 +26,7 @@ function OwnCard({ model, onInspectUser, onOpenAppSettings }: Pick<NavigationPan
   const title = translate("Eigenes Operator-Profil inspizieren");
   return (
     <div className="dm-own-card">
-      <button type="button" className="dm-own-card__open" title={title} aria-label={title} onClick={(event) => onInspectUser(user.id, pointerOf(event))}>
+      <button type="button" className="dm-own-card__open" title={title} onClick={(event) => onInspectUser(user.id, pointerOf(event))}>
         <PresenceAvatar user={user} />
         <span className="dm-own-card__text">
           <span className="dm-own-card__name">

@@ -175,14 +175,15 @@ export function DeviceApprovalDialog({ userId, sessionToken, device = e2eeDevice
   useLanguage();
   const headingId = useId();
   const panel = useRef<HTMLElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
   const { state, controller } = useDeviceApproval({ userId, sessionToken, device });
   const visible = isApprovalVisible(state);
-  useFocusTrap(panel, visible, { onEscape: controller.close });
+  useFocusTrap(panel, visible, { onEscape: controller.close, inertLayer: layer });
   if (!visible) return null;
 
   const { candidate } = state;
   return (
-    <div className="dravik-e2ee-dialog dravik-device-approval" data-e2ee-primary-dialog="" data-e2ee-device-approval-dialog="">
+    <div ref={layer} className="dravik-e2ee-dialog dravik-device-approval" data-e2ee-primary-dialog="" data-e2ee-device-approval-dialog="">
       <section ref={panel} className="dravik-e2ee-dialog-card dravik-device-approval__dialog" role="dialog" aria-modal="true" aria-labelledby={headingId}>
         <header className="dravik-device-approval__head">
           <span className="dravik-e2ee-dialog-badge dravik-device-approval__shield" aria-hidden="true">

@@ -38,7 +38,8 @@ export function DeviceUnlockDialog({ userId, sessionToken, onUnlocked, onLogout,
   const { state, controller } = useDeviceUnlock({ userId, sessionToken, onUnlocked, device, platform: browserUnlockPlatform });
   const view = chooseView(state);
   const layer = useRef<HTMLDivElement>(null);
-  useFocusTrap(layer, view !== null);
+  // No Escape: the dialog has no close control while the vault is locked.
+  useFocusTrap(layer, view !== null, { inertLayer: layer });
 
   // A view change or a finished step can remove the element that had the focus; it comes back
   // to the first enabled control instead of falling out of the dialog.

@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { canonicalJson } from "./canonicalJson.ts";
 import { base64Decode, base64Encode, utf8Encode } from "./encoding.ts";
 import { E2EE_KEY_CHANGED_EVENT } from "./events.ts";
-import { IDENTITY_INVALID, KEY_CHANGED, PEER_NOT_SET_UP, PIN_KEY_PREFIX, SIGNATURE_INVALID } from "./identities.ts";
+import { generateCaseKeys, identityKeyCases, signedIdentity, type CaseKeys, type KeyCase } from "../../../rules/src/testing/identityKeyCases.ts";
+import { IDENTITY_INVALID, KEY_CHANGED, KEYS_TOO_WEAK, PEER_NOT_SET_UP, PIN_KEY_PREFIX, SIGNATURE_INVALID } from "./identities.ts";
 import { computeFingerprint, signedIdentityFields, type Identity } from "./identity.ts";
 import { parseKeyBundle } from "./keyBundle.ts";
 import { SESSION_CHANGED } from "./session.ts";
@@ -117,6 +118,56 @@ describe("verifyPeerIdentity", () => {
 
   it("refuses a value that is no identity at all", async () => {
     await expect(lookupDevice(new Map()).device.verifyPeerIdentity(null)).rejects.toThrow(IDENTITY_INVALID);
+  });
+});
+
+describe("identity key sizes", () => {
+  let caseKeys: Map<KeyCase, CaseKeys>;
+  beforeAll(async () => {
+    caseKeys = await generateCaseKeys();
+  }, 60_000);
+
+  it.each(identityKeyCases)("$label", async (entry) => {
+    const identity = await signedIdentity(caseKeys.get(entry) as CaseKeys, "bob");
+    const test = lookupDevice(new Map([["bob", identity]]));
+    const load = test.device.loadIdentity("bob");
+    if (entry.accepted) {
+      await expect(load).resolves.toEqual(identity);
+      expect(test.storage.entries.get(`${PIN_KEY_PREFIX}bob`)).toBe(identity.fingerprint);
+    } else {
+      await expect(load).rejects.toThrow(KEYS_TOO_WEAK);
+      expect(test.device.filterVerifiedIdentities(["bob"])).toEqual([]);
+      expect(test.storage.entries.size).toBe(0);
+    }
+  });
+
+  /** Web Crypto as given, except that imported keys report `algorithm` changed as stated. */
+  function reportingCrypto(change: (algorithm: KeyAlgorithm) => KeyAlgorithm | null): Crypto {
+    const { subtle } = globalThis.crypto;
+    const importKey = async (...args: Parameters<SubtleCrypto["importKey"]>): Promise<CryptoKey> => {
+      const key = await subtle.importKey(...args);
+      const algorithm = change(key.algorithm);
+      return algorithm === null ? key : (Object.create(key, { algorithm: { value: algorithm } }) as CryptoKey);
+    };
+    const lenientSubtle = new Proxy(subtle, {
+      get: (target, name) => (name === "importKey" ? importKey : (Reflect.get(target, name) as (...args: unknown[]) => unknown).bind(target)),
+    });
+    return {
+      subtle: lenientSubtle,
+      getRandomValues: globalThis.crypto.getRandomValues.bind(globalThis.crypto),
+      randomUUID: globalThis.crypto.randomUUID.bind(globalThis.crypto),
+    } as Crypto;
+  }
+
+  // A platform whose import were more lenient than the JWK rule is not trusted blindly either.
+  it.each<[string, (algorithm: KeyAlgorithm) => KeyAlgorithm | null]>([
+    ["a modulus of 2,048 bits", (algorithm) => (algorithm.name === "RSA-OAEP" ? { ...algorithm, modulusLength: 2048 } as RsaHashedKeyAlgorithm : null)],
+    ["the exponent 3", (algorithm) => (algorithm.name === "RSA-OAEP" ? { ...algorithm, publicExponent: new Uint8Array([3]) } as RsaHashedKeyAlgorithm : null)],
+  ])("refuses an encryption key the platform reports with %s", async (_case, change) => {
+    const test = createTestDevice({ fetch: () => Promise.reject(new Error("offline")), crypto: () => reportingCrypto(change) });
+    test.device.setE2eeSession("me", "token-of-me");
+    await expect(test.device.verifyPeerIdentity(bob.identity)).rejects.toThrow(KEYS_TOO_WEAK);
+    expect(test.storage.entries.size).toBe(0);
   });
 });
 

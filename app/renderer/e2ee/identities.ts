@@ -1,5 +1,6 @@
 // Peers' identities: checked before any of their keys is used, pinned on first use, loaded once
 // per session with concurrent loads of one id sharing a single request.
+import { hasPromisedIdentityKeys, RSA_MODULUS_BITS } from "../../../rules/src/index.ts";
 import { canonicalJson } from "./canonicalJson.ts";
 import { base64Decode, base64Encode, utf8Encode } from "./encoding.ts";
 import { E2eeError } from "./errors.ts";
@@ -10,6 +11,7 @@ import { SESSION_CHANGED, type E2eeSession } from "./session.ts";
 export const IDENTITY_INVALID = "Die Identität eines Gesprächspartners ist ungültig.";
 export const SIGNATURE_INVALID = "Die Signatur eines Gesprächspartners ist ungültig.";
 export const KEY_CHANGED = "Die sichere Verbindung konnte nicht bestätigt werden. Bitte lade die Seite erneut.";
+export const KEYS_TOO_WEAK = "Die Schlüssel eines Gesprächspartners haben nicht die vorgeschriebene Stärke.";
 export const PEER_NOT_SET_UP = "Ein Gesprächspartner hat die Verschlüsselung noch nicht eingerichtet.";
 
 export const PIN_KEY_PREFIX = "dravik_e2ee_peer_v1_";
@@ -17,6 +19,15 @@ export const PIN_KEY_PREFIX = "dravik_e2ee_peer_v1_";
 const ECDSA_P256 = { name: "ECDSA", namedCurve: "P-256" } as const;
 const ECDSA_SHA256 = { name: "ECDSA", hash: "SHA-256" } as const;
 const RSA_OAEP_SHA256 = { name: "RSA-OAEP", hash: "SHA-256" } as const;
+
+/**
+ * The encryption key as the platform imported it, read again in case its import is more lenient
+ * than the JWK rule. The signing key needs no second look: importing it as P-256 refuses any other curve.
+ */
+function hasPromisedImportedKey(encryption: CryptoKey): boolean {
+  const rsa = encryption.algorithm as Partial<RsaHashedKeyAlgorithm>;
+  return rsa.modulusLength === RSA_MODULUS_BITS && Array.from(rsa.publicExponent ?? []).join(",") === "1,0,1";
+}
 
 /** The generation and account an operation started under; a verification for it fails once they change. */
 export interface SessionMark {
@@ -58,6 +69,7 @@ export function createIdentityDirectory(session: E2eeSession) {
       throw new E2eeError(IDENTITY_INVALID);
     }
     if (identity.fingerprint !== expected) throw new E2eeError(IDENTITY_INVALID);
+    if (!hasPromisedIdentityKeys(identity.encryptionPublicJwk, identity.signingPublicJwk)) throw new E2eeError(KEYS_TOO_WEAK);
 
     let signing: CryptoKey;
     try {
@@ -86,6 +98,7 @@ export function createIdentityDirectory(session: E2eeSession) {
     } catch {
       throw new E2eeError(IDENTITY_INVALID);
     }
+    if (!hasPromisedImportedKey(encryption)) throw new E2eeError(KEYS_TOO_WEAK);
     if (!stillCurrent()) throw new E2eeError(SESSION_CHANGED);
 
     if (pin === null || isOwnUnlocked) writePin(identity.userId, identity.fingerprint);

@@ -207,8 +207,21 @@ describe("opening", () => {
     ["another channel than the envelope's", (content) => ({ channelId: "ch_other", senderId: "alice", content })],
   ])("blocks a record naming %s", async (_case, record) => {
     const content = await sealedByAlice("echt");
-    const opened = (await bob.layer.decryptMessageTree(record(content))) as Record<string, unknown>;
+    const opened = (await bob.layer.decryptMessageTree(record(content), CONTEXT)) as Record<string, unknown>;
     expect(opened).toMatchObject({ content: BLOCKED_PLACEHOLDER, e2eeBlocked: true, e2eeEncrypted: true, attachments: [], embeds: [] });
+  });
+
+  it("marks a file whose ciphertext was changed as altered and opens the message's other files", async () => {
+    const second = { ...file, id: "a2", name: "zwei.txt" };
+    const answer = (await (await post(alice, { content: "zwei Dateien", attachments: [file, second] })).json()) as { message: { id: string; attachments: { e2eeFile: { id: string } }[] } };
+    const stored = central.files.get(answer.message.attachments[0]?.e2eeFile.id ?? "");
+    if (stored) stored.bytes[0] = (stored.bytes[0] ?? 0) ^ 1;
+    const record = { id: answer.message.id, channelId: "ch_general", senderId: "alice", replyToId: null, content: lastSent().body.content };
+    const opened = (await bob.layer.decryptMessageTree(record, CONTEXT)) as { attachments: Record<string, unknown>[] };
+    expect(opened.attachments).toMatchObject([
+      { name: "plan.txt", dataUrl: "", e2eeUnavailable: true, e2eeAltered: true },
+      { name: "zwei.txt", dataUrl: file.dataUrl },
+    ]);
   });
 
   it("shows messages of a peer whose key changed as blocked, and the others opened", async () => {

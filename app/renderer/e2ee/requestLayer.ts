@@ -3,7 +3,7 @@
 // Only what this window's walk produced carries the flags: a server cannot forge the lock badge.
 import { ENCRYPTED_CONTENT_TOO_LARGE_MESSAGE, reportEntryId } from "../../../rules/src/index.ts";
 import type { RequestInput } from "../foundation/requestChain.ts";
-import type { AttachmentCrypto } from "./attachments.ts";
+import { FILE_ALTERED, type AttachmentCrypto } from "./attachments.ts";
 import { encryptedContentPolicy, isEncryptedContent, validateChannelEmbeds } from "./contentRules.ts";
 import { base64Encode, zeroBytes } from "./encoding.ts";
 import { MAX_PAYLOAD_CONTENT_LENGTH, type EnvelopeRecord, type MessageEnvelopes, type MessagePayload } from "./envelope.ts";
@@ -20,7 +20,8 @@ import {
   normalizeAddress,
   resolveAddress,
 } from "./messageEndpoints.ts";
-import { messageCacheKey, messageIdKey, SESSION_CHANGED, type E2eeSession } from "./session.ts";
+import { answerPlacement, assertPlacement, memberPlacement, topLevel, type Placement } from "./placement.ts";
+import { messageCacheKey, messageIdKey, SESSION_CHANGED, type CachedMessageKey, type E2eeSession } from "./session.ts";
 
 export const ORIGINAL_NOT_ACCESSIBLE = "Die ursprüngliche Nachricht ist nicht zugänglich.";
 export const BODY_NOT_READABLE = "Die Nachricht konnte nicht für die Verschlüsselung gelesen werden.";
@@ -112,9 +113,25 @@ export function createRequestLayer(parts: RequestLayerParts, env: RequestLayerEn
   // Records this window's walks produced: the outer walk returns them as they are.
   const walkedRecords = new WeakSet<object>();
 
-  const rememberKey = (content: string, raw: Uint8Array, contextId: string): void => {
-    zeroBytes(caches.messageKeyCache.get(content)?.raw);
-    caches.messageKeyCache.set(content, { raw: raw.slice(), contextId });
+  // By message, not by sealed text: anyone can sign an envelope anew from (r, s) to (r, n − s), and
+  // the copy must neither crowd other keys out nor lose the disclosure its message needs.
+  const rememberKey = (cacheKey: string, raw: Uint8Array, contextId: string, envelope: { readonly ciphertext?: unknown }): void => {
+    zeroBytes(caches.messageKeyCache.get(cacheKey)?.raw);
+    caches.messageKeyCache.set(cacheKey, { raw: raw.slice(), contextId, ciphertext: String(envelope.ciphertext) });
+  };
+
+  const messageKeyOf = (encryptedContent: string): CachedMessageKey | undefined => {
+    let envelope: EnvelopeRecord;
+    try {
+      envelope = envelopes.decodeEncryptedContent(encryptedContent);
+    } catch {
+      return undefined;
+    }
+    const { senderId, contextId, messageUid, ciphertext } = envelope;
+    if (typeof senderId !== "string" || typeof contextId !== "string" || typeof messageUid !== "string") return undefined;
+    const key = caches.messageKeyCache.get(messageCacheKey(senderId, contextId, messageUid));
+    // Another envelope under the same message uid is not what this key was opened for.
+    return key !== undefined && key.ciphertext === ciphertext ? key : undefined;
   };
 
   const rememberMessage = (cacheKey: string, raw: Uint8Array, encryptedContent: string, contextId: string, payload: unknown): void => {
@@ -200,8 +217,9 @@ export function createRequestLayer(parts: RequestLayerParts, env: RequestLayerEn
       zeroBytes(raw);
       throw new E2eeError(SESSION_CHANGED);
     }
-    rememberMessage(messageCacheKey(accountId, contextId, messageUid), raw, encrypted, contextId, payload);
-    rememberKey(encrypted, raw, contextId);
+    const cacheKey = messageCacheKey(accountId, contextId, messageUid);
+    rememberMessage(cacheKey, raw, encrypted, contextId, payload);
+    rememberKey(cacheKey, raw, contextId, envelope);
     session.trimMessageCaches();
 
     const sealedBody = { ...parsed, clientMessageId: messageUid, replyToId, content: encrypted, attachments: [], embeds: [], e2ee: true };
@@ -210,36 +228,36 @@ export function createRequestLayer(parts: RequestLayerParts, env: RequestLayerEn
     return options;
   }
 
-  async function openRecord(record: JsonRecord, content: string, contextId: string | undefined, generation: number) {
+  async function openRecord(record: JsonRecord, content: string, contextId: string | undefined, placement: Placement, generation: number) {
+    // Without a context of its own an envelope could belong anywhere, so it is not opened at all.
+    if (contextId === undefined) throw new E2eeError(CONTEXT_MISSING);
     const channelId = textOrNull(record.channelId);
-    if (contextId === undefined && channelId === null) throw new E2eeError(CONTEXT_MISSING);
     const envelope: EnvelopeRecord = envelopes.decodeEncryptedContent(content);
     if (record.senderId !== undefined && record.senderId !== envelope.senderId) throw new E2eeError(SENDER_MISMATCH);
-    let expected = contextId;
     if (channelId !== null) {
       const claimed = String(envelope.contextId);
       const fits = claimed.startsWith("dm:") ? claimed === directContextId(channelId) : claimed.endsWith(`:${channelId}`);
       if (!fits) throw new E2eeError(CHANNEL_MISMATCH);
-      if (expected === undefined && claimed.startsWith("dm:")) expected = claimed;
     }
-    const { payload, raw } = await envelopes.decryptEnvelope(envelope, expected);
+    const { payload, raw } = await envelopes.decryptEnvelope(envelope, contextId);
     if (!session.isCurrent(generation)) {
       zeroBytes(raw);
       throw new E2eeError(SESSION_CHANGED);
     }
+    try {
+      assertPlacement(record, envelope, payload, placement);
+    } catch (error) {
+      zeroBytes(raw);
+      throw error;
+    }
     const openedContext = String(envelope.contextId);
     const cacheKey = messageCacheKey(String(envelope.senderId), openedContext, String(envelope.messageUid));
     rememberMessage(cacheKey, raw, content, openedContext, payload);
-    rememberKey(content, raw, openedContext);
+    rememberKey(cacheKey, raw, openedContext, envelope);
     if (typeof record.id === "string" || typeof record.id === "number") {
       caches.messageIdIndex.set(messageIdKey(openedContext, String(record.id)), cacheKey);
     }
-    let opened: readonly unknown[];
-    try {
-      opened = await attachments.decryptAttachments(openedContext, payload.attachments);
-    } catch {
-      opened = payload.attachments.map((attachment) => ({ ...attachment, dataUrl: "", e2eeUnavailable: true }));
-    }
+    const opened = await Promise.all(payload.attachments.map((attachment) => openAttachment(openedContext, attachment)));
     session.trimMessageCaches();
     return {
       content: payload.content,
@@ -250,6 +268,17 @@ export function createRequestLayer(parts: RequestLayerParts, env: RequestLayerEn
       e2eeEncrypted: true,
       e2eeLocked: false,
     };
+  }
+
+  /** One attachment opened; one that fails is marked so that its row can say why its link is gone. */
+  async function openAttachment(contextId: string, attachment: JsonRecord): Promise<unknown> {
+    try {
+      const [opened] = await attachments.decryptAttachments(contextId, [attachment]);
+      return opened;
+    } catch (error) {
+      const altered = error instanceof E2eeError && error.message === FILE_ALTERED;
+      return { ...attachment, dataUrl: "", e2eeUnavailable: true, ...(altered ? { e2eeAltered: true } : {}) };
+    }
   }
 
   async function openPreview(content: string, contextId: string | undefined): Promise<string> {
@@ -263,8 +292,8 @@ export function createRequestLayer(parts: RequestLayerParts, env: RequestLayerEn
     }
   }
 
-  async function walk(value: unknown, scope: WalkScope, generation: number): Promise<unknown> {
-    if (Array.isArray(value)) return Promise.all(value.map((item) => walk(item, scope, generation)));
+  async function walk(value: unknown, scope: WalkScope, placement: Placement, generation: number): Promise<unknown> {
+    if (Array.isArray(value)) return Promise.all(value.map((item) => walk(item, scope, placement, generation)));
     if (!isRecord(value) || walkedRecords.has(value)) return value;
     const record = withoutForeignFlags(value);
 
@@ -279,7 +308,7 @@ export function createRequestLayer(parts: RequestLayerParts, env: RequestLayerEn
     const content = record.content;
     if (isEncryptedContent(content)) {
       try {
-        Object.assign(out, await openRecord(record, content, contextId, generation));
+        Object.assign(out, await openRecord(record, content, contextId, placement, generation));
       } catch {
         const locked = !session.isE2eeUnlocked();
         Object.assign(out, {
@@ -303,22 +332,22 @@ export function createRequestLayer(parts: RequestLayerParts, env: RequestLayerEn
         const previewContext = Array.isArray(record.participantIds) && record.id !== undefined ? directContextId(String(record.id)) : contextId;
         out[name] = await openPreview(member, previewContext);
       } else if (member !== null && typeof member === "object") {
-        out[name] = await walk(member, childScope, generation);
+        out[name] = await walk(member, childScope, memberPlacement(record, name, placement), generation);
       }
     }
     walkedRecords.add(out);
     return out;
   }
 
-  async function walkTree(value: unknown, scope: WalkScope): Promise<unknown> {
+  async function walkTree(value: unknown, scope: WalkScope, placement: Placement): Promise<unknown> {
     const { generation } = session.read();
-    const opened = await walk(value, scope, generation);
+    const opened = await walk(value, scope, placement, generation);
     if (!session.isCurrent(generation)) throw new E2eeError(SESSION_CHANGED);
     return opened;
   }
 
   function decryptMessageTree(value: unknown, contextId?: string): Promise<unknown> {
-    return walkTree(value, contextId ? { kind: "fixed", contextId } : noScope);
+    return walkTree(value, contextId ? { kind: "fixed", contextId } : noScope, topLevel);
   }
 
   function stripSearchQuery(input: RequestInput): RequestInput {
@@ -362,11 +391,12 @@ export function createRequestLayer(parts: RequestLayerParts, env: RequestLayerEn
     if (!(response.headers.get("content-type") ?? "").includes("application/json")) return response;
     const origin = env.origin();
     const scope = scopeOf(input, origin);
+    const placement = answerPlacement(messageTarget(input, origin).threadParentId);
     const url = resolveAddress(input, origin);
     const search = url && isMessagePath(input, origin) ? (url.searchParams.get("search") ?? "").trim().toLocaleLowerCase(env.locale()) : "";
     const readJson = response.json.bind(response);
     const json = async (): Promise<unknown> => {
-      const opened = await walkTree(await readJson(), scope);
+      const opened = await walkTree(await readJson(), scope, placement);
       return search === "" ? opened : filterBySearch(opened, search);
     };
     try {
@@ -386,7 +416,7 @@ export function createRequestLayer(parts: RequestLayerParts, env: RequestLayerEn
         if (isEncryptedContent(content)) throw new E2eeError(DISCLOSURE_NEEDS_OPENING);
         continue;
       }
-      const key = caches.messageKeyCache.get(encryptedContent);
+      const key = messageKeyOf(encryptedContent);
       if (!key) throw new E2eeError(DISCLOSURE_NEEDS_OPENING);
       disclosures.push({
         // The id the service files the entry under, so each key meets its own entry.

@@ -156,7 +156,7 @@ describe("trimMessageCaches", () => {
     const raws = Array.from({ length: 1_002 }, () => new Uint8Array(32).fill(1));
     raws.forEach((raw, index) => {
       caches.messageCache.set(`m${index}`, { raw, encryptedContent: "", contextId: "dm:1", payload: null });
-      caches.messageKeyCache.set(`c${index}`, { raw: raw.slice(), contextId: "dm:1" });
+      caches.messageKeyCache.set(`c${index}`, { raw: raw.slice(), contextId: "dm:1", ciphertext: "" });
     });
     for (let index = 0; index < 1_502; index += 1) caches.messageIdIndex.set(`i${index}`, `m${index}`);
     test.device.trimMessageCaches();

@@ -157,6 +157,8 @@ export interface CachedMessage {
 export interface CachedMessageKey {
   readonly raw: Uint8Array;
   readonly contextId: string;
+  /** The ciphertext the key opened: it is disclosed for that ciphertext only. */
+  readonly ciphertext: string;
 }
 
 /** Keyed maps in insertion order: the first inserted entry is the oldest. */

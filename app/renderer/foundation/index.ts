@@ -196,6 +196,7 @@ export { UploadBadge, uploadBadgeIcon, type UploadBadgeProps } from "./UploadBad
 export { ChannelIcon, type ChannelIconProps } from "./ChannelIcon.tsx";
 export { formatDateTime, formatMessageTime, futureMoment } from "./messageTime.ts";
 export { focusableIn, useFocusTrap, type FocusTrapOptions } from "./useFocusTrap.ts";
+export { focusScreenHeading, useScreenFocus } from "./screenFocus.ts";
 export { NavigationDrawer, type NavigationDrawerProps } from "./NavigationDrawer.tsx";
 export { AdaptiveNavigation, type AdaptiveNavigationProps, type NavigationItem } from "./AdaptiveNavigation.tsx";
 export type {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { socialLinkServiceIds } from "../../../rules/src/index.ts";
 import { socialLinkServices } from "./socialLinks.ts";
 
 function link(id: string, value: string): string | null | undefined {
@@ -6,6 +7,10 @@ function link(id: string, value: string): string | null | undefined {
 }
 
 describe("social link services", () => {
+  it("lists exactly the services the central service stores links for, in its order", () => {
+    expect(socialLinkServices.map((service) => service.id)).toEqual([...socialLinkServiceIds]);
+  });
+
   it.each<[string, string, string | null]>([
     ["steam", "76561198000000001", "https://steamcommunity.com/profiles/76561198000000001"],
     ["steam", "7656119800000000", "https://steamcommunity.com/id/7656119800000000"],

@@ -1,5 +1,6 @@
 // The gaming networks and social platforms a profile can list, and how a typed handle, id or
 // pasted link becomes a profile link.
+import type { SocialLinkServiceId } from "../../../rules/src/index.ts";
 import { hexToRgb } from "./themeColors.ts";
 import { translateLabel } from "./translation.ts";
 
@@ -42,7 +43,7 @@ function steamLink(value: string): string | null {
 }
 
 interface ServiceRow {
-  readonly id: string;
+  readonly id: SocialLinkServiceId;
   readonly label: string;
   readonly shortLabel: string;
   readonly category: SocialLinkCategory;

@@ -100,3 +100,18 @@ export function isLightColor(text: unknown): boolean {
   const [r, g, b] = parseHex(`#${digits}`);
   return (0.299 * r + 0.587 * g + 0.114 * b) / 255 > 0.6;
 }
+
+/**
+ * Placeholder text: the text faded halfway towards the middle layer, then brought back towards
+ * the text until it reads on every given field background; the text itself when even that fails.
+ */
+export function placeholderInk(text: unknown, middle: Rgb, fields: readonly Rgb[]): string {
+  const wanted = hexColorOr(text, DEFAULT_TEXT);
+  const color = parseHex(wanted);
+  const reads = (candidate: string) => fields.every((field) => contrastRatio(parseHex(candidate), field) >= MIN_CONTRAST);
+  for (let k = 0; k <= 20; k += 1) {
+    const candidate = rgbToHex(mixRgb(color, middle, 0.5 + (0.5 * k) / 20));
+    if (reads(candidate)) return candidate;
+  }
+  return wanted;
+}

@@ -28,6 +28,7 @@ const variableOrder = [
   "--theme-text-primary",
   ...["base", "deep", "surface", "elevated", "rail", "rail-hover", "rail-selected"].map((layer) => `--theme-text-${layer}`),
   ...railLayers.flatMap((layer) => [`--theme-text-muted-${layer}`, `--theme-text-subtle-${layer}`]),
+  "--theme-placeholder",
   ...["base", "deep", "surface", "elevated", "rail", "rail-hover", "rail-selected"].map((layer) => `--theme-accent-ink-${layer}`),
   ...["bg", "bg-hover", "border", "text", "text-hover"].map((part) => `--theme-btn-${part}`),
   "--theme-on-accent",
@@ -44,9 +45,9 @@ const variableOrder = [
 ];
 
 describe("buildThemePalette", () => {
-  it("writes the 92 variables in order, the default theme's values included", () => {
+  it("writes the 93 variables in order, the default theme's values included", () => {
     const palette = buildThemePalette({});
-    expect(variableOrder).toHaveLength(92);
+    expect(variableOrder).toHaveLength(93);
     expect(Object.keys(palette.variables)).toEqual(variableOrder);
     expect(palette.variables).toMatchObject({
       "--theme-bg-deep": "#05080A",

@@ -9,6 +9,7 @@ import {
   isLightColor,
   mixRgb,
   mutedTextColor,
+  placeholderInk,
   readableTextColor,
   type Rgb,
 } from "./themeColors.ts";
@@ -135,6 +136,11 @@ function cyanScale(cyan: string, layers: Layers): [string, string][] {
   return SCALE.map((shade, index) => [`--color-cyan-${shade}`, values[index] ?? cyan]);
 }
 
+/** The backgrounds text fields sit on: every layer and the dialogs' field colour (the base darkened a fifth). */
+export function placeholderFields(layers: Pick<Layers, "deepRgb" | "baseRgb" | "surfaceRgb" | "elevatedRgb">): readonly Rgb[] {
+  return [layers.deepRgb, layers.baseRgb, layers.surfaceRgb, layers.elevatedRgb, mixRgb(layers.baseRgb, BLACK, 0.8)];
+}
+
 export function buildThemePalette(input: ThemeInput): ThemePalette {
   const layers = input.themeId === "custom" ? customLayers(input) : presetLayers(presetOf(input.themeId));
   const { deep, base, surface, elevated, deepRgb, baseRgb, surfaceRgb, elevatedRgb } = layers;
@@ -195,6 +201,7 @@ export function buildThemePalette(input: ThemeInput): ThemePalette {
     ["--theme-text-rail-hover", readable(railHoverRgb)],
     ["--theme-text-rail-selected", readable(railSelectedRgb)],
     ...muted,
+    ["--theme-placeholder", placeholderInk(textBase, surfaceRgb, placeholderFields(layers))],
     ["--theme-accent-ink-base", ink(baseRgb)],
     ["--theme-accent-ink-deep", ink(deepRgb)],
     ["--theme-accent-ink-surface", ink(surfaceRgb)],

@@ -1,8 +1,9 @@
-// Keeps the keyboard inside a panel that lies over the page (a drawer, a thread over a narrow
-// chat): focus moves into it on opening, Tab wraps inside it, Escape closes it, and focus
-// returns to where it was when the panel closes.
-import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
+// Keeps the keyboard inside a panel that lies over the page (a drawer, a dialog, a thread over a
+// narrow chat): focus moves into it on opening, Tab wraps inside it, Escape closes it, and focus
+// returns to the control that opened it when the panel closes.
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { inertOutside } from "./inertOutside.ts";
+import { focusScreenHeading } from "./screenFocus.ts";
 
 const focusableSelector = [
   "button:not([disabled])",
@@ -27,10 +28,20 @@ export interface FocusTrapOptions {
    * ahead of every other handler of the page, so an Escape goes no further.
    */
   readonly modalLayer?: RefObject<HTMLElement | null>;
+  /**
+   * Makes everything outside this layer inert while the trap is active, like `modalLayer`, but
+   * leaves the keys to the controls inside first (a list that closes on Escape before the panel).
+   */
+  readonly inertLayer?: RefObject<HTMLElement | null>;
 }
+
+const focusedElement = (): HTMLElement | null => (typeof document !== "undefined" && document.activeElement instanceof HTMLElement ? document.activeElement : null);
 
 export function useFocusTrap(container: RefObject<HTMLElement | null>, active: boolean, options: FocusTrapOptions = {}): void {
   const latest = useRef(options);
+  // A field that focuses itself on mounting takes the focus before any effect runs; the opener
+  // is what had it when the panel was first drawn.
+  const [openerAtMount] = useState(focusedElement);
   useLayoutEffect(() => {
     latest.current = options;
   });
@@ -38,13 +49,16 @@ export function useFocusTrap(container: RefObject<HTMLElement | null>, active: b
   useEffect(() => {
     const panel = container.current;
     if (!active || !panel) return;
-    const layer = latest.current.modalLayer?.current ?? null;
+    const layer = latest.current.modalLayer?.current ?? latest.current.inertLayer?.current ?? null;
     const modal = latest.current.modalLayer !== undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const focused = focusedElement();
+    const before = focused && panel.contains(focused) ? openerAtMount : focused;
     const restoreInert = layer ? inertOutside(layer) : null;
     const first = focusableIn(panel)[0];
-    if (first) first.focus();
-    else {
+    // A field of the panel that focused itself keeps the focus.
+    const focusedInside = focused !== null && focused !== panel && panel.contains(focused);
+    if (!focusedInside && first) first.focus();
+    else if (!focusedInside) {
       if (!panel.hasAttribute("tabindex")) panel.setAttribute("tabindex", "-1");
       panel.focus();
     }
@@ -82,8 +96,10 @@ export function useFocusTrap(container: RefObject<HTMLElement | null>, active: b
     return () => {
       window.removeEventListener("keydown", onKeyDown, modal);
       restoreInert?.();
-      // An inert element cannot take the focus; it then stays where the page put it.
-      if (before?.isConnected && !before.closest("[inert]")) before.focus();
+      // An inert element cannot take the focus; it then stays where the page put it. With the
+      // opener gone too, the focus goes to the screen's heading instead of the page body.
+      if (before && before !== document.body && before.isConnected && !before.closest("[inert]")) before.focus();
+      else if (!document.activeElement || document.activeElement === document.body) focusScreenHeading(document.body);
     };
-  }, [active, container]);
+  }, [active, container, openerAtMount]);
 }

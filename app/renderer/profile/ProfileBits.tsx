@@ -33,7 +33,8 @@ export interface ProfileTitleProps {
 
 /** The name with its badges; the page shows it as the page's heading, the popup one level lower. */
 export function ProfileTitle({ model, view, ownLabel, friendLabel }: ProfileTitleProps) {
-  const Heading = view === "FULL" ? "h2" : "h3";
+  // The full page is a screen of its own: its name is the screen's one h1.
+  const Heading = view === "FULL" ? "h1" : "h3";
   return (
     <Heading className="dravik-profile__name">
       <span data-profile-view={view}>

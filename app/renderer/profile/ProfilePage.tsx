@@ -1,11 +1,14 @@
 // The full profile page in the stage: heading, actions, the two sectors and the overview.
 import { Phone, Volume2, VolumeX } from "lucide-react";
-import { translate } from "../foundation/index.ts";
+import type { ReactNode } from "react";
+import { defaultAvatarPath, StyledUserName, translate } from "../foundation/index.ts";
 import type { ProfileActions } from "./profileActions.ts";
 import { MemberSince, MutualServers, PresenceLine, ProfileAvatar, ProfileBanner, ProfileTitle, SocialLinkCard, UserNameLine, shownName } from "./ProfileBits.tsx";
 import type { ProfileModel } from "./profileModel.ts";
-import { profileVisibilityLabel, type ProfileSector } from "./profileRules.ts";
+import { profileVisibilityLabel, safeMediaUrl, type ProfileSector } from "./profileRules.ts";
 import type { CopyMarks } from "./useProfileMarks.ts";
+import type { WallPost } from "./wallRecords.ts";
+import { wallTime } from "./wallTime.ts";
 
 export interface ProfilePageProps {
   readonly model: ProfileModel;
@@ -13,6 +16,8 @@ export interface ProfilePageProps {
   readonly marks: CopyMarks;
   readonly sector: ProfileSector;
   readonly onSector: (sector: ProfileSector) => void;
+  /** The wall sector's content, drawn while `PINNWAND` is the sector. */
+  readonly wallSector: ReactNode;
 }
 
 function ActionBar({ model, actions }: Pick<ProfilePageProps, "model" | "actions">) {
@@ -166,7 +171,8 @@ function WallCard({ model, onSector }: Pick<ProfilePageProps, "model" | "onSecto
           {translate("Zur Pinnwand wechseln")}
         </button>
       </header>
-      {wall.accessible && wall.postCount === 0 ? (
+      {wall.accessible && wall.loadFailed ? <p className="dravik-profile__muted">{translate("Die Pinnwand konnte gerade nicht geladen werden.")}</p> : null}
+      {wall.accessible && !wall.loadFailed && wall.postCount === 0 ? (
         <p className="dravik-profile__muted">
           {translate("Noch keine Einträge auf der Pinnwand vorhanden. Wechsle auf den ")}
           <button type="button" className="dravik-profile__link-button" onClick={open}>
@@ -175,8 +181,35 @@ function WallCard({ model, onSector }: Pick<ProfilePageProps, "model" | "onSecto
           {translate(", um den ersten Beitrag zu verfassen!")}
         </p>
       ) : null}
+      {wall.accessible && wall.previews.length > 0 ? (
+        <ul className="dravik-wall__previews">
+          {wall.previews.map((post) => (
+            <WallPreview key={post.id} post={post} onOpen={open} />
+          ))}
+        </ul>
+      ) : null}
       {!wall.accessible ? <p className="dravik-profile__muted">{translate("Diese Pinnwand ist derzeit nicht zugänglich.")}</p> : null}
     </section>
+  );
+}
+
+function WallPreview({ post, onOpen }: { readonly post: WallPost; readonly onOpen: () => void }) {
+  return (
+    <li>
+      <button type="button" className="dravik-wall__preview" onClick={onOpen}>
+        <span className="dravik-wall__avatar">
+          <img src={safeMediaUrl(post.authorAvatar, defaultAvatarPath)} alt="" data-profile-media="avatar" draggable={false} referrerPolicy="no-referrer" />
+        </span>
+        <span className="dravik-wall__preview-body">
+          <span className="dravik-wall__meta">
+            <StyledUserName name={post.authorDisplayName || post.authorUsername} userId={post.authorId} username={post.authorUsername} nameStyle={post.authorNameStyle} />
+            <span className="dravik-profile__muted">@{post.authorUsername}</span>
+            <span className="dravik-profile__muted">{wallTime(post.createdAt)}</span>
+          </span>
+          <span className="dravik-wall__preview-text">{post.content}</span>
+        </span>
+      </button>
+    </li>
   );
 }
 
@@ -193,7 +226,7 @@ function DetailsCard({ model }: Pick<ProfilePageProps, "model">) {
   );
 }
 
-export function ProfilePage({ model, actions, marks, sector, onSector }: ProfilePageProps) {
+export function ProfilePage({ model, actions, marks, sector, onSector, wallSector }: ProfilePageProps) {
   return (
     <div className="dravik-profile-page" data-profile-page={model.user.id}>
       <div className="dravik-profile-page__frame">
@@ -250,7 +283,7 @@ export function ProfilePage({ model, actions, marks, sector, onSector }: Profile
             </div>
           ) : (
             <section className="dravik-profile-page__wall" data-profile-wall="">
-              {model.wall.accessible ? null : <p className="dravik-profile__muted">{translate("Diese Pinnwand ist derzeit nicht zugänglich.")}</p>}
+              {wallSector}
             </section>
           )}
         </div>

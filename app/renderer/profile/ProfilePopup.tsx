@@ -1,9 +1,9 @@
 // The compact profile: a draggable popup next to the inspected point, or centred on a dimmed
 // window when there is no point.
 import { Minus, Phone, Plus } from "lucide-react";
-import type { CSSProperties, RefObject } from "react";
+import { useRef, type CSSProperties, type RefObject } from "react";
 import { createPortal } from "react-dom";
-import { translate } from "../foundation/index.ts";
+import { translate, useFocusTrap } from "../foundation/index.ts";
 import type { ProfileActions } from "./profileActions.ts";
 import { LinkChip, MemberSince, MutualServers, PresenceLine, ProfileAvatar, ProfileBanner, ProfileTitle, ProtectedLine, UserNameLine } from "./ProfileBits.tsx";
 import type { ProfileModel } from "./profileModel.ts";
@@ -91,8 +91,12 @@ function LinksCard({ model, marks }: Pick<ProfilePopupProps, "model" | "marks">)
 export function ProfilePopup(props: ProfilePopupProps) {
   const { model, actions, marks, anchor, popupRef, drag } = props;
   const bio = typeof model.user.bio === "string" ? model.user.bio : "";
+  const layer = useRef<HTMLDivElement>(null);
+  // Escape closes it and the focus goes back to the opener; centred on the dimmed window it is modal.
+  useFocusTrap(popupRef, true, { onEscape: actions.close, inertLayer: anchor ? undefined : layer });
   const popup = (
     <div
+      ref={layer}
       className={`dravik-profile-layer${anchor ? "" : " dravik-profile-layer--centred"}`}
       data-profile-layer=""
       onMouseDown={(event) => {

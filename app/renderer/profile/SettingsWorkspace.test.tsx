@@ -2,44 +2,15 @@
 // language block, and what closing ends. The security section holds the encryption cards.
 import { act } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { defaultAudioSettings, loadLanguage, setLanguage, type SettingsPatch } from "../foundation/index.ts";
+import { loadLanguage, setLanguage, type SettingsPatch } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { SettingsWorkspace, type SettingsWorkspaceProps } from "./SettingsWorkspace.tsx";
+import { workspaceProps } from "./testing/workspaceProps.ts";
 
 const testRoot = mountedTestRoot();
 const noop = () => undefined;
-const done = () => Promise.resolve();
 
-function props(initialSection: string, change: Partial<SettingsWorkspaceProps> = {}): SettingsWorkspaceProps {
-  return {
-    currentUser: { id: "00000000007", username: "ada", displayName: "Ada" },
-    allUsers: [],
-    friends: [],
-    joinedServers: [],
-    initialSection,
-    audioSettings: defaultAudioSettings,
-    videoSettings: {},
-    keybindSettings: {},
-    appearanceSettings: {},
-    notificationSettings: {},
-    localSelfMuted: false,
-    localSelfDeafened: false,
-    onSetLocalMute: noop,
-    onSetLocalDeafen: noop,
-    onUpdateAudioSettings: noop,
-    onUpdateProfile: done,
-    onUnblockUser: done,
-    onToggleMuteUser: done,
-    onLeaveServer: done,
-    onOpenCreateServer: noop,
-    onOpenSupportTicket: noop,
-    onOpenUploadShop: noop,
-    onOpenOwnFullProfile: noop,
-    onLogout: noop,
-    onClose: noop,
-    ...change,
-  };
-}
+const props = workspaceProps;
 
 const draw = (initialSection: string, change: Partial<SettingsWorkspaceProps> = {}) =>
   act(async () => testRoot.root.render(<SettingsWorkspace {...props(initialSection, change)} />));
@@ -55,6 +26,15 @@ const windowWidth = (width: number) => Object.defineProperty(window, "innerWidth
 
 afterEach(() => windowWidth(1280));
 
+// The device card and the fingerprint stand fourth and fifth, after the password form.
+const securityHeadings = [
+  "Dein Passwort ist geschützt",
+  "Passwort ändern",
+  "Geräte & verschlüsselte Chats",
+  "Dein Sicherheitsschlüssel für Nachrichten und Anrufe",
+  "Konto vollständig löschen",
+];
+
 describe("SettingsWorkspace", () => {
   it.each([
     ["PROFILE", ["Profil"], "profil"],
@@ -65,12 +45,12 @@ describe("SettingsWorkspace", () => {
     await draw(section);
     expect(marked()).toEqual(entries);
     expect(page()?.getAttribute("data-settings-page")).toBe(id);
-    if (id !== "account") expect(page()?.childElementCount).toBe(0);
+    if (id !== "account" && id !== "voice" && id !== "profil") expect(page()?.childElementCount).toBe(0);
   });
 
   it.each([["SICHERHEIT"], [" security "]])("shows the device card, then the own fingerprint, for %j", async (section) => {
     await draw(section);
-    expect(headings()).toEqual(["Geräte & verschlüsselte Chats", "Dein Sicherheitsschlüssel für Nachrichten und Anrufe"]);
+    expect(headings()).toEqual(securityHeadings);
     // This page's vault is not open: the field shows its locked state.
     expect(testRoot.container.textContent).toContain("Nachrichtentresor noch nicht entsperrt");
   });
@@ -79,7 +59,7 @@ describe("SettingsWorkspace", () => {
     await draw("ACCOUNT");
     await click(button("Sicherheit", query("nav") as HTMLElement));
     expect(marked()).toEqual(["Sicherheit"]);
-    expect(headings()).toEqual(["Geräte & verschlüsselte Chats", "Dein Sicherheitsschlüssel für Nachrichten und Anrufe"]);
+    expect(headings()).toEqual(securityHeadings);
   });
 
   it.each([

@@ -17,14 +17,28 @@ import {
 } from "../foundation/index.ts";
 import { useGamePoints } from "../shop/index.ts";
 import { AccountSection } from "./settings/AccountSection.tsx";
+import { AppearanceSection } from "./settings/AppearanceSection.tsx";
+import { AudioSection } from "./settings/AudioSection.tsx";
 import { releaseCameraPreview, releaseMicrophoneTest } from "./settings/deviceTests.ts";
+import { useKeyCapture } from "./settings/keyCapture.ts";
+import { KeybindSection } from "./settings/KeybindSection.tsx";
+import { NotificationSection } from "./settings/NotificationSection.tsx";
+import { PrivacySection } from "./settings/PrivacySection.tsx";
+import { ProfileCropMount } from "./settings/ProfileCropMount.tsx";
+import { ProfileSection } from "./settings/ProfileSection.tsx";
 import { isSettingsSection, normalizeSettingsSection, type SettingsSection } from "./settings/sections.ts";
 import { SecuritySection } from "./settings/SecuritySection.tsx";
+import { ServerSection } from "./settings/ServerSection.tsx";
+import { SocialLinksSection } from "./settings/SocialLinksSection.tsx";
 import { SettingsHeader } from "./settings/SettingsHeader.tsx";
 import { SettingsNavigation } from "./settings/SettingsNavigation.tsx";
 import { SettingsNotices } from "./settings/SettingsNotices.tsx";
+import { VideoSection } from "./settings/VideoSection.tsx";
+import { VoiceSection } from "./settings/VoiceSection.tsx";
 import type { SettingsFrame } from "./settings/settingsFrame.ts";
 import { useLanguageSave } from "./settings/useLanguageSave.ts";
+import { useMediaDevices } from "./settings/useMediaDevices.ts";
+import { useFollowSavedAppearance } from "./settings/useAppearanceSection.ts";
 import { useSettingsNotices } from "./settings/useSettingsNotices.ts";
 import { useWindowWidth } from "./settings/useWindowWidth.ts";
 import { useWorkspaceLifecycle } from "./settings/useWorkspaceLifecycle.ts";
@@ -67,7 +81,8 @@ export interface SettingsWorkspaceProps {
   readonly onToggleMuteUser: (userId: string) => Promise<void>;
   readonly onLeaveServer: (address: string) => Promise<void>;
   readonly onOpenCreateServer: () => void;
-  readonly onOpenSupportTicket: (section?: SupportSection) => void;
+  /** Only when the shell offers the support centre; its buttons are hidden otherwise. */
+  readonly onOpenSupportTicket?: (section?: SupportSection) => void;
   readonly onOpenUploadShop: () => void;
   readonly onOpenOwnFullProfile: (sector?: ProfileSector) => void;
   readonly onLogout: () => void;
@@ -105,6 +120,8 @@ export function SettingsWorkspace(props: SettingsWorkspaceProps) {
   const update = useCallback(<K extends WorkingStateKey>(key: K, change: Partial<SettingsWorkingState[K]>) => {
     setWorking((current) => ({ ...current, [key]: { ...current[key], ...change } }));
   }, []);
+
+  const refreshMediaDevices = useMediaDevices(update, isOpen, working, props.audioSettings, props.onUpdateAudioSettings);
 
   const { languageSave, saveLanguage } = useLanguageSave({
     isOpen,
@@ -147,6 +164,15 @@ export function SettingsWorkspace(props: SettingsWorkspaceProps) {
     [update],
   );
 
+  useKeyCapture(working.TASTATUR.keyCaptureField, {
+    onUpdateKeybindSettings: props.onUpdateKeybindSettings,
+    onUpdateAudioSettings: props.onUpdateAudioSettings,
+    showSuccessNotice,
+    endCapture: () => update("TASTATUR", { keyCaptureField: "" }),
+  });
+
+  useFollowSavedAppearance(props.appearanceSettings, working.ERSCHEINUNGSBILD, update);
+
   const logout = useCallback(() => {
     setDrawerOpen(false);
     onLogout();
@@ -172,9 +198,10 @@ export function SettingsWorkspace(props: SettingsWorkspaceProps) {
       languageSave,
       saveLanguage,
       toggleStreamerMode,
+      refreshMediaDevices,
       jumpTo: setActiveSection,
     }),
-    [currentUser.id, working, update, addCloseStep, showSuccessNotice, showErrorNotice, languageSave, saveLanguage, toggleStreamerMode],
+    [currentUser.id, working, update, addCloseStep, showSuccessNotice, showErrorNotice, languageSave, saveLanguage, toggleStreamerMode, refreshMediaDevices],
   );
 
   const navigation = <SettingsNavigation activeSection={known ? activeSection : ""} onSelect={chooseEntry} onLogout={logout} />;
@@ -192,22 +219,94 @@ export function SettingsWorkspace(props: SettingsWorkspaceProps) {
       <div className="dravik-settings-frame-body" data-reverse={reverse ? "true" : undefined}>
         {compact ? null : <aside className="dravik-settings-pane">{navigation}</aside>}
         <main className="dravik-settings-content" data-settings-workspace="true" data-settings-page={activeSection.toLowerCase()}>
-          <SectionContent section={activeSection} frame={frame} />
+          <SectionContent section={activeSection} frame={frame} props={props} />
         </main>
       </div>
       <NavigationDrawer open={compact && drawerOpen} title={translate("Einstellungen")} onClose={() => setDrawerOpen(false)}>
         {navigation}
       </NavigationDrawer>
+      <ProfileCropMount frame={frame} />
     </div>
   );
 }
 
-function SectionContent({ section, frame }: { readonly section: string; readonly frame: SettingsFrame }) {
+function SectionContent({ section, frame, props }: { readonly section: string; readonly frame: SettingsFrame; readonly props: SettingsWorkspaceProps }) {
   switch (section) {
+    case "SOCIAL_LINKS":
+      return <SocialLinksSection frame={frame} onUpdateProfile={props.onUpdateProfile} />;
     case "ACCOUNT":
-      return <AccountSection frame={frame} />;
+      return (
+        <AccountSection
+          frame={frame}
+          currentUser={props.currentUser}
+          onUpdateProfile={props.onUpdateProfile}
+          onOpenSupportTicket={props.onOpenSupportTicket}
+          onLogout={props.onLogout}
+        />
+      );
+    case "SERVER":
+      return <ServerSection joinedServers={props.joinedServers} onLeaveServer={props.onLeaveServer} onOpenCreateServer={props.onOpenCreateServer} onClose={props.onClose} />;
+    case "ERSCHEINUNGSBILD":
+      return (
+        <AppearanceSection
+          frame={frame}
+          appearanceSettings={props.appearanceSettings}
+          onPreviewAppearanceSettings={props.onPreviewAppearanceSettings}
+          onUpdateAppearanceSettings={props.onUpdateAppearanceSettings}
+        />
+      );
+    case "PROFIL":
+      return <ProfileSection frame={frame} currentUser={props.currentUser} onUpdateProfile={props.onUpdateProfile} onOpenOwnFullProfile={props.onOpenOwnFullProfile} />;
     case "SICHERHEIT":
-      return <SecuritySection userId={frame.userId} />;
+      return <SecuritySection frame={frame} />;
+    case "DATENSCHUTZ":
+      return (
+        <PrivacySection
+          frame={frame}
+          currentUser={props.currentUser}
+          allUsers={props.allUsers}
+          friends={props.friends}
+          videoSettings={props.videoSettings}
+          onUpdateProfile={props.onUpdateProfile}
+          onUpdateVideoSettings={props.onUpdateVideoSettings}
+          onToggleMuteUser={props.onToggleMuteUser}
+          onUnblockUser={props.onUnblockUser}
+        />
+      );
+    case "BENACHRICHTIGUNGEN":
+      return <NotificationSection notificationSettings={props.notificationSettings} onUpdateNotificationSettings={props.onUpdateNotificationSettings} />;
+    case "AUDIO":
+      return (
+        <AudioSection
+          frame={frame}
+          audioSettings={props.audioSettings}
+          onUpdateAudioSettings={props.onUpdateAudioSettings}
+          onUpdateNotificationSettings={props.onUpdateNotificationSettings}
+        />
+      );
+    case "VIDEO":
+      return <VideoSection frame={frame} videoSettings={props.videoSettings} onUpdateVideoSettings={props.onUpdateVideoSettings} />;
+    case "VOICE":
+      return (
+        <VoiceSection
+          frame={frame}
+          audioSettings={props.audioSettings}
+          keybindSettings={props.keybindSettings}
+          localSelfMuted={props.localSelfMuted}
+          onUpdateAudioSettings={props.onUpdateAudioSettings}
+          onUpdateKeybindSettings={props.onUpdateKeybindSettings}
+          onSetLocalMute={props.onSetLocalMute}
+        />
+      );
+    case "TASTATUR":
+      return (
+        <KeybindSection
+          frame={frame}
+          keybindSettings={props.keybindSettings}
+          onUpdateKeybindSettings={props.onUpdateKeybindSettings}
+          onUpdateAudioSettings={props.onUpdateAudioSettings}
+        />
+      );
     default:
       // Sections still to come, and ids outside the table, leave the pane empty.
       return null;

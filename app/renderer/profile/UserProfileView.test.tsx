@@ -1,5 +1,5 @@
 import { act, Profiler } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setStreamerMode, type CentralRecord, type UserRecord } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { UserProfileView, type UserProfileViewProps } from "./UserProfileView.tsx";
@@ -49,8 +49,14 @@ function pointer(type: string, target: EventTarget, x: number, y: number) {
   });
 }
 
+// The wall's load stays unanswered here; its own tests answer it.
+beforeEach(() => {
+  vi.stubGlobal("fetch", vi.fn(() => new Promise<Response>(() => undefined)));
+});
+
 afterEach(() => {
   act(() => setStreamerMode(false));
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 

@@ -3,13 +3,16 @@
 import { useRef, useState } from "react";
 import { useLanguage, type CentralRecord, type PointerHint, type UserRecord } from "../foundation/index.ts";
 import { profileActions, type ProfileCallbacks } from "./profileActions.ts";
-import { profileModel, unloadedWall, type ProfileWallSummary } from "./profileModel.ts";
+import { profileModel, wallSummary } from "./profileModel.ts";
 import { ProfilePage } from "./ProfilePage.tsx";
 import { ProfilePopup } from "./ProfilePopup.tsx";
-import type { ProfileOffset, ProfileSector, ProfileViewMode } from "./profileRules.ts";
+import { isOwnProfile, type ProfileOffset, type ProfileSector, type ProfileViewMode } from "./profileRules.ts";
 import { usePopupMeasure } from "./usePopupMeasure.ts";
 import { useProfileDrag } from "./useProfileDrag.ts";
 import { useCopyMarks, useStreamerMode } from "./useProfileMarks.ts";
+import { useProfileWall } from "./useProfileWall.ts";
+import { useWallFocus } from "./useWallFocus.ts";
+import { WallSector } from "./WallSector.tsx";
 import "./userProfileView.css";
 
 export type { ProfileOffset, ProfileSector, ProfileViewMode } from "./profileRules.ts";
@@ -44,8 +47,8 @@ function ProfileView(props: UserProfileViewProps & { readonly targetUser: UserRe
   const { targetUser, initialViewMode = "COMPACT", initialSector = "OVERVIEW" } = props;
   const [mode, setMode] = useState<ProfileViewMode>(initialViewMode);
   const [sector, setSector] = useState<ProfileSector>(initialSector);
-  // Filled by the wall's load once the wall is built.
-  const [wall] = useState<ProfileWallSummary>(unloadedWall);
+  const own = isOwnProfile(targetUser, props.currentUser);
+  const { state: wall, operations: wallOperations } = useProfileWall(targetUser.id, own);
   const streamer = useStreamerMode();
   const marks = useCopyMarks();
   const popupRef = useRef<HTMLDivElement | null>(null);
@@ -67,7 +70,15 @@ function ProfileView(props: UserProfileViewProps & { readonly targetUser: UserRe
     friends: props.friends ?? NO_FRIENDS,
     mutualServers: props.mutualServers ?? NO_SERVERS,
     streamer,
-    wall,
+    wall: wallSummary(wall),
+  });
+  useWallFocus({
+    postId: props.focusWallPostId,
+    showingWall: mode === "FULL" && sector === "PINNWAND",
+    loading: wall.loading,
+    posts: wall.posts,
+    focusedPost: wall.focusedPost,
+    markFocused: wallOperations.markFocused,
   });
   const actions = profileActions(props, model, {
     openSector: (next) => {
@@ -77,6 +88,7 @@ function ProfileView(props: UserProfileViewProps & { readonly targetUser: UserRe
       }
       setMode("FULL");
       setSector(next);
+      void wallOperations.loadWall(true);
     },
     backToPopup: () => {
       if (props.onSwitchToCompactPopup) props.onSwitchToCompactPopup();
@@ -85,7 +97,27 @@ function ProfileView(props: UserProfileViewProps & { readonly targetUser: UserRe
     },
   });
 
-  if (mode === "FULL") return <ProfilePage model={model} actions={actions} marks={marks} sector={sector} onSector={setSector} />;
+  if (mode === "FULL") {
+    return (
+      <ProfilePage
+        model={model}
+        actions={actions}
+        marks={marks}
+        sector={sector}
+        onSector={setSector}
+        wallSector={
+          <WallSector
+            model={model}
+            viewer={props.currentUser}
+            wall={wall}
+            operations={wallOperations}
+            focusPostId={props.focusWallPostId ?? null}
+            onInspectUser={props.onInspectUser}
+          />
+        }
+      />
+    );
+  }
   return (
     <ProfilePopup
       model={model}

@@ -15,6 +15,8 @@ import {
   type ProfileVisibility,
   type VisibleLink,
 } from "./profileRules.ts";
+import type { WallPost } from "./wallRecords.ts";
+import type { ProfileWallState } from "./wallState.ts";
 
 /** The three results of the wall's load that the profile uses. */
 export interface ProfileWallSummary {
@@ -22,9 +24,22 @@ export interface ProfileWallSummary {
   readonly accessible: boolean;
   readonly postCount: number;
   readonly reason: string;
+  /** The first load failed: neither posts nor the empty wall can be told. */
+  readonly loadFailed: boolean;
+  /** The overview's previews: the last two posts of the list. */
+  readonly previews: readonly WallPost[];
 }
 
-export const unloadedWall: ProfileWallSummary = { relationship: null, accessible: false, postCount: 0, reason: "" };
+export function wallSummary(wall: ProfileWallState): ProfileWallSummary {
+  return {
+    relationship: wall.relationship,
+    accessible: wall.allowed,
+    postCount: wall.posts.length,
+    reason: wall.reason,
+    loadFailed: wall.loadFailed,
+    previews: wall.posts.slice(-2),
+  };
+}
 
 export interface ProfileModel {
   readonly user: UserRecord;

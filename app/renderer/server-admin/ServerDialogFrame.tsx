@@ -18,7 +18,8 @@ const keepHere = (event: SyntheticEvent) => event.stopPropagation();
 
 export function ServerDialogFrame({ label, name, onClose, children }: ServerDialogFrameProps) {
   const panel = useRef<HTMLDivElement>(null);
-  useFocusTrap(panel, true, { onEscape: onClose });
+  const layer = useRef<HTMLDivElement>(null);
+  useFocusTrap(panel, true, { onEscape: onClose, inertLayer: layer });
 
   // Only a press that starts on the dimmed page closes; one that starts in the card and ends
   // beside it is a text selection, not a dismissal.
@@ -30,7 +31,7 @@ export function ServerDialogFrame({ label, name, onClose, children }: ServerDial
   };
 
   return (
-    <div className="dravik-server-dialog" data-server-dialog={name} onPointerDown={onLayerPress} onClick={keepHere} onContextMenu={keepHere}>
+    <div ref={layer} className="dravik-server-dialog" data-server-dialog={name} onPointerDown={onLayerPress} onClick={keepHere} onContextMenu={keepHere}>
       <div ref={panel} className={`dravik-server-dialog__card dravik-server-dialog__card--${name}`} role="dialog" aria-modal="true" aria-label={translate(label)}>
         {children}
       </div>

@@ -243,7 +243,7 @@ export function ChannelChatView(props: ChannelChatViewProps) {
             type="button"
             className={props.membersVisible ? "channel-chat__filter is-on" : "channel-chat__filter"}
             title={translate("Mitgliederliste ein-/ausblenden")}
-            aria-label={translate("Servermitglieder ein- oder ausblenden")}
+            aria-label={`${String(snapshot.members.length)} ${translate("Servermitglieder ein- oder ausblenden")}`}
             aria-pressed={props.membersVisible}
             onClick={props.onToggleMembers}
           >

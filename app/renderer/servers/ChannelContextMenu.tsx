@@ -31,8 +31,7 @@ export function ChannelContextMenu({ channel, x, y, canEdit, onChoose, onClose }
   useLanguage();
   const voice = channel.type === "VOICE";
   return (
-    <ServerContextMenuFrame x={x} y={y} onClose={onClose}>
-      <p className="server-context-menu__title">{`${voice ? "🔊" : "#"} ${channel.name}`}</p>
+    <ServerContextMenuFrame x={x} y={y} onClose={onClose} header={<p className="server-context-menu__title">{`${voice ? "🔊" : "#"} ${channel.name}`}</p>}>
       {channelMenuEntries(canEdit).map((entry) => (
         <button
           key={entry}

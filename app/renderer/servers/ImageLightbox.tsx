@@ -36,7 +36,8 @@ export function ImageLightbox({ src, alt, fileName, fileSize, senderName, timest
   const panel = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
   const pressedOnImage = useRef(false);
-  useFocusTrap(panel, true);
+  // The viewer takes Escape and its arrow keys itself (below); the trap keeps Tab and the page inert.
+  useFocusTrap(panel, true, { inertLayer: panel });
 
   const close = useRef(onClose);
   useLayoutEffect(() => {

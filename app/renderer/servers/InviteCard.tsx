@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { Lock, Server } from "lucide-react";
 import { fetchChain, translate, useLanguage } from "../foundation/index.ts";
 import { windowEventBus } from "../foundation/index.ts";
+import { normalizeServerImageUrl } from "../../../rules/src/index.ts";
 
 export interface InvitePreview {
   readonly inviteCode?: string;
@@ -136,6 +137,8 @@ export function InviteCard({ inviteCode, currentUserId }: InviteCardProps) {
   const joined = !!preview.isJoined;
   const joinLabel = joined ? (joining ? "Öffne..." : "Beigetreten") : joining ? "Verbinde..." : "Beitreten";
   const details = [preview.region, preview.language, preview.category].filter((part): part is string => !!part);
+  // The preview comes from outside: only an address the directory cards would draw becomes an image.
+  const banner = normalizeServerImageUrl(preview.banner);
   return (
     <div className="invite-card" onClick={(event) => event.stopPropagation()}>
       <div className="invite-card-header">
@@ -144,9 +147,7 @@ export function InviteCard({ inviteCode, currentUserId }: InviteCardProps) {
       </div>
       <div className="invite-card-body">
         <div className="invite-card-icon">
-          {preview.banner && !bannerFailed ? (
-            <img src={preview.banner} alt="" referrerPolicy="no-referrer" onError={() => setBannerFailed(true)} />
-          ) : null}
+          {banner && !bannerFailed ? <img src={banner} alt="" referrerPolicy="no-referrer" onError={() => setBannerFailed(true)} /> : null}
           <span>{preview.icon || "SV"}</span>
         </div>
         <div className="invite-card-text">

@@ -66,12 +66,26 @@ export function MemberContextMenu(props: MemberContextMenuProps) {
   const deafened = ownParticipant ? ownParticipant.selfDeafened : props.localSelfDeafened;
   const volume = props.userVolume ?? 100;
 
-  return (
-    <ServerContextMenuFrame x={props.x} y={props.y} onClose={actions.onClose}>
+  // The title and the volume slider sit above the menu: a slider is no menu entry.
+  const header = (
+    <>
       <p className="server-context-menu__title">
         {name}
         {model.isSelf ? <span className="server-context-menu__tag">{translate("Du selbst")}</span> : null}
       </p>
+      {model.isSelf ? null : (
+        <div className="server-context-menu__volume">
+          <span>
+            {translate("Nutzer-Lautstärke")} <strong>{`${String(volume)}%`}</strong>
+          </span>
+          <Slider value={volume} min={0} max={200} step={1} ariaLabel={translate("Lautstärke für {0}", { 0: name })} onChange={(value) => actions.setUserVolume(member.userId, value)} />
+        </div>
+      )}
+    </>
+  );
+
+  return (
+    <ServerContextMenuFrame x={props.x} y={props.y} onClose={actions.onClose} header={header}>
       {model.isSelf ? (
         <>
           <Entry entry="OWN_PROFILE" label={translate("Eigenes Profil anzeigen")} onClick={after(() => actions.onInspectUser(member.userId))} />
@@ -90,12 +104,6 @@ export function MemberContextMenu(props: MemberContextMenuProps) {
         </>
       ) : (
         <>
-          <div className="server-context-menu__volume">
-            <span>
-              {translate("Nutzer-Lautstärke")} <strong>{`${String(volume)}%`}</strong>
-            </span>
-            <Slider value={volume} min={0} max={200} step={1} ariaLabel={translate("Lautstärke für {0}", { 0: name })} onChange={(value) => actions.setUserVolume(member.userId, value)} />
-          </div>
           <Entry entry="PROFILE" label={translate("Benutzerprofil anzeigen")} onClick={after(() => actions.onInspectUser(member.userId))} />
           <Entry entry="MENTION" label={translate("Im Chat erwähnen")} onClick={after(() => actions.onAppendToComposer(`@${member.username} `))} />
           <Entry

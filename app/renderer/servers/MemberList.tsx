@@ -1,7 +1,7 @@
 // The member pane: the header with the count, then the members under their hoisted roles.
 import { useMemo, type MouseEvent } from "react";
-import { formatPresence, StyledUserName, translate, useLanguage } from "../foundation/index.ts";
-import { PLAIN_GROUP_ID, liveMembers, memberGroups, memberNameColor, presenceDotClass, type LiveUser, type MemberGroup } from "./memberGroups.ts";
+import { formatPresence, hexToRgb, isHexColor, mixRgb, rgbToHex, StyledUserName, translate, useLanguage, useServerTheme } from "../foundation/index.ts";
+import { DEFAULT_NAME_COLOR, PLAIN_GROUP_ID, liveMembers, memberGroups, memberNameColor, presenceDotClass, type LiveUser, type MemberGroup } from "./memberGroups.ts";
 import type { ServerMember, ServerRole } from "./snapshotTypes.ts";
 import "./memberPane.css";
 
@@ -54,8 +54,26 @@ function MemberRow({ member, nameColor, isOwn, onClick, onContextMenu }: RowProp
   );
 }
 
-function GroupSection({ group, roles, ownId, onClick, onContextMenu }: {
+/** A group's role colour drawn a fifth towards the text, so that the usual role colours read on the pane. */
+const onPane = (color: string) => `color-mix(in srgb, ${color} 80%, var(--dravik-text))`;
+
+/** A member's role colour drawn a fifth towards the plain name colour, for the same reason (a name takes hex only). */
+const nameOnPane = (color: string) => (isHexColor(color) ? rgbToHex(mixRgb(hexToRgb(color), hexToRgb(DEFAULT_NAME_COLOR), 0.8)) : color);
+
+/** On a light pane the plain name colour is light too: the role colour goes most of the way to a dark ink instead. */
+const LIGHT_PANE_INK = "#1E293B";
+const nameOnLightPane = (color: string) => (isHexColor(color) ? rgbToHex(mixRgb(hexToRgb(color), hexToRgb(LIGHT_PANE_INK), 0.3)) : color);
+
+/** The open server's design decides the pane's mode; without one, the account's theme on the page does. */
+function useLightPane(): boolean {
+  const scope = useServerTheme();
+  const mode = scope.attributes?.["data-theme-mode"] ?? document.documentElement.getAttribute("data-theme-mode");
+  return mode === "light";
+}
+
+function GroupSection({ group, roles, ownId, lightPane, onClick, onContextMenu }: {
   readonly group: MemberGroup;
+  readonly lightPane: boolean;
   readonly roles: readonly ServerRole[];
   readonly ownId: string;
   readonly onClick: (member: ServerMember) => void;
@@ -63,7 +81,7 @@ function GroupSection({ group, roles, ownId, onClick, onContextMenu }: {
 }) {
   return (
     <section className="member-list__group" data-group-id={group.id}>
-      <h3 style={{ color: group.color }}>
+      <h3 style={{ color: onPane(group.color) }}>
         {group.id === PLAIN_GROUP_ID ? translate(group.name) : group.name} <span>{group.members.length}</span>
       </h3>
       <ul>
@@ -71,7 +89,7 @@ function GroupSection({ group, roles, ownId, onClick, onContextMenu }: {
           <MemberRow
             key={member.userId}
             member={member}
-            nameColor={memberNameColor(member, roles, group)}
+            nameColor={(lightPane ? nameOnLightPane : nameOnPane)(memberNameColor(member, roles, group))}
             isOwn={member.userId === ownId}
             onClick={onClick}
             onContextMenu={onContextMenu}
@@ -84,6 +102,7 @@ function GroupSection({ group, roles, ownId, onClick, onContextMenu }: {
 
 export function MemberList({ members, roles, currentUser, showClose, onCloseDrawer, onInspectUser, onMemberContextMenu }: MemberListProps) {
   useLanguage();
+  const lightPane = useLightPane();
   const shown = useMemo(() => liveMembers(members, currentUser), [members, currentUser]);
   const groups = useMemo(() => memberGroups(shown, roles), [shown, roles]);
   const onClick = (member: ServerMember) => {
@@ -107,7 +126,7 @@ export function MemberList({ members, roles, currentUser, showClose, onCloseDraw
       </header>
       <div className="member-list__groups">
         {groups.map((group) => (
-          <GroupSection key={group.id} group={group} roles={roles} ownId={currentUser.id} onClick={onClick} onContextMenu={onContextMenu} />
+          <GroupSection key={group.id} group={group} roles={roles} ownId={currentUser.id} lightPane={lightPane} onClick={onClick} onContextMenu={onContextMenu} />
         ))}
       </div>
     </div>

@@ -3,6 +3,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InviteActionDetail } from "../foundation/index.ts";
 import { MessageContent, type MessageContentProps } from "./MessageContent.tsx";
+import { MAX_MESSAGE_NODES } from "./messageMarkup.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -105,6 +106,40 @@ describe("MessageContent", () => {
   });
 });
 
+describe("drawing hostile content", () => {
+  const nodesIn = (node: Node): number => [...node.childNodes].reduce((sum, child) => sum + 1 + nodesIn(child), 0);
+
+  it.each<[string, string, string]>([
+    ["100,000 backticks", "`".repeat(100_000), "``"],
+    ["100,000 tildes", "~".repeat(100_000), "~~~~~~~~~~"],
+    ["50,000 ** pairs", "**".repeat(50_000), "**********"],
+    ["bold words", "**a** ".repeat(16_000), "*a** **a** "],
+    ["one-word fences", "```a```".repeat(14_000), "a``````a```"],
+    ["quote lines", "> x\n".repeat(25_000), "> x\n> x\n"],
+    ["nested quotes", `${"> ".repeat(49_999)}x`, "> > > > x"],
+    ["list items", "- **a** b\n".repeat(10_000), "a** b\n"],
+  ])("bounds the nodes of %s and shows the rest as typed", async (_case, content, tail) => {
+    await show({ content });
+    const drawn = container.querySelector(".message-content") as Element;
+    // The budget, the rest's line and its text.
+    expect(nodesIn(drawn)).toBeLessThanOrEqual(MAX_MESSAGE_NODES + 2);
+    expect(drawn.textContent?.endsWith(tail)).toBe(true);
+  });
+
+  it("draws no code box for a run of fence characters", async () => {
+    await show({ content: "a\n``````\nb" });
+    expect(container.querySelector("pre")).toBeNull();
+    expect(container.textContent).toBe("ab");
+    await show({ content: "`".repeat(100_000) });
+    expect(container.querySelector("pre")).toBeNull();
+  });
+
+  it("loads at most ten invite cards", async () => {
+    await show({ content: Array.from({ length: 12 }, (_, index) => `/invite/code${String(index)}`).join(" ") });
+    expect(container.querySelectorAll(".invite-card")).toHaveLength(10);
+  });
+});
+
 describe("InviteCard", () => {
   const preview = (fields: Record<string, unknown>) =>
     previews.answer.mockImplementation(() => Response.json({ preview: { inviteCode: "CODE1", name: "Hafen", ...fields } }));
@@ -140,5 +175,17 @@ describe("InviteCard", () => {
     await act(async () => actions[1]?.onSuccess?.());
     expect(joinButton()?.textContent).toBe("Beigetreten");
     expect(container.querySelector(".invite-card-members")?.textContent).toBe("3 / 100 Mitglieder");
+  });
+
+  it.each<[string, string | null]>([
+    ["https://cdn.q.example/hafen.png", "https://cdn.q.example/hafen.png"],
+    ["javascript:alert(1)", null],
+    ["data:text/html,<b>x</b>", null],
+    ["https://name:secret@cdn.q.example/hafen.png", null],
+  ])("draws the banner %s only as an accepted image address", async (banner, src) => {
+    preview({ banner });
+    await show({ content: "/invite/code1" });
+    expect(container.querySelector(".invite-card-name")?.textContent).toContain("Hafen");
+    expect(container.querySelector(".invite-card-icon img")?.getAttribute("src") ?? null).toBe(src);
   });
 });

@@ -7,7 +7,7 @@ import { windowEventBus } from "../foundation/index.ts";
 import { InviteCard } from "./InviteCard.tsx";
 import "./messageContent.css";
 import { extractInviteCodes, firstInviteCode, minigameRoomCodes } from "./inviteCodes.ts";
-import { parseInline, parseMessage, safeWebAddress, type InlinePiece } from "./messageMarkup.ts";
+import { layoutMessage, safeWebAddress, type InlinePiece } from "./messageMarkup.ts";
 
 export interface MessageContentProps {
   readonly content?: string | null;
@@ -91,9 +91,12 @@ function renderPiece(piece: InlinePiece, key: number, handlers: MentionHandlers)
   }
 }
 
-function Inline({ text, handlers }: { text: string; handlers: MentionHandlers }) {
-  return <>{parseInline(text).map((piece, index) => renderPiece(piece, index, handlers))}</>;
+function Inline({ pieces, handlers }: { pieces: readonly InlinePiece[]; handlers: MentionHandlers }) {
+  return <>{pieces.map((piece, index) => renderPiece(piece, index, handlers))}</>;
 }
+
+// Cards each load a preview; a message naming hundreds of codes shows the first few.
+const MAX_CARDS = 10;
 
 function MinigameInviteCard({ roomCode }: { roomCode: string }) {
   return (
@@ -120,7 +123,7 @@ function MinigameInviteCard({ roomCode }: { roomCode: string }) {
 export function MessageContent({ content, currentUserId, ...handlers }: MessageContentProps) {
   useLanguage();
   if (!content) return null;
-  const blocks = parseMessage(content);
+  const { blocks, rest } = layoutMessage(content);
   return (
     <div className="message-content">
       {blocks.map((block, index) => {
@@ -137,7 +140,7 @@ export function MessageContent({ content, currentUserId, ...handlers }: MessageC
               <ul key={index} className="message-list">
                 {block.items.map((item, itemIndex) => (
                   <li key={itemIndex}>
-                    <Inline text={item} handlers={handlers} />
+                    <Inline pieces={item} handlers={handlers} />
                   </li>
                 ))}
               </ul>
@@ -145,7 +148,7 @@ export function MessageContent({ content, currentUserId, ...handlers }: MessageC
           case "quote":
             return (
               <blockquote key={index} className="message-quote">
-                <Inline text={block.text} handlers={handlers} />
+                <Inline pieces={block.pieces} handlers={handlers} />
               </blockquote>
             );
           case "gap":
@@ -153,15 +156,16 @@ export function MessageContent({ content, currentUserId, ...handlers }: MessageC
           case "line":
             return (
               <div key={index} className="message-line">
-                <Inline text={block.text} handlers={handlers} />
+                <Inline pieces={block.pieces} handlers={handlers} />
               </div>
             );
         }
       })}
-      {extractInviteCodes(content).map((code) => (
+      {rest ? <div className="message-line">{rest}</div> : null}
+      {extractInviteCodes(content).slice(0, MAX_CARDS).map((code) => (
         <InviteCard key={`invite-${code}`} inviteCode={code} currentUserId={currentUserId} />
       ))}
-      {minigameRoomCodes(content).map((roomCode) => (
+      {minigameRoomCodes(content).slice(0, MAX_CARDS).map((roomCode) => (
         <MinigameInviteCard key={`minigame-${roomCode}`} roomCode={roomCode} />
       ))}
     </div>

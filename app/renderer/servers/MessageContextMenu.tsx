@@ -56,8 +56,12 @@ export function MessageContextMenu({ message, x, y, rights, onChoose, onMemberOp
   );
   const copyAt = entries.indexOf("COPY") + 1;
   return (
-    <ServerContextMenuFrame x={x} y={y} onClose={onClose}>
-      <p className="server-context-menu__title">{`${translate("Nachricht von")} ${message.senderName}`}</p>
+    <ServerContextMenuFrame
+      x={x}
+      y={y}
+      onClose={onClose}
+      header={<p className="server-context-menu__title">{`${translate("Nachricht von")} ${message.senderName}`}</p>}
+    >
       {entries.slice(0, copyAt).map(button)}
       {onMemberOptions ? (
         <button type="button" role="menuitem" data-entry="MEMBER_OPTIONS" onClick={() => onMemberOptions(message, x, y)}>

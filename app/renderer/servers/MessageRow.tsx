@@ -109,6 +109,8 @@ function Attachment({ attachment, message, canDownload, onOpenImage }: Attachmen
       </figure>
     );
   }
+  // Only this window's walk marks a message encrypted, so a server cannot draw the warning on a plain one.
+  const altered = message.e2eeEncrypted === true && attachment.e2eeAltered === true;
   return (
     <div className="message-row__file">
       {chatIcon("file", 18)}
@@ -117,6 +119,11 @@ function Attachment({ attachment, message, canDownload, onOpenImage }: Attachmen
         <a href={url} download={saveAs}>
           {translate("Download")}
         </a>
+      ) : null}
+      {altered ? (
+        <span className="message-row__file-altered" role="alert">
+          {translate("Die verschlüsselte Datei wurde verändert.")}
+        </span>
       ) : null}
     </div>
   );

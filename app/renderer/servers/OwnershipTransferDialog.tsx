@@ -1,6 +1,6 @@
 // Handing the server to another member: two confirmations before the caller's transfer runs.
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from "react";
-import { failureMessage, translate, useLanguage } from "../foundation/index.ts";
+import { failureMessage, translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
 import "./memberPane.css";
 
 export interface TransferParty {
@@ -45,6 +45,10 @@ export function OwnershipTransferDialog({ serverName, serverAddress, currentOwne
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const nameField = useRef<HTMLInputElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  // Tab stays inside and the page behind is inert; Escape is handled below.
+  useFocusTrap(panel, true, { inertLayer: layer });
   const expected = serverName.trim();
   const ready = transferReady(serverName, typed, secondChecked);
   const ownerName = shownName(currentOwner);
@@ -91,8 +95,8 @@ export function OwnershipTransferDialog({ serverName, serverAddress, currentOwne
   };
 
   return (
-    <div className="transfer-dialog__backdrop" data-testid="transfer-backdrop" onClick={(event) => event.target === event.currentTarget && onClose()}>
-      <div className="transfer-dialog" role="dialog" aria-modal="true" aria-label={translate("Server-Inhaberschaft übertragen")}>
+    <div ref={layer} className="transfer-dialog__backdrop" data-testid="transfer-backdrop" onClick={(event) => event.target === event.currentTarget && onClose()}>
+      <div ref={panel} className="transfer-dialog" role="dialog" aria-modal="true" aria-label={translate("Server-Inhaberschaft übertragen")}>
         <header className="transfer-dialog__header">
           <div>
             <h2>{translate("Server-Inhaberschaft übertragen")}</h2>

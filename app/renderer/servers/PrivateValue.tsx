@@ -1,5 +1,6 @@
 // A value that onlookers should not read (invite link, user id, e-mail): masked, revealable when
 // allowed, copyable without being shown.
+import { Check, Copy, Eye, EyeOff } from "lucide-react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { isStreamerMode, onStreamerModeChange, translate, useLanguage } from "../foundation/index.ts";
 import "./memberPane.css";
@@ -82,11 +83,12 @@ export function PrivateValue({
       type="button"
       className="private-value__button"
       data-action="copy"
+      data-copied={copied ? "true" : undefined}
       title={translate("{0} kopieren", { 0: shownLabel })}
       aria-label={translate("{0} kopieren", { 0: shownLabel })}
       onClick={copy}
     >
-      {copied ? "✓" : "⧉"}
+      {copied ? <Check size={14} aria-hidden="true" /> : <Copy size={14} aria-hidden="true" />}
     </button>
   );
 
@@ -106,7 +108,7 @@ export function PrivateValue({
               aria-label={translate(revealed ? "{0} ausblenden" : "{0} einblenden", { 0: shownLabel })}
               onClick={() => setRevealed(!revealed)}
             >
-              {revealed ? "🙈" : "👁"}
+              {revealed ? <EyeOff size={14} aria-hidden="true" /> : <Eye size={14} aria-hidden="true" />}
             </button>
           ) : null}
           {allowCopy ? copyButton : null}

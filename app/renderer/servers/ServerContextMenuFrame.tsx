@@ -12,10 +12,12 @@ export interface ServerContextMenuFrameProps {
   readonly x: number;
   readonly y: number;
   readonly onClose: () => void;
+  /** Drawn above the entries, outside the menu: a title, or a control that is no menu entry (a slider). */
+  readonly header?: ReactNode;
   readonly children: ReactNode;
 }
 
-export function ServerContextMenuFrame({ x, y, onClose, children }: ServerContextMenuFrameProps) {
+export function ServerContextMenuFrame({ x, y, onClose, header, children }: ServerContextMenuFrameProps) {
   useLanguage();
   const menu = useRef<HTMLDivElement>(null);
   // The keyboard starts on the first entry; a replaced menu (same frame) keeps where it is.
@@ -25,8 +27,6 @@ export function ServerContextMenuFrame({ x, y, onClose, children }: ServerContex
     <div
       ref={menu}
       className="server-context-menu"
-      role="menu"
-      aria-label={translate("Serveraktionen")}
       style={{ top: place.top, left: place.left, width: CONTEXT_MENU_WIDTH, maxHeight: place.maxHeight }}
       onClick={(event) => event.stopPropagation()}
       onMouseDown={(event) => event.stopPropagation()}
@@ -38,7 +38,10 @@ export function ServerContextMenuFrame({ x, y, onClose, children }: ServerContex
         if (event.key === "Escape") onClose();
       }}
     >
-      {children}
+      {header}
+      <div className="server-context-menu__entries" role="menu" aria-label={translate("Serveraktionen")}>
+        {children}
+      </div>
     </div>,
     document.body,
   );

@@ -311,7 +311,7 @@ describe("member menus from the feed", () => {
 
   it("shows the own member row with the live presence, not the snapshot's older copy", async () => {
     await render({ fetch: fakeServer(() => []).fetch, currentUser: { ...ada, status: "DND", statusText: "Im Meeting" } });
-    act(() => testRoot.container.querySelector<HTMLButtonElement>('[aria-label="Servermitglieder ein- oder ausblenden"]')?.click());
+    act(() => testRoot.container.querySelector<HTMLButtonElement>('[aria-label$="Servermitglieder ein- oder ausblenden"]')?.click());
     expect(document.querySelector('[data-user-id="u_ada"]')?.textContent).toContain("Nicht stören · Im Meeting");
   });
 });

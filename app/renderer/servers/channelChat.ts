@@ -8,6 +8,9 @@ export interface MessageAttachment {
   readonly size: number;
   readonly mimeType: string;
   readonly dataUrl: string;
+  /** Set by the encryption layer when the encrypted file did not open: fetching failed, or it was changed. */
+  readonly e2eeUnavailable?: boolean;
+  readonly e2eeAltered?: boolean;
 }
 
 export interface ThreadReply {

@@ -45,7 +45,8 @@ describe("fenced blocks", () => {
     ["```ts\nconst a = 1;\n```", [{ kind: "fence", language: "ts", body: "const a = 1;" }]],
     ["```two words```", [{ kind: "fence", language: "two", body: " words" }]],
     ["```single```", [{ kind: "fence", language: "single", body: "" }]],
-    ["```\n```", [{ kind: "fence", language: "", body: "" }]],
+    ["```\n```", []],
+    ["a````````b", [{ kind: "text", text: "a" }, { kind: "text", text: "``b" }]],
     ["a ```open only", [{ kind: "text", text: "a ```open only" }]],
     ["x\n```\n**raw**\n```\ny", [{ kind: "text", text: "x\n" }, { kind: "fence", language: "", body: "**raw**" }, { kind: "text", text: "\ny" }]],
   ])("%j", (text, parts) => {

@@ -25,15 +25,30 @@ const INVITE_SCHEME = "dravik://invite/";
 const WORD_CHAR = /[A-Za-z0-9_-]/;
 const MENTION_CHAR = /[A-Za-z0-9_.-]/;
 const SPACE = /\s/;
+// Where a token may begin, and where a run of one marker character ends.
+const TOKEN_START = /[`*~[hd@]/g;
+const RUN_END: Readonly<Record<string, RegExp>> = { "`": /[^`]/g, "*": /[^*]/g, "~": /[^~]/g };
 
-/** Cuts the text at fenced blocks; the stretches between them stay text. */
-export function splitFencedBlocks(text: string): Array<{ readonly kind: "text"; readonly text: string } | Extract<MessageBlock, { kind: "fence" }>> {
-  const parts: Array<{ kind: "text"; text: string } | { kind: "fence"; language: string; body: string }> = [];
+type TextPart = { readonly kind: "text"; readonly text: string };
+type FencePart = Extract<MessageBlock, { kind: "fence" }>;
+type Located<T> = T & { readonly at: number };
+
+/** The fenced blocks and the stretches between them, each with its offset in the text. */
+function* fencedParts(text: string): Generator<Located<TextPart> | Located<FencePart>> {
   let rest = 0;
   let from = 0;
   for (;;) {
     const open = text.indexOf(FENCE, from);
     if (open < 0) break;
+    // A run of fence characters pairs into empty blocks; those show nothing, so the run is skipped whole.
+    if (text.startsWith(FENCE + FENCE, open)) {
+      const runEnd = searchFrom(RUN_END["`"] as RegExp, text, open);
+      const skipped = Math.floor((runEnd - open) / 6) * 6;
+      if (open > rest) yield { kind: "text", text: text.slice(rest, open), at: rest };
+      rest = open + skipped;
+      from = rest;
+      continue;
+    }
     const language = FENCE_TAG.exec(text.slice(open + 3, open + 3 + 200))?.[0] ?? "";
     let bodyStart = open + 3 + language.length;
     if (text[bodyStart] === "\n") bodyStart += 1;
@@ -41,43 +56,160 @@ export function splitFencedBlocks(text: string): Array<{ readonly kind: "text"; 
     const close = text.indexOf(FENCE, bodyStart);
     // Without a closer no later fence can close either.
     if (close < 0) break;
-    if (open > rest) parts.push({ kind: "text", text: text.slice(rest, open) });
-    parts.push({ kind: "fence", language, body: text.slice(bodyStart, close).replace(/\r?\n$/, "") });
+    if (open > rest) yield { kind: "text", text: text.slice(rest, open), at: rest };
+    const body = text.slice(bodyStart, close).replace(/\r?\n$/, "");
+    if (language !== "" || body !== "") yield { kind: "fence", language, body, at: open };
     rest = close + 3;
     from = rest;
   }
-  if (rest < text.length) parts.push({ kind: "text", text: text.slice(rest) });
-  return parts;
+  if (rest < text.length) yield { kind: "text", text: text.slice(rest), at: rest };
 }
+
+/** Cuts the text at fenced blocks; the stretches between them stay text. */
+export function splitFencedBlocks(text: string): Array<TextPart | FencePart> {
+  return Array.from(fencedParts(text), (part) =>
+    part.kind === "text" ? { kind: "text", text: part.text } : { kind: "fence", language: part.language, body: part.body },
+  );
+}
+
+type LocatedLineBlock =
+  | { readonly kind: "list"; readonly items: readonly Located<{ readonly text: string }>[]; readonly at: number }
+  | { readonly kind: "quote" | "line"; readonly text: string; readonly at: number }
+  | { readonly kind: "gap"; readonly at: number };
+
+/** Line blocks of one stretch between fences; `at` is where each text starts in the whole message. */
+function* lineBlocks(stretch: string, offset: number): Generator<LocatedLineBlock> {
+  if (!stretch) return;
+  let pending: Located<{ text: string }>[] | null = null;
+  let lineStart = 0;
+  while (lineStart <= stretch.length) {
+    const breakAt = stretch.indexOf("\n", lineStart);
+    const lineEnd = breakAt < 0 ? stretch.length : breakAt;
+    const line = stretch.slice(lineStart, stretch[lineEnd - 1] === "\r" && breakAt >= 0 ? lineEnd - 1 : lineEnd);
+    const at = offset + lineStart;
+    lineStart = lineEnd + 1;
+    const trimmed = line.trim();
+    if (isMinigameInviteLine(trimmed)) continue;
+    const lead = at + line.length - line.trimStart().length;
+    const marker = LIST_ITEM.exec(trimmed);
+    if (marker) {
+      (pending ??= []).push({ text: trimmed.slice(marker[0].length), at: lead + marker[0].length });
+      continue;
+    }
+    if (pending) yield { kind: "list", items: pending, at: pending[0]?.at ?? at };
+    pending = null;
+    if (trimmed.startsWith("> ")) yield { kind: "quote", text: trimmed.slice(2), at: lead + 2 };
+    else if (!trimmed) yield { kind: "gap", at };
+    else yield { kind: "line", text: line, at };
+  }
+  if (pending) yield { kind: "list", items: pending, at: pending[0]?.at ?? offset };
+}
+
+const plainBlock = (block: LocatedLineBlock): MessageBlock => {
+  if (block.kind === "list") return { kind: "list", items: block.items.map((item) => item.text) };
+  return block.kind === "gap" ? { kind: "gap" } : { kind: block.kind, text: block.text };
+};
 
 /** Line blocks of one stretch between fences. */
 export function classifyLines(stretch: string): MessageBlock[] {
-  const blocks: MessageBlock[] = [];
-  if (!stretch) return blocks;
-  let pending: string[] | null = null;
-  const close = () => {
-    if (pending) blocks.push({ kind: "list", items: pending });
-    pending = null;
-  };
-  for (const line of stretch.split(/\r?\n/)) {
-    const trimmed = line.trim();
-    if (isMinigameInviteLine(trimmed)) continue;
-    const marker = LIST_ITEM.exec(trimmed);
-    if (marker) {
-      (pending ??= []).push(trimmed.slice(marker[0].length));
-      continue;
-    }
-    close();
-    if (trimmed.startsWith("> ")) blocks.push({ kind: "quote", text: trimmed.slice(2) });
-    else if (!trimmed) blocks.push({ kind: "gap" });
-    else blocks.push({ kind: "line", text: line });
-  }
-  close();
-  return blocks;
+  return Array.from(lineBlocks(stretch, 0), plainBlock);
 }
 
 export function parseMessage(content: string): MessageBlock[] {
-  return splitFencedBlocks(content).flatMap((part) => (part.kind === "fence" ? [part] : classifyLines(part.text)));
+  return Array.from(fencedParts(content)).flatMap((part) =>
+    part.kind === "fence" ? [{ kind: "fence", language: part.language, body: part.body } as const] : classifyLines(part.text),
+  );
+}
+
+/** Elements and text nodes one message may draw; past them the rest shows as typed. */
+export const MAX_MESSAGE_NODES = 128;
+// Nodes a piece draws at most: a text node; an element with its text (a mention has two texts).
+const TEXT_COST = 1;
+const TOKEN_COST = 3;
+const pieceCost = (piece: InlinePiece) => (piece.kind === "text" ? TEXT_COST : TOKEN_COST);
+
+export type LaidBlock =
+  | FencePart
+  | { readonly kind: "list"; readonly items: readonly (readonly InlinePiece[])[] }
+  | { readonly kind: "quote" | "line"; readonly pieces: readonly InlinePiece[] }
+  | { readonly kind: "gap" };
+
+export interface MessageLayout {
+  readonly blocks: readonly LaidBlock[];
+  /** The text past the node budget, drawn as one plain text. */
+  readonly rest: string;
+}
+
+/**
+ * The message as blocks of classified pieces, drawing at most `budget` nodes. Parsing stops where
+ * the budget ends, so the work per message stays bounded whatever it holds.
+ */
+export function layoutMessage(content: string, budget = MAX_MESSAGE_NODES): MessageLayout {
+  const blocks: LaidBlock[] = [];
+  let left = budget;
+  const done = (at: number): MessageLayout => ({ blocks, rest: content.slice(at) });
+  /** The pieces of one text within the budget, and where the text was cut (or null). */
+  const inline = (text: string, at: number): { pieces: InlinePiece[]; cutAt: number | null } => {
+    const raw = tokenizeLine(text, left);
+    const pieces = raw.flatMap((piece) => classifyPiece(piece) ?? []);
+    // Text that looks like markup as a whole may draw more than the tokenizer counted; the next check sees it.
+    left -= pieces.reduce((sum, piece) => sum + pieceCost(piece), 0);
+    const used = raw.reduce((sum, piece) => sum + piece.length, 0);
+    return { pieces, cutAt: used < text.length ? at + used : null };
+  };
+  for (const part of fencedParts(content)) {
+    if (part.kind === "fence") {
+      // The box, its code and body text, and the header with its text.
+      const cost = part.language ? 5 : 3;
+      if (left < cost) return done(part.at);
+      left -= cost;
+      blocks.push({ kind: "fence", language: part.language, body: part.body });
+      continue;
+    }
+    for (const block of lineBlocks(part.text, part.at)) {
+      // A block needs its own element and at least one piece.
+      if (left < 2) return done(block.at);
+      left -= 1;
+      if (block.kind === "gap") {
+        blocks.push({ kind: "gap" });
+      } else if (block.kind === "list") {
+        const items: InlinePiece[][] = [];
+        for (const item of block.items) {
+          if (left < 2) {
+            blocks.push({ kind: "list", items });
+            return done(item.at);
+          }
+          left -= 1;
+          const { pieces, cutAt } = inline(item.text, item.at);
+          items.push(pieces);
+          if (cutAt !== null) {
+            blocks.push({ kind: "list", items });
+            return done(cutAt);
+          }
+        }
+        blocks.push({ kind: "list", items });
+      } else {
+        const { pieces, cutAt } = inline(block.text, block.at);
+        blocks.push({ kind: block.kind, pieces });
+        if (cutAt !== null) return done(cutAt);
+      }
+    }
+  }
+  return { blocks, rest: "" };
+}
+
+
+function searchFrom(pattern: RegExp, text: string, from: number): number {
+  pattern.lastIndex = from;
+  return pattern.exec(text)?.index ?? text.length;
+}
+
+/** The first position after `at` where a token can begin: inside a run of one marker only its last two can. */
+function nextCandidate(line: string, at: number): number {
+  const char = line[at] ?? "";
+  const run = RUN_END[char];
+  const from = run ? Math.max(at + 1, searchFrom(run, line, at) - (char === "`" ? 1 : 2)) : at + 1;
+  return searchFrom(TOKEN_START, line, from);
 }
 
 function scanWhile(line: string, from: number, allowed: RegExp): number {
@@ -86,8 +218,11 @@ function scanWhile(line: string, from: number, allowed: RegExp): number {
   return end;
 }
 
-/** Splits one line into tokens and the plain text between them (raw pieces, before classifying). */
-export function tokenizeLine(line: string): string[] {
+/**
+ * Splits one line into tokens and the plain text between them (raw pieces, before classifying),
+ * stopping before the pieces would cost more than `limit` nodes.
+ */
+export function tokenizeLine(line: string, limit = Number.POSITIVE_INFINITY): string[] {
   const pieces: string[] = [];
   // First position of a character at or after a start; a remembered answer holds for any later
   // start up to that position, so runs of unclosed openers cost one scan.
@@ -118,19 +253,20 @@ export function tokenizeLine(line: string): string[] {
   };
   const tokenAt = (at: number): number => {
     const char = line[at];
-    if (char === "`") {
+    // A marker directly followed by its closer wraps nothing; runs of markers fail here without a search.
+    if (char === "`" && line[at + 1] !== "`") {
       const close = nextOf("`", at + 1);
       if (close > at + 1) return close + 1;
     }
-    if (char === "*" && line[at + 1] === "*") {
+    if (char === "*" && line[at + 1] === "*" && line[at + 2] !== "*") {
       const close = nextOf("*", at + 2);
       if (close > at + 2 && line[close + 1] === "*") return close + 2;
     }
-    if (char === "*") {
+    if (char === "*" && line[at + 1] !== "*") {
       const close = nextOf("*", at + 1);
       if (close > at + 1) return close + 1;
     }
-    if (char === "~" && line[at + 1] === "~") {
+    if (char === "~" && line[at + 1] === "~" && line[at + 2] !== "~") {
       const close = nextOf("~", at + 2);
       if (close > at + 2 && line[close + 1] === "~") return close + 2;
     }
@@ -160,19 +296,24 @@ export function tokenizeLine(line: string): string[] {
     return -1;
   };
   let plainStart = 0;
-  let at = 0;
+  let used = 0;
+  let at = searchFrom(TOKEN_START, line, 0);
   while (at < line.length) {
     const end = tokenAt(at);
     if (end < 0) {
-      at += 1;
+      at = nextCandidate(line, at);
       continue;
     }
+    // Past the limit the caller shows the rest of the line as typed.
+    const cost = (at > plainStart ? TEXT_COST : 0) + TOKEN_COST;
+    if (used + cost > limit) return pieces;
+    used += cost;
     if (at > plainStart) pieces.push(line.slice(plainStart, at));
     pieces.push(line.slice(at, end));
     at = end;
     plainStart = end;
   }
-  if (plainStart < line.length) pieces.push(line.slice(plainStart));
+  if (plainStart < line.length && used + TEXT_COST <= limit) pieces.push(line.slice(plainStart));
   return pieces;
 }
 

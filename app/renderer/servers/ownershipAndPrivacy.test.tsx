@@ -224,9 +224,9 @@ describe("private value", () => {
     const copy = testRoot.container.querySelector<HTMLButtonElement>('[data-action="copy"]');
     await act(async () => copy?.click());
     expect(writeText).toHaveBeenCalledWith(link);
-    expect(copy?.textContent).toBe("✓");
+    expect(copy?.dataset.copied).toBe("true");
     act(() => vi.advanceTimersByTime(2000));
-    expect(copy?.textContent).not.toBe("✓");
+    expect(copy?.dataset.copied).toBeUndefined();
   });
 
   it("masks a revealed value again when streamer mode comes on, and keeps it masked when it goes off", () => {

@@ -109,7 +109,7 @@ describe("the layout for the measured width", () => {
   it("opens the member drawer at the top level of the page above a backdrop, which closes it", async () => {
     measureWorkspaceAs(1100);
     await render();
-    act(() => inWorkspace('[aria-label="Servermitglieder ein- oder ausblenden"]')?.click());
+    act(() => inWorkspace('[aria-label$="Servermitglieder ein- oder ausblenden"]')?.click());
     const drawer = anywhere('.server-workspace__members.is-drawer[role="dialog"]');
     expect(drawer?.getAttribute("aria-label")).toBe("Servermitglieder");
     expect(testRoot.container.contains(drawer)).toBe(false);

@@ -1,7 +1,7 @@
 // The common form of the three sign-in dialogs: a modal over the dimmed page with the language
 // picker, the close button, the message boxes and one form.
-import type { FormEvent, ReactNode } from "react";
-import { LanguagePicker, translate, type LanguageId } from "../foundation/index.ts";
+import { useRef, type FormEvent, type ReactNode } from "react";
+import { LanguagePicker, translate, useFocusTrap, type LanguageId } from "../foundation/index.ts";
 import { LandingIcon } from "./landingIcons.tsx";
 import type { AuthLandingActions, AuthLandingState, LandingMessage } from "./useAuthLanding.ts";
 
@@ -51,6 +51,25 @@ export function AuthDialogFoot({ question, action, onAction }: { readonly questi
   );
 }
 
+/** The error box's id; one sign-in dialog is open at a time, so fields can point at it. */
+export const AUTH_ERROR_ID = "dravik-auth-error";
+
+/**
+ * The dimmed layer under whichever sign-in dialog is open. It stays while the dialogs change into
+ * each other, so the keyboard stays inside, the page behind stays inert and, when the last one
+ * closes (Escape or its close button), the focus goes back to the control that opened the first.
+ */
+export function AuthDialogLayer({ onClose, children }: { readonly onClose: () => void; readonly children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  // The language list inside closes on Escape before the dialog does, so the keys go there first.
+  useFocusTrap(layer, true, { inertLayer: layer, onEscape: onClose });
+  return (
+    <div ref={layer} className="dravik-auth-overlay">
+      {children}
+    </div>
+  );
+}
+
 /** Shown in the current language; a stored text from elsewhere is translated too. */
 export function shownMessage(value: LandingMessage): string {
   // Without placeholders the text goes in alone, so that filled-in service messages are recognised.
@@ -67,36 +86,34 @@ export function AuthDialogFrame(props: AuthDialogFrameProps) {
     onSubmit();
   };
   return (
-    <div className="dravik-auth-overlay">
-      <section
-        className={`dravik-auth-dialog dravik-auth-dialog--${kind}`}
-        role="dialog"
-        aria-modal="true"
-        aria-label={translate(label)}
-        data-auth-dialog={kind}
-      >
-        <div className="dravik-auth-language">
-          <LanguagePicker value={language} onChange={onChooseLanguage} />
-        </div>
-        <button type="button" className="dravik-auth-close" title={translate("Schließen")} aria-label={translate(closeLabel)} onClick={onClose}>
-          <LandingIcon name="close" size={18} />
-        </button>
-        <div className="dravik-auth-head">{head}</div>
-        <form className="dravik-auth-form" onSubmit={submit}>
-          {error ? (
-            <div className="dravik-auth-error" role="alert">
-              {shownMessage(error)}
-            </div>
-          ) : null}
-          {success ? (
-            <div className="dravik-auth-success" role="status">
-              <LandingIcon name="check" size={16} />
-              <span>{shownMessage(success)}</span>
-            </div>
-          ) : null}
-          {children}
-        </form>
-      </section>
-    </div>
+    <section
+      className={`dravik-auth-dialog dravik-auth-dialog--${kind}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={translate(label)}
+      data-auth-dialog={kind}
+    >
+      <div className="dravik-auth-language">
+        <LanguagePicker value={language} onChange={onChooseLanguage} />
+      </div>
+      <button type="button" className="dravik-auth-close" title={translate("Schließen")} aria-label={translate(closeLabel)} onClick={onClose}>
+        <LandingIcon name="close" size={18} />
+      </button>
+      <div className="dravik-auth-head">{head}</div>
+      <form className="dravik-auth-form" onSubmit={submit}>
+        {error ? (
+          <div id={AUTH_ERROR_ID} className="dravik-auth-error" role="alert">
+            {shownMessage(error)}
+          </div>
+        ) : null}
+        {success ? (
+          <div className="dravik-auth-success" role="status">
+            <LandingIcon name="check" size={16} />
+            <span>{shownMessage(success)}</span>
+          </div>
+        ) : null}
+        {children}
+      </form>
+    </section>
   );
 }

@@ -19,7 +19,8 @@ export interface NotificationReaderProps {
 
 function ReaderWindow({ notification, notifications, center }: Omit<NotificationReaderProps, "notification"> & { readonly notification: AppNotification }) {
   const panel = useRef<HTMLDivElement>(null);
-  useFocusTrap(panel, true);
+  const layer = useRef<HTMLDivElement>(null);
+  useFocusTrap(panel, true, { inertLayer: layer, onEscape: () => center.setReaderNotification(null) });
   // A press that starts in the window and ends on the backdrop selects text; it does not close.
   const pressedInside = useRef(false);
   const close = () => center.setReaderNotification(null);
@@ -35,7 +36,7 @@ function ReaderWindow({ notification, notifications, center }: Omit<Notification
   const time = noticeTime(notification.createdAt, localeTag());
   const jumpTarget = notifications.some((entry) => entry.id === notification.id) ? notification : { ...notification, id: undefined };
   return (
-    <div className="dravik-reader" data-notification-reader="" onPointerDown={onPress} onClick={onBackdropClick}>
+    <div ref={layer} className="dravik-reader" data-notification-reader="" onPointerDown={onPress} onClick={onBackdropClick}>
       <div ref={panel} className="dravik-reader__window" role="dialog" aria-modal="true" aria-label={sender || translate("Benachrichtigungen")}>
         <header className="dravik-reader__head">
           <Bell className="dravik-reader__bell" size={16} aria-hidden="true" />

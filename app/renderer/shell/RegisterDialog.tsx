@@ -1,4 +1,5 @@
 // Registration in three steps: identity, age check, password.
+import { useId } from "react";
 import { ageFromBirthDate, ageGroupFromBirthDate, translate, type AgeGroup } from "../foundation/index.ts";
 import { AuthDialogFoot, AuthDialogFrame, landingFrameProps, type DialogProps } from "./AuthDialogFrame.tsx";
 import { NewPasswordFields } from "./authFields.tsx";
@@ -17,22 +18,21 @@ const todayInUtc = (): string => new Date().toISOString().slice(0, 10);
 
 function AccountStep({ state, actions }: DialogProps) {
   const { status, message } = state.handleCheck;
-  const handleHint =
-    status === "TAKEN" ? (
-      <p className="dravik-auth-hint dravik-auth-hint--danger">
-        <LandingIcon name="close" size={14} />
-        {translate(message || "Diese Benutzer-ID ist bereits vergeben.")}
-      </p>
-    ) : status === "AVAILABLE" ? (
-      <p className="dravik-auth-hint dravik-auth-hint--ok">
-        <LandingIcon name="check" size={14} />
-        {translate(message || "Benutzer-ID ist frei und verfügbar!")}
-      </p>
-    ) : status === "CHECKING" ? (
-      <p className="dravik-auth-hint">{translate("Verfügbarkeit wird geprüft...")}</p>
-    ) : (
-      <p className="dravik-auth-hint">{translate("Dient für @Erwähnungen & Freundesanfragen.")}</p>
-    );
+  const ids = useId();
+  const handleLabel = `${ids}-handle-label`;
+  const handleHint = `${ids}-handle-hint`;
+  const nameLabel = `${ids}-name-label`;
+  const nameHint = `${ids}-name-hint`;
+  const hintTone = status === "TAKEN" ? " dravik-auth-hint--danger" : status === "AVAILABLE" ? " dravik-auth-hint--ok" : "";
+  const hintText =
+    status === "TAKEN"
+      ? translate(message || "Diese Benutzer-ID ist bereits vergeben.")
+      : status === "AVAILABLE"
+        ? translate(message || "Benutzer-ID ist frei und verfügbar!")
+        : status === "CHECKING"
+          ? translate("Verfügbarkeit wird geprüft...")
+          : translate("Dient für @Erwähnungen & Freundesanfragen.");
+  const blocked = state.stepCheckRunning || status === "TAKEN";
   return (
     <>
       <label className="dravik-auth-field">
@@ -49,7 +49,7 @@ function AccountStep({ state, actions }: DialogProps) {
         />
       </label>
       <label className="dravik-auth-field">
-        <span>{translate("Eindeutige Benutzer-ID *")}</span>
+        <span id={handleLabel}>{translate("Eindeutige Benutzer-ID *")}</span>
         <span className={`dravik-auth-input-wrap dravik-auth-input-wrap--${status.toLowerCase()}`}>
           <input
             type="text"
@@ -57,38 +57,51 @@ function AccountStep({ state, actions }: DialogProps) {
             autoComplete="username"
             spellCheck={false}
             required
+            aria-labelledby={handleLabel}
+            aria-describedby={handleHint}
+            aria-invalid={status === "TAKEN" || undefined}
             value={state.userId}
             placeholder={translate("z. B. max.mustermann")}
             onChange={(event) => actions.setField("userId", event.target.value)}
           />
-          <span className="dravik-auth-input-status" data-handle-status={status}>
+          <span className="dravik-auth-input-status" data-handle-status={status} aria-hidden="true">
             {status === "CHECKING" ? <Spinner /> : null}
             {status === "AVAILABLE" ? <LandingIcon name="check" size={16} /> : null}
             {status === "TAKEN" ? <LandingIcon name="close" size={16} /> : null}
           </span>
         </span>
-        {handleHint}
+        {/* One lasting live region, so that each new check result is read out as it appears. */}
+        <p id={handleHint} className={`dravik-auth-hint${hintTone}`} aria-live="polite">
+          {status === "TAKEN" ? <LandingIcon name="close" size={14} /> : null}
+          {status === "AVAILABLE" ? <LandingIcon name="check" size={14} /> : null}
+          {hintText}
+        </p>
       </label>
       <label className="dravik-auth-field">
         <span className="dravik-auth-label-row">
-          <span>{translate("Anzeigename (Optional)")}</span>
-          <span className="dravik-auth-counter">{`${state.displayName.length}/${MAX_DISPLAY_NAME_LENGTH}`}</span>
+          <span id={nameLabel}>{translate("Anzeigename (Optional)")}</span>
+          <span className="dravik-auth-counter" id={`${nameHint}-count`}>{`${state.displayName.length}/${MAX_DISPLAY_NAME_LENGTH}`}</span>
         </span>
         <input
           type="text"
           name="displayName"
           autoComplete="nickname"
           maxLength={MAX_DISPLAY_NAME_LENGTH}
+          aria-labelledby={nameLabel}
+          aria-describedby={`${nameHint}-count ${nameHint}`}
           value={state.displayName}
           placeholder={translate("z. B. Max (max. 16 Zeichen)")}
           onChange={(event) => actions.setField("displayName", event.target.value)}
         />
-        <p className="dravik-auth-hint">{translate("Maximal 16 Zeichen. Kann später jederzeit geändert werden.")}</p>
+        <p id={nameHint} className="dravik-auth-hint">
+          {translate("Maximal 16 Zeichen. Kann später jederzeit geändert werden.")}
+        </p>
       </label>
       <button
         type="submit"
         className="dravik-button dravik-button--primary dravik-button--wide"
-        disabled={state.stepCheckRunning || status === "TAKEN"}
+        disabled={blocked}
+        aria-describedby={blocked ? handleHint : undefined}
       >
         {state.stepCheckRunning ? translate("Prüfe Verfügbarkeit...") : translate("Weiter zu Schritt 2: Altersprüfung")}
       </button>
@@ -100,6 +113,8 @@ function AgeStep({ state, actions }: DialogProps) {
   const age = state.birthDate ? ageFromBirthDate(state.birthDate) : null;
   const group = state.birthDate ? ageGroupFromBirthDate(state.birthDate) : null;
   const badge = group ? ageBadges[group] : null;
+  const result = `${useId()}-age`;
+  const refused = age !== null && age < 16;
   return (
     <>
       <div className="dravik-auth-info">
@@ -117,21 +132,26 @@ function AgeStep({ state, actions }: DialogProps) {
           required
           autoFocus
           max={todayInUtc()}
+          aria-describedby={result}
+          aria-invalid={refused || undefined}
           value={state.birthDate}
           onChange={(event) => actions.setField("birthDate", event.target.value)}
         />
       </label>
-      {age !== null && badge ? (
-        <div className="dravik-auth-age">
-          <span>{translate("Berechnetes Alter: {age} Jahre", { age })}</span>
-          <span className={`dravik-auth-age-badge dravik-auth-age-badge--${badge.tone}`}>{translate(badge.text)}</span>
-        </div>
-      ) : null}
+      {/* Always there, so that the computed age is read out when it appears or changes. */}
+      <div id={result} className="dravik-auth-age-live" aria-live="polite">
+        {age !== null && badge ? (
+          <div className="dravik-auth-age">
+            <span>{translate("Berechnetes Alter: {age} Jahre", { age })}</span>
+            <span className={`dravik-auth-age-badge dravik-auth-age-badge--${badge.tone}`}>{translate(badge.text)}</span>
+          </div>
+        ) : null}
+      </div>
       <div className="dravik-auth-buttons">
         <button type="button" className="dravik-button dravik-button--ghost" onClick={() => actions.setStep(1)}>
           {translate("Zurück")}
         </button>
-        <button type="submit" className="dravik-button dravik-button--primary" disabled={age !== null && age < 16}>
+        <button type="submit" className="dravik-button dravik-button--primary" disabled={refused} aria-describedby={refused ? result : undefined}>
           {translate("Weiter zu Schritt 3: Passwort")}
         </button>
       </div>

@@ -1,12 +1,14 @@
 // The password reset dialog: a code by e-mail, then the new password.
 import { translate } from "../foundation/index.ts";
-import { AuthDialogFrame, landingFrameProps, type DialogProps } from "./AuthDialogFrame.tsx";
+import { AUTH_ERROR_ID, AuthDialogFrame, landingFrameProps, type DialogProps } from "./AuthDialogFrame.tsx";
 import { IdentifierInput, NewPasswordFields } from "./authFields.tsx";
 import { LandingIcon } from "./landingIcons.tsx";
 
 export function ResetDialog(props: DialogProps) {
   const { state, actions } = props;
   const requested = state.resetRequest !== null;
+  // The missing, expired and unknown code messages all name the reset code.
+  const codeRefused = state.error?.text.includes("Reset-Code") === true;
   const submitText = state.busy
     ? "Wird verarbeitet..."
     : requested
@@ -61,6 +63,8 @@ export function ResetDialog(props: DialogProps) {
               spellCheck={false}
               required
               className="dravik-auth-code"
+              aria-invalid={codeRefused || undefined}
+              aria-describedby={codeRefused ? AUTH_ERROR_ID : undefined}
               value={state.resetCode}
               placeholder={translate("z. B. A1B2C3")}
               onChange={(event) => actions.setField("resetCode", event.target.value)}

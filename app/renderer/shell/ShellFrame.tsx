@@ -1,8 +1,8 @@
 // The signed-in frame: one full-window tree around the stage. Only controls with their own
 // context-menu handling answer a right click, and text is selectable only where it is meant to
 // be copied (fields, codes). The layout mode decides which chrome surrounds the stage.
-import type { ComponentType, MouseEvent } from "react";
-import { AnimatedBackground, DesktopUpdateNotice, isAnimatedBackground, type AudioSettings } from "../foundation/index.ts";
+import { useRef, type ComponentType, type MouseEvent } from "react";
+import { AnimatedBackground, DesktopUpdateNotice, isAnimatedBackground, useScreenFocus, type AudioSettings } from "../foundation/index.ts";
 import { GamePointsProvider } from "../shop/index.ts";
 import { CentralLoadNotice } from "./CentralLoadNotice.tsx";
 import type { FrameAppearance } from "./clientAppearance.ts";
@@ -53,16 +53,23 @@ export interface NoticePanel extends NotificationPanelState {
 
 const suppressBrowserMenu = (event: MouseEvent) => event.preventDefault();
 
+/** The start page, the settings and the profile page draw their own heading; every other view is named by the frame's. */
+const drawsOwnHeading = (views: ShellFrameProps["views"], servers: ShellFrameProps["servers"]): boolean =>
+  views.activeView === "SETTINGS" || views.activeView === "PROFILE" || (views.activeView === "SERVER" && !servers.activeSnapshot);
+
 export function ShellFrame(props: ShellFrameProps) {
   const { currentUser: user, session, servers, views, frame, compactScreen, appearance } = props;
   const { actions } = frame;
   const [audioSettings, updateAudioSettings] = props.audio;
   const { EncryptionDialogs } = props;
   const chrome = chromeModel({ currentUser: user, session, servers, views, actions, notices: props.notices, layoutMode: appearance.layoutMode, compactScreen });
+  const screen = useRef<HTMLDivElement>(null);
+  useScreenFocus(screen, `${views.activeView}:${servers.activeServerAddress ?? ""}`);
 
   return (
     <GamePointsProvider key={user.id} userId={user.id}>
       <div
+        ref={screen}
         className="dravik-platform-shell dravik-grid-canvas"
         data-shell-screen="frame"
         data-deck-style={appearance.layoutMode}
@@ -71,6 +78,7 @@ export function ShellFrame(props: ShellFrameProps) {
         onContextMenu={suppressBrowserMenu}
       >
         <AnimatedBackground value={appearance.backgroundStyle} />
+        {drawsOwnHeading(views, servers) ? null : <h1 className="dravik-visually-hidden">{views.headerForView.title}</h1>}
         {session.sessionToken ? (
           <EncryptionDialogs userId={user.id} sessionToken={session.sessionToken} onUnlocked={props.onUnlocked} onLogout={session.onLogout} />
         ) : null}

@@ -1,7 +1,8 @@
 // The inputs the sign-in dialogs share; labels come in translated.
 import type { ReactNode } from "react";
 import { translate } from "../foundation/index.ts";
-import type { DialogProps } from "./AuthDialogFrame.tsx";
+import { AUTH_ERROR_ID, type DialogProps } from "./AuthDialogFrame.tsx";
+import { PASSWORD_TOO_SHORT, PASSWORDS_DIFFER } from "./authRules.ts";
 
 /** The e-mail address or user id that sign-in and the password reset start from. */
 export function IdentifierInput({ state, actions }: Pick<DialogProps, "state" | "actions">) {
@@ -30,9 +31,11 @@ export interface PasswordFieldProps {
   readonly placeholder?: string;
   /** A control on the label's row; a button cannot sit inside the label, so the label points at the input by id. */
   readonly beside?: { readonly inputId: string; readonly content: ReactNode };
+  /** The shown error is about this field: marked invalid and described by the error box. */
+  readonly refused?: boolean;
 }
 
-export function PasswordField({ label, name, autoComplete, value, onChange, autoFocus, placeholder, beside }: PasswordFieldProps) {
+export function PasswordField({ label, name, autoComplete, value, onChange, autoFocus, placeholder, beside, refused }: PasswordFieldProps) {
   const input = (
     <input
       id={beside?.inputId}
@@ -41,6 +44,8 @@ export function PasswordField({ label, name, autoComplete, value, onChange, auto
       autoComplete={autoComplete}
       required
       autoFocus={autoFocus}
+      aria-invalid={refused || undefined}
+      aria-describedby={refused ? AUTH_ERROR_ID : undefined}
       value={value}
       placeholder={placeholder}
       onChange={(event) => onChange(event.target.value)}
@@ -76,6 +81,7 @@ export interface NewPasswordFieldsProps extends Pick<DialogProps, "state" | "act
 
 /** A new password and its confirmation, as registration and the reset ask for them. */
 export function NewPasswordFields({ state, actions, name, passwordLabel, confirmationLabel, autoFocus, placeholder }: NewPasswordFieldsProps) {
+  const error = state.error?.text;
   return (
     <>
       <PasswordField
@@ -86,6 +92,7 @@ export function NewPasswordFields({ state, actions, name, passwordLabel, confirm
         placeholder={placeholder}
         value={state.password}
         onChange={(value) => actions.setField("password", value)}
+        refused={error === PASSWORD_TOO_SHORT}
       />
       <PasswordField
         label={confirmationLabel}
@@ -93,6 +100,7 @@ export function NewPasswordFields({ state, actions, name, passwordLabel, confirm
         autoComplete="new-password"
         value={state.confirmation}
         onChange={(value) => actions.setField("confirmation", value)}
+        refused={error === PASSWORDS_DIFFER}
       />
     </>
   );

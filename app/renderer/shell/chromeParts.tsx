@@ -71,7 +71,8 @@ export function OwnCapsule({ chrome, withDot }: OwnCapsuleProps) {
   return (
     // The whole capsule answers a click; the button inside makes it reachable by keyboard.
     <div className="dravik-platform-user-capsule" title={title} onClick={(event) => openOwnProfile(chrome, event)}>
-      <button type="button" className="dravik-platform-user-capsule__open" aria-label={title}>
+      {/* Named by what it shows (name and presence); what it does is its description. */}
+      <button type="button" className="dravik-platform-user-capsule__open" title={title}>
         <OwnAvatar user={user} withDot={withDot} />
         <span className="dravik-platform-user-capsule__text">
           <span className="dravik-platform-user-capsule__name">
@@ -101,7 +102,8 @@ export function InboxButton({ chrome, title, className = iconButton, children }:
       type="button"
       className={className}
       title={title}
-      aria-label={title}
+      // The name starts with the unread count the badge shows, as the button reads on screen.
+      aria-label={count > 0 ? `${String(count)} ${title}` : title}
       aria-expanded={chrome.inboxOpen}
       onClick={() => chrome.setInboxOpen(!chrome.inboxOpen)}
     >

@@ -12,7 +12,7 @@ interface Save {
   readonly settle: () => void;
 }
 
-function setup() {
+function setup(change: Partial<ClientSettingsEnvironment> = {}) {
   const saves: Save[] = [];
   const env: ClientSettingsEnvironment = {
     loadAndSetLanguage: vi.fn(() => Promise.resolve(true)),
@@ -26,14 +26,15 @@ function setup() {
     patchProfile: (userId, body) =>
       new Promise<void>((resolve) => saves.push({ userId, clientSettings: body.clientSettings as Save["clientSettings"], settle: resolve })),
     warn: vi.fn(),
+    ...change,
   };
   const shell = { updateOwnProfile: vi.fn(() => Promise.resolve()), replaceCurrentUser: vi.fn(), joinedServers: (): readonly JoinedServer[] => [], replaceJoinedServers: vi.fn() };
   return { store: createClientSettings(env, shell), env, shell, saves };
 }
 
 /** Signed in with an account that has settings, the hydration settled. */
-async function signedIn(): Promise<ReturnType<typeof setup>> {
-  const context = setup();
+async function signedIn(change: Partial<ClientSettingsEnvironment> = {}): Promise<ReturnType<typeof setup>> {
+  const context = setup(change);
   context.store.setUser({ id: ME, clientSettings: { language: "de" } });
   await vi.advanceTimersByTimeAsync(HYDRATION_SETTLE_MS);
   return context;
@@ -141,5 +142,45 @@ describe("client settings", () => {
       { address: "a.example", label: "Ay again", icon: "A" },
       { address: "B.EXAMPLE", label: "Bee", icon: "B" },
     ]);
+  });
+
+  it("sends a volume drag's tones as at most two saves, one at a time, the last with the final map", async () => {
+    let volume = 0;
+    let announce: (fromRemoteSync: boolean) => void = () => undefined;
+    let hide: () => void = () => undefined;
+    const { store, saves } = await signedIn({
+      tones: { loadToneSettings: () => ({ MESSAGE_NOTIFICATION: { enabled: true, volume } }), saveToneSettings: vi.fn(), isStreamerMode: () => false, setStreamerMode: vi.fn() },
+      listenToneChanges: (onChange) => ((announce = onChange), () => undefined),
+      listenPageHide: (onHide) => ((hide = onHide), () => undefined),
+    });
+    store.attach();
+    const drag = async (from: number, to: number) => {
+      for (volume = from; volume <= to; volume += 1) {
+        announce(false);
+        await vi.advanceTimersByTimeAsync(10);
+      }
+      volume = to;
+    };
+    await drag(1, 50);
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    // The first save is still under way; the rest of the drag waits for its answer.
+    await drag(51, 100);
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    expect(saves).toHaveLength(1);
+    saves[0]?.settle();
+    await vi.advanceTimersByTimeAsync(0);
+    const tones = (save: Save | undefined) => save?.clientSettings.soundTones;
+    expect(saves.map(tones)).toEqual([{ MESSAGE_NOTIFICATION: { enabled: true, volume: 50 } }, { MESSAGE_NOTIFICATION: { enabled: true, volume: 100 } }]);
+
+    // A change still waiting goes out at once when the page hides.
+    saves[1]?.settle();
+    await vi.advanceTimersByTimeAsync(0);
+    volume = 40;
+    announce(false);
+    hide();
+    expect(saves.map(tones)).toHaveLength(3);
+    expect(tones(saves[2])).toEqual({ MESSAGE_NOTIFICATION: { enabled: true, volume: 40 } });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(saves).toHaveLength(3);
   });
 });

@@ -55,6 +55,8 @@ export interface ClientSettingsEnvironment {
   readonly tones: ToneSync;
   /** Hears the tone and streamer-mode announcements; the result stops hearing them. */
   readonly listenToneChanges: (onChange: (fromRemoteSync: boolean) => void) => () => void;
+  /** Hears the page being hidden or left; the result stops hearing it. */
+  readonly listenPageHide?: (onHide: () => void) => () => void;
   /** Sends one PATCH of the own profile; failures are the caller's to ignore. */
   readonly patchProfile: (userId: string, body: Readonly<Record<string, unknown>>) => Promise<unknown>;
   readonly warn: (message: string, error?: unknown) => void;
@@ -117,6 +119,11 @@ export function createClientSettings(env: ClientSettingsEnvironment, shell: Clie
   const waiting = new Set<SavedKey>();
   const underWay = new Map<SavedKey, number>();
   let saveCount = 0;
+  // Tone writes: a volume drag announces every step, so only the newest map goes out, one
+  // request at a time, lest an older map land last.
+  let toneTimer: ReturnType<typeof setTimeout> | null = null;
+  let tonePending = false;
+  let toneUnderWay = false;
 
   const userId = (): string | null => user?.id ?? null;
   const isProtected = (key: SavedKey) => waiting.has(key) || underWay.has(key);
@@ -160,14 +167,14 @@ export function createClientSettings(env: ClientSettingsEnvironment, shell: Clie
   }
 
   /** Sends the keys' values; until the answer, an older echo of them is not taken over. */
-  function send(id: string, keys: readonly SavedKey[], clientSettings: Readonly<Record<string, unknown>>): void {
+  function send(id: string, keys: readonly SavedKey[], clientSettings: Readonly<Record<string, unknown>>): Promise<void> {
     saveCount += 1;
     const save = saveCount;
     for (const key of keys) underWay.set(key, save);
     const settle = () => {
       for (const key of keys) if (underWay.get(key) === save) underWay.delete(key);
     };
-    env.patchProfile(id, { clientSettings }).then(settle, settle);
+    return env.patchProfile(id, { clientSettings }).then(settle, settle);
   }
 
   function cancelSave(): void {
@@ -269,11 +276,40 @@ export function createClientSettings(env: ClientSettingsEnvironment, shell: Clie
     }
   }
 
-  /** A tone or streamer-mode change of this device goes to the account at once. */
+  function cancelToneSave(): void {
+    if (toneTimer !== null) clearTimeout(toneTimer);
+    toneTimer = null;
+    tonePending = false;
+    toneUnderWay = false;
+  }
+
+  /** Sends the newest tones and streamer mode unless a tone write is still under way. */
+  function sendTones(): void {
+    if (toneTimer !== null) clearTimeout(toneTimer);
+    toneTimer = null;
+    const id = userId();
+    // A waiting change outlasts a hydration through `waiting`; its end sends it with the rest.
+    if (!tonePending || toneUnderWay || id === null || hydrating) return;
+    tonePending = false;
+    waiting.delete("soundTones");
+    waiting.delete("streamerMode");
+    toneUnderWay = true;
+    void send(id, ["soundTones", "streamerMode"], { soundTones: env.tones.loadToneSettings(), streamerMode: env.tones.isStreamerMode() }).then(() => {
+      if (userId() !== id) return;
+      toneUnderWay = false;
+      if (tonePending && toneTimer === null) sendTones();
+    });
+  }
+
+  /** A tone or streamer-mode change of this device reaches the account 350 ms after the last one. */
   function onToneChange(fromRemoteSync: boolean): void {
     const id = userId();
     if (fromRemoteSync || id === null || hydrating) return;
-    send(id, ["soundTones", "streamerMode"], { soundTones: env.tones.loadToneSettings(), streamerMode: env.tones.isStreamerMode() });
+    tonePending = true;
+    waiting.add("soundTones");
+    waiting.add("streamerMode");
+    if (toneTimer !== null) clearTimeout(toneTimer);
+    toneTimer = setTimeout(sendTones, SAVE_DELAY_MS);
   }
 
   function seedAccount(account: CentralUser): void {
@@ -293,6 +329,7 @@ export function createClientSettings(env: ClientSettingsEnvironment, shell: Clie
       user = next;
       if ((next?.id ?? null) !== previousId) {
         cancelSave();
+        cancelToneSave();
         waiting.clear();
         underWay.clear();
         if (state.appearancePreview !== null) setState({ appearancePreview: null });
@@ -364,8 +401,16 @@ export function createClientSettings(env: ClientSettingsEnvironment, shell: Clie
       env.setLanguage(language);
     },
 
-    /** Starts hearing the tone and streamer-mode announcements; the result stops it. */
-    attach: (): (() => void) => env.listenToneChanges(onToneChange),
+    /** Starts hearing the tone and streamer-mode announcements and the page hiding; the result stops it. */
+    attach(): () => void {
+      const stopTones = env.listenToneChanges(onToneChange);
+      // A waiting tone write goes out at once before the page may be gone.
+      const stopHide = env.listenPageHide?.(sendTones) ?? (() => undefined);
+      return () => {
+        stopTones();
+        stopHide();
+      };
+    },
   };
 }
 

@@ -49,6 +49,17 @@ export function browserClientSettingsEnvironment(shell: SettingsShellEnvironment
       ];
       return () => stops.forEach((stop) => stop());
     },
+    listenPageHide(onHide) {
+      const onVisibility = () => {
+        if (document.visibilityState === "hidden") onHide();
+      };
+      window.addEventListener("pagehide", onHide);
+      document.addEventListener("visibilitychange", onVisibility);
+      return () => {
+        window.removeEventListener("pagehide", onHide);
+        document.removeEventListener("visibilitychange", onVisibility);
+      };
+    },
     patchProfile: (userId, body) =>
       runWithTimeout(
         (signal) =>

@@ -1,5 +1,18 @@
 // The public face of the shop, game points and support.
-export { GamePointsProvider, useGamePoints, type CosmeticKind, type GamePoints, type GamePointsProviderProps } from "./gamePoints.tsx";
+export { cosmeticCatalog, cosmeticItemId, findCosmeticItem, type CosmeticItem, type CosmeticKind } from "./cosmeticCatalog.ts";
+export {
+  GamePointsContextProvider,
+  GamePointsProvider,
+  itemsToUnlock,
+  useGamePoints,
+  walletReadings,
+  type GamePoints,
+  type GamePointsProviderProps,
+  type GamePointsWallet,
+  type PointsHistoryEntry,
+} from "./gamePoints.tsx";
+export { CosmeticPriceTag, LayoutItemPreview, type CosmeticChoiceProps } from "./cosmeticWidgets.tsx";
+export { CosmeticChoiceHelp, DesignCheckoutDialog, GamePointsOverview, type DesignCheckoutDialogProps } from "./gamePointsStandIns.tsx";
 export {
   PointsShop,
   ReleaseNotesView,

@@ -8,6 +8,7 @@ import {
   BODY_NOT_OBJECT,
   IDENTITY_CHANGED,
   IDENTITY_INVALID,
+  IDENTITY_KEYS_TOO_WEAK,
   MAX_LOOKUP_IDS,
   METHOD_NOT_ALLOWED,
   NOT_OWN_ACCOUNT,
@@ -21,6 +22,7 @@ import {
 } from "./cryptoApi.ts";
 import { VAULT_KDF, VAULT_PROTECTION, computeFingerprint, type PublishedIdentity, type PublishedVault } from "./identityRecords.ts";
 import { startLoopbackCryptoServer, type LoopbackCryptoServer } from "./testing/loopbackServer.ts";
+import { generateCaseKeys, identityKeyCases, signedIdentity, type CaseKeys, type KeyCase } from "../../../rules/src/testing/identityKeyCases.ts";
 
 type CryptoKey = webcrypto.CryptoKey;
 type CryptoKeyPair = webcrypto.CryptoKeyPair;
@@ -155,6 +157,21 @@ describe("identity publication", () => {
     const crypto = api();
     expect(await crypto.handle(ALICE, "POST", IDENTITY, await body())).toEqual({ status, body: { error } });
     expect((await crypto.handle(ALICE, "GET", IDENTITY, undefined)).body.identity).toBeNull();
+  });
+});
+
+describe("identity key sizes at publication", () => {
+  let caseKeys: Map<KeyCase, CaseKeys>;
+  beforeAll(async () => {
+    caseKeys = await generateCaseKeys();
+  }, 60_000);
+
+  it.each(identityKeyCases)("$label", async (entry) => {
+    const crypto = api();
+    const identity = { ...(await signedIdentity(caseKeys.get(entry) as CaseKeys, ALICE)), vault: newVault() };
+    const answer = await crypto.handle(ALICE, "POST", IDENTITY, { identity, password: PASSWORD });
+    expect(answer).toEqual(entry.accepted ? { status: 200, body: { identity, serverTime: 1_700_000_000_000 } } : { status: 400, body: { error: IDENTITY_KEYS_TOO_WEAK } });
+    expect((await crypto.handle(ALICE, "GET", IDENTITY, undefined)).body.identity).toEqual(entry.accepted ? identity : null);
   });
 });
 

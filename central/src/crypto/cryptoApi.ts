@@ -11,6 +11,7 @@ import {
   mainCopyOf,
   type PublishedIdentity,
 } from "./identityRecords.ts";
+import { hasPromisedIdentityKeys } from "../../../rules/src/index.ts";
 import { canonicalJson } from "./canonicalJson.ts";
 import { createDeviceLinkApi } from "./deviceLinkApi.ts";
 import { createIdentityStore } from "./identityStore.ts";
@@ -21,6 +22,7 @@ export { BODY_NOT_OBJECT, METHOD_NOT_ALLOWED, NOT_OWN_ACCOUNT, NOT_SET_UP, type 
 export const CRYPTO_API_PREFIX = "/api/central/crypto/";
 
 export const IDENTITY_INVALID = "Die Verschlüsselungsidentität ist ungültig.";
+export const IDENTITY_KEYS_TOO_WEAK = "Die Schlüssel der Verschlüsselungsidentität haben nicht die vorgeschriebene Stärke.";
 export const PASSWORD_MISSING = "Bitte bestätige dein aktuelles Kontopasswort.";
 export const PASSWORD_WRONG = "Das aktuelle Passwort ist nicht korrekt.";
 export const ALREADY_SET_UP =
@@ -81,6 +83,10 @@ export function createCryptoApi(options: CryptoApiOptions) {
     if (!isRecord(body)) return fail(400, BODY_NOT_OBJECT);
     const { identity, password, vaultSignature } = body;
     if (isRecord(identity) && identity.userId !== accountId) return fail(403, NOT_OWN_ACCOUNT);
+    // Before the signature check, which would refuse another curve only as an invalid signature.
+    if (isRecord(identity) && !hasPromisedIdentityKeys(identity.encryptionPublicJwk, identity.signingPublicJwk)) {
+      return fail(400, IDENTITY_KEYS_TOO_WEAK);
+    }
     const posted = await checkIdentity(identity);
     if (!posted) return fail(400, IDENTITY_INVALID);
     return vaultSignature === undefined ? publishFirst(accountId, posted, password) : rotateVault(accountId, posted, vaultSignature);

@@ -3,6 +3,7 @@
 // The invite secret is never stored: only the hash that the signed invite carries.
 import type BetterSqlite3 from "better-sqlite3";
 import type { DeviceInvite, PairingApproval, PairingRequest } from "./deviceLinkRecords.ts";
+import { addAccountDeletionStep, rowsOfAccount } from "../accountDeletion.ts";
 
 const schema = `
 CREATE TABLE IF NOT EXISTS crypto_device_invites (
@@ -62,6 +63,9 @@ interface RequestRow {
 
 /** Ids are compared without regard to case. */
 export const recordKey = (id: string): string => id.toLowerCase();
+
+addAccountDeletionStep(rowsOfAccount("crypto-device-invites", "crypto_device_invites", ["account_id"]));
+addAccountDeletionStep(rowsOfAccount("crypto-pairing-requests", "crypto_pairing_requests", ["account_id"]));
 
 export function createDeviceLinkStore(db: BetterSqlite3.Database) {
   db.exec(schema);

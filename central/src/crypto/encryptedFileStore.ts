@@ -6,6 +6,7 @@ import type { IncomingMessage } from "node:http";
 import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { Transform } from "node:stream";
+import { addAccountDeletionStep, prepared } from "../accountDeletion.ts";
 import type { CentralDatabase } from "../database.ts";
 
 /** The largest server upload limit (200 MB) with the 16-byte authentication tag. */
@@ -28,6 +29,20 @@ CREATE TABLE IF NOT EXISTS crypto_file_readers (
   PRIMARY KEY (file_id, account_id)
 );
 `;
+
+// Its uploads (rows, readers and ciphertext) and its place among the readers of others' files.
+addAccountDeletionStep({
+  name: "crypto-files",
+  tables: ["crypto_files", "crypto_file_readers"],
+  remove: ({ db, accountId, dataDir, afterCommit }) => {
+    const owned = prepared(db, "SELECT id FROM crypto_files WHERE owner_id = ?").pluck().all(accountId) as string[];
+    prepared(db, "DELETE FROM crypto_files WHERE owner_id = ?").run(accountId);
+    prepared(db, "DELETE FROM crypto_file_readers WHERE account_id = ?").run(accountId);
+    afterCommit(() => {
+      for (const fileId of owned) if (fileIdPattern.test(fileId)) rmSync(join(dataDir, FILES_FOLDER, `${fileId}.bin`), { force: true });
+    });
+  },
+});
 
 export type StoreResult =
   | { readonly ok: true; readonly fileId: string }

@@ -2,6 +2,7 @@
 // vault revision beside it so that a rotation can be applied only on top of the revision it saw.
 import type BetterSqlite3 from "better-sqlite3";
 import type { PublishedIdentity } from "./identityRecords.ts";
+import { addAccountDeletionStep, rowsOfAccount } from "../accountDeletion.ts";
 
 const schema = `
 CREATE TABLE IF NOT EXISTS crypto_identities (
@@ -23,6 +24,8 @@ export interface StoredIdentity {
   readonly identity: PublishedIdentity;
   readonly revision: number;
 }
+
+addAccountDeletionStep(rowsOfAccount("crypto-identities", "crypto_identities", ["account_id"]));
 
 export function createIdentityStore(db: BetterSqlite3.Database) {
   db.exec(schema);

@@ -85,8 +85,8 @@ export function dmPrivacy(stored: unknown, ageGroup: string): DmPrivacy {
   };
 }
 
-/** Privacy has no storage yet (the own record answers it empty): every account has its age group's defaults. */
-export const accountPrivacy = (account: Pick<Account, "ageGroup">): DmPrivacy => dmPrivacy({}, account.ageGroup);
+/** The account's stored privacy (its age group's defaults where it set nothing). */
+export const accountPrivacy = (account: Pick<Account, "ageGroup" | "profile">): DmPrivacy => dmPrivacy(account.profile.privacy, account.ageGroup);
 
 const closesDms = (privacy: DmPrivacy) => privacy.scopes.includes("NONE") || privacy.dmsFrom === "NONE";
 

@@ -173,7 +173,8 @@ describe("one-to-one conversations and message requests", () => {
       account("yuri", { ageGroup: "16_17" }),
     ]);
     await befriend(ada, bob);
-    await befriend(ada, yuri);
+    // A minor takes friend requests only from server members by default, so the minor asks.
+    await befriend(yuri, ada);
     expect((await call(ada, "POST", "/friends/block", { actorUserId: ada.id, targetUserId: eve.id })).status).toBe(200);
   });
 

@@ -21,6 +21,7 @@ const account = (user: CaseUser): Account => ({
   joinedServers: user.joinedServerAddresses.map((address) => ({ address, label: address, icon: "" })),
   mutedUserIds: [],
   uploadSubscription: null,
+  profile: {},
 });
 
 const isPair = (ids: readonly string[], a: string, b: string) => ids.length === 2 && ids.includes(a) && ids.includes(b);

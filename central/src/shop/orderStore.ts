@@ -2,6 +2,7 @@
 // purchases of it at the same moment make one order; a failed order leaves the offer buyable.
 import { randomBytes } from "node:crypto";
 import type { CentralDatabase } from "../database.ts";
+import { addAccountDeletionStep, rowsOfAccount } from "../accountDeletion.ts";
 
 const schema = `
 CREATE TABLE IF NOT EXISTS shop_orders (
@@ -77,6 +78,8 @@ const fromRow = (row: OrderRow): Order => ({
 
 /** Why an order could not be reserved: the offer is paid, or another purchase of it is under way. */
 export type ReserveResult = { readonly ok: true; readonly order: Order } | { readonly ok: false; readonly holding: "PENDING" | "PAID" };
+
+addAccountDeletionStep(rowsOfAccount("shop-orders", "shop_orders", ["account_id"]));
 
 export function createOrderStore(db: CentralDatabase, now: () => number = Date.now) {
   db.exec(schema);

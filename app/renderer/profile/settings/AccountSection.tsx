@@ -1,7 +1,14 @@
-// The account section. So far it holds the language block; the account cards follow it.
+// The account section: language, identity, support, the account details with the user id and
+// the age ticket, and the deletion. It shows the saved account, never the profile's working copies.
 import { Globe } from "lucide-react";
-import { LanguagePicker, translate, useLanguage } from "../../foundation/index.ts";
+import { LanguagePicker, translate, useLanguage, type SettingsPatch, type UserRecord } from "../../foundation/index.ts";
+import type { SupportSection } from "../SettingsWorkspace.tsx";
+import { AccountDeletion } from "./AccountDeletion.tsx";
+import { AccountDetails } from "./AccountDetails.tsx";
+import { AccountIdentity, SupportCard } from "./AccountIdentity.tsx";
 import type { SettingsFrame } from "./settingsFrame.ts";
+import { useAccountActions } from "./useAccountActions.ts";
+import "./accountSection.css";
 import type { LanguageSaveState } from "./useLanguageSave.ts";
 
 function LanguageStatus({ status }: { readonly status: LanguageSaveState["status"] }) {
@@ -22,9 +29,18 @@ function LanguageStatus({ status }: { readonly status: LanguageSaveState["status
   return null;
 }
 
-export function AccountSection({ frame }: { readonly frame: SettingsFrame }) {
+export interface AccountSectionProps {
+  readonly frame: SettingsFrame;
+  readonly currentUser: UserRecord;
+  readonly onUpdateProfile: (patch: SettingsPatch) => Promise<void>;
+  readonly onOpenSupportTicket?: (section?: SupportSection) => void;
+  readonly onLogout: () => void;
+}
+
+export function AccountSection({ frame, currentUser, onUpdateProfile, onOpenSupportTicket, onLogout }: AccountSectionProps) {
   const { languageSave, saveLanguage } = frame;
   const language = useLanguage();
+  const actions = useAccountActions({ frame, currentUser, onUpdateProfile, onLogout });
   return (
     <div className="dravik-settings-account">
       <h2>{translate("Account-Übersicht")}</h2>
@@ -37,6 +53,16 @@ export function AccountSection({ frame }: { readonly frame: SettingsFrame }) {
         <LanguageStatus status={languageSave.status} />
         <LanguagePicker value={language} showName disabled={languageSave.busy} onChange={(id) => void saveLanguage(id)} />
       </section>
+      <AccountIdentity frame={frame} currentUser={currentUser} />
+      {onOpenSupportTicket ? <SupportCard onOpenSupportTicket={onOpenSupportTicket} /> : null}
+      <AccountDetails
+        frame={frame}
+        currentUser={currentUser}
+        onSaveUserId={actions.saveUserId}
+        onSubmitTicket={actions.submitAgeChangeTicket}
+        onOpenSupportTicket={onOpenSupportTicket}
+      />
+      <AccountDeletion frame={frame} currentUser={currentUser} onDelete={actions.deleteOwnAccount} />
     </div>
   );
 }

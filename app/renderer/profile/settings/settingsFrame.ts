@@ -15,6 +15,8 @@ export interface SettingsFrame {
   readonly languageSave: LanguageSaveState;
   readonly saveLanguage: (language: string) => Promise<void>;
   readonly toggleStreamerMode: (enabled: boolean) => void;
+  /** Reloads the device lists; the probe first opens the devices so their labels show. */
+  readonly refreshMediaDevices: (probe: boolean) => Promise<void>;
   /** A jump from inside a section: it only changes the section and leaves running tests alone. */
   readonly jumpTo: (section: SettingsSection) => void;
 }

@@ -3,6 +3,8 @@
 // the workspace, so moving between sections loses nothing.
 import {
   ageGroupFromBirthDate,
+  customStatusText,
+  defaultNameStyle,
   isMinorAgeGroup,
   isStreamerMode,
   loadToneSettings,
@@ -46,9 +48,20 @@ export interface ProfileState {
   readonly avatar: string;
   readonly banner: string;
   readonly saving: boolean;
-  readonly savedSnapshot: SettingsPatch;
-  readonly uploadLimit: number | null;
-  readonly lockedNameItems: readonly string[];
+  readonly savedSnapshot: ProfileSnapshot;
+}
+
+/** The profile fields as last saved; only a successful save replaces it. */
+export interface ProfileSnapshot {
+  readonly displayName: string;
+  readonly username: string;
+  readonly nameStyle: SettingsPatch;
+  readonly bio: string;
+  readonly socialLinks: Readonly<Record<string, string>>;
+  readonly status: string;
+  readonly statusText: string;
+  readonly avatar: string;
+  readonly banner: string;
 }
 
 export interface CropState {
@@ -83,7 +96,6 @@ export interface VoiceState {
   readonly micTestRunning: boolean;
   readonly micMonitor: boolean;
   readonly micLevel: number;
-  readonly activityThresholdPercent: number;
 }
 
 export interface KeybindState {
@@ -132,6 +144,9 @@ export interface SettingsResources {
   micAnimationFrame: number | null;
   cameraStream: MediaStream | null;
   cameraVideo: HTMLVideoElement | null;
+  /** Raised by every start and stop, so a start overtaken while its device opens gives it back. */
+  micStartToken: number;
+  cameraStartToken: number;
 }
 
 export const emptyResources = (): SettingsResources => ({
@@ -141,6 +156,8 @@ export const emptyResources = (): SettingsResources => ({
   micAnimationFrame: null,
   cameraStream: null,
   cameraVideo: null,
+  micStartToken: 0,
+  cameraStartToken: 0,
 });
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
@@ -161,14 +178,17 @@ function stringLinks(value: unknown): Readonly<Record<string, string>> {
   return links;
 }
 
-function profileFields(user: UserRecord): SettingsPatch {
+// The profile's start values: the display name falls back to the user id, the name style to the
+// default one, and a status text that only repeats the status counts as none.
+function profileFields(user: UserRecord): ProfileSnapshot {
+  const nameStyle = record(user.nameStyle);
   return {
-    displayName: text(user.displayName),
+    displayName: text(user.displayName) || text(user.username),
     username: text(user.username),
-    nameStyle: record(user.nameStyle),
+    nameStyle: Object.keys(nameStyle).length > 0 ? nameStyle : { ...defaultNameStyle },
     bio: text(user.bio),
     status: text(user.status),
-    statusText: text(user.statusText),
+    statusText: customStatusText(user.statusText),
     avatar: text(user.avatar),
     banner: text(user.banner),
     socialLinks: stringLinks(user.socialLinks),
@@ -195,21 +215,19 @@ export function initialWorkingState(user: UserRecord, appearanceSettings: Settin
     },
     PROFIL: {
       subsection: "INFO",
-      displayName: text(user.displayName),
-      nameStyle: record(user.nameStyle),
-      bio: text(user.bio),
-      status: text(user.status),
-      statusText: text(user.statusText),
-      avatar: text(user.avatar),
-      banner: text(user.banner),
+      displayName: saved.displayName,
+      nameStyle: saved.nameStyle,
+      bio: saved.bio,
+      status: saved.status,
+      statusText: saved.statusText,
+      avatar: saved.avatar,
+      banner: saved.banner,
       saving: false,
       savedSnapshot: saved,
-      uploadLimit: null,
-      lockedNameItems: [],
     },
     CROP: { target: null, image: "" },
-    SOCIAL_LINKS: { links: stringLinks(user.socialLinks), platformFilter: "ALL" },
-    DATENSCHUTZ: { privacy: normalizePrivacySettings(user.privacySettings, ageGroup), streamerMode: isStreamerMode() },
+    SOCIAL_LINKS: { links: saved.socialLinks, platformFilter: "ALL" },
+    DATENSCHUTZ: { privacy: normalizePrivacySettings(user.privacy, ageGroup), streamerMode: isStreamerMode() },
     AUDIO: { tones: loadToneSettings() },
     VIDEO: { cameras: [], previewing: false },
     VOICE: {
@@ -220,7 +238,6 @@ export function initialWorkingState(user: UserRecord, appearanceSettings: Settin
       micTestRunning: false,
       micMonitor: false,
       micLevel: 0,
-      activityThresholdPercent: 0,
     },
     TASTATUR: { keyCaptureField: "" },
     ERSCHEINUNGSBILD: { subsection: "THEME", draft: appearanceSettings, previewing: false, saving: false, pendingUnlocks: [] },

@@ -1,4 +1,5 @@
 // The choice picker inside a form: search, keys, the pressed option and when previews are drawn.
+import { accessibleName } from "../../foundation/testing/accessibleName.ts";
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { mountedTestRoot } from "../../foundation/testing/reactRoot.ts";
@@ -31,7 +32,7 @@ const head = () => testRoot.container.querySelector<HTMLButtonElement>(".dravik-
 const search = () => testRoot.container.querySelector<HTMLInputElement>("input[type=search]");
 const optionButtons = () => [...testRoot.container.querySelectorAll<HTMLButtonElement>(".dravik-choice-option")];
 const shownLabels = () => optionButtons().map((button) => button.querySelector(".dravik-choice-label")?.textContent);
-const pressed = () => optionButtons().filter((button) => button.getAttribute("aria-pressed") === "true").map((button) => button.getAttribute("aria-label"));
+const pressed = () => optionButtons().filter((button) => button.getAttribute("aria-pressed") === "true").map(accessibleName);
 const previews = () => [...testRoot.container.querySelectorAll("[data-preview]")].map((element) => element.getAttribute("data-preview"));
 const empty = () => testRoot.container.querySelector(".dravik-choice-empty")?.textContent ?? null;
 

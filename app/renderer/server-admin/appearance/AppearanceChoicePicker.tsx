@@ -1,7 +1,7 @@
 // A collapsible list of options with live previews, optionally searchable. The head always shows
 // the current option; the option previews are drawn only while the list is open.
 import { Check, Search } from "lucide-react";
-import { useState, type KeyboardEvent, type ReactNode } from "react";
+import { useId, useState, type KeyboardEvent, type ReactNode } from "react";
 import { translate, useLanguage } from "../../foundation/index.ts";
 import { matchingChoices, type ChoiceOption } from "./choiceSearch.ts";
 import { CollapsibleSection } from "./CollapsibleSection.tsx";
@@ -24,6 +24,7 @@ interface ChoiceListProps<Id extends string> extends Pick<AppearanceChoicePicker
 
 function ChoiceList<Id extends string>({ shownLabel, value, options, onChange, renderPreview, compact, searchable }: ChoiceListProps<Id>) {
   const [search, setSearch] = useState("");
+  const idBase = useId();
   const shown = matchingChoices(options, searchable ? search : "", translate);
   const onSearchKey = (event: KeyboardEvent<HTMLInputElement>) => {
     // Enter never submits the form around the picker.
@@ -50,20 +51,30 @@ function ChoiceList<Id extends string>({ shownLabel, value, options, onChange, r
           const pressed = option.id === value;
           const optionLabel = translate(option.label);
           const description = option.description === undefined ? undefined : translate(option.description);
+          const describedBy = !compact && description !== undefined ? `${idBase}-${option.id}` : undefined;
           return (
             <button
               key={option.id}
               type="button"
               className="dravik-choice-option"
-              aria-label={`${shownLabel}: ${optionLabel}`}
+              aria-describedby={describedBy}
               aria-pressed={pressed}
               title={description ?? optionLabel}
               onClick={() => onChange(option.id)}
             >
-              <span className="dravik-choice-preview">{renderPreview(option)}</span>
+              {/* Named by its content: the picker and the option. The preview's sample text and the
+                  description stay out of the name, and no separate label can drift from what is shown. */}
+              <span className="dravik-visually-hidden">{`${shownLabel}: `}</span>
+              <span className="dravik-choice-preview" aria-hidden="true">
+                {renderPreview(option)}
+              </span>
               <span className="dravik-choice-text">
                 <span className="dravik-choice-label">{optionLabel}</span>
-                {!compact && description !== undefined ? <span className="dravik-choice-description">{description}</span> : null}
+                {describedBy !== undefined ? (
+                  <span className="dravik-choice-description" id={describedBy} aria-hidden="true">
+                    {description}
+                  </span>
+                ) : null}
               </span>
               {pressed ? <Check className="dravik-choice-check" size={14} aria-hidden="true" /> : null}
             </button>

@@ -1,4 +1,5 @@
 // The name style editor's hand-on records, preset recognition and glow colour row.
+import { accessibleName, byAccessibleName } from "../../foundation/testing/accessibleName.ts";
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { mountedTestRoot } from "../../foundation/testing/reactRoot.ts";
@@ -17,12 +18,12 @@ function draw(value: NameStyleValue) {
   return onChange;
 }
 
-const byName = (name: string) => testRoot.container.querySelector<HTMLElement>(`[aria-label="${name}"]`);
+const byName = (name: string) => byAccessibleName(testRoot.container, name);
 const openPicker = (title: string) =>
   [...testRoot.container.querySelectorAll<HTMLButtonElement>(".dravik-choice-head")].find((head) => head.querySelector(".dravik-choice-title")?.textContent === title)?.click();
 const click = (name: string) => () => byName(name)?.click();
 const pressedIn = (label: string) =>
-  [...testRoot.container.querySelectorAll(`[aria-label="${label}: Vorschauen"] [aria-pressed="true"]`)].map((button) => button.getAttribute("aria-label"));
+  [...testRoot.container.querySelectorAll(`[aria-label="${label}: Vorschauen"] [aria-pressed="true"]`)].map(accessibleName);
 const button = (text: string) => [...testRoot.container.querySelectorAll<HTMLButtonElement>("button")].find((entry) => entry.textContent === text);
 
 describe("the name style editor", () => {

@@ -1,4 +1,5 @@
 // The channel design editor in a host that keeps its value, over stand-ins of the uploads.
+import { accessibleName, byAccessibleName } from "../../foundation/testing/accessibleName.ts";
 import { act, useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerImagePolicy } from "../../foundation/index.ts";
@@ -71,7 +72,7 @@ function draw(props: Partial<HostProps> = {}) {
 }
 
 const lastHandedOn = () => handedOn.at(-1);
-const byName = <T extends HTMLElement>(name: string) => testRoot.container.querySelector<T>(`[aria-label="${name}"]`);
+const byName = <T extends HTMLElement>(name: string) => byAccessibleName<T>(testRoot.container, name);
 const click = (name: string) => act(() => byName(name)?.click());
 const openPicker = (title: string) =>
   act(() =>
@@ -79,7 +80,7 @@ const openPicker = (title: string) =>
   );
 const check = (text: string) =>
   act(() => [...testRoot.container.querySelectorAll("label")].find((label) => label.textContent?.trim() === text)?.querySelector<HTMLInputElement>("input")?.click());
-const pressedIn = (label: string) => [...testRoot.container.querySelectorAll(`[aria-label="${label}: Vorschauen"] [aria-pressed="true"]`)].map((button) => button.getAttribute("aria-label"));
+const pressedIn = (label: string) => [...testRoot.container.querySelectorAll(`[aria-label="${label}: Vorschauen"] [aria-pressed="true"]`)].map(accessibleName);
 const previewRow = () => testRoot.container.querySelector<HTMLElement>(".dravik-channel-preview-rail [data-server-channel-row]");
 const settle = () => act(async () => {});
 

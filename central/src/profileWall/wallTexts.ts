@@ -1,0 +1,20 @@
+// The wall's German texts: the reasons a load names and the errors of refused changes.
+export const WALL_PROFILE_NOT_FOUND = "Dieses Profil existiert nicht.";
+export const WALL_POST_NOT_FOUND = "Dieser Beitrag ist nicht mehr verfügbar.";
+export const WALL_COMMENT_NOT_FOUND = "Dieser Kommentar ist nicht mehr verfügbar.";
+export const WALL_BLOCKED_REASON = "Zwischen euch besteht eine Blockierung.";
+export const WALL_PRIVATE_REASON = "Diese Pinnwand ist nur für ausgewählte Kontakte sichtbar.";
+export const WALL_BARRED_REASON = "Du wurdest für neue Beiträge, Kommentare und Reaktionen auf dieser Pinnwand gesperrt.";
+export const WALL_POST_EMPTY = "Der Beitrag ist leer.";
+export const WALL_POST_TOO_LONG = "Ein Pinnwand-Beitrag darf höchstens 1500 Zeichen lang sein.";
+export const WALL_COMMENT_EMPTY = "Der Kommentar ist leer.";
+export const WALL_COMMENT_TOO_LONG = "Ein Kommentar darf höchstens 800 Zeichen lang sein.";
+export const WALL_REACTION_UNKNOWN = "Diese Reaktion gibt es auf der Pinnwand nicht.";
+export const WALL_OWNER_ONLY = "Nur der Profilinhaber darf das auf seiner Pinnwand ändern.";
+export const WALL_DELETE_REFUSED = "Du darfst diesen Eintrag nicht löschen.";
+export const WALL_BAR_SELF = "Du kannst dich nicht für deine eigene Pinnwand sperren.";
+export const WALL_BAR_FLAG = "Ungültige Anfrage: „blocked“ muss wahr oder falsch sein.";
+export const WALL_USER_NOT_FOUND = "Dieser Nutzer existiert nicht.";
+export const WALL_NOTICE_NAME = "Pinnwand";
+export const WALL_NEW_POST = "Neuer Beitrag auf deiner Pinnwand";
+export const WALL_NEW_COMMENT = "Neuer Kommentar auf deiner Pinnwand";
