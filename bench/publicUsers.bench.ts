@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { createAccountStore, publicUserRecord } from "../central/src/accounts.ts";
 import type { CentralApiContext } from "../central/src/centralApi.ts";
 import { openCentralDatabase } from "../central/src/database.ts";
-import { friendRelationsOf } from "../central/src/friendRoutes.ts";
+import { friendRelationsOf } from "../central/src/friendRelations.ts";
 import { publicRecordFor, viewerAudience } from "../central/src/profiles/index.ts";
 import { createSessionStore } from "../central/src/sessions.ts";
 import { temporaryFolder } from "../central/src/testing/loopbackCommunity.ts";

@@ -8,8 +8,8 @@ import { createMutedUserStore } from "./mutedUsers.ts";
 import { hashPassword } from "./passwords.ts";
 import { createProfileStore, type StoredProfile } from "./profiles/profileStore.ts";
 import { bioOf, privacyOf, socialLinksOf } from "./profiles/profileValues.ts";
-import { nameStyleOf, statusOf, statusTextOf } from "./profiles/lookFields.ts";
-import { usernameHistoryOf } from "./profiles/nameFields.ts";
+import { nameStyleOf, statusOf, statusTextOf } from "./profiles/storedLooks.ts";
+import { usernameHistoryOf } from "./profiles/storedNames.ts";
 import { pictureOf } from "./profiles/profileMedia.ts";
 import { createUploadSubscriptionStore, type UploadSubscription } from "./uploadSubscriptions.ts";
 

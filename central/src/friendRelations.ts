@@ -3,6 +3,7 @@
 // one request or friendship, and each side at most one block of the other; a block replaces the
 // pair's request or friendship.
 import { randomUUID } from "node:crypto";
+import { featureStore, type CentralApiContext } from "./centralApi.ts";
 import type { CentralDatabase } from "./database.ts";
 import { addAccountDeletionStep, rowsOfAccount } from "./accountDeletion.ts";
 
@@ -126,3 +127,7 @@ export function createFriendRelationStore(db: CentralDatabase, now: () => number
 }
 
 export type FriendRelationStore = ReturnType<typeof createFriendRelationStore>;
+
+/** The service's friend relations, one store per database. */
+export const friendRelationsOf = (context: CentralApiContext): FriendRelationStore =>
+  featureStore(context, "friends", (db) => createFriendRelationStore(db));

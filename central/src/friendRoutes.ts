@@ -1,18 +1,15 @@
 // Friend requests, their answers, blocks and the friend list, for the session's own account.
 import { actingRequest, isRefusal, refuse, targetAccount, type Call } from "./actingRequests.ts";
 import { authenticate } from "./auth.ts";
-import { featureStore, NOT_OWN_ACCOUNT, type CentralApiContext } from "./centralApi.ts";
+import { NOT_OWN_ACCOUNT, type CentralApiContext } from "./centralApi.ts";
 import { centralEvents } from "./centralEvents.ts";
 import { friendEntries, friendEntry } from "./friendEntries.ts";
-import { createFriendRelationStore, peerOf, type FriendRelationStore } from "./friendRelations.ts";
+import { friendRelationsOf, peerOf } from "./friendRelations.ts";
 import { actionStep, requestedHandle, requestStep, HANDLE_UNKNOWN, REQUEST_NOT_POSSIBLE, SELF_BLOCK } from "./friendRules.ts";
 import { sendError, sendJson } from "./http.ts";
 import { viewerAudience, viewerMaySee } from "./profiles/audience.ts";
 import { privacyOf } from "./profiles/profileValues.ts";
 import type { Route } from "./router.ts";
-
-export const friendRelationsOf = (context: CentralApiContext): FriendRelationStore =>
-  featureStore(context, "friends", (db) => createFriendRelationStore(db));
 
 async function sendRequest(call: Call): Promise<void> {
   const own = await actingRequest(call, { field: "fromUserId" });

@@ -15,3 +15,15 @@ export function sendJson(response: ServerResponse, status: number, body: unknown
 export function sendError(response: ServerResponse, status: number, error: string, headers: OutgoingHttpHeaders = {}): void {
   sendJson(response, status, { error }, headers);
 }
+
+/** Streams a source into the answer; a read error ends the answer instead of leaving it hanging. */
+export function pipeToResponse(source: NodeJS.ReadableStream, response: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    source.once("error", () => {
+      response.destroy();
+      resolve();
+    });
+    response.once("close", () => resolve());
+    source.pipe(response);
+  });
+}

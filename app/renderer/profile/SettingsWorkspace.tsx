@@ -26,7 +26,8 @@ import { NotificationSection } from "./settings/NotificationSection.tsx";
 import { PrivacySection } from "./settings/PrivacySection.tsx";
 import { ProfileCropMount } from "./settings/ProfileCropMount.tsx";
 import { ProfileSection } from "./settings/ProfileSection.tsx";
-import { isSettingsSection, normalizeSettingsSection, type SettingsSection } from "./settings/sections.ts";
+import { isSettingsSection, normalizeSettingsSection, type SettingsSection, type SupportSection } from "./settings/sections.ts";
+import type { ProfileSector } from "./profileRules.ts";
 import { SecuritySection } from "./settings/SecuritySection.tsx";
 import { ServerSection } from "./settings/ServerSection.tsx";
 import { SocialLinksSection } from "./settings/SocialLinksSection.tsx";
@@ -50,8 +51,7 @@ import {
 } from "./settings/workingState.ts";
 import "./settingsWorkspace.css";
 
-export type SupportSection = "SUPPORT" | "FEEDBACK" | "PURCHASED_PACKAGES";
-export type ProfileSector = "OVERVIEW" | "PINNWAND";
+export type { ProfileSector, SupportSection };
 
 export interface SettingsWorkspaceProps {
   readonly currentUser: UserRecord;

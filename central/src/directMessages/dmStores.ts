@@ -2,7 +2,7 @@
 // accounts that the contact rules read.
 import type { Account } from "../accounts.ts";
 import { featureStore, type CentralApiContext } from "../centralApi.ts";
-import { friendRelationsOf } from "../friendRoutes.ts";
+import { friendRelationsOf } from "../friendRelations.ts";
 import { pairFactsOf, type PairFacts } from "./contactRules.ts";
 import { createConversationStore, type ConversationStore } from "./conversationStore.ts";
 import { createMessageStore, type MessageStore } from "./messageStore.ts";

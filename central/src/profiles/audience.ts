@@ -5,7 +5,7 @@ import { audienceAllows, type AudienceScope } from "../../../rules/src/index.ts"
 import type { Account } from "../accounts.ts";
 import type { CentralApiContext } from "../centralApi.ts";
 import { peerOf } from "../friendRelations.ts";
-import { friendRelationsOf } from "../friendRoutes.ts";
+import { friendRelationsOf } from "../friendRelations.ts";
 
 export interface ProfileRelation {
   readonly self: boolean;

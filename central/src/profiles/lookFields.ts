@@ -1,49 +1,11 @@
 // How a name and a presence look to others: the name style (only known keys, catalogue ids and
 // plain colours), the presence status and its text. Read back with the same checks.
-import { hexColorOrNull, nameAnimationIds, nameFontTable } from "../../../rules/src/index.ts";
-import type { FieldCheck, FieldRule } from "./profileFields.ts";
+import type { FieldCheck, FieldRule } from "./fieldRule.ts";
+import { checkedNameStyle, MAX_STATUS_TEXT_LENGTH, presenceStatusIds } from "./storedLooks.ts";
 
 export const NAME_STYLE_INVALID = "Das Namensdesign ist ungültig.";
 export const STATUS_INVALID = "Unbekannter Online-Status.";
 export const STATUS_TEXT_INVALID = "Der individuelle Status darf höchstens 128 Zeichen lang sein.";
-
-export const MAX_STATUS_TEXT_LENGTH = 128;
-export const MAX_BADGE_LENGTH = 16;
-export const presenceStatusIds: ReadonlySet<string> = new Set(["ONLINE", "IDLE", "DND", "OFFLINE"]);
-
-const fontIds: ReadonlySet<string> = new Set(nameFontTable.map((font) => font.id));
-const animationIds: ReadonlySet<string> = new Set(nameAnimationIds);
-const colorModes: ReadonlySet<string> = new Set(["solid", "gradient"]);
-
-// An empty colour stands for the standard one (the default style's primary colour is empty).
-const isColor = (value: unknown) => value === "" || hexColorOrNull(value) !== null;
-
-const nameStyleChecks: Readonly<Record<string, (value: unknown) => boolean>> = {
-  fontFamily: (value) => typeof value === "string" && fontIds.has(value),
-  colorMode: (value) => typeof value === "string" && colorModes.has(value),
-  primaryColor: isColor,
-  secondaryColor: isColor,
-  tertiaryColor: isColor,
-  gradientAngle: (value) => typeof value === "number" && Number.isFinite(value) && value >= 0 && value <= 360,
-  animation: (value) => typeof value === "string" && animationIds.has(value),
-  glowEnabled: (value) => typeof value === "boolean",
-  glowColor: isColor,
-  badgeText: (value) => typeof value === "string" && [...value].length <= MAX_BADGE_LENGTH,
-  badgeColor: isColor,
-};
-
-/** The known keys of a style, each checked; unknown keys are left out, a bad value refuses it all. */
-export function checkedNameStyle(value: unknown): Record<string, unknown> | null {
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
-  const style: Record<string, unknown> = {};
-  for (const [key, check] of Object.entries(nameStyleChecks)) {
-    if (!Object.hasOwn(value, key)) continue;
-    const field = (value as Readonly<Record<string, unknown>>)[key];
-    if (!check(field)) return null;
-    style[key] = field;
-  }
-  return style;
-}
 
 const refuse = (error: string): FieldCheck => ({ ok: false, error });
 
@@ -57,12 +19,3 @@ export const statusRule: FieldRule = (value) =>
 
 export const statusTextRule: FieldRule = (value) =>
   typeof value === "string" && value.length <= MAX_STATUS_TEXT_LENGTH ? { ok: true, value } : refuse(STATUS_TEXT_INVALID);
-
-export const nameStyleOf = (profile: Readonly<Record<string, unknown>>): Record<string, unknown> | null =>
-  profile.nameStyle === undefined ? null : checkedNameStyle(profile.nameStyle);
-
-export const statusOf = (profile: Readonly<Record<string, unknown>>): string =>
-  typeof profile.status === "string" && presenceStatusIds.has(profile.status) ? profile.status : "ONLINE";
-
-export const statusTextOf = (profile: Readonly<Record<string, unknown>>): string =>
-  typeof profile.statusText === "string" && profile.statusText.length <= MAX_STATUS_TEXT_LENGTH ? profile.statusText : "";

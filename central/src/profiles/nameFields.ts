@@ -1,7 +1,8 @@
 // The two names an account sets for itself: the display name (free, up to 16 characters) and the
 // unique user id, which follows the registration rules and may change once in 30 days.
 import { displayNameError, handleError, normalizeHandle } from "../registrationRules.ts";
-import type { FieldRule } from "./profileFields.ts";
+import type { FieldRule } from "./fieldRule.ts";
+import { lastUsernameChange, pastUsernamesOf } from "./storedNames.ts";
 
 export const DISPLAY_NAME_INVALID = "Der Anzeigename muss ein Text sein.";
 export const USERNAME_INVALID = "Die Nutzer-ID muss ein Text sein.";
@@ -16,13 +17,6 @@ export const germanDate = (instant: number): string => {
 };
 
 export const usernameLocked = (until: number): string => `Die Nutzer-ID kann erst ab dem ${germanDate(until)} wieder geändert werden.`;
-
-/** When the account last changed its own user id, or null. */
-export function lastUsernameChange(profile: Readonly<Record<string, unknown>>): number | null {
-  const stored = profile.lastUsernameChangedAt;
-  const instant = typeof stored === "string" ? Date.parse(stored) : Number.NaN;
-  return Number.isFinite(instant) ? instant : null;
-}
 
 /** Empty means the user id; which one is settled once the whole body is read (profileSave.ts). */
 export const displayNameRule: FieldRule = (value) => {
@@ -47,35 +41,6 @@ export function usernameRuleAt(now: () => number): FieldRule {
 }
 
 export const usernameRule: FieldRule = usernameRuleAt(Date.now);
-
-interface PastUsername {
-  readonly username: string;
-  readonly changedAt: string;
-  readonly changedBy: string;
-}
-
-function pastUsernamesOf(profile: Readonly<Record<string, unknown>>): PastUsername[] {
-  const history = profile.accountHistory;
-  const past = history !== null && typeof history === "object" ? (history as { pastUsernames?: unknown }).pastUsernames : undefined;
-  if (!Array.isArray(past)) return [];
-  return past.filter(
-    (entry: unknown): entry is PastUsername =>
-      entry !== null &&
-      typeof entry === "object" &&
-      typeof (entry as PastUsername).username === "string" &&
-      typeof (entry as PastUsername).changedAt === "string" &&
-      typeof (entry as PastUsername).changedBy === "string",
-  );
-}
-
-/** The own record's fields from which the interface shows the 30-day lock. */
-export function usernameHistoryOf(profile: Readonly<Record<string, unknown>>) {
-  const last = lastUsernameChange(profile);
-  return {
-    lastUsernameChangedAt: last === null ? null : new Date(last).toISOString(),
-    accountHistory: { pastUsernames: pastUsernamesOf(profile).map(({ username, changedAt, changedBy }) => ({ username, changedAt, changedBy })) },
-  };
-}
 
 /** The stored fields of a change from `previous`, newest first, as the lock reads them. */
 export function usernameChangeFields(profile: Readonly<Record<string, unknown>>, previous: string, at: number): Record<string, unknown> {

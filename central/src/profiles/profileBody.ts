@@ -5,7 +5,8 @@ import type { IncomingMessage } from "node:http";
 import type { Account } from "../accounts.ts";
 import { BODY_TOO_LARGE, MAX_JSON_BODY_BYTES, type BodyResult } from "../requestBody.ts";
 import { readUploadBody } from "../serverAssets/uploadBody.ts";
-import { pictureFields, pictureLimitBytes } from "./profileMedia.ts";
+import { pictureLimitBytes } from "./pictureRule.ts";
+import { pictureFields } from "./profileMedia.ts";
 
 // Room for the data address's head beside the base64 text.
 const DATA_URL_HEAD_BYTES = 64;

@@ -2,10 +2,13 @@
 // checks the sent value and gives what is stored, or a German error. New fields are new entries.
 import { defaultPrivacySettings, type PrivacySettings } from "../../../rules/src/index.ts";
 import type { Account } from "../accounts.ts";
+import type { FieldCheck, FieldRule } from "./fieldRule.ts";
 import { ageGroupOf, MAX_BIO_LENGTH, MAX_SOCIAL_LINK_LENGTH, privacyOf, socialLinkServiceIds } from "./profileValues.ts";
 import { nameStyleRule, statusRule, statusTextRule } from "./lookFields.ts";
 import { displayNameRule, usernameRule } from "./nameFields.ts";
-import { pictureRule } from "./profileMedia.ts";
+import { pictureRule } from "./pictureRule.ts";
+
+export type { FieldCheck, FieldRule };
 
 export const PRIVACY_INVALID = "Die Privatsphäre-Einstellungen müssen ein Objekt sein.";
 export const BIO_INVALID = "Die Biografie muss ein Text sein.";
@@ -14,9 +17,6 @@ export const SOCIAL_LINKS_INVALID = "Die Social-Links müssen ein Objekt aus Tex
 export const SOCIAL_LINK_UNKNOWN = "Unbekannte Plattform bei den Social-Links.";
 export const SOCIAL_LINK_TOO_LONG = "Ein Social-Link darf höchstens 160 Zeichen lang sein.";
 
-export type FieldCheck = { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: string };
-
-export type FieldRule = (value: unknown, account: Account) => FieldCheck;
 
 const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
   value !== null && typeof value === "object" && !Array.isArray(value);

@@ -1,11 +1,10 @@
 // The endpoints of server pictures: the upload limit, the upload and the stored pictures. Pictures
 // are served without a session (image elements send no bearer token), always with their fixed
 // type and without sniffing or running anything, whatever bytes a file holds.
-import type { ServerResponse } from "node:http";
 import { attachmentSize, BYTES_PER_MB, DEFAULT_SERVER_UPLOAD_LIMIT_MB, uploadPackages } from "../../../rules/src/index.ts";
 import { authenticate } from "../auth.ts";
 import type { CentralApiContext } from "../centralApi.ts";
-import { sendError, sendJson } from "../http.ts";
+import { pipeToResponse, sendError, sendJson } from "../http.ts";
 import type { Route, RouteCall } from "../router.ts";
 import { isServerAssetKind, type ServerAssetKind } from "./assetKinds.ts";
 import { STORED_ASSET_PATH, findServerAsset, storeServerAsset } from "./assetStore.ts";
@@ -135,19 +134,9 @@ async function servePicture({ context, request, response, params }: RouteCall<Ce
     response.end();
     return;
   }
-  await pipeTo(stored.open(), response);
+  await pipeToResponse(stored.open(), response);
 }
 
-function pipeTo(source: NodeJS.ReadableStream, response: ServerResponse): Promise<void> {
-  return new Promise((resolve) => {
-    source.once("error", () => {
-      response.destroy();
-      resolve();
-    });
-    response.once("close", () => resolve());
-    source.pipe(response);
-  });
-}
 
 export const serverAssetRoutes: readonly Route<CentralApiContext>[] = [
   { method: "GET", path: "/api/central/server-assets-policy", handle: answerPolicy },

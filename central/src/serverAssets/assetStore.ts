@@ -45,11 +45,11 @@ export interface StoredAsset {
   readonly open: () => ReadStream;
 }
 
-/** The stored picture of a name that has the stored form, or null. */
-export async function findServerAsset(dataDir: string, name: string): Promise<StoredAsset | null> {
-  const extension = storedAssetName.exec(name)?.[1];
+/** A stored picture in `folder` whose name has the stored form (`storedForm` captures the extension), or null. */
+export async function findStoredPicture(folder: string, name: string, storedForm: RegExp): Promise<StoredAsset | null> {
+  const extension = storedForm.exec(name)?.[1];
   if (!isPictureExtension(extension)) return null;
-  const file = join(folderOf(dataDir), name);
+  const file = join(folder, name);
   try {
     const info = await stat(file);
     return info.isFile() ? { extension, size: info.size, open: () => createReadStream(file) } : null;
@@ -57,3 +57,6 @@ export async function findServerAsset(dataDir: string, name: string): Promise<St
     return null;
   }
 }
+
+/** The stored picture of a name that has the stored form, or null. */
+export const findServerAsset = (dataDir: string, name: string): Promise<StoredAsset | null> => findStoredPicture(folderOf(dataDir), name, storedAssetName);

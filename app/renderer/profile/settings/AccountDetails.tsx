@@ -2,7 +2,7 @@
 import { ShieldCheck } from "lucide-react";
 import { localeTag, translate, useLanguage, type UserRecord } from "../../foundation/index.ts";
 import { PrivateValue } from "../../servers/index.ts";
-import type { SupportSection } from "../SettingsWorkspace.tsx";
+import type { SupportSection } from "./sections.ts";
 import { AccountUserId } from "./AccountUserId.tsx";
 import { accessLabel, MINOR_ACCESS } from "./ageTicket.ts";
 import { AgeTicketForm, AgeTicketNotice } from "./AgeTicketForm.tsx";

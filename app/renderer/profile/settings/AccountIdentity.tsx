@@ -1,7 +1,7 @@
 // The account's identity card and, when the shell offers the support centre, the support card.
 import { LifeBuoy } from "lucide-react";
 import { defaultAvatarPath, formatPresence, presenceDotClass, StyledUserName, translate, UploadBadge, useLanguage, type UserRecord } from "../../foundation/index.ts";
-import type { SupportSection } from "../SettingsWorkspace.tsx";
+import type { SupportSection } from "./sections.ts";
 import type { SettingsFrame } from "./settingsFrame.ts";
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");

@@ -2,7 +2,7 @@
 // the age ticket, and the deletion. It shows the saved account, never the profile's working copies.
 import { Globe } from "lucide-react";
 import { LanguagePicker, translate, useLanguage, type SettingsPatch, type UserRecord } from "../../foundation/index.ts";
-import type { SupportSection } from "../SettingsWorkspace.tsx";
+import type { SupportSection } from "./sections.ts";
 import { AccountDeletion } from "./AccountDeletion.tsx";
 import { AccountDetails } from "./AccountDetails.tsx";
 import { AccountIdentity, SupportCard } from "./AccountIdentity.tsx";

@@ -1,6 +1,6 @@
 // The form that asks support for a new age rating, and the line naming the filed ticket.
 import { ageFromBirthDate, translate, useLanguage } from "../../foundation/index.ts";
-import type { SupportSection } from "../SettingsWorkspace.tsx";
+import type { SupportSection } from "./sections.ts";
 import { MIN_AGE } from "./ageTicket.ts";
 import type { SettingsFrame } from "./settingsFrame.ts";
 

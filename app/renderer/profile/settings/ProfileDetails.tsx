@@ -1,7 +1,7 @@
 // Name, user id, account access, presence and biography of the profile editor.
 import { ShieldCheck } from "lucide-react";
 import { localeTag, translate, usernameChangeCooldown, useLanguage, type UserRecord } from "../../foundation/index.ts";
-import type { ProfileSector } from "../SettingsWorkspace.tsx";
+import type { ProfileSector } from "../profileRules.ts";
 import { OnlineStatusChoice, PresenceBlock } from "./ProfilePresence.tsx";
 import type { ProfileStatusSaves } from "./profileStatusSaves.ts";
 import { DISPLAY_NAME_MAX_LENGTH } from "./saveProfileChanges.ts";

@@ -5,7 +5,7 @@ import { UserNameDesignEditor, formatPresence, translatable, translate, useLangu
 import { SettingsSubnav, type SettingsSubnavOption } from "../../server-admin/index.ts";
 import { GamePointsOverview } from "../../shop/index.ts";
 import { effectiveUploadLimitMb } from "../../../../rules/src/index.ts";
-import type { ProfileSector } from "../SettingsWorkspace.tsx";
+import type { ProfileSector } from "../profileRules.ts";
 import { ProfileDetails } from "./ProfileDetails.tsx";
 import { ProfileMedia } from "./ProfileMedia.tsx";
 import { useProfileStatusSaves } from "./profileStatusSaves.ts";

@@ -2,7 +2,7 @@
 import { Check, Mic, MicOff } from "lucide-react";
 import { playTone, translate, useLanguage } from "../../foundation/index.ts";
 import { KeyCaptureButton } from "./KeyCaptureButton.tsx";
-import type { VoiceSectionProps } from "./VoiceSection.tsx";
+import type { VoiceSectionProps } from "./voiceSectionProps.ts";
 
 // Built at drawing time so the texts follow the language.
 const keyButtons = () =>

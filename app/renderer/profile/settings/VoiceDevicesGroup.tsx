@@ -9,7 +9,7 @@ import { audioDeviceOptions, chosenDeviceLabel } from "./mediaDeviceOptions.ts";
 import { thresholdPercent } from "./micLevel.ts";
 import { playOutputTestChime } from "./outputChime.ts";
 import type { useMicrophoneTest } from "./useDeviceTests.ts";
-import type { VoiceSectionProps } from "./VoiceSection.tsx";
+import type { VoiceSectionProps } from "./voiceSectionProps.ts";
 
 export interface VoiceDevicesGroupProps extends VoiceSectionProps {
   readonly micTest: ReturnType<typeof useMicrophoneTest>;

@@ -1,25 +1,16 @@
 // The voice section: voice quality in every group, then devices and level, speech processing, or
 // the own microphone with its keys. Every value goes straight to the shell.
 import { RefreshCw } from "lucide-react";
-import { translatable, translate, useLanguage, type AudioSettings, type SettingsPatch } from "../../foundation/index.ts";
+import { translatable, translate, useLanguage } from "../../foundation/index.ts";
 import { SettingsSubnav, type SettingsSubnavOption } from "../../server-admin/index.ts";
-import type { SettingsFrame } from "./settingsFrame.ts";
 import { useMicrophoneTest } from "./useDeviceTests.ts";
+import type { VoiceSectionProps } from "./voiceSectionProps.ts";
 import { VoiceControlsGroup } from "./VoiceControlsGroup.tsx";
 import { VoiceDevicesGroup } from "./VoiceDevicesGroup.tsx";
 import { VoiceProcessingGroup } from "./VoiceProcessingGroup.tsx";
 import type { VoiceSubsection } from "./workingState.ts";
 import "./mediaSettings.css";
 
-export interface VoiceSectionProps {
-  readonly frame: SettingsFrame;
-  readonly audioSettings: AudioSettings;
-  readonly keybindSettings: SettingsPatch;
-  readonly localSelfMuted: boolean;
-  readonly onUpdateAudioSettings: (patch: Partial<AudioSettings>) => void;
-  readonly onUpdateKeybindSettings?: (patch: SettingsPatch) => void;
-  readonly onSetLocalMute: (value: boolean) => void;
-}
 
 const GROUPS: readonly SettingsSubnavOption<VoiceSubsection>[] = [
   { id: "DEVICES", label: translatable("Geräte & Pegel") },
@@ -66,6 +57,8 @@ function VoiceQualityCard({ audioSettings, onUpdateAudioSettings }: Pick<VoiceSe
     </section>
   );
 }
+
+export type { VoiceSectionProps } from "./voiceSectionProps.ts";
 
 export function VoiceSection(props: VoiceSectionProps) {
   useLanguage();

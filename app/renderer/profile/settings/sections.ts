@@ -15,6 +15,9 @@ export type SettingsSection =
   | "SERVER"
   | "SICHERHEIT";
 
+/** The support centre's sections the account section can open. */
+export type SupportSection = "SUPPORT" | "FEEDBACK" | "PURCHASED_PACKAGES";
+
 export interface SettingsSectionEntry {
   readonly id: SettingsSection;
   readonly label: string;
