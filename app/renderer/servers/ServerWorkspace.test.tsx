@@ -1,5 +1,6 @@
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { E2EE_UNLOCKED_EVENT } from "../e2ee/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import type { ServerMessage } from "./channelChat.ts";
 import { buildServerSnapshot } from "./snapshotNormalizer.ts";
@@ -91,6 +92,20 @@ function type(target: HTMLTextAreaElement, text: string) {
 }
 
 describe("the channel feed", () => {
+  it("loads the channel again once the vault unlocks, so placeholders fetched while locked become readable", async () => {
+    let feed: ServerMessage[] = [message("m_1", { content: "🔒 Verschlüsselte Nachricht – entsperre deinen Nachrichtentresor." })];
+    const server = fakeServer(() => feed);
+    const { events, emit } = fakeEvents();
+    await render({ fetch: server.fetch, events });
+    const loads = () => server.calls.filter((call) => call.method === "GET").length;
+    expect(loads()).toBe(1);
+    feed = [message("m_1", { content: "Hallo Ada!" })];
+    emit(E2EE_UNLOCKED_EVENT, null);
+    await settle();
+    expect(loads()).toBe(2);
+    expect(testRoot.container.querySelector(".message-row .message-content")?.textContent).toBe("Hallo Ada!");
+  });
+
   it("loads the first text channel and shows the live echo of a sent message in place of its optimistic copy", async () => {
     let feed: ServerMessage[] = [message("m_1")];
     let release: (response: Response) => void = () => undefined;

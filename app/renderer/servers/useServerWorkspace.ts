@@ -10,6 +10,7 @@ import { togglePersonalMute } from "./personalMute.ts";
 import { isServerOwner } from "./serverAccess.ts";
 import type { ServerMember, ServerSnapshot } from "./snapshotTypes.ts";
 import { memberForSender, ownMemberOf, reportedUserOf, type ReportedUser } from "./workspaceMembers.ts";
+import { E2EE_UNLOCKED_EVENT } from "../e2ee/index.ts";
 
 export interface WorkspaceCurrentUser {
   readonly id: string;
@@ -28,7 +29,7 @@ export interface WorkspaceCurrentUser {
 
 /** The window events the workspace hears: the shell's bus, or a test's. */
 export interface WorkspaceEvents {
-  listen(name: "dravik:server-chat-event" | "dravik:select-server-channel", handler: (detail: unknown) => void): () => void;
+  listen(name: "dravik:server-chat-event" | "dravik:select-server-channel" | typeof E2EE_UNLOCKED_EVENT, handler: (detail: unknown) => void): () => void;
 }
 
 export interface ServerWorkspaceOptions {
@@ -142,6 +143,14 @@ export function useServerWorkspace(options: ServerWorkspaceOptions) {
   }, [viewKey, totalMessages, view.channelId, messages]);
 
   useEffect(() => events.listen("dravik:server-chat-event", (detail) => void messages.handleServerChatEvent(detail)), [events, messages]);
+  // Messages fetched while the vault was still locked show placeholders; an unlock loads them again.
+  useEffect(
+    () =>
+      events.listen(E2EE_UNLOCKED_EVENT, () => {
+        if (messages.getState().view.channelId !== "") void messages.loadChannelMessages();
+      }),
+    [events, messages],
+  );
 
   useEffect(
     () =>
