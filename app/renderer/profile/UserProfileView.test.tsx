@@ -108,6 +108,20 @@ describe("the relation actions", () => {
     expect(props.onFriendAction).toHaveBeenCalledWith("rel-1", "ACCEPT");
   });
 
+  it("closes the popup on Escape and keeps Tab inside it", () => {
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    const props = show();
+    const inside = () => popup()?.contains(document.activeElement) === true;
+    expect(inside()).toBe(true);
+    act(() => void document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", shiftKey: true, bubbles: true, cancelable: true })));
+    expect(inside()).toBe(true);
+    act(() => void document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true })));
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    opener.remove();
+  });
+
   it("starts a call and then closes", () => {
     const props = show();
     act(() => buttonByTitle("Sprachanruf starten")?.click());
