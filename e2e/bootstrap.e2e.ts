@@ -58,7 +58,8 @@ describe("start-up", () => {
 
     await fixture.startAgain();
     await page.click("text=Erneut versuchen");
-    await expect.poll(() => shownScreen(page)).toBe("frame");
+    // The restore may take up to its own 10 s limit against a stack that has just started again.
+    await expect.poll(() => shownScreen(page), { timeout: 20_000 }).toBe("frame");
     await page.close();
   });
 });
