@@ -57,9 +57,18 @@ describe("start-up", () => {
     await checkAccessibilityWithPhone(page, "retry card");
 
     await fixture.startAgain();
+    // What the retry asked and got, for the message when it does not reach the frame.
+    const seen: string[] = [];
+    page.on("response", (response) => seen.push(`${String(response.status())} ${response.request().method()} ${new URL(response.url()).pathname}`));
+    page.on("requestfailed", (request) => seen.push(`failed ${request.method()} ${new URL(request.url()).pathname}: ${request.failure()?.errorText ?? ""}`));
+    page.on("console", (message) => seen.push(`console ${message.type()}: ${message.text()}`));
     await page.click("text=Erneut versuchen");
     // The restore may take up to its own 10 s limit against a stack that has just started again.
-    await expect.poll(() => shownScreen(page), { timeout: 20_000 }).toBe("frame");
+    try {
+      await expect.poll(() => shownScreen(page), { timeout: 20_000 }).toBe("frame");
+    } catch (error) {
+      throw new Error(`${String(error)}; after the retry: ${seen.join(" | ")}`, { cause: error });
+    }
     await page.close();
   });
 });
