@@ -3,7 +3,7 @@
 // deleting the account, which lands signed out. Set ACCOUNT_SCREENSHOTS to a folder to keep the
 // pictures: Account (user-id editor, ticket form, deletion panel), Server (with and without
 // servers) and Sicherheit (vault locked and unlocked), in German and English, wide and phone.
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
@@ -11,16 +11,13 @@ import { openServerByAddress, openView, shownScreen, signedInSession } from "./f
 import { MEMBER_PASSWORD, newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
 import { checkAccessibilityWithPhone } from "./accessibility.ts";
+import { say, type Language } from "./english.ts";
 
 const fixture = stackFixture("account-settings");
 const shots = process.env.ACCOUNT_SCREENSHOTS;
 const pages: Page[] = [];
 const WIDE = { width: 1440, height: 900 };
 const PHONE = { width: 390, height: 844 };
-
-type Language = "de" | "en";
-const english = JSON.parse(readFileSync(new URL("../app/renderer/assets/en.json", import.meta.url), "utf8")) as Record<string, string>;
-const say = (language: Language, text: string): string => (language === "en" ? (english[text] ?? text) : text);
 
 afterAll(async () => {
   for (const page of pages) await page.context().close();

@@ -3,7 +3,7 @@
 // look back; a save survives a reload; a paid background shows its price and the unlock, and
 // saving it stores nothing. Set APPEARANCE_SCREENSHOTS to a folder to keep the pictures of the
 // colours, layouts, backgrounds and text, in German and English, wide and on a phone.
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
@@ -11,18 +11,13 @@ import { checkAccessibility } from "./accessibility.ts";
 import { openView, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
+import { say, type Language } from "./english.ts";
 
 const fixture = stackFixture("appearance-settings");
 const shots = process.env.APPEARANCE_SCREENSHOTS;
 const pages: Page[] = [];
 const WIDE = { width: 1440, height: 900 };
 const PHONE = { width: 390, height: 844 };
-
-type Language = "de" | "en";
-
-// The English catalogue, only to find controls by their English names.
-const english = JSON.parse(readFileSync(new URL("../app/renderer/assets/en.json", import.meta.url), "utf8")) as Record<string, string>;
-const say = (language: Language, text: string): string => (language === "en" ? (english[text] ?? text) : text);
 
 afterAll(async () => {
   for (const page of pages) await page.context().close();

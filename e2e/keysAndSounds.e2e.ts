@@ -3,7 +3,7 @@
 // switch reach the account too. Set KEYS_SCREENSHOTS to a folder to keep the pictures: the key
 // bindings while capturing, the notifications and the sounds, in German and English, wide and on
 // a phone.
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
@@ -11,18 +11,13 @@ import { checkAccessibility } from "./accessibility.ts";
 import { openView, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
+import { say, type Language } from "./english.ts";
 
 const fixture = stackFixture("keys-and-sounds");
 const shots = process.env.KEYS_SCREENSHOTS;
 const pages: Page[] = [];
 const WIDE = { width: 1440, height: 900 };
 const PHONE = { width: 390, height: 844 };
-
-type Language = "de" | "en";
-
-// The English catalogue, only to find controls by their English names.
-const english = JSON.parse(readFileSync(new URL("../app/renderer/assets/en.json", import.meta.url), "utf8")) as Record<string, string>;
-const say = (language: Language, text: string): string => (language === "en" ? (english[text] ?? text) : text);
 
 afterAll(async () => {
   for (const page of pages) await page.context().close();

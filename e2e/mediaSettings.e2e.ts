@@ -3,7 +3,7 @@
 // gives its tracks back when the group changes, and the camera preview plays. Set
 // MEDIA_SCREENSHOTS to a folder to keep Video (preview running) and Voice (each group, test
 // running) in German and English at 1440×900 and 390×844.
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
@@ -11,17 +11,13 @@ import { checkAccessibility } from "./accessibility.ts";
 import { openView } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
+import { say, type Language } from "./english.ts";
 
 const fixture = stackFixture("media-settings", { browserArgs: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] });
 const shots = process.env.MEDIA_SCREENSHOTS;
 const pages: Page[] = [];
 const WIDE = { width: 1440, height: 900 };
 const PHONE = { width: 390, height: 844 };
-
-type Language = "de" | "en";
-
-const english = JSON.parse(readFileSync(new URL("../app/renderer/assets/en.json", import.meta.url), "utf8")) as Record<string, string>;
-const say = (language: Language, text: string): string => (language === "en" ? (english[text] ?? text) : text);
 
 afterAll(async () => {
   for (const page of pages) await page.context().close();

@@ -2,7 +2,7 @@
 // still set after a reload. An account registered as 16–17 gets the narrower page. Set
 // PRIVACY_SCREENSHOTS to a folder to keep the section for an adult and a minor, in German and
 // English, at 1440×900 and 390×844.
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
@@ -11,17 +11,13 @@ import { openView, signedInSession } from "./frame.ts";
 import { MEMBER_PASSWORD, newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
 import { setUpEncryption } from "./vaultDialog.ts";
+import { say, type Language } from "./english.ts";
 
 const fixture = stackFixture("privacy-settings");
 const shots = process.env.PRIVACY_SCREENSHOTS;
 const pages: Page[] = [];
 const WIDE = { width: 1440, height: 900 };
 const PHONE = { width: 390, height: 844 };
-
-type Language = "de" | "en";
-
-const english = JSON.parse(readFileSync(new URL("../app/renderer/assets/en.json", import.meta.url), "utf8")) as Record<string, string>;
-const say = (language: Language, text: string): string => (language === "en" ? (english[text] ?? text) : text);
 
 afterAll(async () => {
   for (const page of pages) await page.context().close();

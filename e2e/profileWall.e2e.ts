@@ -2,7 +2,7 @@
 // server); Bob's inbox entry opens his page at the post; he pins it and bars Ada, whose composer
 // goes live. Set PROFILE_WALL_SCREENSHOTS to a folder to keep the pictures: the own wall, another
 // user's and a closed one, in German and English, at 1440×900 and 390×844.
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
@@ -10,16 +10,13 @@ import { checkAccessibilityAt } from "./accessibility.ts";
 import { openServerByAddress, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
+import { say, type Language } from "./english.ts";
 
 const fixture = stackFixture("profile-wall");
 const shots = process.env.PROFILE_WALL_SCREENSHOTS;
 const pages: Page[] = [];
 const WIDE = { width: 1440, height: 900 };
 const PHONE = { width: 390, height: 844 };
-
-type Language = "de" | "en";
-const english = JSON.parse(readFileSync(new URL("../app/renderer/assets/en.json", import.meta.url), "utf8")) as Record<string, string>;
-const say = (language: Language, text: string): string => (language === "en" ? (english[text] ?? text) : text);
 
 afterAll(async () => {
   for (const page of pages) await page.context().close();

@@ -4,7 +4,7 @@
 // be dragged and grows into the page. Set SETTINGS_SCREENSHOTS to a folder to keep the pictures:
 // the frame wide and with the drawer open on a phone, the language block, popup and page (own and
 // another user's), in German and English.
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page, Request } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
@@ -12,6 +12,7 @@ import { checkAccessibility } from "./accessibility.ts";
 import { openServerByAddress, openView, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
+import { say, type Language } from "./english.ts";
 
 const fixture = stackFixture("settings-profile");
 const shots = process.env.SETTINGS_SCREENSHOTS;
@@ -19,12 +20,8 @@ const pages: Page[] = [];
 const WIDE = { width: 1440, height: 900 };
 const PHONE = { width: 390, height: 844 };
 
-type Language = "de" | "en";
-
-// The English catalogue, only to find controls by their English names; what must read English
-// is checked against literal texts.
-const english = JSON.parse(readFileSync(new URL("../app/renderer/assets/en.json", import.meta.url), "utf8")) as Record<string, string>;
-const say = (language: Language, text: string): string => (language === "en" ? (english[text] ?? text) : text);
+// Controls are found by their English names through the catalogue; what must read English is
+// checked against literal texts.
 
 afterAll(async () => {
   for (const page of pages) await page.context().close();

@@ -2,7 +2,7 @@
 // account and still in their fields after a reload; the platform filter shows one kind. Set
 // SOCIAL_LINKS_SCREENSHOTS to a folder to keep the section with a filter, in German and English, at
 // 1440×900 and 390×844.
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
@@ -10,17 +10,13 @@ import { openView, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
 import { checkAccessibilityWithPhone } from "./accessibility.ts";
+import { say, type Language } from "./english.ts";
 
 const fixture = stackFixture("social-links");
 const shots = process.env.SOCIAL_LINKS_SCREENSHOTS;
 const pages: Page[] = [];
 const WIDE = { width: 1440, height: 900 };
 const PHONE = { width: 390, height: 844 };
-
-type Language = "de" | "en";
-
-const english = JSON.parse(readFileSync(new URL("../app/renderer/assets/en.json", import.meta.url), "utf8")) as Record<string, string>;
-const say = (language: Language, text: string): string => (language === "en" ? (english[text] ?? text) : text);
 
 afterAll(async () => {
   for (const page of pages) await page.context().close();

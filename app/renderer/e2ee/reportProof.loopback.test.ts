@@ -9,7 +9,7 @@ import { envelopeAdditionalData } from "../../../rules/src/index.ts";
 import { base64Decode, base64Encode, utf8Encode } from "./encoding.ts";
 import { decodeEncryptedContent, encodeEncryptedContent } from "./envelope.ts";
 import type { E2eeDisclosure } from "./requestLayer.ts";
-import { chainedMember, setUpVault, type ChainedMember as Member } from "./testing/chainedMember.ts";
+import { chainedMember, memberJson, setUpVault, type ChainedMember as Member } from "./testing/chainedMember.ts";
 import { startMessageStack, type MessageStack } from "./testing/messageStack.mjs";
 import { storedReport } from "./testing/storedReports.mjs";
 
@@ -27,13 +27,7 @@ let entry: Fields;
 let disclosure: E2eeDisclosure;
 let adaFingerprint: string;
 
-async function json(member: Member, path: string, body?: unknown): Promise<Fields> {
-  const init = body === undefined ? {} : { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) };
-  const answer = await member.fetch(path, init);
-  const parsed = (await answer.json()) as Fields;
-  if (!answer.ok) throw new Error(`${path}: ${String(answer.status)} ${String(parsed.error)}`);
-  return parsed;
-}
+const json = memberJson;
 
 const channelContext = (channelId = stack.channelId, address = stack.address) => `community:${address}:${channelId}`;
 

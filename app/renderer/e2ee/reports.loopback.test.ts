@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { base64Decode, utf8Decode } from "./encoding.ts";
 import { decodeEncryptedContent, envelopeAdditionalData } from "./envelope.ts";
-import { chainedMember, setUpVault, type ChainedMember as Member } from "./testing/chainedMember.ts";
+import { chainedMember, memberJson, setUpVault, type ChainedMember as Member } from "./testing/chainedMember.ts";
 import { startMessageStack, type MessageStack } from "./testing/messageStack.mjs";
 import { storedReport } from "./testing/storedReports.mjs";
 
@@ -18,13 +18,7 @@ let stack: MessageStack;
 let ada: Member;
 let bob: Member;
 
-async function json(member: Member, path: string, body?: unknown): Promise<Fields> {
-  const init = body === undefined ? {} : { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) };
-  const answer = await member.fetch(path, init);
-  const parsed = (await answer.json()) as Fields;
-  if (!answer.ok) throw new Error(`${path}: ${String(answer.status)} ${String(parsed.error)}`);
-  return parsed;
-}
+const json = memberJson;
 
 /** The message's content as the disclosed key alone opens it, without any account's keys. */
 async function openedWith(contentKey: string, encryptedContent: unknown): Promise<string> {

@@ -6,7 +6,7 @@ import { createChannelMessages, type ServerMessage } from "../servers/index.ts";
 import { base64Encode } from "./encoding.ts";
 import { decodeEncryptedContent, encodeEncryptedContent } from "./envelope.ts";
 import { DISCLOSURE_NEEDS_OPENING } from "./requestLayer.ts";
-import { chainedMember, setUpVault, type ChainedMember as Member } from "./testing/chainedMember.ts";
+import { chainedMember, memberJson, setUpVault, type ChainedMember as Member } from "./testing/chainedMember.ts";
 import { startMessageStack, type MessageStack } from "./testing/messageStack.mjs";
 import { startRewritingProxy, type JsonBody, type RewritingProxy } from "./testing/rewritingProxy.mjs";
 import { withRewrittenSignature } from "./testing/rewrittenSignature.ts";
@@ -21,13 +21,7 @@ let proxy: RewritingProxy;
 let ada: Member;
 let bob: Member;
 
-async function json(member: Member, path: string, body?: unknown): Promise<Fields> {
-  const init = body === undefined ? {} : { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) };
-  const answer = await member.fetch(path, init);
-  const parsed = (await answer.json()) as Fields;
-  if (!answer.ok) throw new Error(`${path}: ${String(answer.status)} ${String(parsed.error)}`);
-  return parsed;
-}
+const json = memberJson;
 
 beforeAll(async () => {
   stack = await startMessageStack();

@@ -35,3 +35,12 @@ export async function setUpVault(member: ChainedMember): Promise<void> {
   await member.device.device.prepareFirstSetup(id, token);
   await member.device.device.activateFirstSetup(id, token, password);
 }
+
+/** A JSON request through the member's chain (POST when it has a body); a refusal throws with its error. */
+export async function memberJson(member: ChainedMember, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const init = body === undefined ? {} : { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) };
+  const answer = await member.fetch(path, init);
+  const parsed = (await answer.json()) as Record<string, unknown>;
+  if (!answer.ok) throw new Error(`${path}: ${String(answer.status)} ${String(parsed.error)}`);
+  return parsed;
+}

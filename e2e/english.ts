@@ -1,0 +1,9 @@
+// The English catalogue, only so tests can find controls by their English names.
+import { readFileSync } from "node:fs";
+
+export type Language = "de" | "en";
+
+const english = JSON.parse(readFileSync(new URL("../app/renderer/assets/en.json", import.meta.url), "utf8")) as Record<string, string>;
+
+/** The text as the interface shows it in `language`. */
+export const say = (language: Language, text: string): string => (language === "en" ? (english[text] ?? text) : text);
