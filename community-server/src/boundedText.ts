@@ -1,17 +1,12 @@
 // Texts from request bodies before they are stored: names and ids take no control character at
 // all (a NUL or an escape sequence in a name reaches every member's screen and the console), free
 // texts such as topics and descriptions only tab and line breaks.
+import { hasControlCharacter } from "../../rules/src/index.ts";
+
+export { hasControlBesideLineBreaks, hasControlCharacter } from "../../rules/src/index.ts";
 
 /** Ids of roles, users, categories and channels are far shorter; anything longer is no id. */
 export const MAX_ID_LENGTH = 100;
-
-const controlCharacter = /\p{Cc}/u;
-const controlBesideLineBreaks = /[^\P{Cc}\t\n\r]/u;
-
-export const hasControlCharacter = (text: string): boolean => controlCharacter.test(text);
-
-/** True for a free text that holds a control character other than tab, line feed or carriage return. */
-export const hasControlBesideLineBreaks = (text: string): boolean => controlBesideLineBreaks.test(text);
 
 /** Code points, so a character outside the basic plane counts once. */
 export function characterCount(text: string): number {

@@ -205,6 +205,7 @@ export {
 } from "./channelAppearance.ts";
 export { createServerImageRules, isValidServerIcon, normalizeServerImageUrl, safeServerIcon, type ServerImageRules } from "./serverImages.ts";
 
+export { hasControlBesideLineBreaks, hasControlCharacter } from "./controlCharacters.ts";
 export { NON_FINITE_VALUE, UNSUPPORTED_VALUE, canonicalJson } from "./canonicalJson.ts";
 export { inviteCodeInLink, inviteCodeOf } from "./inviteLinks.ts";
 export { MAX_REPORT_EVIDENCE, reportEntryId } from "./reportEvidence.ts";
