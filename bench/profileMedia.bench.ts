@@ -7,12 +7,14 @@ import { rmSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { startCentralServer } from "../central/src/server.ts";
+import { png } from "../rules/src/testing/pictureHeaders.ts";
 import { temporaryFolder } from "../central/src/testing/loopbackCommunity.ts";
 import { median, type Benchmark, type BenchRow } from "./harness.ts";
 
 const PICTURE_BYTES = 25 * 1024 * 1024;
 const ROUNDS = 5;
-const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+// A PNG's signature and header, 4000 × 3000.
+const PNG_HEAD = png(4000, 3000).subarray(0, 33);
 
 const picture = () => Buffer.concat([PNG_HEAD, randomBytes(PICTURE_BYTES - PNG_HEAD.length)]);
 

@@ -9,6 +9,7 @@ import type { CentralApiContext } from "../central/src/centralApi.ts";
 import { openCentralDatabase } from "../central/src/database.ts";
 import { friendRelationsOf } from "../central/src/friendRelations.ts";
 import { publicRecordFor, viewerAudience } from "../central/src/profiles/index.ts";
+import { serverMembershipsOf } from "../central/src/serverMemberships.ts";
 import { createSessionStore } from "../central/src/sessions.ts";
 import { temporaryFolder } from "../central/src/testing/loopbackCommunity.ts";
 import { msPerRun, type Benchmark, type BenchRow } from "./harness.ts";
@@ -23,6 +24,7 @@ const accountId = (index: number) => String(index).padStart(11, "0");
 function populate(context: CentralApiContext): void {
   const { db } = context;
   friendRelationsOf(context);
+  const memberships = serverMembershipsOf(context);
   const account = db.prepare(
     "INSERT INTO accounts (id, username, email, display_name, password_hash, created_at) VALUES (?, ?, ?, ?, 'bench', '2025-01-01T00:00:00.000Z')",
   );
@@ -38,6 +40,8 @@ function populate(context: CentralApiContext): void {
       for (let slot = 0; slot < 3; slot += 1) {
         const address = `server-${String((index * 7 + slot * 13) % SERVERS)}.example:9987`;
         joined.run(id, address, address, `Server ${address}`, slot);
+        // Shared servers are the confirmed ones; every listed server is confirmed here.
+        memberships.record(address, id, { member: true, formerMember: false });
       }
       const privacy = { profileVisibilityScopes: scopeLists[index % scopeLists.length], socialLinksVisibilityScopes: scopeLists[(index + 2) % scopeLists.length] };
       profile.run(id, JSON.stringify({ privacy, bio: `Über mich, Nummer ${String(index)}. `.repeat(8), socialLinks: { steam: `member${String(index)}`, github: `m${String(index)}` } }));

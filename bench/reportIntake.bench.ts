@@ -1,10 +1,10 @@
 // The stand-in's intake of one report to a server's team with 100 sealed entries and their 100
 // key disclosures (body parse, the checks, the record and its insert) against JSON.parse of the
 // same body and one raw insert of its text. Rounds in turn, medians.
-import { createReportStore, takeReport, type ReportIntake } from "../central/src/reports/index.ts";
+import { createReportStore, reportMembership, storedPlaces, takeReport, type ReportIntake } from "../central/src/reports/index.ts";
 import { encryptedContent } from "../central/src/testing/loopbackCommunity.ts";
 import type { Benchmark, BenchRow } from "./harness.ts";
-import { withReportStore } from "./reportBenchStore.ts";
+import { uncountedReports, withReportStore } from "./reportBenchStore.ts";
 import { median } from "./harness.ts";
 
 const ENTRIES = 100;
@@ -55,9 +55,17 @@ function reportBody(reporterId: string, reportedId: string): string {
 const benchmark: Benchmark = {
   name: "Report intake (100 entries, 100 disclosures)",
   async run(): Promise<BenchRow[]> {
-    return withReportStore("quillmar-bench-reports-", ADDRESS, async ({ db, accounts, servers, reporter, other: reported }) => {
+    return withReportStore("quillmar-bench-reports-", ADDRESS, async ({ db, accounts, servers, memberships, reporter, other: reported }) => {
       // The envelopes here are filler: the proof of each disclosed entry fails at its decoding.
-      const intake: ReportIntake = { accounts, store: createReportStore(db, servers), proof: { subtle: globalThis.crypto.subtle, identityOf: () => null } };
+      const intake: ReportIntake = {
+        accounts,
+        store: createReportStore(db, servers),
+        proof: { subtle: globalThis.crypto.subtle, identityOf: () => null },
+        // No envelope opens, so no daemon is asked.
+        places: storedPlaces(undefined),
+        membership: reportMembership({ memberships }),
+        reportsPerServer: uncountedReports(),
+      };
       db.exec("CREATE TABLE raw_reports (id INTEGER PRIMARY KEY, body TEXT NOT NULL)");
       const rawInsert = db.prepare("INSERT INTO raw_reports (body) VALUES (?)");
       const text = reportBody(reporter.id, reported.id);

@@ -2,16 +2,17 @@
 // 100 key disclosures, the proof of every entry included (decoding, the context and sender checks,
 // the signature with the sender's published key, the opening), against the bare Web Crypto work of
 // the same data: 100 signature verifications and 100 AES-GCM decryptions. Rounds in turn, medians.
-import { createReportStore, takeReport, type ReportIntake } from "../central/src/reports/index.ts";
+import { createReportStore, reportMembership, takeReport, type ReportIntake } from "../central/src/reports/index.ts";
 import { computeFingerprint, envelopeAdditionalData, signedEnvelopeBytes } from "../rules/src/index.ts";
 import type { Benchmark, BenchRow } from "./harness.ts";
-import { withReportStore } from "./reportBenchStore.ts";
+import { uncountedReports, withReportStore } from "./reportBenchStore.ts";
 import { median } from "./harness.ts";
 
 const ENTRIES = 100;
 const ROUNDS = 9;
 const ADDRESS = "one.example:9987";
 const CONTEXT = `community:${ADDRESS}:ch_1`;
+const STORED_AT = "2025-01-01T00:00:00.000Z";
 const ECDSA = { name: "ECDSA", namedCurve: "P-256" } as const;
 const ECDSA_SHA256 = { name: "ECDSA", hash: "SHA-256" } as const;
 
@@ -85,7 +86,7 @@ const benchmark: Benchmark = {
   name: "Report intake with proof (100 sealed entries, 100 disclosures)",
   async run(): Promise<BenchRow[]> {
     const { subtle } = globalThis.crypto;
-    return withReportStore("quillmar-bench-report-proof-", ADDRESS, async ({ db, accounts, servers, reporter, other: sender }) => {
+    return withReportStore("quillmar-bench-report-proof-", ADDRESS, async ({ db, accounts, servers, memberships, reporter, other: sender }) => {
 
       const signing = (await subtle.generateKey(ECDSA, true, ["sign", "verify"])) as CryptoKeyPair;
       const signingPublicJwk = await subtle.exportKey("jwk", signing.publicKey);
@@ -94,13 +95,18 @@ const benchmark: Benchmark = {
         accounts,
         store: createReportStore(db, servers),
         proof: { subtle, identityOf: (accountId) => (accountId === sender.id ? identity : null) },
+        // The daemon's answer without its round trip: every envelope is the sender's stored message.
+        places: (_address, _channelId, envelopes) => Promise.resolve(envelopes.map(() => ({ senderId: sender.id, createdAt: STORED_AT }))),
+        membership: reportMembership({ memberships }),
+        reportsPerServer: uncountedReports(),
       };
       const sealed = await Promise.all(Array.from({ length: ENTRIES }, (_, index) => seal(signing, sender.id, index)));
       const text = reportBody(reporter.id, sender.id, sealed);
 
-      const take = async () => {
+      const take = async (): Promise<string> => {
         const result = await takeReport(intake, "serverModeration", reporter, JSON.parse(text) as Record<string, unknown>);
         if (!result.ok) throw new Error(result.error);
+        return result.id;
       };
       const verifyKey = await subtle.importKey("jwk", signingPublicJwk, ECDSA, false, ["verify"]);
       const raw = () =>
@@ -112,8 +118,7 @@ const benchmark: Benchmark = {
           }),
         );
       // The proof must hold for every entry, or the figure measures refusals.
-      await take();
-      const stored = createReportStore(db, servers).serverModerationReports(ADDRESS)[0]?.chatlogs as { encryptionProof?: { verified?: unknown } }[];
+      const stored = intake.store.findServerModerationReport(await take())?.chatlogs as { encryptionProof?: { verified?: unknown } }[];
       if (stored.length !== ENTRIES || !stored.every((entry) => entry.encryptionProof?.verified === true)) throw new Error("an entry was not proven");
 
       await raw();

@@ -54,11 +54,13 @@ function rows(): Promise<BenchRow[]> {
     function ReportsHost(): ReactElement {
       const model = section.useServerReports({
         reports,
+        hasMore: false,
         section: "REPORTS",
         open: true,
         currentUserId: "u_ada",
         fetch: () => Promise.resolve(Response.json({})),
         loadServerReports: idle,
+        loadMoreServerReports: idle,
         showAdminStatus: () => undefined,
         finishStoredChange: idle,
         announce: () => undefined,

@@ -12,6 +12,7 @@ import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
+import { png } from "../rules/src/testing/pictureHeaders.ts";
 import type { Benchmark, BenchRow } from "./harness.ts";
 import { median } from "./harness.ts";
 
@@ -144,7 +145,7 @@ const benchmark: Benchmark = {
   name: "Server picture upload (50 MB through the stand-in's POST)",
   async run(): Promise<BenchRow[]> {
     const picture = randomBytes(FILE_BYTES);
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(picture);
+    png(4000, 3000).subarray(0, 33).copy(picture);
     const body = Buffer.from(JSON.stringify({ serverAddress: ADDRESS, kind: "banner", dataUrl: `data:image/png;base64,${picture.toString("base64")}` }));
     const peaks: number[] = [];
     const kept: number[] = [];

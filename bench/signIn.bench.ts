@@ -39,7 +39,7 @@ const benchmark: Benchmark = {
       if (!(await verifyPassword(hash, PASSWORD))) throw new Error("verify failed");
     };
     const limited = async (attempt: number) => {
-      const ticket = limits.begin(`account:${attempt % ACCOUNTS}`, "127.0.0.1");
+      const ticket = limits.beginSignIn(`account:${attempt % ACCOUNTS}`, "127.0.0.1");
       if (!ticket.ok) throw new Error("limited in the bench");
       if (!(await verifyPassword(hash, PASSWORD))) throw new Error("verify failed");
       ticket.succeeded();
@@ -55,7 +55,7 @@ const benchmark: Benchmark = {
     const [withLimits, without] = [median(rates.limited), median(rates.bare)];
     let attempt = 0;
     const alone = opsPerSecond(() => {
-      const ticket = limits.begin(`account:${(attempt += 1) % ACCOUNTS}`, "127.0.0.1");
+      const ticket = limits.beginSignIn(`account:${(attempt += 1) % ACCOUNTS}`, "127.0.0.1");
       if (ticket.ok) ticket.succeeded();
     });
     return [

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { startStack, type RunningStack } from "../central/src/stack.ts";
+import { ONE_ADDRESS_FOR_ALL } from "../central/src/testing/sharedAddress.ts";
 import { launchBrowser } from "./browser.ts";
 
 export interface StackFixture {
@@ -34,7 +35,7 @@ export function stackFixture(name: string, { publicBaseUrl, browserArgs = [] }: 
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), `quillmar-e2e-${name}-`));
-    stack = await startStack({ port: 0, dataDir, publicBaseUrl });
+    stack = await startStack({ port: 0, dataDir, publicBaseUrl, addressLimits: ONE_ADDRESS_FOR_ALL });
     port = stack.central.port;
     daemonPort = stack.daemon.port;
     browser = await launchBrowser(browserArgs);
@@ -57,7 +58,7 @@ export function stackFixture(name: string, { publicBaseUrl, browserArgs = [] }: 
       return dataDir;
     },
     async startAgain() {
-      stack = await startStack({ port, dataDir, daemonPort, publicBaseUrl });
+      stack = await startStack({ port, dataDir, daemonPort, publicBaseUrl, addressLimits: ONE_ADDRESS_FOR_ALL });
     },
   };
 }

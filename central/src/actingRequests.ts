@@ -21,7 +21,7 @@ const actingFields = ["fromUserId", "actorUserId", "userId"] as const;
 export type ActingId = { readonly field: string } | { readonly value: string | undefined };
 
 export function refuse(call: Call, refusal: Refusal): void {
-  sendError(call.response, refusal.status, refusal.error);
+  sendError(call.response, refusal.status, refusal.error, refusal.headers);
 }
 
 /**

@@ -2,6 +2,8 @@
 // that name an account without a session; everything after them goes by the bearer token.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { ownUserRecord, type Account, type AccountStore } from "./accounts.ts";
+import { ADDRESS_SIGN_INS_LIMITED, DEFAULT_ADDRESS_LIMITS, MAX_ADDRESS_WAIT_MS, REGISTRATION_WINDOW_MS, REGISTRATIONS_LIMITED } from "./addressLimits.ts";
+import { createAttemptLimiter, type AttemptLimiter } from "./attemptLimiter.ts";
 import { bearerToken } from "./auth.ts";
 import {
   createResetCodeStore,
@@ -12,7 +14,7 @@ import {
   type ResetRequestLimits,
 } from "./authStore.ts";
 import { featureStore, type CentralApiContext } from "./centralApi.ts";
-import { sendError, sendJson } from "./http.ts";
+import { retryAfter, sendError, sendJson } from "./http.ts";
 import { deliverMail } from "./mailOutbox.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import {
@@ -51,16 +53,22 @@ interface AuthFeature {
   readonly codes: ResetCodeStore;
   readonly resetRequests: ResetRequestLimits;
   readonly signIns: SignInLimits;
+  /** Accounts created per client address. */
+  readonly registrations: AttemptLimiter;
 }
 
 const feature = (context: CentralApiContext): AuthFeature =>
-  featureStore(context, "auth", (db) => ({
-    codes: createResetCodeStore(db),
-    resetRequests: createResetRequestLimits(),
-    signIns: createSignInLimits(),
-  }));
+  featureStore(context, "auth", (db) => {
+    const limits = context.addressLimits ?? DEFAULT_ADDRESS_LIMITS;
+    return {
+      codes: createResetCodeStore(db),
+      resetRequests: createResetRequestLimits(),
+      signIns: createSignInLimits(limits.failedSignInsPerMinute),
+      registrations: createAttemptLimiter({ attempts: limits.registrationsPerHour, windowMs: REGISTRATION_WINDOW_MS }),
+    };
+  });
 
-/** The per-account sign-in limit, which wrong passwords elsewhere (password change, deletion) count into. */
+/** The per-account sign-in limit, which wrong passwords elsewhere (password change, deletion, key setup) count into. */
 export const signInLimitsOf = (context: CentralApiContext): SignInLimits => feature(context).signIns;
 export const resetCodesOf = (context: CentralApiContext): ResetCodeStore => feature(context).codes;
 
@@ -107,8 +115,13 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && "code" in error && String(error.code).startsWith("SQLITE_CONSTRAINT");
 }
 
+/** An address's limit answers at most a minute's wait: a neighbour behind it may be let in sooner. */
+function refuseFromAddress(response: ServerResponse, error: string, waitMs: number): void {
+  sendError(response, 429, error, retryAfter(Math.min(waitMs, MAX_ADDRESS_WAIT_MS)));
+}
+
 async function register(call: RouteCall<CentralApiContext>): Promise<void> {
-  const { context, response } = call;
+  const { context, request, response } = call;
   const body = await readBody(call);
   if (!body) return;
   const email = text(body.email);
@@ -127,6 +140,12 @@ async function register(call: RouteCall<CentralApiContext>): Promise<void> {
     sendError(response, error === HANDLE_TAKEN || error === EMAIL_TAKEN ? 409 : 400, error ?? CREATE_FAILED);
     return;
   }
+  // Counted before the account is created, so parallel registrations cannot outrun the count.
+  const counted = feature(context).registrations.reserve(clientAddress(request));
+  if (!counted.ok) {
+    refuseFromAddress(response, REGISTRATIONS_LIMITED, counted.waitMs);
+    return;
+  }
   const language = languageOf(body);
   let account: Account;
   try {
@@ -139,6 +158,7 @@ async function register(call: RouteCall<CentralApiContext>): Promise<void> {
       clientSettings: language ? { language } : {},
     });
   } catch (failure) {
+    counted.release();
     if (!isUniqueViolation(failure)) throw failure;
     // Someone took the id or the address between the check and the insert.
     const taken = context.accounts.findByEmail(email) ? EMAIL_TAKEN : HANDLE_TAKEN;
@@ -156,10 +176,6 @@ function accountKeyOf(account: Account | null, identifier: string): string {
   return account ? accountSignInKey(account) : `name:${identifier.toLowerCase()}`;
 }
 
-function refuseLocked(response: ServerResponse, waitMs: number): void {
-  sendError(response, 429, LOGIN_LOCKED, { "retry-after": String(Math.ceil(waitMs / 1000)) });
-}
-
 async function login(call: RouteCall<CentralApiContext>): Promise<void> {
   const { context, request, response } = call;
   const body = await readBody(call);
@@ -172,9 +188,10 @@ async function login(call: RouteCall<CentralApiContext>): Promise<void> {
   }
   const account = findByIdentifier(context.accounts, identifier);
   // Counted before the password is checked, so parallel tries cannot outrun the count.
-  const ticket = feature(context).signIns.begin(accountKeyOf(account, identifier), clientAddress(request));
+  const ticket = feature(context).signIns.beginSignIn(accountKeyOf(account, identifier), clientAddress(request));
   if (!ticket.ok) {
-    refuseLocked(response, ticket.waitMs);
+    if (ticket.limit === "address") refuseFromAddress(response, ADDRESS_SIGN_INS_LIMITED, ticket.waitMs);
+    else sendError(response, 429, LOGIN_LOCKED, retryAfter(ticket.waitMs));
     return;
   }
   const matches = await verifyPassword(account?.passwordHash ?? (await decoy()), password);

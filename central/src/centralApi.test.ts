@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Account } from "./accounts.ts";
 import { verifyPassword } from "./passwords.ts";
 import { startCentralServer, type RunningCentral } from "./server.ts";
-import { createSessionStore, hashSessionToken } from "./sessions.ts";
+import { createSessionStore, hashSessionToken, SESSION_LIFETIME_MS } from "./sessions.ts";
 import { SqliteDatabase, openCentralDatabase } from "./database.ts";
 
 let dataDir: string;
@@ -154,7 +154,7 @@ describe("session store", () => {
       let now = 1_000;
       const sessions = createSessionStore(db, () => now);
       const token = sessions.create("1");
-      expect(sessions.resolve(token)).toEqual({ state: "valid", accountId: "1" });
+      expect(sessions.resolve(token)).toEqual({ state: "valid", accountId: "1", expiresAt: 1_000 + SESSION_LIFETIME_MS });
       now += 30 * 24 * 60 * 60 * 1000;
       expect(sessions.resolve(token)).toEqual({ state: "expired" });
       expect(sessions.resolve(token)).toEqual({ state: "invalid" });

@@ -1,7 +1,9 @@
 // The central HTTP interface under /api/central/: the context every route receives and the
 // feature stores that hang off its database. Identity comes only from the bearer token.
 import type { AccountStore } from "./accounts.ts";
+import type { AddressLimits } from "./addressLimits.ts";
 import type { CentralDatabase } from "./database.ts";
+import type { MemberAccess } from "./memberAccess.ts";
 import type { RelayAnswer, RelayedRequest } from "./relayHub.ts";
 import type { SessionStore } from "./sessions.ts";
 import type { PaymentProvider } from "./shop/paymentProvider.ts";
@@ -22,10 +24,23 @@ export interface CentralApiContext {
   readonly dataDir: string;
   /** Sends a request through a community server's tunnel, as the relay does for members. */
   readonly communityRelay?: (address: string, request: RelayedRequest) => Promise<RelayAnswer>;
+  /** Asks a community server's daemon afresh whether the account is its member; the answer is also stored (serverMemberships.ts). */
+  readonly askMember?: (address: string, userId: string) => Promise<MemberAccess>;
   /** The public base address of the interface (PUBLIC_BASE_URL), e.g. for device invite links. */
   readonly publicBaseUrl?: string;
   /** Who takes the shop's payments; the local provider (no money moves) when none is set. */
   readonly paymentProvider?: PaymentProvider;
+  /** What one client address may do (registrations, failed sign-ins); DEFAULT_ADDRESS_LIMITS when none is set. */
+  readonly addressLimits?: AddressLimits;
+  /** The service's clock (CentralOptions.now); the system clock when none is set. */
+  readonly now?: () => number;
+  /** Reports one account may file with one server's team an hour; REPORTS_PER_SERVER_HOUR when none is set. */
+  readonly serverReportsPerHour?: number;
+}
+
+/** The service's clock as a function for stores that take one. */
+export function serviceClock(context: Pick<CentralApiContext, "now">): () => number {
+  return () => (context.now ?? Date.now)();
 }
 
 const featureStores = new WeakMap<CentralDatabase, Map<string, unknown>>();

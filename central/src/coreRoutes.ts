@@ -10,6 +10,7 @@ import { profileMediaRoutes } from "./profiles/profileMediaRoutes.ts";
 import { prepareProfileSave } from "./profiles/profileSave.ts";
 import { HANDLE_TAKEN } from "./registrationRules.ts";
 import type { Route, RouteCall } from "./router.ts";
+import { answerRefusal } from "./uploads/refusal.ts";
 
 /**
  * The client settings, the joined servers that leaving a server saves (see userServerRoutes.ts),
@@ -28,9 +29,9 @@ async function patchProfile({ context, request, response, params }: RouteCall<Ce
     sendError(response, 403, NOT_OWN_ACCOUNT);
     return;
   }
-  const body = await readProfileBody(request, auth.account);
+  const body = await readProfileBody(context, request, response, auth.account);
   if (!body.ok) {
-    sendError(response, body.status, body.error, body.status === 413 ? { connection: "close" } : {});
+    answerRefusal(request, response, body);
     return;
   }
   if (Object.keys(body.value).some((field) => !changeableProfileFields.has(field))) {

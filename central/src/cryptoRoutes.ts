@@ -1,10 +1,12 @@
-// The encryption-key endpoints: identities and sealed vaults, behind the session like the rest.
+// The encryption-key endpoints: identities and sealed vaults, behind the session like the rest. The
+// account password a first publication carries counts into the sign-in limit like any other.
 import type { IncomingMessage } from "node:http";
 import { authenticate } from "./auth.ts";
+import { clientAddress, LOGIN_LOCKED } from "./authRoutes.ts";
 import { featureStore, type CentralApiContext } from "./centralApi.ts";
 import { createCryptoApi, type CryptoApi } from "./crypto/index.ts";
 import { sendError, sendJson } from "./http.ts";
-import { verifyPassword } from "./passwords.ts";
+import { checkCountedPassword } from "./ownPassword.ts";
 import { readJsonObject } from "./requestBody.ts";
 import type { Route, RouteCall } from "./router.ts";
 
@@ -12,9 +14,12 @@ function cryptoApiOf(context: CentralApiContext): CryptoApi {
   return featureStore(context, "crypto", (db) =>
     createCryptoApi({
       db,
-      verifyAccountPassword: async (accountId, password) => {
+      verifyAccountPassword: async (accountId, password, address) => {
         const account = context.accounts.findById(accountId);
-        return account ? verifyPassword(account.passwordHash, password) : false;
+        if (!account) return false;
+        const checked = await checkCountedPassword(context, account, password, address);
+        if (checked === "right" || checked === "wrong") return checked === "right";
+        return { status: 429, body: { error: LOGIN_LOCKED }, headers: { "retry-after": String(Math.ceil(checked.lockedForMs / 1000)) } };
       },
       publicBaseUrl: context.publicBaseUrl,
     }),
@@ -37,7 +42,7 @@ async function relayToCryptoApi(call: RouteCall<CentralApiContext>): Promise<voi
   if (!auth.ok) return;
   const body = await bodyOf(request, call);
   if (!body.ok) return;
-  const answer = await cryptoApiOf(context).handle(auth.account.id, request.method ?? "GET", request.url ?? "/", body.value);
+  const answer = await cryptoApiOf(context).handle(auth.account.id, request.method ?? "GET", request.url ?? "/", body.value, clientAddress(request));
   sendJson(response, answer.status, answer.body, answer.headers ?? {});
 }
 

@@ -1,8 +1,11 @@
 // One daemon program run as a child process: its console lines go to the log, it is stopped with
-// SIGTERM (SIGKILL when it does not go), and its end never ends the process that started it.
+// SIGTERM (SIGKILL when it does not go), and its end never ends the process that started it. Its
+// standard input is a pipe that only this process holds: when this process goes, even by kill -9,
+// the pipe closes and the daemon ends too, so no orphan keeps its port and database.
 import { spawn, type ChildProcess } from "node:child_process";
 import { createInterface } from "node:readline";
 import type { Readable } from "node:stream";
+import { END_WITH_INPUT_VARIABLE } from "../../community-server/src/parentWatch.ts";
 
 export const STOP_GRACE_MS = 5_000;
 const KEPT_LINES = 20;
@@ -56,9 +59,11 @@ export function startDaemonProcess(options: DaemonProcessOptions): DaemonProcess
   let ended: DaemonExit | undefined;
   const child: ChildProcess = spawn(process.execPath, [options.programFile, ...options.args], {
     cwd: options.cwd,
-    env: options.env,
-    stdio: ["ignore", "pipe", "pipe"],
+    env: { ...options.env, [END_WITH_INPUT_VARIABLE]: "1" },
+    stdio: ["pipe", "pipe", "pipe"],
   });
+  // Nothing is ever written: the pipe only has to stay open while this process lives.
+  child.stdin?.on("error", () => undefined);
   forwardLines(child.stdout, keep);
   forwardLines(child.stderr, keep);
 

@@ -1,6 +1,7 @@
 // The friend list as one account sees it: one entry per peer with the relation's status, its
 // direction and what the viewer may see of the peer (profiles/publicProfiles.ts).
 import type { Account, AccountStore } from "./accounts.ts";
+import { addressKey } from "./communityServers.ts";
 import { peerOf, type FriendRelation, type FriendRelationStore, type RelationStatus } from "./friendRelations.ts";
 import type { ViewerAudience } from "./profiles/audience.ts";
 import { profileVisibleTo, publicRecordFor, type ViewerRecord } from "./profiles/publicProfiles.ts";
@@ -29,11 +30,11 @@ function directionOf(relation: FriendRelation, viewerId: string): FriendDirectio
   return relation.fromId === viewerId ? "OUTGOING" : "INCOMING";
 }
 
-/** The viewer's joined servers that the peer has joined too, under the viewer's labels. */
-function mutualServers(viewer: Account, peer: Account): MutualServer[] {
-  const theirs = new Set(peer.joinedServers.map((server) => server.address.toLowerCase()));
+/** The servers the viewer shares with the peer, in the viewer's order under its labels. */
+function mutualServers(viewer: Account, peer: Account, audience: ViewerAudience): MutualServer[] {
+  const shared = new Set(audience.sharedServers(peer));
   return viewer.joinedServers
-    .filter((server) => theirs.has(server.address.toLowerCase()))
+    .filter((server) => shared.has(addressKey(server.address)))
     .map((server) => ({ id: server.address, name: server.label, icon: server.icon }));
 }
 
@@ -44,7 +45,7 @@ export function friendEntry(relation: FriendRelation, viewer: Account, peer: Acc
     status: relation.status,
     direction: directionOf(relation, viewer.id),
     peer: publicRecordFor(audience, peer),
-    mutualServers: profileVisibleTo(audience, peer) ? mutualServers(viewer, peer) : [],
+    mutualServers: profileVisibleTo(audience, peer) ? mutualServers(viewer, peer, audience) : [],
     createdAt: new Date(relation.createdAt).toISOString(),
     updatedAt: new Date(relation.updatedAt).toISOString(),
   };

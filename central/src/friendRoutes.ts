@@ -4,6 +4,7 @@ import { authenticate } from "./auth.ts";
 import { NOT_OWN_ACCOUNT, type CentralApiContext } from "./centralApi.ts";
 import { centralEvents } from "./centralEvents.ts";
 import { friendEntries, friendEntry } from "./friendEntries.ts";
+import { friendRequestRefusal, rememberFriendDecline } from "./friendRequestBounds.ts";
 import { friendRelationsOf, peerOf } from "./friendRelations.ts";
 import { actionStep, requestedHandle, requestStep, HANDLE_UNKNOWN, REQUEST_NOT_POSSIBLE, SELF_BLOCK } from "./friendRules.ts";
 import { sendError, sendJson } from "./http.ts";
@@ -34,6 +35,8 @@ async function sendRequest(call: Call): Promise<void> {
   if (!viewerMaySee(call.context, peer, own.account.id, privacyOf(peer.profile, peer.ageGroup).allowFriendRequestsScopes)) {
     return refuse(call, { ok: false, status: 403, error: REQUEST_NOT_POSSIBLE });
   }
+  const bound = friendRequestRefusal(call.context, own.account.id, peer.id);
+  if (bound) return refuse(call, bound);
   const created = relations.request(own.account.id, peer.id);
   centralEvents(call.context).friendsChanged(own.account.id, peer.id);
   sendJson(call.response, 201, { message: `Freundschaftsanfrage an ${name} gesendet.`, friend: friendEntry(created, own.account, peer, viewerAudience(call.context, own.account.id)) });
@@ -49,6 +52,7 @@ async function runAction(call: Call): Promise<void> {
   if (!relation) return;
   const peer = call.context.accounts.findById(peerOf(relation, own.account.id));
   if (step.step === "DELETE" || !peer) {
+    if (own.body.action === "DECLINE") rememberFriendDecline(call.context, relation);
     relations.remove(relation.id);
     centralEvents(call.context).friendsChanged(own.account.id, peerOf(relation, own.account.id));
     sendJson(call.response, 200, { success: true, friend: null });

@@ -1,4 +1,5 @@
 // Who may do what with a friend relation. Every refusal is a status with a German text.
+import type { OutgoingHttpHeaders } from "node:http";
 import { isParty, type FriendRelation, type FriendRelationStore } from "./friendRelations.ts";
 
 export const HANDLE_MISSING = "Bitte gib eine gültige eindeutige Nutzer-ID ein.";
@@ -20,8 +21,11 @@ export const USER_MISSING = "Bitte gib einen Nutzer an.";
 export const USER_UNKNOWN = "Diesen Nutzer gibt es nicht.";
 export const SELF_BLOCK = "Du kannst dich nicht selbst blockieren.";
 export const SELF_MUTE = "Du kannst dich nicht selbst stummschalten.";
+export const FRIEND_DECLINED_RECENTLY = "Nach einer abgelehnten Freundschaftsanfrage kannst du dieser Person erst nach 24 Stunden eine neue senden.";
+export const FRIEND_REQUESTS_HOURLY = "Du hast in der letzten Stunde zu viele Freundschaftsanfragen gesendet. Bitte versuche es später erneut.";
 
-export type Refusal = { readonly ok: false; readonly status: number; readonly error: string };
+/** `headers` go with the answer, e.g. `retry-after` of a bound. */
+export type Refusal = { readonly ok: false; readonly status: number; readonly error: string; readonly headers?: OutgoingHttpHeaders };
 const refuse = (status: number, error: string): Refusal => ({ ok: false, status, error });
 
 const ACCOUNT_NUMBER = /^\d{11}$/;

@@ -4,9 +4,22 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Account } from "./accounts.ts";
 import { NOT_OWN_ACCOUNT } from "./centralApi.ts";
-import { ACCOUNT_NUMBER_REFUSED, BLOCKER_ONLY, NOT_A_PARTY, NOT_PENDING, RECEIVER_ONLY, REQUEST_NOT_POSSIBLE, YOU_BLOCKED } from "./friendRules.ts";
+import { MAX_FRIEND_REQUESTS_PER_HOUR } from "./friendRequestBounds.ts";
+import {
+  ACCOUNT_NUMBER_REFUSED,
+  BLOCKER_ONLY,
+  FRIEND_DECLINED_RECENTLY,
+  FRIEND_REQUESTS_HOURLY,
+  NOT_A_PARTY,
+  NOT_PENDING,
+  RECEIVER_ONLY,
+  REQUEST_NOT_POSSIBLE,
+  YOU_BLOCKED,
+} from "./friendRules.ts";
+import { DECLINE_PAUSE_MS } from "./requestDeclines.ts";
 import { startCentralServer, type RunningCentral } from "./server.ts";
-import { temporaryFolder } from "./testing/loopbackCommunity.ts";
+import { callCentral, relayedPath, startLoopbackDaemon, temporaryFolder, until } from "./testing/loopbackCommunity.ts";
+import { joinThroughDaemon } from "./testing/memberships.ts";
 
 type Body = Record<string, unknown>;
 interface Entry {
@@ -19,6 +32,7 @@ interface Entry {
 
 let root: string;
 let central: RunningCentral;
+let clock = Date.UTC(2025, 0, 6, 12);
 const tokens = new Map<string, string>();
 
 async function call(account: Account | null, method: string, path: string, body?: unknown) {
@@ -56,7 +70,7 @@ async function account(username: string): Promise<Account> {
 
 beforeAll(async () => {
   root = temporaryFolder("quillmar-friends-");
-  central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central") });
+  central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central"), now: () => clock });
 });
 
 afterAll(async () => {
@@ -69,18 +83,22 @@ describe("friend requests", () => {
   let bob: Account;
   let cyd: Account;
   let numbered: Account;
+  // A real daemon: only the servers it confirms both as members count as shared.
+  const shared = "Shared.example:9987";
+  let daemon: Awaited<ReturnType<typeof startLoopbackDaemon>>;
 
   beforeAll(async () => {
     [ada, bob, cyd] = await Promise.all([account("ada"), account("Bobby"), account("cyd")]);
     // A user id made of 11 digits: still never a way to address anyone.
     numbered = await account("12345678901");
+    daemon = await startLoopbackDaemon(join(root, "daemon"), central.url, shared);
+    await until(async () => (await callCentral(central.url, "GET", relayedPath(shared, "/health"), tokens.get(ada.id))).status === 200);
   });
 
+  afterAll(() => daemon?.close());
+
   it("shows a request as pending with each side's direction and lets only the receiver accept", async () => {
-    for (const joiner of [ada, bob]) {
-      const joined = await post(joiner, "/user-servers/join", { userId: joiner.id, address: "Shared.example:9987", label: `Shared of ${joiner.username}` });
-      expect(joined.status).toBe(200);
-    }
+    for (const joiner of [ada, bob]) await joinThroughDaemon(central.url, tokens.get(joiner.id) ?? "", joiner.id, shared, `Shared of ${joiner.username}`);
     const sent = await request(ada, "  @bOBBY ");
     expect(sent.status).toBe(201);
     expect(sent.body.message).toBe("Freundschaftsanfrage an Bobby gesendet.");
@@ -113,14 +131,16 @@ describe("friend requests", () => {
     expect((await act(ada, incoming?.id ?? "", "DECLINE")).status).toBe(200);
     expect(await relationSeen(cyd, ada)).toBe("NONE");
 
-    expect((await request(cyd, "ada")).status).toBe(201);
-    expect((await request(cyd, "ADA")).status).toBe(409);
-    const [outgoing] = await friendsOf(cyd);
-    expect((await act(cyd, outgoing?.id ?? "", "REMOVE")).status).toBe(200);
-    expect(await relationSeen(ada, cyd)).toBe("NONE");
+    // The pause after a decline binds the asker only.
+    expect((await request(ada, "cyd")).status).toBe(201);
+    expect((await request(ada, "CYD")).status).toBe(409);
+    const [outgoing] = await friendsOf(ada);
+    expect((await act(ada, outgoing?.id ?? "", "REMOVE")).status).toBe(200);
+    expect(await relationSeen(cyd, ada)).toBe("NONE");
 
-    expect((await request(cyd, "ada")).status).toBe(201);
-    expect((await request(ada, "cyd")).status).toBe(200);
+    // A withdrawal is no decline; and accepting the other side's request is no new one.
+    expect((await request(ada, "cyd")).status).toBe(201);
+    expect((await request(cyd, "ada")).status).toBe(200);
     expect(await relationSeen(cyd, ada)).toBe("ACCEPTED FRIEND");
   });
 
@@ -142,6 +162,45 @@ describe("friend requests", () => {
     expect(typeof answer.body.error).toBe("string");
     if (error) expect(answer.body.error).toBe(error);
     expect(await relationSeen(numbered, ada)).toBe("NONE");
+  });
+});
+
+describe("request bounds", () => {
+  let pairs = 0;
+
+  it.each<[string, (asker: Account, target: Account) => Promise<void>, string, number]>([
+    [
+      "within a day of the target's decline",
+      async (asker, target) => {
+        expect((await request(asker, target.username)).status).toBe(201);
+        const [incoming] = await friendsOf(target);
+        expect((await act(target, incoming?.id ?? "", "DECLINE")).status).toBe(200);
+      },
+      FRIEND_DECLINED_RECENTLY,
+      DECLINE_PAUSE_MS,
+    ],
+    [
+      `past ${MAX_FRIEND_REQUESTS_PER_HOUR} new requests in an hour, withdrawn ones included`,
+      async (asker, target) => {
+        for (let sent = 0; sent < MAX_FRIEND_REQUESTS_PER_HOUR; sent += 1) {
+          expect((await request(asker, target.username)).status).toBe(201);
+          const [outgoing] = await friendsOf(asker);
+          expect((await act(asker, outgoing?.id ?? "", "REMOVE")).status).toBe(200);
+        }
+      },
+      FRIEND_REQUESTS_HOURLY,
+      60 * 60 * 1000,
+    ],
+  ])("refuses a new request %s, and takes it once that time has passed", async (_case, fill, error, pause) => {
+    pairs += 1;
+    const [asker, target] = await Promise.all([account(`asker${pairs}`), account(`target${pairs}`)]);
+    const start = clock;
+    await fill(asker, target);
+    expect(await request(asker, target.username)).toEqual({ status: 429, body: { error } });
+    clock = start + pause - 1000;
+    expect((await request(asker, target.username)).status).toBe(429);
+    clock = start + pause + 1;
+    expect((await request(asker, target.username)).status).toBe(201);
   });
 });
 

@@ -2,7 +2,11 @@
 import type { OutgoingHttpHeaders, ServerResponse } from "node:http";
 
 export function sendJson(response: ServerResponse, status: number, body: unknown, headers: OutgoingHttpHeaders = {}): void {
-  const text = JSON.stringify(body);
+  sendJsonText(response, status, JSON.stringify(body), headers);
+}
+
+/** An answer whose JSON text is already made, such as one assembled from stored JSON. */
+export function sendJsonText(response: ServerResponse, status: number, text: string, headers: OutgoingHttpHeaders = {}): void {
   response.writeHead(status, {
     "content-type": "application/json; charset=utf-8",
     "content-length": Buffer.byteLength(text),
@@ -27,3 +31,6 @@ export function pipeToResponse(source: NodeJS.ReadableStream, response: ServerRe
     source.pipe(response);
   });
 }
+
+/** The `retry-after` header for a wait in milliseconds, in whole seconds rounded up. */
+export const retryAfter = (waitMs: number): OutgoingHttpHeaders => ({ "retry-after": String(Math.max(1, Math.ceil(waitMs / 1000))) });

@@ -4,7 +4,7 @@ import { randomUUID } from "node:crypto";
 import { addAccountDeletionStep, prepared, quotedId } from "./accountDeletion.ts";
 import type { CentralDatabase } from "./database.ts";
 
-/** Older entries go once an account holds more than this. */
+/** Older entries go once an account holds more than this, those of message requests first. */
 export const MAX_INBOX_ENTRIES = 500;
 
 const schema = `
@@ -15,10 +15,19 @@ CREATE TABLE IF NOT EXISTS inbox_notifications (
   entry_json TEXT NOT NULL,
   read INTEGER NOT NULL DEFAULT 0,
   seq INTEGER NOT NULL,
+  from_request INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (account_id, id)
 );
 CREATE INDEX IF NOT EXISTS inbox_by_account ON inbox_notifications(account_id, seq);
 `;
+
+/** Inboxes stored before entries of message requests were told apart hold none. */
+function addRequestColumn(db: CentralDatabase): void {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('inbox_notifications')").all();
+  if (!columns.some((column) => column.name === "from_request")) {
+    db.exec("ALTER TABLE inbox_notifications ADD COLUMN from_request INTEGER NOT NULL DEFAULT 0");
+  }
+}
 
 export interface InboxContext {
   readonly contextType?: unknown;
@@ -66,12 +75,17 @@ addAccountDeletionStep({
 
 export function createInboxStore(db: CentralDatabase, now: () => number = Date.now) {
   db.exec(schema);
+  addRequestColumn(db);
   const insert = db.prepare(
-    "INSERT INTO inbox_notifications (account_id, id, context_key, entry_json, seq) VALUES (?, ?, ?, ?, coalesce((SELECT max(seq) FROM inbox_notifications), 0) + 1)",
+    `INSERT INTO inbox_notifications (account_id, id, context_key, entry_json, from_request, seq)
+     VALUES (?, ?, ?, ?, ?, coalesce((SELECT max(seq) FROM inbox_notifications), 0) + 1)`,
   );
+  // A stranger's request must not push out what friends, servers and the platform said.
   const trim = db.prepare(
-    "DELETE FROM inbox_notifications WHERE account_id = ? AND seq NOT IN (SELECT seq FROM inbox_notifications WHERE account_id = ? ORDER BY seq DESC LIMIT ?)",
+    `DELETE FROM inbox_notifications WHERE account_id = ? AND seq NOT IN
+     (SELECT seq FROM inbox_notifications WHERE account_id = ? ORDER BY from_request, seq DESC LIMIT ?)`,
   );
+  const removeRequestNotice = db.prepare("DELETE FROM inbox_notifications WHERE account_id = ? AND context_key = ? AND from_request = 1");
   const list = db.prepare<[string], Row>("SELECT entry_json, read FROM inbox_notifications WHERE account_id = ? ORDER BY seq DESC");
   const readOne = db.prepare("UPDATE inbox_notifications SET read = 1 WHERE account_id = ? AND id = ?");
   const readAll = db.prepare("UPDATE inbox_notifications SET read = 1 WHERE account_id = ?");
@@ -79,15 +93,28 @@ export function createInboxStore(db: CentralDatabase, now: () => number = Date.n
   const removeOne = db.prepare("DELETE FROM inbox_notifications WHERE account_id = ? AND id = ?");
   const removeAll = db.prepare("DELETE FROM inbox_notifications WHERE account_id = ?");
 
-  const add = db.transaction((accountId: string, entry: InboxEntry) => {
-    insert.run(accountId, entry.id, inboxContextKey(entry), JSON.stringify(entry));
+  const add = db.transaction((accountId: string, entry: InboxEntry, fromRequest: boolean) => {
+    const key = inboxContextKey(entry);
+    if (fromRequest) removeRequestNotice.run(accountId, key);
+    insert.run(accountId, entry.id, key, JSON.stringify(entry), fromRequest ? 1 : 0);
     trim.run(accountId, accountId, MAX_INBOX_ENTRIES);
   });
 
+  const newEntry = (fields: NewInboxEntry): InboxEntry => ({ ...fields, id: `notif_${randomUUID()}`, read: false, createdAt: new Date(now()).toISOString() });
+
   return {
     add(accountId: string, fields: NewInboxEntry): InboxEntry {
-      const entry: InboxEntry = { ...fields, id: `notif_${randomUUID()}`, read: false, createdAt: new Date(now()).toISOString() };
-      add(accountId, entry);
+      const entry = newEntry(fields);
+      add(accountId, entry, false);
+      return entry;
+    },
+    /**
+     * The notice of a message request: it replaces the request's earlier notice, so a request
+     * holds one entry, the newest and unread; such entries are the first to go past the cap.
+     */
+    putRequestNotice(accountId: string, fields: NewInboxEntry): InboxEntry {
+      const entry = newEntry(fields);
+      add(accountId, entry, true);
       return entry;
     },
     /** Newest first. */

@@ -1,5 +1,6 @@
 // The community servers an account has joined, in the account's order. Addresses keep their
 // letter case; one entry per address compared without case.
+import { hasControlCharacter } from "../../rules/src/index.ts";
 import type { CentralDatabase } from "./database.ts";
 import { addAccountDeletionStep, rowsOfAccount } from "./accountDeletion.ts";
 
@@ -41,16 +42,14 @@ export const SERVER_LABEL_INVALID = "Ungültiger Servername.";
 export const SERVER_ICON_INVALID = "Ungültiges Server-Icon.";
 export const TOO_MANY_SERVERS = "Du bist bereits so vielen Servern beigetreten, wie möglich ist.";
 const MAX_ADDRESS_LENGTH = 255;
-// The list is shown in the account's interface on every device: no NUL, escape or other control
-// character in any of its texts.
-const controlCharacter = /\p{Cc}/u;
-
 /** The directory's rule for server addresses: no blanks, slashes or control characters, at most 255 characters. */
 export function isJoinedServerAddress(value: unknown): value is string {
-  return typeof value === "string" && value.trim() !== "" && value.length <= MAX_ADDRESS_LENGTH && !/[\s/]/.test(value) && !controlCharacter.test(value);
+  return typeof value === "string" && value.trim() !== "" && value.length <= MAX_ADDRESS_LENGTH && !/[\s/]/.test(value) && !hasControlCharacter(value);
 }
 
-const isBoundedText = (value: unknown, max: number): value is string => typeof value === "string" && value.length <= max && !controlCharacter.test(value);
+// The list is shown in the account's interface on every device: no NUL, escape or other control
+// character in any of its texts.
+const isBoundedText = (value: unknown, max: number): value is string => typeof value === "string" && value.length <= max && !hasControlCharacter(value);
 
 export type EntryCheck = { readonly ok: true; readonly entry: JoinedServer } | { readonly ok: false; readonly error: string };
 

@@ -2,7 +2,7 @@
 // daemon token in the upgrade headers), the accounts' central sockets (`mode=central`) and the
 // members' community-server sockets (`mode=direct-server`, admitted only for accounts the
 // server's daemon counts as members), both authenticated by the session token in the query and
-// closed with 4401 as soon as that session ends.
+// closed with 4401 as soon as that session ends or, at the latest check after it, expires.
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
@@ -25,6 +25,9 @@ const SERVER_UNAVAILABLE = "HTTP/1.1 503 Service Unavailable\r\nConnection: clos
 
 export interface LiveConnectionOptions {
   readonly keepAliveMs?: number;
+  /** How often sockets are checked for an expired session; with the keep-alive ping by default. */
+  readonly sessionCheckMs?: number;
+  readonly now?: () => number;
 }
 
 export function createLiveConnections(context: CentralApiContext, hub: RelayHub, options: LiveConnectionOptions = {}) {
@@ -36,13 +39,20 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
   const stopListening = context.sessions.onEnded((ended) => {
     for (const socket of sessionSockets.socketsOf(ended)) socket.close(CLOSE_UNAUTHENTICATED, "Session ended");
   });
+  // An expiry is no event of the session store; the sockets are looked at instead.
+  const now = options.now ?? Date.now;
+  const expiryCheck = setInterval(() => {
+    for (const socket of sessionSockets.expiredBy(now())) socket.close(CLOSE_UNAUTHENTICATED, "Session expired");
+  }, options.sessionCheckMs ?? keepAliveMs);
+  expiryCheck.unref();
 
   /** The token's session when it is valid and its account may use the service. */
   function sessionOf(token: string) {
     const session = context.sessions.resolve(token);
-    const account = session.state === "valid" ? context.accounts.findById(session.accountId) : null;
+    if (session.state !== "valid") return null;
+    const account = context.accounts.findById(session.accountId);
     if (!account || account.globalBanned) return null;
-    const socketSession: SocketSession = { accountId: account.id, sessionId: hashSessionToken(token) };
+    const socketSession: SocketSession = { accountId: account.id, sessionId: hashSessionToken(token), expiresAt: session.expiresAt };
     return { account, socketSession };
   }
 
@@ -143,6 +153,7 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
     },
     close(): void {
       stopListening();
+      clearInterval(expiryCheck);
       hub.close();
       tunnels.close();
       members.close();

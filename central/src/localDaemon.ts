@@ -1,22 +1,23 @@
 // The stack's community server daemon: the program a package would carry for the local name, the
 // daemon port and the stand-in's address, run as its own process in its folder. It counts as
-// started once its health probe answers and its tunnel is open at the stand-in.
+// started once its health probe answers and its tunnel is open at the stand-in. A start first
+// stops a daemon that an earlier start of this folder left running.
 import { execFile } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
-import { isAbsolute, join } from "node:path";
 import { promisify } from "node:util";
 import { writeGeneratedDaemon } from "../../community-server/build.ts";
 import { DEFAULT_SERVER_NAME } from "../../community-server/package/builtIns.ts";
 import { describeExit, startDaemonProcess, type DaemonProcess } from "./daemonProcess.ts";
+import { forgetDaemonPid, recordDaemonPid, recordProgramFile } from "./daemonRecords.ts";
+import { DAEMON_ARGS, stopLeftoverDaemon } from "./leftoverDaemon.ts";
 import { assertPortFree } from "./portInUse.ts";
+
+export { PROGRAM_PATH_FILE, recordedProgramFile } from "./daemonRecords.ts";
 
 export const DAEMON_START_TIMEOUT_MS = 20_000;
 const POLL_MS = 100;
 const runFile = promisify(execFile);
-
-/** In the daemon's folder: the program file the stack last ran there, for `npm run owner-code`. */
-export const PROGRAM_PATH_FILE = "program.path";
 
 // Only what Node and the storage key's folder need: the service's own PORT and HOST (and every
 // other setting of this process) must not reach the daemon.
@@ -71,21 +72,6 @@ function daemonEnvironment(centralUrl: string): Record<string, string> {
   return { ...passedOnEnvironment(), RELEASE_MANIFEST_URL: `${centralUrl}/api/central/releases/stable.json` };
 }
 
-function recordProgramFile(folder: string, programFile: string): void {
-  const file = join(folder, PROGRAM_PATH_FILE);
-  const temporary = `${file}.${process.pid}.tmp`;
-  writeFileSync(temporary, `${programFile}\n`);
-  renameSync(temporary, file);
-}
-
-/** The program file recorded in a daemon folder (null without one), and whether it is still there. */
-export function recordedProgramFile(folder: string): { readonly recorded: string | null; readonly present: boolean } {
-  const file = join(folder, PROGRAM_PATH_FILE);
-  if (!existsSync(file)) return { recorded: null, present: false };
-  const recorded = readFileSync(file, "utf8").trim();
-  return { recorded, present: isAbsolute(recorded) && existsSync(recorded) };
-}
-
 /**
  * Runs the program with --show-owner-code in its folder, beside a serving one or none, and returns
  * the claim code. The folder must hold the daemon's data: in an empty one the program would make
@@ -131,6 +117,8 @@ async function untilServing(daemon: DaemonProcess, port: number, address: string
 const FREE_PORT_ATTEMPTS = 3;
 
 export async function startLocalDaemon(options: LocalDaemonOptions): Promise<LocalDaemon> {
+  // An orphan of an earlier start would hold the port (members save the server by it) and the database.
+  await stopLeftoverDaemon({ folder: options.folder, log: options.log });
   // Found out before anything is written or spawned, so the start ends with that one reason.
   if (options.port !== 0) await assertPortFree("daemon", options.port, "127.0.0.1");
   mkdirSync(options.folder, { recursive: true });
@@ -153,7 +141,7 @@ async function startOnPort(options: LocalDaemonOptions, port: number): Promise<L
   let serving = false;
   const daemon = startDaemonProcess({
     programFile,
-    args: ["--config", "server.toml"],
+    args: DAEMON_ARGS,
     cwd: options.folder,
     env,
     log: options.log,
@@ -162,10 +150,16 @@ async function startOnPort(options: LocalDaemonOptions, port: number): Promise<L
       if (serving) options.log(`Community-Server beendet (${describeExit(exit)})`);
     },
   });
+  const pid = daemon.pid;
+  if (pid !== undefined) recordDaemonPid(options.folder, pid);
+  const stop = async () => {
+    await daemon.stop();
+    if (pid !== undefined) forgetDaemonPid(options.folder, pid);
+  };
   try {
     await untilServing(daemon, port, address, options.isTunnelOpen);
   } catch (error) {
-    await daemon.stop();
+    await stop();
     throw error;
   }
   serving = true;
@@ -176,8 +170,6 @@ async function startOnPort(options: LocalDaemonOptions, port: number): Promise<L
     programFile,
     pid: daemon.pid as number,
     showOwnerCode: () => readOwnerCode(programFile, options.folder, env),
-    close: async () => {
-      await daemon.stop();
-    },
+    close: stop,
   };
 }

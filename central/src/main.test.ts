@@ -7,7 +7,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
+import { recordedDaemonPid } from "./daemonRecords.ts";
 import { temporaryFolder, until } from "./testing/loopbackCommunity.ts";
+import { processRuns } from "./testing/processes.ts";
 
 const mainProgram = fileURLToPath(new URL("./main.ts", import.meta.url));
 const ownerCodeProgram = fileURLToPath(new URL("./ownerCode.ts", import.meta.url));
@@ -26,10 +28,31 @@ function holdPort(): Promise<Server> {
   });
 }
 
-async function heldPort(): Promise<number> {
-  const server = await holdPort();
+function keepUntilCleanup(server: Server): number {
   cleanups.push(() => new Promise<void>((done) => server.close(() => done())));
   return (server.address() as AddressInfo).port;
+}
+
+async function heldPort(): Promise<number> {
+  return keepUntilCleanup(await holdPort());
+}
+
+/** Holds `port` unless another program already does. */
+async function holdAlso(port: number): Promise<void> {
+  const server = createServer();
+  const held = await new Promise<boolean>((resolve) => {
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => resolve(true));
+  });
+  if (held) keepUntilCleanup(server);
+}
+
+async function isFree(port: number): Promise<boolean> {
+  const server = createServer();
+  return new Promise((resolve) => {
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
+  });
 }
 
 async function freePort(): Promise<number> {
@@ -74,15 +97,34 @@ function startMain(settings: Record<string, string>): Started {
 
 describe("npm start's entry", () => {
   it.each([
-    { taken: "PORT", other: "DAEMON_PORT" },
-    { taken: "DAEMON_PORT", other: "PORT" },
-  ])("ends with one line naming $taken when its port is taken", async ({ taken, other }) => {
+    { taken: "PORT", other: "DAEMON_PORT", neighbourHeld: false },
+    { taken: "DAEMON_PORT", other: "PORT", neighbourHeld: true },
+  ])("ends with one line naming $taken and a free port when its port is taken (next one held: $neighbourHeld)", async ({ taken, other, neighbourHeld }) => {
     const port = await heldPort();
+    if (neighbourHeld) await holdAlso(port + 1);
     const started = startMain({ [taken]: String(port), [other]: other === "PORT" ? "0" : String(await freePort()), DATA_DIR: dataFolder() });
     expect(await started.exited).toBe(1);
-    expect(started.stderr()).toBe(`Port ${port} ist schon belegt: setze ${taken} auf einen freien Port (z. B. ${taken}=${port + 1} npm start).\n`);
+    const line = new RegExp(`^Port ${port} ist schon belegt: setze ${taken} auf einen freien Port \\(z\\. B\\. ${taken}=(\\d+) npm start\\)\\.\\n$`);
+    expect(started.stderr()).toMatch(line);
+    const suggested = Number(line.exec(started.stderr())?.[1]);
+    if (neighbourHeld) {
+      expect(suggested).not.toBe(port + 1);
+      expect(await isFree(suggested)).toBe(true);
+    } else {
+      expect(suggested).toBe(port + 1);
+    }
     expect(started.stdout()).toContain("Starte den zentralen Dienst …");
   }, 30_000);
+
+  it("takes its daemon along when it is killed with SIGKILL", async () => {
+    const dataDir = dataFolder();
+    const started = startMain({ PORT: "0", DAEMON_PORT: String(await freePort()), DATA_DIR: dataDir });
+    await until(() => started.stdout().includes("Quillmar läuft:") || started.child.exitCode !== null, 30_000);
+    const pid = recordedDaemonPid(join(dataDir, "community-server")) ?? 0;
+    expect(processRuns(pid)).toBe(true);
+    started.child.kill("SIGKILL");
+    await until(() => !processRuns(pid), 2_000);
+  }, 40_000);
 
   it("runs a second stack beside a first with its own PORT, DAEMON_PORT and DATA_DIR", async () => {
     const stacks: { port: number; daemonPort: number; dataDir: string; started: Started }[] = [];

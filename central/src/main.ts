@@ -2,7 +2,7 @@
 // server daemon in <DATA_DIR>/community-server, run as its own process and connected over the
 // tunnel. A start that fails ends with its reason on one line (the daemon's last lines after it
 // when it ended on its own) and a non-zero exit code, never with a stack trace.
-import { PortInUseError } from "./portInUse.ts";
+import { PortInUseError, suggestedPort } from "./portInUse.ts";
 import { startStack, type StackStep } from "./stack.ts";
 import { baseUrlSetting, DEFAULT_DATA_DIR, DEFAULT_DAEMON_PORT, DEFAULT_PORT, portSetting, SettingError, stackFolders } from "./stackSettings.ts";
 
@@ -13,18 +13,20 @@ const stepLines: Readonly<Record<StackStep, string>> = {
 
 const portVariables = { central: "PORT", daemon: "DAEMON_PORT" } as const;
 
-function failureLine(error: unknown): string {
+async function failureLine(error: unknown): Promise<string> {
   if (error instanceof PortInUseError) {
     const variable = portVariables[error.owner];
-    const example = error.port < 65535 ? error.port + 1 : error.port - 1;
-    return `Port ${error.port} ist schon belegt: setze ${variable} auf einen freien Port (z. B. ${variable}=${example} npm start).`;
+    // Only a port found free is named: advice to take another held one would fail the same way.
+    const example = await suggestedPort(error.port, error.host);
+    const advice = example === undefined ? "" : ` (z. B. ${variable}=${example} npm start)`;
+    return `Port ${error.port} ist schon belegt: setze ${variable} auf einen freien Port${advice}.`;
   }
   if (error instanceof Error) return `Start fehlgeschlagen: ${error.message}`;
   return `Start fehlgeschlagen: ${String(error)}`;
 }
 
-function fail(error: unknown): never {
-  console.error(error instanceof SettingError ? error.message : failureLine(error));
+async function fail(error: unknown): Promise<never> {
+  console.error(error instanceof SettingError ? error.message : await failureLine(error));
   process.exit(error instanceof SettingError ? 2 : 1);
 }
 

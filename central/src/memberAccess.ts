@@ -1,7 +1,9 @@
 // Which accounts may hold member sockets of one community server, as its daemon answers through
 // the tunnel: asked once per account (callers that come meanwhile wait for the same answer),
 // remembered briefly, and replaced at once by the daemon's own notices after joins, kicks and bans.
+// Every answer and notice is also handed on, for the stored record of confirmed members.
 import { randomUUID } from "node:crypto";
+import type { DaemonMemberAnswer } from "./serverMemberships.ts";
 
 export const MEMBER_ACCESS_TTL_MS = 10_000;
 /** Answers kept per server; the oldest and the expired go first. */
@@ -18,6 +20,8 @@ export interface MemberAccessOptions {
   readonly send: (message: JsonRecord) => void;
   /** How long an answer may take before the account counts as unconfirmed. */
   readonly timeoutMs: number;
+  /** Hears every answer and notice of the daemon, before anyone waiting for it. */
+  readonly heard?: (userId: string, answer: DaemonMemberAnswer) => void;
 }
 
 interface Waiting {
@@ -52,10 +56,17 @@ export function createMemberAccess(options: MemberAccessOptions) {
     for (const callback of entry.callbacks) callback(access);
   }
 
+  /** The daemon's word on the account: remembered, handed on, then given to whoever waits. */
+  function learn(userId: string, member: boolean, formerMember: unknown): void {
+    remember(userId, member);
+    options.heard?.(userId, { member, formerMember: formerMember === true });
+  }
+
   return {
-    check(userId: string, done: AccessCallback): void {
+    /** `fresh` asks the daemon even while an answer is remembered. */
+    check(userId: string, done: AccessCallback, fresh = false): void {
       const known = remembered.get(userId);
-      if (known && known.until > now()) {
+      if (!fresh && known && known.until > now()) {
         done(known.member ? "member" : "refused");
         return;
       }
@@ -79,13 +90,13 @@ export function createMemberAccess(options: MemberAccessOptions) {
         settle(userId, "unavailable");
         return;
       }
-      remember(userId, message.member);
+      learn(userId, message.member, message.formerMember);
       settle(userId, message.member ? "member" : "refused");
     },
 
     /** A `MEMBER_ACCESS_CHANGED`: the daemon's new answer for the account. */
-    changed(userId: string, member: boolean): void {
-      remember(userId, member);
+    changed(userId: string, member: boolean, formerMember?: unknown): void {
+      learn(userId, member, formerMember);
     },
 
     /** The tunnel is gone: nobody waiting can be confirmed any more. */

@@ -16,11 +16,12 @@ import { createConversationStore } from "./directMessages/conversationStore.ts";
 import { createMessageStore } from "./directMessages/messageStore.ts";
 import { createFriendRelationStore } from "./friendRelations.ts";
 import { createInboxStore } from "./inboxStore.ts";
+import { createRequestDeclineStore } from "./requestDeclines.ts";
 import { CLOSE_UNAUTHENTICATED } from "./liveConnections.ts";
 import { outboxDir } from "./mailOutbox.ts";
 import { createWallStore } from "./profileWall/wallStore.ts";
 import { createReportStore } from "./reports/reportStore.ts";
-import { COMMUNITY_SERVER_REPORTS, SERVER_MODERATION_REPORTS, USER_REPORTS } from "./reports/reportSchema.ts";
+import { COMMUNITY_SERVER_REPORTS, SERVER_MODERATION_LIST, SERVER_MODERATION_REPORTS, USER_REPORTS } from "./reports/reportSchema.ts";
 import { createOrderStore } from "./shop/orderStore.ts";
 import { createTicketStore } from "./support/ticketStore.ts";
 import { startLoopbackCentral, type LoopbackCentral, type MemberSocket } from "./testing/loopbackCommunity.ts";
@@ -120,7 +121,7 @@ describe("password change", () => {
 });
 
 // Reports stay as the moderation team's evidence; deleting an account must not erase what was reported.
-const keptTables: ReadonlySet<string> = new Set(["account_tombstones", SERVER_MODERATION_REPORTS, USER_REPORTS, COMMUNITY_SERVER_REPORTS]);
+const keptTables: ReadonlySet<string> = new Set(["account_tombstones", SERVER_MODERATION_REPORTS, SERVER_MODERATION_LIST, USER_REPORTS, COMMUNITY_SERVER_REPORTS]);
 
 /** Every row of every table (tombstones and reports aside) that holds the id in any column. */
 function rowsNaming(accountId: string): string[] {
@@ -145,6 +146,7 @@ function seed(vic: Account, fred: Account, gina: Account): void {
   createResetCodeStore(db).issue(vic.id, "ABC123");
   createFriendRelationStore(db);
   createInboxStore(db);
+  createRequestDeclineStore(db);
   createIdentityStore(db);
   createDeviceLinkStore(db);
   createEncryptedFileStore(db, dataDir());
@@ -193,8 +195,10 @@ function seed(vic: Account, fred: Account, gina: Account): void {
   run("INSERT INTO profile_wall_comments (id, post_id, author_id, content, created_at) VALUES ('c1', 'w3', ?, 'x', ?)", vic.id, iso);
   run("INSERT INTO profile_wall_reactions (post_id, emoji, account_id) VALUES ('w3', '👍', ?)", vic.id);
   run("INSERT INTO profile_wall_bars (owner_id, account_id) VALUES (?, ?)", fred.id, vic.id);
-  run("INSERT INTO inbox_notifications VALUES (?, 'n1', 'k', '{}', 0, 1)", vic.id);
-  run("INSERT INTO inbox_notifications VALUES (?, 'n2', 'k', ?, 0, 2)", fred.id, JSON.stringify({ fromUserId: vic.id }));
+  run("INSERT INTO inbox_notifications (account_id, id, context_key, entry_json, read, seq) VALUES (?, 'n1', 'k', '{}', 0, 1)", vic.id);
+  run("INSERT INTO inbox_notifications (account_id, id, context_key, entry_json, read, seq) VALUES (?, 'n2', 'k', ?, 0, 2)", fred.id, JSON.stringify({ fromUserId: vic.id }));
+  run("INSERT INTO request_declines VALUES ('FRIEND', ?, ?, ?)", vic.id, fred.id, now);
+  run("INSERT INTO request_declines VALUES ('MESSAGE', ?, ?, ?)", gina.id, vic.id, now);
   run("INSERT INTO crypto_identities VALUES (?, 'f', 1, '{}', ?, ?)", vic.id, now, now);
   run("INSERT INTO crypto_device_invites (account_id, invite_key, invite, state, expires_at) VALUES (?, 'k', '{}', 'PENDING', ?)", vic.id, now);
   run("INSERT INTO crypto_pairing_requests (account_id, request_key, request, expires_at) VALUES (?, 'k', '{}', ?)", vic.id, now);

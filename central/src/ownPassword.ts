@@ -1,11 +1,12 @@
-// The current password, asked again before a password change or an account deletion. A wrong one
-// counts into the account's sign-in limit, so a stolen session cannot guess the password here.
+// The current password, asked again before a password change, an account deletion or the first
+// publication of the encryption keys. A wrong one counts into the account's sign-in limit, so a
+// stolen session cannot guess the password here.
 import type { IncomingMessage, OutgoingHttpHeaders } from "node:http";
 import type { Account } from "./accounts.ts";
 import { authenticate } from "./auth.ts";
 import { accountSignInKey, clientAddress, LOGIN_LOCKED, signInLimitsOf } from "./authRoutes.ts";
 import { NOT_OWN_ACCOUNT, type CentralApiContext } from "./centralApi.ts";
-import { sendError } from "./http.ts";
+import { retryAfter, sendError } from "./http.ts";
 import { verifyPassword } from "./passwords.ts";
 import { readJsonObject } from "./requestBody.ts";
 import type { RouteCall } from "./router.ts";
@@ -18,13 +19,23 @@ export type PasswordProof =
   | { readonly ok: true }
   | { readonly ok: false; readonly status: 403 | 429; readonly error: string; readonly headers: OutgoingHttpHeaders };
 
-export async function proveOwnPassword(context: CentralApiContext, request: IncomingMessage, account: Account, password: string): Promise<PasswordProof> {
+export type CountedPasswordCheck = "right" | "wrong" | { readonly lockedForMs: number };
+
+/** The account's password checked under its sign-in limit, or how long that limit refuses to check it. */
+export async function checkCountedPassword(context: CentralApiContext, account: Account, password: string, address: string): Promise<CountedPasswordCheck> {
   // Counted before the check, so parallel tries cannot outrun the count.
-  const ticket = signInLimitsOf(context).begin(accountSignInKey(account), clientAddress(request));
-  if (!ticket.ok) return { ok: false, status: 429, error: LOGIN_LOCKED, headers: { "retry-after": String(Math.ceil(ticket.waitMs / 1000)) } };
-  if (!(await verifyPassword(account.passwordHash, password))) return { ok: false, status: 403, error: CURRENT_PASSWORD_WRONG, headers: {} };
+  const ticket = signInLimitsOf(context).begin(accountSignInKey(account), address);
+  if (!ticket.ok) return { lockedForMs: ticket.waitMs };
+  if (!(await verifyPassword(account.passwordHash, password))) return "wrong";
   ticket.succeeded();
-  return { ok: true };
+  return "right";
+}
+
+export async function proveOwnPassword(context: CentralApiContext, request: IncomingMessage, account: Account, password: string): Promise<PasswordProof> {
+  const checked = await checkCountedPassword(context, account, password, clientAddress(request));
+  if (checked === "right") return { ok: true };
+  if (checked === "wrong") return { ok: false, status: 403, error: CURRENT_PASSWORD_WRONG, headers: {} };
+  return { ok: false, status: 429, error: LOGIN_LOCKED, headers: retryAfter(checked.lockedForMs) };
 }
 
 /** The body's text field, or empty for anything else. */

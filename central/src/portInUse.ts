@@ -30,3 +30,27 @@ export function assertPortFree(owner: PortOwner, port: number, host: string): Pr
     probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve()));
   });
 }
+
+const NEARBY_PORTS = 10;
+
+/** The next few ports above, then below where the range ends. */
+function nearbyPorts(port: number): number[] {
+  const steps = Array.from({ length: NEARBY_PORTS }, (_, index) => index + 1);
+  return [...steps.map((step) => port + step), ...steps.map((step) => port - step)]
+    .filter((candidate) => candidate > 0 && candidate <= 65535)
+    .slice(0, NEARBY_PORTS);
+}
+
+const isFree = (port: number, host: string) =>
+  assertPortFree("daemon", port, host).then(
+    () => true,
+    () => false,
+  );
+
+/** A port near `port` that is free at `host` right now, to suggest instead; undefined when none of the next few is. */
+export async function suggestedPort(port: number, host: string): Promise<number | undefined> {
+  for (const candidate of nearbyPorts(port)) {
+    if (await isFree(candidate, host)) return candidate;
+  }
+  return undefined;
+}

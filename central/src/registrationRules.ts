@@ -1,6 +1,6 @@
 // The service's own checks of a new account: the interface checks the same, but only this side
 // decides. Every check answers null or a German message.
-import { blockedNumberCombos, blockedShortWords, blockedWordList, createBadWordFilter } from "../../rules/src/index.ts";
+import { blockedNumberCombos, blockedShortWords, blockedWordList, createBadWordFilter, hasControlCharacter } from "../../rules/src/index.ts";
 
 export const HANDLE_MISSING = "Bitte gib eine Benutzer-ID ein.";
 export const HANDLE_FORMAT = "Die ID muss 3–28 Zeichen lang sein (Buchstaben, Zahlen, Punkt, Bindestrich, Unterstrich).";
@@ -8,6 +8,7 @@ export const HANDLE_TAKEN = "Diese eindeutige Benutzer-ID ist bereits vergeben."
 export const EMAIL_INVALID = "Bitte gib eine gültige E-Mail-Adresse ein.";
 export const EMAIL_TAKEN = "Diese E-Mail-Adresse wird bereits verwendet.";
 export const DISPLAY_NAME_TOO_LONG = "Der Anzeigename darf maximal 16 Zeichen lang sein.";
+export const DISPLAY_NAME_CONTROL = "Der Anzeigename darf keine Steuerzeichen enthalten.";
 export const PASSWORD_TOO_SHORT = "Das Passwort muss mindestens 8 Zeichen lang sein.";
 export const NEW_PASSWORD_TOO_SHORT = "Das neue Passwort muss mindestens 8 Zeichen lang sein.";
 export const PASSWORDS_DIFFER = "Die eingegebenen Passwörter stimmen nicht überein.";
@@ -47,6 +48,7 @@ export function emailError(email: string): string | null {
 
 export function displayNameError(displayName: string): string | null {
   if ([...displayName].length > MAX_DISPLAY_NAME_LENGTH) return DISPLAY_NAME_TOO_LONG;
+  if (hasControlCharacter(displayName)) return DISPLAY_NAME_CONTROL;
   const words = badWords.validateBadWordField(displayName, "DISPLAY_NAME");
   return words.valid ? null : words.error;
 }

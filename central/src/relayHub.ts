@@ -5,9 +5,10 @@
 import { randomUUID } from "node:crypto";
 import WebSocket, { type RawData } from "ws";
 import { addressKey } from "./communityServers.ts";
-import { createMemberAccess, type AccessCallback, type MemberAccessBook } from "./memberAccess.ts";
+import { createMemberAccess, type AccessCallback, type MemberAccess, type MemberAccessBook } from "./memberAccess.ts";
 import { answerObject, isAnswerStatus, jsonBody, readAnswerFrame, type AnswerFrame, type RawRelayAnswer } from "./relayAnswerFrame.ts";
 import { fanOut } from "./relayFanOut.ts";
+import type { DaemonMemberAnswer } from "./serverMemberships.ts";
 
 export type { RawRelayAnswer } from "./relayAnswerFrame.ts";
 
@@ -62,6 +63,8 @@ export interface RelayHubOptions {
   readonly timeoutMs?: number;
   /** Hears every daemon broadcast after the member sockets (for the accounts' central sockets). */
   readonly onBroadcast?: (broadcast: { address: string; packet: unknown; hasMemberSocket(userId: string): boolean }) => void;
+  /** Hears every member answer and notice of a daemon, under its tunnel's own address (for the stored record). */
+  readonly onMemberAccess?: (address: string, userId: string, answer: DaemonMemberAnswer) => void;
 }
 
 const isRecord = (value: unknown): value is JsonRecord => value !== null && typeof value === "object" && !Array.isArray(value);
@@ -139,7 +142,7 @@ export function createRelayHub(options: RelayHubOptions = {}) {
   function accessChanged(tunnel: Tunnel, message: JsonRecord): void {
     const { userId, member } = message;
     if (typeof userId !== "string" || typeof member !== "boolean") return;
-    tunnel.access.changed(userId, member);
+    tunnel.access.changed(userId, member, message.formerMember);
     if (!member) closeMemberSockets(tunnel.key, userId);
   }
 
@@ -197,8 +200,10 @@ export function createRelayHub(options: RelayHubOptions = {}) {
   return {
     /** Makes the socket the tunnel of the server and its address; an earlier tunnel of either is ended. */
     attachTunnel(socket: WebSocket, serverId: string, address: string): void {
-      const access = createMemberAccess({ send: (message) => send(socket, message), timeoutMs });
-      const tunnel: Tunnel = { socket, serverId, key: addressKey(address), pending: new Map(), access };
+      const key = addressKey(address);
+      const heard = options.onMemberAccess && ((userId: string, answer: DaemonMemberAnswer) => options.onMemberAccess?.(key, userId, answer));
+      const access = createMemberAccess({ send: (message) => send(socket, message), timeoutMs, heard });
+      const tunnel: Tunnel = { socket, serverId, key, pending: new Map(), access };
       for (const previous of [tunnelsByServer.get(serverId), tunnelsByKey.get(tunnel.key)]) {
         if (!previous) continue;
         detachTunnel(previous);
@@ -235,6 +240,13 @@ export function createRelayHub(options: RelayHubOptions = {}) {
       const tunnel = openTunnel(addressKey(address));
       if (tunnel) tunnel.access.check(userId, done);
       else done("unavailable");
+    },
+
+    /** Asks the server's daemon afresh whether it counts the account as a member ("unavailable" without a tunnel). */
+    askMember(address: string, userId: string): Promise<MemberAccess> {
+      const tunnel = openTunnel(addressKey(address));
+      if (!tunnel) return Promise.resolve("unavailable");
+      return new Promise((resolve) => tunnel.access.check(userId, resolve, true));
     },
 
     /** A member's live socket for one server address (admitted before); it hears that server's live packets. */

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { createAccountStore, type AccountStore } from "./accounts.ts";
+import type { AddressLimits } from "./addressLimits.ts";
 import type { CentralApiContext } from "./centralApi.ts";
 import { openCentralDatabase } from "./database.ts";
 import { sendServiceMessage, type ServiceMessageInput, type ServiceMessageSent } from "./directMessages/serviceMessages.ts";
@@ -14,10 +15,11 @@ import { createRelayHub, type RelayHub } from "./relayHub.ts";
 import { relayDirectServerRequest } from "./relayRequests.ts";
 import { relayToCentralSockets } from "./relayedServerEvents.ts";
 import { UNKNOWN_ENDPOINT } from "./router.ts";
+import { serverMembershipsOf } from "./serverMemberships.ts";
 import { handleCentralApi } from "./routes.ts";
 import { createSessionStore, type SessionStore } from "./sessions.ts";
 import { isAddressInUse, PortInUseError } from "./portInUse.ts";
-import type { PaymentProvider } from "./shop/index.ts";
+import { settleAbandonedOrders, type PaymentProvider } from "./shop/index.ts";
 import { serveStatic, type StaticSite } from "./staticFiles.ts";
 
 export interface CentralOptions {
@@ -36,6 +38,14 @@ export interface CentralOptions {
   readonly sourceMaps?: boolean;
   /** Who takes the shop's payments; by default the local provider, which confirms every order and moves no money. */
   readonly paymentProvider?: PaymentProvider;
+  /** What one client address may do; the service's defaults (10 accounts an hour, 60 failed sign-ins a minute) when not given. */
+  readonly addressLimits?: AddressLimits;
+  /** The service's clock (sessions, their live sockets, and the stores that read `context.now`); the system clock by default. */
+  readonly now?: () => number;
+  /** How often live sockets are checked for an expired session (default 30 s). */
+  readonly sessionCheckMs?: number;
+  /** Reports one account may file with one server's team an hour; the service's 10 when not given. */
+  readonly serverReportsPerHour?: number;
 }
 
 export interface RunningCentral {
@@ -73,20 +83,28 @@ async function handle(
   sendError(response, 404, "Nicht gefunden.");
 }
 
-export function startCentralServer(options: CentralOptions): Promise<RunningCentral> {
+export async function startCentralServer(options: CentralOptions): Promise<RunningCentral> {
   const db = openCentralDatabase(options.dataDir);
-  const relay = createRelayHub({ timeoutMs: options.relayTimeoutMs, onBroadcast: (broadcast) => relayToCentralSockets(context, broadcast) });
+  const relay = createRelayHub({
+    timeoutMs: options.relayTimeoutMs,
+    onBroadcast: (broadcast) => relayToCentralSockets(context, broadcast),
+    onMemberAccess: (address, userId, answer) => serverMembershipsOf(context).record(address, userId, answer),
+  });
   const context: CentralApiContext = {
     version: options.version,
     accounts: createAccountStore(db),
-    sessions: createSessionStore(db),
+    sessions: createSessionStore(db, options.now),
     db,
     dataDir: options.dataDir,
     communityRelay: (address, request) => relay.relay(address, request),
+    askMember: (address, userId) => relay.askMember(address, userId),
     publicBaseUrl: options.publicBaseUrl,
     paymentProvider: options.paymentProvider,
+    addressLimits: options.addressLimits,
+    now: options.now,
+    serverReportsPerHour: options.serverReportsPerHour,
   };
-  const live = createLiveConnections(context, relay);
+  const live = createLiveConnections(context, relay, { now: options.now, sessionCheckMs: options.sessionCheckMs });
   const site: StaticSite = { root: options.staticDir, sourceMaps: options.sourceMaps ?? false };
   const server = createServer((request, response) => {
     handle(site, context, relay, request, response).catch((error: unknown) => {
@@ -99,6 +117,8 @@ export function startCentralServer(options: CentralOptions): Promise<RunningCent
     if (live.handleUpgrade(request, socket, head)) return;
     socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
   });
+  // Orders a former run left under way are settled before the service takes requests.
+  await settleAbandonedOrders(context);
   return new Promise((resolve, reject) => {
     const host = options.host ?? "127.0.0.1";
     server.once("error", (error) => {

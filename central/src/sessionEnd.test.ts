@@ -1,5 +1,6 @@
 // The end of a session reaches its live sockets: sign-out closes the session's central and member
-// sockets, a password reset every socket of the account; over loopback with a hand-driven tunnel.
+// sockets, a password reset every socket of the account, expiry the session's own; over loopback
+// with a hand-driven tunnel and the stand-in's clock in the test's hand.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -7,6 +8,7 @@ import WebSocket from "ws";
 import type { Account } from "./accounts.ts";
 import { CLOSE_UNAUTHENTICATED } from "./liveConnections.ts";
 import { outboxDir } from "./mailOutbox.ts";
+import { SESSION_LIFETIME_MS } from "./sessions.ts";
 import { callCentral, fakeDaemon, memberSocketUrl, startLoopbackCentral, until, type LoopbackCentral, type MemberSocket, type Packet } from "./testing/loopbackCommunity.ts";
 
 const ADDRESS = "sessions.example:9987";
@@ -17,6 +19,9 @@ let daemon: ReturnType<typeof fakeDaemon>;
 let ada: Account;
 let bob: Account;
 let carol: Account;
+let dan: Account;
+/** How far the stand-in's clock is ahead of the real one. */
+let clockAhead = 0;
 /** Access requests the daemon keeps unanswered while this is set. */
 let held: Packet[] | null = null;
 
@@ -39,8 +44,9 @@ const signIn = async (account: Account) =>
   (await kit.call("POST", "/api/central/login", undefined, { identifier: account.username, password: "correct horse" })).body.token as string;
 
 beforeAll(async () => {
-  kit = await startLoopbackCentral("quillmar-session-end-");
-  [ada, bob, carol] = (await Promise.all(["ada", "bob", "carol"].map((name) => kit.signUp(name)))) as [Account, Account, Account];
+  // Sockets are looked at often here, so that an expiry is seen soon after the clock passes it.
+  kit = await startLoopbackCentral("quillmar-session-end-", { now: () => Date.now() + clockAhead, sessionCheckMs: 20 });
+  [ada, bob, carol, dan] = (await Promise.all(["ada", "bob", "carol", "dan"].map((name) => kit.signUp(name)))) as [Account, Account, Account, Account];
   daemon = fakeDaemon(kit.central.url, "srv_sessions1", ADDRESS, "dravik_sessions-token-0123456789abcdef");
   // Everyone asked about is a member.
   daemon.socket.on("message", (data) => {
@@ -52,7 +58,10 @@ beforeAll(async () => {
   await daemon.opened;
 });
 
-afterEach(() => kit.closeSockets());
+afterEach(async () => {
+  clockAhead = 0;
+  await kit.closeSockets();
+});
 
 afterAll(async () => {
   daemon?.socket.close();
@@ -107,5 +116,15 @@ describe("live sockets and the end of their session", () => {
     expect(reset.status).toBe(200);
     expect(await Promise.all(adaSockets.map((socket) => closedWithin(socket)))).toEqual(adaSockets.map(() => CLOSE_UNAUTHENTICATED));
     expect(bobSockets.map((socket) => socket.socket.readyState)).toEqual([WebSocket.OPEN, WebSocket.OPEN]);
+  });
+
+  it("closes the sockets of a session once it has expired and leaves a younger session's open", async () => {
+    const older = await signIn(dan);
+    clockAhead = SESSION_LIFETIME_MS / 2;
+    const younger = await signIn(dan);
+    const [olderSockets, youngerSockets] = [await liveSockets(dan, older), await liveSockets(dan, younger)];
+    clockAhead = SESSION_LIFETIME_MS;
+    expect(await Promise.all(olderSockets.map((socket) => closedWithin(socket)))).toEqual([CLOSE_UNAUTHENTICATED, CLOSE_UNAUTHENTICATED]);
+    expect(youngerSockets.map((socket) => socket.socket.readyState)).toEqual([WebSocket.OPEN, WebSocket.OPEN]);
   });
 });

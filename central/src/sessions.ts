@@ -7,7 +7,7 @@ export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const MAX_TOKEN_LENGTH = 512;
 
 export type SessionLookup =
-  | { readonly state: "valid"; readonly accountId: string }
+  | { readonly state: "valid"; readonly accountId: string; readonly expiresAt: number }
   | { readonly state: "invalid" }
   | { readonly state: "expired" };
 
@@ -61,7 +61,7 @@ export function createSessionStore(db: CentralDatabase, now: () => number = Date
         remove.run(key);
         return { state: "expired" };
       }
-      return { state: "valid", accountId: row.account_id };
+      return { state: "valid", accountId: row.account_id, expiresAt: row.expires_at };
     },
     /** Ends the token's session (sign-out). */
     revoke(token: string): void {

@@ -1,15 +1,20 @@
 // Sign-in limits over loopback: bursts of parallel tries, users behind one address, attackers at
-// one address while the owner signs in elsewhere, and the end of a lock.
+// one address while the owner signs in elsewhere, the end of a lock, and the password asked again
+// behind a session, which counts into the same limit.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { Account } from "./accounts.ts";
 import { LOGIN_LOCKED, LOGIN_WRONG } from "./authRoutes.ts";
+import type { PublishedIdentity } from "./crypto/identityRecords.ts";
+import { makeTestIdentity } from "./crypto/testing/deviceLinkFixtures.ts";
 import type * as Passwords from "./passwords.ts";
 import { verifyPassword } from "./passwords.ts";
 import { startCentralServer, type RunningCentral } from "./server.ts";
 import { ACCOUNT_ADDRESS_FAILURE_LIMIT, ACCOUNT_FAILURE_LIMIT, SIGN_IN_WINDOW_MS } from "./signInLimits.ts";
 import { postFrom } from "./testing/fromAddress.ts";
+import { ONE_ADDRESS_FOR_ALL } from "./testing/sharedAddress.ts";
 
 // Every password check is counted, so a burst shows how many of its tries were checked.
 vi.mock("./passwords.ts", async (importOriginal) => {
@@ -29,7 +34,7 @@ const passwordChecks = () => vi.mocked(verifyPassword).mock.calls.length;
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "central-sign-in-"));
-  central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: root });
+  central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: root, addressLimits: ONE_ADDRESS_FOR_ALL });
 });
 
 afterAll(async () => {
@@ -91,5 +96,43 @@ describe("sign-in limits", () => {
     expect(locked).toMatchObject({ status: 429, body: { error: LOGIN_LOCKED } });
     expect(Number(locked.headers["retry-after"])).toBeGreaterThan(0);
     expect((await signIn("persistent", RIGHT, owner)).status).toBe(200);
+  });
+});
+
+type Guess = "sign-in" | "password change" | "deletion" | "key setup";
+type Guessed = Account & { readonly identity: PublishedIdentity };
+
+const guessRequests: Readonly<Record<Guess, (account: Guessed, password: string) => readonly [string, string, unknown]>> = {
+  "sign-in": (account, password) => ["POST", "/api/central/login", { identifier: account.username, password }],
+  "password change": (account, password) => ["POST", `/api/central/profile/${account.id}/password`, { currentPassword: password, newPassword: "another long one" }],
+  deletion: (account, password) => ["DELETE", `/api/central/profile/${account.id}`, { userId: account.id, password }],
+  "key setup": (account, password) => ["POST", "/api/central/crypto/identity", { identity: account.identity, password }],
+};
+
+/** One try of the account's password at a route that asks for it, from a session of its own. */
+async function tryPassword(route: Guess, account: Guessed, password: string) {
+  const [method, path, body] = guessRequests[route](account, password);
+  const answer = await fetch(`${central.url}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${central.sessions.create(account.id)}`, "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return { status: answer.status, retryAfter: Number(answer.headers.get("retry-after")), body: (await answer.json()) as Record<string, unknown> };
+}
+
+describe("passwords asked again behind a session", () => {
+  let guessedAccounts = 0;
+  const keySetups = Array.from({ length: ACCOUNT_FAILURE_LIMIT }, (): Guess => "key setup");
+  it.each<[string, readonly Guess[], Guess]>([
+    ["wrong passwords at key setup lock key setup", keySetups, "key setup"],
+    ["wrong passwords at key setup lock sign-in", keySetups, "sign-in"],
+    ["wrong passwords at every route share one count", ["sign-in", "password change", "deletion", "key setup", "sign-in"], "key setup"],
+  ])("%s", async (_label, guesses, last) => {
+    const created = await account(`guessed${(guessedAccounts += 1)}`);
+    const guessed: Guessed = { ...created, identity: (await makeTestIdentity(created.id)).identity };
+    for (const route of guesses) expect((await tryPassword(route, guessed, "wrong")).status, route).toBe(route === "sign-in" ? 401 : 403);
+    const locked = await tryPassword(last, guessed, RIGHT);
+    expect(locked).toMatchObject({ status: 429, body: { error: LOGIN_LOCKED } });
+    expect(locked.retryAfter).toBeGreaterThan(0);
   });
 });

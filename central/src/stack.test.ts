@@ -1,10 +1,22 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
+import { createServer, type AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { communityServerSource } from "../../community-server/package/index.ts";
+import { recordedDaemonPid } from "./daemonRecords.ts";
 import { startStack } from "./stack.ts";
-import { until } from "./testing/loopbackCommunity.ts";
+import { temporaryFolder, until } from "./testing/loopbackCommunity.ts";
+import { processRuns } from "./testing/processes.ts";
 
 const health = (port: number) => fetch(`http://127.0.0.1:${port}/health`).then((response) => response.status);
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 describe("npm start's stack", () => {
   it("runs the daemon as its own process from the program generated for it, and ends it on close", async () => {
@@ -16,6 +28,7 @@ describe("npm start's stack", () => {
       expect(await health(daemon.port)).toBe(200);
       expect(stack.central.isTunnelOpen(daemon.address)).toBe(true);
       expect(readFileSync(daemon.programFile, "utf8")).toBe(communityServerSource("Mein Community Server", daemon.port, stack.central.url));
+      expect(recordedDaemonPid(daemon.folder)).toBe(daemon.pid);
       // A second run of the program beside the serving one reads the claim code from the same database.
       expect(await daemon.showOwnerCode()).toMatch(/^[A-Z]{3}-[0-9A-F]{32}$/);
       expect(await health(daemon.port)).toBe(200);
@@ -36,4 +49,23 @@ describe("npm start's stack", () => {
       await stack.close();
     }
   });
+
+  it("stops the daemon an earlier start left running and starts anew on the same port", async () => {
+    const dataDir = temporaryFolder("quillmar-leftover-stack-");
+    const daemonPort = await freePort();
+    const first = await startStack({ port: 0, dataDir, daemonPort });
+    // The stand-in goes and its daemon stays, as when a stack ended without taking it along.
+    await first.central.close();
+    const second = await startStack({ port: 0, dataDir, daemonPort });
+    try {
+      expect(processRuns(first.daemon.pid)).toBe(false);
+      expect(second.daemon.address).toBe(`127.0.0.1:${daemonPort}`);
+      expect(await health(daemonPort)).toBe(200);
+      expect(second.central.isTunnelOpen(second.daemon.address)).toBe(true);
+    } finally {
+      await second.close();
+      await first.daemon.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { AddressLimits } from "./addressLimits.ts";
 import { startLocalDaemon, type LocalDaemon } from "./localDaemon.ts";
 import { startCentralServer, type RunningCentral } from "./server.ts";
 
@@ -35,6 +36,8 @@ export interface StackOptions {
   readonly sourceMaps?: boolean;
   /** Told before each part starts, for a start that names its steps. */
   readonly onStep?: (step: StackStep) => void;
+  /** What one client address may do (see CentralOptions); the service's defaults when not given. */
+  readonly addressLimits?: AddressLimits;
 }
 
 export type StackStep = "central" | "daemon";
@@ -70,6 +73,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       dataDir,
       publicBaseUrl: options.publicBaseUrl,
       sourceMaps: options.sourceMaps,
+      addressLimits: options.addressLimits,
     });
   } catch (error) {
     removeTemporary();

@@ -1,5 +1,7 @@
 // The account's joined community servers: POST /api/central/user-servers/join and /leave, for
-// the session's own account only. The list travels in the user record (`joinedServers`).
+// the session's own account only. The list travels in the user record (`joinedServers`). It is
+// the account's own word and grants nothing alone: a join asks the server's daemon, whose answer
+// makes a confirmed member (serverMemberships.ts), and a server is shared only while both list it.
 import { ownUserRecord } from "./accounts.ts";
 import { authenticate } from "./auth.ts";
 import { NOT_OWN_ACCOUNT, type CentralApiContext } from "./centralApi.ts";
@@ -47,6 +49,8 @@ async function join(call: Call): Promise<void> {
     sendError(call.response, 409, TOO_MANY_SERVERS);
     return;
   }
+  // Not awaited: the answer is stored when it comes, and a server that cannot be asked confirms nothing.
+  void call.context.askMember?.(checked.entry.address, own.account.id);
   answerWithUser(call, own.account.id);
 }
 

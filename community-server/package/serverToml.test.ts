@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { parse as parseToml, type TomlTable } from "smol-toml";
 import { parseTomlConfig, parseTomlText, withoutSecretLines, type TomlConfig } from "../src/config.ts";
 import { exampleServerTomlText, serverTomlText, type ServerTomlConfig } from "./serverToml.ts";
 
@@ -17,6 +18,11 @@ function readBack(text: string): TomlConfig {
 }
 
 const TOKEN = `dravik_${"ab".repeat(32)}`;
+
+/** Sections carry no meaning for the daemon: its keys as one flat record. */
+function flatTable(table: TomlTable): Record<string, unknown> {
+  return Object.assign({}, ...Object.values(table)) as Record<string, unknown>;
+}
 
 describe("serverTomlText", () => {
   it("writes the defaults for no input, with a new token and a random id", () => {
@@ -58,21 +64,32 @@ describe("serverTomlText", () => {
   });
 
   it.each([
-    ['a double quote', 'Die "Gilde"'],
-    ["a backslash", "C:\\Server\\Gilde"],
-    ["line breaks", "Erste\nZweite\r\nDritte"],
-    ["line separators", "Eins\u2028daemon_auth_token = x\u2029Zwei"],
-    ["a blank and #", "Gaming #1 # nicht abgeschnitten"],
-    ["template and comment openers", "${process.env.X} */ /* `x`"],
-    ["a key of its own after a closing quote", 'X"\nowner_validation_code = "DRV-1'],
-  ])("keeps a name with %s exactly and adds no key", (_case, name) => {
+    ['a double quote', 'Die "Gilde"', 'Die "Gilde"'],
+    ["a backslash", "C:\\Server\\Gilde", "C:\\Server\\Gilde"],
+    ["three quotes", 'Ein """Name""" \\"""', 'Ein """Name""" \\"""'],
+    ["line breaks", "Erste\nZweite\r\nDritte\rVierte", "Erste\nZweite\r\nDritte\rVierte"],
+    ["line separators", "Eins\u2028daemon_auth_token = x\u2029Zwei\u0085Drei", "Eins\u2028daemon_auth_token = x\u2029Zwei\u0085Drei"],
+    ["a tab", "Gilde\tNord", "Gilde\tNord"],
+    ["DEL and other controls", "A\u007fB\u0000C\u001bD\u009fE", "A\u007fB\u0000C\u001bD\u009fE"],
+    ["lone surrogates", "A\uD800B\uDFFFC\uDC00\uD83DD", "A\uFFFDB\uFFFDC\uFFFD\uFFFDD"],
+    ["emoji", "🎮 Gilde 👩‍👩‍👧 ✨", "🎮 Gilde 👩‍👩‍👧 ✨"],
+    ["a blank and #", "Gaming #1 # nicht abgeschnitten", "Gaming #1 # nicht abgeschnitten"],
+    ["template and comment openers", "${process.env.X} */ /* `x`", "${process.env.X} */ /* `x`"],
+    ["a key of its own after a closing quote", 'X"\nowner_validation_code = "DRV-1', 'X"\nowner_validation_code = "DRV-1'],
+    ["10,000 characters", "ä\u007f\uD800".repeat(3_334).slice(0, 10_000), "ä\u007f\uFFFD".repeat(3_334).slice(0, 10_000)],
+  ])("keeps a name with %s as every reader reads it and adds no key", (_case, name, read) => {
     const text = serverTomlText({ name, id: name, region: name }, `https://central.example/${name}`, `${TOKEN}${name}`);
     const toml = readBack(text);
-    expect([toml.name, toml.id, toml.region, toml.central_platform_url, toml.daemon_auth_token]).toEqual([name, name, name, `https://central.example/${name}`, `${TOKEN}${name}`]);
+    expect([toml.name, toml.id, toml.region, toml.central_platform_url, toml.daemon_auth_token]).toEqual([read, read, read, `https://central.example/${read}`, `${TOKEN}${read}`]);
     expect(Object.keys(toml)).toEqual(Object.keys(readBack(serverTomlText({}, "https://central.example", TOKEN))));
     expect(text.split("\n")).toHaveLength(serverTomlText().split("\n").length);
+    // A standard TOML reader sees the same keys and values, in the package's example file too.
+    expect(flatTable(parseToml(text))).toEqual({ ...toml });
+    const example = exampleServerTomlText(text);
+    expect(flatTable(parseToml(example))).toEqual({ ...readBack(example) });
+    expect(readBack(example).name).toBe(read);
     // The daemon scrubs its secret lines after the first start; the name must survive that too.
-    expect(parseTomlText(withoutSecretLines(text)).name).toBe(name);
+    expect(parseTomlText(withoutSecretLines(text)).name).toBe(read);
   });
 
   it("cannot be given a key through the visibility", () => {

@@ -1,6 +1,8 @@
 // The text of `server.toml` as the generator writes it, and `example.server.toml` derived from it.
 // Every text value is written as a JSON string, so no input can end its line, add a key or open a
 // section; the line separators U+2028/U+2029 are escaped too, so every reader sees the same lines.
+// Beyond JSON, DEL and the C1 controls are escaped and lone surrogates become U+FFFD: TOML readers
+// refuse both as they stand, while the daemon's own reader takes either form.
 import { getServerUploadLimitMb } from "../../rules/src/uploadLimits.ts";
 import { DEFAULT_CENTRAL_URL, DEFAULT_PORT, DEFAULT_SERVER_NAME, scriptLiteral } from "./builtIns.ts";
 import { generateDaemonToken } from "./daemonToken.ts";
@@ -44,7 +46,17 @@ function randomServerId(): string {
   return `srv_${Math.random().toString(36).slice(2, 10)}`;
 }
 
-const quoted = scriptLiteral;
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// JSON has already escaped U+0000..U+001F; what is left of the controls is U+007F..U+009F.
+const rawControl = /\p{Cc}/gu;
+
+/** A basic string that JSON and TOML readers read alike. */
+function quoted(value: string): string {
+  return scriptLiteral(value.replace(loneSurrogate, "\uFFFD")).replace(
+    rawControl,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+}
 
 export function serverTomlText(config: ServerTomlConfig = {}, centralUrl?: string, daemonToken?: string): string {
   const port = number(config.port, DEFAULT_PORT);

@@ -1,5 +1,6 @@
 // The daemon's route table in dispatch order: health and state, joining, ownership, roles,
-// categories and channels, messages, invites, member roles and moderation, voice, settings.
+// categories and channels, messages and the stored envelopes a report names, invites, member
+// roles and moderation, voice, settings.
 import type { ApiRoute } from "./apiRequest.ts";
 import { createAttemptLimiter } from "./attemptLimiter.ts";
 import { createBackupRoutes, createDaemonBackupStore } from "./backupRoutes.ts";
@@ -17,6 +18,7 @@ import type { RouteContext } from "./routeContext.ts";
 import { createSettingsRoutes } from "./settingsRoutes.ts";
 import { createSnapshotBuilder } from "./snapshot.ts";
 import { createStateRoutes } from "./stateRoutes.ts";
+import { createStoredEnvelopeRoutes } from "./storedEnvelopeRoutes.ts";
 import { createVoiceRoutes } from "./voiceRoutes.ts";
 
 /** `storage` seals the backups. */
@@ -34,6 +36,7 @@ export function createApiRoutes(context: RouteContext, storage: BackupStorage): 
     ...createCategoryRoutes(context, snapshots),
     ...createChannelRoutes(context, snapshots),
     ...createMessageRoutes(context),
+    ...createStoredEnvelopeRoutes(context),
     ...createInviteRoutes(context),
     ...createMemberRoleRoutes(context),
     ...createModerationRoutes(context),

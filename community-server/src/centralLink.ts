@@ -143,9 +143,12 @@ export function createCentralLink(options: CentralLinkOptions): CentralLink {
     tunnel.send(JSON.stringify({ type: "DAEMON_BROADCAST", address, packet: relayedCopy(packet, channelId) }));
   }
 
+  /** `formerMember` came later; peers that do not read it still get `member` as before. */
+  const memberAnswer = (userId: string) => ({ userId, member: audience.hasMemberAccess(userId), formerMember: audience.formerMember(userId) });
+
   function announceMemberAccess(userId: string): void {
     const tunnel = tunnelWs;
-    if (isTunnelOpen(tunnel)) tunnel.send(JSON.stringify({ type: "MEMBER_ACCESS_CHANGED", userId, member: audience.hasMemberAccess(userId) }));
+    if (isTunnelOpen(tunnel)) tunnel.send(JSON.stringify({ type: "MEMBER_ACCESS_CHANGED", ...memberAnswer(userId) }));
   }
 
   const voiceUpdated = (): LivePacket => ({
@@ -233,7 +236,7 @@ export function createCentralLink(options: CentralLinkOptions): CentralLink {
 
   function answerMemberAccess(socket: WebSocket, message: Readonly<Record<string, unknown>>): void {
     const userId = typeof message.userId === "string" ? message.userId : "";
-    socket.send(JSON.stringify({ type: "MEMBER_ACCESS_RESPONSE", requestId: message.requestId, userId, member: audience.hasMemberAccess(userId) }));
+    socket.send(JSON.stringify({ type: "MEMBER_ACCESS_RESPONSE", requestId: message.requestId, ...memberAnswer(userId) }));
   }
 
   function handleTunnelMessage(socket: WebSocket, message: Readonly<Record<string, unknown>>): void {

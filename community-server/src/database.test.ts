@@ -54,7 +54,7 @@ describe("a fresh database", () => {
       "attachments_json", "reactions_json", "threads_json", "client_message_id", "embeds_json",
     ]);
     const tables = db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name").all().map((row) => row.name);
-    expect(tables).toEqual(["audit_logs", "bans", "categories", "channels", "invites", "members", "messages", "roles", "server_config"]);
+    expect(tables).toEqual(["audit_logs", "bans", "categories", "channels", "departed_members", "invites", "members", "messages", "roles", "server_config"]);
     expect(() => db.prepare("INSERT INTO server_config (id, config_json) VALUES (2, '{}')").run()).toThrow(/CHECK/);
   });
 

@@ -1,6 +1,7 @@
 // Who may hear the daemon's live packets. The central service opens a member socket only for an
 // account that `hasMemberAccess` confirms, and hands a packet about one channel only to the ids
-// that `channelRecipientIds` lists: the admitted accounts that hold CHANNEL_VIEW there.
+// that `channelRecipientIds` lists: the admitted accounts that hold CHANNEL_VIEW there. It also
+// keeps, from `formerMember`, who was a member once (reports may come from and name them).
 import type { DatabaseSync } from "./encryptedDatabase.ts";
 import { createPermissionHolders, type PermissionEngineOptions } from "./permissions.ts";
 
@@ -9,6 +10,8 @@ const PLACEHOLDER_OWNER = "owner";
 export interface LiveAudience {
   /** A member row or the owner, and no ban. */
   hasMemberAccess(userId: unknown): boolean;
+  /** No access now, but banned or once removed from the members. */
+  formerMember(userId: unknown): boolean;
   /** Every admitted account: the members in their order, an owner without member row last. */
   admitted(): string[];
   channelRecipientIds(channelId: string): string[];
@@ -19,6 +22,7 @@ export function createLiveAudience(db: DatabaseSync, options: PermissionEngineOp
   const memberRow = db.prepare("SELECT 1 AS member FROM members WHERE user_id = ?");
   const banned = db.prepare("SELECT 1 AS banned FROM bans WHERE user_id = ?");
   const bans = db.prepare("SELECT user_id FROM bans");
+  const departed = db.prepare("SELECT 1 AS departed FROM departed_members WHERE user_id = ?");
   const holders = createPermissionHolders(db, options);
 
   const isOwner = (userId: string) => {
@@ -34,11 +38,15 @@ export function createLiveAudience(db: DatabaseSync, options: PermissionEngineOp
     return candidates.filter((userId) => !bannedIds.has(userId));
   }
 
+  function hasMemberAccess(userId: unknown): boolean {
+    if (typeof userId !== "string" || userId === "") return false;
+    return (isOwner(userId) || memberRow.get(userId) !== undefined) && banned.get(userId) === undefined;
+  }
+
   return {
-    hasMemberAccess(userId) {
-      if (typeof userId !== "string" || userId === "") return false;
-      return (isOwner(userId) || memberRow.get(userId) !== undefined) && banned.get(userId) === undefined;
-    },
+    hasMemberAccess,
+    formerMember: (userId) =>
+      typeof userId === "string" && userId !== "" && !hasMemberAccess(userId) && (banned.get(userId) !== undefined || departed.get(userId) !== undefined),
     admitted,
     channelRecipientIds: (channelId) => holders(admitted(), "CHANNEL_VIEW", channelId),
   };

@@ -42,6 +42,13 @@ export interface StoredMessage {
   readonly truncated: boolean;
 }
 
+/** What a stored message is, for the comparison with an envelope someone holds. */
+export interface StoredEnvelope {
+  readonly content: string;
+  readonly senderId: string;
+  readonly createdAt: string;
+}
+
 /** Where a list page starts: older than this message. */
 export interface ListCursor {
   readonly createdAt: string;
@@ -209,6 +216,11 @@ export function createMessageStore(db: DatabaseSync) {
     `SELECT ${boundedColumns} FROM messages AS m WHERE m.channel_id = ? AND m.sender_id = ? AND m.client_message_id = ?`,
   );
   const cursorOf = db.prepare("SELECT created_at, rowid AS position FROM messages WHERE id = ? AND channel_id = ?");
+  // Only a row of the given content length is read, so a lookup never loads more than it was given.
+  const envelopeOf = db.prepare(
+    `SELECT content, substr(sender_id, 1, ${MAX_CLIENT_ID_LENGTH}) AS sender_id, substr(created_at, 1, 64) AS created_at
+       FROM messages WHERE id = ? AND channel_id = ? AND length(content) = ?`,
+  );
   const pages = new Map<string, PreparedStatement>();
   const page = (columns: string, onlyPinned: boolean, withCursor: boolean) => {
     const sql = listSql(columns, onlyPinned, withCursor);
@@ -249,6 +261,11 @@ export function createMessageStore(db: DatabaseSync) {
     findByClientId(channelId: string, senderId: string, clientMessageId: string): StoredMessage | undefined {
       const row = byClientId.get(channelId, senderId, clientMessageId);
       return row ? messageOf(row) : undefined;
+    },
+    /** The message of the channel under this id when its content has this length: content, sender and time only. */
+    storedEnvelope(id: string, channelId: string, length: number): StoredEnvelope | undefined {
+      const row = envelopeOf.get(id, channelId, length);
+      return row ? { content: String(row.content), senderId: String(row.sender_id), createdAt: String(row.created_at) } : undefined;
     },
     /** Where a page older than this message of the channel starts; undefined for a message not in it. */
     cursor(channelId: string, messageId: string): ListCursor | undefined {

@@ -1,7 +1,9 @@
 // Moderation through the stand-in's relay: permissions per action, the protection of the owner and
-// of higher ranks, and each action's effect on the member row, the bans and the voice roster.
+// of higher ranks, and each action's effect on the member row, the bans, the voice roster and the
+// record of who was a member.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { BANNED } from "./joinRoutes.ts";
+import { createLiveAudience } from "./liveAudience.ts";
 import { MEMBER_NOT_FOUND } from "./memberRoleRoutes.ts";
 import { ACTION_DENIED, HIERARCHY_PROTECTED, OWNER_PROTECTED, TIMEOUT_RANGE } from "./moderationRoutes.ts";
 import { startRelayedCommunity, type Caller, type RelayedCommunity } from "./testing/relayedCommunity.ts";
@@ -147,5 +149,19 @@ describe("what each action does", () => {
     expect(db().prepare("SELECT reason FROM bans WHERE user_id = ?").all(target.account.id)).toEqual([{ reason: "Spam" }]);
     expect((await moderate(mod, target.account.id, { action: "UNBAN" })).status).toBe(200);
     expect((await community.call(target, "POST", "/connect", {})).status).toBe(200);
+  });
+});
+
+describe("who was a member", () => {
+  const formerMember = () => createLiveAudience(db(), { ownerId: () => owner.account.id }).formerMember(target.account.id);
+
+  it.each<[string, readonly string[], boolean]>([
+    ["a member", [], false],
+    ["a kicked member", ["KICK"], true],
+    ["a banned member, also once unbanned", ["BAN", "UNBAN"], true],
+  ])("%s counts as a former one: %s", async (_case, actions, former) => {
+    db().prepare("DELETE FROM departed_members WHERE user_id = ?").run(target.account.id);
+    for (const action of actions) expect((await moderate(mod, target.account.id, { action })).status).toBe(200);
+    expect(formerMember()).toBe(former);
   });
 });

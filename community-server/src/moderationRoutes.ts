@@ -43,6 +43,7 @@ export function createModerationRoutes(context: RouteContext): ApiRoute[] {
   const removeMember = db.prepare("DELETE FROM members WHERE user_id = ?");
   const ban = db.prepare("INSERT OR REPLACE INTO bans (user_id, username, reason, banned_by, created_at) VALUES (?, ?, ?, ?, ?)");
   const unban = db.prepare("DELETE FROM bans WHERE user_id = ?");
+  const departed = db.prepare("INSERT OR REPLACE INTO departed_members (user_id, departed_at) VALUES (?, ?)");
 
   /** The effect of one action on a target that passed every check. */
   function apply(action: string, request: ApiRequest, targetId: string, target: MemberRow | undefined): void {
@@ -66,11 +67,13 @@ export function createModerationRoutes(context: RouteContext): ApiRoute[] {
       approve.run(JSON.stringify(kept.includes(MEMBER_ROLE) ? kept : [...kept, MEMBER_ROLE]), targetId);
     } else if (action === "KICK") {
       removeMember.run(targetId);
+      departed.run(targetId, now().toISOString());
       voiceRoster.remove(targetId);
     } else if (action === "BAN") {
       const reason = text(request.body.reason) ?? DEFAULT_BAN_REASON;
       ban.run(targetId, target?.username || targetId, reason, text(request.body.actorId) ?? "Admin", now().toISOString());
       removeMember.run(targetId);
+      departed.run(targetId, now().toISOString());
       voiceRoster.remove(targetId);
     } else {
       unban.run(targetId);

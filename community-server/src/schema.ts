@@ -91,6 +91,11 @@ CREATE TABLE IF NOT EXISTS bans (
   banned_by TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- Who was kicked or banned once: what happened, not state, so a restore leaves it alone.
+CREATE TABLE IF NOT EXISTS departed_members (
+  user_id TEXT PRIMARY KEY,
+  departed_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS audit_logs (
   id TEXT PRIMARY KEY,
   actor_name TEXT NOT NULL,

@@ -115,6 +115,14 @@ export {
 } from "./uploadLimits.ts";
 export { FREE_UPLOAD_PACKAGE_ID, uploadPackages, type ShopPackage } from "./uploadPackages.ts";
 export {
+  MAX_PICTURE_PIXELS,
+  MAX_PICTURE_SIDE,
+  isDrawableSize,
+  pictureDimensions,
+  type PictureFormat,
+  type PictureSize,
+} from "./pictureDimensions.ts";
+export {
   giftEffects,
   platformReportReasons,
   serverLanguages,
@@ -209,6 +217,8 @@ export { hasControlBesideLineBreaks, hasControlCharacter } from "./controlCharac
 export { NON_FINITE_VALUE, UNSUPPORTED_VALUE, canonicalJson } from "./canonicalJson.ts";
 export { inviteCodeInLink, inviteCodeOf } from "./inviteLinks.ts";
 export { MAX_REPORT_EVIDENCE, reportEntryId } from "./reportEvidence.ts";
+export { serverReportReasons, userReportReasons } from "./reportReasons.ts";
+export { finishedReportStatuses, isOpenReportStatus } from "./reportStatuses.ts";
 export { socialLinkServiceIds, type SocialLinkServiceId } from "./socialLinkServices.ts";
 export { hasPromisedIdentityKeys, isPromisedEncryptionJwk, isPromisedSigningJwk, RSA_MODULUS_BITS } from "./identityKeys.ts";
 export {

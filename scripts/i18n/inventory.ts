@@ -159,7 +159,8 @@ function readText(root: string, path: string): SourceText {
 
 export function readRepositorySources(root: string = repositoryRoot): InventorySources {
   return {
-    interface: readSources(root, "app/renderer", (path) => path === "app/renderer/vite.config.ts"),
+    // The shared rules come along: interface code translates tables they hold.
+    interface: [...readSources(root, "app/renderer", (path) => path === "app/renderer/vite.config.ts"), ...readSources(root, "rules/src")],
     daemon: [...readSources(root, "community-server/src"), ...readSources(root, "rules/src")],
     tables: tableKeys({
       inline: readText(root, tableModules.inline),

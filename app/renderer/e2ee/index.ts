@@ -126,5 +126,6 @@ export { DeviceSecuritySection, type DeviceSecuritySectionProps } from "./Device
 export type { DeviceSecurityOperations } from "./deviceSecurityState.ts";
 export { FingerprintField, type FingerprintFieldProps } from "./FingerprintField.tsx";
 export { MessageProofBadge, type MessageProofBadgeProps } from "./MessageProofBadge.tsx";
+export { readMessageProof, type MessageProof } from "./messageProof.ts";
 export type { UnlockDevice } from "./deviceUnlockController.ts";
 export { E2EE_APPROVE_DEVICE_EVENT, type E2eeApproveDeviceDetail } from "./events.ts";

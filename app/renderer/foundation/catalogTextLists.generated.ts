@@ -117,6 +117,7 @@ export const placeholderTexts: readonly string[] = [
   "Tastenkombination „{p0}“ gespeichert.",
   "Ticket {p0} zur Altersänderung wurde erfolgreich eingereicht.",
   "Tiefengrund: {p0}",
+  "Unbestätigter Text des Meldenden · angeblich von {0}",
   "VERBUNDENE NODES ({0})",
   "Vorschau · {0} Punkte",
   "Zweite Sicherheitsbestätigung: Berechtigungen jetzt sofort und unwiderruflich auf {0} übertragen.",

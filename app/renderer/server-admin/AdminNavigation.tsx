@@ -1,7 +1,6 @@
 // The list of the administration's sections, in the side pane and in the drawer alike.
 import { translate, useLanguage, type ServerAdminAreas } from "../foundation/index.ts";
 import type { ServerSnapshot } from "../servers/index.ts";
-import type { ServerModerationReport } from "./adminReports.ts";
 import { navigationGroups, sectionCount, type ServerAdminSection } from "./adminSections.ts";
 import { SectionIcon } from "./adminIcons.tsx";
 
@@ -11,11 +10,12 @@ export interface AdminNavigationProps {
   readonly areas: ServerAdminAreas;
   readonly current: ServerAdminSection;
   readonly snapshot: ServerSnapshot;
-  readonly reports: readonly ServerModerationReport[];
+  /** The server's open reports. */
+  readonly openReports: number;
   readonly onSelect: (section: ServerAdminSection) => void;
 }
 
-export function AdminNavigation({ areas, current, snapshot, reports, onSelect }: AdminNavigationProps) {
+export function AdminNavigation({ areas, current, snapshot, openReports, onSelect }: AdminNavigationProps) {
   useLanguage();
   return (
     <nav className="dravik-server-admin-nav" aria-label={translate(NAVIGATION_NAME)}>
@@ -23,7 +23,7 @@ export function AdminNavigation({ areas, current, snapshot, reports, onSelect }:
         <div key={group} className="dravik-server-admin-nav__group">
           <h3 className="dravik-server-admin-nav__heading">{translate(group)}</h3>
           {sections.map((entry) => {
-            const count = sectionCount(entry.id, snapshot, reports);
+            const count = sectionCount(entry.id, snapshot, openReports);
             return (
               <button
                 key={entry.id}

@@ -3,7 +3,6 @@ import { ArrowRight, Flag, Hash, Users, Volume2, type LucideIcon } from "lucide-
 import { useId } from "react";
 import { translate, useLanguage, type ServerAdminAreas } from "../foundation/index.ts";
 import type { ServerSnapshot } from "../servers/index.ts";
-import { openReportCount, type ServerModerationReport } from "./adminReports.ts";
 import { accessText, visibleSections, type ServerAdminSection } from "./adminSections.ts";
 import { SectionIcon } from "./adminIcons.tsx";
 
@@ -11,7 +10,8 @@ export interface AdminOverviewProps {
   readonly snapshot: ServerSnapshot;
   readonly areas: ServerAdminAreas;
   readonly isOwner: boolean;
-  readonly reports: readonly ServerModerationReport[];
+  /** The server's open reports. */
+  readonly openReports: number;
   readonly onSelect: (section: ServerAdminSection) => void;
 }
 
@@ -21,24 +21,24 @@ interface Tile {
   readonly icon: LucideIcon;
 }
 
-function tilesOf(snapshot: ServerSnapshot, areas: ServerAdminAreas, reports: readonly ServerModerationReport[]): readonly Tile[] {
+function tilesOf(snapshot: ServerSnapshot, areas: ServerAdminAreas, openReports: number): readonly Tile[] {
   const tiles: Tile[] = [
     { label: "Mitglieder", value: snapshot.members.length, icon: Users },
     { label: "Kanäle", value: snapshot.channels.length, icon: Hash },
     { label: "Im Sprachkanal", value: snapshot.voiceParticipants.length, icon: Volume2 },
   ];
-  if (areas.reports) tiles.push({ label: "Offene Meldungen", value: openReportCount(reports), icon: Flag });
+  if (areas.reports) tiles.push({ label: "Offene Meldungen", value: openReports, icon: Flag });
   return tiles;
 }
 
-export function AdminOverview({ snapshot, areas, isOwner, reports, onSelect }: AdminOverviewProps) {
+export function AdminOverview({ snapshot, areas, isOwner, openReports, onSelect }: AdminOverviewProps) {
   useLanguage();
   const accessId = useId();
   const cards = visibleSections(areas).filter((entry) => entry.id !== "OVERVIEW");
   return (
     <div className="dravik-server-admin-overview">
       <ul className="dravik-server-admin-overview__tiles">
-        {tilesOf(snapshot, areas, reports).map(({ label, value, icon: Icon }) => (
+        {tilesOf(snapshot, areas, openReports).map(({ label, value, icon: Icon }) => (
           <li key={label} className="dravik-server-admin-overview__tile">
             <Icon size={20} aria-hidden="true" focusable="false" />
             <strong>{value}</strong>

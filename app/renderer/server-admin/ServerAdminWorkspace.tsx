@@ -52,11 +52,13 @@ export function ServerAdminWorkspace({ fetch = fetchChain, ...props }: ServerAdm
   // The report filter, selection and review form outlive the sections too.
   const reports = useServerReports({
     reports: model.reports,
+    hasMore: model.reportsHasMore,
     section: model.section,
     open: model.areas.reports,
     currentUserId: props.currentUserId,
     fetch,
     loadServerReports: model.loadServerReports,
+    loadMoreServerReports: model.loadMoreServerReports,
     showAdminStatus: model.showAdminStatus,
     finishStoredChange: model.finishStoredChange,
   });
@@ -75,7 +77,7 @@ export function ServerAdminWorkspace({ fetch = fetchChain, ...props }: ServerAdm
   }, [model.section, model.designPanel]);
   const entry = sectionEntry(model.section);
   const navigation = (
-    <AdminNavigation areas={model.areas} current={model.section} snapshot={props.snapshot} reports={model.reports} onSelect={model.selectSection} />
+    <AdminNavigation areas={model.areas} current={model.section} snapshot={props.snapshot} openReports={model.openReports} onSelect={model.selectSection} />
   );
 
   return (
@@ -187,7 +189,7 @@ function SectionBody({ model, snapshot, settings, currentUserId, channels, repor
     return <ServerAppearanceSection settings={settings} snapshot={snapshot} panel={model.designPanel} onPanelChange={model.setDesignPanel} />;
   }
   if (model.section === "OVERVIEW") {
-    return <AdminOverview snapshot={snapshot} areas={model.areas} isOwner={model.isOwner} reports={model.reports} onSelect={model.selectSection} />;
+    return <AdminOverview snapshot={snapshot} areas={model.areas} isOwner={model.isOwner} openReports={model.openReports} onSelect={model.selectSection} />;
   }
   return null;
 }

@@ -2,7 +2,6 @@
 // opens each, the counts beside them and which section may be current.
 import type { ServerAdminAreas } from "../foundation/index.ts";
 import type { ServerSnapshot } from "../servers/index.ts";
-import { openReportCount, type ServerModerationReport } from "./adminReports.ts";
 
 export type ServerAdminSection = "OVERVIEW" | "SETTINGS" | "APPEARANCE" | "CHANNELS" | "ROLES" | "INVITES" | "MEMBERS" | "REPORTS" | "AUDIT" | "BACKUPS";
 
@@ -102,7 +101,7 @@ export function sectionInForce(current: ServerAdminSection, areas: ServerAdminAr
 }
 
 /** The number beside a section in the navigation; 0 shows none. */
-export function sectionCount(id: ServerAdminSection, snapshot: ServerSnapshot, reports: readonly ServerModerationReport[]): number {
+export function sectionCount(id: ServerAdminSection, snapshot: ServerSnapshot, openReports: number): number {
   switch (id) {
     case "CHANNELS":
       return snapshot.channels.length;
@@ -113,7 +112,7 @@ export function sectionCount(id: ServerAdminSection, snapshot: ServerSnapshot, r
     case "MEMBERS":
       return snapshot.members.length;
     case "REPORTS":
-      return openReportCount(reports);
+      return openReports;
     case "BACKUPS":
       return snapshot.backups.length;
     default:

@@ -1,8 +1,9 @@
 // What the administration's sections share: the status line, the copy mark, the report list and
 // the end of a stored change. One record, replaced on every change; once the workspace stops,
-// timers and late answers change nothing.
+// timers and late answers change nothing. The report list grows a page at a time; a reload brings
+// as many reports again as were loaded.
 import type { WindowEventBus } from "../foundation/index.ts";
-import { requestServerReports, type AdminFetch, type ServerModerationReport } from "./adminReports.ts";
+import { openReportCount, requestServerReports, type AdminFetch, type ServerModerationReport, type ServerReportPage } from "./adminReports.ts";
 
 export const STATUS_MS = 4000;
 export const COPY_MARK_MS = 1800;
@@ -23,9 +24,13 @@ export interface AdminShellState {
   readonly status: AdminStatus | null;
   readonly copyMark: string | null;
   readonly reports: readonly ServerModerationReport[];
+  /** Another page of reports follows the loaded ones. */
+  readonly reportsHasMore: boolean;
+  /** The server's open reports, loaded or not. */
+  readonly openReports: number;
 }
 
-export const initialAdminShellState: AdminShellState = { status: null, copyMark: null, reports: [] };
+export const initialAdminShellState: AdminShellState = { status: null, copyMark: null, reports: [], reportsHasMore: false, openReports: 0 };
 
 export interface ClipboardLike {
   writeText(text: string): Promise<void>;
@@ -69,14 +74,51 @@ export function createAdminShell(env: AdminShellEnvironment) {
     later(STATUS_MS, () => setState({ status: null }));
   };
 
+  const lastId = (reports: readonly ServerModerationReport[]): string => {
+    const id = reports.at(-1)?.id;
+    return typeof id === "string" ? id : typeof id === "number" ? String(id) : "";
+  };
+
+  const listed = (reports: readonly ServerModerationReport[], page: ServerReportPage): Partial<AdminShellState> => ({
+    reports,
+    reportsHasMore: page.hasMore,
+    openReports: page.openCount ?? openReportCount(reports),
+  });
+
+  /** Pages from the newest on until `wanted` reports are loaded or none follow; null when a load failed or was overtaken. */
+  async function pagesUpTo(target: string, wanted: number, sequence: number): Promise<Partial<AdminShellState> | null> {
+    let page = await requestServerReports(env.fetch, target);
+    if (page === null) return null;
+    let reports = page.reports;
+    while (page.hasMore && reports.length < wanted && page.reports.length > 0) {
+      if (!alive || sequence !== reportSequence) return null;
+      const next: ServerReportPage | null = await requestServerReports(env.fetch, target, lastId(reports));
+      if (next === null) return null;
+      page = next;
+      reports = [...reports, ...next.reports];
+    }
+    return listed(reports, page);
+  }
+
   async function loadServerReports(): Promise<void> {
     const target = address;
     if (!alive || target === null) return;
     reportSequence += 1;
     const sequence = reportSequence;
-    const reports = await requestServerReports(env.fetch, target);
-    if (!alive || sequence !== reportSequence || reports === null) return;
-    setState({ reports });
+    const loaded = await pagesUpTo(target, state.reports.length, sequence);
+    if (!alive || sequence !== reportSequence || loaded === null) return;
+    setState(loaded);
+  }
+
+  async function loadMoreServerReports(): Promise<void> {
+    const target = address;
+    if (!alive || target === null || !state.reportsHasMore) return;
+    reportSequence += 1;
+    const sequence = reportSequence;
+    const before = state.reports;
+    const page = await requestServerReports(env.fetch, target, lastId(before));
+    if (!alive || sequence !== reportSequence || page === null) return;
+    setState(listed([...before, ...page.reports], page));
   }
 
   return {
@@ -128,6 +170,8 @@ export function createAdminShell(env: AdminShellEnvironment) {
     },
 
     loadServerReports,
+    /** Appends the page after the loaded reports. */
+    loadMoreServerReports,
 
     /** A stored change is never reported as failed because only the reload after it failed. */
     async finishStoredChange(text: string): Promise<void> {

@@ -75,6 +75,7 @@ export function useAdminWorkspace(inputs: AdminWorkspaceInputs) {
       showAdminStatus: shell.showAdminStatus,
       copyWithMark: shell.copyWithMark,
       loadServerReports: shell.loadServerReports,
+      loadMoreServerReports: shell.loadMoreServerReports,
       finishStoredChange: shell.finishStoredChange,
       closeStatus: shell.closeStatus,
     }),

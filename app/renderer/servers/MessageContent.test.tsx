@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InviteActionDetail } from "../foundation/index.ts";
 import { MessageContent, type MessageContentProps } from "./MessageContent.tsx";
 import { MAX_MESSAGE_NODES } from "./messageMarkup.ts";
+import { CHUNK_CHARACTERS } from "./textChunks.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -107,23 +108,43 @@ describe("MessageContent", () => {
 });
 
 describe("drawing hostile content", () => {
-  const nodesIn = (node: Node): number => [...node.childNodes].reduce((sum, child) => sum + 1 + nodesIn(child), 0);
+  // The largest content the daemon and the central service keep for one message.
+  const LARGEST = 1_048_576;
+  const flood = (unit: string, size = LARGEST) => unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
+  const numbered = (item: (index: number) => string) => flood(Array.from({ length: LARGEST / 10 }, (_, index) => item(index)).join(""));
+  const codeLines = "const zeile = 1;\n".repeat(61_680);
+  /** Nodes outside the pieces of long texts: what the node budget bounds. */
+  const nodesIn = (node: Node): number =>
+    [...node.childNodes].reduce((sum, child) => sum + (child instanceof Element && child.classList.contains("message-chunk") ? 0 : 1 + nodesIn(child)), 0);
+  const textsIn = (node: Node): string[] => [...node.childNodes].flatMap((child) => (child instanceof Text ? [child.data] : textsIn(child)));
 
-  it.each<[string, string, string]>([
-    ["100,000 backticks", "`".repeat(100_000), "``"],
-    ["100,000 tildes", "~".repeat(100_000), "~~~~~~~~~~"],
-    ["50,000 ** pairs", "**".repeat(50_000), "**********"],
-    ["bold words", "**a** ".repeat(16_000), "*a** **a** "],
-    ["one-word fences", "```a```".repeat(14_000), "a``````a```"],
-    ["quote lines", "> x\n".repeat(25_000), "> x\n> x\n"],
-    ["nested quotes", `${"> ".repeat(49_999)}x`, "> > > > x"],
-    ["list items", "- **a** b\n".repeat(10_000), "a** b\n"],
-  ])("bounds the nodes of %s and shows the rest as typed", async (_case, content, tail) => {
-    await show({ content });
+  it.each<[string, string, string, string, string?]>([
+    ["fence lines", flood("```\n"), ".message-gap", ""],
+    ["asterisks", flood("*"), ".message-line", "****"],
+    ["backticks", flood("`"), "code.message-inline-code", "``", "``"],
+    ["tildes", flood("~"), ".message-line", "~~~~"],
+    ["bold words", flood("**a** "), "strong", "a"],
+    ["one-word fences", flood("```a```"), "pre .message-code-language", "a"],
+    ["nested quotes", `${flood("> ", LARGEST - 1)}x`, "blockquote", "> > > "],
+    ["quote lines", flood("> x\n"), "blockquote", "x"],
+    ["list items", flood("- **a** b\n"), ".message-list li strong", "a"],
+    ["line breaks", flood("\n"), ".message-gap", ""],
+    ["mentions", flood("@mara "), ".message-mention-own", "@mara"],
+    ["links", flood("https://q.example/a "), "a.message-link", "https://q.example/a"],
+    ["labelled links", flood("[a](https://q.example/a) "), "a.message-link", "a"],
+    ["one long word", flood("a"), ".message-line", "aaaa"],
+    ["one code block", `\`\`\`ts\n${codeLines}\`\`\``, "pre code", "const zeile = 1;", "= 1;\nconst zeile = 1;"],
+    ["invite codes", numbered((index) => `/invite/c${index.toString(36).padStart(5, "0")} `), ".invite-card", "(c00000)"],
+    ["room codes", numbered((index) => `/#minigame=${index.toString(16).padStart(10, "0")} `), ".minigame-invite-card", "0000000000"],
+  ])("draws 1 MB of %s in bounded nodes and pieces, to its end", async (_case, content, selector, text, tail = content.slice(-16)) => {
+    await show({ content, currentUsername: "mara" });
     const drawn = container.querySelector(".message-content") as Element;
-    // The budget, the rest's line and its text.
-    expect(nodesIn(drawn)).toBeLessThanOrEqual(MAX_MESSAGE_NODES + 2);
-    expect(drawn.textContent?.endsWith(tail)).toBe(true);
+    expect(drawn.querySelector(selector)?.textContent).toContain(text);
+    const shown = [...drawn.children].filter((child) => !child.matches(".invite-card, .minigame-invite-card"));
+    // The budget, the rest's line and its text; long texts come in pieces the browser lays out near the viewport.
+    expect(shown.reduce((sum, child) => sum + 1 + nodesIn(child), 0)).toBeLessThanOrEqual(MAX_MESSAGE_NODES + 2);
+    expect(Math.max(...textsIn(drawn).map((piece) => piece.length))).toBeLessThanOrEqual(CHUNK_CHARACTERS);
+    expect(shown.map((child) => child.textContent).join("").endsWith(tail)).toBe(true);
   });
 
   it("draws no code box for a run of fence characters", async () => {

@@ -1,6 +1,6 @@
 // One chat message's text as the reader sees it. Content only ever becomes text nodes;
 // links get an address only when it is a web address.
-import type { MouseEvent, ReactNode } from "react";
+import { Fragment, type MouseEvent, type ReactNode } from "react";
 import { Gamepad2, Play } from "lucide-react";
 import { translate, useLanguage } from "../foundation/index.ts";
 import { windowEventBus } from "../foundation/index.ts";
@@ -8,6 +8,7 @@ import { InviteCard } from "./InviteCard.tsx";
 import "./messageContent.css";
 import { extractInviteCodes, firstInviteCode, minigameRoomCodes } from "./inviteCodes.ts";
 import { layoutMessage, safeWebAddress, type InlinePiece } from "./messageMarkup.ts";
+import { textChunks } from "./textChunks.ts";
 
 export interface MessageContentProps {
   readonly content?: string | null;
@@ -19,6 +20,17 @@ export interface MessageContentProps {
 
 type MentionHandlers = Pick<MessageContentProps, "currentUsername" | "onMentionClick" | "onMentionContextMenu">;
 
+/** A text as drawn: a long one in pieces that the browser lays out only near the viewport. */
+function drawText(text: string): ReactNode {
+  const chunks = textChunks(text);
+  if (!chunks) return text;
+  return chunks.map((chunk, index) => (
+    <span key={index} className="message-chunk" style={{ containIntrinsicBlockSize: `auto ${String(chunk.rows)}lh` }}>
+      {chunk.text}
+    </span>
+  ));
+}
+
 function requestInvitePreview(event: MouseEvent, inviteCode: string): void {
   event.preventDefault();
   event.stopPropagation();
@@ -28,17 +40,17 @@ function requestInvitePreview(event: MouseEvent, inviteCode: string): void {
 function InviteButton({ code, label, title }: { code: string; label: string; title?: string }) {
   return (
     <button type="button" className="message-link" title={title} onClick={(event) => requestInvitePreview(event, code)}>
-      {label}
+      {drawText(label)}
     </button>
   );
 }
 
 function WebLink({ address, label }: { address: string; label: string }) {
   const href = safeWebAddress(address);
-  if (!href) return <>{label}</>;
+  if (!href) return <>{drawText(label)}</>;
   return (
     <a className="message-link" href={href} target="_blank" rel="noopener noreferrer">
-      {label}
+      {drawText(label)}
     </a>
   );
 }
@@ -60,7 +72,7 @@ function Mention({ name, currentUsername, onMentionClick, onMentionContextMenu }
         onMentionContextMenu(name, event);
       }}
     >
-      @{name}
+      @{drawText(name)}
     </span>
   );
 }
@@ -68,13 +80,13 @@ function Mention({ name, currentUsername, onMentionClick, onMentionContextMenu }
 function renderPiece(piece: InlinePiece, key: number, handlers: MentionHandlers): ReactNode {
   switch (piece.kind) {
     case "code":
-      return <code key={key} className="message-inline-code">{piece.text}</code>;
+      return <code key={key} className="message-inline-code">{drawText(piece.text)}</code>;
     case "bold":
-      return <strong key={key}>{piece.text}</strong>;
+      return <strong key={key}>{drawText(piece.text)}</strong>;
     case "italic":
-      return <em key={key}>{piece.text}</em>;
+      return <em key={key}>{drawText(piece.text)}</em>;
     case "strike":
-      return <s key={key}>{piece.text}</s>;
+      return <s key={key}>{drawText(piece.text)}</s>;
     case "link": {
       const code = firstInviteCode(piece.address);
       return code ? <InviteButton key={key} code={code} label={piece.label} /> : <WebLink key={key} address={piece.address} label={piece.label} />;
@@ -87,7 +99,7 @@ function renderPiece(piece: InlinePiece, key: number, handlers: MentionHandlers)
     case "mention":
       return <Mention key={key} name={piece.name} {...handlers} />;
     case "text":
-      return piece.text;
+      return <Fragment key={key}>{drawText(piece.text)}</Fragment>;
   }
 }
 
@@ -132,7 +144,7 @@ export function MessageContent({ content, currentUserId, ...handlers }: MessageC
             return (
               <pre key={index} className="message-code-block">
                 {block.language ? <div className="message-code-language">{block.language}</div> : null}
-                <code>{block.body}</code>
+                <code>{drawText(block.body)}</code>
               </pre>
             );
           case "list":
@@ -161,11 +173,11 @@ export function MessageContent({ content, currentUserId, ...handlers }: MessageC
             );
         }
       })}
-      {rest ? <div className="message-line">{rest}</div> : null}
-      {extractInviteCodes(content).slice(0, MAX_CARDS).map((code) => (
+      {rest ? <div className="message-line">{drawText(rest)}</div> : null}
+      {extractInviteCodes(content, MAX_CARDS).map((code) => (
         <InviteCard key={`invite-${code}`} inviteCode={code} currentUserId={currentUserId} />
       ))}
-      {minigameRoomCodes(content).slice(0, MAX_CARDS).map((roomCode) => (
+      {minigameRoomCodes(content, MAX_CARDS).map((roomCode) => (
         <MinigameInviteCard key={`minigame-${roomCode}`} roomCode={roomCode} />
       ))}
     </div>

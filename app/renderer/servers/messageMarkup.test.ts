@@ -84,6 +84,11 @@ describe("invite and room codes", () => {
     expect(extractInviteCodes(text)).toEqual(codes);
   });
 
+  it("stops at the first unique codes asked for", () => {
+    expect(extractInviteCodes("/invite/aaa /invite/aaa /invite/bbb /invite/ccc", 2)).toEqual(["aaa", "bbb"]);
+    expect(minigameRoomCodes("/#minigame=abcdef0123 /#minigame=ABCDEF0123 /#minigame=0000000000", 1)).toEqual(["ABCDEF0123"]);
+  });
+
   it.each([
     ["/#minigame=abcdef0123", ["ABCDEF0123"]],
     ["https://q.example/#minigame=abcdef0123 /#minigame=ABCDEF0123", ["ABCDEF0123"]],

@@ -73,14 +73,16 @@ export function splitFencedBlocks(text: string): Array<TextPart | FencePart> {
 }
 
 type LocatedLineBlock =
-  | { readonly kind: "list"; readonly items: readonly Located<{ readonly text: string }>[]; readonly at: number }
-  | { readonly kind: "quote" | "line"; readonly text: string; readonly at: number }
+  | { readonly kind: "item" | "quote" | "line"; readonly text: string; readonly at: number }
   | { readonly kind: "gap"; readonly at: number };
 
-/** Line blocks of one stretch between fences; `at` is where each text starts in the whole message. */
+/**
+ * Line blocks of one stretch between fences; `at` is where each text starts in the whole message.
+ * List items come one by one (a caller that stops early reads no further); consecutive items,
+ * with only minigame lines between them, form one list.
+ */
 function* lineBlocks(stretch: string, offset: number): Generator<LocatedLineBlock> {
   if (!stretch) return;
-  let pending: Located<{ text: string }>[] | null = null;
   let lineStart = 0;
   while (lineStart <= stretch.length) {
     const breakAt = stretch.indexOf("\n", lineStart);
@@ -92,27 +94,30 @@ function* lineBlocks(stretch: string, offset: number): Generator<LocatedLineBloc
     if (isMinigameInviteLine(trimmed)) continue;
     const lead = at + line.length - line.trimStart().length;
     const marker = LIST_ITEM.exec(trimmed);
-    if (marker) {
-      (pending ??= []).push({ text: trimmed.slice(marker[0].length), at: lead + marker[0].length });
-      continue;
-    }
-    if (pending) yield { kind: "list", items: pending, at: pending[0]?.at ?? at };
-    pending = null;
-    if (trimmed.startsWith("> ")) yield { kind: "quote", text: trimmed.slice(2), at: lead + 2 };
+    if (marker) yield { kind: "item", text: trimmed.slice(marker[0].length), at: lead + marker[0].length };
+    else if (trimmed.startsWith("> ")) yield { kind: "quote", text: trimmed.slice(2), at: lead + 2 };
     else if (!trimmed) yield { kind: "gap", at };
     else yield { kind: "line", text: line, at };
   }
-  if (pending) yield { kind: "list", items: pending, at: pending[0]?.at ?? offset };
 }
-
-const plainBlock = (block: LocatedLineBlock): MessageBlock => {
-  if (block.kind === "list") return { kind: "list", items: block.items.map((item) => item.text) };
-  return block.kind === "gap" ? { kind: "gap" } : { kind: block.kind, text: block.text };
-};
 
 /** Line blocks of one stretch between fences. */
 export function classifyLines(stretch: string): MessageBlock[] {
-  return Array.from(lineBlocks(stretch, 0), plainBlock);
+  const blocks: MessageBlock[] = [];
+  let list: string[] | null = null;
+  for (const block of lineBlocks(stretch, 0)) {
+    if (block.kind === "item") {
+      if (!list) {
+        list = [];
+        blocks.push({ kind: "list", items: list });
+      }
+      list.push(block.text);
+      continue;
+    }
+    list = null;
+    blocks.push(block.kind === "gap" ? { kind: "gap" } : { kind: block.kind, text: block.text });
+  }
+  return blocks;
 }
 
 export function parseMessage(content: string): MessageBlock[] {
@@ -166,28 +171,29 @@ export function layoutMessage(content: string, budget = MAX_MESSAGE_NODES): Mess
       blocks.push({ kind: "fence", language: part.language, body: part.body });
       continue;
     }
+    // The list being filled; a list never reaches past its stretch.
+    let list: (readonly InlinePiece[])[] | null = null;
     for (const block of lineBlocks(part.text, part.at)) {
+      if (block.kind === "item") {
+        // The item's element (and the list's, for the first), and at least one piece.
+        const cost = list ? 1 : 2;
+        if (left < cost + 1) return done(block.at);
+        left -= cost;
+        if (!list) {
+          list = [];
+          blocks.push({ kind: "list", items: list });
+        }
+        const { pieces, cutAt } = inline(block.text, block.at);
+        list.push(pieces);
+        if (cutAt !== null) return done(cutAt);
+        continue;
+      }
+      list = null;
       // A block needs its own element and at least one piece.
       if (left < 2) return done(block.at);
       left -= 1;
       if (block.kind === "gap") {
         blocks.push({ kind: "gap" });
-      } else if (block.kind === "list") {
-        const items: InlinePiece[][] = [];
-        for (const item of block.items) {
-          if (left < 2) {
-            blocks.push({ kind: "list", items });
-            return done(item.at);
-          }
-          left -= 1;
-          const { pieces, cutAt } = inline(item.text, item.at);
-          items.push(pieces);
-          if (cutAt !== null) {
-            blocks.push({ kind: "list", items });
-            return done(cutAt);
-          }
-        }
-        blocks.push({ kind: "list", items });
       } else {
         const { pieces, cutAt } = inline(block.text, block.at);
         blocks.push({ kind: block.kind, pieces });

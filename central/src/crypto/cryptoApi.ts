@@ -36,8 +36,11 @@ export const MAX_LOOKUP_IDS = 100;
 
 export interface CryptoApiOptions {
   readonly db: BetterSqlite3.Database;
-  /** Checks the account password that a first publication carries. */
-  readonly verifyAccountPassword: (accountId: string, password: string) => Promise<boolean>;
+  /**
+   * Checks the account password that a first publication carries, for the caller's client address:
+   * whether it is right, or the answer that refuses to check it (too many wrong tries).
+   */
+  readonly verifyAccountPassword: (accountId: string, password: string, address: string) => Promise<boolean | CryptoAnswer>;
   readonly now?: () => number;
   /** The base address for device invite links (PUBLIC_BASE_URL); none by default. */
   readonly publicBaseUrl?: string;
@@ -53,9 +56,11 @@ export function createCryptoApi(options: CryptoApiOptions) {
     body: { identity, serverTime: now() },
   });
 
-  async function publishFirst(accountId: string, posted: PublishedIdentity, password: unknown): Promise<CryptoAnswer> {
+  async function publishFirst(accountId: string, address: string, posted: PublishedIdentity, password: unknown): Promise<CryptoAnswer> {
     if (typeof password !== "string" || password === "") return fail(400, PASSWORD_MISSING);
-    if (!(await options.verifyAccountPassword(accountId, password))) return fail(403, PASSWORD_WRONG);
+    const verdict = await options.verifyAccountPassword(accountId, password, address);
+    if (verdict === false) return fail(403, PASSWORD_WRONG);
+    if (verdict !== true) return verdict;
     if (posted.vault.revision !== 1) return fail(400, IDENTITY_INVALID);
     if (!store.publish(accountId, posted, now())) {
       // The same identity again is a retry whose answer was lost.
@@ -79,7 +84,7 @@ export function createCryptoApi(options: CryptoApiOptions) {
     return identityAnswer(store.find(accountId)?.identity ?? null);
   }
 
-  async function postIdentity(accountId: string, body: unknown): Promise<CryptoAnswer> {
+  async function postIdentity(accountId: string, address: string, body: unknown): Promise<CryptoAnswer> {
     if (!isRecord(body)) return fail(400, BODY_NOT_OBJECT);
     const { identity, password, vaultSignature } = body;
     if (isRecord(identity) && identity.userId !== accountId) return fail(403, NOT_OWN_ACCOUNT);
@@ -89,7 +94,7 @@ export function createCryptoApi(options: CryptoApiOptions) {
     }
     const posted = await checkIdentity(identity);
     if (!posted) return fail(400, IDENTITY_INVALID);
-    return vaultSignature === undefined ? publishFirst(accountId, posted, password) : rotateVault(accountId, posted, vaultSignature);
+    return vaultSignature === undefined ? publishFirst(accountId, address, posted, password) : rotateVault(accountId, posted, vaultSignature);
   }
 
   function lookUp(search: URLSearchParams): CryptoAnswer {
@@ -110,13 +115,16 @@ export function createCryptoApi(options: CryptoApiOptions) {
     return { status: 200, body: { identities } };
   }
 
-  /** `url` is the request's path with its query, e.g. "/api/central/crypto/identities?ids=42". */
-  async function handle(accountId: string, method: string, url: string, body: unknown): Promise<CryptoAnswer> {
+  /**
+   * `url` is the request's path with its query, e.g. "/api/central/crypto/identities?ids=42";
+   * `address` the caller's client address, under which password tries are counted.
+   */
+  async function handle(accountId: string, method: string, url: string, body: unknown, address = ""): Promise<CryptoAnswer> {
     const { pathname, searchParams } = new URL(url, "http://localhost");
     const verb = method.toUpperCase();
     if (pathname === `${CRYPTO_API_PREFIX}identity`) {
       if (verb === "GET") return identityAnswer(store.find(accountId)?.identity ?? null);
-      if (verb === "POST") return postIdentity(accountId, body);
+      if (verb === "POST") return postIdentity(accountId, address, body);
       return fail(405, METHOD_NOT_ALLOWED, { allow: "GET, POST" });
     }
     if (pathname === `${CRYPTO_API_PREFIX}identities`) {

@@ -6,6 +6,7 @@
 import type { Account } from "../accounts.ts";
 import type { FriendRelationStore } from "../friendRelations.ts";
 import type { Refusal } from "../friendRules.ts";
+import { listedByAll, type ServerMembershipStore } from "../serverMemberships.ts";
 import type { ConversationStore } from "./conversationStore.ts";
 import {
   DMS_CLOSED,
@@ -32,34 +33,30 @@ export interface PairFacts {
   readonly blockedByActor: boolean;
   readonly blockedByOther: boolean;
   readonly friends: boolean;
-  /** Both have joined a community server of the same address. */
+  /** The daemon of some community server confirms both as its members now, and both list it. */
   readonly sharesServer: boolean;
   /** The acting user sees a one-to-one conversation with the other that is not a pending request. */
   readonly acceptedConversation: boolean;
 }
 
-/** Where the facts of a pair are read: the friend relations and the one-to-one conversations. */
+/** Where the facts of a pair are read: the friend relations, the one-to-one conversations and the confirmed memberships. */
 export interface PairSources {
   readonly relations: Pick<FriendRelationStore, "blockOf" | "friendshipOf">;
   readonly conversations: Pick<ConversationStore, "dmOfPair">;
+  readonly memberships: Pick<ServerMembershipStore, "sharedAddresses">;
 }
 
 /** The id of the platform's own account, which writes to users but is never a group member. */
 export const OFFICIAL_ACCOUNT_ID = "dravik_official";
 
-function sharesServer(a: Pick<Account, "joinedServers">, b: Pick<Account, "joinedServers">): boolean {
-  const theirs = new Set(b.joinedServers.map((server) => server.address.toLowerCase()));
-  return a.joinedServers.some((server) => theirs.has(server.address.toLowerCase()));
-}
-
-export function pairFactsOf({ relations, conversations }: PairSources, actor: Account, other: Account): PairFacts {
+export function pairFactsOf({ relations, conversations, memberships }: PairSources, actor: Account, other: Account): PairFacts {
   const conversation = conversations.dmOfPair(actor.id, other.id);
   const own = conversation?.participants.find((participant) => participant.accountId === actor.id);
   return {
     blockedByActor: relations.blockOf(actor.id, other.id) !== null,
     blockedByOther: relations.blockOf(other.id, actor.id) !== null,
     friends: relations.friendshipOf(actor.id, other.id)?.status === "ACCEPTED",
-    sharesServer: sharesServer(actor, other),
+    sharesServer: listedByAll(memberships.sharedAddresses(actor.id, other.id), [actor, other]).length > 0,
     // A pending request is not enough, nor one the actor removed from the own list.
     acceptedConversation: conversation !== null && conversation.requestStatus !== "PENDING" && own !== undefined && !own.hidden,
   };

@@ -1,6 +1,6 @@
 // The fields of a conversation request: the people it names, a group's name and the id that makes
 // a retried group creation find the group it already made.
-import { blockedNumberCombos, blockedShortWords, blockedWordList, createBadWordFilter } from "../../../rules/src/index.ts";
+import { blockedNumberCombos, blockedShortWords, blockedWordList, createBadWordFilter, hasControlCharacter } from "../../../rules/src/index.ts";
 import type { Account, AccountStore } from "../accounts.ts";
 import type { Refusal } from "../friendRules.ts";
 import { MAX_READERS } from "../crypto/contextReaders.ts";
@@ -10,6 +10,7 @@ import {
   GROUP_NAME_INVALID,
   GROUP_NAME_TOO_LONG,
   GROUP_TOO_LARGE,
+  HANDLE_CONTROL,
   HANDLE_UNKNOWN,
   USER_MISSING,
 } from "./dmTexts.ts";
@@ -19,8 +20,6 @@ export const MAX_GROUP_NAME_LENGTH = 100;
 export const MAX_PARTICIPANTS = MAX_READERS;
 
 const badWords = createBadWordFilter(blockedWordList, blockedShortWords, blockedNumberCombos);
-// eslint-disable-next-line no-control-regex -- control characters are what this refuses
-const controlCharacter = /[\u0000-\u001f\u007f]/;
 const creationIdPattern = /^[A-Za-z0-9_-]{1,100}$/;
 
 type Field<T> = { readonly ok: true; readonly value: T } | Refusal;
@@ -29,7 +28,7 @@ const refused = (status: number, error: string): Refusal => ({ ok: false, status
 /** The trimmed group name; absent gives an empty one. */
 export function groupNameOf(value: unknown): Field<string> {
   if (value === undefined || value === null) return { ok: true, value: "" };
-  if (typeof value !== "string" || controlCharacter.test(value)) return refused(400, GROUP_NAME_INVALID);
+  if (typeof value !== "string" || hasControlCharacter(value)) return refused(400, GROUP_NAME_INVALID);
   const name = value.trim();
   if ([...name].length > MAX_GROUP_NAME_LENGTH) return refused(400, GROUP_NAME_TOO_LONG);
   if (badWords.containsBadWord(name).hasBadWord) return refused(400, GROUP_NAME_BAD_WORD);
@@ -56,6 +55,8 @@ export function targetAccounts(accounts: AccountStore, value: unknown, callerId:
   if (value.length > MAX_PARTICIPANTS) return refused(400, GROUP_TOO_LARGE);
   const found = new Map<string, Account>();
   for (const entry of value) {
+    // A typed user id with a control character names nobody; it is refused, not looked up.
+    if (typeof entry === "string" && hasControlCharacter(entry)) return refused(400, HANDLE_CONTROL);
     const account = accountNamed(accounts, entry);
     if (!account) return refused(404, HANDLE_UNKNOWN);
     if (account.id !== callerId && !leaveOut.has(account.id)) found.set(account.id, account);

@@ -13,6 +13,7 @@ import { dmEvents } from "./dmEvents.ts";
 import { accountLookup, conversationRecord } from "./dmRecords.ts";
 import { dmRequest, refuse, type Body, type Call } from "./dmRequests.ts";
 import { conversationsOf, pairFacts } from "./dmStores.ts";
+import { newRequestRefusal, rememberDecline } from "./requestBounds.ts";
 import {
   CONVERSATION_UNKNOWN,
   GROUP_TOO_LARGE,
@@ -69,6 +70,8 @@ function openDirect(call: Call, actor: Account, target: Account): void {
   const verdict = openVerdict(actor, target, accountPrivacy(target), facts);
   if (!verdict.ok) return refuse(call, verdict);
   const pending = verdict.requestStatus === "PENDING";
+  const bound = pending ? newRequestRefusal(call.context, actor.id, target.id) : null;
+  if (bound) return refuse(call, bound);
   const created = conversations.createDm({ initiatorId: actor.id, peerId: target.id, requestStatus: verdict.requestStatus, hiddenForPeer: pending });
   dmEvents(call.context).created(created, pending ? [actor.id] : participantIds(created));
   answerChannel(call, 201, created, actor.id);
@@ -127,6 +130,7 @@ async function requestAction(call: Call): Promise<void> {
   const events = dmEvents(call.context);
   if (action === "DECLINE") {
     // A declined request goes as a whole, as a declined friend request does.
+    rememberDecline(call.context, conversation, own.account.id);
     conversations.remove(conversation.id);
     events.removed(conversation.id, participantIds(conversation));
     sendJson(call.response, 200, { success: true });

@@ -100,6 +100,9 @@ export function createConversationStore(db: CentralDatabase, now: () => number =
   const writeLastMessage = db.prepare("UPDATE dm_conversations SET last_message_at = ? WHERE id = ?");
   const removeParticipant = db.prepare("DELETE FROM dm_participants WHERE conversation_id = ? AND account_id = ?");
   const removeConversation = db.prepare("DELETE FROM dm_conversations WHERE id = ?");
+  const pendingOf = db.prepare<[string], { count: number }>(
+    "SELECT count(*) AS count FROM dm_conversations WHERE request_initiator_id = ? AND request_status = 'PENDING' AND last_message_at IS NOT NULL",
+  );
 
   const toParticipant = (row: ParticipantRow): Participant => ({ accountId: row.account_id, hidden: row.hidden !== 0 });
   const toConversation = (row: ConversationRow, participants: readonly Participant[]): Conversation => ({
@@ -202,6 +205,8 @@ export function createConversationStore(db: CentralDatabase, now: () => number =
     /** The conversation as it is after the account left it, or null when nobody is left. */
     leave: (id: string, accountId: string): Conversation | null => leave(id, accountId),
     remove: (id: string): void => void removeConversation.run(id),
+    /** How many message requests the account sent (with a message) that are still unanswered. */
+    pendingRequestsOf: (initiatorId: string): number => pendingOf.get(initiatorId)?.count ?? 0,
   };
 }
 

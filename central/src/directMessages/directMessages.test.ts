@@ -23,7 +23,9 @@ import {
   YOU_BLOCKED,
   aboutPerson,
   GROUP_NAME_BAD_WORD,
+  GROUP_NAME_INVALID,
   GROUP_NAME_TOO_LONG,
+  HANDLE_CONTROL,
   HANDLE_UNKNOWN,
   MESSAGE_NOT_ENCRYPTED,
   MESSAGE_NOT_FOUND,
@@ -31,10 +33,15 @@ import {
   PAIR_BLOCKED,
   PENDING_NO_PARTICIPANTS,
   REACTION_INVALID,
+  REQUEST_DECLINED_RECENTLY,
   REQUEST_INVITED_ONLY,
+  REQUEST_MESSAGES_FULL,
   REQUEST_NOT_OPEN,
   SELF_CONVERSATION,
+  TOO_MANY_OPEN_REQUESTS,
 } from "./dmTexts.ts";
+import { MAX_OPEN_REQUESTS, MAX_REQUEST_MESSAGES } from "./requestBounds.ts";
+import { DECLINE_PAUSE_MS } from "../requestDeclines.ts";
 
 type Body = Record<string, unknown>;
 interface Channel {
@@ -61,6 +68,7 @@ interface Message {
 
 let root: string;
 let central: RunningCentral;
+let clock = Date.UTC(2025, 0, 6, 12);
 const tokens = new Map<string, string>();
 const sockets: MemberSocket[] = [];
 let markers = 0;
@@ -141,7 +149,7 @@ const dmPackets = (packets: readonly Packet[]) => packets.filter((packet) => Str
 
 beforeAll(async () => {
   root = temporaryFolder("quillmar-direct-messages-");
-  central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central") });
+  central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central"), now: () => clock });
 });
 
 afterEach(async () => {
@@ -222,6 +230,7 @@ describe("one-to-one conversations and message requests", () => {
     ["a request from a minor", () => yuri, () => cyd.id, 403, MINOR_REQUEST],
     ["the caller alone", () => ada, () => "@ada", 400, SELF_CONVERSATION],
     ["nobody", () => ada, () => "no-such-user", 404, HANDLE_UNKNOWN],
+    ["a user id with a control character", () => ada, () => "cyd\u0000", 400, HANDLE_CONTROL],
   ])("refuses %s", async (_case, from, target, status, error) => {
     expect(await call(from(), "POST", "/dms", { userId: from().id, targetUserIds: [target()] })).toEqual({ status, body: { error } });
   });
@@ -302,6 +311,7 @@ describe("groups", () => {
     ["someone whose request is still pending", () => [pen], {}, 403, aboutPerson(GROUP_NO_CONVERSATION, "gpen")],
     ["a name with a blocked word", () => [bob], { groupName: "Arschloch-Runde" }, 400, GROUP_NAME_BAD_WORD],
     ["a name of 101 characters", () => [bob], { groupName: "x".repeat(101) }, 400, GROUP_NAME_TOO_LONG],
+    ["a name with a control character", () => [bob], { groupName: "Lese\u001bkreis" }, 400, GROUP_NAME_INVALID],
     ["a malformed creation request id", () => [bob], { creationRequestId: "../x" }, 400, CREATION_ID_INVALID],
   ])("refuses %s", async (_case, targets, extra, status, error) => {
     expect(await createGroup(targets(), extra)).toEqual({ status, body: { error } });
@@ -522,5 +532,70 @@ describe("messages", () => {
     expect((await call(bob, "POST", `/users/${bob.id}/mute`, { targetUserId: ada.id })).status).toBe(200);
     await send(ada, channel);
     expect((await inboxOf()).length).toBe(before + 1);
+  });
+});
+
+describe("message request bounds", () => {
+  let people = 0;
+  const stranger = () => account(`stranger${(people += 1)}`);
+  const post = (from: Account, channel: Channel) => call(from, "POST", `/dms/${channel.id}/messages`, { senderId: from.id, content: sealed(from.id, channel.id) });
+  const answer = (who: Account, channel: Channel, action: string) => call(who, "POST", `/dms/${channel.id}/request-action`, { action });
+
+  it("holds three messages of the asker until accepted, under one notice of the target renewed by each", async () => {
+    const [asker, target] = await Promise.all([stranger(), stranger()]);
+    const request = await openDm(asker, target.id);
+    const notices = async () => ((await call(target, "GET", `/notifications/${target.id}`)).body.notifications as Body[]).filter((entry) => entry.channelId === request.id);
+    for (let sent = 0; sent < MAX_REQUEST_MESSAGES; sent += 1) {
+      await send(asker, request);
+      expect((await notices()).map((entry) => entry.read)).toEqual([false]);
+      expect((await call(target, "POST", `/notifications/${target.id}/read`)).status).toBe(200);
+    }
+    expect(await post(asker, request)).toEqual({ status: 429, body: { error: REQUEST_MESSAGES_FULL } });
+    expect(await notices()).toHaveLength(1);
+
+    expect((await answer(target, request, "ACCEPT")).status).toBe(200);
+    await send(asker, request);
+    await send(asker, request);
+    expect((await notices()).filter((entry) => !entry.read)).toHaveLength(2);
+  });
+
+  it.each<[string, (asker: Account, target: Account) => Promise<(ask: () => Promise<Answer>) => Promise<void>>, string]>([
+    [
+      "within a day of the target's decline",
+      async (asker, target) => {
+        const start = clock;
+        const request = await openDm(asker, target.id);
+        await send(asker, request);
+        expect((await answer(target, request, "DECLINE")).status).toBe(200);
+        return async (ask) => {
+          clock = start + DECLINE_PAUSE_MS - 1000;
+          expect((await ask()).status).toBe(429);
+          clock = start + DECLINE_PAUSE_MS + 1;
+        };
+      },
+      REQUEST_DECLINED_RECENTLY,
+    ],
+    [
+      `past ${MAX_OPEN_REQUESTS} unanswered requests of the asker`,
+      async (asker) => {
+        const others = await Promise.all(Array.from({ length: MAX_OPEN_REQUESTS + 1 }, stranger));
+        // Opened but unsent, a request has reached nobody and does not count yet.
+        const requests: Channel[] = [];
+        for (const other of others) requests.push(await openDm(asker, other.id));
+        for (const request of requests.slice(0, MAX_OPEN_REQUESTS)) await send(asker, request);
+        expect(await post(asker, requests[MAX_OPEN_REQUESTS] as Channel)).toEqual({ status: 429, body: { error: TOO_MANY_OPEN_REQUESTS } });
+        return async () => {
+          expect((await answer(others[0] as Account, requests[0] as Channel, "DECLINE")).status).toBe(200);
+        };
+      },
+      TOO_MANY_OPEN_REQUESTS,
+    ],
+  ])("refuses a new request %s, and opens it once that has passed", async (_case, fill, error) => {
+    const [asker, target] = await Promise.all([stranger(), stranger()]);
+    const ask = () => call(asker, "POST", "/dms", { userId: asker.id, targetUserIds: [target.id] });
+    const relieve = await fill(asker, target);
+    expect(await ask()).toEqual({ status: 429, body: { error } });
+    await relieve(ask);
+    expect((await ask()).status).toBe(201);
   });
 });

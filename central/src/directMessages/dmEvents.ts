@@ -5,6 +5,7 @@ import type { CentralApiContext } from "../centralApi.ts";
 import { centralEvents } from "../centralEvents.ts";
 import { participantIds, type Conversation } from "./conversationStore.ts";
 import { accountLookup, conversationRecord, type AccountLookup, type MessageRecord } from "./dmRecords.ts";
+import { isOpenRequest } from "./requestBounds.ts";
 import { dmContentPolicy } from "./sealedContent.ts";
 
 /** The inbox names a one-to-one conversation so, and a group without a name; a group by its name. */
@@ -33,9 +34,11 @@ export function dmEvents(context: CentralApiContext) {
       return !(lookup(accountId)?.mutedUserIds.includes(message.senderId) ?? true);
     });
     if (notified.length === 0) return;
+    // A request keeps one notice, renewed by each of its messages.
+    const put = isOpenRequest(conversation) ? events.inbox.putRequestNotice : events.inbox.add;
     context.db.transaction(() => {
       for (const accountId of notified) {
-        events.inbox.add(accountId, {
+        put(accountId, {
           fromUserId: message.senderId,
           fromUsername: message.senderName,
           contextName: conversation.type === "GROUP_DM" && conversation.name !== "" ? conversation.name : DM_CONTEXT_NAME,

@@ -23,7 +23,7 @@ export const MESSAGE_BODY_BYTES = 1_048_576 + 64 * 1024;
 const namesOther = (value: unknown, ownId: string) => value !== undefined && value !== null && value !== ownId;
 
 export function refuse(call: Call, refusal: Refusal): void {
-  sendError(call.response, refusal.status, refusal.error);
+  sendError(call.response, refusal.status, refusal.error, refusal.headers);
 }
 
 /**

@@ -21,6 +21,7 @@ CREATE TABLE IF NOT EXISTS dm_conversations (
 CREATE UNIQUE INDEX IF NOT EXISTS dm_conversations_one_per_pair ON dm_conversations(pair_key) WHERE pair_key IS NOT NULL;
 CREATE UNIQUE INDEX IF NOT EXISTS dm_conversations_by_creation ON dm_conversations(creator_id, creation_request_id)
   WHERE creation_request_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS dm_conversations_open_requests ON dm_conversations(request_initiator_id) WHERE request_status = 'PENDING';
 CREATE TABLE IF NOT EXISTS dm_participants (
   conversation_id TEXT NOT NULL REFERENCES dm_conversations(id) ON DELETE CASCADE,
   account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,

@@ -37,3 +37,7 @@ export const PENDING_NO_PARTICIPANTS = "Solange die Nachrichtenanfrage offen ist
 export const REQUEST_ACTION_UNKNOWN = "Unbekannte Aktion für die Nachrichtenanfrage.";
 export const REQUEST_NOT_OPEN = "Diese Nachrichtenanfrage ist nicht mehr offen.";
 export const REQUEST_INVITED_ONLY = "Nur die angefragte Person kann diese Nachrichtenanfrage beantworten.";
+export const REQUEST_MESSAGES_FULL = "Solange deine Nachrichtenanfrage nicht angenommen ist, kannst du höchstens 3 Nachrichten senden.";
+export const REQUEST_DECLINED_RECENTLY = "Nach einer abgelehnten Nachrichtenanfrage kannst du dieser Person erst nach 24 Stunden eine neue senden.";
+export const TOO_MANY_OPEN_REQUESTS = "Du hast bereits 20 unbeantwortete Nachrichtenanfragen. Warte, bis sie beantwortet werden.";
+export const HANDLE_CONTROL = "Die Nutzer-ID darf keine Steuerzeichen enthalten.";

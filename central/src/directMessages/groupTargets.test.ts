@@ -26,8 +26,9 @@ const account = (user: CaseUser): Account => ({
 
 const isPair = (ids: readonly string[], a: string, b: string) => ids.length === 2 && ids.includes(a) && ids.includes(b);
 
-/** The stores as the case has them. */
+/** The stores as the case has them; a case's joined servers count as confirmed by their daemons. */
 function sources(testCase: GroupCandidateCase): PairSources {
+  const joined = new Map([testCase.actor, testCase.other].map((user) => [user.id, user.joinedServerAddresses.map((address) => address.toLowerCase())]));
   const relations: FriendRelation[] = testCase.relations.map((relation, index) => ({ id: `r${index}`, ...relation, createdAt: 0, updatedAt: 0 }));
   const conversations: Conversation[] = testCase.conversations.map((conversation, index) => ({
     id: `c${index}`,
@@ -50,6 +51,7 @@ function sources(testCase: GroupCandidateCase): PairSources {
       dmOfPair: (a, b) =>
         conversations.find((conversation) => conversation.type === "DM" && isPair(conversation.participants.map((participant) => participant.accountId), a, b)) ?? null,
     },
+    memberships: { sharedAddresses: (a, b) => (joined.get(a) ?? []).filter((address) => joined.get(b)?.includes(address)) },
   };
 }
 

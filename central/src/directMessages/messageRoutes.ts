@@ -1,12 +1,14 @@
 // The messages of a conversation: the load, sending, editing, deleting and reactions. Only
 // encrypted content is stored, and only as the caller's own message of this conversation; what a
 // client says about gifts, offers, readers or reactions in a body is not read.
-import { normalizeClientMessageId, normalizeReactionEmoji } from "../../../rules/src/index.ts";
+import { hasControlCharacter, normalizeClientMessageId, normalizeReactionEmoji } from "../../../rules/src/index.ts";
 import type { Account } from "../accounts.ts";
 import type { CentralApiContext } from "../centralApi.ts";
 import { sendError, sendJson } from "../http.ts";
 import { MAX_JSON_BODY_BYTES } from "../requestBody.ts";
 import type { Route } from "../router.ts";
+import { shopOrdersOf } from "../shop/shopStores.ts";
+import { OFFER_BEING_PAID } from "../shop/shopTexts.ts";
 import { participantIds, type Conversation } from "./conversationStore.ts";
 import { dmEvents } from "./dmEvents.ts";
 import { accountLookup, messageRecord, type MessageRecord } from "./dmRecords.ts";
@@ -26,6 +28,7 @@ import {
   REACTIONS_FULL,
 } from "./dmTexts.ts";
 import type { NewMessage, Reactions, StoredMessage } from "./messageStore.ts";
+import { requestMessageRefusal } from "./requestBounds.ts";
 import { sealedContentRefusal } from "./sealedContent.ts";
 
 /** A load answers the newest messages whose contents add up to at most this many characters. */
@@ -33,14 +36,12 @@ export const MAX_LOAD_CHARACTERS = 16 * 1024 * 1024;
 /** Distinct emoji on one message. */
 export const MAX_REACTION_EMOJI = 100;
 const MAX_ID_LENGTH = 128;
-// eslint-disable-next-line no-control-regex -- control characters are what this refuses
-const controlCharacter = /[\u0000-\u001f\u007f]/;
 
 type Field<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
 
 function optionalId(value: unknown, error: string): Field<string | null> {
   if (value === undefined || value === null || value === "") return { ok: true, value: null };
-  return typeof value === "string" && value.length <= MAX_ID_LENGTH && !controlCharacter.test(value) ? { ok: true, value } : { ok: false, error };
+  return typeof value === "string" && value.length <= MAX_ID_LENGTH && !hasControlCharacter(value) ? { ok: true, value } : { ok: false, error };
 }
 
 function clientMessageIdOf(value: unknown): Field<string | null> {
@@ -95,6 +96,8 @@ async function postMessage(call: Call): Promise<void> {
     sendJson(call.response, 200, { message: messageRecord(earlier, lookup), clientMessageId: earlier.clientMessageId });
     return;
   }
+  const bound = requestMessageRefusal(context, conversation, account.id);
+  if (bound) return refuse(call, bound);
   const { stored, message } = deliverMessage(context, conversation, {
     conversationId: conversation.id,
     senderId: account.id,
@@ -160,6 +163,8 @@ async function deleteMessage(call: Call): Promise<void> {
   if (!found) return;
   const { own, message, conversation } = found;
   if (message.senderId !== own.account.id) return refuse(call, { ok: false, status: 403, error: DELETE_OWN_ONLY });
+  // The buyer of an offer under payment would be charged for nothing.
+  if (shopOrdersOf(call.context).paymentRunning(message.id)) return refuse(call, { ok: false, status: 409, error: OFFER_BEING_PAID });
   dmMessagesOf(call.context).remove(message.id);
   dmEvents(call.context).updated(conversation, { messageId: message.id, deletedMessageId: message.id });
   sendJson(call.response, 200, { ok: true, deletedMessageId: message.id });

@@ -109,6 +109,9 @@ export function createMessageStore(db: CentralDatabase, now: () => number = Date
   const writeContent = db.prepare("UPDATE dm_messages SET content = ?, edited_at = ? WHERE id = ?");
   const writeReactions = db.prepare("UPDATE dm_messages SET reactions = ? WHERE id = ?");
   const remove = db.prepare("DELETE FROM dm_messages WHERE id = ?");
+  const countFrom = db.prepare<[string, string], { count: number }>(
+    "SELECT count(*) AS count FROM dm_messages WHERE conversation_id = ? AND sender_id = ?",
+  );
   // Compare and set: of two purchases of one offer only one can mark it.
   const markPurchased = db.prepare(
     `UPDATE dm_messages SET shop_offer_payload = json_set(shop_offer_payload, '$.isPurchased', json('true'))
@@ -174,6 +177,8 @@ export function createMessageStore(db: CentralDatabase, now: () => number = Date
       return find(id);
     },
     remove: (id: string): void => void remove.run(id),
+    /** How many messages of the sender the conversation holds. */
+    countFrom: (conversationId: string, senderId: string): number => countFrom.get(conversationId, senderId)?.count ?? 0,
   };
 }
 

@@ -1,6 +1,7 @@
 // The wall endpoints under /api/central/profile/<id>/wall and the context of one post. The acting
 // account is the session's alone: a body that names another one is refused, and every right is
 // checked here again, whatever the interface offered.
+import { hasControlBesideLineBreaks } from "../../../rules/src/index.ts";
 import type { Account } from "../accounts.ts";
 import { authenticate } from "../auth.ts";
 import { featureStore, NOT_OWN_ACCOUNT, type CentralApiContext } from "../centralApi.ts";
@@ -15,11 +16,13 @@ import { createWallStore, type StoredWallPost, type WallStore } from "./wallStor
 import {
   WALL_BAR_FLAG,
   WALL_BAR_SELF,
+  WALL_COMMENT_CONTROL,
   WALL_COMMENT_EMPTY,
   WALL_COMMENT_NOT_FOUND,
   WALL_COMMENT_TOO_LONG,
   WALL_DELETE_REFUSED,
   WALL_OWNER_ONLY,
+  WALL_POST_CONTROL,
   WALL_POST_EMPTY,
   WALL_POST_NOT_FOUND,
   WALL_POST_TOO_LONG,
@@ -31,6 +34,22 @@ import {
 
 export const MAX_WALL_POST_LENGTH = 1500;
 export const MAX_WALL_COMMENT_LENGTH = 800;
+
+/** The bound of a wall text and its refusals. */
+interface WallTextRule {
+  readonly limit: number;
+  readonly empty: string;
+  readonly tooLong: string;
+  readonly control: string;
+}
+
+const postText: WallTextRule = { limit: MAX_WALL_POST_LENGTH, empty: WALL_POST_EMPTY, tooLong: WALL_POST_TOO_LONG, control: WALL_POST_CONTROL };
+const commentText: WallTextRule = {
+  limit: MAX_WALL_COMMENT_LENGTH,
+  empty: WALL_COMMENT_EMPTY,
+  tooLong: WALL_COMMENT_TOO_LONG,
+  control: WALL_COMMENT_CONTROL,
+};
 
 /** The body fields through which a request could claim to act for someone. */
 const actingFields = ["authorId", "fromUserId", "actorUserId", "userId"] as const;
@@ -107,11 +126,12 @@ function ownerOnly(call: Call, wall: WallCall): boolean {
   return false;
 }
 
-/** The trimmed text within its limit, or null with 400 sent. */
-function wallText(call: Call, value: unknown, limit: number, empty: string, tooLong: string): string | null {
+/** The trimmed text within its limit (multi-line: tab and line breaks pass), or null with 400 sent. */
+function wallText(call: Call, value: unknown, rule: WallTextRule): string | null {
   const text = typeof value === "string" ? value.trim() : "";
-  if (text === "") sendError(call.response, 400, empty);
-  else if (text.length > limit) sendError(call.response, 400, tooLong);
+  if (text === "") sendError(call.response, 400, rule.empty);
+  else if (text.length > rule.limit) sendError(call.response, 400, rule.tooLong);
+  else if (hasControlBesideLineBreaks(text)) sendError(call.response, 400, rule.control);
   else return text;
   return null;
 }
@@ -143,7 +163,7 @@ async function loadWall(call: Call): Promise<void> {
 async function createPost(call: Call): Promise<void> {
   const wall = await openWall(call, call.params.id ?? "");
   if (!wall || !mayInteract(call, wall)) return;
-  const content = wallText(call, wall.body.content, MAX_WALL_POST_LENGTH, WALL_POST_EMPTY, WALL_POST_TOO_LONG);
+  const content = wallText(call, wall.body.content, postText);
   if (content === null) return;
   const post = wall.store.addPost(wall.owner.id, wall.viewer.id, content);
   wallWrittenOn(call.context, wall.owner, wall.viewer, post.id, "POST");
@@ -155,7 +175,7 @@ async function createComment(call: Call): Promise<void> {
   if (!wall || !mayInteract(call, wall)) return;
   const post = wallPost(call, wall, call.params.postId);
   if (!post) return;
-  const content = wallText(call, wall.body.content, MAX_WALL_COMMENT_LENGTH, WALL_COMMENT_EMPTY, WALL_COMMENT_TOO_LONG);
+  const content = wallText(call, wall.body.content, commentText);
   if (content === null) return;
   wall.store.addComment(post.id, wall.viewer.id, content);
   wallWrittenOn(call.context, wall.owner, wall.viewer, post.id, "COMMENT");

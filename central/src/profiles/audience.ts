@@ -1,11 +1,13 @@
 // Who a viewer is to a profile's owner, from the service's own records: friendships, friends of
-// friends, community servers both have joined, blocks on either side. The filters of another
-// account's record and the wall read it; the interface's own rules only decide what it shows.
+// friends, community servers whose daemons confirm both as members now and that both list (a list
+// alone never counts), blocks on either side. The filters of another account's record, the
+// friend list and the wall read it; the interface's own rules only decide what it shows.
 import { audienceAllows, type AudienceScope } from "../../../rules/src/index.ts";
 import type { Account } from "../accounts.ts";
 import type { CentralApiContext } from "../centralApi.ts";
 import { peerOf } from "../friendRelations.ts";
 import { friendRelationsOf } from "../friendRelations.ts";
+import { listedByAll, serverMembershipsOf } from "../serverMemberships.ts";
 
 export interface ProfileRelation {
   readonly self: boolean;
@@ -23,9 +25,9 @@ export interface ViewerAudience {
   readonly viewerId: string;
   relationTo(owner: Account): ProfileRelation;
   maySee(owner: Account, scopes: readonly AudienceScope[]): boolean;
+  /** The server addresses (lower case) where both are confirmed members now and which both list. */
+  sharedServers(owner: Account): readonly string[];
 }
-
-const addressesOf = (account: Account): Set<string> => new Set(account.joinedServers.map((server) => server.address.toLowerCase()));
 
 export function viewerAudience(context: CentralApiContext, viewerId: string): ViewerAudience {
   const relations = friendRelationsOf(context);
@@ -44,7 +46,12 @@ export function viewerAudience(context: CentralApiContext, viewerId: string): Vi
   }
   friendsOfFriends.delete(viewerId);
   const viewer = context.accounts.findById(viewerId);
-  const viewerServers = viewer ? addressesOf(viewer) : new Set<string>();
+  // Read on first need, in one query for every owner asked.
+  let coMembers: ReadonlyMap<string, readonly string[]> | undefined;
+  const sharedServers = (owner: Account): readonly string[] => {
+    const confirmed = (coMembers ??= serverMembershipsOf(context).coMembersOf(viewerId)).get(owner.id);
+    return confirmed && viewer ? listedByAll(confirmed, [viewer, owner]) : [];
+  };
 
   const relationTo = (owner: Account): ProfileRelation => {
     const blockedByOwner = blockingViewer.has(owner.id);
@@ -52,7 +59,7 @@ export function viewerAudience(context: CentralApiContext, viewerId: string): Vi
       self: owner.id === viewerId,
       friend: friends.has(owner.id),
       friendOfFriend: !friends.has(owner.id) && friendsOfFriends.has(owner.id),
-      sharedServer: owner.joinedServers.some((server) => viewerServers.has(server.address.toLowerCase())),
+      sharedServer: sharedServers(owner).length > 0,
       blocked: blockedByOwner || blockedByViewer.has(owner.id),
       blockedByOwner,
     };
@@ -61,6 +68,7 @@ export function viewerAudience(context: CentralApiContext, viewerId: string): Vi
   return {
     viewerId,
     relationTo,
+    sharedServers,
     maySee(owner, scopes) {
       const relation = relationTo(owner);
       if (relation.self) return true;

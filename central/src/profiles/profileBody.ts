@@ -1,12 +1,14 @@
 // The body of a profile change. The usual bound holds for everything but the pictures: a body
 // may exceed it only by what its `avatar` and `banner` texts take, each up to the account's
-// upload limit written in base64.
-import type { IncomingMessage } from "node:http";
+// upload limit written in base64; each picture is read into a file as it arrives.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { effectiveUploadLimitMb } from "../../../rules/src/index.ts";
 import type { Account } from "../accounts.ts";
-import { BODY_TOO_LARGE, MAX_JSON_BODY_BYTES, type BodyResult } from "../requestBody.ts";
-import { readUploadBody } from "../serverAssets/uploadBody.ts";
+import type { CentralApiContext } from "../centralApi.ts";
+import { MAX_JSON_BODY_BYTES } from "../requestBody.ts";
+import { readUploadBody, type UploadBody } from "../uploads/uploadBody.ts";
 import { pictureLimitBytes } from "./pictureRule.ts";
-import { pictureFields } from "./profileMedia.ts";
+import { pictureFields, pictureTooLarge } from "./profileMedia.ts";
 
 // Room for the data address's head beside the base64 text.
 const DATA_URL_HEAD_BYTES = 64;
@@ -17,20 +19,12 @@ export function profileBodyLimit(account: Account): number {
   return MAX_JSON_BODY_BYTES + pictureFields.length * (base64Length(pictureLimitBytes(account)) + DATA_URL_HEAD_BYTES);
 }
 
-export async function readProfileBody(request: IncomingMessage, account: Account): Promise<BodyResult> {
-  let received = 0;
-  const count = (chunk: Buffer) => {
-    received += chunk.length;
-  };
-  request.on("data", count);
-  const body = await readUploadBody(request, profileBodyLimit(account));
-  request.off("data", count);
-  if (!body.ok) return body;
-  // Base64 data addresses need no escapes, so their length is what they took of the body.
-  let pictures = 0;
-  for (const field of pictureFields) {
-    const value = body.value[field];
-    if (typeof value === "string") pictures += value.length;
-  }
-  return received - pictures > MAX_JSON_BODY_BYTES ? { ok: false, status: 413, error: BODY_TOO_LARGE } : body;
+export function readProfileBody(context: CentralApiContext, request: IncomingMessage, response: ServerResponse, account: Account): Promise<UploadBody> {
+  return readUploadBody(context, request, response, {
+    accountId: account.id,
+    limit: profileBodyLimit(account),
+    pictureFields,
+    pictureBytes: pictureLimitBytes(account),
+    pictureTooLarge: pictureTooLarge(effectiveUploadLimitMb(account)),
+  });
 }

@@ -5,12 +5,13 @@ import { createHash } from "node:crypto";
 import { existsSync, readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { frame, jfif, jpeg, png, scan } from "../../../rules/src/testing/pictureHeaders.ts";
 import type { Account } from "../accounts.ts";
 import { publicChangePackets } from "../centralEvents.ts";
 import { BODY_TOO_LARGE } from "../requestBody.ts";
 import { DISPLAY_NAME_TOO_LONG, HANDLE_FORMAT, HANDLE_TAKEN } from "../registrationRules.ts";
 import { startCentralServer, type RunningCentral } from "../server.ts";
-import { PICTURE_CONTENT_MISMATCH } from "../serverAssets/pictureData.ts";
+import { PICTURE_CONTENT_MISMATCH, PICTURE_SIZE_UNREADABLE, PICTURE_TOO_MANY_PIXELS } from "../serverAssets/pictureData.ts";
 import { temporaryFolder } from "../testing/loopbackCommunity.ts";
 import { NAME_STYLE_INVALID, STATUS_INVALID, STATUS_TEXT_INVALID } from "./lookFields.ts";
 import { germanDate, usernameLocked } from "./nameFields.ts";
@@ -88,9 +89,12 @@ describe("refused changes store nothing", () => {
     [
       "a picture over the upload limit",
       () => Promise.resolve({ banner: dataUrl("image/png", Buffer.concat([PNG, Buffer.alloc(BYTES_25_MB)])) }),
-      400,
+      413,
       () => pictureTooLarge(25),
     ],
+    ["a banner whose header claims 20000 × 20000", () => Promise.resolve({ banner: dataUrl("image/png", png(20000, 20000)) }), 400, () => PICTURE_TOO_MANY_PIXELS],
+    ["an avatar of 7000 × 7000", () => Promise.resolve({ avatar: dataUrl("image/jpeg", jpeg(jfif, frame(0xc0, 7000, 7000), scan)) }), 400, () => PICTURE_TOO_MANY_PIXELS],
+    ["an avatar whose header is cut short", () => Promise.resolve({ avatar: dataUrl("image/png", png(64, 64).subarray(0, 21)) }), 400, () => PICTURE_SIZE_UNREADABLE],
     ["an http: avatar", () => Promise.resolve({ avatar: "http://pictures.example/a.png" }), 400, () => PICTURE_ADDRESS_INVALID],
     ["an /assets/ path that climbs out", () => Promise.resolve({ avatar: "/assets/../api/central/session" }), 400, () => PICTURE_ADDRESS_INVALID],
     ["a protocol-relative avatar", () => Promise.resolve({ avatar: "//pictures.example/a.png" }), 400, () => PICTURE_ADDRESS_INVALID],

@@ -1,6 +1,6 @@
 // The profile fields an account may change through PATCH /profile/<id>, one rule per field: it
 // checks the sent value and gives what is stored, or a German error. New fields are new entries.
-import { defaultPrivacySettings, type PrivacySettings } from "../../../rules/src/index.ts";
+import { defaultPrivacySettings, hasControlBesideLineBreaks, type PrivacySettings } from "../../../rules/src/index.ts";
 import type { Account } from "../accounts.ts";
 import type { FieldCheck, FieldRule } from "./fieldRule.ts";
 import { ageGroupOf, MAX_BIO_LENGTH, MAX_SOCIAL_LINK_LENGTH, privacyOf, socialLinkServiceIds } from "./profileValues.ts";
@@ -13,6 +13,7 @@ export type { FieldCheck, FieldRule };
 export const PRIVACY_INVALID = "Die Privatsphäre-Einstellungen müssen ein Objekt sein.";
 export const BIO_INVALID = "Die Biografie muss ein Text sein.";
 export const BIO_TOO_LONG = "Die Biografie darf höchstens 2.000 Zeichen lang sein.";
+export const BIO_CONTROL = "Die Biografie darf keine Steuerzeichen außer Tabulator und Zeilenumbruch enthalten.";
 export const SOCIAL_LINKS_INVALID = "Die Social-Links müssen ein Objekt aus Texten sein.";
 export const SOCIAL_LINK_UNKNOWN = "Unbekannte Plattform bei den Social-Links.";
 export const SOCIAL_LINK_TOO_LONG = "Ein Social-Link darf höchstens 160 Zeichen lang sein.";
@@ -41,7 +42,8 @@ const privacyRule: FieldRule = (value, account) => {
 
 const bioRule: FieldRule = (value) => {
   if (typeof value !== "string") return refuse(BIO_INVALID);
-  return value.length > MAX_BIO_LENGTH ? refuse(BIO_TOO_LONG) : { ok: true, value };
+  if (value.length > MAX_BIO_LENGTH) return refuse(BIO_TOO_LONG);
+  return hasControlBesideLineBreaks(value) ? refuse(BIO_CONTROL) : { ok: true, value };
 };
 
 // The whole map is replaced. Texts are kept as typed: a cleared field keeps its key with the empty text.

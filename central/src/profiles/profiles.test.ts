@@ -1,21 +1,27 @@
-// Profile fields and their audiences against the real stand-in over loopback HTTP: what PATCH
-// stores, what other accounts receive of a profile, and who may send a friend request.
+// Profile fields and their audiences against the real stand-in over loopback HTTP, with a real
+// daemon whose joins make the shared server: what PATCH stores, what other accounts receive of a
+// profile, and who may send a friend request.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RunningCommunityServer } from "../../../community-server/src/startCommunityServer.ts";
 import type { Account } from "../accounts.ts";
 import { publicChangePackets } from "../centralEvents.ts";
 import { REQUEST_NOT_POSSIBLE } from "../friendRules.ts";
 import { publicProfile } from "../relayRequests.ts";
 import { startCentralServer, type RunningCentral } from "../server.ts";
-import { temporaryFolder } from "../testing/loopbackCommunity.ts";
+import { callCentral, relayedPath, startLoopbackDaemon, temporaryFolder, until } from "../testing/loopbackCommunity.ts";
+import { joinThroughDaemon } from "../testing/memberships.ts";
 import { BIO_INVALID, BIO_TOO_LONG, PRIVACY_INVALID, SOCIAL_LINK_TOO_LONG, SOCIAL_LINK_UNKNOWN, SOCIAL_LINKS_INVALID } from "./profileFields.ts";
 import { comparedRecord } from "./publicProfiles.ts";
 
 type Body = Record<string, unknown>;
 
+const SHARED = "shared.example:9987";
+
 let root: string;
 let central: RunningCentral;
+let daemon: RunningCommunityServer;
 const tokens = new Map<string, string>();
 
 async function raw(account: Account, method: string, path: string, body?: unknown) {
@@ -36,7 +42,8 @@ const patch = (account: Account, body: Body) => call(account, "PATCH", `/profile
 const usersText = async (viewer: Account) => (await raw(viewer, "GET", `/users?viewerId=${viewer.id}`)).text;
 const friendsText = async (viewer: Account) => (await raw(viewer, "GET", `/friends/${viewer.id}`)).text;
 const request = (from: Account, to: Account) => call(from, "POST", "/friends/request", { fromUserId: from.id, targetAccountId: to.username });
-const join_ = (account: Account, address: string) => call(account, "POST", "/user-servers/join", { userId: account.id, address, label: `Server ${address}` });
+/** A join the server's daemon confirms, as the interface makes it. */
+const join_ = (account: Account) => joinThroughDaemon(central.url, tokens.get(account.id) ?? "", account.id, SHARED);
 
 async function userSeen(viewer: Account, owner: Account): Promise<Body> {
   const { body } = await call(viewer, "GET", `/users?viewerId=${viewer.id}`);
@@ -61,9 +68,13 @@ async function account(ageGroup: "16_17" | "18_PLUS" = "18_PLUS"): Promise<Accou
 beforeAll(async () => {
   root = temporaryFolder("quillmar-profiles-");
   central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central") });
+  daemon = await startLoopbackDaemon(join(root, "daemon"), central.url, SHARED);
+  const probe = await account();
+  await until(async () => (await callCentral(central.url, "GET", relayedPath(SHARED, "/health"), tokens.get(probe.id))).status === 200);
 });
 
 afterAll(async () => {
+  await daemon?.close();
   await central?.close();
   rmSync(root, { recursive: true, force: true });
 });
@@ -148,7 +159,7 @@ describe("what other accounts receive", () => {
     await befriend(owner, friend);
     await befriend(friend, friendOfFriend);
     // A shared server, so that only the scopes keep the stranger out.
-    for (const member of [owner, stranger, friend]) expect((await join_(member, "shared.example:9987")).status).toBe(200);
+    for (const member of [owner, stranger, friend]) await join_(member);
     const saved = await patch(owner, {
       bio: secretBio,
       socialLinks: { steam: secretLink },
@@ -190,7 +201,7 @@ describe("what other accounts receive", () => {
   it("hides the bio and the shared servers across a block even when everyone may see them", async () => {
     expect((await patch(owner, { privacy: { profileVisibilityScopes: ["EVERYONE"], socialLinksVisibilityScopes: ["EVERYONE"] } })).status).toBe(200);
     const blocked = await account();
-    expect((await join_(blocked, "shared.example:9987")).status).toBe(200);
+    await join_(blocked);
     expect(await userSeen(blocked, owner)).toMatchObject({ bio: secretBio });
     expect((await call(owner, "POST", "/friends/block", { actorUserId: owner.id, targetUserId: blocked.id })).status).toBe(200);
     expect(await usersText(blocked)).not.toContain(secretBio);
@@ -206,7 +217,7 @@ describe("friend requests by the target's privacy", () => {
     // A minor takes requests from server members by default.
     expect(await request(sender, minor)).toEqual({ status: 403, body: { error: REQUEST_NOT_POSSIBLE } });
     expect(await friendsText(minor)).not.toContain(sender.id);
-    for (const member of [sender, minor]) expect((await join_(member, "school.example:9987")).status).toBe(200);
+    for (const member of [sender, minor]) await join_(member);
     expect((await request(sender, minor)).status).toBe(201);
   });
 

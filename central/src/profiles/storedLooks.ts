@@ -1,6 +1,6 @@
 // How a name and a presence look, read from the stored profile with the same checks a change
 // passes: the name style (only known keys, catalogue ids and plain colours), the status and its text.
-import { hexColorOrNull, nameAnimationIds, nameFontTable } from "../../../rules/src/index.ts";
+import { hasControlCharacter, hexColorOrNull, nameAnimationIds, nameFontTable } from "../../../rules/src/index.ts";
 
 export const MAX_STATUS_TEXT_LENGTH = 128;
 export const MAX_BADGE_LENGTH = 16;
@@ -47,4 +47,6 @@ export const statusOf = (profile: Readonly<Record<string, unknown>>): string =>
   typeof profile.status === "string" && presenceStatusIds.has(profile.status) ? profile.status : "ONLINE";
 
 export const statusTextOf = (profile: Readonly<Record<string, unknown>>): string =>
-  typeof profile.statusText === "string" && profile.statusText.length <= MAX_STATUS_TEXT_LENGTH ? profile.statusText : "";
+  typeof profile.statusText === "string" && profile.statusText.length <= MAX_STATUS_TEXT_LENGTH && !hasControlCharacter(profile.statusText)
+    ? profile.statusText
+    : "";

@@ -1,12 +1,16 @@
 // The evidence of a report: the chosen chat-log entries, kept as texts, and the key disclosures,
 // each of which must belong to one of those entries. A mark of verification the body brings is
-// dropped: only the service's own check of a disclosure sets one (evidenceProof.ts).
+// dropped: only the service's own check of a disclosure sets one (evidenceProof.ts). Entries and
+// disclosures together are bounded in size, so that a report stays a few megabytes at most.
 import { MAX_REPORT_EVIDENCE, reportEntryId } from "../../../rules/src/index.ts";
-import { DISCLOSURES_UNMATCHED, EVIDENCE_INVALID, EVIDENCE_TOO_LONG } from "./reportTexts.ts";
+import { DISCLOSURES_UNMATCHED, EVIDENCE_INVALID, EVIDENCE_TOO_LARGE, EVIDENCE_TOO_LONG } from "./reportTexts.ts";
 
 const ENCRYPTED_PREFIX = "dravik-e2ee:";
+/** The JSON of `chatlogs` and `e2eeDisclosures` together, in UTF-8 bytes. */
+export const MAX_REPORT_EVIDENCE_BYTES = 2 * 1024 * 1024;
 
-export type Refusal = { readonly ok: false; readonly status: number; readonly error: string };
+/** `retryAfterMs` goes with a refusal that ends after a wait. */
+export type Refusal = { readonly ok: false; readonly status: number; readonly error: string; readonly retryAfterMs?: number };
 
 export interface StoredChatlogEntry {
   readonly messageId: string;
@@ -35,7 +39,7 @@ export type Evidence =
 
 type Fields = Readonly<Record<string, unknown>>;
 
-const refuse = (error: string): Refusal => ({ ok: false, status: 400, error });
+const refuse = (error: string, status = 400): Refusal => ({ ok: false, status, error });
 const isRecord = (value: unknown): value is Fields => value !== null && typeof value === "object" && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : "");
 const isEncrypted = (value: unknown): value is string => typeof value === "string" && value.startsWith(ENCRYPTED_PREFIX);
@@ -56,6 +60,18 @@ function chatlogEntry(entry: Fields): StoredChatlogEntry {
   };
 }
 
+const ENTRY_TEXTS = ["senderId", "senderUsername", "senderDisplayName", "senderAccountId", "content", "encryptedContent", "createdAt", "timestamp", "channelName"] as const;
+const isId = (value: unknown) => typeof value === "string" || (typeof value === "number" && Number.isFinite(value));
+
+/** An entry whose members are of their types: ids texts or numbers, everything else it names texts. */
+function isEntry(value: unknown): value is Fields {
+  if (!isRecord(value)) return false;
+  if (![value.messageId, value.id].every((id) => id === undefined || id === null || isId(id))) return false;
+  return ENTRY_TEXTS.every((name) => value[name] === undefined || value[name] === null || typeof value[name] === "string");
+}
+
+const jsonBytes = (value: readonly unknown[]): number => Buffer.byteLength(JSON.stringify(value));
+
 /** A list member of the body: absent counts as empty, anything but a list is refused. */
 const listOf = (value: unknown): readonly unknown[] | null => (value === undefined || value === null ? [] : Array.isArray(value) ? value : null);
 
@@ -72,7 +88,8 @@ export function reportEvidence(body: Fields): Evidence {
   const givenDisclosures = listOf(body.e2eeDisclosures);
   if (!givenEntries || !givenDisclosures) return refuse(EVIDENCE_INVALID);
   if (givenEntries.length > MAX_REPORT_EVIDENCE) return refuse(EVIDENCE_TOO_LONG);
-  if (!givenEntries.every(isRecord)) return refuse(EVIDENCE_INVALID);
+  if (!givenEntries.every(isEntry)) return refuse(EVIDENCE_INVALID);
+  if (jsonBytes(givenEntries) + jsonBytes(givenDisclosures) > MAX_REPORT_EVIDENCE_BYTES) return refuse(EVIDENCE_TOO_LARGE, 413);
   const chatlogs = givenEntries.map(chatlogEntry);
 
   // Envelopes still open for a disclosure, by message id: each takes one key at most.

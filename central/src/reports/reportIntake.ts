@@ -1,17 +1,23 @@
 // Takes a report in: who reports comes from the session, both people's names from their
 // accounts, the server from the servers the stand-in knows, and the evidence from its checks; a
-// report to a server's team also gets the proof of its disclosed entries (evidenceProof.ts).
+// report to a server's team also gets the proof of its disclosed entries (evidenceProof.ts), with
+// the server's daemon asked where they are stored (storedPlaces.ts). The fields are typed and
+// bounded first (reportFields.ts); one reporter's reports to one server's team are counted.
 // Nothing of the evidence or its keys is logged.
 import { randomUUID } from "node:crypto";
 import type { Account, AccountStore } from "../accounts.ts";
+import type { AttemptLimiter } from "../attemptLimiter.ts";
 import { ACCOUNT_NOT_FOUND } from "../authRoutes.ts";
 import { NOT_OWN_ACCOUNT } from "../centralApi.ts";
 import { addressKey } from "../communityServers.ts";
 import { reportEvidence, type Refusal, type StoredChatlogEntry, type StoredDisclosure } from "./evidence.ts";
-import { proveEvidence, type ProofSources } from "./evidenceProof.ts";
-import { communityServerReport, serverModerationReport, text, userReport, type ReportBase } from "./reportRecords.ts";
+import { asReporterText, proveEvidence, type EvidencePlace, type ProofSources } from "./evidenceProof.ts";
+import { reportFieldsRefusal } from "./reportFields.ts";
+import type { MembershipCheck } from "./reportMembership.ts";
+import { communityServerReport, serverModerationReport, shownName, text, userReport, type ReportBase } from "./reportRecords.ts";
 import type { KnownServer, ReportStore } from "./reportStore.ts";
-import { SERVER_UNKNOWN } from "./reportTexts.ts";
+import { EVIDENCE_UNCONFIRMED, REPORTS_TOO_MANY, SERVER_UNKNOWN } from "./reportTexts.ts";
+import type { StoredPlacesOf } from "./storedPlaces.ts";
 
 export type ReportKind = "serverModeration" | "user" | "communityServer";
 
@@ -20,13 +26,22 @@ export interface ReportIntake {
   readonly store: ReportStore;
   /** Web Crypto and the published identities, for the proof of disclosed entries. */
   readonly proof: ProofSources;
+  /** Where the server stores the messages whose envelopes the disclosed keys opened. */
+  readonly places: StoredPlacesOf;
+  /** Whether both people of a report to a server's team are or were its members. */
+  readonly membership: MembershipCheck;
+  /** Reports to a server's team, per reporter and server (REPORTS_PER_SERVER_HOUR). */
+  readonly reportsPerServer: AttemptLimiter;
   readonly now?: () => Date;
 }
 
 /** The stored report's id, and for a report to a server's team the address its team is reached by. */
 export type IntakeResult = { readonly ok: true; readonly id: string; readonly serverAddress?: string } | Refusal;
 
-type ChatlogsOf = (chatlogs: readonly StoredChatlogEntry[], disclosures: readonly StoredDisclosure[]) => Promise<readonly StoredChatlogEntry[]>;
+type ChatlogsOf = (
+  chatlogs: readonly StoredChatlogEntry[],
+  disclosures: readonly StoredDisclosure[],
+) => Promise<readonly StoredChatlogEntry[] | Refusal>;
 const keptAsSent: ChatlogsOf = (chatlogs) => Promise.resolve(chatlogs);
 
 type Fields = Readonly<Record<string, unknown>>;
@@ -58,6 +73,7 @@ async function stored(intake: ReportIntake, body: Fields, add: (base: ReportBase
   const evidence = reportEvidence(body);
   if (!evidence.ok) return evidence;
   const chatlogs = await chatlogsOf(evidence.chatlogs, evidence.e2eeDisclosures);
+  if (isRefusal(chatlogs)) return chatlogs;
   const time = (intake.now?.() ?? new Date()).toISOString();
   const base: ReportBase = {
     id: randomUUID(),
@@ -81,14 +97,31 @@ const intakes: Record<ReportKind, (intake: ReportIntake, reporter: Account, body
     if (isRefusal(reported)) return reported;
     const server = namedServer(intake, body);
     if (isRefusal(server)) return server;
+    const outsider = await intake.membership(server.address, reporter.id, reported.id);
+    if (outsider) return outsider;
+    // Counted before the evidence is read, so that parallel reports cannot all pass; a refused one gives its place back.
+    const place = intake.reportsPerServer.reserve(`${reporter.id}\n${server.serverId}`);
+    if (!place.ok) return { ok: false, status: 429, error: REPORTS_TOO_MANY, retryAfterMs: place.waitMs };
     // Without a channel there is no context an envelope could prove to belong to.
-    const contextId = text(body.channelId) === "" ? "" : channelContext(server, body);
+    const channelId = text(body.channelId);
+    const channel: EvidencePlace = {
+      contextId: channelId === "" ? "" : channelContext(server, body),
+      storedAs: (envelopes) => intake.places(server.address, channelId, envelopes),
+    };
+    const author = { id: reporter.id, username: reporter.username, displayName: shownName(reporter) };
     const result = await stored(
       intake,
       body,
       (base) => intake.store.addServerModerationReport(serverModerationReport(base, reporter, reported, server, body)),
-      (chatlogs, disclosures) => proveEvidence(intake.proof, contextId, chatlogs, disclosures),
-    );
+      async (chatlogs, disclosures) => {
+        const proven = await proveEvidence(intake.proof, channel, chatlogs, disclosures);
+        return proven ? proven.map((entry) => asReporterText(entry, author)) : { ok: false, status: 503, error: EVIDENCE_UNCONFIRMED };
+      },
+    ).catch((error: unknown) => {
+      place.release();
+      throw error;
+    });
+    if (!result.ok) place.release();
     return result.ok ? { ...result, serverAddress: server.address } : result;
   },
   async user(intake, reporter, body) {
@@ -110,5 +143,5 @@ const intakes: Record<ReportKind, (intake: ReportIntake, reporter: Account, body
 /** The report's id once stored, or the refusal. A reporter id the body names must be the session's. */
 export async function takeReport(intake: ReportIntake, kind: ReportKind, reporter: Account, body: Fields): Promise<IntakeResult> {
   if (body.reporterUserId !== undefined && body.reporterUserId !== reporter.id) return refuse(403, NOT_OWN_ACCOUNT);
-  return intakes[kind](intake, reporter, body);
+  return reportFieldsRefusal(kind, body) ?? intakes[kind](intake, reporter, body);
 }

@@ -2,11 +2,12 @@
 // the platform's moderation. Each builds the changed record from the stored one; the history entry
 // is the service's own, with the actor's name from the account, never from the body.
 import { randomUUID } from "node:crypto";
+import { hasControlBesideLineBreaks } from "../../../rules/src/index.ts";
 import type { Account } from "../accounts.ts";
 import type { Refusal } from "./evidence.ts";
 import { shownName } from "./reportRecords.ts";
 import type { ServerModerationRecord } from "./reportStore.ts";
-import { ALREADY_FORWARDED, COMMENT_TOO_LONG, NOTES_TOO_LONG, REVIEW_INVALID, REVIEW_STATUS_INVALID } from "./reportTexts.ts";
+import { ALREADY_FORWARDED, COMMENT_CONTROL, COMMENT_TOO_LONG, NOTES_CONTROL, NOTES_TOO_LONG, REVIEW_INVALID, REVIEW_STATUS_INVALID } from "./reportTexts.ts";
 
 export const REVIEW_STATUSES: ReadonlySet<unknown> = new Set(["OPEN", "PROCESSED", "CLOSED", "REJECTED"]);
 export const FORWARDED_STATUS = "FORWARDED_TO_DRAVIK";
@@ -21,11 +22,21 @@ export type ChangeResult = { readonly ok: true; readonly report: ServerModeratio
 const refuse = (status: number, error: string): Refusal => ({ ok: false, status, error });
 const textOr = (value: unknown, fallback: string): string => (typeof value === "string" ? value : fallback);
 
-/** A text member of at most `max` characters; absent keeps `current`. */
-function boundedText(value: unknown, current: string, max: number, tooLong: string): string | Refusal {
+interface TextBound {
+  readonly max: number;
+  readonly tooLong: string;
+  readonly control: string;
+}
+
+const NOTES: TextBound = { max: MAX_NOTES_LENGTH, tooLong: NOTES_TOO_LONG, control: NOTES_CONTROL };
+const COMMENT: TextBound = { max: MAX_COMMENT_LENGTH, tooLong: COMMENT_TOO_LONG, control: COMMENT_CONTROL };
+
+/** A multi-line text member within its bound; absent keeps `current`. */
+function boundedText(value: unknown, current: string, bound: TextBound): string | Refusal {
   if (value === undefined) return current;
   if (typeof value !== "string") return refuse(400, REVIEW_INVALID);
-  return value.length > max ? refuse(400, tooLong) : value;
+  if (value.length > bound.max) return refuse(400, bound.tooLong);
+  return hasControlBesideLineBreaks(value) ? refuse(400, bound.control) : value;
 }
 
 const isRefusal = (value: string | Refusal): value is Refusal => typeof value !== "string";
@@ -47,7 +58,7 @@ function withHistory(report: ServerModerationRecord, actor: Account, newStatus: 
 /** A review: {`status`: one of the four review statuses, `serverAdminNotes`}. */
 export function reviewedReport(report: ServerModerationRecord, body: Fields, actor: Account, at: string): ChangeResult {
   if (!REVIEW_STATUSES.has(body.status)) return refuse(400, REVIEW_STATUS_INVALID);
-  const notes = boundedText(body.serverAdminNotes, textOr(report.serverAdminNotes, ""), MAX_NOTES_LENGTH, NOTES_TOO_LONG);
+  const notes = boundedText(body.serverAdminNotes, textOr(report.serverAdminNotes, ""), NOTES);
   if (isRefusal(notes)) return notes;
   return { ok: true, report: { ...withHistory(report, actor, String(body.status), notes, at), serverAdminNotes: notes } };
 }
@@ -57,9 +68,9 @@ export function reviewedReport(report: ServerModerationRecord, body: Fields, act
  * body carries, among it the interface's copy of the report, is not read.
  */
 export function forwardedReport(report: ServerModerationRecord, body: Fields, actor: Account, at: string): ChangeResult {
-  const comment = boundedText(body.forwardingComment, "", MAX_COMMENT_LENGTH, COMMENT_TOO_LONG);
+  const comment = boundedText(body.forwardingComment, "", COMMENT);
   if (isRefusal(comment)) return comment;
-  const notes = boundedText(body.serverAdminNotes, textOr(report.serverAdminNotes, ""), MAX_NOTES_LENGTH, NOTES_TOO_LONG);
+  const notes = boundedText(body.serverAdminNotes, textOr(report.serverAdminNotes, ""), NOTES);
   if (isRefusal(notes)) return notes;
   if (report.forwardedToDravik === true) return refuse(409, ALREADY_FORWARDED);
   return {

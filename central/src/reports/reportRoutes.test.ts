@@ -9,6 +9,7 @@ import { NOT_OWN_ACCOUNT } from "../centralApi.ts";
 import { SqliteDatabase, type CentralDatabase } from "../database.ts";
 import { BODY_TOO_LARGE } from "../requestBody.ts";
 import { startCentralServer, type RunningCentral } from "../server.ts";
+import { confirmMembers } from "../testing/memberships.ts";
 import { callCentral, temporaryFolder, type Answer } from "../testing/loopbackCommunity.ts";
 import { MAX_REPORT_BODY_BYTES } from "./reportRoutes.ts";
 import { COMMUNITY_SERVER_REPORTS, SERVER_MODERATION_REPORTS, USER_REPORTS } from "./reportSchema.ts";
@@ -60,37 +61,23 @@ const chosenEvidence = (): Body => ({
   e2eeDisclosures: [{ ...disclosure("m1"), verified: true }],
 });
 
-/** A report to a server's team also carries the proof of each entry; these envelopes prove nothing. */
-const storedEvidence = (proven = false) => ({
-  chatlogs: [
-    {
-      messageId: "m1",
-      senderId: bob.id,
-      senderUsername: "bob",
-      senderDisplayName: "Bob",
-      senderAccountId: bob.id,
-      content: "Nachricht m1",
-      encryptedContent: envelope("m1"),
-      legacyUnencrypted: false,
-      createdAt: TIME,
-      channelName: "allgemein",
-      ...(proven ? { encryptionProof: { verified: false } } : {}),
-    },
-    {
-      messageId: "m2",
-      senderId: bob.id,
-      senderUsername: "bob",
-      senderDisplayName: "Bob",
-      senderAccountId: bob.id,
-      content: "Nachricht m2",
-      legacyUnencrypted: true,
-      createdAt: TIME,
-      channelName: "allgemein",
-      ...(proven ? { encryptionProof: { verified: false } } : {}),
-    },
-  ],
-  e2eeDisclosures: [disclosure("m1")],
-});
+/**
+ * A report to a server's team also carries the proof of each entry. These envelopes prove nothing,
+ * so there each entry is ada's own text, the sender it names only her claim.
+ */
+function storedEvidence(proven = false) {
+  const named = { senderId: bob.id, senderUsername: "bob", senderDisplayName: "Bob", senderAccountId: bob.id };
+  const author = proven
+    ? { senderId: ada.id, senderUsername: "ada", senderDisplayName: "Ada L.", senderAccountId: ada.id, claimedSender: named, encryptionProof: { verified: false } }
+    : named;
+  return {
+    chatlogs: [
+      { messageId: "m1", ...author, content: "Nachricht m1", encryptedContent: envelope("m1"), legacyUnencrypted: false, createdAt: TIME, channelName: "allgemein" },
+      { messageId: "m2", ...author, content: "Nachricht m2", legacyUnencrypted: true, createdAt: TIME, channelName: "allgemein" },
+    ],
+    e2eeDisclosures: [disclosure("m1")],
+  };
+}
 
 const bodies: Record<string, () => Body> = {
   [MODERATION]: () => ({
@@ -177,6 +164,8 @@ beforeAll(async () => {
     });
     expect(answer.status).toBe(200);
   }
+  // These servers have no daemon: their members are recorded as a daemon would confirm them.
+  for (const address of ["one.example:9987", "two.example:9987"]) confirmMembers(join(root, "central"), address, [ada.id, bob.id, olga.id]);
   // The first report creates the tables; the reader opens after it.
   expect((await post(MODERATION, bodies[MODERATION]?.() ?? {})).status).toBe(200);
   reader = new SqliteDatabase(join(root, "central", "central.sqlite"), { readonly: true });
@@ -227,7 +216,7 @@ describe("refused reports", () => {
     expect(storedCount()).toBe(before);
   });
 
-  it("takes 100 entries with their disclosures past the usual bound, and refuses a body past 32 MiB", async () => {
+  it("takes 100 entries with their disclosures past the usual bound, and refuses a body past its own", async () => {
     const entries = Array.from({ length: 100 }, (_, index) => entry(`m${index}`, { encryptedContent: envelope(`m${index}`, "x".repeat(4096)) }));
     const record = await accepted(MODERATION, {
       ...bodies[MODERATION]?.(),

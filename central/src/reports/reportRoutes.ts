@@ -1,31 +1,44 @@
 // The report endpoints: a member reports a member to the server's team, or a user or a whole
 // server to the platform; the server's team lists its reports, reviews them and forwards them to
-// the platform. Evidence of 100 envelopes outgrows the usual body bound, hence its own.
+// the platform. Evidence of 100 envelopes outgrows the usual body bound, hence its own. The team's
+// list answers pages of summaries; the evidence comes with one report's detail.
 import type { Account } from "../accounts.ts";
+import { createAttemptLimiter, type AttemptLimiter } from "../attemptLimiter.ts";
 import { authenticate } from "../auth.ts";
-import { NOT_OWN_ACCOUNT, featureStore, type CentralApiContext } from "../centralApi.ts";
+import { NOT_OWN_ACCOUNT, featureStore, serviceClock, type CentralApiContext } from "../centralApi.ts";
 import { centralEvents } from "../centralEvents.ts";
 import { createIdentityStore } from "../crypto/identityStore.ts";
-import { sendError, sendJson } from "../http.ts";
+import { retryAfter, sendError, sendJson, sendJsonText } from "../http.ts";
 import { readJsonObject } from "../requestBody.ts";
 import type { Route, RouteCall } from "../router.ts";
 import { communityServers } from "../serverBrowserRoutes.ts";
-import type { Refusal } from "./evidence.ts";
+import { serverMembershipsOf } from "../serverMemberships.ts";
+import { MAX_REPORT_EVIDENCE_BYTES, type Refusal } from "./evidence.ts";
 import { takeReport, type ReportIntake, type ReportKind } from "./reportIntake.ts";
+import { reportMembership } from "./reportMembership.ts";
 import { forwardedReport, reviewedReport, type ChangeResult } from "./reportReview.ts";
-import { createReportStore, type ReportStore, type ServerModerationRecord } from "./reportStore.ts";
+import { createReportStore, type ReportPage, type ReportStore, type ServerModerationRecord } from "./reportStore.ts";
 import { createReportTeam, type ReportTeam } from "./reportTeam.ts";
 import { REPORTS_DENIED, REPORT_NOT_FOUND, SERVER_UNKNOWN } from "./reportTexts.ts";
+import { storedPlaces } from "./storedPlaces.ts";
 
-export const MAX_REPORT_BODY_BYTES = 32 * 1024 * 1024;
-/** A forward carries the interface's copy of the whole report (not read), opened texts and all. */
-export const MAX_FORWARD_BODY_BYTES = 2 * MAX_REPORT_BODY_BYTES;
+/** The evidence and room for the report's texts beside it. */
+export const MAX_REPORT_BODY_BYTES = MAX_REPORT_EVIDENCE_BYTES + 256 * 1024;
+/** A forward carries the interface's copy of the report (not read): evidence, texts and up to 200 history entries. */
+export const MAX_FORWARD_BODY_BYTES = 8 * 1024 * 1024;
 export const SERVER_REPORTS_UPDATED = "SERVER_REPORTS_UPDATED";
+/** Reports one account files with one server's team within an hour. */
+export const REPORTS_PER_SERVER_HOUR = 10;
+const HOUR_MS = 60 * 60 * 1000;
 
 type Fields = Readonly<Record<string, unknown>>;
 
 const storeOf = (context: CentralApiContext): ReportStore => featureStore(context, "reports", (db) => createReportStore(db, communityServers(context)));
 const teamOf = (context: CentralApiContext): ReportTeam => featureStore(context, "report-team", () => createReportTeam(context.communityRelay));
+const reportsPerServerOf = (context: CentralApiContext): AttemptLimiter =>
+  featureStore(context, "report-limits", () =>
+    createAttemptLimiter({ attempts: context.serverReportsPerHour ?? REPORTS_PER_SERVER_HOUR, windowMs: HOUR_MS }, serviceClock(context)),
+  );
 
 const reportsOf = (context: CentralApiContext): ReportIntake => {
   const identities = featureStore(context, "crypto-identity-lookup", createIdentityStore);
@@ -33,6 +46,9 @@ const reportsOf = (context: CentralApiContext): ReportIntake => {
     accounts: context.accounts,
     store: storeOf(context),
     proof: { subtle: globalThis.crypto.subtle, identityOf: (accountId) => identities.find(accountId)?.identity ?? null },
+    places: storedPlaces(context.communityRelay),
+    membership: reportMembership({ memberships: serverMembershipsOf(context), askMember: context.askMember }),
+    reportsPerServer: reportsPerServerOf(context),
   };
 };
 
@@ -41,7 +57,8 @@ function announce(context: CentralApiContext, address: string): void {
   centralEvents(context).sockets.sendTo(teamOf(context).readersOf(address), { type: SERVER_REPORTS_UPDATED, serverAddress: address });
 }
 
-const refused = (response: RouteCall<CentralApiContext>["response"], refusal: Refusal) => sendError(response, refusal.status, refusal.error);
+const refused = (response: RouteCall<CentralApiContext>["response"], refusal: Refusal) =>
+  sendError(response, refusal.status, refusal.error, refusal.retryAfterMs === undefined ? {} : retryAfter(refusal.retryAfterMs));
 
 async function bodyOf(call: RouteCall<CentralApiContext>, limit?: number): Promise<Fields | null> {
   const body = await readJsonObject(call.request, limit);
@@ -84,13 +101,15 @@ async function listReports({ context, request, response, url }: RouteCall<Centra
     refused(response, team);
     return;
   }
-  // Only reports filed with the server that answers at this address now.
-  const reports = storeOf(context)
-    .serverModerationReports(address)
-    .filter((report) => report.serverId === team.serverId)
-    .map(forTeam);
-  sendJson(response, 200, { reports });
+  // Only reports filed with the server that answers at this address now; the summaries are stored JSON.
+  const before = url.searchParams.get("before") || undefined;
+  const page = storeOf(context).serverModerationPage(address, team.serverId, before);
+  sendJsonText(response, 200, reportPageText(page));
 }
+
+/** `{reports, hasMore, openCount}` from the stored summaries, which are not parsed again. */
+export const reportPageText = (page: ReportPage): string =>
+  `{"reports":[${page.summaries.join(",")}],"hasMore":${String(page.hasMore)},"openCount":${String(page.openCount)}}`;
 
 /** A report as its team reads it: the disclosed message keys stay with the service, which checked them. */
 function forTeam(report: ServerModerationRecord): Omit<ServerModerationRecord, "e2eeDisclosures"> {
@@ -98,15 +117,48 @@ function forTeam(report: ServerModerationRecord): Omit<ServerModerationRecord, "
   return shown;
 }
 
+/**
+ * The report of the call's id once the account is in the team of the server it was filed with, read
+ * after that check; else null, the refusal sent.
+ */
+async function teamReport(call: RouteCall<CentralApiContext>, account: Account): Promise<ServerModerationRecord | null> {
+  const { context, response, params } = call;
+  const store = storeOf(context);
+  const id = params.id ?? "";
+  const filed = store.findServerModerationReport(id);
+  if (!filed) {
+    sendError(response, 404, REPORT_NOT_FOUND);
+    return null;
+  }
+  const team = await teamOf(context).check(filed.serverAddress, account.id);
+  if (!team.ok) {
+    refused(response, team);
+    return null;
+  }
+  if (team.serverId !== filed.serverId) {
+    sendError(response, 403, REPORTS_DENIED);
+    return null;
+  }
+  return store.findServerModerationReport(id) ?? filed;
+}
+
+/** One report with its evidence, for its team. */
+async function reportDetail(call: RouteCall<CentralApiContext>): Promise<void> {
+  const auth = authenticate(call.context, call.request, call.response);
+  if (!auth.ok) return;
+  const report = await teamReport(call, auth.account);
+  if (report) sendJson(call.response, 200, { report: forTeam(report) });
+}
+
 type Change = (report: ServerModerationRecord, body: Fields, actor: Account, at: string) => ChangeResult;
 
-/** A change of one report by its server's team; the report is read again after the team's check. */
+/** A change of one report by its server's team. */
 function changeRoute(method: string, path: string, change: Change, limit?: number): Route<CentralApiContext> {
   return {
     method,
     path,
     async handle(call) {
-      const { context, request, response, params } = call;
+      const { context, request, response } = call;
       const auth = authenticate(context, request, response);
       if (!auth.ok) return;
       const body = await bodyOf(call, limit);
@@ -115,23 +167,9 @@ function changeRoute(method: string, path: string, change: Change, limit?: numbe
         sendError(response, 403, NOT_OWN_ACCOUNT);
         return;
       }
+      const current = await teamReport(call, auth.account);
+      if (!current) return;
       const store = storeOf(context);
-      const id = params.id ?? "";
-      const filed = store.findServerModerationReport(id);
-      if (!filed) {
-        sendError(response, 404, REPORT_NOT_FOUND);
-        return;
-      }
-      const team = await teamOf(context).check(filed.serverAddress, auth.account.id);
-      if (!team.ok) {
-        refused(response, team);
-        return;
-      }
-      if (team.serverId !== filed.serverId) {
-        sendError(response, 403, REPORTS_DENIED);
-        return;
-      }
-      const current = store.findServerModerationReport(id) ?? filed;
       const result = change(current, body, auth.account, new Date().toISOString());
       if (!result.ok) {
         refused(response, result);
@@ -139,7 +177,7 @@ function changeRoute(method: string, path: string, change: Change, limit?: numbe
       }
       store.replaceServerModerationReport(result.report);
       sendJson(response, 200, { ok: true, report: forTeam(result.report) });
-      announce(context, filed.serverAddress);
+      announce(context, current.serverAddress);
     },
   };
 }
@@ -149,6 +187,7 @@ export const reportRoutes: readonly Route<CentralApiContext>[] = [
   intakeRoute("/api/central/reports/direct", "user"),
   intakeRoute("/api/central/community-server-reports", "communityServer"),
   { method: "GET", path: "/api/central/server-reports", handle: listReports },
+  { method: "GET", path: "/api/central/server-reports/:id", handle: reportDetail },
   changeRoute("PATCH", "/api/central/server-reports/:id", reviewedReport),
   changeRoute("POST", "/api/central/server-reports/:id/forward-to-dravik", forwardedReport, MAX_FORWARD_BODY_BYTES),
 ];

@@ -5,12 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningCommunityServer } from "../../../community-server/src/startCommunityServer.ts";
 import type { Account } from "../accounts.ts";
 import { NOT_OWN_ACCOUNT } from "../centralApi.ts";
+import { createCommunityServerStore } from "../communityServers.ts";
 import { SqliteDatabase } from "../database.ts";
 import { addMember, startLoopbackCentral, until, type Answer, type LoopbackCentral, type MemberSocket, type Packet } from "../testing/loopbackCommunity.ts";
 import { SERVER_REPORTS_UPDATED } from "./reportRoutes.ts";
 import { MAX_HISTORY_ENTRIES, reviewedReport } from "./reportReview.ts";
 import { SERVER_MODERATION_REPORTS } from "./reportSchema.ts";
-import type { ServerModerationRecord } from "./reportStore.ts";
+import { createReportStore, type ServerModerationRecord } from "./reportStore.ts";
 import {
   ALREADY_FORWARDED,
   COMMENT_TOO_LONG,
@@ -66,11 +67,13 @@ async function fileReport(daemon: RunningCommunityServer, address: string, detai
   return String(answer.body.id);
 }
 
+const detail = (id: string, who: Account) => kit.call("GET", `${REPORTS}/${encodeURIComponent(id)}`, who);
+
+/** The report with its evidence as its team reads it, once it is listed. */
 async function storedReport(id: string): Promise<ServerModerationRecord> {
   const reports = (await list(ALPHA, owner)).body.reports as ServerModerationRecord[];
-  const found = reports.find((report) => report.id === id);
-  if (!found) throw new Error(`report ${id} not listed`);
-  return found;
+  if (!reports.some((report) => report.id === id)) throw new Error(`report ${id} not listed`);
+  return (await detail(id, owner)).body.report as ServerModerationRecord;
 }
 
 const reportEvents = (packets: readonly Packet[]) => packets.filter((packet) => packet.type === SERVER_REPORTS_UPDATED);
@@ -115,10 +118,8 @@ beforeAll(async () => {
   const writer = new SqliteDatabase(join(kit.root, "central", "central.sqlite"));
   try {
     const row = writer.prepare<[string], { record_json: string }>(`SELECT record_json FROM ${SERVER_MODERATION_REPORTS} WHERE id = ?`).get(alphaReport);
-    const record: Body = { ...(JSON.parse(row?.record_json ?? "{}") as Body), id: foreignReport, serverId: "srv_earlier" };
-    writer
-      .prepare(`INSERT INTO ${SERVER_MODERATION_REPORTS} (id, server_address_key, record_json, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`)
-      .run(foreignReport, ALPHA, JSON.stringify(record), String(record.createdAt), String(record.updatedAt));
+    const record = { ...(JSON.parse(row?.record_json ?? "{}") as ServerModerationRecord), id: foreignReport, serverId: "srv_earlier" };
+    createReportStore(writer, createCommunityServerStore(writer)).addServerModerationReport(record);
   } finally {
     writer.close();
   }
@@ -134,13 +135,16 @@ describe("who reaches a server's reports", () => {
     ["a member without the right lists", () => list(ALPHA, member), 403, REPORTS_DENIED],
     ["a member without the right reviews", () => review(alphaReport, member), 403, REPORTS_DENIED],
     ["a member without the right forwards", () => forward(alphaReport, member), 403, REPORTS_DENIED],
+    ["a member without the right reads a report", () => detail(alphaReport, member), 403, REPORTS_DENIED],
     ["a banned member with the moderator's role left behind lists", () => list(ALPHA, banned), 403, REPORTS_DENIED],
     ["an account that is no member lists", () => list(ALPHA, stranger), 403, REPORTS_DENIED],
     ["alpha's moderator lists beta's reports", () => list(BETA, moderator), 403, REPORTS_DENIED],
     ["alpha's moderator reviews beta's report", () => review(betaReport, moderator), 403, REPORTS_DENIED],
     ["alpha's moderator forwards beta's report", () => forward(betaReport, moderator), 403, REPORTS_DENIED],
     ["beta's moderator reviews alpha's report", () => review(alphaReport, betaModerator), 403, REPORTS_DENIED],
+    ["beta's moderator reads alpha's report", () => detail(alphaReport, betaModerator), 403, REPORTS_DENIED],
     ["the owner reviews a report of an earlier server at alpha's address", () => review(foreignReport, owner), 403, REPORTS_DENIED],
+    ["the owner reads a report of an earlier server at alpha's address", () => detail(foreignReport, owner), 403, REPORTS_DENIED],
     ["a review in another account's name", () => review(alphaReport, moderator, { actorUserId: owner.id }), 403, NOT_OWN_ACCOUNT],
     ["a forward in another account's name", () => forward(alphaReport, owner, { actorUserId: moderator.id }), 403, NOT_OWN_ACCOUNT],
     ["an unknown review status", () => review(alphaReport, moderator, { status: "IN_REVIEW" }), 400, REVIEW_STATUS_INVALID],

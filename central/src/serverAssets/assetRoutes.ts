@@ -1,22 +1,25 @@
 // The endpoints of server pictures: the upload limit, the upload and the stored pictures. Pictures
 // are served without a session (image elements send no bearer token), always with their fixed
 // type and without sniffing or running anything, whatever bytes a file holds.
-import { attachmentSize, BYTES_PER_MB, DEFAULT_SERVER_UPLOAD_LIMIT_MB, uploadPackages } from "../../../rules/src/index.ts";
+import { BYTES_PER_MB, DEFAULT_SERVER_UPLOAD_LIMIT_MB, uploadPackages } from "../../../rules/src/index.ts";
 import { authenticate } from "../auth.ts";
 import type { CentralApiContext } from "../centralApi.ts";
 import { pipeToResponse, sendError, sendJson } from "../http.ts";
+import { BODY_TOO_LARGE } from "../requestBody.ts";
 import type { Route, RouteCall } from "../router.ts";
+import { keepPicture, pictureRefusal, ReceivedPicture } from "../uploads/receivedPicture.ts";
+import { answerRefusal } from "../uploads/refusal.ts";
+import { readUploadBody } from "../uploads/uploadBody.ts";
 import { isServerAssetKind, type ServerAssetKind } from "./assetKinds.ts";
-import { STORED_ASSET_PATH, findServerAsset, storeServerAsset } from "./assetStore.ts";
+import { STORED_ASSET_PATH, findServerAsset, serverAssetFolder } from "./assetStore.ts";
 import { askServerState, designRefusal, ownerIdOf } from "./designRights.ts";
-import { DATA_URL_INVALID, decodePicture, declaredPicture, pictureMediaTypes, type PictureExtension } from "./pictureData.ts";
-import { readUploadBody } from "./uploadBody.ts";
+import { CHANNEL_ICON_NOT_PNG, DATA_URL_INVALID, pictureMediaTypes, type PictureExtension } from "./pictureData.ts";
 import { pictureTooLarge, policyBytes, serverAssetPolicy } from "./uploadPolicy.ts";
 
+export { PICTURE_EMPTY } from "./pictureData.ts";
 export const SERVER_ADDRESS_MISSING = "Bitte gib die Adresse des Servers an.";
 export const ASSET_KIND_UNKNOWN = "Diese Bildart gibt es nicht.";
 export const CHANNEL_MISSING = "Bitte gib den Kanal für das Symbol an.";
-export const PICTURE_EMPTY = "Das Bild ist leer.";
 export const ASSET_NOT_FOUND = "Dieses Bild wurde nicht gefunden.";
 
 const MAX_ADDRESS_LENGTH = 512;
@@ -24,7 +27,8 @@ const MAX_CHANNEL_ID_LENGTH = 128;
 
 /** No owner's limit exceeds the largest package; the body may be that picture in base64 and a little more. */
 const largestLimitMb = Math.max(DEFAULT_SERVER_UPLOAD_LIMIT_MB, ...uploadPackages.map((entry) => entry.maxUploadMb));
-export const MAX_UPLOAD_BODY_BYTES = Math.ceil((largestLimitMb * BYTES_PER_MB) / 3) * 4 + 64 * 1024;
+const largestPictureBytes = largestLimitMb * BYTES_PER_MB;
+export const MAX_UPLOAD_BODY_BYTES = Math.ceil(largestPictureBytes / 3) * 4 + 64 * 1024;
 
 function serverAddressOf(value: unknown): string {
   const address = typeof value === "string" ? value.trim() : "";
@@ -51,7 +55,7 @@ interface UploadRequest {
   readonly address: string;
   readonly kind: ServerAssetKind;
   readonly channelId: string;
-  readonly dataUrl: string;
+  readonly picture: ReceivedPicture;
 }
 
 function uploadRequestOf(body: Readonly<Record<string, unknown>>): UploadRequest | string {
@@ -60,16 +64,24 @@ function uploadRequestOf(body: Readonly<Record<string, unknown>>): UploadRequest
   if (!isServerAssetKind(body.kind)) return ASSET_KIND_UNKNOWN;
   const channelId = typeof body.channelId === "string" ? body.channelId.trim() : "";
   if (body.kind === "channel-icon" && (channelId === "" || channelId.length > MAX_CHANNEL_ID_LENGTH)) return CHANNEL_MISSING;
-  if (typeof body.dataUrl !== "string") return DATA_URL_INVALID;
-  return { address, kind: body.kind, channelId, dataUrl: body.dataUrl };
+  if (!(body.dataUrl instanceof ReceivedPicture)) return DATA_URL_INVALID;
+  return { address, kind: body.kind, channelId, picture: body.dataUrl };
 }
 
 async function upload({ context, request, response }: RouteCall<CentralApiContext>): Promise<void> {
   const auth = authenticate(context, request, response);
   if (!auth.ok) return;
-  const body = await readUploadBody(request, MAX_UPLOAD_BODY_BYTES);
+  // The owner, and with it the limit, is known only once the server is asked: up to the largest
+  // package's limit the picture is read into its file, and held to the policy after.
+  const body = await readUploadBody(context, request, response, {
+    accountId: auth.account.id,
+    limit: MAX_UPLOAD_BODY_BYTES,
+    pictureFields: ["dataUrl"],
+    pictureBytes: largestPictureBytes,
+    pictureTooLarge: BODY_TOO_LARGE,
+  });
   if (!body.ok) {
-    sendError(response, body.status, body.error, body.status === 413 ? { connection: "close" } : {});
+    answerRefusal(request, response, body);
     return;
   }
   const asked = uploadRequestOf(body.value);
@@ -77,9 +89,9 @@ async function upload({ context, request, response }: RouteCall<CentralApiContex
     sendError(response, 400, asked);
     return;
   }
-  const declared = declaredPicture(asked.dataUrl, asked.kind);
-  if (!declared.ok) {
-    sendError(response, declared.status, declared.error);
+  const { picture } = asked;
+  if (asked.kind === "channel-icon" && picture.extension !== "png") {
+    sendError(response, 415, CHANNEL_ICON_NOT_PNG);
     return;
   }
   const state = await askServerState(context, asked.address, auth.account.id);
@@ -92,23 +104,17 @@ async function upload({ context, request, response }: RouteCall<CentralApiContex
     sendError(response, refusal.status, refusal.error);
     return;
   }
-  // Measured from the base64 text's length, before anything is decoded.
   const policy = serverAssetPolicy(context.accounts, ownerIdOf(state.snapshot));
-  const size = attachmentSize({ dataUrl: asked.dataUrl });
-  if (Number.isNaN(size) || size > policyBytes(policy)) {
+  if (picture.size > policyBytes(policy)) {
     sendError(response, 413, pictureTooLarge(policy));
     return;
   }
-  if (size === 0) {
-    sendError(response, 400, PICTURE_EMPTY);
+  const unfit = pictureRefusal(picture);
+  if (unfit) {
+    sendError(response, unfit.status, unfit.error);
     return;
   }
-  const picture = decodePicture(asked.dataUrl, declared.value);
-  if (!picture.ok) {
-    sendError(response, picture.status, picture.error);
-    return;
-  }
-  const name = await storeServerAsset(context.dataDir, picture.value, declared.value.extension);
+  const name = await keepPicture(picture, serverAssetFolder(context.dataDir));
   sendJson(response, 200, { url: `${STORED_ASSET_PATH}${name}` });
 }
 

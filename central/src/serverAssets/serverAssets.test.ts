@@ -1,13 +1,21 @@
 // Server pictures over loopback: the stand-in with a hand-driven daemon end of the tunnel, which
 // answers every state request with the snapshot below.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { frame, gif, jfif, jpeg, lossless, png, scan } from "../../../rules/src/testing/pictureHeaders.ts";
 import type { Account } from "../accounts.ts";
 import { BODY_TOO_LARGE } from "../requestBody.ts";
 import { NO_TUNNEL } from "../relayHub.ts";
 import { fakeDaemon, startLoopbackCentral, type LoopbackCentral, type Packet } from "../testing/loopbackCommunity.ts";
 import { MAX_UPLOAD_BODY_BYTES, PICTURE_EMPTY } from "./assetRoutes.ts";
 import { CHANNEL_DESIGN_DENIED, CHANNEL_UNKNOWN, DESIGN_DENIED } from "./designRights.ts";
-import { CHANNEL_ICON_NOT_PNG, DATA_URL_INVALID, PICTURE_CONTENT_MISMATCH, PICTURE_TYPE_REFUSED } from "./pictureData.ts";
+import {
+  CHANNEL_ICON_NOT_PNG,
+  DATA_URL_INVALID,
+  PICTURE_CONTENT_MISMATCH,
+  PICTURE_SIZE_UNREADABLE,
+  PICTURE_TOO_MANY_PIXELS,
+  PICTURE_TYPE_REFUSED,
+} from "./pictureData.ts";
 
 const ADDRESS = "pictures.example:9987";
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==", "base64");
@@ -134,6 +142,14 @@ describe("the upload of a server picture", () => {
     ["a data address without base64", "icon", `data:image/png,${PNG.toString("latin1")}`, 400, DATA_URL_INVALID],
     ["an address instead of a picture", "icon", "https://cdn.example/a.png", 400, DATA_URL_INVALID],
     ["an empty picture", "icon", "data:image/png;base64,", 400, PICTURE_EMPTY],
+    ["a payload in the URL alphabet", "icon", "data:image/png;base64,iVBORw0KGgoA-_AA", 400, DATA_URL_INVALID],
+    ["padding where a group of four begins", "icon", "data:image/png;base64,iVBO=w0KGgoA", 400, DATA_URL_INVALID],
+    ["a character after the padding", "icon", "data:image/png;base64,iVBORw0KGg=A", 400, DATA_URL_INVALID],
+    ["three padding characters", "icon", "data:image/png;base64,iVBORw0KG===", 400, DATA_URL_INVALID],
+    ["a payload cut inside a group of four", "icon", "data:image/png;base64,iVBORw0KGgoAA", 400, DATA_URL_INVALID],
+    ["a PNG whose header claims 20000 × 20000", "icon", dataUrl("image/png", png(20000, 20000)), 400, PICTURE_TOO_MANY_PIXELS],
+    ["a WebP of 8193 × 10", "background", dataUrl("image/webp", lossless(8193, 10)), 400, PICTURE_TOO_MANY_PIXELS],
+    ["a GIF whose screen is cut short", "banner", dataUrl("image/gif", gif(640, 480).subarray(0, 9)), 400, PICTURE_SIZE_UNREADABLE],
   ])("refuses %s", async (_label, kind, picture, status, error) => {
     expect(await upload(people.owner, { kind, channelId: "ch_1", dataUrl: picture })).toEqual({ status, body: { error } });
   });
@@ -151,6 +167,13 @@ describe("the upload of a server picture", () => {
       body: "{}".padEnd(MAX_UPLOAD_BODY_BYTES + 1, " "),
     });
     expect([answer.status, await answer.json()]).toEqual([413, { error: BODY_TOO_LARGE }]);
+  });
+
+  it.each([
+    ["a PNG of 8192 × 4096", dataUrl("image/png", png(8192, 4096))],
+    ["a JPEG of 8000 × 5000", dataUrl("image/jpeg", jpeg(jfif, frame(0xc2, 8000, 5000), scan))],
+  ])("takes %s", async (_label, picture) => {
+    expect((await upload(people.owner, { kind: "background", dataUrl: picture })).status).toBe(200);
   });
 
   it("stores by content and serves the picture without a session, with its type, nosniff and a closed policy", async () => {

@@ -1,5 +1,5 @@
 // Buying personal offers against the real stand-in over loopback HTTP, with a payment provider
-// that records what it is asked to charge and can hold or decline a payment.
+// that records what it is asked to charge and to give back, and can hold or decline a payment.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -8,8 +8,8 @@ import type { Account } from "../accounts.ts";
 import { SqliteDatabase } from "../database.ts";
 import { startCentralServer, type RunningCentral } from "../server.ts";
 import { callCentral, openMemberSocket, temporaryFolder, type Answer } from "../testing/loopbackCommunity.ts";
-import type { PaymentRequest, PaymentResult } from "./paymentProvider.ts";
-import { OFFER_ALREADY_PURCHASED, OFFER_NOT_FOUND, PAYMENT_METHOD_UNKNOWN, PAYMENT_NOT_CONFIRMED } from "./shopTexts.ts";
+import type { PaymentRequest, PaymentResult, RefundResult } from "./paymentProvider.ts";
+import { OFFER_ALREADY_PURCHASED, OFFER_BEING_PAID, OFFER_NOT_FOUND, PAYMENT_METHOD_UNKNOWN, PAYMENT_NOT_CONFIRMED, PURCHASE_REFUNDED } from "./shopTexts.ts";
 
 type Body = Record<string, unknown>;
 
@@ -20,17 +20,44 @@ let buyer: Account;
 let stranger: Account;
 const tokens = new Map<string, string>();
 const charged: PaymentRequest[] = [];
+/** The order ids the provider was asked to give back. */
+const refunds: string[] = [];
 let declineNext = false;
 let hold: Promise<void> | null = null;
+let reached: () => void = () => undefined;
 
 async function pay(order: PaymentRequest): Promise<PaymentResult> {
   charged.push(order);
+  reached();
   if (hold) await hold;
   if (declineNext) {
     declineNext = false;
     return { paid: false, reason: "card declined" };
   }
   return { paid: true, reference: `test_${charged.length}` };
+}
+
+function refund(order: PaymentRequest): Promise<RefundResult> {
+  refunds.push(order.orderId);
+  return Promise.resolve({ refunded: true, reference: `refund_${order.orderId}` });
+}
+
+/** Holds payments open until released; `reached` resolves once one is at the provider. */
+function holdPayments(): { readonly reached: Promise<void>; release(): void } {
+  let release: () => void = () => undefined;
+  hold = new Promise((resolve) => {
+    release = resolve;
+  });
+  const atProvider = new Promise<void>((resolve) => {
+    reached = resolve;
+  });
+  return {
+    reached: atProvider,
+    release() {
+      hold = null;
+      release();
+    },
+  };
 }
 
 async function account(username: string): Promise<Account> {
@@ -47,10 +74,10 @@ interface SentOffer {
   readonly messageId: string;
 }
 
-function sendOffer(extra: Body = {}): SentOffer {
+function sendOffer(extra: Body = {}, from = staff, to = buyer): SentOffer {
   return central.serviceMessages.send({
-    fromId: staff.id,
-    toId: buyer.id,
+    fromId: from.id,
+    toId: to.id,
     content: "Ein Angebot für dich",
     shopOfferPayload: { packageId: "pkg_pro_100", packageName: "Quillmar Pro", maxUploadMb: 100, priceEur: 4.5, billingCycle: "MONTHLY", ...extra },
   });
@@ -80,7 +107,7 @@ beforeAll(async () => {
     staticDir: join(root, "no-interface"),
     version: "1.0.0",
     dataDir: join(root, "central"),
-    paymentProvider: { pay },
+    paymentProvider: { timeoutMs: 60 * 60 * 1000, pay, refund },
   });
   [staff, buyer, stranger] = await Promise.all([account("staff"), account("buyer"), account("stranger")]);
 });
@@ -129,19 +156,15 @@ describe("buying a personal offer", () => {
 
   it("makes one order of two purchases sent at the same moment", async () => {
     const sent = sendOffer();
-    let release: () => void = () => undefined;
-    hold = new Promise((resolve) => {
-      release = resolve;
-    });
+    const held = holdPayments();
     try {
       const both = [purchase(buyer, sent), purchase(buyer, sent)];
       const first = await Promise.race(both);
       expect(first.status).toBe(409);
-      release();
+      held.release();
       expect((await Promise.all(both)).map((answer) => answer.status).sort()).toEqual([200, 409]);
     } finally {
-      hold = null;
-      release();
+      held.release();
     }
     expect(orderStatuses(sent.messageId)).toEqual(["PAID"]);
   });
@@ -176,6 +199,54 @@ describe("buying a personal offer", () => {
 
     expect((await purchase(buyer, sent)).status).toBe(200);
     expect(orderStatuses(sent.messageId)).toEqual(["FAILED", "PAID"]);
+  });
+});
+
+describe("no charge without a package", () => {
+  const removeOffer = (sent: SentOffer) => call(staff, "DELETE", `/dms/messages/${sent.messageId}`);
+
+  it("keeps the offer message while its payment runs", async () => {
+    const sent = sendOffer();
+    const held = holdPayments();
+    try {
+      const buying = purchase(buyer, sent);
+      await held.reached;
+      expect(await removeOffer(sent)).toEqual({ status: 409, body: { error: OFFER_BEING_PAID } });
+      held.release();
+      expect((await buying).status).toBe(200);
+    } finally {
+      held.release();
+    }
+    expect((await removeOffer(sent)).status).toBe(200);
+  });
+
+  let leaver = 0;
+  it.each<[string, "sender" | "buyer", string[]]>([
+    ["the offer's sender", "sender", ["REFUNDED"]],
+    // The buyer's orders go with the account; the money still goes back.
+    ["the buyer", "buyer", []],
+  ])("gives the money back when %s deletes the account during the payment", async (_case, leaving, statuses) => {
+    leaver += 1;
+    const sender = await account(`sender${String(leaver)}`);
+    const payer = await account(`payer${String(leaver)}`);
+    const sent = sendOffer({}, sender, payer);
+    const gone = leaving === "sender" ? sender : payer;
+    const held = holdPayments();
+    let answer: Answer;
+    try {
+      const buying = purchase(payer, sent);
+      await held.reached;
+      expect((await call(gone, "DELETE", `/profile/${gone.id}`, { userId: gone.id, password: "correct horse" })).status).toBe(200);
+      held.release();
+      answer = await buying;
+    } finally {
+      held.release();
+    }
+    expect(answer).toEqual({ status: 409, body: { error: PURCHASE_REFUNDED } });
+    const orderId = charged.at(-1)?.orderId;
+    expect(refunds.filter((id) => id === orderId)).toEqual([orderId]);
+    expect(orderStatuses(sent.messageId)).toEqual(statuses);
+    expect(central.accounts.uploadSubscriptions.find(payer.id)).toBeNull();
   });
 });
 

@@ -1,9 +1,9 @@
 // Buying a personal offer. The offer and its price come from the stored message alone. The order
-// is reserved before the payment, so a second purchase of the same offer is refused while the
-// first is under way; once paid, the order, the offer's mark and the account's package change in
-// one transaction.
+// is reserved before the payment, so a second purchase of the same offer is refused (and the offer
+// message kept) while the first is under way; once paid, the order, the offer's mark and the
+// account's package change in one transaction, and a payment that gave no package is refunded.
 import { centralEvents } from "../centralEvents.ts";
-import { featureStore, type CentralApiContext } from "../centralApi.ts";
+import type { CentralApiContext } from "../centralApi.ts";
 import { conversationsOf, dmMessagesOf } from "../directMessages/dmStores.ts";
 import { dmEvents } from "../directMessages/dmEvents.ts";
 import { accountLookup, messageRecord } from "../directMessages/dmRecords.ts";
@@ -12,14 +12,21 @@ import type { Conversation } from "../directMessages/conversationStore.ts";
 import type { StoredMessage } from "../directMessages/messageStore.ts";
 import { sendError, sendJson } from "../http.ts";
 import type { Route } from "../router.ts";
-import { createOrderStore, type Order, type OrderStore } from "./orderStore.ts";
+import { paymentRequestOf, refundOrder } from "./orderSettlement.ts";
+import type { Order } from "./orderStore.ts";
 import { isPaymentMethod } from "./paymentMethods.ts";
-import { localPaymentProvider, type PaymentResult } from "./paymentProvider.ts";
+import type { PaymentResult } from "./paymentProvider.ts";
 import { purchasedSubscription } from "./purchasedSubscription.ts";
 import { readShopOffer, type ShopOffer } from "./shopOffers.ts";
-import { OFFER_ALREADY_PURCHASED, OFFER_NOT_FOUND, OFFER_PURCHASE_RUNNING, PAYMENT_METHOD_UNKNOWN, PAYMENT_NOT_CONFIRMED } from "./shopTexts.ts";
-
-export const shopOrdersOf = (context: CentralApiContext): OrderStore => featureStore(context, "shop-orders", (db) => createOrderStore(db));
+import { paymentProviderOf, shopOrdersOf } from "./shopStores.ts";
+import {
+  OFFER_ALREADY_PURCHASED,
+  OFFER_NOT_FOUND,
+  OFFER_PURCHASE_RUNNING,
+  PAYMENT_METHOD_UNKNOWN,
+  PAYMENT_NOT_CONFIRMED,
+  PURCHASE_REFUNDED,
+} from "./shopTexts.ts";
 
 interface OfferInView {
   readonly conversation: Conversation;
@@ -54,33 +61,33 @@ function orderRecord(order: Order) {
 }
 
 async function pay(context: CentralApiContext, order: Order): Promise<PaymentResult> {
-  const provider = context.paymentProvider ?? localPaymentProvider;
   try {
-    return await provider.pay({
-      orderId: order.id,
-      accountId: order.accountId,
-      amountEur: order.priceEur,
-      currency: "EUR",
-      paymentMethod: order.paymentMethod,
-      description: `Quillmar-Shop: ${order.packageName}`,
-    });
+    return await paymentProviderOf(context).pay(paymentRequestOf(order));
   } catch (error) {
     // A provider that did not answer has not confirmed anything.
     return { paid: false, reason: error instanceof Error ? error.message : "payment provider failed" };
   }
 }
 
-/** Marks the order paid, the offer bought and activates the package; null when the offer was gone or bought meanwhile. */
+/**
+ * Marks the order paid, the offer bought and activates the package; null, with nothing written,
+ * when the offer was gone or bought meanwhile or a write failed.
+ */
 function completePurchase(context: CentralApiContext, order: Order, offer: ShopOffer, reference: string): Order | null {
   const subscriptions = context.accounts.uploadSubscriptions;
-  return context.db.transaction((): Order | null => {
-    if (!dmMessagesOf(context).markOfferPurchased(order.messageId)) return null;
-    const subscription = purchasedSubscription(offer, subscriptions.find(order.accountId), Date.now());
-    const paid = shopOrdersOf(context).markPaid(order.id, reference, subscription.expiresAt);
-    if (!paid) throw new Error(`order ${order.id} was no longer pending`);
-    subscriptions.set(order.accountId, subscription);
-    return paid;
-  })();
+  try {
+    return context.db.transaction((): Order | null => {
+      if (!dmMessagesOf(context).markOfferPurchased(order.messageId)) return null;
+      const subscription = purchasedSubscription(offer, subscriptions.find(order.accountId), Date.now());
+      const paid = shopOrdersOf(context).markPaid(order.id, reference, subscription.expiresAt);
+      if (!paid) throw new Error(`order ${order.id} was no longer pending`);
+      subscriptions.set(order.accountId, subscription);
+      return paid;
+    })();
+  } catch (error) {
+    console.error(`shop: completing order ${order.id} failed`, error);
+    return null;
+  }
 }
 
 async function purchaseOffer(call: Call): Promise<void> {
@@ -116,9 +123,9 @@ async function purchaseOffer(call: Call): Promise<void> {
   const before = context.accounts.findById(account.id) ?? account;
   const paid = completePurchase(context, reserved.order, offer, payment.reference);
   if (!paid) {
-    // Only the offer's sender can take it away, by deleting the message while the payment ran.
-    orders.markFailed(reserved.order.id, "offer withdrawn during payment");
-    return sendError(response, 404, OFFER_NOT_FOUND);
+    // Paid without a package (the offer's sender left with the message, or the buyer's account went).
+    await refundOrder(context, reserved.order);
+    return sendError(response, 409, PURCHASE_REFUNDED);
   }
 
   const after = context.accounts.findById(account.id);

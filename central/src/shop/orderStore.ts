@@ -1,10 +1,11 @@
 // Orders of personal offers. An offer has at most one order that is under way or paid, so two
-// purchases of it at the same moment make one order; a failed order leaves the offer buyable.
+// purchases of it at the same moment make one order; a failed or refunded order leaves the offer
+// buyable.
 import { randomBytes } from "node:crypto";
 import type { CentralDatabase } from "../database.ts";
 import { addAccountDeletionStep, rowsOfAccount } from "../accountDeletion.ts";
 
-const schema = `
+const table = `
 CREATE TABLE IF NOT EXISTS shop_orders (
   id TEXT PRIMARY KEY,
   account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
@@ -15,17 +16,40 @@ CREATE TABLE IF NOT EXISTS shop_orders (
   price_eur REAL NOT NULL,
   billing_cycle TEXT NOT NULL,
   payment_method TEXT NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('PENDING', 'PAID', 'FAILED')),
+  status TEXT NOT NULL CHECK (status IN ('PENDING', 'PAID', 'FAILED', 'REFUNDED')),
   payment_reference TEXT,
   failure_reason TEXT,
+  refund_reference TEXT,
   expires_at TEXT,
   created_at TEXT NOT NULL,
   updated_at INTEGER NOT NULL
 );
+`;
+const index = `
 CREATE UNIQUE INDEX IF NOT EXISTS shop_orders_one_per_offer ON shop_orders(message_id) WHERE status IN ('PENDING', 'PAID');
 `;
 
-export type OrderStatus = "PENDING" | "PAID" | "FAILED";
+export type OrderStatus = "PENDING" | "PAID" | "FAILED" | "REFUNDED";
+
+const copiedColumns =
+  "id, account_id, message_id, package_id, package_name, max_upload_mb, price_eur, billing_cycle, payment_method, status, payment_reference, failure_reason, expires_at, created_at, updated_at";
+
+// A table written before refunds existed has a status check without REFUNDED, and SQLite cannot
+// change a check in place: it is copied into the present form once.
+function createTable(db: CentralDatabase): void {
+  const stored = db.prepare<[], string>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'shop_orders'").pluck().get();
+  if (stored === undefined || stored.includes("'REFUNDED'")) {
+    db.exec(table + index);
+    return;
+  }
+  db.transaction(() => {
+    db.exec("ALTER TABLE shop_orders RENAME TO shop_orders_before_refunds");
+    db.exec(table);
+    db.exec(`INSERT INTO shop_orders (${copiedColumns}) SELECT ${copiedColumns} FROM shop_orders_before_refunds`);
+    db.exec("DROP TABLE shop_orders_before_refunds");
+    db.exec(index);
+  })();
+}
 
 export interface NewOrder {
   readonly accountId: string;
@@ -82,7 +106,7 @@ export type ReserveResult = { readonly ok: true; readonly order: Order } | { rea
 addAccountDeletionStep(rowsOfAccount("shop-orders", "shop_orders", ["account_id"]));
 
 export function createOrderStore(db: CentralDatabase, now: () => number = Date.now) {
-  db.exec(schema);
+  createTable(db);
   const byId = db.prepare<[string], OrderRow>("SELECT * FROM shop_orders WHERE id = ?");
   const holdingOf = db.prepare<[string], { status: "PENDING" | "PAID" }>(
     "SELECT status FROM shop_orders WHERE message_id = ? AND status IN ('PENDING', 'PAID')",
@@ -100,6 +124,10 @@ export function createOrderStore(db: CentralDatabase, now: () => number = Date.n
   const writeFailed = db.prepare(
     "UPDATE shop_orders SET status = 'FAILED', failure_reason = ?, updated_at = ? WHERE id = ? AND status = 'PENDING'",
   );
+  const writeRefunded = db.prepare(
+    "UPDATE shop_orders SET status = 'REFUNDED', refund_reference = ?, updated_at = ? WHERE id = ? AND status = 'PENDING'",
+  );
+  const pendingSince = db.prepare<[number], OrderRow>("SELECT * FROM shop_orders WHERE status = 'PENDING' AND updated_at < ? ORDER BY updated_at");
 
   const find = (id: string): Order | null => {
     const row = byId.get(id);
@@ -125,6 +153,13 @@ export function createOrderStore(db: CentralDatabase, now: () => number = Date.n
     markFailed(id: string, reason: string): void {
       writeFailed.run(reason, now(), id);
     },
+    markRefunded(id: string, reference: string): void {
+      writeRefunded.run(reference, now(), id);
+    },
+    /** Whether a payment for the offer of this message is under way. */
+    paymentRunning: (messageId: string): boolean => holdingOf.get(messageId)?.status === "PENDING",
+    /** The orders reserved before `before` (ms) and still under way. */
+    pendingBefore: (before: number): Order[] => pendingSince.all(before).map(fromRow),
   };
 }
 

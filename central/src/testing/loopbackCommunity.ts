@@ -7,7 +7,8 @@ import { join } from "node:path";
 import WebSocket from "ws";
 import { startCommunityServer, type CommunityServerOptions, type RunningCommunityServer } from "../../../community-server/src/startCommunityServer.ts";
 import type { Account } from "../accounts.ts";
-import { startCentralServer, type RunningCentral } from "../server.ts";
+import { startCentralServer, type CentralOptions, type RunningCentral } from "../server.ts";
+import { ONE_ADDRESS_FOR_ALL } from "./sharedAddress.ts";
 
 export const temporaryFolder = (prefix: string) => mkdtempSync(join(tmpdir(), prefix));
 
@@ -172,9 +173,19 @@ export interface LoopbackCentral {
   close(): Promise<void>;
 }
 
-export async function startLoopbackCentral(prefix: string): Promise<LoopbackCentral> {
+/** The stand-in's clock and how often it looks for expired sessions, for tests that let one expire. */
+export type LoopbackCentralOptions = Pick<CentralOptions, "now" | "sessionCheckMs">;
+
+export async function startLoopbackCentral(prefix: string, options: LoopbackCentralOptions = {}): Promise<LoopbackCentral> {
   const root = temporaryFolder(prefix);
-  const central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central") });
+  const central = await startCentralServer({
+    port: 0,
+    staticDir: join(root, "no-interface"),
+    version: "1.0.0",
+    dataDir: join(root, "central"),
+    addressLimits: ONE_ADDRESS_FOR_ALL,
+    ...options,
+  });
   const tokens = new Map<string, string>();
   const sockets: MemberSocket[] = [];
   const tokenOf = (account: Account) => tokens.get(account.id) ?? "";

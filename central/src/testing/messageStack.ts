@@ -8,12 +8,21 @@ import { join } from "node:path";
 import { startCentralServer } from "../server.ts";
 import { addMember, encryptedContent, startLoopbackDaemon, temporaryFolder, until } from "./loopbackCommunity.ts";
 import { runUntilEnded } from "./programLifetime.ts";
+import { ONE_ADDRESS_FOR_ALL } from "./sharedAddress.ts";
 
 const ADDRESS = "alpha.example:9987";
 const PASSWORD = "correct horse battery";
 
 const root = temporaryFolder("quillmar-e2ee-stack-");
-const central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central") });
+// The proof test files one report for each way a proof can break, more than one reporter may file with a server in an hour.
+const central = await startCentralServer({
+  port: 0,
+  staticDir: join(root, "no-interface"),
+  version: "1.0.0",
+  dataDir: join(root, "central"),
+  addressLimits: ONE_ADDRESS_FOR_ALL,
+  serverReportsPerHour: 100,
+});
 const names = ["ada", "bob", "carol"] as const;
 const accounts = await Promise.all(
   names.map((name) => central.accounts.create({ username: name, email: `${name}@example.test`, displayName: name, password: PASSWORD })),

@@ -7,12 +7,13 @@ import { join } from "node:path";
 import { startCentralServer } from "../server.ts";
 import { addMember, startLoopbackDaemon, temporaryFolder, until } from "./loopbackCommunity.ts";
 import { runUntilEnded } from "./programLifetime.ts";
+import { ONE_ADDRESS_FOR_ALL } from "./sharedAddress.ts";
 
 const ADDRESS = "workspace.example:9987";
 const names = ["ada", "bob", "carol"] as const;
 
 const root = temporaryFolder("quillmar-workspace-stack-");
-const central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central") });
+const central = await startCentralServer({ port: 0, staticDir: join(root, "no-interface"), version: "1.0.0", dataDir: join(root, "central"), addressLimits: ONE_ADDRESS_FOR_ALL });
 const accounts = await Promise.all(
   names.map((name) => central.accounts.create({ username: name, email: `${name}@example.test`, displayName: name, password: "correct horse battery" })),
 );

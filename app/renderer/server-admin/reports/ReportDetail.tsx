@@ -88,7 +88,7 @@ export function ReportDetail({ report, model, copyMark, onCopy }: ReportDetailPr
         <h5>{translate("Beschreibung des Vorfalls")}</h5>
         <p className="dravik-server-reports__description">{textOf(report.reasonDetails)}</p>
       </section>
-      <ReportChatlog report={report} shown={model.chatlogShown} onToggle={model.toggleChatlog} />
+      <ReportChatlog report={report} evidence={model.evidence} shown={model.chatlogShown} onToggle={model.toggleChatlog} />
       <ReportReviewForm
         report={report}
         reviewStatus={model.reviewStatus}

@@ -1,4 +1,5 @@
-// The list column of the reports section: count, hint, the status filter and the filtered reports.
+// The list column of the reports section: count, hint, the status filter and the filtered reports
+// of the loaded pages, and the way to the next page.
 import { formatDateTime, localeTag, translate, useLanguage } from "../../foundation/index.ts";
 import type { ServerModerationReport } from "../adminReports.ts";
 import { reportIdOf, textOf } from "./reportFields.ts";
@@ -10,6 +11,9 @@ export interface ReportListProps {
   readonly filter: ReportFilter;
   readonly onFilter: (filter: ReportFilter) => void;
   readonly onSelect: (id: string) => void;
+  /** Another page of reports follows the loaded ones. */
+  readonly hasMore: boolean;
+  readonly onLoadMore: () => void;
 }
 
 interface ItemProps {
@@ -42,7 +46,7 @@ export function ModerationReportListItem({ report, shown, locale, onSelect }: It
   );
 }
 
-export function ReportList({ listed, shownId, filter, onFilter, onSelect }: ReportListProps) {
+export function ReportList({ listed, shownId, filter, onFilter, onSelect, hasMore, onLoadMore }: ReportListProps) {
   useLanguage();
   const locale = localeTag();
   return (
@@ -79,6 +83,11 @@ export function ReportList({ listed, shownId, filter, onFilter, onSelect }: Repo
           ))}
         </ul>
       )}
+      {hasMore ? (
+        <button type="button" className="dravik-server-reports__more" onClick={onLoadMore}>
+          {translate("Weitere Meldungen laden")}
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -17,7 +17,15 @@ export function ServerReportsSection({ model, copyMark, copyWithMark }: ServerRe
   const shown = model.shown;
   return (
     <div className="dravik-server-reports">
-      <ReportList listed={model.listed} shownId={shown ? reportIdOf(shown) : null} filter={model.filter} onFilter={model.setFilter} onSelect={model.select} />
+      <ReportList
+        listed={model.listed}
+        shownId={shown ? reportIdOf(shown) : null}
+        filter={model.filter}
+        onFilter={model.setFilter}
+        onSelect={model.select}
+        hasMore={model.hasMore}
+        onLoadMore={() => void model.loadMore()}
+      />
       {shown ? (
         <ReportDetail report={shown} model={model} copyMark={copyMark} onCopy={(text, key) => void copyWithMark(text, key)} />
       ) : (

@@ -1,7 +1,7 @@
 // What the team does with a report: save a review, reopen it, forward it to the central
 // moderation. Each ends in a status message; the list is reloaded after a stored change.
 import { translatable } from "../../foundation/index.ts";
-import type { AdminFetch, ServerModerationReport } from "../adminReports.ts";
+import { serverReportPath, type AdminFetch, type ServerModerationReport } from "../adminReports.ts";
 import type { AdminStatusType } from "../adminShell.ts";
 import { reportIdOf } from "./reportFields.ts";
 
@@ -29,14 +29,14 @@ export function announceOnWindow(names: readonly ReportEventName[]): void {
   for (const name of names) window.dispatchEvent(new CustomEvent(name));
 }
 
-export const serverReportPath = (report: ServerModerationReport): string => `/api/central/server-reports/${encodeURIComponent(reportIdOf(report))}`;
+const reportPath = (report: ServerModerationReport): string => serverReportPath(reportIdOf(report));
 
 const jsonRequest = (method: string, body: unknown): RequestInit => ({ method, headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
 
 /** True when the service stored the review; false for a refusal and for no answer at all. */
 async function patchReview(env: ReportActionEnvironment, report: ServerModerationReport, status: string, notes: string): Promise<boolean> {
   try {
-    const answer = await env.fetch(serverReportPath(report), jsonRequest("PATCH", { actorUserId: env.currentUserId, status, serverAdminNotes: notes }));
+    const answer = await env.fetch(reportPath(report), jsonRequest("PATCH", { actorUserId: env.currentUserId, status, serverAdminNotes: notes }));
     return answer.ok;
   } catch {
     return false;
@@ -71,7 +71,7 @@ export async function forwardServerReport(env: ReportActionEnvironment, report: 
   let answer: Response;
   try {
     answer = await env.fetch(
-      `${serverReportPath(report)}/forward-to-dravik`,
+      `${reportPath(report)}/forward-to-dravik`,
       jsonRequest("POST", { actorUserId: env.currentUserId, forwardingComment: comment.trim(), serverAdminNotes: notes.trim(), fallbackReportData: report }),
     );
   } catch {

@@ -1,6 +1,7 @@
 // The fields of a report as the section reads them. The service's records may miss any field or
 // carry another type, so each is read defensively.
 import { reportEntryId } from "../../../../rules/src/index.ts";
+import { readMessageProof } from "../../e2ee/index.ts";
 import { formatDateTime } from "../../foundation/index.ts";
 import type { ServerModerationReport } from "../adminReports.ts";
 
@@ -33,9 +34,12 @@ function millisecondsOf(value: string | number | null): number {
 
 export interface ChatlogEntryView {
   readonly key: string;
+  /** Who the text is shown under: the sender when the service confirmed it, else the reporter. */
   readonly sender: string;
   readonly time: string | number | null;
   readonly content: string;
+  /** Set for an entry the service did not confirm: the reporter's own text, naming this sender (or none). */
+  readonly claim: { readonly sender: string } | null;
   /** The whole entry, for the proof badge. */
   readonly entry: Fields;
 }
@@ -47,17 +51,41 @@ export function chatlogOf(report: ServerModerationReport): readonly Fields[] {
   return Array.isArray(report.chatlogs) ? report.chatlogs.filter(isRecord) : [];
 }
 
-/** Oldest first, entries without a time at the start; the last hundred of them. */
-export function shownChatlog(entries: readonly Fields[]): readonly ChatlogEntryView[] {
+/** The number of entries: of the chat log the record carries, else as its summary counts them. */
+export function chatlogCountOf(report: ServerModerationReport): number {
+  if (Array.isArray(report.chatlogs)) return chatlogOf(report).length;
+  const count = report.chatlogCount;
+  return typeof count === "number" && Number.isInteger(count) && count > 0 ? count : 0;
+}
+
+/**
+ * The sender an unconfirmed entry names: its `claimedSender`, or in a record written before the
+ * service kept the claim apart, its own sender unless that is the reporter.
+ */
+function claimedSender(entry: Fields, reporter: string): string {
+  if (isRecord(entry.claimedSender)) return textOf(entry.claimedSender.senderDisplayName);
+  const named = textOf(entry.senderDisplayName);
+  return named === reporter ? "" : named;
+}
+
+/**
+ * Oldest first, entries without a time at the start; the last hundred of them. An entry without a
+ * confirmed signature is shown under `reporter`, the reporter's name, never its sender's.
+ */
+export function shownChatlog(entries: readonly Fields[], reporter: string): readonly ChatlogEntryView[] {
   const timed = entries.map((entry, position) => ({ entry, position, time: givenTime(entry.createdAt, entry.timestamp) }));
   timed.sort((a, b) => millisecondsOf(a.time) - millisecondsOf(b.time) || a.position - b.position);
-  return timed.slice(-SHOWN_CHATLOG_ENTRIES).map(({ entry, position, time }) => ({
-    key: `${reportEntryId(entry)}\u0000${String(position)}`,
-    sender: textOf(entry.senderDisplayName),
-    time,
-    content: textOf(entry.content),
-    entry,
-  }));
+  return timed.slice(-SHOWN_CHATLOG_ENTRIES).map(({ entry, position, time }) => {
+    const confirmed = readMessageProof(entry).verified;
+    return {
+      key: `${reportEntryId(entry)}\u0000${String(position)}`,
+      sender: confirmed ? textOf(entry.senderDisplayName) : reporter,
+      time,
+      content: textOf(entry.content),
+      claim: confirmed ? null : { sender: claimedSender(entry, reporter) },
+      entry,
+    };
+  });
 }
 
 export interface HistoryEntryView {

@@ -11,6 +11,7 @@ import { STANDARD_FORWARDING_COMMENT } from "./reportsState.ts";
 const ME = "00000000007";
 const ADDRESS = "chat.example:9987";
 const LIST = `/api/central/server-reports?serverAddress=${encodeURIComponent(ADDRESS)}`;
+const DETAIL = "/api/central/server-reports/";
 const testRoot = mountedTestRoot();
 
 type Report = Record<string, unknown>;
@@ -36,12 +37,20 @@ interface Sent {
 
 type Answer = () => Response | Promise<Response>;
 
-/** Lists `listed` (changeable between requests) and answers every change with `change`. */
+/**
+ * Lists `listed` (changeable between requests), gives a listed report's detail with its chat log
+ * from `evidence` (none by default) and answers every change with `change`.
+ */
 function service(first: readonly Report[]) {
-  const state = { listed: first, change: (() => Response.json({ ok: true })) as Answer };
+  const state = { listed: first, change: (() => Response.json({ ok: true })) as Answer, evidence: {} as Record<string, readonly Report[]> };
   const sent: Sent[] = [];
   const fetch = (path: string, init: RequestInit) => {
     if (path === LIST) return Promise.resolve(Response.json({ reports: state.listed }));
+    if ((init.method ?? "GET") === "GET" && path.startsWith(DETAIL)) {
+      const id = decodeURIComponent(path.slice(DETAIL.length));
+      const found = state.listed.find((listed) => String(listed.id) === id);
+      return Promise.resolve(found ? Response.json({ report: { ...found, chatlogs: state.evidence[id] ?? [] } }) : new Response(null, { status: 404 }));
+    }
     sent.push({ path, method: init.method ?? "GET", body: typeof init.body === "string" ? (JSON.parse(init.body) as Report) : null });
     return Promise.resolve().then(state.change);
   };
@@ -138,6 +147,7 @@ describe("statuses and the filter", () => {
   ])("%s is listed as %s and opens the review with %s", async (reportStatus, label, choice) => {
     await draw(service([report("r1", reportStatus)]).fetch);
     choose("report_filter", "ALL");
+    await flush();
     expect(text(".dravik-server-reports__status")).toBe(label);
     expect(reviewChoice()).toBe(choice);
   });
@@ -235,6 +245,68 @@ describe("the chat log", () => {
   });
 });
 
+describe("pages and the chat log of the detail", () => {
+  const navCount = () => text(".dravik-server-admin__side [data-section='REPORTS'] .dravik-server-admin-nav__count");
+
+  it("lists a page at a time with the open reports of all pages counted, loads the next on demand and reloads as many", async () => {
+    const pages: Record<string, Report> = {
+      [LIST]: { reports: [report("n1", "OPEN"), report("n2", "CLOSED")], hasMore: true, openCount: 120 },
+      [`${LIST}&before=n2`]: { reports: [report("o1", "OPEN")], hasMore: false, openCount: 119 },
+    };
+    const asked: string[] = [];
+    const fetch = (path: string) => {
+      asked.push(path);
+      const page = pages[path];
+      return Promise.resolve(page ? Response.json(page) : new Response(null, { status: 404 }));
+    };
+    await draw(fetch);
+    choose("report_filter", "ALL");
+    expect([listedIds(), navCount()]).toEqual([["n1", "n2"], "120"]);
+    await press("Weitere Meldungen laden");
+    expect([listedIds(), navCount()]).toEqual([["n1", "n2", "o1"], "119"]);
+    expect(find(".dravik-server-reports__more")).toBeNull();
+
+    asked.length = 0;
+    act(() => void window.dispatchEvent(new CustomEvent("dravik:server-reports-updated")));
+    await flush();
+    expect(asked.filter((path) => path.startsWith(LIST))).toEqual([LIST, `${LIST}&before=n2`]);
+    expect(listedIds()).toEqual(["n1", "n2", "o1"]);
+  });
+
+  it("loads the shown report's chat log with its detail and shows every unconfirmed entry as the reporter's text", async () => {
+    const stand = service([report("a", "OPEN", { chatlogCount: 3 }), report("b", "OPEN"), report("c", "OPEN", { chatlogCount: 1 })]);
+    const at = (minute: number) => `2025-03-01T10:0${String(minute)}:00.000Z`;
+    stand.state.evidence.a = [
+      { messageId: "m1", senderDisplayName: "Gemeldet a", content: "bestätigt", createdAt: at(1), encryptionProof: { verified: true, senderFingerprint: "AB12" } },
+      { messageId: "m2", senderDisplayName: "Meldend a", claimedSender: { senderDisplayName: "Gemeldet a" }, content: "behauptet", createdAt: at(2), encryptionProof: { verified: false } },
+      // Stored before the service kept the claim apart: the sender it names is still the entry's.
+      { messageId: "m3", senderDisplayName: "Gemeldet a", content: "früher gespeichert", createdAt: at(3), encryptionProof: { verified: false } },
+    ];
+    const failing = (path: string, init: RequestInit) => (path === `${DETAIL}c` ? Promise.resolve(new Response(null, { status: 500 })) : stand.fetch(path, init));
+    await draw(failing);
+    expect(text(".dravik-server-reports__chatlog h5")).toBe("Zugehörige Chatlogs (3 Nachrichten, chronologisch)");
+    await press("Chatlog anzeigen (3)");
+    const shown = all(".dravik-server-reports__entry").map((entry) =>
+      ["strong", ".dravik-server-reports__unconfirmed", ".dravik-server-reports__entry-content"].map((part) => entry.querySelector(part)?.textContent ?? null),
+    );
+    const claimed = "Unbestätigter Text des Meldenden · angeblich von Gemeldet a";
+    expect(shown).toEqual([
+      ["Gemeldet a", null, "bestätigt"],
+      ["Meldend a", claimed, "behauptet"],
+      ["Meldend a", claimed, "früher gespeichert"],
+    ]);
+
+    act(() => find<HTMLButtonElement>("[data-report-id='b']")?.click());
+    await flush();
+    await press("Chatlog anzeigen (0)");
+    expect(text(".dravik-server-reports__chatlog .dravik-server-reports__empty")).toBe("Keine Chatlogs beigefügt.");
+    act(() => find<HTMLButtonElement>("[data-report-id='c']")?.click());
+    await flush();
+    await press("Chatlog anzeigen (1)");
+    expect(text(".dravik-server-reports__chatlog .dravik-server-reports__empty")).toBe("Chatlog konnte nicht geladen werden.");
+  });
+});
+
 describe("review, reopen and forwarding", () => {
   it("saves the review as typed, reloads and announces it", async () => {
     const stand = service([report("a/b?c", "OPEN")]);
@@ -302,7 +374,7 @@ describe("review, reopen and forwarding", () => {
       {
         path: "/api/central/server-reports/r%201/forward-to-dravik",
         method: "POST",
-        body: { actorUserId: ME, forwardingComment: "", serverAdminNotes: "Notiz", fallbackReportData: loaded },
+        body: { actorUserId: ME, forwardingComment: "", serverAdminNotes: "Notiz", fallbackReportData: { ...loaded, chatlogs: [] } },
       },
     ]);
     expect(status()).toEqual({ type: "ok", text: REPORT_FORWARDED });

@@ -1,5 +1,6 @@
 // The reports section's state for the workspace's lifetime: it survives switching sections, and
-// entering the section starts again on the default filter.
+// entering the section starts again on the default filter. The shown report's chat log is loaded
+// with its detail.
 import { useMemo, useState } from "react";
 import type { AdminFetch, ServerModerationReport } from "../adminReports.ts";
 import type { AdminStatusType } from "../adminShell.ts";
@@ -7,15 +8,20 @@ import type { ServerAdminSection } from "../adminSections.ts";
 import { announceOnWindow, forwardServerReport, reopenServerReport, saveReportReview, type ReportActionEnvironment } from "./reportActions.ts";
 import { reportFilterMatches, reviewStatusOf, statusOf, INITIAL_REPORT_FILTER, type ReportFilter } from "./reportStatus.ts";
 import { formKeyOf, initialReportsState, settleReports, type ReportsState } from "./reportsState.ts";
+import { useReportEvidence } from "./useReportEvidence.ts";
 
 export interface ServerReportsInputs {
+  /** The loaded pages of the list. */
   readonly reports: readonly ServerModerationReport[];
+  /** Another page follows. */
+  readonly hasMore: boolean;
   readonly section: ServerAdminSection;
   /** The reports area is open. */
   readonly open: boolean;
   readonly currentUserId: string;
   readonly fetch: AdminFetch;
   readonly loadServerReports: () => Promise<void>;
+  readonly loadMoreServerReports: () => Promise<void>;
   readonly showAdminStatus: (type: AdminStatusType, text: string) => void;
   readonly finishStoredChange: (text: string) => Promise<void>;
   /** The window's events unless given. */
@@ -36,6 +42,7 @@ export function useServerReports(inputs: ServerReportsInputs) {
   const settled = settleReports(entered ? { ...held.reports, filter } : held.reports, reports, listed);
   if (settled.state !== held.reports || section !== held.section) setHeld({ reports: settled.state, section });
   const { state, shown } = settled;
+  const evidence = useReportEvidence(shown, inputs.fetch);
 
   const update = (patch: Partial<ReportsState>) => setHeld((current) => ({ ...current, reports: { ...current.reports, ...patch } }));
   const env: ReportActionEnvironment = {
@@ -46,12 +53,17 @@ export function useServerReports(inputs: ServerReportsInputs) {
     finishStoredChange: inputs.finishStoredChange,
     announce: inputs.announce ?? announceOnWindow,
   };
-  const acting = shown !== null && inputs.open ? shown : null;
+  // The report as loaded, with its chat log once that is there.
+  const loaded = shown !== null && evidence.state === "loaded" ? { ...shown, chatlogs: evidence.chatlogs } : shown;
+  const acting = loaded !== null && inputs.open ? loaded : null;
 
   return {
     ...state,
     listed,
     shown,
+    evidence,
+    hasMore: inputs.hasMore,
+    loadMore: (): Promise<void> => inputs.loadMoreServerReports(),
     setFilter: (filter: ReportFilter) => update({ filter }),
     select: (id: string) => update({ selectedId: id }),
     setReviewStatus: (reviewStatus: string) => update({ reviewStatus }),
