@@ -1,7 +1,9 @@
 // Loading one language's catalogue through the core (the importer's parse of the file's bytes, the
-// catalogue map and the rebuilt set of known translations) against JSON.parse of the same bytes.
+// catalogue map, the built-in column's table and the rebuilt set of known translations) against
+// JSON.parse of the same bytes.
 import { readFileSync } from "node:fs";
 import { languageIds, type LanguageId } from "../app/renderer/foundation/languages.ts";
+import { builtInColumnImporters } from "../app/renderer/foundation/builtInTexts.ts";
 import { createTranslationCore, type TranslationCore } from "../app/renderer/foundation/translation.ts";
 import { median, type Benchmark, type BenchRow } from "./harness.ts";
 
@@ -14,6 +16,7 @@ const decoder = new TextDecoder();
 function coreReading(id: LanguageId, bytes: Uint8Array): TranslationCore {
   return createTranslationCore({
     importers: { [id]: async () => JSON.parse(decoder.decode(bytes)) as unknown },
+    builtInColumns: builtInColumnImporters,
     storage: () => null,
     document: () => null,
     eventTarget: () => null,

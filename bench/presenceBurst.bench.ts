@@ -69,7 +69,7 @@ async function rows(): Promise<BenchRow[]> {
       },
       setTimeout: (run, ms) => setTimeout(run, ms),
     },
-    { latestUserId: () => OWN, latestToken: () => "tok", notificationMutationCount: () => 0, locallyReadIds: () => new Set(), visibleContextKey: () => null },
+    { latestUserId: () => OWN, latestToken: () => "tok", notificationMutationCount: () => 0, locallyReadIds: () => new Set(), visibleContextKey: () => null, connectionOpening: () => null },
     {
       setCentralOnline: () => undefined,
       setCentralLoadNotice: () => undefined,

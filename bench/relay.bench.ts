@@ -2,8 +2,9 @@
 // HTTP to the stand-in, through the tunnel into a real daemon (encrypted database) and back,
 // against a plain `node:http` server that runs the same SELECT on the same database and answers
 // its rows. A post at 1 and at 50 clients at a time (a member's socket listening, as the interface
-// keeps one): the relayed post against a plain `node:http` server inserting the same row into the
-// same database. Rounds in turn, medians. These run on this one thread, so each figure is the whole
+// keeps one; both accounts joined the server at the stand-in, so each post also writes the reader's
+// inbox entry there): the relayed post against a plain `node:http` server inserting the same row
+// into the same database. Rounds in turn, medians. These run on this one thread, so each figure is the whole
 // work of one request. Then the posts again with the daemon, and the plain server, each on a thread
 // of its own, as a daemon runs beside the central service, where the stand-in's work overlaps the
 // daemon's durable write. Last, the latency of one post until 10 and 100 member sockets have it.
@@ -24,6 +25,7 @@ import {
 import type { Benchmark, BenchRow } from "./harness.ts";
 import { median } from "./harness.ts";
 import { CHANNEL, LIST_SIZE, plainServer, startThread, type PlainServer, type ServingThread } from "./relayThreads.ts";
+import { joinAtStandIn } from "./standInMembers.ts";
 
 const ADDRESS = "bench.example:9987";
 const THREADED = "threads.example:9987";
@@ -139,6 +141,11 @@ const benchmark: Benchmark = {
       const readerToken = central.sessions.create(reader.id);
       const auth = { authorization: `Bearer ${writerToken}` };
       await until(async () => (await fetch(`${central.url}/api/direct-server/${ADDRESS}/x`, { headers: auth })).status === 404);
+      const joiners = [
+        { id: writer.id, token: writerToken },
+        { id: reader.id, token: readerToken },
+      ];
+      await joinAtStandIn(central.url, ADDRESS, joiners);
       const relayBase = `${central.url}/api/direct-server/${encodeURIComponent(ADDRESS)}/channels/${CHANNEL}/messages`;
       let sequence = 0;
       const postBody = () => JSON.stringify({ content: CONTENT, clientMessageId: `bench_${(sequence += 1)}` });
@@ -179,6 +186,7 @@ const benchmark: Benchmark = {
       const plainThread = await startThread({ role: "plain", cwd: join(root, "plain"), centralUrl: "http://127.0.0.1:9", address: "plain.example:1", members: profiles });
       threads.push(plainThread);
       await until(async () => (await fetch(`${central.url}/api/direct-server/${THREADED}/x`, { headers: auth })).status === 404);
+      await joinAtStandIn(central.url, THREADED, joiners);
       const threadedBase = `${central.url}/api/direct-server/${encodeURIComponent(THREADED)}/channels/${CHANNEL}/messages`;
       const threadedReader = (await openMemberSocket(memberSocketUrl(central.url, THREADED, readerToken, reader.id))).socket;
       threadedReader.removeAllListeners("message");

@@ -4,7 +4,8 @@
 // route variant built here only: the fields read as they were read before the checks, and no
 // look-up of a stored client message id. The same daemon with its database synchronized as before
 // (NORMAL instead of FULL) shows what durability costs; a second daemon shows the whole step from
-// before: the variant on a database without the client-id index, synchronized as before.
+// before: the variant on a database without the client-id index, synchronized as before. Both
+// accounts joined each server at the stand-in, so every post also writes the reader's inbox entry.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type WebSocket from "ws";
@@ -18,6 +19,7 @@ import { normalizeClientMessageId } from "../community-server/src/sharedRules.ts
 import { createVoiceRoster } from "../community-server/src/voiceRoster.ts";
 import type { Benchmark, BenchRow } from "./harness.ts";
 import { median } from "./harness.ts";
+import { joinAtStandIn } from "./standInMembers.ts";
 
 const CHECKED = "checked.example:9987";
 const BEFORE = "before.example:9987";
@@ -124,6 +126,10 @@ const benchmark: Benchmark = {
       const base = (address: string) => `${central.url}/api/direct-server/${encodeURIComponent(address)}`;
       for (const address of [CHECKED, BEFORE]) {
         await until(async () => (await fetch(`${base(address)}/x`, { headers: { authorization: `Bearer ${writerToken}` } })).status === 404);
+        await joinAtStandIn(central.url, address, [
+          { id: writer.id, token: writerToken },
+          { id: reader.id, token: readerToken },
+        ]);
         heard.get(address)?.add((await openMemberSocket(memberSocketUrl(central.url, address, readerToken, reader.id))).socket);
       }
       let sequence = 0;

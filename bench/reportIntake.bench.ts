@@ -2,9 +2,8 @@
 // key disclosures (body parse, the checks, the record and its insert) against JSON.parse of the
 // same body and one raw insert of its text. Rounds in turn, medians.
 import { createReportStore, reportMembership, storedPlaces, takeReport, type ReportIntake } from "../central/src/reports/index.ts";
-import { encryptedContent } from "../central/src/testing/loopbackCommunity.ts";
 import type { Benchmark, BenchRow } from "./harness.ts";
-import { uncountedReports, withReportStore } from "./reportBenchStore.ts";
+import { fillerEvidence, reportBody, uncountedReports, withReportStore } from "./reportBenchStore.ts";
 import { median } from "./harness.ts";
 
 const ENTRIES = 100;
@@ -17,39 +16,6 @@ async function perCall(fn: () => Promise<void> | void): Promise<number> {
   const start = performance.now();
   for (let call = 0; call < REPORTS_PER_ROUND; call += 1) await fn();
   return (performance.now() - start) / REPORTS_PER_ROUND;
-}
-
-function reportBody(reporterId: string, reportedId: string): string {
-  const chatlogs = Array.from({ length: ENTRIES }, (_, index) => ({
-    messageId: `msg_${String(index).padStart(6, "0")}`,
-    senderId: reportedId,
-    senderUsername: "bob",
-    senderDisplayName: "Bob",
-    senderAccountId: reportedId,
-    content: `Nachricht ${index}: ${"Text ".repeat(12)}`,
-    // A short message sealed for a handful of readers is about this long.
-    encryptedContent: encryptedContent(1600),
-    createdAt: new Date(Date.UTC(2025, 0, 1) + index * 1000).toISOString(),
-    channelName: "allgemein",
-  }));
-  return JSON.stringify({
-    serverId: "srv_one",
-    serverName: "Erster Server",
-    serverAddress: ADDRESS,
-    channelId: "ch_1",
-    channelName: "allgemein",
-    reporterUserId: reporterId,
-    reportedUserId: reportedId,
-    reasonCategory: "Belästigung, Beleidigung oder Drohung",
-    reasonDetails: "Beleidigt seit Tagen alle im Kanal.",
-    chatlogs,
-    e2eeDisclosures: chatlogs.map((entry) => ({
-      messageId: entry.messageId,
-      encryptedContent: entry.encryptedContent,
-      contentKey: Buffer.alloc(32, 7).toString("base64"),
-      contextId: `community:${ADDRESS}:ch_1`,
-    })),
-  });
 }
 
 const benchmark: Benchmark = {
@@ -68,7 +34,7 @@ const benchmark: Benchmark = {
       };
       db.exec("CREATE TABLE raw_reports (id INTEGER PRIMARY KEY, body TEXT NOT NULL)");
       const rawInsert = db.prepare("INSERT INTO raw_reports (body) VALUES (?)");
-      const text = reportBody(reporter.id, reported.id);
+      const text = JSON.stringify(reportBody(ADDRESS, reporter.id, reported.id, fillerEvidence(ENTRIES)));
 
       const take = async () => {
         const result = await takeReport(intake, "serverModeration", reporter, JSON.parse(text) as Record<string, unknown>);

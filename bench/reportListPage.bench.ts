@@ -3,45 +3,12 @@
 // more follow and the open ones counted, joined into the answer's JSON. Against a plain SELECT of
 // 50 rows of the same summaries from a table of 200, joined into JSON alike.
 import { createReportStore, reportMembership, reportPageText, storedPlaces, takeReport, type ReportIntake } from "../central/src/reports/index.ts";
-import { encryptedContent } from "../central/src/testing/loopbackCommunity.ts";
 import { msPerCall, type Benchmark, type BenchRow } from "./harness.ts";
-import { uncountedReports, withReportStore } from "./reportBenchStore.ts";
+import { fillerEvidence, reportBody, uncountedReports, withReportStore } from "./reportBenchStore.ts";
 
 const REPORTS = 200;
 const ENTRIES = 100;
 const ADDRESS = "one.example:9987";
-
-function reportBody(reporterId: string, reportedId: string): Record<string, unknown> {
-  const chatlogs = Array.from({ length: ENTRIES }, (_, index) => ({
-    messageId: `msg_${String(index).padStart(6, "0")}`,
-    senderId: reportedId,
-    senderUsername: "bob",
-    senderDisplayName: "Bob",
-    senderAccountId: reportedId,
-    content: `Nachricht ${String(index)}: ${"Text ".repeat(12)}`,
-    encryptedContent: encryptedContent(1600),
-    createdAt: new Date(Date.UTC(2025, 0, 1) + index * 1000).toISOString(),
-    channelName: "allgemein",
-  }));
-  return {
-    serverId: "srv_one",
-    serverName: "Erster Server",
-    serverAddress: ADDRESS,
-    channelId: "ch_1",
-    channelName: "allgemein",
-    reporterUserId: reporterId,
-    reportedUserId: reportedId,
-    reasonCategory: "Belästigung, Beleidigung oder Drohung",
-    reasonDetails: "Beleidigt seit Tagen alle im Kanal.",
-    chatlogs,
-    e2eeDisclosures: chatlogs.map((entry) => ({
-      messageId: entry.messageId,
-      encryptedContent: entry.encryptedContent,
-      contentKey: Buffer.alloc(32, 7).toString("base64"),
-      contextId: `community:${ADDRESS}:ch_1`,
-    })),
-  };
-}
 
 const benchmark: Benchmark = {
   name: "Report list page (50 of 200 reports)",
@@ -58,7 +25,7 @@ const benchmark: Benchmark = {
         reportsPerServer: uncountedReports(),
       };
       for (let report = 0; report < REPORTS; report += 1) {
-        const result = await takeReport(intake, "serverModeration", reporter, reportBody(reporter.id, reported.id));
+        const result = await takeReport(intake, "serverModeration", reporter, reportBody(ADDRESS, reporter.id, reported.id, fillerEvidence(ENTRIES)));
         if (!result.ok) throw new Error(result.error);
       }
 

@@ -5,7 +5,7 @@
 import { createReportStore, reportMembership, takeReport, type ReportIntake } from "../central/src/reports/index.ts";
 import { computeFingerprint, envelopeAdditionalData, signedEnvelopeBytes } from "../rules/src/index.ts";
 import type { Benchmark, BenchRow } from "./harness.ts";
-import { uncountedReports, withReportStore } from "./reportBenchStore.ts";
+import { reportBody, uncountedReports, withReportStore } from "./reportBenchStore.ts";
 import { median } from "./harness.ts";
 
 const ENTRIES = 100;
@@ -50,38 +50,6 @@ async function seal(signing: CryptoKeyPair, senderId: string, index: number): Pr
   return { encryptedContent, contentKey: base64(raw), raw, iv, ciphertext, additionalData, signature, signed };
 }
 
-function reportBody(reporterId: string, senderId: string, sealed: readonly SealedEntry[]): string {
-  const chatlogs = sealed.map((entry, index) => ({
-    messageId: `msg_${String(index).padStart(6, "0")}`,
-    senderId,
-    senderUsername: "bob",
-    senderDisplayName: "Bob",
-    senderAccountId: senderId,
-    content: `Nachricht ${index}`,
-    encryptedContent: entry.encryptedContent,
-    createdAt: new Date(Date.UTC(2025, 0, 1) + index * 1000).toISOString(),
-    channelName: "allgemein",
-  }));
-  return JSON.stringify({
-    serverId: "srv_one",
-    serverName: "Erster Server",
-    serverAddress: ADDRESS,
-    channelId: "ch_1",
-    channelName: "allgemein",
-    reporterUserId: reporterId,
-    reportedUserId: senderId,
-    reasonCategory: "Belästigung, Beleidigung oder Drohung",
-    reasonDetails: "Beleidigt seit Tagen alle im Kanal.",
-    chatlogs,
-    e2eeDisclosures: chatlogs.map((entry, index) => ({
-      messageId: entry.messageId,
-      encryptedContent: entry.encryptedContent,
-      contentKey: sealed[index]?.contentKey,
-      contextId: CONTEXT,
-    })),
-  });
-}
-
 const benchmark: Benchmark = {
   name: "Report intake with proof (100 sealed entries, 100 disclosures)",
   async run(): Promise<BenchRow[]> {
@@ -101,7 +69,8 @@ const benchmark: Benchmark = {
         reportsPerServer: uncountedReports(),
       };
       const sealed = await Promise.all(Array.from({ length: ENTRIES }, (_, index) => seal(signing, sender.id, index)));
-      const text = reportBody(reporter.id, sender.id, sealed);
+      const evidence = sealed.map((entry, index) => ({ ...entry, content: `Nachricht ${String(index)}` }));
+      const text = JSON.stringify(reportBody(ADDRESS, reporter.id, sender.id, evidence));
 
       const take = async (): Promise<string> => {
         const result = await takeReport(intake, "serverModeration", reporter, JSON.parse(text) as Record<string, unknown>);

@@ -1,5 +1,6 @@
 // translate() over a realistic mix of texts, against a plain Map lookup of the same keys.
 import { readFileSync } from "node:fs";
+import { builtInColumnImporters } from "../app/renderer/foundation/builtInTexts.ts";
 import { createTranslationCore } from "../app/renderer/foundation/translation.ts";
 import { opsPerSecond, type Benchmark } from "./harness.ts";
 
@@ -23,6 +24,7 @@ const benchmark: Benchmark = {
   async run() {
     const core = createTranslationCore({
       importers: { en: async () => english },
+      builtInColumns: builtInColumnImporters,
       storage: () => null,
       document: () => null,
       eventTarget: () => null,

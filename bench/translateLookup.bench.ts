@@ -3,6 +3,7 @@
 // lookups of catalogue keys, and misses that are new each time (both exact lookups, then the
 // server-message and placeholder patterns).
 import { readFileSync } from "node:fs";
+import { builtInColumnImporters } from "../app/renderer/foundation/builtInTexts.ts";
 import { createTranslationCore, type TranslationCore } from "../app/renderer/foundation/translation.ts";
 import { inlineGermanKeys } from "../app/renderer/foundation/translationTables.ts";
 import { median, opsPerSecond, type Benchmark } from "./harness.ts";
@@ -19,6 +20,7 @@ const FIRST_LOOKUP_ROUNDS = 9;
 async function englishCore(): Promise<TranslationCore> {
   const core = createTranslationCore({
     importers: { en: async () => english },
+    builtInColumns: builtInColumnImporters,
     storage: () => null,
     document: () => null,
     eventTarget: () => null,

@@ -60,6 +60,11 @@ export interface Account {
   readonly profile: StoredProfile;
 }
 
+/** What a relayed request needs of its caller: the account's own row and its profile, none of its lists. */
+export type AccountCaller = Pick<Account, "id" | "username" | "displayName" | "ageGroup" | "globalBanned" | "globalBanReason" | "profile">;
+
+type CallerRow = Pick<AccountRow, "id" | "username" | "display_name" | "age_group" | "global_banned" | "global_ban_reason">;
+
 export class ClientSettingsTooLargeError extends Error {}
 
 /** Another account took the user id between the check and the write. */
@@ -150,6 +155,9 @@ export function ownUserRecord(account: Account) {
 
 export function createAccountStore(db: CentralDatabase) {
   const byId = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE id = ?");
+  const callerById = db.prepare<[string], CallerRow>(
+    "SELECT id, username, display_name, age_group, global_banned, global_ban_reason FROM accounts WHERE id = ?",
+  );
   // Both columns compare without regard to case (COLLATE NOCASE in the schema).
   const byUsername = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE username = ?");
   const byEmail = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE email = ?");
@@ -209,6 +217,12 @@ export function createAccountStore(db: CentralDatabase) {
     /** The profile fields; the user records carry them (privacy, bio, socialLinks). */
     profiles,
     findById,
+    findCaller(id: string): AccountCaller | null {
+      const row = callerById.get(id);
+      if (!row) return null;
+      const { username, display_name: displayName, age_group: ageGroup, global_ban_reason: globalBanReason } = row;
+      return { id: row.id, username, displayName, ageGroup, globalBanned: row.global_banned !== 0, globalBanReason, profile: profiles.find(row.id) };
+    },
     findByUsername(username: string): Account | null {
       const row = byUsername.get(username);
       return row ? toAccount(row) : null;

@@ -14,7 +14,7 @@ export interface AuthContext {
   readonly sessions: SessionStore;
 }
 
-export type Authenticated = { readonly ok: true; readonly account: Account } | { readonly ok: false };
+export type Authenticated<T = Account> = { readonly ok: true; readonly account: T } | { readonly ok: false };
 
 export function bearerToken(request: IncomingMessage): string | null {
   const match = /^Bearer +(\S+)$/i.exec(request.headers.authorization ?? "");
@@ -23,6 +23,16 @@ export function bearerToken(request: IncomingMessage): string | null {
 
 /** Resolves the session or answers the refusal itself. */
 export function authenticate(context: AuthContext, request: IncomingMessage, response: ServerResponse): Authenticated {
+  return authenticateWith(context, request, response, context.accounts.findById);
+}
+
+/** The same, with the account read by `find`, for a caller that needs less than the whole record. */
+export function authenticateWith<T extends Pick<Account, "globalBanned" | "globalBanReason">>(
+  context: AuthContext,
+  request: IncomingMessage,
+  response: ServerResponse,
+  find: (accountId: string) => T | null,
+): Authenticated<T> {
   const token = bearerToken(request);
   if (!token) {
     sendError(response, 401, NOT_AUTHENTICATED);
@@ -33,7 +43,7 @@ export function authenticate(context: AuthContext, request: IncomingMessage, res
     sendError(response, 401, session.state === "expired" ? SESSION_EXPIRED : SESSION_INVALID);
     return { ok: false };
   }
-  const account = context.accounts.findById(session.accountId);
+  const account = find(session.accountId);
   if (!account) {
     sendError(response, 401, SESSION_INVALID);
     return { ok: false };

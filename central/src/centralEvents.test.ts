@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Account } from "./accounts.ts";
 import { publicChangePackets } from "./centralEvents.ts";
 import { NEW_CHANNEL_MESSAGE } from "./relayedServerEvents.ts";
-import { fakeDaemon, startLoopbackCentral, until, type LoopbackCentral, type MemberSocket, type Packet } from "./testing/loopbackCommunity.ts";
+import { fakeDaemon, relayedPath, startLoopbackCentral, until, type LoopbackCentral, type MemberSocket, type Packet } from "./testing/loopbackCommunity.ts";
 
 const ADDRESS = "Events.example:9987";
 const SERVER_ID = "srv_events1";
@@ -34,11 +34,11 @@ async function packetsBefore(account: Account, socket: MemberSocket): Promise<Pa
 
 const types = (packets: readonly Packet[]) => packets.map((packet) => packet.type);
 
-function heartbeat(description: string) {
+function heartbeat(description: string, name = "Events Hub") {
   return fetch(`${kit.central.url}/api/central/server-browser/heartbeat`, {
     method: "POST",
     headers: { "content-type": "application/json", "x-dravik-daemon-token": DAEMON_TOKEN },
-    body: JSON.stringify({ id: SERVER_ID, address: ADDRESS, name: "Events Hub", description, registerInCentralBrowser: true }),
+    body: JSON.stringify({ id: SERVER_ID, address: ADDRESS, name, description, registerInCentralBrowser: true }),
   });
 }
 
@@ -172,6 +172,50 @@ describe("a daemon's broadcasts", () => {
     const [bobVoice, erinVoice] = await Promise.all(centrals.map((socket) => socket.next((packet) => packet.type === "SERVER_STATE_CHANGED")));
     expect((bobVoice?.event as Packet).voiceParticipants).toEqual(participants);
     expect(erinVoice?.event).toEqual({ type: "SERVER_VOICE_UPDATED", address: ADDRESS, voiceParticipants: [participants[0]] });
+  });
+
+  it("answers the post before the readers' inbox entries are written, and writes them after the answer", async () => {
+    const bobCentral = await centralSocket(bob);
+    const inbox = async () => (await kit.call("GET", `/api/central/notifications/${bob.id}`, bob)).body.notifications as Packet[];
+    const before = (await inbox()).length;
+    const asked = daemon.requests.length;
+    const answer = kit.call("POST", relayedPath(ADDRESS, `/channels/${CHANNEL}/messages`), ada, { content: message.content });
+    await until(() => daemon.requests.length > asked);
+    const requestId = daemon.requests[asked]?.requestId;
+    const stored = { ...message, id: "msg_answered", senderId: ada.id };
+    daemon.send({ type: "DAEMON_BROADCAST", address: ADDRESS, packet: { type: "SERVER_MESSAGE_CREATED", channelId: CHANNEL, message: stored, recipientIds: [bob.id] } });
+    // The relayed copy goes out as the broadcast arrives; the entry waits for the answer.
+    await bobCentral.next((packet) => packet.type === "SERVER_STATE_CHANGED" && ((packet.event as Packet).message as Packet).id === "msg_answered");
+    expect(await inbox()).toHaveLength(before);
+    daemon.send({ type: "TUNNEL_HTTP_RESPONSE", requestId, status: 200, data: { message: stored } });
+    expect((await answer).status).toBe(200);
+    await bobCentral.next((packet) => packet.type === "REALTIME_CHAT_NOTIFICATION" && (packet.message as Packet).id === "msg_answered");
+    expect(await inbox()).toHaveLength(before + 1);
+  });
+
+  it("reaches whoever joined since and names the server as it last reported, and leaves out whoever left", async () => {
+    const [bobCentral, daveCentral] = (await Promise.all([bob, dave].map(centralSocket))) as [MemberSocket, MemberSocket];
+    const post = (id: string) => {
+      const packet = { type: "SERVER_MESSAGE_CREATED", channelId: CHANNEL, message: { ...message, id, senderId: ada.id }, recipientIds: [bob.id, dave.id] };
+      daemon.send({ type: "DAEMON_BROADCAST", address: ADDRESS, packet });
+    };
+    const noticeOf = (socket: MemberSocket, id: string) =>
+      socket.next((packet) => packet.type === "REALTIME_CHAT_NOTIFICATION" && (packet.message as Packet).id === id);
+    const membership = (path: string) => kit.call("POST", `/api/central/user-servers/${path}`, dave, { userId: dave.id, address: ADDRESS, label: "Events", icon: "" });
+
+    post("msg_known");
+    expect((await noticeOf(bobCentral, "msg_known")).serverName).toBe("Events Hub");
+    expect((await membership("join")).status).toBe(200);
+    expect((await heartbeat("renamed", "Events Hall")).status).toBe(200);
+    post("msg_renamed");
+    const notices = await Promise.all([bobCentral, daveCentral].map((socket) => noticeOf(socket, "msg_renamed")));
+    expect(notices.map((notice) => notice.serverName)).toEqual(["Events Hall", "Events Hall"]);
+
+    expect((await membership("leave")).status).toBe(200);
+    post("msg_after_leave");
+    await noticeOf(bobCentral, "msg_after_leave");
+    expect(JSON.stringify(await packetsBefore(dave, daveCentral))).not.toContain("msg_after_leave");
+    expect((await heartbeat("renamed")).status).toBe(200);
   });
 });
 

@@ -50,6 +50,15 @@ function storedCodes(json: string): string[] {
   }
 }
 
+/** Listed are the public servers that ask for it; unlisted and private ones are reached by address or invite. */
+const isListable = (entry: Readonly<Record<string, unknown>>) => entry.registerInCentralBrowser === true && entry.visibility === "PUBLIC";
+
+/** The directory as last read: its entries, and the last moment none of them has grown too old. */
+interface Listing {
+  readonly entries: readonly Readonly<Record<string, unknown>>[];
+  readonly validUntil: number;
+}
+
 function storedEntry(json: string): Record<string, unknown> {
   try {
     const entry: unknown = JSON.parse(json);
@@ -86,12 +95,43 @@ export function createCommunityServerStore(db: CentralDatabase, now: () => numbe
     return stored.length === hash.length && timingSafeEqual(stored, hash) ? "accepted" : "refused";
   });
 
+  // Relayed posts name their server in every notice: the name is kept per address once read; a
+  // report drops its server's, a claim that moves an address drops them all.
+  const names = new Map<string, string | undefined>();
+
   const claim = db.transaction((serverId: string, address: string): boolean => {
     const holder = byAddress.get(addressKey(address));
     if (holder && holder.server_id !== serverId) return false;
-    writeAddress.run(address, addressKey(address), serverId);
+    if (holder?.address !== address) {
+      writeAddress.run(address, addressKey(address), serverId);
+      names.clear();
+    }
     return true;
   });
+
+  // The previous row and the new report in one step, so the comparison sees what was replaced.
+  const replaceReport = db.transaction((serverId: string, entryJson: string, codesJson: string, at: number): ServerRow | undefined => {
+    const before = byId.get(serverId);
+    writeReport.run(entryJson, codesJson, at, serverId);
+    return before;
+  });
+
+  // Read again only after a report changed what it lists or one of its entries grew too old.
+  let listing: Listing | null = null;
+  const readListing = (): Listing => {
+    const at = now();
+    if (listing && at <= listing.validUntil) return listing;
+    const entries: Record<string, unknown>[] = [];
+    let validUntil = Number.POSITIVE_INFINITY;
+    for (const row of reportedSince.all(at - DIRECTORY_ENTRY_LIFETIME_MS)) {
+      const entry = JSON.parse(row.entry_json) as Record<string, unknown>;
+      if (!isListable(entry)) continue;
+      entries.push(entry);
+      validUntil = Math.min(validUntil, row.reported_at + DIRECTORY_ENTRY_LIFETIME_MS);
+    }
+    listing = { entries, validUntil };
+    return listing;
+  };
 
   return {
     /** Binds the token to a new server id, or checks it against the bound one. */
@@ -104,12 +144,43 @@ export function createCommunityServerStore(db: CentralDatabase, now: () => numbe
       if (!row?.address) return null;
       return { serverId: row.server_id, address: row.address, entry: storedEntry(row.entry_json) };
     },
+    /** The name in the latest report of the server at the address (without case), if it gave one. */
+    reportedName(address: string): string | undefined {
+      const key = addressKey(address);
+      if (names.has(key)) return names.get(key);
+      const row = byAddress.get(key);
+      const name = row ? storedEntry(row.entry_json).name : undefined;
+      const found = typeof name === "string" && name !== "" ? name : undefined;
+      names.set(key, found);
+      return found;
+    },
     /** Gives the address to the server unless another server holds it. */
     claimAddress(serverId: string, address: string): boolean {
       return claim(serverId, address);
     },
-    recordReport(serverId: string, entry: Readonly<Record<string, unknown>>, inviteCodes: readonly string[]): void {
-      writeReport.run(JSON.stringify(entry), JSON.stringify(inviteCodes), now(), serverId);
+    /**
+     * Stores the server's latest report; true when the directory lists something else now. Only
+     * this server's entry is compared: before, it was listed if its report was recent enough.
+     */
+    recordReport(serverId: string, entry: Readonly<Record<string, unknown>>, inviteCodes: readonly string[]): boolean {
+      const at = now();
+      const json = JSON.stringify(entry);
+      const before = replaceReport(serverId, json, JSON.stringify(inviteCodes), at);
+      if (before?.address) names.delete(addressKey(before.address));
+      const listedBefore = before !== undefined && before.reported_at >= at - DIRECTORY_ENTRY_LIFETIME_MS && isListable(storedEntry(before.entry_json));
+      const listedNow = isListable(entry);
+      const changed = listedBefore !== listedNow || (listedNow && before?.entry_json !== json);
+      if (changed) listing = null;
+      return changed;
+    },
+    /**
+     * Whether entries of the last directory read have grown too old since; it is read again then.
+     * Nothing else can have changed in it: every report that changes it drops the read.
+     */
+    listingAged(): boolean {
+      if (listing === null || now() <= listing.validUntil) return false;
+      const listedBefore = listing.entries.length;
+      return readListing().entries.length !== listedBefore;
     },
     /**
      * The server whose latest report names the invite code (compared without case, as daemons
@@ -131,11 +202,8 @@ export function createCommunityServerStore(db: CentralDatabase, now: () => numbe
      * The directory: servers whose latest report came lately, asks to be listed and is public,
      * oldest registration first. Unlisted and private servers are reached by address or invite.
      */
-    listedServers(): Record<string, unknown>[] {
-      return reportedSince
-        .all(now() - DIRECTORY_ENTRY_LIFETIME_MS)
-        .map((row) => JSON.parse(row.entry_json) as Record<string, unknown>)
-        .filter((entry) => entry.registerInCentralBrowser === true && entry.visibility === "PUBLIC");
+    listedServers(): readonly Readonly<Record<string, unknown>>[] {
+      return readListing().entries;
     },
   };
 }

@@ -27,6 +27,8 @@ function addRequestColumn(db: CentralDatabase): void {
   if (!columns.some((column) => column.name === "from_request")) {
     db.exec("ALTER TABLE inbox_notifications ADD COLUMN from_request INTEGER NOT NULL DEFAULT 0");
   }
+  // Requests are few: their own index finds the one to go first without reading the others' rows.
+  db.exec("CREATE INDEX IF NOT EXISTS inbox_requests_by_account ON inbox_notifications(account_id, seq) WHERE from_request = 1");
 }
 
 export interface InboxContext {
@@ -76,15 +78,21 @@ addAccountDeletionStep({
 export function createInboxStore(db: CentralDatabase, now: () => number = Date.now) {
   db.exec(schema);
   addRequestColumn(db);
+  // The sequence counts per account: its newest entry is one step of the account's index away,
+  // however many entries other accounts hold. An account deleted meanwhile gets nothing.
   const insert = db.prepare(
     `INSERT INTO inbox_notifications (account_id, id, context_key, entry_json, from_request, seq)
-     VALUES (?, ?, ?, ?, ?, coalesce((SELECT max(seq) FROM inbox_notifications), 0) + 1)`,
+     SELECT @accountId, @id, @key, @json, @fromRequest, coalesce((SELECT max(seq) FROM inbox_notifications WHERE account_id = @accountId), 0) + 1
+     WHERE EXISTS (SELECT 1 FROM accounts WHERE id = @accountId)`,
   );
-  // A stranger's request must not push out what friends, servers and the platform said.
-  const trim = db.prepare(
-    `DELETE FROM inbox_notifications WHERE account_id = ? AND seq NOT IN
-     (SELECT seq FROM inbox_notifications WHERE account_id = ? ORDER BY from_request, seq DESC LIMIT ?)`,
+  const count = db.prepare<[string], number>("SELECT count(*) FROM inbox_notifications WHERE account_id = ?").pluck();
+  // A stranger's request must not push out what friends, servers and the platform said: past the
+  // cap the oldest request goes, and only when none is left the oldest of the rest.
+  const dropOldestRequest = db.prepare(
+    `DELETE FROM inbox_notifications WHERE rowid =
+     (SELECT rowid FROM inbox_notifications WHERE account_id = ? AND from_request = 1 ORDER BY seq LIMIT 1)`,
   );
+  const dropOldest = db.prepare("DELETE FROM inbox_notifications WHERE rowid = (SELECT rowid FROM inbox_notifications WHERE account_id = ? ORDER BY seq LIMIT 1)");
   const removeRequestNotice = db.prepare("DELETE FROM inbox_notifications WHERE account_id = ? AND context_key = ? AND from_request = 1");
   const list = db.prepare<[string], Row>("SELECT entry_json, read FROM inbox_notifications WHERE account_id = ? ORDER BY seq DESC");
   const readOne = db.prepare("UPDATE inbox_notifications SET read = 1 WHERE account_id = ? AND id = ?");
@@ -93,13 +101,16 @@ export function createInboxStore(db: CentralDatabase, now: () => number = Date.n
   const removeOne = db.prepare("DELETE FROM inbox_notifications WHERE account_id = ? AND id = ?");
   const removeAll = db.prepare("DELETE FROM inbox_notifications WHERE account_id = ?");
 
-  const add = db.transaction((accountId: string, entry: InboxEntry, fromRequest: boolean) => {
+  function put(accountId: string, entry: InboxEntry, fromRequest: boolean): void {
     const key = inboxContextKey(entry);
     if (fromRequest) removeRequestNotice.run(accountId, key);
-    insert.run(accountId, entry.id, key, JSON.stringify(entry), fromRequest ? 1 : 0);
-    trim.run(accountId, accountId, MAX_INBOX_ENTRIES);
-  });
+    if (insert.run({ accountId, id: entry.id, key, json: JSON.stringify(entry), fromRequest: fromRequest ? 1 : 0 }).changes === 0) return;
+    for (let excess = (count.get(accountId) ?? 0) - MAX_INBOX_ENTRIES; excess > 0; excess -= 1) {
+      if (dropOldestRequest.run(accountId).changes === 0) dropOldest.run(accountId);
+    }
+  }
 
+  const add = db.transaction(put);
   const newEntry = (fields: NewInboxEntry): InboxEntry => ({ ...fields, id: `notif_${randomUUID()}`, read: false, createdAt: new Date(now()).toISOString() });
 
   return {
@@ -117,6 +128,13 @@ export function createInboxStore(db: CentralDatabase, now: () => number = Date.n
       add(accountId, entry, true);
       return entry;
     },
+    /**
+     * The same notice in each account's inbox, each with an id of its own, in one transaction: a
+     * crash leaves it in all of them or in none.
+     */
+    addToEach: db.transaction((accountIds: readonly string[], fields: NewInboxEntry): void => {
+      for (const accountId of accountIds) put(accountId, newEntry(fields), false);
+    }),
     /** Newest first. */
     list(accountId: string): InboxEntry[] {
       return list.all(accountId).map((row) => ({ ...(JSON.parse(row.entry_json) as InboxEntry), read: row.read !== 0 }));

@@ -7,6 +7,8 @@ import { addAccountDeletionStep, rowsOfAccount } from "./accountDeletion.ts";
 export const MAX_JOINED_SERVERS = 500;
 /** Accounts whose list is kept in memory; the one used longest ago goes first. */
 const MAX_CACHED_ACCOUNTS = 10_000;
+/** Servers whose joined accounts are kept in memory, the same way. */
+const MAX_CACHED_ADDRESSES = 1_000;
 export const MAX_LABEL_LENGTH = 200;
 /** Room for an image address (the server-image rules accept up to 2,048 characters). */
 export const MAX_ICON_LENGTH = 2048;
@@ -21,6 +23,7 @@ CREATE TABLE IF NOT EXISTS joined_servers (
   position INTEGER NOT NULL,
   PRIMARY KEY (account_id, address_key)
 );
+CREATE INDEX IF NOT EXISTS joined_servers_by_address ON joined_servers(address_key);
 `;
 
 export interface JoinedServer {
@@ -105,9 +108,24 @@ export function joinedListOfPatch(patch: Readonly<Record<string, unknown>>, curr
 
 const keyOf = (address: string) => address.trim().toLowerCase();
 
+/** A least-recently-used read: the entry moves to the end, the first one goes past `max`. */
+function cachedRead<Value>(cache: Map<string, Value>, key: string, max: number, read: () => Value): Value {
+  const known = cache.get(key);
+  if (known !== undefined) {
+    cache.delete(key);
+    cache.set(key, known);
+    return known;
+  }
+  const value = read();
+  cache.set(key, value);
+  if (cache.size > max) cache.delete(cache.keys().next().value as string);
+  return value;
+}
+
 /**
  * Every request reads its account's list: it is kept per account once read, and dropped by each
  * write to that account's rows (the store is the only writer), so the next read sees the change.
+ * Every relayed packet reads who joined its server: kept per server the same way.
  */
 addAccountDeletionStep(rowsOfAccount("joined-servers", "joined_servers", ["account_id"]));
 
@@ -124,6 +142,7 @@ export function createJoinedServerStore(db: CentralDatabase) {
   const update = db.prepare("UPDATE joined_servers SET address = ?, label = ?, icon = ? WHERE account_id = ? AND address_key = ?");
   const remove = db.prepare("DELETE FROM joined_servers WHERE account_id = ? AND address_key = ?");
   const removeAll = db.prepare("DELETE FROM joined_servers WHERE account_id = ?");
+  const joinedAt = db.prepare<[string], string>("SELECT DISTINCT account_id FROM joined_servers WHERE address_key = ?").pluck();
 
   // Read and write in one transaction, so two joins at once cannot both take the last place.
   const join = db.transaction((accountId: string, entry: JoinedServer) => {
@@ -150,35 +169,39 @@ export function createJoinedServerStore(db: CentralDatabase) {
   });
 
   const cached = new Map<string, readonly JoinedServer[]>();
+  const joiners = new Map<string, readonly string[]>();
 
-  function read(accountId: string): readonly JoinedServer[] {
-    const known = cached.get(accountId);
-    if (known) {
-      cached.delete(accountId);
-      cached.set(accountId, known);
-      return known;
-    }
-    const entries = Object.freeze(list.all(accountId).map(({ address, label, icon }) => Object.freeze({ address, label, icon })));
-    cached.set(accountId, entries);
-    if (cached.size > MAX_CACHED_ACCOUNTS) cached.delete(cached.keys().next().value as string);
-    return entries;
-  }
+  const read = (accountId: string): readonly JoinedServer[] =>
+    cachedRead(cached, accountId, MAX_CACHED_ACCOUNTS, () =>
+      Object.freeze(list.all(accountId).map(({ address, label, icon }) => Object.freeze({ address, label, icon }))),
+    );
 
-  /** Runs a write of the account's rows; the kept list goes whether the write lands or not. */
-  function writing(accountId: string, write: () => void): void {
+  /**
+   * Runs a write of the account's rows; the kept list goes whether the write lands or not, and so
+   * do the joined accounts of the servers the write may change.
+   */
+  function writing(accountId: string, addresses: readonly string[], write: () => void): void {
     try {
       write();
     } finally {
       cached.delete(accountId);
+      for (const address of addresses) joiners.delete(keyOf(address));
     }
   }
 
   return {
     list: read,
     /** Replaces the entry of the same address (keeping its place) or appends a new one. */
-    join: (accountId: string, entry: JoinedServer): void => writing(accountId, () => join(accountId, entry)),
-    leave: (accountId: string, address: string): void => writing(accountId, () => void remove.run(accountId, keyOf(address))),
-    replace: (accountId: string, entries: readonly JoinedServer[]): void => writing(accountId, () => replace(accountId, entries)),
+    join: (accountId: string, entry: JoinedServer): void => writing(accountId, [entry.address], () => join(accountId, entry)),
+    leave: (accountId: string, address: string): void => writing(accountId, [address], () => void remove.run(accountId, keyOf(address))),
+    replace: (accountId: string, entries: readonly JoinedServer[]): void =>
+      writing(accountId, [...read(accountId), ...entries].map((entry) => entry.address), () => replace(accountId, entries)),
+    /**
+     * The accounts that list the server (address compared without case). One deleted since may
+     * still be among them until the server's next join or leave; nothing is written for it.
+     */
+    accountsJoining: (address: string): readonly string[] =>
+      cachedRead(joiners, keyOf(address), MAX_CACHED_ADDRESSES, () => Object.freeze(joinedAt.all(keyOf(address)))),
   };
 }
 

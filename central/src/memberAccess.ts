@@ -3,7 +3,12 @@
 // remembered briefly, and replaced at once by the daemon's own notices after joins, kicks and bans.
 // Every answer and notice is also handed on, for the stored record of confirmed members.
 import { randomUUID } from "node:crypto";
-import type { DaemonMemberAnswer } from "./serverMemberships.ts";
+
+/** A daemon's word on one account: a member now, and (when not) whether it was one. */
+export interface DaemonMemberAnswer {
+  readonly member: boolean;
+  readonly formerMember: boolean;
+}
 
 export const MEMBER_ACCESS_TTL_MS = 10_000;
 /** Answers kept per server; the oldest and the expired go first. */

@@ -187,6 +187,37 @@ describe("what the relay writes into the tunnel", () => {
     fake.socket.close();
   });
 
+  it("carries the caller's saved profile as members may see it, and refuses a banned caller before the tunnel", async () => {
+    const fake = fakeDaemon(kit.central.url, "srv_caller01", "caller.example:1", "dravik_caller-token-0123456789abcdef");
+    await fake.opened;
+    const path = "/api/direct-server/caller.example%3A1/channels/ch_allgemein/messages";
+    const profile = { avatar: "https://cdn.example.test/bob.png", status: "DND", statusText: "Im Zug", bio: "Hallo", socialLinks: { steam: "bob-link" } };
+    try {
+      const cases = [[["SERVER_MEMBERS"], { bio: "Hallo" }], [["FRIENDS"], {}]] as const;
+      for (const [index, [scopes, bio]] of cases.entries()) {
+        kit.central.accounts.saveProfile(bob.id, {}, { ...profile, privacy: { profileVisibilityScopes: scopes } });
+        const pending = call("GET", path, bob);
+        await expect.poll(() => fake.requests.length).toBe(index + 1);
+        const request = fake.requests.at(-1) as Packet;
+        expect((request.body as Packet).user).toEqual({
+          id: bob.id, username: "bob", displayName: "BOB", avatar: profile.avatar, status: "DND", statusText: "Im Zug", ...bio,
+        });
+        fake.send({ type: "TUNNEL_HTTP_RESPONSE", requestId: request.requestId, status: 200, data: { messages: [], hasOlder: false } });
+        expect((await pending).status).toBe(200);
+      }
+      kit.central.accounts.setGlobalBan(bob.id, true, "Spam");
+      expect(await call("GET", path, bob)).toEqual({
+        status: 403,
+        body: { error: "Dieses Konto ist plattformweit gesperrt. Grund: Spam.", code: "ACCOUNT_BANNED", globalBanned: true, banReason: "Spam" },
+      });
+      expect(fake.requests).toHaveLength(2);
+    } finally {
+      kit.central.accounts.setGlobalBan(bob.id, false);
+      kit.central.accounts.saveProfile(bob.id, {}, { avatar: "", status: "ONLINE", statusText: "", bio: "", socialLinks: {}, privacy: {} });
+      fake.socket.close();
+    }
+  });
+
   it.each<[string, (requestId: unknown) => string | Buffer, boolean, number, unknown]>([
     ["the daemon's own form", (requestId) => JSON.stringify({ type: "TUNNEL_HTTP_RESPONSE", requestId, status: 201, data: { b: 1, a: "ä" } }), false, 201, { b: 1, a: "ä" }],
     ["another order of its fields", (requestId) => JSON.stringify({ data: { b: 1, a: "ä" }, status: 201, requestId, type: "TUNNEL_HTTP_RESPONSE" }), false, 201, { b: 1, a: "ä" }],

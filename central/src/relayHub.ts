@@ -5,10 +5,9 @@
 import { randomUUID } from "node:crypto";
 import WebSocket, { type RawData } from "ws";
 import { addressKey } from "./communityServers.ts";
-import { createMemberAccess, type AccessCallback, type MemberAccess, type MemberAccessBook } from "./memberAccess.ts";
+import { createMemberAccess, type AccessCallback, type DaemonMemberAnswer, type MemberAccess, type MemberAccessBook } from "./memberAccess.ts";
 import { answerObject, isAnswerStatus, jsonBody, readAnswerFrame, type AnswerFrame, type RawRelayAnswer } from "./relayAnswerFrame.ts";
 import { fanOut } from "./relayFanOut.ts";
-import type { DaemonMemberAnswer } from "./serverMemberships.ts";
 
 export type { RawRelayAnswer } from "./relayAnswerFrame.ts";
 
@@ -50,6 +49,8 @@ interface Tunnel {
   readonly serverId: string;
   readonly key: string;
   readonly pending: Map<string, (answer: RawRelayAnswer) => void>;
+  /** Work that waits for the tunnel's next answer (DaemonBroadcastEvent.afterAnswer). */
+  readonly afterAnswer: (() => void)[];
   readonly access: MemberAccessBook;
 }
 
@@ -62,9 +63,20 @@ interface Member {
 export interface RelayHubOptions {
   readonly timeoutMs?: number;
   /** Hears every daemon broadcast after the member sockets (for the accounts' central sockets). */
-  readonly onBroadcast?: (broadcast: { address: string; packet: unknown; hasMemberSocket(userId: string): boolean }) => void;
+  readonly onBroadcast?: (broadcast: DaemonBroadcastEvent) => void;
   /** Hears every member answer and notice of a daemon, under its tunnel's own address (for the stored record). */
   readonly onMemberAccess?: (address: string, userId: string, answer: DaemonMemberAnswer) => void;
+}
+
+export interface DaemonBroadcastEvent {
+  readonly address: string;
+  readonly packet: unknown;
+  hasMemberSocket(userId: string): boolean;
+  /**
+   * Runs the task on a later turn, once the tunnel's next answer has gone on (a post's answer comes
+   * right behind its broadcast), or on the next turn when no request waits in the tunnel.
+   */
+  afterAnswer(task: () => void): void;
 }
 
 const isRecord = (value: unknown): value is JsonRecord => value !== null && typeof value === "object" && !Array.isArray(value);
@@ -95,9 +107,36 @@ export function createRelayHub(options: RelayHubOptions = {}) {
   const tunnelsByKey = new Map<string, Tunnel>();
   const tunnelsByServer = new Map<string, Tunnel>();
   const membersByKey = new Map<string, Set<Member>>();
+  // Each account's open member sockets per address: a broadcast asks for every account that joined.
+  const openByKey = new Map<string, Map<string, number>>();
 
   const membersOf = (key: string): ReadonlySet<Member> => membersByKey.get(key) ?? new Set();
-  const isConnected = (key: string, userId: string) => [...membersOf(key)].some((member) => member.identity.id === userId);
+  const isConnected = (key: string, userId: string) => openByKey.get(key)?.has(userId) === true;
+
+  function remember(member: Member): void {
+    let members = membersByKey.get(member.key);
+    if (!members) {
+      members = new Set();
+      membersByKey.set(member.key, members);
+    }
+    members.add(member);
+    const open = openByKey.get(member.key) ?? new Map<string, number>();
+    open.set(member.identity.id, (open.get(member.identity.id) ?? 0) + 1);
+    openByKey.set(member.key, open);
+  }
+
+  /** Takes the socket out of its address's members; nothing happens to one taken out before. */
+  function forget(member: Member): void {
+    const members = membersByKey.get(member.key);
+    if (!members?.delete(member)) return;
+    if (members.size === 0) membersByKey.delete(member.key);
+    const open = openByKey.get(member.key);
+    const left = (open?.get(member.identity.id) ?? 1) - 1;
+    if (left > 0) open?.set(member.identity.id, left);
+    else open?.delete(member.identity.id);
+    if (open?.size === 0) openByKey.delete(member.key);
+  }
+
   const openTunnel = (key: string) => {
     const tunnel = tunnelsByKey.get(key);
     return tunnel && tunnel.socket.readyState === WebSocket.OPEN ? tunnel : undefined;
@@ -129,13 +168,11 @@ export function createRelayHub(options: RelayHubOptions = {}) {
   }
 
   function closeMemberSockets(key: string, userId: string): void {
-    const members = membersByKey.get(key);
-    for (const entry of [...(members ?? [])]) {
+    for (const entry of [...membersOf(key)]) {
       if (entry.identity.id !== userId) continue;
-      members?.delete(entry);
+      forget(entry);
       entry.socket.close(CLOSE_NOT_A_MEMBER, "No longer a member of this server");
     }
-    if (members?.size === 0) membersByKey.delete(key);
   }
 
   /** The daemon's new answer for an account; one that is no member any more loses its sockets. */
@@ -191,6 +228,8 @@ export function createRelayHub(options: RelayHubOptions = {}) {
         clearTimeout(timer);
         tunnel.pending.delete(requestId);
         resolve(answer);
+        // The answer is written out before any of them runs.
+        for (const task of tunnel.afterAnswer.splice(0)) setImmediate(task);
       };
       tunnel.pending.set(requestId, finish);
       send(tunnel.socket, { type: "TUNNEL_HTTP_REQUEST", requestId, method: request.method, path: request.path, body: request.body });
@@ -203,7 +242,7 @@ export function createRelayHub(options: RelayHubOptions = {}) {
       const key = addressKey(address);
       const heard = options.onMemberAccess && ((userId: string, answer: DaemonMemberAnswer) => options.onMemberAccess?.(key, userId, answer));
       const access = createMemberAccess({ send: (message) => send(socket, message), timeoutMs, heard });
-      const tunnel: Tunnel = { socket, serverId, key, pending: new Map(), access };
+      const tunnel: Tunnel = { socket, serverId, key, pending: new Map(), afterAnswer: [], access };
       for (const previous of [tunnelsByServer.get(serverId), tunnelsByKey.get(tunnel.key)]) {
         if (!previous) continue;
         detachTunnel(previous);
@@ -221,7 +260,15 @@ export function createRelayHub(options: RelayHubOptions = {}) {
         // The tunnel's own address decides who hears a packet, never the address a packet names.
         else if (message.type === "DAEMON_BROADCAST") {
           fanOut(membersOf(tunnel.key), message.packet);
-          options.onBroadcast?.({ address, packet: message.packet, hasMemberSocket: (userId) => isConnected(tunnel.key, userId) });
+          options.onBroadcast?.({
+            address,
+            packet: message.packet,
+            hasMemberSocket: (userId) => isConnected(tunnel.key, userId),
+            afterAnswer: (task) => {
+              if (tunnel.pending.size === 0) setImmediate(task);
+              else tunnel.afterAnswer.push(task);
+            },
+          });
         }
         else if (message.type === "DAEMON_PRESENCE_REQUEST") presenceSync(tunnel, message.userIds);
         else if (message.type === "MEMBER_ACCESS_RESPONSE") tunnel.access.answered(message);
@@ -252,12 +299,7 @@ export function createRelayHub(options: RelayHubOptions = {}) {
     /** A member's live socket for one server address (admitted before); it hears that server's live packets. */
     attachMember(socket: WebSocket, address: string, identity: MemberIdentity): void {
       const member: Member = { socket, key: addressKey(address), identity };
-      let members = membersByKey.get(member.key);
-      if (!members) {
-        members = new Set();
-        membersByKey.set(member.key, members);
-      }
-      members.add(member);
+      remember(member);
       presenceUpdate(member.key, identity, true);
       socket.on("message", (data) => {
         const packet = parse(data);
@@ -271,9 +313,7 @@ export function createRelayHub(options: RelayHubOptions = {}) {
         send(tunnel.socket, relayed);
       });
       socket.on("close", () => {
-        const current = membersByKey.get(member.key);
-        current?.delete(member);
-        if (current?.size === 0) membersByKey.delete(member.key);
+        forget(member);
         if (!isConnected(member.key, identity.id)) presenceUpdate(member.key, identity, false);
       });
       socket.on("error", () => undefined);
@@ -295,6 +335,7 @@ export function createRelayHub(options: RelayHubOptions = {}) {
       }
       for (const members of membersByKey.values()) for (const member of members) member.socket.terminate();
       membersByKey.clear();
+      openByKey.clear();
     },
   };
 }

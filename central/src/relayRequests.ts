@@ -2,9 +2,11 @@
 // identity field of the request is overwritten with that account, and the request travels
 // through the server's tunnel; its answer comes back as it is, the daemon's own bytes.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { publicUserRecord, type Account } from "./accounts.ts";
-import { bioOf } from "./profiles/profileValues.ts";
-import { authenticate } from "./auth.ts";
+import type { AccountCaller } from "./accounts.ts";
+import { pictureOf } from "./profiles/profileMedia.ts";
+import { bioOf, profileVisibilityOf } from "./profiles/profileValues.ts";
+import { statusOf, statusTextOf } from "./profiles/storedLooks.ts";
+import { authenticateWith } from "./auth.ts";
 import type { CentralApiContext } from "./centralApi.ts";
 import { sendError } from "./http.ts";
 import type { RelayHub } from "./relayHub.ts";
@@ -22,15 +24,23 @@ const ownPaths: ReadonlySet<string> = new Set(["invite-preview"]);
  * What a community server may learn of the caller. The daemon shows it to every member, so the
  * biography goes along only when the profile is open to server members or everyone.
  */
-export function publicProfile(account: Account) {
-  const { id, username, displayName, avatar, status, statusText, privacy } = publicUserRecord(account);
-  const scopes = privacy.profileVisibilityScopes;
+export function publicProfile(account: AccountCaller) {
+  const { id, username, displayName, profile } = account;
+  const scopes = profileVisibilityOf(profile, account.ageGroup);
   const membersMaySee = scopes.includes("SERVER_MEMBERS") || scopes.includes("EVERYONE");
-  return { id, username, displayName, avatar, status, statusText, ...(membersMaySee ? { bio: bioOf(account.profile) } : {}) };
+  return {
+    id,
+    username,
+    displayName,
+    avatar: pictureOf(profile.avatar),
+    status: statusOf(profile),
+    statusText: statusTextOf(profile),
+    ...(membersMaySee ? { bio: bioOf(profile) } : {}),
+  };
 }
 
 /** The body with every field that names the acting user set to the session's account. */
-export function withCallerIdentity(body: Readonly<Record<string, unknown>>, account: Account): Record<string, unknown> {
+export function withCallerIdentity(body: Readonly<Record<string, unknown>>, account: AccountCaller): Record<string, unknown> {
   return { ...body, actorId: account.id, userId: account.id, senderId: account.id, user: publicProfile(account) };
 }
 
@@ -58,7 +68,8 @@ export async function relayDirectServerRequest(
   const match = relayPath.exec(url.pathname);
   if (!match || ownPaths.has(match[1] ?? "")) return false;
   const segment = match[1] ?? "";
-  const auth = authenticate(context, request, response);
+  // The caller's row and profile only: the relay never reads its lists or settings.
+  const auth = authenticateWith(context, request, response, context.accounts.findCaller);
   if (!auth.ok) return true;
   let address: string;
   try {

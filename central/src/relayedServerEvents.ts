@@ -2,10 +2,12 @@
 // sockets: every broadcast as a relayed state change for those without a member socket of that
 // server, and a new chat message as a notification with an inbox entry for everyone else who may
 // read the channel and does not have it in view. Who may hear a packet is the daemon's word, as
-// for member sockets: the readers it lists, nobody for a channel packet without a list.
+// for member sockets: the readers it lists, nobody for a channel packet without a list. The inbox
+// entries and their notices follow the answer to the post, all of one post in one transaction; a
+// crash before they are written loses them.
 import { featureStore, type CentralApiContext } from "./centralApi.ts";
 import { centralEvents, type CentralEvents } from "./centralEvents.ts";
-import { addressKey } from "./communityServers.ts";
+import type { NewInboxEntry } from "./inboxStore.ts";
 import { communityServers } from "./serverBrowserRoutes.ts";
 
 export const SERVER_MESSAGE_SENDER = "Server-Nachricht";
@@ -18,24 +20,31 @@ export interface DaemonBroadcast {
   readonly address: string;
   readonly packet: unknown;
   hasMemberSocket(accountId: string): boolean;
+  /** Runs the task on a later turn, after the answer the broadcast belongs to has gone out. */
+  afterAnswer(task: () => void): void;
 }
 
 const isRecord = (value: unknown): value is JsonRecord => value !== null && typeof value === "object" && !Array.isArray(value);
 const textOf = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
 
-function queriesOf(context: CentralApiContext) {
-  communityServers(context);
-  return featureStore(context, "relayedServerEvents", (db) => {
-    db.exec("CREATE INDEX IF NOT EXISTS joined_servers_by_address ON joined_servers(address_key)");
-    const joined = db.prepare<[string], { account_id: string }>("SELECT DISTINCT account_id FROM joined_servers WHERE address_key = ?");
-    const entry = db.prepare<[string], { entry_json: string }>("SELECT entry_json FROM community_servers WHERE address_key = ?");
-    return {
-      joinedAccounts: (address: string): string[] => joined.all(addressKey(address)).map((row) => row.account_id),
-      serverName(address: string): string {
-        const row = entry.get(addressKey(address));
-        const parsed: unknown = row ? JSON.parse(row.entry_json) : null;
-        return (isRecord(parsed) && textOf(parsed.name)) || address;
-      },
+/** Work that follows broadcasts: one task per turn of the event loop, in the order they came. */
+function followUps(context: CentralApiContext): (task: () => void) => void {
+  return featureStore(context, "relayedFollowUps", (db) => {
+    const tasks: (() => void)[] = [];
+    const runNext = (): void => {
+      const task = tasks.shift();
+      if (tasks.length > 0) setImmediate(runNext);
+      // A service that has ended writes nothing more.
+      if (!task || !db.open) return;
+      try {
+        task();
+      } catch (error) {
+        console.error("central: the inbox entries of a relayed message could not be written", error);
+      }
+    };
+    return (task) => {
+      tasks.push(task);
+      if (tasks.length === 1) setImmediate(runNext);
     };
   });
 }
@@ -82,45 +91,50 @@ function relayStateChange(events: CentralEvents, address: string, packet: JsonRe
   }
 }
 
-function notifyChatMessage(context: CentralApiContext, events: CentralEvents, address: string, packet: JsonRecord, readers: readonly string[]): void {
+function notifyChatMessage(context: CentralApiContext, events: CentralEvents, broadcast: DaemonBroadcast, packet: JsonRecord, readers: readonly string[]): void {
+  const { address } = broadcast;
   const message = isRecord(packet.message) ? packet.message : {};
   const messageId = textOf(message.id);
   const channelId = textOf(packet.channelId) ?? textOf(message.channelId);
   if (!messageId || !channelId) return;
   const senderId = textOf(message.senderId) ?? "";
   const senderName = textOf(message.senderName) ?? SERVER_MESSAGE_SENDER;
-  const serverName = queriesOf(context).serverName(address);
+  // Who sees the channel is decided now, as the message arrives; the entries follow.
   const notified = readers.filter((accountId) => accountId !== senderId && !events.contexts.showsChannel(accountId, address, channelId));
   if (notified.length === 0) return;
-  context.db.transaction(() => {
-    for (const accountId of notified) {
-      events.inbox.add(accountId, {
-        fromUserId: senderId,
-        fromUsername: senderName,
-        contextName: `${serverName} · #${channelId}`,
-        contextType: "SERVER",
-        channelId,
-        serverAddress: address,
-        preview: NEW_CHANNEL_MESSAGE,
-        isMention: false,
-      });
-    }
-  })();
-  events.sockets.sendTo(notified, {
-    type: "REALTIME_CHAT_NOTIFICATION",
-    senderId,
-    senderName,
-    serverAddress: address,
-    serverName,
+  const serverName = communityServers(context).reportedName(address) ?? address;
+  const entry: NewInboxEntry = {
+    fromUserId: senderId,
+    fromUsername: senderName,
+    contextName: `${serverName} · #${channelId}`,
+    contextType: "SERVER",
     channelId,
-    message: { id: messageId },
-  });
+    serverAddress: address,
+    preview: NEW_CHANNEL_MESSAGE,
+    isMention: false,
+  };
+  // The poster waits for the answer, not for the entries: they follow it.
+  broadcast.afterAnswer(() =>
+    followUps(context)(() => {
+      events.inbox.addToEach(notified, entry);
+      // After the entries, so that an interface reading its inbox on the notice finds them.
+      events.sockets.sendTo(notified, {
+        type: "REALTIME_CHAT_NOTIFICATION",
+        senderId,
+        senderName,
+        serverAddress: address,
+        serverName,
+        channelId,
+        message: { id: messageId },
+      });
+    }),
+  );
 }
 
 function relay(context: CentralApiContext, broadcast: DaemonBroadcast): void {
   const { address, packet } = broadcast;
   if (!isRecord(packet) || typeof packet.type !== "string") return;
-  const joined = queriesOf(context).joinedAccounts(address);
+  const joined = context.accounts.joinedServers.accountsJoining(address);
   if (joined.length === 0) return;
   const events = centralEvents(context);
   const mayHear = audienceOf(packet);
@@ -131,7 +145,7 @@ function relay(context: CentralApiContext, broadcast: DaemonBroadcast): void {
     packet,
     readers.filter((accountId) => events.sockets.isConnected(accountId) && !broadcast.hasMemberSocket(accountId)),
   );
-  if (packet.type === "SERVER_MESSAGE_CREATED") notifyChatMessage(context, events, address, packet, readers);
+  if (packet.type === "SERVER_MESSAGE_CREATED") notifyChatMessage(context, events, broadcast, packet, readers);
 }
 
 /** Runs inside the tunnel's message handling: a failure here is logged and goes no further. */

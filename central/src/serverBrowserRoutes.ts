@@ -2,11 +2,12 @@
 // interface lists the servers that reported lately.
 import type { IncomingMessage } from "node:http";
 import { authenticate, bearerToken } from "./auth.ts";
-import { NOT_OWN_ACCOUNT, featureStore, type CentralApiContext } from "./centralApi.ts";
+import { NOT_OWN_ACCOUNT, featureStore, serviceClock, type CentralApiContext } from "./centralApi.ts";
 import { centralEvents } from "./centralEvents.ts";
 import { answerClientHeartbeat, isClientHeartbeat } from "./clientHeartbeat.ts";
 import { addressKey, createCommunityServerStore, type CommunityServerStore } from "./communityServers.ts";
-import { sendError, sendJson } from "./http.ts";
+import { directoryText, joinedDirectoryText } from "./directoryAnswer.ts";
+import { sendError, sendJson, sendJsonText } from "./http.ts";
 import { readJsonObject } from "./requestBody.ts";
 import type { Route, RouteCall } from "./router.ts";
 
@@ -26,7 +27,7 @@ const strangerJoinPolicies: ReadonlySet<string> = new Set(["OPEN", "PASSWORD", "
 const serverIdPattern = /^[A-Za-z0-9_.:-]{1,100}$/;
 
 export const communityServers = (context: CentralApiContext): CommunityServerStore =>
-  featureStore(context, "communityServers", (db) => createCommunityServerStore(db));
+  featureStore(context, "communityServers", (db) => createCommunityServerStore(db, serviceClock(context)));
 
 /** The daemon token of a request: its own header first, then the bearer token, then the body. */
 export function daemonToken(request: IncomingMessage, body: Readonly<Record<string, unknown>> = {}): string {
@@ -108,10 +109,10 @@ async function reportServer({ context, request, response }: RouteCall<CentralApi
     sendError(response, 409, ADDRESS_TAKEN);
     return;
   }
-  const listedBefore = JSON.stringify(store.listedServers());
   // Invite codes are kept for resolving invites, never listed: some of them grant roles.
-  store.recordReport(report.id, directoryEntry(report), texts(report.inviteCodes));
-  if (JSON.stringify(store.listedServers()) !== listedBefore) centralEvents(context).directoryChanged();
+  const changed = store.recordReport(report.id, directoryEntry(report), texts(report.inviteCodes));
+  // Servers whose reports stopped leave the directory without a report of their own.
+  if (changed || store.listingAged()) centralEvents(context).directoryChanged();
   sendJson(response, 200, { ok: true });
 }
 
@@ -120,12 +121,9 @@ async function reportServer({ context, request, response }: RouteCall<CentralApi
  * joined it; a `userId` naming another account than the session's is refused.
  */
 function listDirectory({ context, request, response, url }: RouteCall<CentralApiContext>): void {
-  // Every listed entry reported within its lifetime, which is what "online" means here.
-  const servers = communityServers(context)
-    .listedServers()
-    .map((entry): Record<string, unknown> => ({ ...entry, online: true }));
+  const servers = communityServers(context).listedServers();
   if (bearerToken(request) === null) {
-    sendJson(response, 200, { servers });
+    sendJsonText(response, 200, directoryText(servers));
     return;
   }
   const auth = authenticate(context, request, response);
@@ -135,8 +133,7 @@ function listDirectory({ context, request, response, url }: RouteCall<CentralApi
     sendError(response, 403, NOT_OWN_ACCOUNT);
     return;
   }
-  const joined = new Set(auth.account.joinedServers.map((server) => addressKey(server.address)));
-  sendJson(response, 200, { servers: servers.map((entry) => ({ ...entry, isJoined: joined.has(addressKey(text(entry.address))) })) });
+  sendJsonText(response, 200, joinedDirectoryText(servers, new Set(auth.account.joinedServers.map((server) => addressKey(server.address)))));
 }
 
 export const serverBrowserRoutes: readonly Route<CentralApiContext>[] = [

@@ -9,12 +9,7 @@ import type { Account } from "./accounts.ts";
 import { featureStore, type CentralApiContext } from "./centralApi.ts";
 import { addressKey } from "./communityServers.ts";
 import type { CentralDatabase } from "./database.ts";
-
-/** A daemon's word on one account: a member now, and (when not) whether it was one. */
-export interface DaemonMemberAnswer {
-  readonly member: boolean;
-  readonly formerMember: boolean;
-}
+import type { DaemonMemberAnswer } from "./memberAccess.ts";
 
 const schema = `
 CREATE TABLE IF NOT EXISTS server_memberships (

@@ -10,6 +10,7 @@ import { createLiveAudience } from "./liveAudience.ts";
 import {
   livePresence,
   noPresence,
+  presenceChanged,
   presenceEntry,
   syncedPresence,
   updatedPresence,
@@ -189,10 +190,8 @@ export function createCentralLink(options: CentralLinkOptions): CentralLink {
     await response.body?.cancel().catch(() => undefined);
   });
 
-  const memberSnapshot = () => JSON.stringify(queries.memberIds().map((id) => [id, getLiveMemberPresence(id)]));
-
   function handlePresenceSync(users: unknown): void {
-    const before = memberSnapshot();
+    const before = presenceState;
     let removedFromVoice = false;
     for (const user of Array.isArray(users) ? (users as unknown[]) : []) {
       if (isRecord(user) && typeof user.userId === "string" && user.connected === false && state.voiceParticipants.has(user.userId)) {
@@ -200,8 +199,9 @@ export function createCentralLink(options: CentralLinkOptions): CentralLink {
         removedFromVoice = true;
       }
     }
-    presenceState = syncedPresence(users, now());
-    if (memberSnapshot() !== before || removedFromVoice) {
+    const at = now();
+    presenceState = syncedPresence(users, at);
+    if (removedFromVoice || presenceChanged(before, presenceState, queries.isMember, at)) {
       broadcastPacket({ type: "SERVER_STATE_CHANGED", address, reason: "PRESENCE_SYNC" });
       void heartbeat.sendHeartbeat();
     }
@@ -229,9 +229,9 @@ export function createCentralLink(options: CentralLinkOptions): CentralLink {
       result = { status: 503, data: { ok: false, error: ROUTE_FAILED } };
     }
     if (socket !== tunnelWs || socket.readyState !== WebSocket.OPEN) return;
-    const { text, failure } = tunnelAnswer(message.requestId, result);
+    const { frame, failure } = tunnelAnswer(message.requestId, result);
     if (failure !== undefined) stderr(redactedFailureLine(method, path, failure));
-    socket.send(text);
+    socket.send(frame, { binary: false });
   }
 
   function answerMemberAccess(socket: WebSocket, message: Readonly<Record<string, unknown>>): void {

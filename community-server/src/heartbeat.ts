@@ -66,12 +66,14 @@ export function heartbeatBody(facts: HeartbeatFacts): Record<string, unknown> {
 
 export function createHeartbeatQueries(db: DatabaseSync) {
   const members = db.prepare("SELECT user_id FROM members ORDER BY user_id");
+  const member = db.prepare("SELECT 1 FROM members WHERE user_id = ?");
   // Only codes that still admit someone: not used up (0 or none is no limit) and not expired.
   const invites = db.prepare(
     "SELECT code FROM invites WHERE active = 1 AND (max_uses IS NULL OR max_uses <= 0 OR uses < max_uses) AND (expires_at IS NULL OR expires_at > ?) ORDER BY rowid",
   );
   return {
     memberIds: () => members.all().map((row) => String(row.user_id)),
+    isMember: (userId: string) => member.get(userId) !== undefined,
     activeInviteCodes: () => invites.all(new Date().toISOString()).map((row) => String(row.code)),
   };
 }

@@ -48,3 +48,18 @@ export function updatedPresence(state: PresenceState, userId: string, presence: 
   memberPresence.set(userId, presence);
   return { memberPresence, memberPresenceUntil: state.memberPresenceUntil };
 }
+
+/**
+ * Whether a member's live presence differs between the two states at `now`. Only users named in
+ * either state can differ (everyone else is offline in both), so the members are asked one by one.
+ */
+export function presenceChanged(before: PresenceState, after: PresenceState, isMember: (userId: string) => boolean, now: number): boolean {
+  const differs = (userId: string) => {
+    const was = livePresence(before, userId, now);
+    const is = livePresence(after, userId, now);
+    return (was.status !== is.status || was.statusText !== is.statusText) && isMember(userId);
+  };
+  for (const userId of after.memberPresence.keys()) if (differs(userId)) return true;
+  for (const userId of before.memberPresence.keys()) if (!after.memberPresence.has(userId) && differs(userId)) return true;
+  return false;
+}

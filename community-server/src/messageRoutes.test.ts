@@ -9,10 +9,11 @@ import { MAX_ENCRYPTED_CONTENT_LENGTH } from "../../rules/src/index.ts";
 import type { RouteAnswer } from "./apiRequest.ts";
 import { createCentralLink } from "./centralLink.ts";
 import { MAX_REACTION_EMOJI, MAX_THREAD_JSON_LENGTH } from "./messageFields.ts";
-import { MAX_LIST_ANSWER_BYTES, MAX_THREAD_REPLIES } from "./messageRoutes.ts";
-import { createMessageStore } from "./messageStore.ts";
+import { LIST_FRAME_BYTES, MAX_LIST_ANSWER_BYTES, MAX_THREAD_REPLIES } from "./messageRoutes.ts";
+import { channelMessage, createMessageStore } from "./messageStore.ts";
 import type { LivePacket } from "./routeContext.ts";
 import { startCommunityServer, type RunningCommunityServer } from "./startCommunityServer.ts";
+import { tunnelAnswer } from "./tunnelAnswer.ts";
 
 const ADDRESS = "Play.example:9987";
 const [ADA, BOB, GUEST, MOD, OWNER, STRANGER] = ["u_ada", "u_bob", "u_guest", "u_mod", "u_owner", "u_stranger"];
@@ -198,6 +199,38 @@ describe("listing", () => {
     expect(answer.data.hasOlder).toBe(true);
     daemon.db.prepare("DELETE FROM messages WHERE channel_id = 'ch_ank'").run();
   });
+
+  it("cuts a page at its size bound to the byte, by each message's UTF-8 text as the tunnel sends it", async () => {
+    const store = createMessageStore(daemon.db);
+    const insert = daemon.db.prepare(
+      "INSERT INTO messages (id, channel_id, sender_id, sender_name, sender_avatar, content, created_at) VALUES (?, 'ch_ank', ?, 'JÜRGEN 🎧', '', ?, ?)",
+    );
+    const setContent = daemon.db.prepare("UPDATE messages SET content = ? WHERE id = ?");
+    const content = (length: number) => `dravik-e2ee:${"A".repeat(length - 12)}`;
+    // What one message takes of the bound: its JSON text in bytes and a comma.
+    const taken = (id: string) => Buffer.byteLength(JSON.stringify(channelMessage(store.find(id) as NonNullable<ReturnType<typeof store.find>>))) + 1;
+    const made = Array.from({ length: 33 }, (_, index) => `msg_cut${String(index).padStart(2, "0")}`);
+    made.forEach((id, index) => insert.run(id, ADA, content(MAX_ENCRYPTED_CONTENT_LENGTH), new Date(Date.UTC(2025, 0, 1, 0, 0, index)).toISOString()));
+    // The 31 newest leave less room than one more message of their size; the one before them takes exactly that room.
+    const [edge, ...newest] = made.slice(1) as [string, ...string[]];
+    const room = MAX_LIST_ANSWER_BYTES - LIST_FRAME_BYTES - newest.reduce((sum, id) => sum + taken(id), 0);
+    const fitting = MAX_ENCRYPTED_CONTENT_LENGTH - (taken(edge) - room);
+    setContent.run(content(fitting), edge);
+    expect(taken(edge)).toBe(room);
+    try {
+      for (const [length, listed] of [[fitting, made.slice(1)], [fitting + 1, newest]] as const) {
+        setContent.run(content(length), edge);
+        const answer = await api("GET", `/channels/ch_ank/messages?userId=${ADA}`);
+        expect(ids(answer)).toEqual(listed);
+        expect(answer.data.hasOlder).toBe(true);
+        const data = JSON.stringify(answer.data);
+        expect(Buffer.byteLength(data)).toBeLessThanOrEqual(MAX_LIST_ANSWER_BYTES);
+        expect(tunnelAnswer("req-cut", answer).frame.toString("utf8")).toBe(`{"type":"TUNNEL_HTTP_RESPONSE","requestId":"req-cut","status":200,"data":${data}}`);
+      }
+    } finally {
+      daemon.db.prepare("DELETE FROM messages WHERE channel_id = 'ch_ank'").run();
+    }
+  }, 60_000);
 
   it("leaves out ids kept as deleted", async () => {
     const message = await sent();

@@ -4,6 +4,7 @@
 // before the first write, so a refused request changes nothing.
 import { actingUserId } from "./actor.ts";
 import { answer, refusal, type ApiRequest, type ApiRoute, type RouteAnswer } from "./apiRequest.ts";
+import { answerWithJson } from "./answerText.ts";
 import { newId } from "./daemonIdentity.ts";
 import {
   INVALID_BEFORE,
@@ -16,7 +17,7 @@ import {
   storedSenderName,
   type MessageFieldRules,
 } from "./messageFields.ts";
-import { channelMessage, createMessageStore, type ListCursor, type Reactions, type StoredMessage, type ThreadReply } from "./messageStore.ts";
+import { channelMessage, createMessageStore, type ListCursor, type ListPage, type Reactions, type StoredMessage, type ThreadReply } from "./messageStore.ts";
 import { stateChanged, type RouteContext } from "./routeContext.ts";
 import {
   getServerUploadLimitMb,
@@ -51,7 +52,7 @@ export const MAX_LIST_LIMIT = 1000;
  */
 export const MAX_LIST_ANSWER_BYTES = 32 * 1024 * 1024;
 // `{"messages":[` … `],"hasOlder":false}` around the messages, and a comma each.
-const LIST_FRAME_BYTES = 64;
+export const LIST_FRAME_BYTES = 64;
 /** Replies live in their message's row, which every list and reply reads whole. */
 export const MAX_THREAD_REPLIES = 1000;
 const BYTES_PER_MB = 1_048_576;
@@ -64,18 +65,41 @@ export function listLimit(value: string | null): number {
 }
 
 const listOrEmpty = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
-/** Shapes each listed message once: its size holds the answer's bound, and the answer reuses it. */
-function shapedMessages() {
-  const shaped = new Map<StoredMessage, Record<string, unknown>>();
-  const shape = (message: StoredMessage) => {
-    let form = shaped.get(message);
-    if (!form) {
-      form = channelMessage(message);
-      shaped.set(message, form);
+/**
+ * Writes each listed message once: the size of its text holds the answer's bound, and the tunnel
+ * copies the same texts into its frame.
+ */
+function writtenMessages() {
+  const written = new Map<StoredMessage, { readonly form: Record<string, unknown>; readonly text: string; readonly bytes: number }>();
+  const write = (message: StoredMessage) => {
+    let entry = written.get(message);
+    if (!entry) {
+      const form = channelMessage(message);
+      const text = JSON.stringify(form);
+      entry = { form, text, bytes: Buffer.byteLength(text) };
+      written.set(message, entry);
     }
-    return form;
+    return entry;
   };
-  return { shape, bytes: (message: StoredMessage) => Buffer.byteLength(JSON.stringify(shape(message))) + 1 };
+  return {
+    bytes: (message: StoredMessage) => write(message).bytes + 1,
+    answer(page: ListPage): RouteAnswer {
+      const entries = page.messages.map(write);
+      // `{"messages":[…],"hasOlder":…}` as JSON.stringify writes it; the fixed parts are ASCII.
+      const open = '{"messages":[';
+      const pieces = [open];
+      let bytes = open.length;
+      for (const [index, entry] of entries.entries()) {
+        if (index > 0) pieces.push(",");
+        pieces.push(entry.text);
+        bytes += entry.bytes + (index > 0 ? 1 : 0);
+      }
+      const close = `],"hasOlder":${page.hasOlder}}`;
+      pieces.push(close);
+      bytes += close.length;
+      return answerWithJson(200, { messages: entries.map((entry) => entry.form), hasOlder: page.hasOlder }, { pieces, bytes });
+    },
+  };
 }
 
 // Deleted ids are kept for good; the set is built once per stored list, not once per request.
@@ -127,7 +151,7 @@ export function createMessageRoutes(context: RouteContext, fields: MessageFieldR
     const cursor = listCursor(request, channelId);
     if ("status" in cursor) return cursor;
     const hidden = deletedIdSet(storedDeletedIds());
-    const messages = shapedMessages();
+    const messages = writtenMessages();
     const page = store.listChannel(channelId, {
       limit: listLimit(request.query.get("limit")),
       onlyPinned: request.query.get("onlyPinned") === "true",
@@ -136,7 +160,7 @@ export function createMessageRoutes(context: RouteContext, fields: MessageFieldR
       sizeOf: messages.bytes,
       maxBytes: MAX_LIST_ANSWER_BYTES - LIST_FRAME_BYTES,
     });
-    return answer(200, { messages: page.messages.map(messages.shape), hasOlder: page.hasOlder });
+    return messages.answer(page);
   }
 
   function sendMessage(request: ApiRequest, channelId: string): RouteAnswer {

@@ -121,6 +121,9 @@ export const messageListSql = (onlyPinned: boolean, withCursor: boolean) => list
 
 function parsed(text: unknown, fallback: unknown): unknown {
   if (typeof text !== "string") return fallback;
+  // What almost every row holds; a list page reads four of these per message.
+  if (text === "[]") return [];
+  if (text === "{}") return {};
   try {
     return JSON.parse(text) as unknown;
   } catch {

@@ -4,11 +4,13 @@ import {
   defaultPrivacySettings,
   legacyAudienceScopes,
   normalizePrivacySettings,
+  privacyScopesOf,
   summarizeCallScopes,
   summarizeContactScopes,
   summarizeVisibilityScopes,
   toggleAudienceScope,
   type AudienceScope,
+  type ScopeField,
 } from "./audienceRules.ts";
 
 describe("toggleAudienceScope", () => {
@@ -134,6 +136,31 @@ describe("normalizePrivacySettings", () => {
 
   it("passes unknown fields through", () => {
     expect(normalizePrivacySettings({ showActivity: false }, "18_PLUS")).toMatchObject({ showActivity: false });
+  });
+
+  const fields: ScopeField[] = [
+    "allowDmsScopes",
+    "allowFriendRequestsScopes",
+    "profileVisibilityScopes",
+    "allowServerInvitesScopes",
+    "allowCallsScopes",
+    "allowVideoScopes",
+    "allowScreenShareScopes",
+    "socialLinksVisibilityScopes",
+  ];
+  it.each([
+    null,
+    "privat",
+    {},
+    { profileVisibilityScopes: ["SERVER_MEMBERS"] },
+    { profileVisibilityScopes: ["EVERYONE", "NONE"], allowDmsScopes: ["FRIENDS_OF_FRIENDS"] },
+    { profileVisibilityScopes: [], profileVisibility: "PUBLIC", allowCallsFrom: "NONE", allowVideoScopes: ["ALL", 3] },
+    { socialLinksVisibility: "FRIENDS_ONLY", allowFriendRequestsScopes: ["FRIENDS"], allowScreenShareScopes: "EVERYONE" },
+  ])("gives each list of %j alone as the whole record has it", (stored) => {
+    for (const group of ["18_PLUS", "16_17", "UNDER_16"] as const) {
+      const whole = normalizePrivacySettings(stored, group);
+      for (const field of fields) expect([group, field, privacyScopesOf(stored, field, group)]).toEqual([group, field, whole[field]]);
+    }
   });
 });
 

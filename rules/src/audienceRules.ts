@@ -259,18 +259,33 @@ function isEmptyFlag(value: unknown): boolean {
   return value === false || value === "" || value === null || value === undefined;
 }
 
+const storedRecord = (stored: unknown): Readonly<Record<string, unknown>> =>
+  typeof stored === "object" && stored !== null && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+
+/** One rule's list from the stored values, each absent one taken from the age group's defaults. */
+function ruleScopes(rule: ScopeRule, valueOf: (key: string) => unknown, minor: boolean): AudienceScope[] {
+  const fallback = (minor ? minorDefaults : adultDefaults)[rule.field];
+  return resolveScopes(valueOf(rule.field), valueOf(rule.single), fallback, minor ? rule.minors : rule.adults);
+}
+
+/** One audience list as `normalizePrivacySettings` gives it, without building the whole record. */
+export function privacyScopesOf(stored: unknown, field: ScopeField, ageGroup: AgeGroup | null | undefined = "18_PLUS"): AudienceScope[] {
+  const rule = scopeRules.find((entry) => entry.field === field);
+  if (!rule) return [];
+  const minor = isMinorAgeGroup(ageGroup);
+  const own = storedRecord(stored);
+  const defaults: Readonly<Record<string, unknown>> = minor ? minorDefaults : adultDefaults;
+  return ruleScopes(rule, (key) => (Object.hasOwn(own, key) ? own[key] : defaults[key]), minor);
+}
+
 export function normalizePrivacySettings(stored: unknown, ageGroup: AgeGroup | null | undefined = "18_PLUS"): PrivacySettings {
   const minor = isMinorAgeGroup(ageGroup);
   const defaults = defaultPrivacySettings(ageGroup);
-  const own: Readonly<Record<string, unknown>> =
-    typeof stored === "object" && stored !== null && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+  const own = storedRecord(stored);
   const merged: Record<string, unknown> = { ...defaults, ...own };
 
   const scopes = {} as Record<ScopeField, AudienceScope[]>;
-  for (const rule of scopeRules) {
-    const allowed = minor ? rule.minors : rule.adults;
-    scopes[rule.field] = resolveScopes(merged[rule.field], merged[rule.single], defaults[rule.field], allowed);
-  }
+  for (const rule of scopeRules) scopes[rule.field] = ruleScopes(rule, (key) => merged[key], minor);
 
   const friendRequests = scopes.allowFriendRequestsScopes;
   const friendRequestsFrom: LegacyAudience = friendRequests.includes("NONE")

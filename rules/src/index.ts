@@ -140,6 +140,7 @@ export {
   isMinorAgeGroup,
   legacyAudienceScopes,
   normalizePrivacySettings,
+  privacyScopesOf,
   summarizeCallScopes,
   summarizeContactScopes,
   summarizeVisibilityScopes,

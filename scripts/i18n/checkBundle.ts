@@ -1,7 +1,7 @@
 // After the build: every catalogue is a hashed chunk of its own, loaded only by a dynamic
 // import, and nothing that the page loads at start-up carries a catalogue-only text. The
-// texts checked are values that only one catalogue holds and the inline tables do not (those
-// ship with the start-up code on purpose).
+// texts checked are values that only one catalogue holds and the inline tables do not (their
+// German keys ship with the start-up code on purpose, each language's column in its own chunk).
 //   node scripts/i18n/checkBundle.ts
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";

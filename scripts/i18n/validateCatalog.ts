@@ -3,8 +3,8 @@
 // checked alike.
 import { decodeHtmlEntities } from "../../app/renderer/foundation/htmlEntities.ts";
 import { collapseWhiteSpace, trimWhiteSpace } from "../../app/renderer/foundation/textWhitespace.ts";
-import { doNotTranslateNameSet } from "../../app/renderer/foundation/translationTables.ts";
-import { doNotTranslateNames } from "../../app/renderer/foundation/translationTableData.ts";
+import { doNotTranslateNameSet } from "../../app/renderer/foundation/builtInTexts.ts";
+import { doNotTranslateNames } from "../../app/renderer/foundation/doNotTranslateNames.ts";
 import {
   keptPhrases,
   keptWords,

@@ -1,6 +1,6 @@
-// The open conversation's messages, one row each in the loaded order. It redraws for its own
-// props only, so a key typed in the composer leaves the rows alone.
-import { memo, type RefObject, type UIEvent } from "react";
+// The open conversation's messages, one row each in the loaded order, below the button that loads
+// older ones. It redraws for its own props only, so a key typed in the composer leaves the rows alone.
+import { memo, useLayoutEffect, useRef, type RefObject, type UIEvent } from "react";
 import { translate, useLanguage, type UserRecord } from "../foundation/index.ts";
 import type { DmMessage } from "./directTypes.ts";
 import { DmMessageRow, type DmRowActions } from "./DmMessageRow.tsx";
@@ -16,15 +16,40 @@ export interface ConversationFeedProps {
   readonly editText: string;
   readonly reactionPickerId: string | null;
   readonly actions: DmRowActions;
+  /** "Ältere Nachrichten laden" is offered. */
+  readonly canLoadOlder: boolean;
+  readonly onLoadOlder: () => void;
   readonly feedRef: RefObject<HTMLDivElement | null>;
   readonly contentRef: RefObject<HTMLDivElement | null>;
   readonly onScroll: (event?: UIEvent) => void;
 }
 
-function ConversationFeedView({ messages, loadedById, currentUser, allUsers, editingId, editText, reactionPickerId, actions, feedRef, contentRef, onScroll }: ConversationFeedProps) {
+/** Older messages that came in above the reader push what they read down: the feed scrolls along by their height. */
+function useKeptPlace(messages: readonly DmMessage[], feedRef: RefObject<HTMLDivElement | null>) {
+  const firstId = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const feed = feedRef.current;
+    const before = firstId.current;
+    firstId.current = messages[0]?.id;
+    if (!feed || before === undefined || before === firstId.current) return;
+    const rows = [...feed.querySelectorAll<HTMLElement>("[data-message-id]")];
+    const kept = rows.find((row) => row.dataset.messageId === before);
+    const first = rows[0];
+    if (kept && first) feed.scrollTop += kept.getBoundingClientRect().top - first.getBoundingClientRect().top;
+  }, [messages, feedRef]);
+}
+
+function ConversationFeedView(props: ConversationFeedProps) {
+  const { messages, loadedById, currentUser, allUsers, editingId, editText, reactionPickerId, actions, feedRef, contentRef, onScroll } = props;
   useLanguage();
+  useKeptPlace(messages, feedRef);
   return (
     <div className="dm-feed" ref={feedRef} onScroll={onScroll}>
+      {props.canLoadOlder ? (
+        <button type="button" className="dm-feed__older" onClick={props.onLoadOlder}>
+          {translate("Ältere Nachrichten laden")}
+        </button>
+      ) : null}
       <div ref={contentRef} className="dm-feed__content" role="log" aria-label={translate("Nachrichten")}>
         {messages.map((message) => (
           <DmMessageRow

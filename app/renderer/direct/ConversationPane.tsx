@@ -109,6 +109,8 @@ export function ConversationPane({ model, allUsers, friends, loadedById, rowActi
               editText={state.composer.editText}
               reactionPickerId={state.reactionPickerId}
               actions={rowActions}
+              canLoadOlder={model.canLoadOlder}
+              onLoadOlder={model.loadOlderMessages}
               feedRef={feedRef}
               contentRef={contentRef}
               onScroll={onScroll}

@@ -91,6 +91,18 @@ describe("the conversation pane", () => {
     expect(query("[role=status] h3")?.textContent).toBe("Zentraler Freundes- & DM-Dienst ist derzeit offline");
     expect(query(".dm-pane")).toBeNull();
   });
+
+  it("offers older messages while the service holds some and loads them above", async () => {
+    const newest = Array.from({ length: 100 }, (_, index) => message(`m${index + 2}`));
+    const service = stubService();
+    act(() => testRoot.root.render(<DirectWorkspace {...props({ fetch: service.fetch })} />));
+    await act(() => service.answer("GET", Response.json({ messages: newest, hasOlder: true, before: "m2" })).then(() => undefined));
+    act(() => buttonNamed("Ältere Nachrichten laden")?.click());
+    expect(service.calls.at(-1)?.url).toBe("/api/central/dms/c1/messages?limit=200");
+    await act(() => service.answer("GET", Response.json({ messages: [message("m1"), ...newest], hasOlder: false, before: null })).then(() => undefined));
+    expect(query("[data-message-id]")?.getAttribute("data-message-id")).toBe("m1");
+    expect(buttonNamed("Ältere Nachrichten laden")).toBeUndefined();
+  });
 });
 
 describe("the composer", () => {

@@ -68,6 +68,10 @@ export interface DirectState {
   readonly pendingGroupConversation: DmConversation | null;
   /** Every use filters by conversation id. */
   readonly messages: readonly DmMessage[];
+  /** The loaded window: the open conversation's newest this many messages (a search loads them all). */
+  readonly messageLimit: number;
+  /** The service holds messages older than the loaded window. */
+  readonly hasOlder: boolean;
   readonly searchText: string;
   /** German; translated when shown. */
   readonly errorText: string | null;
@@ -108,6 +112,8 @@ export interface DirectStateStart {
 }
 
 export const FRIENDS_REQUEST_ID = "friends";
+/** The window a conversation opens with, one page of the service; each "Ältere Nachrichten laden" adds as many. */
+export const DM_MESSAGE_WINDOW = 100;
 
 export function createDirectState(start: DirectStateStart): DirectState {
   return {
@@ -116,6 +122,8 @@ export function createDirectState(start: DirectStateStart): DirectState {
     hiddenConversationIds: new Set(),
     pendingGroupConversation: null,
     messages: [],
+    messageLimit: DM_MESSAGE_WINDOW,
+    hasOlder: false,
     searchText: "",
     errorText: null,
     giftEffect: null,
@@ -141,13 +149,15 @@ export function createDirectState(start: DirectStateStart): DirectState {
   };
 }
 
-/** A new selection swaps the drafts and closes what belonged to the conversation left. */
+/** A new selection opens at the newest messages, swaps the drafts and closes what belonged to the conversation left. */
 export function withSelection(state: DirectState, id: string): DirectState {
   if (id === state.selectedId) return state;
   const { composer, drafts } = swapDrafts(state.composer, state.drafts, state.selectedId, id);
   return {
     ...state,
     selectedId: id,
+    messageLimit: DM_MESSAGE_WINDOW,
+    hasOlder: false,
     composer,
     drafts,
     contextMenu: null,

@@ -12,6 +12,7 @@ import { createDmRelationActions } from "./directRelations.ts";
 import { createOfferCheckout } from "./offerCheckout.ts";
 import { dmLeftPane, dmRightPane, pageStorage, readDmPaneWidth, writeDmPaneWidth, type PaneSide, type PreferenceStorage } from "./directPreferences.ts";
 import {
+  DM_MESSAGE_WINDOW,
   FRIENDS_REQUEST_ID,
   createDirectState,
   withComposer,
@@ -170,6 +171,8 @@ export function createDirectWorkspace(initial: DirectWorkspaceOptions) {
     loadDmMessages: dmLoader.loadDmMessages,
     showError: (text: string | null) => update((state) => withError(state, text)),
     setSearchText: (searchText: string) => update((state) => ({ ...state, searchText })),
+    /** "Ältere Nachrichten laden": the window grows by one page, and the load follows. */
+    loadOlderMessages: () => update((state) => (state.hasOlder ? { ...state, messageLimit: state.messageLimit + DM_MESSAGE_WINDOW } : state)),
     ...messageActions,
     addComposerFiles: files.addComposerFiles,
     setComposerText: (text: string) => update((state) => withComposer(state, { text })),

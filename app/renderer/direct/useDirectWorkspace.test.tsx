@@ -79,6 +79,48 @@ describe("the open conversation's messages", () => {
     expect(service.calls.at(-1)?.url).toBe("/api/central/dms/c1/messages?search=m");
   });
 
+  it("load older pages into the window and merge a live message that overtook them", async () => {
+    const service = stubService();
+    const range = (from: number, to: number) => Array.from({ length: to - from }, (_, index) => message(`m${from + index}`));
+    const page = (messages: readonly DmMessage[], hasOlder: boolean) =>
+      act(() => service.answer("GET", Response.json({ messages, hasOlder, before: hasOlder ? messages[0]?.id : null })).then(() => undefined));
+    mount(service);
+    await page(range(101, 201), true);
+    expect(model.canLoadOlder).toBe(true);
+    act(() => model.loadOlderMessages());
+    // The service ends a page early (its character bound): the window is filled from the next one.
+    await page(range(101, 201), true);
+    act(() => windowEventBus.dispatch("dravik:central-dm-event", { type: "CENTRAL_DM_MESSAGE", channelId: "c1", message: message("m201") }));
+    expect(shown()).toEqual(range(101, 202).map((entry) => entry.id));
+    await page(range(1, 101), false);
+    expect(shown()).toEqual(range(101, 202).map((entry) => entry.id));
+    await page(range(102, 202), true);
+    await page(range(2, 102), true);
+    expect(service.calls.map((call) => call.url.replace("/api/central/dms/c1/messages", ""))).toEqual([
+      "",
+      "?limit=200",
+      "?before=m101",
+      "?limit=200",
+      "?before=m102",
+    ]);
+    expect([shown(), model.canLoadOlder]).toEqual([range(2, 202).map((entry) => entry.id), true]);
+  });
+
+  it("search the whole history, page by page, and keep the list when a page fails", async () => {
+    const service = stubService();
+    mount(service);
+    await answer(service, [message("m1")]);
+    act(() => model.setSearchText("m"));
+    await act(() => service.answer("GET", Response.json({ messages: [message("m5")], hasOlder: true, before: "m4" })).then(() => undefined));
+    await act(() => service.answer("GET", new Response("kaputt", { status: 500 })).then(() => undefined));
+    expect(shown()).toEqual(["m1"]);
+    act(() => model.setSearchText("mm"));
+    await act(() => service.answer("GET", Response.json({ messages: [message("mm9")], hasOlder: true, before: "m2" })).then(() => undefined));
+    await act(() => service.answer("GET", Response.json({ messages: [message("mm1")], hasOlder: false, before: null })).then(() => undefined));
+    expect(service.calls.slice(-2).map((call) => call.url)).toEqual(["/api/central/dms/c1/messages?search=mm", "/api/central/dms/c1/messages?search=mm&limit=1000&before=m2"]);
+    expect([shown(), model.canLoadOlder]).toEqual([["mm1", "mm9"], false]);
+  });
+
   it("stay empty without conversations and load the first one that arrives", async () => {
     const service = stubService();
     const { rerender } = mount(service, { dmChannels: [] });

@@ -35,7 +35,7 @@ export function useDirectWorkspace(options: DirectWorkspaceOptions) {
   const open = useMemo(() => openConversationOf(state, dmChannels), [state, dmChannels]);
   const openId = open?.id ?? "";
   const lastMessageAt = typeof open?.lastMessageAt === "string" ? open.lastMessageAt : "";
-  const { messages, searchText, subView, selectedId, pendingGroupConversation, contextMenu } = state;
+  const { messages, messageLimit, searchText, subView, selectedId, pendingGroupConversation, contextMenu } = state;
   const displayedMessages = useMemo(() => displayedMessagesOf(messages, searchText, openId), [messages, searchText, openId]);
   // The pickers draw from this render's lists: the model sees new options only after the render.
   const friendEntries = useMemo(() => readFriendEntries(options.friends ?? noFriends), [options.friends]);
@@ -103,14 +103,14 @@ export function useDirectWorkspace(options: DirectWorkspaceOptions) {
     onNotificationContextChange(visible && subView === "DMS" && openId !== "" ? { contextType: "DM", channelId: openId } : null);
   }, [visible, subView, openId, onNotificationContextChange]);
 
-  // The open conversation is loaded whenever it, its newest message, the search or the service changes.
+  // The open conversation is loaded whenever it, its newest message, the search, the window or the service changes.
   useEffect(() => {
     if (openId === "") {
       store.update((current) => (current.messages.length === 0 ? current : { ...current, messages: [] }));
       return;
     }
     if (centralOnline) void loader.loadDmMessages(openId, store.get().searchText);
-  }, [store, loader, openId, lastMessageAt, searchText, centralOnline]);
+  }, [store, loader, openId, lastMessageAt, searchText, messageLimit, centralOnline]);
 
   useEffect(() => {
     const bus = workspace.events();
@@ -182,6 +182,8 @@ export function useDirectWorkspace(options: DirectWorkspaceOptions) {
     openConversation: open,
     /** The open conversation's loaded messages that match the search. */
     displayedMessages,
+    /** "Ältere Nachrichten laden" is offered: the service holds messages older than the window. */
+    canLoadOlder: state.hasOlder,
     autoScroll,
     composerRef,
     uploadLimitMb: effectiveUploadLimitMb(currentUser),

@@ -4,7 +4,7 @@
 import { Copy, ShieldCheck, X } from "lucide-react";
 import { useId, useRef, type FormEvent } from "react";
 import { localeTag, translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
-import { e2eeDevice } from "./defaultDevice.ts";
+import { pageDevice } from "./defaultDeviceOperations.ts";
 import type { ApprovalController } from "./deviceApprovalController.ts";
 import {
   MAX_CODE_LENGTH,
@@ -171,7 +171,7 @@ function CandidateBox({ state, controller, candidate }: PartProps & { readonly c
   );
 }
 
-export function DeviceApprovalDialog({ userId, sessionToken, device = e2eeDevice }: DeviceApprovalDialogProps) {
+export function DeviceApprovalDialog({ userId, sessionToken, device = pageDevice }: DeviceApprovalDialogProps) {
   useLanguage();
   const headingId = useId();
   const panel = useRef<HTMLElement>(null);

@@ -3,7 +3,7 @@
 import { ShieldCheck } from "lucide-react";
 import { useId } from "react";
 import { translate, useLanguage } from "../foundation/index.ts";
-import { e2eeDevice } from "./defaultDevice.ts";
+import { pageDevice } from "./defaultDeviceOperations.ts";
 import type { SecurityController } from "./deviceSecurityController.ts";
 import { rememberedBadge, type DeviceSecurityOperations, type SecurityConfirmation, type SecurityState } from "./deviceSecurityState.ts";
 import { AlertLine, DialogButton } from "./dialogParts.tsx";
@@ -51,7 +51,7 @@ function ConfirmationBox({ state, controller, kind }: PartProps & { readonly kin
   );
 }
 
-export function DeviceSecuritySection({ userId, device = e2eeDevice }: DeviceSecuritySectionProps) {
+export function DeviceSecuritySection({ userId, device = pageDevice }: DeviceSecuritySectionProps) {
   useLanguage();
   const headingId = useId();
   const { state, controller } = useDeviceSecurity(userId, device);

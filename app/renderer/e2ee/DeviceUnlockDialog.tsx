@@ -5,7 +5,7 @@
 import { LogOut, ShieldCheck } from "lucide-react";
 import { useEffect, useRef, type ReactElement } from "react";
 import { focusableIn, translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
-import { e2eeDevice } from "./defaultDevice.ts";
+import { pageDevice } from "./defaultDeviceOperations.ts";
 import type { UnlockDevice } from "./deviceUnlockController.ts";
 import { chooseView, type UnlockView } from "./deviceUnlockState.ts";
 import { CheckingView, KeyNoticeView, NoticeView, RecoveryCodeView, UnlockFormView, type UnlockViewProps } from "./deviceUnlockViews.tsx";
@@ -33,7 +33,7 @@ const views: Record<UnlockView, (props: UnlockViewProps) => ReactElement> = {
   CHECKING: CheckingView,
 };
 
-export function DeviceUnlockDialog({ userId, sessionToken, onUnlocked, onLogout, device = e2eeDevice }: DeviceUnlockDialogProps) {
+export function DeviceUnlockDialog({ userId, sessionToken, onUnlocked, onLogout, device = pageDevice }: DeviceUnlockDialogProps) {
   useLanguage();
   const { state, controller } = useDeviceUnlock({ userId, sessionToken, onUnlocked, device, platform: browserUnlockPlatform });
   const view = chooseView(state);

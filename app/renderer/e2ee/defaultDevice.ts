@@ -1,7 +1,8 @@
 // The page's encryption session, wired to the window: its request chain, local storage, events,
 // clocks and web cryptography, and the encryption layer that the chain and the interceptor run.
+// The device operations on the same session come with the signed-in frame (defaultDeviceOperations.ts).
 import { fetchChain, localeTag, translate } from "../foundation/index.ts";
-import { createE2eeDevice } from "./device.ts";
+import { createDeviceSession } from "./deviceSession.ts";
 import { createFetchInterceptor } from "./fetchInterceptor.ts";
 import { loadHashWasmArgon2id } from "./keyDerivation.ts";
 import { createRequestLayer } from "./requestLayer.ts";
@@ -16,7 +17,7 @@ function pageStorage(): KeyValueStorage | null {
   }
 }
 
-export const e2eeDevice = createE2eeDevice({
+const page = createDeviceSession({
   chainFetch: () => fetchChain,
   storage: pageStorage,
   dispatch: (type, detail) => {
@@ -41,6 +42,9 @@ export const e2eeDevice = createE2eeDevice({
   },
 });
 
+export const e2eeDevice = page.device;
+export const e2eeSessionParts = page.parts;
+
 export const e2eeRequestLayer = createRequestLayer(e2eeDevice, {
   origin: () => (typeof location === "undefined" ? "http://localhost" : location.origin),
   translate: (text) => translate(text),
@@ -63,21 +67,6 @@ export const {
   filterVerifiedIdentities,
   signCanonical,
   getOwnFingerprint,
-  deriveVaultKey,
-  createIdentity,
-  installUnlockedKeys,
-  exportKeyBundle,
-  signVault,
-  prepareFirstSetup,
-  activateFirstSetup,
-  discardPreparedSetup,
-  unlockWithRecoveryCode,
-  unlockWithVaultPassphrase,
-  prepareRecoveryCodeRotation,
-  activateRecoveryCodeRotation,
-  hasPendingRecoveryRotation,
-  discardRecoveryRotation,
-  takePendingRecoveryCode,
   loadRecipientSet,
   normalizeRecipients,
   assertRecipientSet,
@@ -87,30 +76,6 @@ export const {
   wrapMessageKey,
   encryptAttachments,
   decryptAttachments,
-  encryptSfuKeyEnvelope,
-  decryptSfuKeyEnvelope,
-  signCallSignal,
-  assertSameSession,
-  verifyCallSignal,
-  createDeviceInvite,
-  pollDeviceInvite,
-  cancelDeviceInvite,
-  readPairingCode,
-  approvePairing,
-  createPairingRequest,
-  joinDeviceInvite,
-  pollPairingApproval,
-  claimPairing,
-  cancelPairingRequest,
-  derivePairingKey,
-  hasRememberedDevice,
-  readRememberedDeviceRevision,
-  storeRememberedDevice,
-  openRememberedDevice,
-  removeRememberedDevice,
-  checkDeviceUnlock,
-  rememberThisDevice,
-  forgetThisDevice,
   handleDeviceForgotten,
   openDeviceLifecycleChannel,
 } = e2eeDevice;

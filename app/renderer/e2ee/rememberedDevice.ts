@@ -1,27 +1,18 @@
 // The remembered copy as the session sees it: the unlock from it at sign-in, remembering and
-// forgetting this device, and the lock-out of every window of the origin once it is forgotten.
+// forgetting this device; a forget locks every window of the origin (deviceLifecycle.ts).
+import { withAccount, type DeviceLifecycle } from "./deviceLifecycle.ts";
 import { COPY_CHANGED, type DeviceStore } from "./deviceStore.ts";
 import { zeroBytes } from "./encoding.ts";
 import { E2eeError, summarizeFailure } from "./errors.ts";
-import { E2EE_DEVICE_FORGOTTEN_EVENT, E2EE_DEVICE_STORAGE_CHANGE_EVENT } from "./events.ts";
-import { isRecord } from "./identity.ts";
-import { IDENTITY_URL, type DeviceCheckResult, type E2eeSession, type LifecycleChannel } from "./session.ts";
+import { E2EE_DEVICE_STORAGE_CHANGE_EVENT } from "./events.ts";
+import { IDENTITY_URL, type DeviceCheckResult, type E2eeSession } from "./session.ts";
 import { UNLOCK_SESSION_CHANGED } from "./unlock.ts";
 import { BUNDLE_OTHER_ACCOUNT, UNLOCK_DEVICE_FIRST, identityOf, type KeyVault } from "./vault.ts";
 
-export const DEVICE_LIFECYCLE_CHANNEL = "dravik-e2ee-device-lifecycle-v1";
 export const DEVICE_COPY_FAILED = "Dieses Gerät konnte den Nachrichtentresor nicht öffnen.";
 export const REMEMBER_FAILED = "Dieses Gerät konnte nicht dauerhaft gespeichert werden. Du kannst die aktuelle Sitzung weiter verwenden.";
 export const SIGN_IN_FIRST = "Bitte melde dich zuerst an.";
 export const FORGET_FAILED = "Die gespeicherte Gerätefreigabe konnte nicht entfernt werden. Dieses Fenster ist jetzt gesperrt.";
-
-/** The only message of the lifecycle channel. */
-export interface DeviceForgottenMessage {
-  readonly type: "forgotten";
-  readonly userId: string;
-}
-
-const withAccount = (accounts: ReadonlySet<string>, accountId: string): ReadonlySet<string> => new Set(accounts).add(accountId);
 
 function withoutAccount(accounts: ReadonlySet<string>, accountId: string): ReadonlySet<string> {
   const rest = new Set(accounts);
@@ -29,39 +20,8 @@ function withoutAccount(accounts: ReadonlySet<string>, accountId: string): Reado
   return rest;
 }
 
-export function createRememberedDevice(session: E2eeSession, vault: KeyVault, store: DeviceStore) {
-  let channel: LifecycleChannel | null = null;
-  let channelOpened = false;
-
-  const isForgotten = (accountId: string): boolean => {
-    const { forgettingAccounts, forgottenAccounts } = session.read();
-    return forgettingAccounts.has(accountId) || forgottenAccounts.has(accountId);
-  };
-
-  function handleDeviceForgotten(accountId: string): void {
-    session.update({ forgottenAccounts: withAccount(session.read().forgottenAccounts, accountId) });
-    const { accountId: current, sessionToken } = session.read();
-    if (accountId !== current) return;
-    // Still signed in, but every key and cache is gone: the window is locked for the same account.
-    session.resetE2eeSession();
-    session.setE2eeSession(accountId, sessionToken);
-    session.env.dispatch(E2EE_DEVICE_STORAGE_CHANGE_EVENT);
-    session.env.dispatch(E2EE_DEVICE_FORGOTTEN_EVENT);
-  }
-
-  /** Opens the channel between the origin's windows; start-up calls it once. */
-  function openDeviceLifecycleChannel(): void {
-    if (channelOpened) return;
-    channelOpened = true;
-    try {
-      channel = session.env.openBroadcastChannel(DEVICE_LIFECYCLE_CHANNEL, (data) => {
-        if (isRecord(data) && data.type === "forgotten" && typeof data.userId === "string") handleDeviceForgotten(data.userId);
-      });
-    } catch {
-      // Without a channel the other windows learn of a forget only when they reload.
-      channel = null;
-    }
-  }
+export function createRememberedDevice(session: E2eeSession, vault: KeyVault, store: DeviceStore, lifecycle: DeviceLifecycle) {
+  const { isForgotten } = lifecycle;
 
   async function unlockFromCopy(userId: string, token: string, generation: number): Promise<DeviceCheckResult> {
     const answer = await session.cryptoApiRequest(IDENTITY_URL, {}, token);
@@ -130,13 +90,7 @@ export function createRememberedDevice(session: E2eeSession, vault: KeyVault, st
     if (!accountId) throw new E2eeError(SIGN_IN_FIRST);
     session.update({ forgettingAccounts: withAccount(session.read().forgettingAccounts, accountId) });
     try {
-      const message: DeviceForgottenMessage = { type: "forgotten", userId: accountId };
-      // The others first: a window does not hear its own message, so this one locks itself.
-      try {
-        channel?.postMessage(message);
-      } finally {
-        handleDeviceForgotten(accountId);
-      }
+      lifecycle.announceForgotten(accountId);
       await store.removeRememberedDevice(accountId);
     } catch (error) {
       throw summarizeFailure(error, FORGET_FAILED);
@@ -145,7 +99,7 @@ export function createRememberedDevice(session: E2eeSession, vault: KeyVault, st
     }
   }
 
-  return { checkDeviceUnlock, rememberThisDevice, forgetThisDevice, handleDeviceForgotten, openDeviceLifecycleChannel };
+  return { checkDeviceUnlock, rememberThisDevice, forgetThisDevice };
 }
 
 export type RememberedDevice = ReturnType<typeof createRememberedDevice>;

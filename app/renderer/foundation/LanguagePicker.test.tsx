@@ -1,10 +1,14 @@
 import { act } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { mountedTestRoot } from "./testing/reactRoot.ts";
 import { LanguageFlag } from "./LanguageFlag.tsx";
 import { LanguagePicker, type LanguagePickerProps } from "./LanguagePicker.tsx";
+import { loadLanguage } from "./translation.ts";
 
 const testRoot = mountedTestRoot();
+
+// The page shows the picker with its own language, whose texts are loaded by then.
+beforeAll(() => loadLanguage("en"));
 
 function draw(props: Partial<LanguagePickerProps> = {}) {
   const onChange = vi.fn();

@@ -3,7 +3,7 @@ import { createPlaceholderMatcher, matchPlaceholderText, matchServerMessage, ser
 import { containsFormerProductWord, formerWordForm } from "./productWord.ts";
 
 // The real tables are large and change often; the wiring only needs their order.
-vi.mock("./translationTables.ts", () => ({
+vi.mock("./builtInTexts.ts", () => ({
   inlineGermanKeys: ["Schritt {step} von 3", "Hallo", "Runde {n}"],
   placeholderTexts: ["Runde {round}", "{a} und {b}", "Schritt {step} von 3"],
 }));

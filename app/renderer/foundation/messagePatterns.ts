@@ -11,7 +11,7 @@
 import { decodeHtmlEntities } from "./htmlEntities.ts";
 import { formerWordForm } from "./productWord.ts";
 import { collapseWhiteSpace, isWhiteSpaceCode } from "./textWhitespace.ts";
-import { inlineGermanKeys, placeholderTexts } from "./translationTables.ts";
+import { inlineGermanKeys, placeholderTexts } from "./builtInTexts.ts";
 
 export const serverMessageTemplates: readonly string[] = [
   "Externer Community-Server ({0}) ist nicht erreichbar. Bitte stelle sicher, dass der Server extern gestartet wurde.",

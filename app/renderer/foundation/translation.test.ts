@@ -1,8 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import english from "../assets/en.json";
+import { builtInColumnImporters } from "./builtInTexts.ts";
 import { decodeHtmlEntities } from "./htmlEntities.ts";
 import { normalizeLanguage, type LanguageId } from "./languages.ts";
 import { createTranslationCore, substitutePositional, type TranslationEnvironment } from "./translation.ts";
+import { inlineTranslations } from "./translationTables.ts";
 
 interface Deferred {
   promise: Promise<unknown>;
@@ -20,7 +22,7 @@ function deferred(): Deferred {
   return { promise, resolve, reject };
 }
 
-function setup(options: { stored?: string; importers?: TranslationEnvironment["importers"] } = {}) {
+function setup(options: { stored?: string; importers?: TranslationEnvironment["importers"]; builtInColumns?: TranslationEnvironment["builtInColumns"] } = {}) {
   const store = new Map<string, string>();
   if (options.stored !== undefined) store.set("dravik_language", options.stored);
   const root = { lang: "" };
@@ -28,6 +30,7 @@ function setup(options: { stored?: string; importers?: TranslationEnvironment["i
   const warn = vi.fn();
   const core = createTranslationCore({
     importers: options.importers ?? {},
+    builtInColumns: options.builtInColumns ?? builtInColumnImporters,
     storage: () => ({
       getItem: (key) => store.get(key) ?? null,
       setItem: (key, value) => void store.set(key, value),
@@ -44,8 +47,8 @@ function setup(options: { stored?: string; importers?: TranslationEnvironment["i
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("translateText lookups", () => {
-  const { core } = setup({ importers: { en: async () => english } });
-  beforeAll(() => core.loadLanguage("en"));
+  const { core } = setup({ importers: { en: async () => english, tr: async () => ({}) } });
+  beforeAll(() => Promise.all([core.loadLanguage("en"), core.loadLanguage("tr")]));
   const en = (text: string, params?: Record<string, unknown>) => core.translateText(text, "en", params);
 
   it("keeps the input's outer white space and finds keys whatever their inner white space", () => {
@@ -117,9 +120,8 @@ describe("catalogue precedence", () => {
     const { core } = setup({
       importers: { en: async () => ({ "Keine Berechtigung.": "catalogue wording", Kanal: " Channel " }) },
     });
-    const builtIn = core.translateText("Keine Berechtigung.", "en");
     await core.loadLanguage("en");
-    expect(core.translateText("Keine Berechtigung.", "en")).toBe(builtIn);
+    expect(core.translateText("Keine Berechtigung.", "en")).toBe(inlineTranslations.get("en")?.get("Keine Berechtigung."));
     expect(core.translateText("Kanal", "en")).toBe("Channel");
     expect(core.translateText(" Kanal", "en")).toBe(" Channel");
   });
@@ -166,6 +168,7 @@ describe("language switching", () => {
     expect(setup({ stored: "EN-gb" }).core.currentLanguage()).toBe("en");
     const broken = createTranslationCore({
       importers: {},
+      builtInColumns: {},
       storage: () => {
         throw new Error("denied");
       },
@@ -193,6 +196,20 @@ describe("language switching", () => {
     await core.loadLanguage("fr");
     expect(importer).toHaveBeenCalledTimes(2);
     expect(core.translateText("Kanal", "fr")).toBe("Canal");
+  });
+
+  it("loads a language's built-in column with its catalogue, and not the language without it", async () => {
+    let reachable = false;
+    const column = vi.fn(() => (reachable ? builtInColumnImporters.fr() : Promise.reject(new Error("offline"))));
+    const { core } = setup({ importers: { fr: async () => ({}) }, builtInColumns: { fr: column } });
+    await expect(core.loadLanguage("fr")).rejects.toThrow("offline");
+    expect(core.isCatalogLoaded("fr")).toBe(false);
+    expect(core.translateText("Sprache", "fr")).toBe("Sprache");
+    reachable = true;
+    await core.loadLanguage("fr");
+    await core.loadLanguage("fr");
+    expect(core.translateText("Sprache", "fr")).toBe("Langue");
+    expect(column).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -259,12 +276,14 @@ describe("language switching", () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it("follows other windows: a removed key switches to German, a stored id loads and switches", async () => {
+  it("follows other windows while anyone subscribes: a removed key switches to German, a stored id loads and switches", async () => {
     const { core, otherWindowStores } = setup({ stored: "en", importers: { en: async () => ({}) } });
     await core.loadLanguage("en");
     const unsubscribe = core.subscribeLanguage(() => undefined);
+    const unsubscribeOther = core.subscribeLanguage(() => undefined);
     otherWindowStores(null);
     expect(core.currentLanguage()).toBe("de");
+    unsubscribeOther();
     otherWindowStores("EN");
     expect(core.currentLanguage()).toBe("en");
     unsubscribe();

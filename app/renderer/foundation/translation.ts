@@ -1,12 +1,12 @@
 // The translation core: the current language, its catalogue loads and the lookup of German texts.
 // A factory so that tests run isolated cores; the page uses the default instance below.
+import { builtInColumnImporters, builtInTable, doNotTranslateNameSet, formerNameTexts, germanTable, type BuiltInColumnImporter } from "./builtInTexts.ts";
 import { catalogImporters, type CatalogImporter } from "./catalogImporters.ts";
 import { decodeHtmlEntities } from "./htmlEntities.ts";
-import { localeTags, normalizeLanguage, uiLanguages, type LanguageId } from "./languages.ts";
+import { localeTags, normalizeLanguage, type LanguageId } from "./languages.ts";
 import { matchPlaceholderText, matchServerMessage } from "./messagePatterns.ts";
 import { containsFormerProductWord } from "./productWord.ts";
 import { collapseWhiteSpace, splitOuterWhiteSpace, trimWhiteSpace } from "./textWhitespace.ts";
-import { doNotTranslateNameSet, formerNameTexts, inlineTranslations } from "./translationTables.ts";
 
 export const LANGUAGE_STORAGE_KEY = "dravik_language";
 export const INVALID_DICTIONARY = "Invalid language dictionary.";
@@ -27,6 +27,8 @@ interface StorageEventTarget {
 
 export interface TranslationEnvironment {
   readonly importers: Partial<Record<LanguageId, CatalogImporter>>;
+  /** The built-in column of each language but German; a language without one has only its catalogue. */
+  readonly builtInColumns: Partial<Record<LanguageId, BuiltInColumnImporter>>;
   /** Local storage, or null when it cannot be reached; may throw on use. */
   readonly storage: () => StorageLike | null;
   readonly document: () => Pick<Document, "documentElement"> | null;
@@ -87,13 +89,15 @@ export function createTranslationCore(env: TranslationEnvironment) {
   let languageRequestCounter = 0;
   const languageSubscribers = new Set<LanguageListener>();
   const loadedCatalogs = new Map<LanguageId, Catalog>();
+  // German's is part of the page; every other language's arrives with its catalogue.
+  const builtInTables = new Map<LanguageId, Catalog>([["de", germanTable]]);
   const knownTranslations = new Map<LanguageId, ReadonlySet<string>>();
   const pendingCatalogLoads = new Map<LanguageId, Promise<void>>();
 
   const rebuildKnownTranslations = (id: LanguageId): void => {
-    knownTranslations.set(id, collapsedValues(inlineTranslations.get(id), loadedCatalogs.get(id)));
+    knownTranslations.set(id, collapsedValues(builtInTables.get(id), loadedCatalogs.get(id)));
   };
-  for (const { id } of uiLanguages) rebuildKnownTranslations(id);
+  rebuildKnownTranslations("de");
 
   const notifyLanguageChange = (): void => {
     languageVersion += 1;
@@ -116,16 +120,16 @@ export function createTranslationCore(env: TranslationEnvironment) {
 
   const loadLanguage = (value: unknown): Promise<void> => {
     const id = normalizeLanguage(value);
-    if (id === "de" || loadedCatalogs.has(id)) {
-      if (!knownTranslations.has(id)) rebuildKnownTranslations(id);
-      return Promise.resolve();
-    }
+    if (id === "de" || loadedCatalogs.has(id)) return Promise.resolve();
     const pending = pendingCatalogLoads.get(id);
     if (pending) return pending;
     const importer = env.importers[id];
+    const columnImporter = env.builtInColumns[id];
     const load = (async () => {
       if (!importer) throw new Error(INVALID_DICTIONARY);
-      const catalog = toCatalog(await importer());
+      const [content, column] = await Promise.all([importer(), columnImporter ? columnImporter() : []]);
+      const catalog = toCatalog(content);
+      builtInTables.set(id, builtInTable(column));
       loadedCatalogs.set(id, catalog);
       rebuildKnownTranslations(id);
       resultCache.delete(id);
@@ -164,21 +168,29 @@ export function createTranslationCore(env: TranslationEnvironment) {
     return id;
   };
 
+  // One storage listener for all subscribers: every drawn text subscribes, and a window's
+  // listeners are kept in a list that each further one is compared with.
+  const onStorage = (event: StorageEvent) => {
+    if (event.key === LANGUAGE_STORAGE_KEY) setLanguage(event.newValue);
+  };
+  let storageTarget: StorageEventTarget | null = null;
+
   const subscribeLanguage = (listener: LanguageListener): (() => void) => {
-    const onStorage = (event: StorageEvent) => {
-      if (event.key === LANGUAGE_STORAGE_KEY) setLanguage(event.newValue);
-    };
     languageSubscribers.add(listener);
-    const target = env.eventTarget();
-    target?.addEventListener("storage", onStorage);
+    if (storageTarget === null) {
+      storageTarget = env.eventTarget();
+      storageTarget?.addEventListener("storage", onStorage);
+    }
     return () => {
       languageSubscribers.delete(listener);
-      target?.removeEventListener("storage", onStorage);
+      if (languageSubscribers.size > 0) return;
+      storageTarget?.removeEventListener("storage", onStorage);
+      storageTarget = null;
     };
   };
 
   const lookupTemplate = (source: string, language: LanguageId): string | undefined => {
-    const found = inlineTranslations.get(language)?.get(source) ?? loadedCatalogs.get(language)?.get(source);
+    const found = builtInTables.get(language)?.get(source) ?? loadedCatalogs.get(language)?.get(source);
     if (found !== undefined) return found;
     return language === "de" ? source : undefined;
   };
@@ -214,7 +226,7 @@ export function createTranslationCore(env: TranslationEnvironment) {
     // German lower-casing has no special rules, so the locale-free form is the same and far cheaper.
     if (key === "" || doNotTranslateNameSet.has(key.toLowerCase())) return decoded;
 
-    let found = inlineTranslations.get(language)?.get(key) ?? loadedCatalogs.get(language)?.get(key);
+    let found = builtInTables.get(language)?.get(key) ?? loadedCatalogs.get(language)?.get(key);
     let fill = params;
     if (found === undefined && params === undefined) {
       if (knownTranslations.get(language)?.has(key)) return decoded;
@@ -284,6 +296,7 @@ function browserStorage(): StorageLike | null {
 
 export const browserEnvironment: TranslationEnvironment = {
   importers: catalogImporters,
+  builtInColumns: builtInColumnImporters,
   storage: browserStorage,
   document: () => (typeof document === "undefined" ? null : document),
   eventTarget: () => (typeof window === "undefined" ? null : window),

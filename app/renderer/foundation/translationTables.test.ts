@@ -1,17 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { languageIds } from "./languages.ts";
 import type { LanguageId } from "./languages.ts";
+import { placeholderTexts, releaseNoteTexts } from "./catalogTextLists.generated.ts";
 import { serverMessageAliases, serverMessageTable, uiTextTable } from "./translationTableData.ts";
-import {
-  doNotTranslateNameSet,
-  formerNameTexts,
-  inlineGermanKeys,
-  inlineTranslations,
-  messageTableLines,
-  notFoundLines,
-  placeholderTexts,
-  releaseNoteTexts,
-} from "./translationTables.ts";
+import { inlineGermanKeys, inlineTranslations, messageTableLines, notFoundLines } from "./translationTables.ts";
 
 const catalogModules = import.meta.glob<Record<string, unknown>>("../assets/*.json", {
   eager: true,
@@ -154,35 +146,6 @@ describe("server message aliases", () => {
 
   it("gives the ban phrasing the English text of the message it stands for", () => {
     expect(lookup("en", "Du wurdest von diesem Server gebannt.")).toBe("You are banned from this server.");
-  });
-});
-
-describe("names that are never translated", () => {
-  it.each(["schach", "quillmar", "arktis-frost (hell)", "königsgold", "texas hold’em", "eur", "top"])(
-    "holds %s lower-cased",
-    (name) => {
-      expect(doNotTranslateNameSet.has(name)).toBe(true);
-    },
-  );
-
-  it("holds only lower-case forms", () => {
-    for (const name of doNotTranslateNameSet) expect(name).toBe(name.toLocaleLowerCase("de-DE"));
-  });
-});
-
-describe("former product word", () => {
-  it.each([
-    ["Bei Dravik anmelden", "Bei Quillmar anmelden"],
-    ["Dravik-Shop", "Quillmar-Shop"],
-    ["Dein Dravik-Konto wurde plattformweit gesperrt.", "Dein Quillmar-Konto wurde plattformweit gesperrt."],
-  ])("maps %s to %s", (former, present) => {
-    expect(formerNameTexts.get(former)).toBe(present);
-  });
-
-  it("has an entry for every release-note text", () => {
-    const present = new Set(formerNameTexts.values());
-    for (const text of releaseNoteTexts) expect(present.has(text), text).toBe(true);
-    for (const key of formerNameTexts.keys()) expect(key).not.toMatch(/(?<![A-Za-z0-9_])(?:Quillmar|QUILLMAR)(?![A-Za-z0-9_])/);
   });
 });
 

@@ -1,13 +1,10 @@
-// Lookup structures over the built-in translation data, built once when the module is
-// first evaluated. The translation core reads them on every lookup, so everything here is
-// a plain map or set by the German text.
+// The built-in translation data as whole tables of all thirteen languages, a map by German text
+// each. Not part of the page: the tools, the tests and the generator of the columns that the
+// interface loads (builtInTexts.ts) read them.
 
-import { formerWordForm } from "./productWord.ts";
 import { languageIds } from "./languages.ts";
 import type { LanguageId } from "./languages.ts";
-import { collapseWhiteSpace } from "./textWhitespace.ts";
 import {
-  doNotTranslateNames,
   entityNounTable,
   notFoundTemplates,
   notFoundVariants,
@@ -15,9 +12,6 @@ import {
   serverMessageTable,
   uiTextTable,
 } from "./translationTableData.ts";
-import { releaseNoteTexts } from "./catalogTextLists.generated.ts";
-
-export { placeholderTexts, releaseNoteTexts } from "./catalogTextLists.generated.ts";
 
 const columnSeparator = "|";
 
@@ -87,19 +81,3 @@ export const inlineTranslations: ReadonlyMap<LanguageId, ReadonlyMap<string, str
 
 // A Map keeps the position of a key's first insertion when a later line overwrites it.
 export const inlineGermanKeys: readonly string[] = [...(inlineTranslations.get("de")?.keys() ?? [])];
-
-export const doNotTranslateNameSet: ReadonlySet<string> = new Set(
-  doNotTranslateNames.map((name) => name.toLowerCase()),
-);
-
-function buildFormerNameTexts(): Map<string, string> {
-  const map = new Map<string, string>();
-  for (const text of releaseNoteTexts) {
-    const former = formerWordForm(text);
-    if (former !== null) map.set(collapseWhiteSpace(former), collapseWhiteSpace(text));
-  }
-  return map;
-}
-
-/** Texts written with the former product word, collapsed, mapped to their present form. */
-export const formerNameTexts: ReadonlyMap<string, string> = buildFormerNameTexts();

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { CentralRecord } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { ServerBrowser, YOUTH_PROTECTION_NOTICE, type ServerBrowserProps } from "./ServerBrowser.tsx";
+import { DRAWN_STEP, FIRST_DRAWN } from "./useDrawnCount.ts";
 
 const testRoot = mountedTestRoot();
 
@@ -209,5 +210,52 @@ describe("the layout and the report", () => {
     expect(props.onConnectAddress).not.toHaveBeenCalled();
     act(() => dialog()?.querySelector<HTMLButtonElement>('[aria-label="Schließen"]')?.click());
     expect(dialog()).toBeNull();
+  });
+});
+
+describe("a long directory", () => {
+  it("draws the cards further down as the end of the drawn ones comes near, while figures and search read every entry", () => {
+    const watched: { readonly report: IntersectionObserverCallback; target: Element | null; active: boolean }[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        private readonly entry: (typeof watched)[number];
+        constructor(report: IntersectionObserverCallback) {
+          this.entry = { report, target: null, active: true };
+          watched.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.target = target;
+        }
+        disconnect() {
+          this.entry.active = false;
+        }
+      },
+    );
+    // The end of the drawn cards comes within reach of the visible area.
+    const endComesNear = () =>
+      act(() => {
+        const current = watched.findLast((entry) => entry.active && entry.target?.isConnected);
+        current?.report([{ isIntersecting: true, target: current.target } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
+      });
+    const total = FIRST_DRAWN + DRAWN_STEP + 30;
+    const servers = Array.from({ length: total }, (_, index): CentralRecord => ({ id: `srv_${String(index)}`, name: `Runde ${String(index)}`, address: `r${String(index)}.example:1`, onlineUsers: 2 }));
+    try {
+      draw({ servers });
+      const drawnCards = () => testRoot.container.querySelectorAll(".server-browser-card").length;
+      const figures = () => [...testRoot.container.querySelectorAll(".server-browser__figures dd")].map((figure) => figure.textContent);
+      expect(drawnCards()).toBe(FIRST_DRAWN);
+      expect(figures()).toEqual([String(total), String(total * 2), "Unbegrenzt"]);
+      endComesNear();
+      expect(drawnCards()).toBe(FIRST_DRAWN + DRAWN_STEP);
+      endComesNear();
+      expect(drawnCards()).toBe(total);
+      expect(query(".server-browser__more")).toBeNull();
+
+      type(query<HTMLInputElement>(".server-browser__search input"), `Runde ${String(total - 1)}`);
+      expect([...testRoot.container.querySelectorAll(".server-browser-card")].map((entry) => entry.getAttribute("data-server-id"))).toEqual([`srv_${String(total - 1)}`]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -9,6 +9,7 @@ import { ServerBrowserCard, ServerBrowserRow } from "./ServerBrowserCards.tsx";
 import { ServerReportDialog } from "./ServerReportDialog.tsx";
 import { directoryIndex, filterDirectory, initialDirectoryFilter, type DirectoryFilter } from "./serverBrowserFilter.ts";
 import { ServerBrowserToolbar, type DirectoryViewMode } from "./ServerBrowserToolbar.tsx";
+import { useDrawnCount } from "./useDrawnCount.ts";
 import "./serverBrowser.css";
 
 export interface ConnectAddressOptions {
@@ -55,6 +56,9 @@ export function ServerBrowser(props: ServerBrowserProps) {
   const index = directoryIndex(servers);
   const shown = useMemo(() => filterDirectory(index, filter), [index, filter]);
   const keys = useMemo(() => itemKeys(shown), [shown]);
+  // The cards further down are drawn as the user scrolls towards them.
+  const [drawnCount, drawnEnd] = useDrawnCount(shown.length);
+  const drawnServers = useMemo(() => shown.slice(0, drawnCount), [shown, drawnCount]);
   const onlineTotal = useMemo(() => totalOnline(index.map((entry) => entry.server)), [index]);
   const joined = useMemo(() => joinedAddressKeys(currentUser, knownAddresses, activeServerAddress), [currentUser, knownAddresses, activeServerAddress]);
   const viewerIsMinor = isMinorViewer(currentUser);
@@ -181,7 +185,7 @@ export function ServerBrowser(props: ServerBrowserProps) {
               </div>
             ) : viewMode === "GRID" ? (
               <div className="server-browser__grid" data-cl-grid="cards">
-                {shown.map((server, position) => (
+                {drawnServers.map((server, position) => (
                   <ServerBrowserCard
                     key={keys[position]}
                     server={server}
@@ -196,7 +200,7 @@ export function ServerBrowser(props: ServerBrowserProps) {
               </div>
             ) : (
               <div className="server-browser__rows">
-                {shown.map((server, position) => (
+                {drawnServers.map((server, position) => (
                   <ServerBrowserRow
                     key={keys[position]}
                     server={server}
@@ -207,6 +211,7 @@ export function ServerBrowser(props: ServerBrowserProps) {
                 ))}
               </div>
             )}
+            {drawnCount < shown.length ? <div key={drawnCount} ref={drawnEnd} className="server-browser__more" aria-hidden="true" /> : null}
           </section>
         </>
       ) : (

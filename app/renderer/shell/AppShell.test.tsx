@@ -4,6 +4,7 @@ import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { AppShell } from "./AppShell.tsx";
 import { createMountApp } from "./bootstrap.tsx";
 import { preloadShellFrame } from "./LazyShellFrame.tsx";
+import { CONNECTION_WAIT_MS } from "./centralData.ts";
 import { browserShellEnvironment, type ShellEnvironment } from "./shellEnvironment.ts";
 
 const TOKEN_KEY = "dravik_session_token_v2";
@@ -222,6 +223,88 @@ describe("session", () => {
     expect(testRoot.container.querySelector("[data-auth-dialog]")?.getAttribute("data-auth-dialog")).toBe("login");
     expect(testRoot.container.querySelector(".dravik-auth-error")?.textContent).toBe(notice);
     expect(env.fetch.mock.calls.some((call) => call[0] === "/api/central/logout")).toBe(false);
+  });
+});
+
+describe("the central data at start-up", () => {
+  /** A central socket that opens or closes when the test says so. */
+  function centralSocket() {
+    const socket = {
+      readyState: 0,
+      bufferedAmount: 0,
+      onopen: null as ((event: Event) => void) | null,
+      onmessage: null as ((event: MessageEvent) => void) | null,
+      onclose: null as ((event: CloseEvent) => void) | null,
+      send: () => undefined,
+      close: () => undefined,
+    };
+    return {
+      socket,
+      open: () => act(async () => {
+        socket.readyState = 1;
+        socket.onopen?.(new Event("open"));
+      }),
+      close: () => act(async () => {
+        socket.readyState = 3;
+        socket.onclose?.(new CloseEvent("close", { code: 1006 }));
+      }),
+      // What the service sends after the sign-in saved the audio settings: the own record, new settings only.
+      ownRecordSaved: () => act(async () => {
+        const saved = { ...user, clientSettings: { ...user.clientSettings, audioSettings: { inputVolume: 100 } } };
+        socket.onmessage?.(new MessageEvent("message", { data: JSON.stringify({ type: "CENTRAL_USER_UPDATED", user: saved }) }));
+      }),
+    };
+  }
+
+  const lists = [
+    "/api/central/status",
+    `/api/central/users?viewerId=${user.id}`,
+    `/api/central/friends/${user.id}`,
+    `/api/central/dms/${user.id}`,
+    `/api/central/server-browser?userId=${user.id}`,
+    `/api/central/notifications/${user.id}`,
+  ];
+
+  type Live = ReturnType<typeof centralSocket>;
+  it.each<[string, (live: Live, answerStatus: () => Promise<void>) => Promise<void>]>([
+    ["opens before the status is answered", async (live, answerStatus) => {
+      await live.open();
+      await answerStatus();
+      await live.ownRecordSaved();
+    }],
+    ["opens while the lists wait for it", async (live, answerStatus) => {
+      await answerStatus();
+      await live.open();
+      await live.ownRecordSaved();
+    }],
+    ["closes without opening", async (live, answerStatus) => {
+      await answerStatus();
+      await live.close();
+    }],
+    ["stays unopened", async (_live, answerStatus) => {
+      await answerStatus();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(CONNECTION_WAIT_MS)));
+    }],
+  ])("asks for the status and each list once when the central connection %s", async (_label, steps) => {
+    localStorage.setItem(TOKEN_KEY, "tok");
+    const live = centralSocket();
+    let releaseStatus: () => void = () => undefined;
+    const status = new Promise<Response>((resolve) => (releaseStatus = () => resolve(json(200, { centralOnline: true }))));
+    const answer = service(() => Promise.resolve(json(200, { user })));
+    const env = {
+      ...environment((input: string) => (input === "/api/central/status" ? status : answer(input))),
+      centralConnection: { ...browserShellEnvironment.centralConnection, createSocket: () => live.socket },
+    };
+    await mount(env);
+    await flush();
+    expect(screen()).toBe("frame");
+    await steps(live, async () => {
+      releaseStatus();
+      await flush();
+    });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    const asked = env.fetch.mock.calls.map((call) => call[0]);
+    expect(lists.map((path) => asked.filter((entry) => entry === path).length)).toEqual(lists.map(() => 1));
   });
 });
 

@@ -11,6 +11,7 @@ export const CENTRAL_RECONNECT_MS = 2000;
 export const MAX_PENDING_CENTRAL_SIGNALS = 256;
 /** The service refused the session or the access: trying again cannot help until something changes. */
 const refusalCodes: ReadonlySet<number> = new Set([4401, 4403]);
+const CONNECTING = 0;
 const OPEN = 1;
 
 /** The inputs a connection belongs to; any change replaces it. */
@@ -92,6 +93,14 @@ export function createCentralConnection(env: CentralConnectionEnvironment, host:
   let connection: Connection | null = null;
   let pending: readonly LivePacket[] = [];
   let queueOwner: string | null = null;
+  // Those waiting for the connection being opened: told once it opened, closed or was replaced.
+  let openingWaiters: (() => void)[] = [];
+
+  const settleOpening = (): void => {
+    const waiting = openingWaiters;
+    openingWaiters = [];
+    for (const resolve of waiting) resolve();
+  };
 
   const keyOf = () => JSON.stringify([inputs.centralOnline, inputs.userId, inputs.token, reconnectCount]);
 
@@ -120,6 +129,7 @@ export function createCentralConnection(env: CentralConnectionEnvironment, host:
       pending = [];
       for (const packet of queued) socket.send(JSON.stringify(packet));
       host.opened(userId);
+      settleOpening();
     };
     socket.onmessage = (event) => {
       if (retired) return;
@@ -133,6 +143,7 @@ export function createCentralConnection(env: CentralConnectionEnvironment, host:
       chain = chain.then(() => process(packet)).catch(() => undefined);
     };
     socket.onclose = (event) => {
+      settleOpening();
       if (retired || refusalCodes.has(event.code)) return;
       timer = env.setTimeout(() => {
         timer = null;
@@ -159,6 +170,7 @@ export function createCentralConnection(env: CentralConnectionEnvironment, host:
         } catch {
           // Closing a socket that never opened may throw; it is gone either way.
         }
+        settleOpening();
       },
     };
     return self;
@@ -205,6 +217,12 @@ export function createCentralConnection(env: CentralConnectionEnvironment, host:
     },
 
     pendingSignals: (): readonly LivePacket[] => pending,
+
+    /** While a connection is being opened: settles once it opened (after its reload was asked for), closed or was replaced. */
+    opening(): Promise<void> | null {
+      if (!connection || connection.isRetired() || connection.socket.readyState !== CONNECTING) return null;
+      return new Promise((resolve) => openingWaiters.push(resolve));
+    },
 
     /** Sign-out or unmount: the connection is retired and closed, nothing reconnects. */
     stop(): void {

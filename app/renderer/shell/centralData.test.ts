@@ -37,6 +37,7 @@ function setUp(answers: Answers, guardOverrides: Partial<CentralDataGuards> = {}
     notificationMutationCount: () => state.mutations,
     locallyReadIds: () => new Set(["n4"]),
     visibleContextKey: () => JSON.stringify(["SERVER", "s.example", "general"]),
+    connectionOpening: () => null,
     ...guardOverrides,
   };
   const target = {
@@ -153,6 +154,35 @@ describe("single flight", () => {
     expect(statusCalls()).toBe(2);
     await vi.advanceTimersByTimeAsync(500);
     expect(statusCalls()).toBe(2);
+  });
+
+  it.each<[string, boolean, number]>([
+    ["before the running load asked for the lists: no load of its own", false, 1],
+    ["while the lists are under way: one more load", true, 2],
+  ])("takes the central connection's opening %s", async (_label, listsAsked, loads) => {
+    let releaseStatus: () => void = () => undefined;
+    let releaseUsers: () => void = () => undefined;
+    const answers = fullAnswers("1");
+    const { loader, calls } = setUp({
+      ...answers,
+      "/api/central/status": () => new Promise((resolve) => (releaseStatus = () => resolve(json({ centralOnline: true })))),
+      "/api/central/users": () => new Promise((resolve) => (releaseUsers = () => resolve(answers["/api/central/users"]?.() ?? json({})))),
+    });
+    const first = loader.load("1");
+    await vi.advanceTimersByTimeAsync(0);
+    if (listsAsked) {
+      releaseStatus();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    void loader.connectionOpened("1");
+    releaseStatus();
+    await vi.advanceTimersByTimeAsync(0);
+    releaseUsers();
+    await first;
+    await vi.advanceTimersByTimeAsync(100);
+    releaseUsers();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls.filter((path) => path === "/api/central/status")).toHaveLength(loads);
   });
 
   it("starts the next account's load at once after an abort, and drops the old answers", async () => {

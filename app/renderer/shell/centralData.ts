@@ -1,6 +1,8 @@
 // Loads the central data of the signed-in account: the status first, then users, friends,
 // conversations, the server directory and the inbox in parallel. Single-flight with at most one
-// coalesced rerun; a load for an account that is no longer the latest one writes nothing.
+// coalesced rerun; a load for an account that is no longer the latest one writes nothing. While the
+// central connection is being opened the lists wait for it (a while at most), so that the load
+// its opening asks for is the one already under way, and the lists are asked once at start-up.
 import { runWithTimeout, withOfficialIdentity, withOfficialParticipants } from "../foundation/index.ts";
 import { notificationContextKey } from "./notificationContext.ts";
 import type { AppNotification, CentralUser, DirectoryServer, DmConversation, FriendEntry } from "./types.ts";
@@ -8,6 +10,8 @@ import type { AppNotification, CentralUser, DirectoryServer, DmConversation, Fri
 export const CENTRAL_LOAD_NOTICE = "Einige Daten konnten nicht geladen werden. Bitte versuche es erneut.";
 const REQUEST_TIMEOUT_MS = 10_000;
 const RERUN_DELAY_MS = 100;
+/** How long the lists wait for a central connection that is being opened. */
+export const CONNECTION_WAIT_MS = 2_000;
 
 export interface CentralDataTarget {
   setCentralOnline(online: boolean): void;
@@ -29,6 +33,8 @@ export interface CentralDataGuards {
   locallyReadIds(): ReadonlySet<string>;
   /** The key of the visible context while the window is visible and focused, else null. */
   visibleContextKey(): string | null;
+  /** While the central connection is being opened: settles once it opened, closed or was replaced. */
+  connectionOpening(): Promise<void> | null;
 }
 
 export interface CentralDataEnvironment {
@@ -45,6 +51,8 @@ interface RunningLoad {
   readonly userId: string;
   readonly token: string | null;
   readonly controller: AbortController;
+  /** Set once the lists are asked for: a connection opening before that needs no load of its own. */
+  listsAsked: boolean;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -69,17 +77,29 @@ export function createCentralDataLoader(env: CentralDataEnvironment, guards: Cen
     rerunRequested = false;
   };
 
-  async function load(userId: string | null | undefined): Promise<void> {
+  /** Waits for a central connection being opened, for `CONNECTION_WAIT_MS` at most or until the load ends. */
+  function connectionSettled(signal: AbortSignal): Promise<void> {
+    const opening = guards.connectionOpening();
+    if (!opening) return Promise.resolve();
+    return new Promise((resolve) => {
+      env.setTimeout(resolve, CONNECTION_WAIT_MS);
+      signal.addEventListener("abort", () => resolve(), { once: true });
+      void opening.then(resolve);
+    });
+  }
+
+  async function load(userId: string | null | undefined, after: "call" | "connectionOpened" = "call"): Promise<void> {
     if (!userId) return;
     if (running) {
       if (running.userId === userId && running.token === guards.latestToken()) {
-        rerunRequested = true;
+        // The lists of a load that has not asked for them yet come after the connection opened.
+        if (after === "call" || running.listsAsked) rerunRequested = true;
         return;
       }
       abort();
     }
     generation += 1;
-    const own: RunningLoad = { userId, token: guards.latestToken(), controller: new AbortController() };
+    const own: RunningLoad = { userId, token: guards.latestToken(), controller: new AbortController(), listsAsked: false };
     const ownGeneration = generation;
     running = own;
     const mutations = guards.notificationMutationCount();
@@ -111,6 +131,9 @@ export function createCentralDataLoader(env: CentralDataEnvironment, guards: Cen
         target.setCentralLoadNotice("");
         return;
       }
+      await connectionSettled(own.controller.signal);
+      if (!current()) return;
+      own.listsAsked = true;
       const id = encodeURIComponent(userId);
       const directory = get(`/api/central/server-browser?userId=${id}`).then((body) => {
         if (current()) target.setPublicServers(listOf(body, "servers"));
@@ -167,7 +190,12 @@ export function createCentralDataLoader(env: CentralDataEnvironment, guards: Cen
     }
   }
 
-  return { load, abort };
+  return {
+    load: (userId: string | null | undefined): Promise<void> => load(userId),
+    /** The central connection opened: a load unless the running one asks for the lists after this. */
+    connectionOpened: (userId: string): Promise<void> => load(userId, "connectionOpened"),
+    abort,
+  };
 }
 
 export type CentralDataLoader = ReturnType<typeof createCentralDataLoader>;

@@ -87,6 +87,12 @@ describe("the dispatch table", () => {
       ["event dravik:central-reports-updated", "event dravik:admin-updated", `replace ${OWN}`, `hydrate ${OWN}`, "load"],
     ],
     [
+      "the own record with nothing but other client settings",
+      { type: "CENTRAL_USER_UPDATED", user: { id: OWN, accountId: "12345678901", mutedUserIds: ["muted"], clientSettings: { language: "en" } } },
+      { activeServerAddress: "a:1" },
+      ["event dravik:central-reports-updated", "event dravik:admin-updated", `replace ${OWN}`, `hydrate ${OWN}`],
+    ],
+    [
       "another account's record",
       { type: "CENTRAL_USER_UPDATED", user: { id: "u2" } },
       {},

@@ -66,6 +66,7 @@ export interface CentralDispatchHost {
 const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
   value !== null && typeof value === "object" && !Array.isArray(value);
 const textOf = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
+const withoutSettings = ({ clientSettings: _settings, ...rest }: CentralUser) => JSON.stringify(rest);
 const filled = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
 
 export function createCentralDispatch(host: CentralDispatchHost) {
@@ -83,8 +84,12 @@ export function createCentralDispatch(host: CentralDispatchHost) {
         host.applyAccountBan(textOf(own.globalBanReason) ?? "");
         return;
       }
+      // The settings are read by no list of the central load and by no server's state (the sign-in
+      // saves the audio settings, and its own record comes back here).
+      const onlySettingsChanged = withoutSettings(own) === withoutSettings(user);
       host.replaceCurrentUser(own);
       host.hydrateClientSettings(own);
+      if (onlySettingsChanged) return;
     }
     host.loadCentralData();
     refreshOpenServer();

@@ -12,7 +12,8 @@ import { claimUnlockNotice, decryptMessageTree } from "../e2ee/index.ts";
 import type { ComponentType } from "react";
 import { createCentralLinkSlot, type CentralConnectionEnvironment, type CentralLinkSlot } from "./centralConnection.ts";
 import type { CommunityServersEnvironment } from "./communityServers.ts";
-import { EncryptionDialogs, type EncryptionDialogsProps } from "./EncryptionDialogs.tsx";
+import type { EncryptionDialogsProps } from "./EncryptionDialogs.tsx";
+import { FrameEncryptionDialogs } from "./LazyShellFrame.tsx";
 import type { LivePacket } from "./types.ts";
 import { windowEventBus } from "../foundation/index.ts";
 import type { AuthLandingEnvironment } from "./useAuthLanding.ts";
@@ -69,7 +70,7 @@ export const browserShellEnvironment: ShellEnvironment = {
   },
   warn: (message, error) => console.warn(message, error),
   communityServers: browserCommunityServersEnvironment,
-  EncryptionDialogs,
+  EncryptionDialogs: FrameEncryptionDialogs,
   centralConnection: {
     createSocket: (url) => new WebSocket(url),
     location: () => (typeof location === "undefined" ? null : location),

@@ -20,6 +20,8 @@ export interface CentralConnectionParts {
     | "sessionToken"
     | "centralOnline"
     | "loadCentralData"
+    | "centralConnectionOpened"
+    | "connectionOpeningRef"
     | "applyAccountBan"
     | "updateCurrentUser"
     | "applyPresence"
@@ -87,7 +89,7 @@ export function useCentralConnection(env: Environment, parts: CentralConnectionP
       {
         latestUserId: () => held.session.latestUserId(),
         latestToken: () => held.session.latestToken(),
-        opened: (userId) => void held.session.loadCentralData(userId),
+        opened: (userId) => void held.session.centralConnectionOpened(userId),
         handle,
       },
     );
@@ -95,6 +97,14 @@ export function useCentralConnection(env: Environment, parts: CentralConnectionP
   });
 
   useLayoutEffect(() => connect(parts));
+
+  const { connectionOpeningRef } = parts.session;
+  useLayoutEffect(() => {
+    connectionOpeningRef.current = () => connection.opening();
+    return () => {
+      connectionOpeningRef.current = () => null;
+    };
+  }, [connection, connectionOpeningRef]);
 
   const { centralOnline, sessionToken } = parts.session;
   const userId = parts.session.currentUser?.id ?? null;

@@ -54,6 +54,8 @@ export function useShellSession(
   const locallyReadIds = useRef<ReadonlySet<string>>(new Set());
   // Set by the notifications, which know what the window shows.
   const visibleContextKey = useRef<() => string | null>(() => null);
+  // Set by the central connection, which knows whether it is being opened.
+  const connectionOpeningRef = useRef<() => Promise<void> | null>(() => null);
 
   const clearAccountLists = useCallback(() => {
     setAllUsers([]);
@@ -77,6 +79,7 @@ export function useShellSession(
           notificationMutationCount: () => notificationMutationCount.current,
           locallyReadIds: () => locallyReadIds.current,
           visibleContextKey: () => visibleContextKey.current(),
+          connectionOpening: () => connectionOpeningRef.current(),
         },
         {
           setCentralOnline,
@@ -141,6 +144,8 @@ export function useShellSession(
     (userId: string | null | undefined = latestUserId.current): Promise<void> => loader().load(userId),
     [loader],
   );
+  /** The central connection's reload on opening. */
+  const centralConnectionOpened = useCallback((userId: string): Promise<void> => loader().connectionOpened(userId), [loader]);
 
   // Every answer of the previous account is dropped; the restore of the joined servers, which
   // runs after this, starts the new account's load.
@@ -340,6 +345,9 @@ export function useShellSession(
     onLogout,
     applyAccountBan,
     loadCentralData,
+    centralConnectionOpened,
+    /** What the central connection tells the central load: whether it is being opened. */
+    connectionOpeningRef,
     onUpdateOwnProfile,
     updateCurrentUser,
     applyPresence,

@@ -27,6 +27,7 @@ import {
   GROUP_NAME_TOO_LONG,
   HANDLE_CONTROL,
   HANDLE_UNKNOWN,
+  INVALID_BEFORE,
   MESSAGE_NOT_ENCRYPTED,
   MESSAGE_NOT_FOUND,
   MINOR_REQUEST,
@@ -532,6 +533,89 @@ describe("messages", () => {
     expect((await call(bob, "POST", `/users/${bob.id}/mute`, { targetUserId: ada.id })).status).toBe(200);
     await send(ada, channel);
     expect((await inboxOf()).length).toBe(before + 1);
+  });
+});
+
+describe("message pages", () => {
+  let ada: Account;
+  let bob: Account;
+  let dan: Account;
+  let channel: Channel;
+  let other: Channel;
+  let otherMessage: Message;
+  /** The conversation's message ids, oldest first. */
+  const sent: string[] = [];
+  const page = (who: Account, query: string, conversation = channel) => call(who, "GET", `/dms/${conversation.id}/messages${query}`);
+  const idsOf = (answer: Answer) => (answer.body.messages as Message[]).map((message) => message.id);
+
+  beforeAll(async () => {
+    [ada, bob, dan] = await Promise.all([account("pgada"), account("pgbob"), account("pgdan")]);
+    await befriend(ada, bob);
+    await befriend(ada, dan);
+    [channel, other] = [await openDm(ada, bob.id), await openDm(ada, dan.id)];
+    otherMessage = await send(dan, other);
+    for (let index = 0; index < 230; index += 1) {
+      sent.push((await send(index % 2 === 0 ? ada : bob, channel)).id);
+      // Runs of messages within one millisecond: their order comes from the row.
+      if (index % 7 === 6) clock += 1;
+    }
+  });
+
+  it.each<[string, () => string, number, number, boolean]>([
+    ["the newest 100", () => "", 130, 230, true],
+    ["30 before a message", () => `?limit=30&before=${sent[200]}`, 170, 200, true],
+    ["up to the first message", () => `?before=${sent[50]}`, 0, 50, false],
+    ["at most 1,000", () => "?limit=5000", 0, 230, false],
+    ["at least one", () => "?limit=0", 229, 230, true],
+    ["the newest 100 for an unreadable limit", () => "?limit=zehn", 130, 230, true],
+    ["the same page whatever the search", () => "?search=Hallo", 130, 230, true],
+  ])("answers %s, oldest first, with the next page's cursor", async (_case, query, from, to, hasOlder) => {
+    const answer = await page(ada, query());
+    expect(answer.status).toBe(200);
+    expect([idsOf(answer), answer.body.hasOlder, answer.body.before]).toEqual([sent.slice(from, to), hasOlder, hasOlder ? sent[from] : null]);
+  });
+
+  it("walks with `before` from the newest page to the first message", async () => {
+    const walked: string[] = [];
+    let query = "";
+    for (;;) {
+      const answer = await page(bob, query);
+      const ids = idsOf(answer);
+      walked.unshift(...ids);
+      if (answer.body.hasOlder !== true) break;
+      query = `?before=${String(answer.body.before)}`;
+    }
+    expect(walked).toEqual(sent);
+  });
+
+  it("adds the reader to the messages of its page only", async () => {
+    const eve = await account("pgeve");
+    await befriend(ada, eve);
+    const chat = await openDm(ada, eve.id);
+    const ids: string[] = [];
+    for (let index = 0; index < 5; index += 1) ids.push((await send(ada, chat)).id);
+    expect(idsOf(await page(eve, "?limit=2", chat))).toEqual(ids.slice(3));
+    const readers = ((await page(ada, "", chat)).body.messages as Message[]).map((message) => message.readBy);
+    expect(readers).toEqual([...ids.slice(0, 3).map(() => [ada.id]), [ada.id, eve.id], [ada.id, eve.id]]);
+  });
+
+  it.each<[string, () => string, number, string]>([
+    ["a cursor of 129 characters", () => `?before=${"m".repeat(129)}`, 400, INVALID_BEFORE],
+    ["a cursor with a control character", () => "?before=dmm_%07", 400, INVALID_BEFORE],
+    ["a message of another conversation as the cursor", () => `?before=${otherMessage.id}`, 404, MESSAGE_NOT_FOUND],
+    ["an unknown cursor", () => "?before=dmm_unbekannt", 404, MESSAGE_NOT_FOUND],
+  ])("refuses %s", async (_case, query, status, error) => {
+    expect(await page(ada, query())).toEqual({ status, body: { error } });
+  });
+
+  it("ends a page at 16 Mi characters of content and answers the rest on the next", async () => {
+    const big: string[] = [];
+    // About a million characters each: 16 fit into one page, the 17th does not.
+    for (let index = 0; index < 17; index += 1) big.push((await send(ada, other, { content: sealed(ada.id, other.id, { ciphertext: "A".repeat(750_000) }) })).id);
+    const newest = await page(dan, "", other);
+    expect([idsOf(newest), newest.body.hasOlder]).toEqual([big.slice(1), true]);
+    const rest = await page(dan, `?before=${big[1]}`, other);
+    expect([idsOf(rest), rest.body.hasOlder]).toEqual([[otherMessage.id, big[0]], false]);
   });
 });
 

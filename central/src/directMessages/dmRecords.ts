@@ -40,17 +40,36 @@ export function conversationRecord(conversation: Conversation, viewerId: string,
 
 export type ConversationRecord = ReturnType<typeof conversationRecord>;
 
+function senderFields(sender: Account) {
+  const shown = publicUserRecord(sender);
+  return { senderName: shownName(sender), senderNameStyle: shown.nameStyle ?? null, senderAvatar: shown.avatar };
+}
+
+type SenderFields = ReturnType<typeof senderFields>;
+// A lookup gives one account record per answer: its shown fields are made once for all its messages.
+const senderFieldsSeen = new WeakMap<Account, SenderFields>();
+
+function senderOf(lookup: AccountLookup, senderId: string): SenderFields {
+  const sender = lookup(senderId);
+  if (!sender) return { senderName: senderId, senderNameStyle: null, senderAvatar: "" };
+  let fields = senderFieldsSeen.get(sender);
+  if (!fields) {
+    fields = senderFields(sender);
+    senderFieldsSeen.set(sender, fields);
+  }
+  return fields;
+}
+
 export function messageRecord(message: StoredMessage, lookup: AccountLookup) {
-  const sender = lookup(message.senderId);
-  const shown = sender ? publicUserRecord(sender) : null;
+  const { senderName, senderNameStyle, senderAvatar } = senderOf(lookup, message.senderId);
   return {
     id: message.id,
     clientMessageId: message.clientMessageId,
     channelId: message.conversationId,
     senderId: message.senderId,
-    senderName: sender ? shownName(sender) : message.senderId,
-    senderNameStyle: shown?.nameStyle ?? null,
-    senderAvatar: shown?.avatar ?? "",
+    senderName,
+    senderNameStyle,
+    senderAvatar,
     content: message.content,
     replyToId: message.replyToId,
     // Files travel inside the encrypted content.

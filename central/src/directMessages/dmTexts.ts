@@ -9,6 +9,7 @@ export const ENVELOPE_SENDER_MISMATCH = "Der Nachrichtenabsender stimmt nicht mi
 export const ENVELOPE_CONTEXT_MISMATCH = "Diese Nachricht gehört zu einem anderen Gespräch.";
 export const INVALID_CLIENT_MESSAGE_ID = "Die Client-Nachrichten-ID ist ungültig.";
 export const INVALID_REPLY_TO_ID = "Die ID der beantworteten Nachricht ist ungültig.";
+export const INVALID_BEFORE = "Die Angabe, vor welcher Nachricht geladen werden soll, ist ungültig.";
 export const EDIT_OWN_ONLY = "Du kannst nur deine eigenen Nachrichten bearbeiten.";
 export const DELETE_OWN_ONLY = "Du kannst nur deine eigenen Nachrichten löschen.";
 export const REACTION_INVALID = "Diese Reaktion ist ungültig.";

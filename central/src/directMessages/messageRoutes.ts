@@ -19,6 +19,7 @@ import {
   DELETE_OWN_ONLY,
   EDIT_NOT_ENCRYPTED,
   EDIT_OWN_ONLY,
+  INVALID_BEFORE,
   INVALID_CLIENT_MESSAGE_ID,
   INVALID_REPLY_TO_ID,
   MESSAGE_NOT_ENCRYPTED,
@@ -31,8 +32,10 @@ import type { NewMessage, Reactions, StoredMessage } from "./messageStore.ts";
 import { requestMessageRefusal } from "./requestBounds.ts";
 import { sealedContentRefusal } from "./sealedContent.ts";
 
-/** A load answers the newest messages whose contents add up to at most this many characters. */
-export const MAX_LOAD_CHARACTERS = 16 * 1024 * 1024;
+/** A page holds messages whose contents add up to at most this many characters. */
+export const MAX_PAGE_CHARACTERS = 16 * 1024 * 1024;
+export const DEFAULT_PAGE_LIMIT = 100;
+const MAX_PAGE_LIMIT = 1000;
 /** Distinct emoji on one message. */
 export const MAX_REACTION_EMOJI = 100;
 const MAX_ID_LENGTH = 128;
@@ -62,15 +65,31 @@ function blockedPair(context: CentralApiContext, conversation: Conversation, sen
   return facts.blockedByActor || facts.blockedByOther;
 }
 
+/** `limit`: the newest N messages of the page; absent or unreadable gives the first page's size. */
+function pageLimit(value: string | null): number {
+  if (value === null || !/^\d{1,9}$/.test(value.trim())) return DEFAULT_PAGE_LIMIT;
+  return Math.min(MAX_PAGE_LIMIT, Math.max(1, Number(value.trim())));
+}
+
 async function listMessages(call: Call): Promise<void> {
   const own = await dmRequest(call, null);
   if (!own) return;
   const conversation = conversationsOf(call.context).findFor(call.params.id ?? "", own.account.id);
   if (!conversation) return void sendError(call.response, 404, CONVERSATION_UNKNOWN);
-  // `search` is not read: the content is ciphertext, and the interface narrows the opened list itself.
-  const messages = dmMessagesOf(call.context).loadFor(conversation.id, own.account.id, MAX_LOAD_CHARACTERS);
+  const store = dmMessagesOf(call.context);
+  // `before`: the page starts older than this message of the conversation; absent or empty for the newest.
+  const given = optionalId(call.url.searchParams.get("before"), INVALID_BEFORE);
+  if (!given.ok) return badRequest(call, given.error);
+  const before = given.value === null ? null : store.cursor(conversation.id, given.value);
+  if (given.value !== null && !before) return void sendError(call.response, 404, MESSAGE_NOT_FOUND);
+  // `search` is not read: the content is ciphertext, and the interface narrows the opened pages itself.
+  const limit = pageLimit(call.url.searchParams.get("limit"));
+  const page = store.pageFor(conversation.id, own.account.id, { limit, before, maxCharacters: MAX_PAGE_CHARACTERS });
   const lookup = accountLookup(call.context.accounts);
-  sendJson(call.response, 200, { messages: messages.map((message) => messageRecord(message, lookup)) });
+  // The cursor of the next page travels in the answer: the interface narrows a searched page, which
+  // then no longer shows where it ended.
+  const cursor = page.hasOlder ? (page.messages[0]?.id ?? null) : null;
+  sendJson(call.response, 200, { messages: page.messages.map((message) => messageRecord(message, lookup)), hasOlder: page.hasOlder, before: cursor });
 }
 
 async function postMessage(call: Call): Promise<void> {

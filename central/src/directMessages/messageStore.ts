@@ -35,6 +35,25 @@ export interface NewMessage {
   readonly shopOfferPayload?: Readonly<Record<string, unknown>>;
 }
 
+/** Where a page starts: older than this message. */
+export interface PageCursor {
+  readonly createdAt: string;
+  readonly seq: number;
+}
+
+export interface PageRequest {
+  readonly limit: number;
+  readonly before: PageCursor | null;
+  readonly maxCharacters: number;
+}
+
+export interface MessagePage {
+  /** Oldest first. */
+  readonly messages: StoredMessage[];
+  /** Older messages exist that this page did not take. */
+  readonly hasOlder: boolean;
+}
+
 interface MessageRow {
   readonly seq: number;
   readonly id: string;
@@ -98,8 +117,17 @@ export function createMessageStore(db: CentralDatabase, now: () => number = Date
   const byClientId = db.prepare<[string, string, string], MessageRow>(
     "SELECT * FROM dm_messages WHERE conversation_id = ? AND sender_id = ? AND client_message_id = ?",
   );
-  const newestFirst = db.prepare<[string], MessageRow>(
-    "SELECT * FROM dm_messages WHERE conversation_id = ? ORDER BY created_at DESC, seq DESC",
+  // Newest first on the time index, whose row ids break ties of one millisecond.
+  const newestPage = db.prepare<[string, number], MessageRow>(
+    "SELECT * FROM dm_messages WHERE conversation_id = ? ORDER BY created_at DESC, seq DESC LIMIT ?",
+  );
+  // The first condition alone bounds the index range; the second leaves out the cursor's later rows of its own time.
+  const olderPage = db.prepare<[string, string, string, number, number], MessageRow>(
+    `SELECT * FROM dm_messages WHERE conversation_id = ? AND created_at <= ? AND (created_at < ? OR seq < ?)
+     ORDER BY created_at DESC, seq DESC LIMIT ?`,
+  );
+  const cursorOf = db.prepare<[string, string], { created_at: string; seq: number }>(
+    "SELECT created_at, seq FROM dm_messages WHERE id = ? AND conversation_id = ?",
   );
   const insert = db.prepare(
     `INSERT INTO dm_messages (id, conversation_id, sender_id, content, client_message_id, reply_to_id, read_by, gift_payload, shop_offer_payload, created_at)
@@ -147,17 +175,33 @@ export function createMessageStore(db: CentralDatabase, now: () => number = Date
     },
     /** Marks the message's offer as bought; false when it has none or it was bought already. */
     markOfferPurchased: (id: string): boolean => markPurchased.run(id).changes > 0,
+    /** Where a page older than this message of the conversation starts; null for a message not in it. */
+    cursor(conversationId: string, messageId: string): PageCursor | null {
+      const row = cursorOf.get(messageId, conversationId);
+      return row ? { createdAt: row.created_at, seq: row.seq } : null;
+    },
     /**
-     * The newest messages whose contents add up to at most `maxCharacters`, oldest first, each
-     * with the reader in `readBy`; the reader is stored only where it was missing.
+     * The newest `limit` messages (older than the cursor, when there is one) whose contents add up
+     * to at most `maxCharacters`, oldest first, each with the reader in `readBy`; the reader is
+     * stored only where it was missing, so only on this page.
      */
-    loadFor(conversationId: string, readerId: string, maxCharacters: number): StoredMessage[] {
+    pageFor(conversationId: string, readerId: string, request: PageRequest): MessagePage {
+      const { limit, before, maxCharacters } = request;
+      // One row past the page tells whether older ones exist.
+      const rows = before
+        ? olderPage.iterate(conversationId, before.createdAt, before.createdAt, before.seq, limit + 1)
+        : newestPage.iterate(conversationId, limit + 1);
       const taken: StoredMessage[] = [];
       const changed: StoredMessage[] = [];
       let total = 0;
-      for (const row of newestFirst.iterate(conversationId)) {
+      let hasOlder = false;
+      for (const row of rows) {
         total += row.content.length;
-        if (total > maxCharacters) break;
+        // The first message always goes, so every page moves the cursor.
+        if (taken.length === limit || (taken.length > 0 && total > maxCharacters)) {
+          hasOlder = true;
+          break;
+        }
         let message = fromRow(row);
         if (!message.readBy.includes(readerId)) {
           message = { ...message, readBy: [...message.readBy, readerId] };
@@ -166,7 +210,7 @@ export function createMessageStore(db: CentralDatabase, now: () => number = Date
         taken.push(message);
       }
       if (changed.length > 0) markRead(changed);
-      return taken.reverse();
+      return { messages: taken.reverse(), hasOlder };
     },
     edit(id: string, content: string): StoredMessage | null {
       writeContent.run(content, new Date(now()).toISOString(), id);

@@ -1,7 +1,14 @@
 // The profile fields as answers carry them, read from the stored record and checked again on the
 // way out: privacy normalised for the account's age group, a biography and social links that
 // hold to the limits of profileFields.ts.
-import { normalizePrivacySettings, socialLinkServiceIds as socialLinkIdList, type AgeGroup, type PrivacySettings } from "../../../rules/src/index.ts";
+import {
+  normalizePrivacySettings,
+  privacyScopesOf,
+  socialLinkServiceIds as socialLinkIdList,
+  type AgeGroup,
+  type AudienceScope,
+  type PrivacySettings,
+} from "../../../rules/src/index.ts";
 import type { StoredProfile } from "./profileStore.ts";
 
 export const MAX_BIO_LENGTH = 2000;
@@ -20,6 +27,10 @@ export const ageGroupOf = (value: string): AgeGroup => (ageGroups.has(value) ? (
 export function privacyOf(profile: StoredProfile, ageGroup: string): PrivacySettings {
   return normalizePrivacySettings(profile.privacy, ageGroupOf(ageGroup));
 }
+
+/** Who may see the profile, as `privacyOf` gives it, without the rest of the privacy record. */
+export const profileVisibilityOf = (profile: StoredProfile, ageGroup: string): AudienceScope[] =>
+  privacyScopesOf(profile.privacy, "profileVisibilityScopes", ageGroupOf(ageGroup));
 
 export const bioOf = (profile: StoredProfile): string =>
   typeof profile.bio === "string" && profile.bio.length <= MAX_BIO_LENGTH ? profile.bio : "";

@@ -4,8 +4,10 @@
 // (or null) counts as not given; one of another type refuses the report.
 import { hasControlBesideLineBreaks, hasControlCharacter, serverReportReasons, userReportReasons } from "../../../rules/src/index.ts";
 import type { Refusal } from "./evidence.ts";
-import type { ReportKind } from "./reportIntake.ts";
 import { REASON_UNKNOWN, REPORT_FIELDS_INVALID, REPORT_TEXT_CONTROL, REPORT_TEXT_TOO_LONG } from "./reportTexts.ts";
+
+/** To whom a report goes: a server's team about a member, or the platform about a user or a whole server. */
+export type ReportKind = "serverModeration" | "user" | "communityServer";
 
 export const MAX_REPORT_TEXT_LENGTH = 4_000;
 

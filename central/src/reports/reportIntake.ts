@@ -12,14 +12,12 @@ import { NOT_OWN_ACCOUNT } from "../centralApi.ts";
 import { addressKey } from "../communityServers.ts";
 import { reportEvidence, type Refusal, type StoredChatlogEntry, type StoredDisclosure } from "./evidence.ts";
 import { asReporterText, proveEvidence, type EvidencePlace, type ProofSources } from "./evidenceProof.ts";
-import { reportFieldsRefusal } from "./reportFields.ts";
+import { reportFieldsRefusal, type ReportKind } from "./reportFields.ts";
 import type { MembershipCheck } from "./reportMembership.ts";
 import { communityServerReport, serverModerationReport, shownName, text, userReport, type ReportBase } from "./reportRecords.ts";
 import type { KnownServer, ReportStore } from "./reportStore.ts";
 import { EVIDENCE_UNCONFIRMED, REPORTS_TOO_MANY, SERVER_UNKNOWN } from "./reportTexts.ts";
 import type { StoredPlacesOf } from "./storedPlaces.ts";
-
-export type ReportKind = "serverModeration" | "user" | "communityServer";
 
 export interface ReportIntake {
   readonly accounts: Pick<AccountStore, "findById">;

@@ -3,31 +3,21 @@
 // facts as one JSON line and runs until its standard input closes, then removes its folders.
 // `--seed-messages=N` puts N messages from ada into the channel "ch_tech" first, stored directly:
 // their content has the encrypted form but opens for nobody.
-import { rmSync } from "node:fs";
 import { join } from "node:path";
-import { startCentralServer } from "../server.ts";
-import { addMember, encryptedContent, startLoopbackDaemon, temporaryFolder, until } from "./loopbackCommunity.ts";
+import { addMember, encryptedContent, startLoopbackCentral, until } from "./loopbackCommunity.ts";
 import { runUntilEnded } from "./programLifetime.ts";
-import { ONE_ADDRESS_FOR_ALL } from "./sharedAddress.ts";
 
 const ADDRESS = "alpha.example:9987";
 const PASSWORD = "correct horse battery";
 
-const root = temporaryFolder("quillmar-e2ee-stack-");
 // The proof test files one report for each way a proof can break, more than one reporter may file with a server in an hour.
-const central = await startCentralServer({
-  port: 0,
-  staticDir: join(root, "no-interface"),
-  version: "1.0.0",
-  dataDir: join(root, "central"),
-  addressLimits: ONE_ADDRESS_FOR_ALL,
-  serverReportsPerHour: 100,
-});
+const stack = await startLoopbackCentral("quillmar-e2ee-stack-", { serverReportsPerHour: 100 });
+const { central, root } = stack;
 const names = ["ada", "bob", "carol"] as const;
 const accounts = await Promise.all(
   names.map((name) => central.accounts.create({ username: name, email: `${name}@example.test`, displayName: name, password: PASSWORD })),
 );
-const daemon = await startLoopbackDaemon(join(root, "daemon"), central.url, ADDRESS);
+const daemon = await stack.startDaemon("daemon", ADDRESS);
 // Carol has an account and keys but is no member of the server.
 for (const account of accounts.slice(0, 2)) addMember(daemon, account);
 const SEEDED_CHANNEL = "ch_tech";
@@ -61,6 +51,5 @@ process.stdout.write(
 
 runUntilEnded(async () => {
   await daemon.close();
-  await central.close();
-  rmSync(root, { recursive: true, force: true });
+  await stack.close();
 });

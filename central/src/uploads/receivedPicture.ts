@@ -14,7 +14,11 @@ import {
 } from "../serverAssets/pictureData.ts";
 import type { Refusal } from "./refusal.ts";
 
-export interface PictureFields {
+/** The fields, as the picture's sink gathers them. */
+type PictureFields = Pick<ReceivedPicture, keyof ReceivedPicture>;
+
+/** A class, so that no value parsed from JSON can pass for one. */
+export class ReceivedPicture {
   readonly mediaType: string;
   readonly extension: PictureExtension;
   /** Decoded bytes in all. */
@@ -24,16 +28,6 @@ export interface PictureFields {
   /** The first bytes: the type's signature and the header with the picture's size. */
   readonly head: Buffer;
   /** Where the bytes wait; null for an empty picture. */
-  readonly file: string | null;
-}
-
-/** A class, so that no value parsed from JSON can pass for one. */
-export class ReceivedPicture implements PictureFields {
-  readonly mediaType: string;
-  readonly extension: PictureExtension;
-  readonly size: number;
-  readonly sha256: string;
-  readonly head: Buffer;
   readonly file: string | null;
   constructor(fields: PictureFields) {
     this.mediaType = fields.mediaType;
