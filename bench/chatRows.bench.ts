@@ -5,56 +5,14 @@
 // badges, reactions, attachments and toolbar cost on top of putting the text on screen.
 import type { ReactElement } from "react";
 import type { ChannelFeedProps } from "../app/renderer/servers/ChannelFeed.tsx";
-import type { ServerMessage } from "../app/renderer/servers/channelChat.ts";
-import type { MessageRowHandlers, MessageRowProps } from "../app/renderer/servers/MessageRow.tsx";
+import type { MessageRowProps } from "../app/renderer/servers/MessageRow.tsx";
+import { FEED_PERMISSIONS, FEED_USER, feedMessage, feedRowHandlers } from "../e2e/fixtures/feedMessages.ts";
 import { median, type Benchmark, type BenchRow } from "./harness.ts";
 import { inDom, loadReactWith, settle } from "./rendererDom.ts";
 
 const ROWS = 1_000;
 const WARMUP = 2;
 const ROUNDS = 9;
-const CURRENT_USER = { id: "u0", username: "mara" };
-const names = ["mara", "jonas", "lea", "timo", "aylin", "ben", "clara", "deniz", "emil", "frida", "goran", "hanna"];
-const pixel = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
-const lines = [
-  "Hallo @{name}, die **neue Version** ist draußen: https://docs.q.example/release/{i}",
-  "Habt ihr *vor allem* den Export getestet? Bei mir hängt `npm run build` manchmal.",
-  "Kurzer Stand von heute:\n- Installer **fertig**\n- Updater noch offen, siehe [Ticket {i}](https://tracker.q.example/t/{i})",
-  "> Wann ist das Treffen?\nMorgen um **18 Uhr**, @{name} bringt die Folien mit.",
-  "Danke euch! Das Protokoll liegt unter https://wiki.q.example/protokoll/{i} und ist ~~fast~~ vollständig.",
-];
-
-function message(index: number): ServerMessage {
-  const sender = index % names.length;
-  const fill = (line: string) => line.replaceAll("{name}", names[(index + 3) % names.length] ?? "").replaceAll("{i}", String(index));
-  const content = [0, 1, 2].slice(0, 1 + (index % 3)).map((step) => fill(lines[(index + step) % lines.length] ?? "")).join("\n");
-  const voters = (count: number) => Array.from({ length: count }, (_, voter) => `u${(index + voter) % names.length}`);
-  const attachments =
-    index % 20 === 0
-      ? [{ id: `a${index}`, name: `bildschirm-${index}.png`, size: 48_213, mimeType: "image/png", dataUrl: pixel }]
-      : index % 20 === 10
-        ? [{ id: `a${index}`, name: `protokoll-${index}.pdf`, size: 182_400, mimeType: "application/pdf", dataUrl: "data:application/pdf;base64,JVBERi0xLjQK" }]
-        : [];
-  return {
-    id: `m_${index}`,
-    channelId: "general",
-    senderId: `u${sender}`,
-    senderName: names[sender] ?? "",
-    senderAvatar: `/avatars/u${sender}.png`,
-    senderRoleColor: sender % 4 === 0 ? "#F59E0B" : "",
-    senderHighestRole: sender % 4 === 0 ? "Moderation" : "",
-    content,
-    replyToId: index % 15 === 7 ? `m_${index - 5}` : null,
-    attachments,
-    reactions: index % 2 === 0 ? { "👍": voters(1 + (index % 5)), ...(index % 6 === 0 ? { "🎉": voters(2) } : {}) } : {},
-    mentions: content.includes(`@${CURRENT_USER.username}`) ? [CURRENT_USER.username] : [],
-    isPinned: index % 97 === 0,
-    threadCount: index % 11 === 0 ? 3 : 0,
-    editedAt: index % 13 === 0 ? new Date(Date.UTC(2026, 0, 5, 10, index % 60)).toISOString() : null,
-    createdAt: new Date(Date.UTC(2026, 0, 5, 9) + index * 60_000).toISOString(),
-    e2eeEncrypted: index % 3 === 0,
-  };
-}
 
 function rows(): Promise<BenchRow[]> {
   return inDom({ url: "http://localhost/", width: 1440, height: 900 }, async () => {
@@ -64,24 +22,11 @@ function rows(): Promise<BenchRow[]> {
     });
     const { MessageRow, ChannelFeed } = module;
 
-    const list = Array.from({ length: ROWS }, (_, index) => message(index));
+    const list = Array.from({ length: ROWS }, (_, index) => feedMessage(index));
     const byId = new Map(list.map((entry) => [entry.id, entry]));
-    const channelPermissions: ReadonlySet<string> = new Set(["MESSAGE_SEND", "MESSAGE_EDIT", "MESSAGE_DELETE", "FILE_DOWNLOAD"]);
+    const channelPermissions = FEED_PERMISSIONS;
+    const handlers = feedRowHandlers;
     const noop = () => undefined;
-    const handlers: MessageRowHandlers = {
-      onAction: noop,
-      onToggleReaction: noop,
-      onToggleReactionPicker: noop,
-      onOpenThread: noop,
-      onInspectUser: noop,
-      onContextMenu: noop,
-      onSenderContextMenu: noop,
-      onMentionContextMenu: noop,
-      onOpenImage: noop,
-      onEditText: noop,
-      onSaveEdit: noop,
-      onCancelEdit: noop,
-    };
 
     // The channel feed as the chat draws it, over all 1,000 messages.
     const feedProps: ChannelFeedProps = {
@@ -91,7 +36,7 @@ function rows(): Promise<BenchRow[]> {
       active: true,
       canLoadOlder: true,
       onLoadOlder: noop,
-      currentUser: CURRENT_USER,
+      currentUser: FEED_USER,
       isServerOwner: false,
       channelPermissions,
       editingId: null,
@@ -107,16 +52,16 @@ function rows(): Promise<BenchRow[]> {
         "div",
         null,
         list.map((entry) => {
-          const own = entry.senderId === CURRENT_USER.id;
+          const own = entry.senderId === FEED_USER.id;
           const props: MessageRowProps = {
             message: entry,
             replyTo: entry.replyToId ? (byId.get(entry.replyToId) ?? null) : null,
             isOwnMessage: own,
             isServerOwner: false,
             channelPermissions,
-            currentUserId: CURRENT_USER.id,
-            currentUsername: CURRENT_USER.username,
-            mentionsUser: (entry.mentions ?? []).includes(CURRENT_USER.username),
+            currentUserId: FEED_USER.id,
+            currentUsername: FEED_USER.username,
+            mentionsUser: (entry.mentions ?? []).includes(FEED_USER.username),
             canDownload: true,
             editText: null,
             reactionPickerOpen: false,

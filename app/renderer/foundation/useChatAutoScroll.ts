@@ -61,9 +61,11 @@ export function useChatAutoScroll(
     }
     const atBottom = feed.scrollHeight - feed.clientHeight - feed.scrollTop <= BOTTOM_SLACK_PX;
     tracking.current.pinned = atBottom;
+    // Most scroll events change no flag: the same record keeps the feed from drawing again.
     setFlags((prev) => {
       const base = prev.key === stateKey ? prev : { key: stateKey, showScrollToLatest: false, hasNewMessages: false };
-      return { key: stateKey, showScrollToLatest: !atBottom, hasNewMessages: atBottom ? false : base.hasNewMessages };
+      const next = { key: stateKey, showScrollToLatest: !atBottom, hasNewMessages: atBottom ? false : base.hasNewMessages };
+      return next.key === prev.key && next.showScrollToLatest === prev.showScrollToLatest && next.hasNewMessages === prev.hasNewMessages ? prev : next;
     });
   }, [active, stateKey]);
 
