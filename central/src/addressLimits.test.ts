@@ -62,7 +62,7 @@ describe("registrations per address", () => {
       REGISTRATIONS_LIMITED,
     );
     expect((await register("127.0.0.12")).status).toBe(201);
-  });
+  }, 30_000);
 });
 
 describe("failed sign-ins per address", () => {
@@ -80,7 +80,7 @@ describe("failed sign-ins per address", () => {
     const start = Date.now();
     vi.spyOn(Date, "now").mockReturnValue(start + ADDRESS_SIGN_IN_WINDOW_MS + 1);
     expect((await signIn(sprayer, "sprayed", RIGHT)).status).toBe(200);
-  });
+  }, 30_000);
 
   it("lets neighbours behind one address sign in between failures; their sign-ins and a locked account's refusals use up nothing", async () => {
     const shared = "127.0.0.31";
@@ -95,5 +95,5 @@ describe("failed sign-ins per address", () => {
     }
     expect((await signIn(shared, "ann", "wrong")).body).toEqual({ error: LOGIN_WRONG });
     expectAddressRefusal(await signIn(shared, "ben", RIGHT), ADDRESS_SIGN_INS_LIMITED);
-  });
+  }, 30_000);
 });

@@ -111,7 +111,7 @@ export function createInboxStore(db: CentralDatabase, now: () => number = Date.n
   }
 
   const add = db.transaction(put);
-  const newEntry = (fields: NewInboxEntry): InboxEntry => ({ ...fields, id: `notif_${randomUUID()}`, read: false, createdAt: new Date(now()).toISOString() });
+  const newEntry = (fields: NewInboxEntry, createdAt = new Date(now()).toISOString()): InboxEntry => ({ ...fields, id: `notif_${randomUUID()}`, read: false, createdAt });
 
   return {
     add(accountId: string, fields: NewInboxEntry): InboxEntry {
@@ -133,7 +133,9 @@ export function createInboxStore(db: CentralDatabase, now: () => number = Date.n
      * crash leaves it in all of them or in none.
      */
     addToEach: db.transaction((accountIds: readonly string[], fields: NewInboxEntry): void => {
-      for (const accountId of accountIds) put(accountId, newEntry(fields), false);
+      // One post, one time: every reader's entry carries the same moment.
+      const createdAt = new Date(now()).toISOString();
+      for (const accountId of accountIds) put(accountId, newEntry(fields, createdAt), false);
     }),
     /** Newest first. */
     list(accountId: string): InboxEntry[] {
