@@ -3,7 +3,7 @@
 // given scope lists in turn, and 100 friends each. Removed once the run ends.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
-import type { AudienceScope } from "../rules/src/index.ts";
+import type { AudienceScope } from "@quillmar/rules";
 import { createAccountStore } from "../central/src/accounts.ts";
 import type { CentralApiContext } from "../central/src/centralApi.ts";
 import { openCentralDatabase } from "../central/src/database.ts";

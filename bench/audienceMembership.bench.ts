@@ -3,7 +3,7 @@
 // joined lists as it was, built here: 2,000 accounts with 100 friends and 3 servers each, every
 // one both listed and confirmed. The filtered user list for one viewer (accounts read beforehand)
 // and one decision about one owner (a wall or a friend request). Rounds in turn, medians.
-import { audienceAllows, type AudienceScope } from "../rules/src/index.ts";
+import { audienceAllows, type AudienceScope } from "@quillmar/rules";
 import type { Account } from "../central/src/accounts.ts";
 import type { CentralApiContext } from "../central/src/centralApi.ts";
 import { friendRelationsOf, peerOf } from "../central/src/friendRelations.ts";

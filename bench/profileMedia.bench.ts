@@ -7,7 +7,7 @@ import { rmSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { startCentralServer } from "../central/src/server.ts";
-import { png } from "../rules/src/testing/pictureHeaders.ts";
+import { png } from "@quillmar/rules/testing/pictureHeaders.ts";
 import { temporaryFolder } from "../central/src/testing/loopbackCommunity.ts";
 import { median, type Benchmark, type BenchRow } from "./harness.ts";
 

@@ -2,7 +2,7 @@
 // each, every record filtered by the owner's profile and link audiences for this viewer (friends,
 // friends of friends, shared servers, blocks), against mapping the same accounts to their public
 // records unfiltered. Both read the accounts from the database in each round.
-import type { AudienceScope } from "../rules/src/index.ts";
+import type { AudienceScope } from "@quillmar/rules";
 import { publicUserRecord } from "../central/src/accounts.ts";
 import { publicRecordFor, viewerAudience } from "../central/src/profiles/index.ts";
 import { accountId, withAudienceAccounts } from "./audienceBenchAccounts.ts";

@@ -12,7 +12,7 @@ import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { png } from "../rules/src/testing/pictureHeaders.ts";
+import { png } from "@quillmar/rules/testing/pictureHeaders.ts";
 import type { Benchmark, BenchRow } from "./harness.ts";
 import { median } from "./harness.ts";
 

@@ -1,6 +1,6 @@
 // The community servers an account has joined, in the account's order. Addresses keep their
 // letter case; one entry per address compared without case.
-import { hasControlCharacter } from "../../rules/src/index.ts";
+import { hasControlCharacter } from "@quillmar/rules";
 import type { CentralDatabase } from "./database.ts";
 import { addAccountDeletionStep, rowsOfAccount } from "./accountDeletion.ts";
 

@@ -1,6 +1,6 @@
 // The service's own checks of a new account: the interface checks the same, but only this side
 // decides. Every check answers null or a German message.
-import { blockedNumberCombos, blockedShortWords, blockedWordList, createBadWordFilter, hasControlCharacter } from "../../rules/src/index.ts";
+import { blockedNumberCombos, blockedShortWords, blockedWordList, createBadWordFilter, hasControlCharacter } from "@quillmar/rules";
 
 export const HANDLE_MISSING = "Bitte gib eine Benutzer-ID ein.";
 export const HANDLE_FORMAT = "Die ID muss 3–28 Zeichen lang sein (Buchstaben, Zahlen, Punkt, Bindestrich, Unterstrich).";

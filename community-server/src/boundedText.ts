@@ -1,9 +1,9 @@
 // Texts from request bodies before they are stored: names and ids take no control character at
 // all (a NUL or an escape sequence in a name reaches every member's screen and the console), free
 // texts such as topics and descriptions only tab and line breaks.
-import { hasControlCharacter } from "../../rules/src/index.ts";
+import { hasControlCharacter } from "@quillmar/rules";
 
-export { hasControlBesideLineBreaks, hasControlCharacter } from "../../rules/src/index.ts";
+export { hasControlBesideLineBreaks, hasControlCharacter } from "@quillmar/rules";
 
 /** Ids of roles, users, categories and channels are far shorter; anything longer is no id. */
 export const MAX_ID_LENGTH = 100;

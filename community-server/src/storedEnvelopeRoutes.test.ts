@@ -6,7 +6,7 @@ import { randomBytes } from "node:crypto";
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MAX_ENCRYPTED_CONTENT_LENGTH } from "../../rules/src/index.ts";
+import { MAX_ENCRYPTED_CONTENT_LENGTH } from "@quillmar/rules";
 import { addMember, startLoopbackDaemon, temporaryFolder } from "../../central/src/testing/loopbackCommunity.ts";
 import type { RouteAnswer } from "./apiRequest.ts";
 import { INVALID_CHANNEL_ID } from "./messageFields.ts";

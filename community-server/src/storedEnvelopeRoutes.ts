@@ -3,7 +3,7 @@
 // each, the sender and time of the channel's message under that id if it holds that envelope. It
 // tells only where an envelope the asker already holds is stored (no content, no other message),
 // so it needs no right to read the channel: a former member may report what they once read.
-import { MAX_ENCRYPTED_CONTENT_LENGTH, MAX_REPORT_EVIDENCE, decodeEncryptedContent, signedEnvelopeBytes } from "../../rules/src/index.ts";
+import { MAX_ENCRYPTED_CONTENT_LENGTH, MAX_REPORT_EVIDENCE, decodeEncryptedContent, signedEnvelopeBytes } from "@quillmar/rules";
 import { answer, refusal, type ApiRoute, type JsonObject, type RouteAnswer } from "./apiRequest.ts";
 import { INVALID_CHANNEL_ID, messageFieldRules } from "./messageFields.ts";
 import { createMessageStore } from "./messageStore.ts";

@@ -1,6 +1,6 @@
 // The fields of a conversation request: the people it names, a group's name and the id that makes
 // a retried group creation find the group it already made.
-import { blockedNumberCombos, blockedShortWords, blockedWordList, createBadWordFilter, hasControlCharacter } from "../../../rules/src/index.ts";
+import { blockedNumberCombos, blockedShortWords, blockedWordList, createBadWordFilter, hasControlCharacter } from "@quillmar/rules";
 import type { Account, AccountStore } from "../accounts.ts";
 import type { Refusal } from "../friendRules.ts";
 import { MAX_READERS } from "../crypto/contextReaders.ts";

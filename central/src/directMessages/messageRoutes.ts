@@ -1,7 +1,7 @@
 // The messages of a conversation: the load, sending, editing, deleting and reactions. Only
 // encrypted content is stored, and only as the caller's own message of this conversation; what a
 // client says about gifts, offers, readers or reactions in a body is not read.
-import { hasControlCharacter, normalizeClientMessageId, normalizeReactionEmoji } from "../../../rules/src/index.ts";
+import { hasControlCharacter, normalizeClientMessageId, normalizeReactionEmoji } from "@quillmar/rules";
 import type { Account } from "../accounts.ts";
 import type { CentralApiContext } from "../centralApi.ts";
 import { sendError, sendJson } from "../http.ts";

@@ -1,7 +1,7 @@
 // The wall endpoints under /api/central/profile/<id>/wall and the context of one post. The acting
 // account is the session's alone: a body that names another one is refused, and every right is
 // checked here again, whatever the interface offered.
-import { hasControlBesideLineBreaks } from "../../../rules/src/index.ts";
+import { hasControlBesideLineBreaks } from "@quillmar/rules";
 import type { Account } from "../accounts.ts";
 import { authenticate } from "../auth.ts";
 import { featureStore, NOT_OWN_ACCOUNT, type CentralApiContext } from "../centralApi.ts";

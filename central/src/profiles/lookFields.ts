@@ -1,6 +1,6 @@
 // How a name and a presence look to others: the name style (only known keys, catalogue ids and
 // plain colours), the presence status and its text. Read back with the same checks.
-import { hasControlCharacter } from "../../../rules/src/index.ts";
+import { hasControlCharacter } from "@quillmar/rules";
 import type { FieldCheck, FieldRule } from "./fieldRule.ts";
 import { checkedNameStyle, MAX_STATUS_TEXT_LENGTH, presenceStatusIds } from "./storedLooks.ts";
 

@@ -1,7 +1,7 @@
 // The rule for an avatar or banner in a profile change: an address that may stay as it is, or an
 // upload that arrived within the account's upload limit (profileBody.ts) and whose bytes are of
 // its declared type and a size a browser may draw.
-import { BYTES_PER_MB, effectiveUploadLimitMb } from "../../../rules/src/index.ts";
+import { BYTES_PER_MB, effectiveUploadLimitMb } from "@quillmar/rules";
 import { pictureRefusal, ReceivedPicture } from "../uploads/receivedPicture.ts";
 import type { FieldCheck, FieldRule } from "./fieldRule.ts";
 import { keptPictureAddress, PICTURE_ADDRESS_INVALID } from "./profileMedia.ts";

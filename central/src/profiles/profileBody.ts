@@ -2,7 +2,7 @@
 // may exceed it only by what its `avatar` and `banner` texts take, each up to the account's
 // upload limit written in base64; each picture is read into a file as it arrives.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { effectiveUploadLimitMb } from "../../../rules/src/index.ts";
+import { effectiveUploadLimitMb } from "@quillmar/rules";
 import type { Account } from "../accounts.ts";
 import type { CentralApiContext } from "../centralApi.ts";
 import { MAX_JSON_BODY_BYTES } from "../requestBody.ts";

@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { frame, jfif, jpeg, png, scan } from "../../../rules/src/testing/pictureHeaders.ts";
+import { frame, jfif, jpeg, png, scan } from "@quillmar/rules/testing/pictureHeaders.ts";
 import type { Account } from "../accounts.ts";
 import { publicChangePackets } from "../centralEvents.ts";
 import { BODY_TOO_LARGE } from "../requestBody.ts";

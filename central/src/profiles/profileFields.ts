@@ -1,6 +1,6 @@
 // The profile fields an account may change through PATCH /profile/<id>, one rule per field: it
 // checks the sent value and gives what is stored, or a German error. New fields are new entries.
-import { defaultPrivacySettings, hasControlBesideLineBreaks, type PrivacySettings } from "../../../rules/src/index.ts";
+import { defaultPrivacySettings, hasControlBesideLineBreaks, type PrivacySettings } from "@quillmar/rules";
 import type { Account } from "../accounts.ts";
 import type { FieldCheck, FieldRule } from "./fieldRule.ts";
 import { ageGroupOf, MAX_BIO_LENGTH, MAX_SOCIAL_LINK_LENGTH, privacyOf, socialLinkServiceIds } from "./profileValues.ts";

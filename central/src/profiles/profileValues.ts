@@ -8,7 +8,7 @@ import {
   type AgeGroup,
   type AudienceScope,
   type PrivacySettings,
-} from "../../../rules/src/index.ts";
+} from "@quillmar/rules";
 import type { StoredProfile } from "./profileStore.ts";
 
 export const MAX_BIO_LENGTH = 2000;

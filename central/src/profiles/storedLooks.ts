@@ -1,6 +1,6 @@
 // How a name and a presence look, read from the stored profile with the same checks a change
 // passes: the name style (only known keys, catalogue ids and plain colours), the status and its text.
-import { hasControlCharacter, hexColorOrNull, nameAnimationIds, nameFontTable } from "../../../rules/src/index.ts";
+import { hasControlCharacter, hexColorOrNull, nameAnimationIds, nameFontTable } from "@quillmar/rules";
 
 export const MAX_STATUS_TEXT_LENGTH = 128;
 export const MAX_BADGE_LENGTH = 16;

@@ -2,7 +2,7 @@
 // of at most 4,000 characters without control characters (multi-line texts may hold tab and line
 // breaks), the reason from the set its dialog offers, counts, flags and tag lists. An absent member
 // (or null) counts as not given; one of another type refuses the report.
-import { hasControlBesideLineBreaks, hasControlCharacter, serverReportReasons, userReportReasons } from "../../../rules/src/index.ts";
+import { hasControlBesideLineBreaks, hasControlCharacter, serverReportReasons, userReportReasons } from "@quillmar/rules";
 import type { Refusal } from "./evidence.ts";
 import { REASON_UNKNOWN, REPORT_FIELDS_INVALID, REPORT_TEXT_CONTROL, REPORT_TEXT_TOO_LONG } from "./reportTexts.ts";
 

@@ -2,7 +2,7 @@
 // the platform's moderation. Each builds the changed record from the stored one; the history entry
 // is the service's own, with the actor's name from the account, never from the body.
 import { randomUUID } from "node:crypto";
-import { hasControlBesideLineBreaks } from "../../../rules/src/index.ts";
+import { hasControlBesideLineBreaks } from "@quillmar/rules";
 import type { Account } from "../accounts.ts";
 import type { Refusal } from "./evidence.ts";
 import { shownName } from "./reportRecords.ts";

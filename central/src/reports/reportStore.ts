@@ -1,7 +1,7 @@
 // Stores reports, one table per kind, and finds the community server a report names among those
 // the stand-in knows. A server team's reports are read back by their server's address and id, a
 // page of summaries at a time, newest first; the whole record only one by one.
-import { finishedReportStatuses, isOpenReportStatus } from "../../../rules/src/index.ts";
+import { finishedReportStatuses, isOpenReportStatus } from "@quillmar/rules";
 import { addressKey, type CommunityServerStore } from "../communityServers.ts";
 import type { CentralDatabase } from "../database.ts";
 import { COMMUNITY_SERVER_REPORTS, SERVER_MODERATION_LIST, SERVER_MODERATION_OPEN, SERVER_MODERATION_REPORTS, USER_REPORTS, reportSchema } from "./reportSchema.ts";

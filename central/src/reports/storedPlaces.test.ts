@@ -4,7 +4,7 @@
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningCommunityServer } from "../../../community-server/src/startCommunityServer.ts";
-import { envelopeAdditionalData, signedEnvelopeBytes } from "../../../rules/src/index.ts";
+import { envelopeAdditionalData, signedEnvelopeBytes } from "@quillmar/rules";
 import type { Account } from "../accounts.ts";
 import { makeTestIdentity, type TestIdentity } from "../crypto/testing/deviceLinkFixtures.ts";
 import { SqliteDatabase } from "../database.ts";

@@ -1,7 +1,7 @@
 // The endpoints of server pictures: the upload limit, the upload and the stored pictures. Pictures
 // are served without a session (image elements send no bearer token), always with their fixed
 // type and without sniffing or running anything, whatever bytes a file holds.
-import { BYTES_PER_MB, DEFAULT_SERVER_UPLOAD_LIMIT_MB, uploadPackages } from "../../../rules/src/index.ts";
+import { BYTES_PER_MB, DEFAULT_SERVER_UPLOAD_LIMIT_MB, uploadPackages } from "@quillmar/rules";
 import { authenticate } from "../auth.ts";
 import type { CentralApiContext } from "../centralApi.ts";
 import { pipeToResponse, sendError, sendJson } from "../http.ts";

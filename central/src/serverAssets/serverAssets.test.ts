@@ -1,7 +1,7 @@
 // Server pictures over loopback: the stand-in with a hand-driven daemon end of the tunnel, which
 // answers every state request with the snapshot below.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { frame, gif, jfif, jpeg, lossless, png, scan } from "../../../rules/src/testing/pictureHeaders.ts";
+import { frame, gif, jfif, jpeg, lossless, png, scan } from "@quillmar/rules/testing/pictureHeaders.ts";
 import type { Account } from "../accounts.ts";
 import { BODY_TOO_LARGE } from "../requestBody.ts";
 import { NO_TUNNEL } from "../relayHub.ts";

@@ -3,7 +3,7 @@
 // removed once the answer has ended.
 import { mkdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { isDrawableSize, pictureDimensions } from "../../../rules/src/index.ts";
+import { isDrawableSize, pictureDimensions } from "@quillmar/rules";
 import {
   PICTURE_CONTENT_MISMATCH,
   PICTURE_EMPTY,

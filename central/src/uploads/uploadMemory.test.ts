@@ -3,7 +3,7 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { png } from "../../../rules/src/testing/pictureHeaders.ts";
+import { png } from "@quillmar/rules/testing/pictureHeaders.ts";
 import { startLoopbackCentral, type LoopbackCentral } from "../testing/loopbackCommunity.ts";
 import { openRequest } from "../testing/rawHttp.ts";
 

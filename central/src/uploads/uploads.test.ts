@@ -4,7 +4,7 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { png } from "../../../rules/src/testing/pictureHeaders.ts";
+import { png } from "@quillmar/rules/testing/pictureHeaders.ts";
 import type { Account } from "../accounts.ts";
 import { pictureTooLarge } from "../profiles/profileMedia.ts";
 import { BODY_TOO_LARGE } from "../requestBody.ts";
