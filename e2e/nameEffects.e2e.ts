@@ -101,6 +101,8 @@ describe("styled names and animated backgrounds", () => {
     expect((await sceneAnimations(page)).length).toBeGreaterThan(0);
     await setHidden(page, true);
     await expect.poll(() => page.locator("[data-fixture=backgrounds] [data-motion-paused=true]").count()).toBeGreaterThan(0);
+    // A pause is pending until its next frame; the held time is only final once it settles.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.ready)).then(() => undefined));
     const paused = await sceneAnimations(page);
     expect(paused.every((animation) => animation.state === "paused")).toBe(true);
     await page.waitForTimeout(400);
