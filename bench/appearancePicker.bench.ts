@@ -19,7 +19,7 @@ function rows(): Promise<BenchRow[]> {
         import("react-dom"),
         import("../app/renderer/server-admin/appearance/AppearanceChoicePicker.tsx"),
         import("../app/renderer/foundation/ChannelIcon.tsx"),
-        import("../rules/src/index.ts"),
+        import("@quillmar/rules"),
       ]);
       return { react, client, dom, picker, icon, rules };
     });

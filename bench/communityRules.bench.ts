@@ -1,7 +1,7 @@
 // Community rules on large inputs. Merging a reloaded channel and placing one message should cost
 // a small constant factor over copying a list of the same size, at 1k as at 10k messages; the
 // permission resolution runs once per listed channel, so its per-call time matters.
-import { mergePendingMessages, resolveCommunityPermissions, upsertMessage } from "../rules/src/index.ts";
+import { mergePendingMessages, resolveCommunityPermissions, upsertMessage } from "@quillmar/rules";
 import type { Benchmark, BenchRow } from "./harness.ts";
 import { msPerCall } from "./harness.ts";
 

@@ -1,7 +1,7 @@
 // One live DM message into a conversation of 5k loaded messages (a new message appended, and the
 // echo that replaces the own optimistic copy), against one `upsertMessage` on the same plain list,
 // which the event has to do anyway.
-import { upsertMessage } from "../rules/src/index.ts";
+import { upsertMessage } from "@quillmar/rules";
 import { applyDmLiveEvent } from "../app/renderer/direct/directLoading.ts";
 import { createDirectState } from "../app/renderer/direct/directState.ts";
 import type { DmMessage } from "../app/renderer/direct/directTypes.ts";

@@ -3,7 +3,7 @@
 // the signature with the sender's published key, the opening), against the bare Web Crypto work of
 // the same data: 100 signature verifications and 100 AES-GCM decryptions. Rounds in turn, medians.
 import { createReportStore, reportMembership, takeReport, type ReportIntake } from "../central/src/reports/index.ts";
-import { computeFingerprint, envelopeAdditionalData, signedEnvelopeBytes } from "../rules/src/index.ts";
+import { computeFingerprint, envelopeAdditionalData, signedEnvelopeBytes } from "@quillmar/rules";
 import type { Benchmark, BenchRow } from "./harness.ts";
 import { reportBody, uncountedReports, withReportStore } from "./reportBenchStore.ts";
 import { median } from "./harness.ts";

@@ -34,7 +34,7 @@ function rows(): Promise<BenchRow[]> {
         import("react-dom"),
         import("../app/renderer/server-admin/design/ServerDesignEditor.tsx"),
         import("../app/renderer/server-admin/design/ServerLayoutPreview.tsx"),
-        import("../rules/src/index.ts"),
+        import("@quillmar/rules"),
       ]);
       return { react, client, dom, editor, preview, rules };
     });

@@ -33,7 +33,7 @@ function rows(): Promise<BenchRow[]> {
         import("react-dom/client"),
         import("react-dom"),
         import("../app/renderer/foundation/ServerThemeProvider.tsx"),
-        import("../rules/src/index.ts"),
+        import("@quillmar/rules"),
       ]);
       return { react, client, dom, theme, rules };
     });

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { RELEASE_WEB_DOMAIN } from "../../rules/src/index.ts";
+import { RELEASE_WEB_DOMAIN } from "@quillmar/rules";
 import { ALREADY_CONNECTING } from "./connection.ts";
 import { CHECK_FOR_UPDATES, CLOSE_TO_TRAY, RESET_AND_RELOAD, RESET_PERMISSIONS } from "./menu.ts";
 import type { MenuItem } from "./runtime/desktopRuntime.ts";

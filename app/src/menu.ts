@@ -1,6 +1,6 @@
 // The application menu and the tray's menu. Both are built from scratch every time, so the
 // close-to-tray tick always shows what desktop.json holds.
-import { RELEASE_WEB_DOMAIN } from "../../rules/src/index.ts";
+import { RELEASE_WEB_DOMAIN } from "@quillmar/rules";
 import { connect } from "./connection.ts";
 import type { Host } from "./hostState.ts";
 import { showLauncher } from "./launcherWindow.ts";

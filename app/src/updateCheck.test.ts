@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { RELEASE_WEB_DOMAIN } from "../../rules/src/index.ts";
+import { RELEASE_WEB_DOMAIN } from "@quillmar/rules";
 import { showLauncher } from "./launcherWindow.ts";
 import type { MemoryRuntimeOptions, MemoryWindow } from "./runtime/memoryRuntime.ts";
 import { createTestHost, TEST_MANIFEST_URL, type TestHost } from "./testing/hostFixture.ts";

@@ -1,6 +1,6 @@
 // The manual update check of the menu and the tray. It only tells: the download address, when the
 // user agrees, is opened in the system's browser; nothing is downloaded, installed or run here.
-import { isNewerRelease, RELEASE_WEB_DOMAIN } from "../../rules/src/index.ts";
+import { isNewerRelease, RELEASE_WEB_DOMAIN } from "@quillmar/rules";
 import { readBoundedText } from "./connection.ts";
 import type { Host } from "./hostState.ts";
 import type { MessageBoxOptions, RuntimeWindow } from "./runtime/desktopRuntime.ts";

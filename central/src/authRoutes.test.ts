@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { blockedWordList } from "../../rules/src/index.ts";
+import { blockedWordList } from "@quillmar/rules";
 import { RESET_CODE_LIFETIME_MS, RESET_REQUESTS_PER_ACCOUNT, RESET_REQUESTS_PER_ADDRESS } from "./authStore.ts";
 import { outboxDir } from "./mailOutbox.ts";
 import { startCentralServer, type RunningCentral } from "./server.ts";

@@ -1,7 +1,7 @@
 // GET /api/direct-server/invite-preview?invite=<link or code>: the central service answers it
 // itself from the directory reports, for a signed-in user.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { inviteCodeOf } from "../../rules/src/index.ts";
+import { inviteCodeOf } from "@quillmar/rules";
 import { authenticate } from "./auth.ts";
 import { NOT_OWN_ACCOUNT, type CentralApiContext } from "./centralApi.ts";
 import { addressKey } from "./communityServers.ts";

@@ -1,7 +1,7 @@
 // Which tunnel a relayed request goes to: the server of that address, or, for an invite code or
 // link in the address position, the one server whose report names that code. An answer given on
 // behalf of an invite must then speak for that server's own address.
-import { inviteCodeOf } from "../../rules/src/index.ts";
+import { inviteCodeOf } from "@quillmar/rules";
 import { addressKey } from "./communityServers.ts";
 import type { CentralApiContext } from "./centralApi.ts";
 import { answerObject, jsonBody, type RawRelayAnswer } from "./relayAnswerFrame.ts";

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createReleaseRules } from "../../rules/src/index.ts";
+import { createReleaseRules } from "@quillmar/rules";
 import { RELEASES_UNAVAILABLE } from "./releaseRoutes.ts";
 import { startCentralServer, type RunningCentral } from "./server.ts";
 

@@ -3,7 +3,7 @@
 // section; the line separators U+2028/U+2029 are escaped too, so every reader sees the same lines.
 // Beyond JSON, DEL and the C1 controls are escaped and lone surrogates become U+FFFD: TOML readers
 // refuse both as they stand, while the daemon's own reader takes either form.
-import { getServerUploadLimitMb } from "../../rules/src/uploadLimits.ts";
+import { getServerUploadLimitMb } from "@quillmar/rules";
 import { DEFAULT_CENTRAL_URL, DEFAULT_PORT, DEFAULT_SERVER_NAME, scriptLiteral } from "./builtIns.ts";
 import { generateDaemonToken } from "./daemonToken.ts";
 import { communityServerVersion } from "./version.ts";

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import type { BuiltInDefaults } from "./generatedDefaults.ts";
 import { generateOwnerCode, newId, type RandomSource } from "./daemonIdentity.ts";
-import { RELEASE_MANIFEST_PATH, RELEASE_WEB_DOMAIN } from "../../rules/src/index.ts";
+import { RELEASE_MANIFEST_PATH, RELEASE_WEB_DOMAIN } from "@quillmar/rules";
 
 export type TomlValue = string | number | boolean;
 export type TomlConfig = Readonly<Record<string, TomlValue>>;

@@ -1,7 +1,7 @@
 // POST /connect: joining the community with the server password, an invite code or the owner
 // claim code, and refreshing the profile of a member who comes back. Every refusal is answered
 // before anything is written, except that a password hash upgraded on the way stays upgraded.
-import { inviteCodeInLink } from "../../rules/src/index.ts";
+import { inviteCodeInLink } from "@quillmar/rules";
 import { answer, refusal, type ApiRoute, type JsonObject, type RouteAnswer } from "./apiRequest.ts";
 import { claimCodeMatches, TOO_MANY_ATTEMPTS, type AttemptLimiter } from "./attemptLimiter.ts";
 import { createCommunityRows, GUEST_ROLE, isServerOwner, MEMBER_ROLE, OWNER_ROLE, PLACEHOLDER_OWNER } from "./communityRows.ts";

@@ -7,7 +7,7 @@ import type { Account } from "../../central/src/accounts.ts";
 import { TUNNEL_LOST } from "../../central/src/relayHub.ts";
 import { startCentralServer, type RunningCentral } from "../../central/src/server.ts";
 import { addMember, encryptedContent, startLoopbackDaemon, temporaryFolder, until } from "../../central/src/testing/loopbackCommunity.ts";
-import { MAX_ENCRYPTED_CONTENT_LENGTH } from "../../rules/src/index.ts";
+import { MAX_ENCRYPTED_CONTENT_LENGTH } from "@quillmar/rules";
 import type { RouteAnswer } from "./apiRequest.ts";
 import { createCentralLink } from "./centralLink.ts";
 import {

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MAX_ENCRYPTED_CONTENT_LENGTH } from "../../rules/src/index.ts";
+import { MAX_ENCRYPTED_CONTENT_LENGTH } from "@quillmar/rules";
 import type { RouteAnswer } from "./apiRequest.ts";
 import { createCentralLink } from "./centralLink.ts";
 import { MAX_REACTION_EMOJI, MAX_THREAD_JSON_LENGTH } from "./messageFields.ts";

@@ -4,7 +4,7 @@
 // Rows are read with every column bounded in SQL, so a row that older versions stored oversized
 // never reaches JavaScript whole: a too long id or name is cut, a too large value is left out, and
 // the message is marked `truncated`.
-import { MAX_ENCRYPTED_CONTENT_LENGTH } from "../../rules/src/index.ts";
+import { MAX_ENCRYPTED_CONTENT_LENGTH } from "@quillmar/rules";
 import type { DatabaseSync, PreparedStatement } from "./encryptedDatabase.ts";
 import { MAX_CLIENT_ID_LENGTH, MAX_SENDER_AVATAR_LENGTH, MAX_SENDER_NAME_LENGTH, MAX_THREAD_JSON_LENGTH } from "./messageFields.ts";
 import { validateChannelEmbeds } from "./sharedRules.ts";

@@ -26,7 +26,7 @@ import {
   serverRegions,
   validateServerUploadLimit,
   type CommunityPermissionKey,
-} from "../../rules/src/index.ts";
+} from "@quillmar/rules";
 
 const roleHierarchy = createRoleHierarchyRules();
 export const { communityMemberRank, canEditCommunityRole, canAssignCommunityRoles, canModerateCommunityMember, channelInteractionRequiresView } =

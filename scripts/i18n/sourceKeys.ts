@@ -79,7 +79,12 @@ function parseAll(files: readonly SourceText[]): Parsed {
   return new Map(files.map((file) => [file.path, ts.createSourceFile(file.path, file.text, ts.ScriptTarget.Latest, true, scriptKind(file.path))]));
 }
 
+// The workspace packages whose sources the scan holds, by the name they are imported with.
+const packageEntries: Readonly<Record<string, string>> = { "@quillmar/rules": "rules/src/index.ts" };
+
 function joinRelative(from: string, specifier: string): string | null {
+  const entry = packageEntries[specifier];
+  if (entry !== undefined) return entry;
   if (!specifier.startsWith(".")) return null;
   const parts = from.split("/").slice(0, -1);
   for (const part of specifier.split("/")) {

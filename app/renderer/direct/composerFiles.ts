@@ -1,5 +1,5 @@
 // Chosen or dropped files read into composer attachments, against the user's personal upload limit.
-import { BYTES_PER_MB, effectiveUploadLimitMb } from "../../../rules/src/index.ts";
+import { BYTES_PER_MB, effectiveUploadLimitMb } from "@quillmar/rules";
 import { changeDraft } from "./composerDrafts.ts";
 import { withComposer, withError } from "./directState.ts";
 import type { DirectStore } from "./directStore.ts";

@@ -1,6 +1,6 @@
 // The open conversation's messages: load answers and live messages merged under the guards that
 // keep stale answers out. Pure, so a live event costs one pass over the loaded list.
-import { mergePendingMessages, upsertMessage } from "../../../rules/src/index.ts";
+import { mergePendingMessages, upsertMessage } from "@quillmar/rules";
 import type { DirectState } from "./directState.ts";
 import type { DirectStore } from "./directStore.ts";
 import type { DirectEnvironment, DmMessage } from "./directTypes.ts";

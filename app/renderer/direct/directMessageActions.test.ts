@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { badWordMessages, blockedWordList } from "../../../rules/src/index.ts";
+import { badWordMessages, blockedWordList } from "@quillmar/rules";
 import { E2eeError } from "../e2ee/index.ts";
 import { restoredReactions, toggledReactions } from "./directMessageActions.ts";
 import { CONNECTION_LOST, SEND_UNCONFIRMED } from "./directRequests.ts";

@@ -1,6 +1,6 @@
 // Sending, editing, deleting and reacting in the open conversation. The request chain seals the
 // bodies and opens the answers, so everything here handles plain text.
-import { OPTIMISTIC_DM_PREFIX, upsertMessage } from "../../../rules/src/index.ts";
+import { OPTIMISTIC_DM_PREFIX, upsertMessage } from "@quillmar/rules";
 import { validateBadWordField } from "../foundation/index.ts";
 import { changeDraft, withRefusedContent, type DmDraft } from "./composerDrafts.ts";
 import { asDmMessage, type DmLoader } from "./directLoading.ts";

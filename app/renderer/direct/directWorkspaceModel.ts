@@ -1,6 +1,6 @@
 // The workspace's state and operations for one signed-in user, made once per instance. The
 // operations outlive a render: they read the newest options through `connect` when they run.
-import { messageMatchesSearch } from "../../../rules/src/index.ts";
+import { messageMatchesSearch } from "@quillmar/rules";
 import { localeTag, windowEventBus, type VisibleContext, type WindowEventBus } from "../foundation/index.ts";
 import { formatFileSize, isImageAttachment, wrapSelection, type AttachmentLike, type WrapKind } from "../servers/index.ts";
 import { readUserVolumes, setUserVolume } from "../voice/index.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { groupCandidateCases, type CaseUser, type GroupCandidateCase } from "../../../rules/src/testing/groupCandidateCases.ts";
+import { groupCandidateCases, type CaseUser, type GroupCandidateCase } from "@quillmar/rules/testing/groupCandidateCases.ts";
 import type { ContactCandidate, DirectUser, DmConversation, DmFriendEntry } from "./directTypes.ts";
 import { filterCandidates, groupContactCandidates, type CandidateSources } from "./groupCandidates.ts";
 

@@ -1,5 +1,5 @@
 // Ids made on this device: optimistic messages until the service confirms them, and attachments.
-import { OPTIMISTIC_DM_PREFIX } from "../../../rules/src/index.ts";
+import { OPTIMISTIC_DM_PREFIX } from "@quillmar/rules";
 
 export function randomBase36(length: number, random: () => number = Math.random): string {
   let piece = "";

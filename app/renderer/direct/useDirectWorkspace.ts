@@ -2,7 +2,7 @@
 // as the shell and the window events ask, the open conversation's messages kept current, the
 // notification context, the gift effects, the pane widths and the composer's feed position.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { effectiveUploadLimitMb } from "../../../rules/src/index.ts";
+import { effectiveUploadLimitMb } from "@quillmar/rules";
 import { useChatAutoScroll } from "../foundation/index.ts";
 import { onUserVolumeChange } from "../voice/index.ts";
 import { pendingGroupArrived, prunedHiddenIds, visibleConversations } from "./directConversations.ts";

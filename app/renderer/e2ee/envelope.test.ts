@@ -2,7 +2,7 @@
 // Envelopes between real devices with real keys over an in-memory service: what opens, and every
 // way a changed envelope or recipient set is refused.
 import { beforeAll, describe, expect, it } from "vitest";
-import { MAX_ENCRYPTED_CONTENT_LENGTH } from "../../../rules/src/index.ts";
+import { MAX_ENCRYPTED_CONTENT_LENGTH } from "@quillmar/rules";
 import { base64Decode, base64Encode, stripSignature } from "./encoding.ts";
 import {
   FLAGS_MISMATCH,

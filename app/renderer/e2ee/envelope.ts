@@ -7,7 +7,7 @@ import {
   decodeEncryptedContent as decodeEnvelope,
   envelopeAdditionalData,
   openEnvelopeCiphertext,
-} from "../../../rules/src/index.ts";
+} from "@quillmar/rules";
 import { ENCRYPTED_CONTENT_PREFIX, validateChannelEmbeds } from "./contentRules.ts";
 import { base64Decode, base64Encode, randomBytes, stripSignature, utf8Decode, utf8Encode, zeroBytes } from "./encoding.ts";
 import { E2eeError } from "./errors.ts";

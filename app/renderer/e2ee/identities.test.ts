@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { canonicalJson } from "./canonicalJson.ts";
 import { base64Decode, base64Encode, utf8Encode } from "./encoding.ts";
 import { E2EE_KEY_CHANGED_EVENT } from "./events.ts";
-import { generateCaseKeys, identityKeyCases, signedIdentity, type CaseKeys, type KeyCase } from "../../../rules/src/testing/identityKeyCases.ts";
+import { generateCaseKeys, identityKeyCases, signedIdentity, type CaseKeys, type KeyCase } from "@quillmar/rules/testing/identityKeyCases.ts";
 import { IDENTITY_INVALID, KEY_CHANGED, KEYS_TOO_WEAK, PEER_NOT_SET_UP, PIN_KEY_PREFIX, SIGNATURE_INVALID } from "./identities.ts";
 import { computeFingerprint, signedIdentityFields, type Identity } from "./identity.ts";
 import { parseKeyBundle } from "./keyBundle.ts";

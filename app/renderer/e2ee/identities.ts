@@ -1,6 +1,6 @@
 // Peers' identities: checked before any of their keys is used, pinned on first use, loaded once
 // per session with concurrent loads of one id sharing a single request.
-import { hasPromisedIdentityKeys, RSA_MODULUS_BITS } from "../../../rules/src/index.ts";
+import { hasPromisedIdentityKeys, RSA_MODULUS_BITS } from "@quillmar/rules";
 import { canonicalJson } from "./canonicalJson.ts";
 import { base64Decode, base64Encode, utf8Encode } from "./encoding.ts";
 import { E2eeError } from "./errors.ts";

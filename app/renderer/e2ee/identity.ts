@@ -1,6 +1,6 @@
 // The published identity of an account: two public keys, their fingerprint, a self-signature and
 // the sealed key vault. The keys are hashed and signed exactly as stored, never rebuilt first.
-import { computeFingerprint } from "../../../rules/src/index.ts";
+import { computeFingerprint } from "@quillmar/rules";
 import { canonicalJson } from "./canonicalJson.ts";
 import { utf8Encode } from "./encoding.ts";
 

@@ -6,7 +6,7 @@
 // or server, another version, another sender's key) are sealed here with the members' real keys
 // and stored as their sender's messages, so that only the broken part fails.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { envelopeAdditionalData } from "../../../rules/src/index.ts";
+import { envelopeAdditionalData } from "@quillmar/rules";
 import { base64Decode, base64Encode, utf8Encode } from "./encoding.ts";
 import { decodeEncryptedContent, encodeEncryptedContent } from "./envelope.ts";
 import type { E2eeDisclosure } from "./requestLayer.ts";

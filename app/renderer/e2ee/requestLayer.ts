@@ -1,7 +1,7 @@
 // The encryption layer around requests and live messages: message bodies leave sealed, answers
 // and live packets come back opened with their flags. Nothing else in the interface encrypts.
 // Only what this window's walk produced carries the flags: a server cannot forge the lock badge.
-import { ENCRYPTED_CONTENT_TOO_LARGE_MESSAGE, reportEntryId } from "../../../rules/src/index.ts";
+import { ENCRYPTED_CONTENT_TOO_LARGE_MESSAGE, reportEntryId } from "@quillmar/rules";
 import type { RequestInput } from "../foundation/requestChain.ts";
 import { FILE_ALTERED, type AttachmentCrypto } from "./attachments.ts";
 import { encryptedContentPolicy, isEncryptedContent, validateChannelEmbeds } from "./contentRules.ts";

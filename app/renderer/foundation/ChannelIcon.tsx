@@ -40,7 +40,7 @@ import {
   type LucideIcon,
 } from "lucide-react";
 import { createElement } from "react";
-import { normalizeChannelAppearance, type ChannelIconId } from "../../../rules/src/index.ts";
+import { normalizeChannelAppearance, type ChannelIconId } from "@quillmar/rules";
 import { hasOwnDesign, type DesignedChannel } from "./channelAppearance.ts";
 
 const glyphs: ReadonlyMap<ChannelIconId, LucideIcon> = new Map<ChannelIconId, LucideIcon>([

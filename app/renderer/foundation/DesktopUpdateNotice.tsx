@@ -1,7 +1,7 @@
 // The status bar that tells desktop users about a newer desktop release. Outside the desktop host
 // it makes no request and draws nothing.
 import { useEffect, useState } from "react";
-import type { DesktopReleaseEntry } from "../../../rules/src/index.ts";
+import type { DesktopReleaseEntry } from "@quillmar/rules";
 import {
   desktopVersionFromUserAgent,
   isWindowsUserAgent,

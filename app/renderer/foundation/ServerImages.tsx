@@ -1,7 +1,7 @@
 // A server's icon and banner. Only accepted image addresses are requested; a missing, refused or
 // broken picture shows the platform's default, and an icon that is a short text is drawn as text.
 import { useState } from "react";
-import { normalizeServerImageUrl, safeServerIcon } from "../../../rules/src/index.ts";
+import { normalizeServerImageUrl, safeServerIcon } from "@quillmar/rules";
 import { translate } from "./translation.ts";
 import { useLanguage } from "./useLanguage.ts";
 import "./serverImages.css";

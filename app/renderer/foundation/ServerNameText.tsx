@@ -1,6 +1,6 @@
 // A server or channel name in its design: the design's name font and name style, drawn as text
 // by the name-style renderer whether or not the server's theme is enabled.
-import { nameFontFamily, normalizeServerAppearance } from "../../../rules/src/index.ts";
+import { nameFontFamily, normalizeServerAppearance } from "@quillmar/rules";
 import { NameStyleRenderer } from "./NameStyleRenderer.tsx";
 
 export interface ServerNameTextProps {

@@ -2,7 +2,7 @@
 // (each pane carries it, so a pane moved out as a drawer keeps it); the name fonts, name size and
 // panel gap sit on the boundary in any case. Hidden content stays mounted and keeps its state.
 import { createContext, useContext, useMemo, type ReactNode } from "react";
-import { nameFontFamily, normalizeServerAppearance, type ServerAppearance } from "../../../rules/src/index.ts";
+import { nameFontFamily, normalizeServerAppearance, type ServerAppearance } from "@quillmar/rules";
 import type { EffectStyle } from "./nameEffects.tsx";
 import { serverThemeScope, type ServerThemeScope } from "./serverThemeScope.ts";
 import "./serverTheme.css";

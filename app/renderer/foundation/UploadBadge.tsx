@@ -1,7 +1,7 @@
 // The badge of a paid upload package beside a user's name: a coloured icon, optionally with a short text.
 import { Crown, Gem, Rocket, Shield, Sparkles, Star, Zap, type LucideIcon } from "lucide-react";
 import type { ReactElement } from "react";
-import { FREE_UPLOAD_PACKAGE_ID, isActiveUploadSubscription } from "../../../rules/src/index.ts";
+import { FREE_UPLOAD_PACKAGE_ID, isActiveUploadSubscription } from "@quillmar/rules";
 import { isHexColor } from "./themeColors.ts";
 import { translate } from "./translation.ts";
 import { useLanguage } from "./useLanguage.ts";

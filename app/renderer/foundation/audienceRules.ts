@@ -1,6 +1,6 @@
 // Age groups and the user-name lock. The privacy audiences live in rules/ (one implementation
 // for the interface and the central service); they are re-exported here for the interface.
-import type { AgeGroup } from "../../../rules/src/index.ts";
+import type { AgeGroup } from "@quillmar/rules";
 
 export {
   allowedAudienceScopes,
@@ -19,7 +19,7 @@ export {
   type AudienceScope,
   type LegacyAudience,
   type PrivacySettings,
-} from "../../../rules/src/index.ts";
+} from "@quillmar/rules";
 
 export interface AgeFields {
   readonly age?: unknown;

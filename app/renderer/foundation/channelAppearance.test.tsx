@@ -1,6 +1,6 @@
 import { act } from "react";
 import { describe, expect, it } from "vitest";
-import { channelIconCatalog, normalizeChannelAppearance, normalizeServerAppearance } from "../../../rules/src/index.ts";
+import { channelIconCatalog, normalizeChannelAppearance, normalizeServerAppearance } from "@quillmar/rules";
 import { channelBackgroundStyle, channelButtonAttributes, channelNameDesign, effectiveChannelAppearance } from "./channelAppearance.ts";
 import { ChannelIcon } from "./ChannelIcon.tsx";
 import { mountedTestRoot } from "./testing/reactRoot.ts";

@@ -7,7 +7,7 @@ import {
   type BackgroundStyle,
   type ChannelAppearance,
   type ServerAppearance,
-} from "../../../rules/src/index.ts";
+} from "@quillmar/rules";
 import { backgroundImageVariables, type StyleScope } from "./serverThemeScope.ts";
 import { readableOn } from "./themeColors.ts";
 

@@ -1,6 +1,6 @@
 // What the desktop update notice knows without drawing: the host's version from the user agent,
 // the dismissed release in local storage, and the polling of the central release information.
-import type { DesktopReleaseEntry } from "../../../rules/src/index.ts";
+import type { DesktopReleaseEntry } from "@quillmar/rules";
 import { releaseRules } from "./releaseRules.ts";
 
 export const DISMISSED_RELEASE_KEY = "quillmar-desktop-dismissed-release";

@@ -299,4 +299,4 @@ export { buildThemePalette, type ThemeInput, type ThemePalette } from "./themePa
 export { Slider, sliderValue, sliderValueAt, type SliderProps } from "./Slider.tsx";
 export { failureMessage } from "./failureMessage.ts";
 // The gift opening effects; `label` is shown as it stands, `subtitle` and `badge` are translated when read.
-export { giftEffects, type GiftEffect } from "../../../rules/src/index.ts";
+export { giftEffects, type GiftEffect } from "@quillmar/rules";

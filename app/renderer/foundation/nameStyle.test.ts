@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { nameAnimationIds } from "../../../rules/src/index.ts";
+import { nameAnimationIds } from "@quillmar/rules";
 import {
   createNameStyleCaches,
   defaultNameStyle,

@@ -5,7 +5,7 @@ import {
   nameFontTable,
   type NameAnimationId,
   type NameFontId,
-} from "../../../rules/src/index.ts";
+} from "@quillmar/rules";
 import { translateLabel } from "./translation.ts";
 
 export interface NameStyle {

@@ -1,6 +1,6 @@
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { nameFontFamily, normalizeServerAppearance, type ServerAppearance } from "../../../rules/src/index.ts";
+import { nameFontFamily, normalizeServerAppearance, type ServerAppearance } from "@quillmar/rules";
 import { ServerNameText } from "./ServerNameText.tsx";
 import { ServerThemeProvider, useServerTheme } from "./ServerThemeProvider.tsx";
 import { serverThemeScope } from "./serverThemeScope.ts";

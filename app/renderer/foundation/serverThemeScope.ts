@@ -1,6 +1,6 @@
 // The attributes and style variables that make a subtree use a server's design: the palette of
 // its theme, its background style and image, its panel shape and its channel density.
-import { normalizeServerImageUrl, type BackgroundPosition, type ServerAppearance } from "../../../rules/src/index.ts";
+import { normalizeServerImageUrl, type BackgroundPosition, type ServerAppearance } from "@quillmar/rules";
 import { buildThemePalette } from "./themePalette.ts";
 
 /** Attributes and CSS variables to spread onto an element. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { socialLinkServiceIds } from "../../../rules/src/index.ts";
+import { socialLinkServiceIds } from "@quillmar/rules";
 import { socialLinkServices } from "./socialLinks.ts";
 
 function link(id: string, value: string): string | null | undefined {

@@ -1,6 +1,6 @@
 // The gaming networks and social platforms a profile can list, and how a typed handle, id or
 // pasted link becomes a profile link.
-import type { SocialLinkServiceId } from "../../../rules/src/index.ts";
+import type { SocialLinkServiceId } from "@quillmar/rules";
 import { hexToRgb } from "./themeColors.ts";
 import { translateLabel } from "./translation.ts";
 

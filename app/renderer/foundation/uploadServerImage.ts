@@ -1,7 +1,7 @@
 // Uploads a picture of a community server (icon, banner, background, channel icon) to the central
 // service and gives the address it is served under. The size limit applies to the file the user
 // chose, before a channel icon is redrawn.
-import { normalizeServerImageUrl } from "../../../rules/src/index.ts";
+import { normalizeServerImageUrl } from "@quillmar/rules";
 import { browserIconDrawing, redrawChannelIcon, type IconDrawing } from "./channelIconRedraw.ts";
 import { fetchServerImagePolicy, readAnswerBody } from "./serverImagePolicy.ts";
 

@@ -3,7 +3,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { communityServerVersion } from "../../../community-server/package/index.ts";
-import { blockedWordList } from "../../../rules/src/index.ts";
+import { blockedWordList } from "@quillmar/rules";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { CONNECT_TARGET_FIELD, ExternalServerSetupDialog, PACKAGE_FAILED, SETUP_CONNECT_FAILED, SETUP_TARGET_MISSING, type ExternalServerSetupDialogProps } from "./ExternalServerSetupDialog.tsx";
 import type * as ServerPackage from "./serverPackage.ts";

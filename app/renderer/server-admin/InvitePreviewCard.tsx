@@ -3,7 +3,7 @@
 import { ArrowRight, BadgeCheck, Check, Globe, Lock } from "lucide-react";
 import { useState } from "react";
 import { translate } from "../foundation/index.ts";
-import { normalizeServerImageUrl } from "../../../rules/src/index.ts";
+import { normalizeServerImageUrl } from "@quillmar/rules";
 import type { InvitePreview } from "./invitePreview.ts";
 
 export interface InvitePreviewCardProps {

@@ -1,7 +1,7 @@
 // The moderation reports of a server as the central service lists them for its administration: a
 // page at a time, without their evidence, and how many of them are still open; the evidence comes
 // with one report.
-import { isOpenReportStatus } from "../../../rules/src/index.ts";
+import { isOpenReportStatus } from "@quillmar/rules";
 
 /** One report as the central service wrote it; the reports section reads its fields. */
 export type ServerModerationReport = Readonly<Record<string, unknown>>;

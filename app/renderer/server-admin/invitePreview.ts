@@ -1,7 +1,7 @@
 // The preview of an invited server as the central service reports it, and what the join dialog
 // derives from it. The fields come from the invited server's own directory report, so each is
 // taken only in the form the dialog draws it.
-import { normalizeServerImageUrl } from "../../../rules/src/index.ts";
+import { normalizeServerImageUrl } from "@quillmar/rules";
 import type { UserRecord } from "../foundation/index.ts";
 
 export const INVITE_PREVIEW_PATH = "/api/direct-server/invite-preview";

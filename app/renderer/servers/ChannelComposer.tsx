@@ -1,7 +1,7 @@
 // The channel's message field with mentions, formatting, reply target and pending uploads.
 import { useLayoutEffect, useRef, useState, type ChangeEvent, type ClipboardEvent, type KeyboardEvent } from "react";
 import { FileText, ImagePlus, LayoutTemplate, Paperclip, Send, Smile, Trash2, X } from "lucide-react";
-import type { ChannelEmbed } from "../../../rules/src/index.ts";
+import type { ChannelEmbed } from "@quillmar/rules";
 import { translate, useLanguage, localeTag } from "../foundation/index.ts";
 import { attachmentDataUrl, formatFileSize, isImageAttachment } from "./attachmentInfo.ts";
 import { EmbedEditor } from "./EmbedEditor.tsx";

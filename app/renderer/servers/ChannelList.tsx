@@ -3,7 +3,7 @@
 import type { DragEvent, MouseEvent } from "react";
 import { ChevronDown, ChevronUp, GripVertical, HeadphoneOff, Lock, MicOff, Shield, VolumeX } from "lucide-react";
 import { ChannelIcon, ServerNameText, StyledUserName, channelButtonAttributes, channelNameDesign, translate } from "../foundation/index.ts";
-import type { ServerAppearance } from "../../../rules/src/index.ts";
+import type { ServerAppearance } from "@quillmar/rules";
 import type { ListedCategory } from "./channelListModel.ts";
 import type { StepDirection } from "./serverActions.ts";
 import type { ServerChannel, VoiceParticipant } from "./snapshotTypes.ts";

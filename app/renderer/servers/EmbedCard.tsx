@@ -2,7 +2,7 @@
 // members, so every piece is read defensively: a malformed piece is left out, never the row.
 import type { CSSProperties } from "react";
 import { translate, useLanguage } from "../foundation/index.ts";
-import { DEFAULT_EMBED_COLOR, createEmbedRules, hexColorOrNull } from "../../../rules/src/index.ts";
+import { DEFAULT_EMBED_COLOR, createEmbedRules, hexColorOrNull } from "@quillmar/rules";
 import "./embeds.css";
 
 const { safeEmbedUrl } = createEmbedRules();

@@ -1,6 +1,6 @@
 import { act, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import type { ChannelEmbed } from "../../../rules/src/index.ts";
+import type { ChannelEmbed } from "@quillmar/rules";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { createEmptyEmbed } from "./channelMessageActions.ts";
 import { EmbedEditor } from "./EmbedEditor.tsx";

@@ -12,7 +12,7 @@ import {
   hexColorOrNull,
   type ChannelEmbed,
   type ChannelEmbedField,
-} from "../../../rules/src/index.ts";
+} from "@quillmar/rules";
 import { createEmptyEmbed } from "./channelMessageActions.ts";
 import { EmbedCard } from "./EmbedCard.tsx";
 import "./embeds.css";

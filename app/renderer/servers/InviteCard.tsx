@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { Lock, Server } from "lucide-react";
 import { fetchChain, translate, useLanguage } from "../foundation/index.ts";
 import { windowEventBus } from "../foundation/index.ts";
-import { normalizeServerImageUrl } from "../../../rules/src/index.ts";
+import { normalizeServerImageUrl } from "@quillmar/rules";
 
 export interface InvitePreview {
   readonly inviteCode?: string;

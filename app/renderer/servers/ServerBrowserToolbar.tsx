@@ -1,6 +1,6 @@
 // The directory's filters and the switch between cards and rows.
 import { LayoutGrid, List, Search } from "lucide-react";
-import { serverLanguages, serverRegions } from "../../../rules/src/index.ts";
+import { serverLanguages, serverRegions } from "@quillmar/rules";
 import { translate, useLanguage } from "../foundation/index.ts";
 import { ANY, serverCategoryFilters, type DirectoryFilter } from "./serverBrowserFilter.ts";
 

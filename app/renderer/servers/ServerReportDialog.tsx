@@ -2,7 +2,7 @@
 // and, when the caller offers them, chosen channel messages with the keys that open exactly them.
 import { useState, type ReactNode } from "react";
 import { Flag } from "lucide-react";
-import { MAX_REPORT_EVIDENCE } from "../../../rules/src/index.ts";
+import { MAX_REPORT_EVIDENCE } from "@quillmar/rules";
 import { accountIdOf, translate, useLanguage } from "../foundation/index.ts";
 import { COMMUNITY_SERVER_REPORT_PATH, communityServerReportBody, serverReportValues } from "./reportBodies.ts";
 import {

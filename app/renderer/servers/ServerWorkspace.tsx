@@ -1,7 +1,7 @@
 // The screen of the one community server the user has open: the left pane (header and channels),
 // the chat and the members, with drawers on narrow windows and the workspace's right-click menus.
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from "react";
-import { resolveCommunityPermissions, topRoleOf } from "../../../rules/src/index.ts";
+import { resolveCommunityPermissions, topRoleOf } from "@quillmar/rules";
 import {
   BodyPortal,
   buildInviteUrl,

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { Headphones, HeadphoneOff, Mic, MicOff, Settings } from "lucide-react";
 import { formatPresence, ServerNameText, StyledUserName, channelNameDesign, translate } from "../foundation/index.ts";
-import type { ServerAppearance } from "../../../rules/src/index.ts";
+import type { ServerAppearance } from "@quillmar/rules";
 import type { ServerChannel, ServerMember } from "./snapshotTypes.ts";
 
 export interface StatusCardsProps {

@@ -1,7 +1,7 @@
 // The content of the left pane: the server header with its status cards, then the channel list.
 import type { MouseEvent } from "react";
 import { playTone, translate } from "../foundation/index.ts";
-import type { ServerAppearance } from "../../../rules/src/index.ts";
+import type { ServerAppearance } from "@quillmar/rules";
 import { ChannelList, type ChannelReorder } from "./ChannelList.tsx";
 import type { ListedCategory } from "./channelListModel.ts";
 import { PrivateValue } from "./PrivateValue.tsx";

@@ -1,5 +1,5 @@
 // The selected channel's message list and the guards that keep stale answers and repeats out.
-import { isOptimisticMessage, mergePendingMessages, upsertMessage } from "../../../rules/src/index.ts";
+import { isOptimisticMessage, mergePendingMessages, upsertMessage } from "@quillmar/rules";
 import type { EncryptionFlags } from "../foundation/encryptionFlags.ts";
 
 export interface MessageAttachment {

@@ -1,6 +1,6 @@
 // What the channel list shows: categories in order with their channels, each channel only when the
 // member may see it, while the header count still includes the hidden ones.
-import { resolveCommunityPermissions, type PermissionMember, type PermissionRole } from "../../../rules/src/index.ts";
+import { resolveCommunityPermissions, type PermissionMember, type PermissionRole } from "@quillmar/rules";
 import type { ServerCategory, ServerChannel, VoiceParticipant } from "./snapshotTypes.ts";
 
 export interface ListedCategory {

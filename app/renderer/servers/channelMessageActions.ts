@@ -6,7 +6,7 @@ import {
   getServerUploadLimitMb,
   validateServerUploadAttachments,
   type ChannelEmbed,
-} from "../../../rules/src/index.ts";
+} from "@quillmar/rules";
 import { validateBadWordField } from "../foundation/index.ts";
 import {
   applyChatEvent,

@@ -1,6 +1,6 @@
 // Entries of the public server directory as the browser reads them. The records come from
 // third-party daemons through the central service, so every field is read defensively.
-import { normalizeServerImageUrl, safeServerIcon } from "../../../rules/src/index.ts";
+import { normalizeServerImageUrl, safeServerIcon } from "@quillmar/rules";
 import type { CentralRecord, UserRecord } from "../foundation/index.ts";
 import type { ReportedServer } from "./serverReport.ts";
 

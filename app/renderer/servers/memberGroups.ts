@@ -1,6 +1,6 @@
 // The member pane's grouping: the signed-in user's own row from live data, members under their
 // highest hoisted role, everyone else under "Mitglieder".
-import { hoistedRoleOf, topRoleOf } from "../../../rules/src/index.ts";
+import { hoistedRoleOf, topRoleOf } from "@quillmar/rules";
 import type { ServerMember, ServerRole } from "./snapshotTypes.ts";
 
 export interface LiveUser {

@@ -1,7 +1,7 @@
 import { act, useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
-import { normalizeServerAppearance } from "../../../rules/src/index.ts";
+import { normalizeServerAppearance } from "@quillmar/rules";
 import { USER_VOLUMES_KEY, onUserVolumeChange, readUserVolumes, setUserVolume } from "../voice/index.ts";
 import { ChannelList } from "./ChannelList.tsx";
 import { MemberContextMenu, type MemberContextMenuProps, type MemberMenuActions } from "./MemberContextMenu.tsx";

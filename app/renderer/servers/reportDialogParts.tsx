@@ -3,7 +3,7 @@
 // buttons, and the copy buttons' tick.
 import { useCallback, useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
 import { Check, CheckCircle2, Copy, X } from "lucide-react";
-import { reportEntryId } from "../../../rules/src/index.ts";
+import { reportEntryId } from "@quillmar/rules";
 import { BodyPortal, formatDateTime, localeTag, translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
 import { toggledExclusion, type ReportChatlogEntry } from "./reportEvidence.ts";
 import type { DisclosureBuilder, ReportFetch } from "./reportSubmission.ts";

@@ -1,6 +1,6 @@
 // The evidence a report carries: chat-log entries, the keys that tell them apart, the order they
 // are shown in, and the channel messages a user report fetches to top them up.
-import { MAX_REPORT_EVIDENCE, reportEntryId } from "../../../rules/src/index.ts";
+import { MAX_REPORT_EVIDENCE, reportEntryId } from "@quillmar/rules";
 import { accountIdOf } from "../foundation/index.ts";
 
 /** One message offered as evidence; sent as it stands. */

@@ -1,2 +1,2 @@
 // The reasons the report dialogs offer, shared with the central service that checks them.
-export { serverReportReasons, userReportReasons } from "../../../rules/src/index.ts";
+export { serverReportReasons, userReportReasons } from "@quillmar/rules";

@@ -1,7 +1,7 @@
 // What one saved-server card shows, from the list entry, its check, the open server's snapshot
 // and the directory. Directory and snapshot values come from other parties: images pass the
 // server image rule, everything else is shown as text.
-import { normalizeServerImageUrl, safeServerIcon } from "../../../rules/src/index.ts";
+import { normalizeServerImageUrl, safeServerIcon } from "@quillmar/rules";
 import type { CentralRecord, JoinedServerEntry } from "../foundation/index.ts";
 import type { SavedServerStatus, SavedServerStatuses } from "./serverReachability.ts";
 import { addressKey } from "./serverConfig.ts";

@@ -1,5 +1,5 @@
 // Who owns a community server, and where its requests go.
-import { PLACEHOLDER_OWNER_ID } from "../../../rules/src/index.ts";
+import { PLACEHOLDER_OWNER_ID } from "@quillmar/rules";
 
 /** An empty owner and the placeholder "owner" of older servers name nobody: the server awaits a claim. */
 export function awaitsOwnerClaim(config: { readonly ownerId: string }): boolean {

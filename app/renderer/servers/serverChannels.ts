@@ -1,6 +1,6 @@
 // Channels of a snapshot. Servers before 1.0.7 did not keep channel flags and overrides
 // themselves; for them the live overlay's copies win over the snapshot's.
-import { normalizeChannelAppearance } from "../../../rules/src/index.ts";
+import { normalizeChannelAppearance } from "@quillmar/rules";
 import { expandPermissions } from "./serverRoles.ts";
 import type { ChannelPermissionOverride, ServerChannel, ServerConfigOverlay } from "./snapshotTypes.ts";
 import { firstPresent, nonEmptyText, presentNumber, recordList, textList, truth, type RawRecord } from "./snapshotValues.ts";

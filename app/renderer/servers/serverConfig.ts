@@ -1,6 +1,6 @@
 // The configuration of a snapshot: exactly the listed fields, so password hashes, tokens and the
 // owner claim code that a server might send never reach the client model.
-import { getServerUploadLimitMb, normalizeServerAppearance } from "../../../rules/src/index.ts";
+import { getServerUploadLimitMb, normalizeServerAppearance } from "@quillmar/rules";
 import type { ServerConfig, ServerConfigOverlay } from "./snapshotTypes.ts";
 import { firstPresent, nonEmptyNumber, nonEmptyText, presentNumber, textListOrNull, truth, type RawRecord } from "./snapshotValues.ts";
 

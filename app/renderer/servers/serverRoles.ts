@@ -1,6 +1,6 @@
 // Roles of a snapshot: the live overlay's custom roles win, then the configuration's, then the
 // server's list, which gets the built-in owner role when it lacks one.
-import { ALL_PERMISSIONS, OWNER_ROLE_ID, permissionKeys } from "../../../rules/src/index.ts";
+import { ALL_PERMISSIONS, OWNER_ROLE_ID, permissionKeys } from "@quillmar/rules";
 import type { ServerConfigOverlay, ServerRole } from "./snapshotTypes.ts";
 import { isRecord, nonEmptyText, truth, type RawRecord } from "./snapshotValues.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ALL_PERMISSIONS } from "../../../rules/src/index.ts";
+import { ALL_PERMISSIONS } from "@quillmar/rules";
 import { serverOwnsChannelRules } from "./serverChannels.ts";
 import { defaultMemberAvatar } from "./serverMembers.ts";
 import { mergeOverlayPatch } from "./serverOverlays.ts";

@@ -1,5 +1,5 @@
 // The client model of a community server: every field has a value, so no screen tests for gaps.
-import type { ChannelAppearance, ServerAppearance } from "../../../rules/src/index.ts";
+import type { ChannelAppearance, ServerAppearance } from "@quillmar/rules";
 
 export interface ServerConfig {
   readonly id: string;

@@ -1,7 +1,7 @@
 // The open server's workspace: the selected channel and its messages, the live events that reach
 // it, the rights derived from the snapshot, and the small panels around the chat.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
-import { getServerUploadLimitMb, resolveCommunityPermissions, topRoleOf } from "../../../rules/src/index.ts";
+import { getServerUploadLimitMb, resolveCommunityPermissions, topRoleOf } from "@quillmar/rules";
 import { registerNameStyles, serverAdminAreas } from "../foundation/index.ts";
 import { chatViewKey, INITIAL_MESSAGE_LIMIT, OLDER_MESSAGES_STEP, type ServerMessage } from "./channelChat.ts";
 import { createChannelMessages } from "./channelMessageActions.ts";

@@ -1,5 +1,5 @@
 // The two server dialogs of the frame: setting up (or connecting) a server, and joining by invite.
-import { inviteCodeInLink } from "../../../rules/src/index.ts";
+import { inviteCodeInLink } from "@quillmar/rules";
 import { ExternalServerSetupDialog, JoinByInviteDialog } from "../server-admin/index.ts";
 import type { FrameActions } from "./frameActions.ts";
 import type { JoinedServer } from "./joinedServerList.ts";

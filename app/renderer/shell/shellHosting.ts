@@ -1,5 +1,5 @@
 // The three values the shell computes for the workspaces it hosts.
-import { resolveCommunityPermissions } from "../../../rules/src/index.ts";
+import { resolveCommunityPermissions } from "@quillmar/rules";
 import type { ServerSnapshot } from "../servers/index.ts";
 import type { DmConversation } from "./types.ts";
 

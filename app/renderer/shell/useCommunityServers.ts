@@ -2,7 +2,7 @@
 // as React state, and the session, the window events and the invite links wired to it.
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { registerNameStyles, serverAdminAreas } from "../foundation/index.ts";
-import { resolveCommunityPermissions } from "../../../rules/src/index.ts";
+import { resolveCommunityPermissions } from "@quillmar/rules";
 import { isServerOwner, propagateUserProfile } from "../servers/index.ts";
 import { createCommunityServers, type CommunityServerState, type CommunityServersSession } from "./communityServers.ts";
 import type { ShellEnvironment } from "./shellEnvironment.ts";

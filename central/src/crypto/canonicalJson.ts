@@ -1,2 +1,2 @@
 // The canonical form is shared with the interface, which signs and hashes the same bytes.
-export { canonicalJson } from "../../../rules/src/index.ts";
+export { canonicalJson } from "@quillmar/rules";

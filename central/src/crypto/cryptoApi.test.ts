@@ -22,7 +22,7 @@ import {
 } from "./cryptoApi.ts";
 import { VAULT_KDF, VAULT_PROTECTION, computeFingerprint, type PublishedIdentity, type PublishedVault } from "./identityRecords.ts";
 import { startLoopbackCryptoServer, type LoopbackCryptoServer } from "./testing/loopbackServer.ts";
-import { generateCaseKeys, identityKeyCases, signedIdentity, type CaseKeys, type KeyCase } from "../../../rules/src/testing/identityKeyCases.ts";
+import { generateCaseKeys, identityKeyCases, signedIdentity, type CaseKeys, type KeyCase } from "@quillmar/rules/testing/identityKeyCases.ts";
 
 type CryptoKey = webcrypto.CryptoKey;
 type CryptoKeyPair = webcrypto.CryptoKeyPair;

@@ -11,7 +11,7 @@ import {
   mainCopyOf,
   type PublishedIdentity,
 } from "./identityRecords.ts";
-import { hasPromisedIdentityKeys } from "../../../rules/src/index.ts";
+import { hasPromisedIdentityKeys } from "@quillmar/rules";
 import { canonicalJson } from "./canonicalJson.ts";
 import { createDeviceLinkApi } from "./deviceLinkApi.ts";
 import { createIdentityStore } from "./identityStore.ts";

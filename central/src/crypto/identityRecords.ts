@@ -1,7 +1,7 @@
 // Checks of a published identity: only public keys and sealed vaults are accepted, the fingerprint
 // must hash the two keys as stored and the self-signature must hold.
 import type { webcrypto } from "node:crypto";
-import { computeFingerprint } from "../../../rules/src/index.ts";
+import { computeFingerprint } from "@quillmar/rules";
 import { canonicalJson } from "./canonicalJson.ts";
 
 type JsonWebKey = webcrypto.JsonWebKey;

@@ -5,7 +5,7 @@ import { randomUUID } from "node:crypto";
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { ENCRYPTED_CONTENT_FORMAT_MESSAGE, ENCRYPTED_CONTENT_TOO_LARGE_MESSAGE, ENCRYPTED_PARTS_OUTSIDE_MESSAGE } from "../../../rules/src/index.ts";
+import { ENCRYPTED_CONTENT_FORMAT_MESSAGE, ENCRYPTED_CONTENT_TOO_LARGE_MESSAGE, ENCRYPTED_PARTS_OUTSIDE_MESSAGE } from "@quillmar/rules";
 import type { Account, NewAccount } from "../accounts.ts";
 import { NOT_OWN_ACCOUNT } from "../centralApi.ts";
 import { startCentralServer, type RunningCentral } from "../server.ts";

@@ -1,7 +1,7 @@
 // The shared case table of group candidates against the service's check of each group target:
 // whom the pickers do not offer, the service refuses.
 import { describe, expect, it } from "vitest";
-import { groupCandidateCases, type CaseUser, type GroupCandidateCase } from "../../../rules/src/testing/groupCandidateCases.ts";
+import { groupCandidateCases, type CaseUser, type GroupCandidateCase } from "@quillmar/rules/testing/groupCandidateCases.ts";
 import type { Account } from "../accounts.ts";
 import type { FriendRelation } from "../friendRelations.ts";
 import { dmPrivacy, groupRefusal, pairFactsOf, type PairSources } from "./contactRules.ts";

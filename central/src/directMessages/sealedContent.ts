@@ -1,7 +1,7 @@
 // The checks a direct message's content passes before it is stored. The service cannot open the
 // envelope, so it checks the outer form with the shared content policy and then reads the two outer
 // members it can judge: the sender must be the caller and the context this conversation.
-import { ENCRYPTED_CONTENT_FORMAT_MESSAGE, createEncryptedContentPolicy } from "../../../rules/src/index.ts";
+import { ENCRYPTED_CONTENT_FORMAT_MESSAGE, createEncryptedContentPolicy } from "@quillmar/rules";
 import { ENVELOPE_CONTEXT_MISMATCH, ENVELOPE_SENDER_MISMATCH } from "./dmTexts.ts";
 
 export const ENCRYPTED_CONTENT_PREFIX = "dravik-e2ee:";

@@ -2,7 +2,7 @@
 // friends, community servers whose daemons confirm both as members now and that both list (a list
 // alone never counts), blocks on either side. The filters of another account's record, the
 // friend list and the wall read it; the interface's own rules only decide what it shows.
-import { audienceAllows, type AudienceScope } from "../../../rules/src/index.ts";
+import { audienceAllows, type AudienceScope } from "@quillmar/rules";
 import type { Account } from "../accounts.ts";
 import type { CentralApiContext } from "../centralApi.ts";
 import { peerOf } from "../friendRelations.ts";

@@ -2,7 +2,7 @@
 // each of which must belong to one of those entries. A mark of verification the body brings is
 // dropped: only the service's own check of a disclosure sets one (evidenceProof.ts). Entries and
 // disclosures together are bounded in size, so that a report stays a few megabytes at most.
-import { MAX_REPORT_EVIDENCE, reportEntryId } from "../../../rules/src/index.ts";
+import { MAX_REPORT_EVIDENCE, reportEntryId } from "@quillmar/rules";
 import { DISCLOSURES_UNMATCHED, EVIDENCE_INVALID, EVIDENCE_TOO_LARGE, EVIDENCE_TOO_LONG } from "./reportTexts.ts";
 
 const ENCRYPTED_PREFIX = "dravik-e2ee:";

@@ -15,7 +15,7 @@ import {
   type EnvelopeRecord,
   type EnvelopeSubtle,
   type WebCryptoKey,
-} from "../../../rules/src/index.ts";
+} from "@quillmar/rules";
 import type { StoredChatlogEntry, StoredDisclosure } from "./evidence.ts";
 import type { HeldEnvelope, StoredPlace } from "./storedPlaces.ts";
 

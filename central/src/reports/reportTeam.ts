@@ -2,7 +2,7 @@
 // REPORT_MANAGE or SERVER_MANAGE, decided from the server's own state as its daemon answers it
 // through the tunnel for that account. Answers are kept for ten seconds; the accounts whose latest
 // check let them in are the ones told when that server's reports change.
-import { PLACEHOLDER_OWNER_ID, resolveCommunityPermissions, type CommunityPermissionKey, type PermissionRole } from "../../../rules/src/index.ts";
+import { PLACEHOLDER_OWNER_ID, resolveCommunityPermissions, type CommunityPermissionKey, type PermissionRole } from "@quillmar/rules";
 import { addressKey } from "../communityServers.ts";
 import { TUNNEL_ANSWER_INVALID, type RelayAnswer, type RelayedRequest } from "../relayHub.ts";
 import { REPORTS_DENIED } from "./reportTexts.ts";

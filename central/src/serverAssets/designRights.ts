@@ -9,7 +9,7 @@ import {
   type PermissionChannel,
   type PermissionMember,
   type PermissionRole,
-} from "../../../rules/src/index.ts";
+} from "@quillmar/rules";
 import type { CentralApiContext } from "../centralApi.ts";
 import { TUNNEL_ANSWER_INVALID } from "../relayHub.ts";
 import type { ServerAssetKind } from "./assetKinds.ts";

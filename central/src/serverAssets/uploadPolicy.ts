@@ -1,6 +1,6 @@
 // The upload limit for a server's pictures: its owner's personal limit when that is above the
 // standard, else the standard 25 MB.
-import { BYTES_PER_MB, DEFAULT_SERVER_UPLOAD_LIMIT_MB, effectiveUploadLimitMb } from "../../../rules/src/index.ts";
+import { BYTES_PER_MB, DEFAULT_SERVER_UPLOAD_LIMIT_MB, effectiveUploadLimitMb } from "@quillmar/rules";
 import type { AccountStore } from "../accounts.ts";
 
 export interface ServerAssetPolicy {

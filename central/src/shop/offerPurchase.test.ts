@@ -3,7 +3,7 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { effectiveUploadLimitMb } from "../../../rules/src/index.ts";
+import { effectiveUploadLimitMb } from "@quillmar/rules";
 import type { Account } from "../accounts.ts";
 import { SqliteDatabase } from "../database.ts";
 import { startCentralServer, type RunningCentral } from "../server.ts";

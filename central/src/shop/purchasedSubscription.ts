@@ -1,7 +1,7 @@
 // The upload package a purchase activates: name and limit from the offer, badge from the package
 // list, and a term of one calendar month or one year, added to the time left when the same package
 // is still running.
-import { uploadPackages } from "../../../rules/src/index.ts";
+import { uploadPackages } from "@quillmar/rules";
 import type { UploadSubscription } from "../uploadSubscriptions.ts";
 import type { ShopOffer } from "./shopOffers.ts";
 

@@ -13,7 +13,7 @@ import {
   useLanguage,
   type UserRecord,
 } from "../../foundation/index.ts";
-import { isActiveUploadSubscription } from "../../../../rules/src/index.ts";
+import { isActiveUploadSubscription } from "@quillmar/rules";
 import { pickProfileImage } from "./pickProfileImage.ts";
 import type { SettingsFrame } from "./settingsFrame.ts";
 import type { CropTarget } from "./workingState.ts";

@@ -4,7 +4,7 @@ import { Eye } from "lucide-react";
 import { UserNameDesignEditor, formatPresence, translatable, translate, useLanguage, type SettingsPatch, type UserRecord } from "../../foundation/index.ts";
 import { SettingsSubnav, type SettingsSubnavOption } from "../../server-admin/index.ts";
 import { GamePointsOverview } from "../../shop/index.ts";
-import { effectiveUploadLimitMb } from "../../../../rules/src/index.ts";
+import { effectiveUploadLimitMb } from "@quillmar/rules";
 import type { ProfileSector } from "../profileRules.ts";
 import { ProfileDetails } from "./ProfileDetails.tsx";
 import { ProfileMedia } from "./ProfileMedia.tsx";

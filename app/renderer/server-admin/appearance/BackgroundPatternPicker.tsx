@@ -2,7 +2,7 @@
 // pattern and without the background picture, so it shows the pattern alone.
 import { useMemo } from "react";
 import { channelBackgroundStyle, serverThemeScope, translatable } from "../../foundation/index.ts";
-import { normalizeChannelAppearance, normalizeServerAppearance, type BackgroundStyle, type ServerAppearance } from "../../../../rules/src/index.ts";
+import { normalizeChannelAppearance, normalizeServerAppearance, type BackgroundStyle, type ServerAppearance } from "@quillmar/rules";
 import { AppearanceChoicePicker } from "./AppearanceChoicePicker.tsx";
 import { backgroundPatternOptions } from "./backgroundPatterns.ts";
 

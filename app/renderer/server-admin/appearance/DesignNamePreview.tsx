@@ -1,6 +1,6 @@
 // A server or channel name as a design shows it: on the theme's base colour inside its scope.
 import { ServerNameText, type ServerThemeScope } from "../../foundation/index.ts";
-import type { ServerAppearance } from "../../../../rules/src/index.ts";
+import type { ServerAppearance } from "@quillmar/rules";
 
 export type DesignNameKind = "server" | "channel";
 

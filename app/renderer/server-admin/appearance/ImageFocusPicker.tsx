@@ -1,6 +1,6 @@
 // Which part of a background picture shows: each tile covers itself with the picture anchored
 // at that edge, with a frame marking the part.
-import { normalizeServerImageUrl, type BackgroundPosition } from "../../../../rules/src/index.ts";
+import { normalizeServerImageUrl, type BackgroundPosition } from "@quillmar/rules";
 import { translatable } from "../../foundation/index.ts";
 import { AppearanceChoicePicker } from "./AppearanceChoicePicker.tsx";
 import type { ChoiceOption } from "./choiceSearch.ts";

@@ -1,7 +1,7 @@
 // The font of a server or channel name, each choice previewed in the design it will be shown in.
 import { useMemo } from "react";
 import { serverThemeScope } from "../../foundation/index.ts";
-import { nameFontChoices, normalizeServerAppearance, type NameFontChoiceId, type ServerAppearance } from "../../../../rules/src/index.ts";
+import { nameFontChoices, normalizeServerAppearance, type NameFontChoiceId, type ServerAppearance } from "@quillmar/rules";
 import { AppearanceChoicePicker } from "./AppearanceChoicePicker.tsx";
 import type { ChoiceOption } from "./choiceSearch.ts";
 import { DesignNamePreview, type DesignNameKind } from "./DesignNamePreview.tsx";

@@ -3,7 +3,7 @@ import { accessibleName, byAccessibleName } from "../../foundation/testing/acces
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { mountedTestRoot } from "../../foundation/testing/reactRoot.ts";
-import { normalizeServerAppearance } from "../../../../rules/src/index.ts";
+import { normalizeServerAppearance } from "@quillmar/rules";
 import { NameStyleEditor } from "./NameStyleEditor.tsx";
 import type { NameStyleValue } from "./nameStyleEdits.ts";
 

@@ -3,7 +3,7 @@
 import { RotateCcw } from "lucide-react";
 import { useMemo, type ReactNode } from "react";
 import { NameColorField, Slider, nameAnimations, nameGradientPresets, serverThemeScope, translatable, translate, useLanguage, type ServerThemeScope } from "../../foundation/index.ts";
-import { normalizeServerAppearance, type ServerAppearance } from "../../../../rules/src/index.ts";
+import { normalizeServerAppearance, type ServerAppearance } from "@quillmar/rules";
 import { AppearanceChoicePicker } from "./AppearanceChoicePicker.tsx";
 import type { ChoiceOption } from "./choiceSearch.ts";
 import { CollapsibleSection } from "./CollapsibleSection.tsx";

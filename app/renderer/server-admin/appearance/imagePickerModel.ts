@@ -1,6 +1,6 @@
 // What the image picker shows for a value: its status text, its thumbnail and its hint line.
 import { DEFAULT_SERVER_BANNER, DEFAULT_SERVER_ICON, translate, type ServerImageKind, type ServerImagePolicy } from "../../foundation/index.ts";
-import { isValidServerIcon, normalizeServerImageUrl } from "../../../../rules/src/index.ts";
+import { isValidServerIcon, normalizeServerImageUrl } from "@quillmar/rules";
 
 export const builtInImagePaths: ReadonlySet<string> = new Set([DEFAULT_SERVER_ICON, DEFAULT_SERVER_BANNER]);
 

@@ -1,7 +1,7 @@
 // The edits of a server or channel name style. Each returns a copy of the style with the changed
 // fields replaced or removed; fields the editor does not touch stay as they were.
 import { matchesGradientPreset, nameGradientPresets, type GradientPresetField, type NameGradientPreset } from "../../foundation/index.ts";
-import type { DesignNameStyle } from "../../../../rules/src/index.ts";
+import type { DesignNameStyle } from "@quillmar/rules";
 
 /** A name style as a host holds it: normalised, or partly filled. */
 export type NameStyleValue = Partial<DesignNameStyle>;

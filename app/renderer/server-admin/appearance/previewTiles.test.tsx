@@ -2,7 +2,7 @@
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { mountedTestRoot } from "../../foundation/testing/reactRoot.ts";
-import { normalizeServerAppearance } from "../../../../rules/src/index.ts";
+import { normalizeServerAppearance } from "@quillmar/rules";
 import { BackgroundPatternPicker } from "./BackgroundPatternPicker.tsx";
 import { ImageFocusPicker } from "./ImageFocusPicker.tsx";
 

@@ -1,6 +1,6 @@
 // The notice above the section heading that a newer community server program is out. The
 // release rules accept only the official download location, so the link cannot lead elsewhere.
-import type { ReleaseEntry } from "../../../../rules/src/index.ts";
+import type { ReleaseEntry } from "@quillmar/rules";
 import { translate, useLanguage } from "../../foundation/index.ts";
 import "./audit.css";
 

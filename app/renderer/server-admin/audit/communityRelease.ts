@@ -1,6 +1,6 @@
 // The release check of the community server program: the public manifest from the central
 // service, at once and then every 30 minutes while it runs, each check bounded to 8 s.
-import type { ReleaseEntry } from "../../../../rules/src/index.ts";
+import type { ReleaseEntry } from "@quillmar/rules";
 import { releaseRules } from "../../foundation/index.ts";
 import type { AdminFetch } from "../adminReports.ts";
 

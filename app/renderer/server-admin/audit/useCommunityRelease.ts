@@ -1,7 +1,7 @@
 // The newest community release the workspace has seen: checked while the settings area is open,
 // kept (never cleared) for the workspace's life, offered only when newer than the installed one.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { ReleaseEntry } from "../../../../rules/src/index.ts";
+import type { ReleaseEntry } from "@quillmar/rules";
 import type { AdminFetch } from "../adminReports.ts";
 import { noticeRelease, watchCommunityRelease } from "./communityRelease.ts";
 

@@ -3,7 +3,7 @@
 import { FolderPlus } from "lucide-react";
 import { memo } from "react";
 import { translate } from "../../foundation/index.ts";
-import type { ServerAppearance } from "../../../../rules/src/index.ts";
+import type { ServerAppearance } from "@quillmar/rules";
 import type { ServerChannel } from "../../servers/index.ts";
 import { CategorySection } from "./CategorySection.tsx";
 import type { ShownCategory } from "./channelOrder.ts";

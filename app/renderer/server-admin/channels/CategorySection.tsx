@@ -4,7 +4,7 @@
 import { ArrowDown, ArrowUp, Check, GripVertical, Pencil, Plus, X } from "lucide-react";
 import { memo } from "react";
 import { translate } from "../../foundation/index.ts";
-import type { ServerAppearance } from "../../../../rules/src/index.ts";
+import type { ServerAppearance } from "@quillmar/rules";
 import type { ServerChannel } from "../../servers/index.ts";
 import type { ShownCategory } from "./channelOrder.ts";
 import type { ChannelManagerStore } from "./channelManagerStore.ts";

@@ -4,7 +4,7 @@ import { act, useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerImagePolicy } from "../../foundation/index.ts";
 import { mountedTestRoot } from "../../foundation/testing/reactRoot.ts";
-import { normalizeChannelAppearance, normalizeServerAppearance, type ChannelAppearance } from "../../../../rules/src/index.ts";
+import { normalizeChannelAppearance, normalizeServerAppearance, type ChannelAppearance } from "@quillmar/rules";
 import { ChannelDesignEditor, type ChannelDesignEditorProps } from "./ChannelDesignEditor.tsx";
 
 const central = vi.hoisted(() => ({

@@ -3,7 +3,7 @@
 // remembers the latest one, so that an upload that ends late adds its image to newer edits.
 import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { channelNameDesign, effectiveChannelAppearance, serverThemeScope, translatable, translate, useLanguage } from "../../foundation/index.ts";
-import type { ChannelAppearance, ServerAppearance } from "../../../../rules/src/index.ts";
+import type { ChannelAppearance, ServerAppearance } from "@quillmar/rules";
 import { AppearanceEditorLayout, NameFontPicker, NameStyleEditor } from "../appearance/index.ts";
 import { ChannelBackgroundSection } from "./ChannelBackgroundSection.tsx";
 import { ChannelButtonSection } from "./ChannelButtonSection.tsx";

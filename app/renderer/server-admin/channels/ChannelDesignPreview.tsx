@@ -10,7 +10,7 @@ import {
   useLanguage,
   type ServerThemeScope,
 } from "../../foundation/index.ts";
-import type { ChannelAppearance, ChannelButtonStyle, ServerAppearance } from "../../../../rules/src/index.ts";
+import type { ChannelAppearance, ChannelButtonStyle, ServerAppearance } from "@quillmar/rules";
 import type { ChannelDesignChannel } from "./channelDesignEdits.ts";
 import "./channelDesignEditor.css";
 

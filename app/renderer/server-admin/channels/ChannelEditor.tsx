@@ -3,7 +3,7 @@
 // not be edited.
 import { memo } from "react";
 import { translate } from "../../foundation/index.ts";
-import type { ServerAppearance } from "../../../../rules/src/index.ts";
+import type { ServerAppearance } from "@quillmar/rules";
 import type { ServerChannel, ServerSnapshot } from "../../servers/index.ts";
 import { ChannelDesignEditor } from "./ChannelDesignEditor.tsx";
 import { formComplete, type ChannelForm } from "./channelForm.ts";

@@ -3,7 +3,7 @@
 // reloaded snapshot arrives.
 import { useMemo } from "react";
 import { fetchChain, translate, useLanguage } from "../../foundation/index.ts";
-import { normalizeServerAppearance } from "../../../../rules/src/index.ts";
+import { normalizeServerAppearance } from "@quillmar/rules";
 import type { ServerSnapshot } from "../../servers/index.ts";
 import type { AdminFetch } from "../adminReports.ts";
 import { VIEW_NOT_REFRESHED } from "../adminShell.ts";

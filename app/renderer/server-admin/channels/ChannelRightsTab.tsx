@@ -1,7 +1,7 @@
 // The editor's channel rights: whose override is shown (a role or one member) and, for each of
 // the eight channel rights, allow, inherit or deny. Changes reach the server with the next save.
 import { translate } from "../../foundation/index.ts";
-import { EVERYONE_ROLE_ID, channelOverridePermissions, type CommunityPermissionKey } from "../../../../rules/src/index.ts";
+import { EVERYONE_ROLE_ID, channelOverridePermissions, type CommunityPermissionKey } from "@quillmar/rules";
 import type { ChannelPermissionOverride, ServerSnapshot } from "../../servers/index.ts";
 import { overrideStateOf, shownOverride, type OverrideState, type OverrideTarget, type OverrideTargetType } from "./overrideStates.ts";
 

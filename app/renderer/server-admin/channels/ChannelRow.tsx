@@ -3,7 +3,7 @@
 import { ArrowDown, ArrowUp } from "lucide-react";
 import { memo } from "react";
 import { ChannelIcon, ServerNameText, channelNameDesign, translate } from "../../foundation/index.ts";
-import type { ServerAppearance } from "../../../../rules/src/index.ts";
+import type { ServerAppearance } from "@quillmar/rules";
 import type { ServerChannel } from "../../servers/index.ts";
 import type { ChannelManagerStore } from "./channelManagerStore.ts";
 import { draggingOver, dropping, startDragging } from "./dragHandlers.ts";

@@ -1,7 +1,7 @@
 // The edits of a channel design. A control names only the fields it sets; they are merged into
 // the latest design, so a result that arrives late keeps the edits made in the meantime.
 import { translatable, type ServerThemeScope } from "../../foundation/index.ts";
-import { channelIconCatalog, normalizeServerAppearance, type ChannelAppearance, type ChannelButtonStyle, type ChannelIconId, type ServerAppearance } from "../../../../rules/src/index.ts";
+import { channelIconCatalog, normalizeServerAppearance, type ChannelAppearance, type ChannelButtonStyle, type ChannelIconId, type ServerAppearance } from "@quillmar/rules";
 import type { ChoiceOption, NameStyleValue } from "../appearance/index.ts";
 
 /** The channel form as far as the editor reads it. */

@@ -2,7 +2,7 @@
 // and turned into the body the community server stores. Lists are copied, overrides deep-copied,
 // so that editing never reaches the snapshot.
 import { effectiveChannelAppearance } from "../../foundation/index.ts";
-import { normalizeChannelAppearance, type ChannelAppearance } from "../../../../rules/src/index.ts";
+import { normalizeChannelAppearance, type ChannelAppearance } from "@quillmar/rules";
 import type { ChannelPermissionOverride, ServerChannel, ServerSnapshot } from "../../servers/index.ts";
 
 export type ChannelType = "TEXT" | "VOICE";

@@ -4,7 +4,7 @@
 // same moment cannot both send. The record is replaced on every change.
 import { failureMessage, translatable, translate } from "../../foundation/index.ts";
 import { serverApiBase, type ServerChannel, type ServerSnapshot } from "../../servers/index.ts";
-import type { ChannelAppearance } from "../../../../rules/src/index.ts";
+import type { ChannelAppearance } from "@quillmar/rules";
 import type { AdminFetch } from "../adminReports.ts";
 import { channelBody, channelFormFromChannel, formComplete, type ChannelForm } from "./channelForm.ts";
 import { channelsIn, movedCategoryOrder, shownChannels, sortedCategories, stepTarget, type CategoryTarget, type StepDirection } from "./channelOrder.ts";

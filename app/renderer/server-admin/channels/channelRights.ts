@@ -1,7 +1,7 @@
 // What the signed-in user may do in the channel manager. The server-wide test governs creating,
 // the category controls and all ordering; editing and deleting ask the channel's own rights.
 // The daemon decides again on every request; these only decide what is offered.
-import { resolveCommunityPermissions } from "../../../../rules/src/index.ts";
+import { resolveCommunityPermissions } from "@quillmar/rules";
 import { isServerOwner, type ServerChannel, type ServerSnapshot } from "../../servers/index.ts";
 
 export interface ChannelManagerRights {

@@ -1,6 +1,6 @@
 // The rights tab's view of a channel's overrides: one override per target, a key's state in it,
 // and the list after one state changes. An override left with no key is dropped.
-import { EVERYONE_ROLE_ID } from "../../../../rules/src/index.ts";
+import { EVERYONE_ROLE_ID } from "@quillmar/rules";
 import type { ChannelPermissionOverride, ServerMember } from "../../servers/index.ts";
 
 export type OverrideState = "ALLOW" | "INHERIT" | "DENY";

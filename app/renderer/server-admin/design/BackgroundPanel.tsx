@@ -1,7 +1,7 @@
 // The chat background of a server design: its picture, the picture's strength and focus, and
 // the pattern beneath.
 import { translatable, translate } from "../../foundation/index.ts";
-import type { ServerAppearance } from "../../../../rules/src/index.ts";
+import type { ServerAppearance } from "@quillmar/rules";
 import { BackgroundPatternPicker, ImageFocusPicker, ServerImagePicker } from "../appearance/index.ts";
 import type { AppearanceChange } from "./appearanceEdits.ts";
 import { DesignSlider } from "./DesignSlider.tsx";

@@ -2,7 +2,7 @@
 // design is drawn with, so a stored preset theme shows that theme's colours.
 import { Palette, RotateCcw } from "lucide-react";
 import { buildThemePalette, translate } from "../../foundation/index.ts";
-import type { ServerAppearance } from "../../../../rules/src/index.ts";
+import type { ServerAppearance } from "@quillmar/rules";
 import { designColorEdit, type AppearanceChange, type DesignColorField } from "./appearanceEdits.ts";
 import { ServerDesignPresetCard } from "./ServerDesignPresetCard.tsx";
 import { isServerDesignPresetActive, serverDesignPresetFields, serverDesignPresets, type ServerDesignPreset } from "./serverDesignPresets.ts";

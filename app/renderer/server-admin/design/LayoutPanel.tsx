@@ -2,7 +2,7 @@
 // channel list's density and the layout mode.
 import { Hash } from "lucide-react";
 import { buildThemePalette, translatable, translate, type ThemePalette } from "../../foundation/index.ts";
-import type { ChannelDensity, ContentLayoutMode, ServerAppearance } from "../../../../rules/src/index.ts";
+import type { ChannelDensity, ContentLayoutMode, ServerAppearance } from "@quillmar/rules";
 import { AppearanceChoicePicker, type ChoiceOption } from "../appearance/index.ts";
 import type { AppearanceChange } from "./appearanceEdits.ts";
 import { DesignSlider } from "./DesignSlider.tsx";

@@ -1,6 +1,6 @@
 // The server name's font, colours, effects and size.
 import { translatable, translate } from "../../foundation/index.ts";
-import { normalizeServerAppearance, type ServerAppearance } from "../../../../rules/src/index.ts";
+import { normalizeServerAppearance, type ServerAppearance } from "@quillmar/rules";
 import { NameFontPicker, NameStyleEditor, type NameStyleValue } from "../appearance/index.ts";
 import type { AppearanceChange } from "./appearanceEdits.ts";
 import { DesignSlider } from "./DesignSlider.tsx";

@@ -2,7 +2,7 @@
 // browser. Name and description come from the general settings and are only shown.
 import { ServerBanner, ServerIcon, ServerNameText, translatable, translate, useLanguage } from "../../foundation/index.ts";
 import { useMemo } from "react";
-import { normalizeServerAppearance, type ServerAppearance } from "../../../../rules/src/index.ts";
+import { normalizeServerAppearance, type ServerAppearance } from "@quillmar/rules";
 import { ServerImagePicker } from "../appearance/index.ts";
 import "./serverDesign.css";
 

@@ -4,7 +4,7 @@ import { act, useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerImagePolicy } from "../../foundation/index.ts";
 import { mountedTestRoot } from "../../foundation/testing/reactRoot.ts";
-import { normalizeServerAppearance, type ServerAppearance } from "../../../../rules/src/index.ts";
+import { normalizeServerAppearance, type ServerAppearance } from "@quillmar/rules";
 import { ServerBrandingEditor } from "./ServerBrandingEditor.tsx";
 import { ServerDesignEditor } from "./ServerDesignEditor.tsx";
 import { applyServerDesignPreset, serverDesignPresets } from "./serverDesignPresets.ts";

@@ -3,7 +3,7 @@
 // host's.
 import { useMemo } from "react";
 import { ServerNameText, serverThemeScope, translate, useLanguage } from "../../foundation/index.ts";
-import { normalizeServerAppearance, type ServerAppearance } from "../../../../rules/src/index.ts";
+import { normalizeServerAppearance, type ServerAppearance } from "@quillmar/rules";
 import { AppearanceEditorLayout } from "../appearance/index.ts";
 import { useAppearanceChange, type AppearanceChange } from "./appearanceEdits.ts";
 import { BackgroundPanel } from "./BackgroundPanel.tsx";

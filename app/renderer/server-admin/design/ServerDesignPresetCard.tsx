@@ -2,7 +2,7 @@
 // its description.
 import { Check } from "lucide-react";
 import { translate, useLanguage } from "../../foundation/index.ts";
-import type { ServerAppearance } from "../../../../rules/src/index.ts";
+import type { ServerAppearance } from "@quillmar/rules";
 import { applyServerDesignPreset, isServerDesignPresetActive, serverDesignPresetDescriptions, type ServerDesignPreset } from "./serverDesignPresets.ts";
 import "./serverDesign.css";
 

@@ -3,7 +3,7 @@
 import { Hash, Shield, Users, Volume2 } from "lucide-react";
 import { useMemo, type CSSProperties } from "react";
 import { ServerBanner, ServerIcon, ServerNameText, serverThemeScope, translate, useLanguage, type ServerThemeScope } from "../../foundation/index.ts";
-import { normalizeServerAppearance, type ServerAppearance } from "../../../../rules/src/index.ts";
+import { normalizeServerAppearance, type ServerAppearance } from "@quillmar/rules";
 import { sampleMemberNames } from "./serverLayoutModes.ts";
 import "./serverDesign.css";
 

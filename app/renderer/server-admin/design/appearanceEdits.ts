@@ -3,7 +3,7 @@
 // edits made meanwhile.
 import { useCallback, useLayoutEffect, useRef } from "react";
 import { buildThemePalette } from "../../foundation/index.ts";
-import type { ServerAppearance } from "../../../../rules/src/index.ts";
+import type { ServerAppearance } from "@quillmar/rules";
 
 /** The fields to set; a `textColor` of null removes it (the automatic text colour). */
 export type AppearanceEdit = Partial<Omit<ServerAppearance, "textColor">> & { readonly textColor?: string | null };

@@ -1,6 +1,6 @@
 // The six server design presets. A preset sets the colours and the pattern of a design; image,
 // opacity, layout, name design and whether the design is shared stay as they were.
-import type { BackgroundStyle, ServerAppearance } from "../../../../rules/src/index.ts";
+import type { BackgroundStyle, ServerAppearance } from "@quillmar/rules";
 
 export type ServerDesignPresetId = "community" | "arena" | "forest" | "atelier" | "polar" | "stage";
 

@@ -1,7 +1,7 @@
 // The arrangements of a server's three panes, the editor's panels and the sample members of the
 // design previews.
 import { translatable } from "../../foundation/index.ts";
-import type { ContentLayoutMode } from "../../../../rules/src/index.ts";
+import type { ContentLayoutMode } from "@quillmar/rules";
 import type { ChoiceOption } from "../appearance/index.ts";
 
 /** Names and descriptions are German, translated when shown. */

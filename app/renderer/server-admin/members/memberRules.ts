@@ -1,6 +1,6 @@
 // What the invite and member sections decide without asking anyone: the choice lists, the member
 // search, the role list a chip click sends, and which chips the user may click.
-import { topRoleOf } from "../../../../rules/src/index.ts";
+import { topRoleOf } from "@quillmar/rules";
 import { translate } from "../../foundation/index.ts";
 import type { ServerInvite, ServerMember, ServerRole } from "../../servers/index.ts";
 

@@ -1,6 +1,6 @@
 // The fields of a report as the section reads them. The service's records may miss any field or
 // carry another type, so each is read defensively.
-import { reportEntryId } from "../../../../rules/src/index.ts";
+import { reportEntryId } from "@quillmar/rules";
 import { readMessageProof } from "../../e2ee/index.ts";
 import { formatDateTime } from "../../foundation/index.ts";
 import type { ServerModerationReport } from "../adminReports.ts";

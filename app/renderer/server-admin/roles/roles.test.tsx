@@ -1,6 +1,6 @@
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { ALL_PERMISSIONS } from "../../../../rules/src/index.ts";
+import { ALL_PERMISSIONS } from "@quillmar/rules";
 import { mountedTestRoot } from "../../foundation/testing/reactRoot.ts";
 import type { ServerRole } from "../../servers/index.ts";
 import type { RolesEnvironment } from "./roleActions.ts";

@@ -2,7 +2,7 @@
 // the save bar. Every value lives in the workspace's form, so switching sections keeps input.
 import { Eye, EyeOff } from "lucide-react";
 import { useId, type FormEvent, type ReactNode } from "react";
-import { serverLanguages, serverRegions } from "../../../../rules/src/index.ts";
+import { serverLanguages, serverRegions } from "@quillmar/rules";
 import { translatable, translate, useLanguage } from "../../foundation/index.ts";
 import type { ServerSnapshot } from "../../servers/index.ts";
 import { OwnershipTransferPanel, TransferDialogHost } from "./OwnershipTransferPanel.tsx";

@@ -1,6 +1,6 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SERVER_UPLOAD_LIMIT_MESSAGE, blockedWordList, normalizeServerAppearance } from "../../../../rules/src/index.ts";
+import { SERVER_UPLOAD_LIMIT_MESSAGE, blockedWordList, normalizeServerAppearance } from "@quillmar/rules";
 import { mountedTestRoot } from "../../foundation/testing/reactRoot.ts";
 import { buildServerSnapshot, type ServerSnapshot } from "../../servers/index.ts";
 import { VIEW_NOT_REFRESHED } from "../adminShell.ts";

@@ -1,6 +1,6 @@
 // The settings form: its values as the server's configuration gives them, and the sync that lets
 // untouched fields follow the server while fields the user changed keep the user's value.
-import { getServerUploadLimitMb, normalizeServerAppearance, serverLanguages, serverRegions, type ServerAppearance } from "../../../../rules/src/index.ts";
+import { getServerUploadLimitMb, normalizeServerAppearance, serverLanguages, serverRegions, type ServerAppearance } from "@quillmar/rules";
 import type { ServerConfig } from "../../servers/index.ts";
 
 /** The 21 fields derived from the configuration, in the order the sync treats them. */

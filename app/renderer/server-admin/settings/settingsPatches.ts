@@ -7,7 +7,7 @@ import {
   normalizeServerImageUrl,
   validateServerUploadLimit,
   type ServerAppearance,
-} from "../../../../rules/src/index.ts";
+} from "@quillmar/rules";
 import { translatable, validateBadWordField, validateTagsBadWords } from "../../foundation/index.ts";
 import type { ServerConfig } from "../../servers/index.ts";
 import { MIN_VOICE_SLOTS, ruledNumber, spamRules, wholeNumberOf } from "./numericFields.ts";
