@@ -3,13 +3,27 @@ import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
+import { workspaceImports } from "./scripts/lint/workspaceImports.ts";
 
 const features = "shell|servers|direct|e2ee|voice|server-admin|profile|minigames|shop|staff";
 
 const featureFolders = features.split("|").filter((folder) => folder !== "shell").join(",");
 
 // The one exception: the setup dialog packs the daemon with the package generator's public face.
-const otherPrograms = "(^|/)(central|e2e|bench)/|(^|/)community-server/(?!package/index\\.ts$)";
+const otherPrograms = "(^|/)(central|e2e|bench)(/|$)|(^|/)community-server(/(?!package(/index\\.ts)?$)|$)";
+
+// Relative imports that may leave their workspace; every other one goes by package name. Tests,
+// their helpers, e2e/ and bench/ drive the workspaces they test and are not held to it.
+const crossings = [
+  // The stand-in runs daemons: the built-in server name and the switch that ends one with its input.
+  { from: "central/src/localDaemon.ts", to: "community-server/package/builtIns.ts" },
+  { from: "central/src/daemonProcess.ts", to: "community-server/src/parentWatch.ts" },
+  // This configuration's own rules.
+  { from: "eslint.config.js", to: "scripts/lint/" },
+  // The translation tooling reads the interface's own tables.
+  { from: "scripts/", to: "app/renderer/foundation/" },
+  { from: "scripts/i18n/", to: "app/renderer/servers/emojiKeywordCatalog.ts" },
+];
 
 const interfacePatterns = [
   { regex: otherPrograms, message: "The interface talks to other programs only over the network." },
@@ -32,6 +46,12 @@ export default tseslint.config(
       "@typescript-eslint/consistent-type-imports": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
+  },
+  {
+    files: ["**/*.{ts,tsx,js,mjs}"],
+    ignores: ["**/*.test.{ts,tsx}", "**/testing/**", "e2e/**", "bench/**"],
+    plugins: { quillmar: { rules: { "workspace-imports": workspaceImports } } },
+    rules: { "quillmar/workspace-imports": ["error", { root: import.meta.dirname, crossings }] },
   },
   {
     files: ["rules/src/**/*.ts"],

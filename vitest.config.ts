@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { daemonTextsPlugin } from "./community-server/build.ts";
+import { daemonTextsPlugin } from "@quillmar/community-server/build";
 
 export default defineConfig({
   test: {

@@ -3,6 +3,7 @@
 // first render of 37 plain buttons with the same symbols and labels, in a happy-dom document with
 // React's production build.
 import type { ReactElement } from "react";
+import { translatable } from "@quillmar/rules";
 import { median, type Benchmark, type BenchRow } from "./harness.ts";
 import { inDom, loadRenderer, settle } from "./rendererDom.ts";
 
@@ -52,7 +53,7 @@ function rows(): Promise<BenchRow[]> {
         options.map((option) => h("button", { key: option.id, type: "button", className: "plain-choice", "aria-label": `Kanalsymbol: ${option.label}` }, glyph(option.id), h("span", null, option.label))),
       );
     const subject = (): ReactElement =>
-      h(picker.AppearanceChoicePicker<string>, { label: "Kanalsymbol", value: "camera", options, onChange: noop, renderPreview: (option) => glyph(option.id), compact: true, searchable: true });
+      h(picker.AppearanceChoicePicker<string>, { label: translatable("Kanalsymbol"), value: "camera", options, onChange: noop, renderPreview: (option) => glyph(option.id), compact: true, searchable: true });
 
     const openAndType = (container: HTMLElement) => {
       dom.flushSync(() => container.querySelector<HTMLButtonElement>(".dravik-choice-head")?.click());

@@ -34,6 +34,7 @@ function rows(): Promise<BenchRow[]> {
       messages: list,
       messagesById: byId,
       active: true,
+      loaded: true,
       canLoadOlder: true,
       onLoadOlder: noop,
       currentUser: FEED_USER,

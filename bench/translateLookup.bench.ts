@@ -1,16 +1,19 @@
 // translate() on its hit and miss paths with the full English catalogue loaded, against a plain
 // Map lookup of the same keys: repeated texts (answered by the core's result cache), first
-// lookups of catalogue keys, and misses that are new each time (both exact lookups, then the
-// server-message and placeholder patterns).
+// lookups of every inventory key outside the built-in tables, and misses that are new each time
+// (both exact lookups, then the server-message and placeholder patterns).
 import { readFileSync } from "node:fs";
 import { builtInColumnImporters } from "../app/renderer/foundation/builtInTexts.ts";
 import { createTranslationCore, type TranslationCore } from "../app/renderer/foundation/translation.ts";
 import { inlineGermanKeys } from "../app/renderer/foundation/translationTables.ts";
+import { parseInventory } from "../scripts/i18n/inventoryRecords.ts";
 import { median, opsPerSecond, type Benchmark } from "./harness.ts";
 
 const english = JSON.parse(readFileSync(new URL("../app/renderer/assets/en.json", import.meta.url), "utf8")) as Record<string, string>;
 const inlineKeys = new Set(inlineGermanKeys);
-const catalogKeys = Object.keys(english).filter((key) => !inlineKeys.has(key));
+// Every key of the inventory that the built-in tables do not answer: what the catalogue serves.
+const inventory = parseInventory(readFileSync(new URL("../scripts/i18n/keyInventory.json", import.meta.url), "utf8"));
+const catalogKeys = inventory.map((record) => record.key).filter((key) => !inlineKeys.has(key));
 // Names, numbers and user texts that no table holds.
 const repeatedMisses = ["Mia", "#allgemein", "12:45", "Ranked Nights 7", "Wer ist heute Abend dabei?", "wanderer.de"];
 // More distinct texts than the result cache keeps, so none of them is answered from it.
@@ -74,7 +77,7 @@ const benchmark: Benchmark = {
     const hit = (value: number) => ({ value, unit: "calls/s", ratio: value / mapHits, baselineLabel: "Map.get hit" });
     const miss = (value: number) => ({ value, unit: "calls/s", ratio: value / mapMisses, baselineLabel: "Map.get miss" });
     return [
-      { label: `Map.get, ${catalogKeys.length.toLocaleString("en-GB")} catalogue keys (baseline)`, value: mapHits, unit: "calls/s" },
+      { label: `Map.get, ${catalogKeys.length.toLocaleString("en-GB")} inventory keys (baseline)`, value: mapHits, unit: "calls/s" },
       { label: "translate, catalogue hit, repeated", ...hit(repeatedHits) },
       { label: "translate, built-in table hit, repeated", ...hit(inlineHits) },
       { label: "translate, catalogue hit, first lookup", ...hit(firstHits) },

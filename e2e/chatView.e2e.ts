@@ -3,7 +3,7 @@
 // channel (fixtures/longFeed.tsx) for the feed's scrolling.
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { checkAccessibility } from "./accessibility.ts";
 import { launchBrowser } from "./browser.ts";
@@ -110,6 +110,34 @@ describe("channel chat view", () => {
     await expect.poll(() => thread.count()).toBe(0);
 
     expect(failures).toEqual([]);
+    await context.close();
+  });
+
+  it("gives the focus back to the message after the report dialog from its menu, opened by key or by right-click", async () => {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 900 }, locale: "de-DE" });
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    const reported = row(page, "m_02");
+    await expect.poll(() => reported.count(), { timeout: 10_000 }).toBe(1);
+    const dialog = page.locator('[data-report-dialog] [role="dialog"]');
+    const focusedIs = (target: Locator) => target.evaluate((element) => element === document.activeElement);
+    const onReportEntry = () => page.evaluate(() => document.activeElement?.textContent === "Nachricht / Nutzer melden");
+    const thread = reported.locator(".message-row__thread");
+    const ways = [
+      { way: "Shift+F10 on the row's thread button", open: () => thread.focus().then(() => page.keyboard.press("Shift+F10")), returnsTo: thread },
+      { way: "a right-click on the text", open: () => reported.locator(".message-content").click({ button: "right" }), returnsTo: reported },
+    ];
+    for (const { way, open, returnsTo } of ways) {
+      await open();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("role"))).toBe("menuitem");
+      // Down through the entries to the report entry, as the keyboard reaches it.
+      for (let step = 0; step < 10 && !(await onReportEntry()); step += 1) await page.keyboard.press("ArrowDown");
+      await page.keyboard.press("Enter");
+      await expect.poll(() => dialog.count()).toBe(1);
+      await page.keyboard.press("Escape");
+      await expect.poll(() => dialog.count()).toBe(0);
+      await expect.poll(() => focusedIs(returnsTo), { message: `report dialog after ${way}: focus back on the message` }).toBe(true);
+    }
     await context.close();
   });
 

@@ -32,7 +32,7 @@ beforeAll(async () => {
   editorPage = await serveFixturePage({
     name: "nameDesignEditor",
     entry: fileURLToPath(new URL("./fixtures/nameDesignEditor.tsx", import.meta.url)),
-    style: "body { margin: 0; padding: 16px; background: #0b0f14; color: #e5e7eb; font-family: sans-serif; }",
+    style: "body { margin: 0; padding: 16px; background: var(--dravik-bg); color: var(--dravik-text); font-family: sans-serif; }",
   });
 });
 

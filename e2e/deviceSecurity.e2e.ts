@@ -40,10 +40,10 @@ beforeAll(async () => {
     name: "proofBadge",
     entry: fileURLToPath(new URL("./fixtures/proofBadge.tsx", import.meta.url)),
     style: [
-      "body { margin: 0; background: #0b0f14; color: #e5e7eb; font-family: sans-serif; }",
+      "body { margin: 0; background: var(--dravik-bg); color: var(--dravik-text); font-family: sans-serif; }",
       "#root { padding: 24px; box-sizing: border-box; }",
       ".proof-fixture { max-width: 560px; margin-bottom: 16px; padding: 12px; border: 1px dashed #334155; }",
-      ".proof-fixture__name { margin: 0 0 8px; font: 12px monospace; color: #94a3b8; }",
+      ".proof-fixture__name { margin: 0 0 8px; font: 12px monospace; color: var(--dravik-muted); }",
     ].join("\n"),
   });
 });

@@ -1,16 +1,18 @@
 // Direct messages on the real stack: two friends with their message vaults open their conversation
 // under "Kontakt-Matrix"; a message with a picture goes from one window to the other live, sealed
 // on its way. A fixture page (fixtures/directView.tsx: the real workspace over a conversation kept
-// in memory) shows rows of every kind, the edit mode and a narrow window. Set DIRECT_SCREENSHOTS to
+// in memory) shows rows of every kind, the edit mode and a narrow window, and the last message's
+// actions reached by keyboard from the composer. Set DIRECT_SCREENSHOTS to
 // a folder to keep pictures, in German and in English.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { checkAccessibility } from "./accessibility.ts";
 import { openView, signedInSession } from "./frame.ts";
 import { serveFixturePage, type FixturePage } from "./fixturePage.ts";
+import { timesSpoken } from "./liveRegions.ts";
 import { registerThroughLanding } from "./landing.ts";
 import { stackFixture } from "./stackFixture.ts";
 import { setUpEncryption } from "./vaultDialog.ts";
@@ -90,6 +92,9 @@ describe("direct messages", () => {
     await expect.poll(() => received.count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => received.locator("img[alt='gipfel.png']").getAttribute("src")).toMatch(/^data:image\/png;base64,/);
     expect(await received.textContent()).toContain("E2EE");
+    // The first message of a new conversation is spoken to the reader once, not to its writer.
+    await expect.poll(() => timesSpoken(bob, TEXT)).toBe(1);
+    expect(await timesSpoken(ada, TEXT)).toBe(0);
     await screenshot(bob, "stack-received");
     for (const page of pages) await page.context().close();
   });
@@ -125,6 +130,49 @@ describe("direct messages", () => {
     await page.waitForTimeout(300);
     await screenshot(page, `narrow-${language}`);
     expect(failures).toEqual([]);
+    await context.close();
+  });
+
+  it("reaches the last message's actions backwards from the composer; its picker and menu give the focus back", async () => {
+    const context = await fixture.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: "de-DE" });
+    const page = await context.newPage();
+    await page.goto(`${fixturePage.origin}/`);
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const focused = (target: Locator) => target.evaluate((element) => element === document.activeElement);
+    const backTo = async (target: Locator) => {
+      for (let step = 0; step < 60 && !(await focused(target)); step += 1) await page.keyboard.press("Shift+Tab");
+      expect(await focused(target)).toBe(true);
+    };
+    // The conversation opens with its unplayed gift over it.
+    await page.getByRole("button", { name: "Effekt schließen" }).click();
+    await expect.poll(() => page.locator(".gift-effect__close").count()).toBe(0);
+    const composer = page.locator(".dm-composer__field");
+    const last = rows(page).last();
+    const react = last.getByRole("button", { name: "Reaktion hinzufügen" });
+    await composer.focus();
+    await backTo(last.getByRole("button", { name: "Antworten", exact: true }));
+    await page.keyboard.press("Enter");
+    await expect.poll(() => focused(composer), { message: "Antworten: the composer takes the focus" }).toBe(true);
+
+    await backTo(react);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => last.locator(".emoji-picker").evaluate((picker) => picker.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => focused(react), { message: "Escape from the picker: focus back on its opener" }).toBe(true);
+
+    const items = page.locator(".dm-context-menu").getByRole("menuitem");
+    await page.keyboard.press("Shift+F10");
+    await expect.poll(() => focused(items.first())).toBe(true);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => focused(items.nth(1))).toBe(true);
+    await page.keyboard.press("End");
+    await expect.poll(() => focused(items.last())).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => focused(react), { message: "Escape from the menu: focus back on the row" }).toBe(true);
+
+    await backTo(page.getByRole("link", { name: "Zum Eingabefeld" }));
+    await page.keyboard.press("Enter");
+    await expect.poll(() => focused(composer), { message: "the skip link: the composer takes the focus" }).toBe(true);
     await context.close();
   });
 });

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 
 export type Language = "de" | "en";
 
-const english = JSON.parse(readFileSync(new URL("../app/renderer/assets/en.json", import.meta.url), "utf8")) as Record<string, string>;
+export const english: Readonly<Record<string, string>> = JSON.parse(readFileSync(new URL("../app/renderer/assets/en.json", import.meta.url), "utf8")) as Record<string, string>;
 
 /** The text as the interface shows it in `language`. */
 export const say = (language: Language, text: string): string => (language === "en" ? (english[text] ?? text) : text);

@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { RunningStack } from "../central/src/stack.ts";
 import { checkAccessibility } from "./accessibility.ts";
+import { say, type Language } from "./english.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
 
 export const shownScreen = (page: Page) => page.getAttribute("[data-shell-screen]", "data-shell-screen");
@@ -16,7 +17,8 @@ export async function openView(page: Page, label: string): Promise<void> {
   await checkAccessibility(page, `view "${label}"`);
 }
 
-async function clickView(page: Page, label: string): Promise<void> {
+/** The same without the accessibility check, for callers that run it themselves. */
+export async function clickView(page: Page, label: string): Promise<void> {
   const compass = page.locator(".dravik-compass-rail");
   if (await compass.isVisible()) {
     await compass.getByRole("button", { name: label }).first().click();
@@ -30,17 +32,17 @@ async function clickView(page: Page, label: string): Promise<void> {
   await page.locator(".dravik-platform-tab-track .dravik-platform-tab", { hasText: label }).click();
 }
 
-/** Opens a community server by its address through "Meine Server" and the set-up dialog. */
-export async function openServerByAddress(page: Page, address: string, timeout = 10_000): Promise<void> {
-  await clickView(page, "Meine Server");
+/** Opens a community server by its address through "Meine Server" and the set-up dialog, the page in `language`. */
+export async function openServerByAddress(page: Page, address: string, timeout = 10_000, language: Language = "de"): Promise<void> {
+  await clickView(page, say(language, "Meine Server"));
   // A toast lies over the view's top corner, where the button is; a user closes it first.
-  for (const close of await page.getByRole("button", { name: "Benachrichtigung schließen" }).all()) await close.click({ timeout: 2000 }).catch(() => undefined);
-  await page.getByRole("button", { name: "Eigenen Server hosten" }).click();
+  for (const close of await page.getByRole("button", { name: say(language, "Benachrichtigung schließen") }).all()) await close.click({ timeout: 2000 }).catch(() => undefined);
+  await page.getByRole("button", { name: say(language, "Eigenen Server hosten") }).click();
   // The field stays read-only until it is focused, as a user's click does.
   const target = page.locator('input[name="dravik_external_srv_connect_target"]');
   await target.click();
   await target.fill(address);
-  await page.getByRole("button", { name: "Direkt verbinden" }).click();
+  await page.getByRole("button", { name: say(language, "Direkt verbinden") }).click();
   await expect.poll(() => page.locator("[data-open-server]").getAttribute("data-open-server"), { timeout }).toBe(address);
   await expect.poll(() => page.locator('[data-server-dialog="setup"]').count()).toBe(0);
   await checkAccessibility(page, "open server");

@@ -2,7 +2,9 @@
 // message; every dialog on the way opens by Enter, keeps the focus inside, closes with Escape and
 // with its close button, and gives the focus back to its opener. The registration's user-id
 // status reaches the accessibility tree as it changes, and the axe check passes on every screen
-// at a wide and a phone size. Set A11Y_SCREENSHOTS to a folder to keep a picture of each dialog
+// at a wide and a phone size. In the open server the last message is reached backwards from the
+// composer, and its pickers and menu, the administration and a saved appearance never leave the
+// focus on the page body. Set A11Y_SCREENSHOTS to a folder to keep a picture of each dialog
 // at 390 px with its focus shown.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
@@ -107,8 +109,88 @@ async function accessibilityTexts(page: Page): Promise<string[]> {
   }
 }
 
+const onBody = (page: Page) => page.evaluate(() => document.activeElement === null || document.activeElement === document.body);
+
+/** The focus lands on the control (never on the page body on the way there). */
+async function expectFocusOn(page: Page, target: Locator, message: string): Promise<void> {
+  await expect.poll(() => isFocused(target), { message }).toBe(true);
+  expect(await onBody(page)).toBe(false);
+}
+
+/**
+ * The last message by keyboard, reached backwards from the composer: its hover bar, the reply,
+ * the reaction picker, the message menu by Shift+F10 and the context-menu key, the composer's
+ * picker and the skip link past the feed. Every panel gives the focus back to its opener.
+ */
+async function chatByKeyboard(page: Page, composer: Locator): Promise<void> {
+  const row = page.locator(".channel-chat .message-row").last();
+  const reply = row.getByRole("button", { name: "Antworten", exact: true });
+  const react = row.getByRole("button", { name: "Emoji-Reaktion hinzufügen" });
+  await tabTo(page, reply, true);
+  expect(await row.locator(".message-row__toolbar").evaluate((bar) => getComputedStyle(bar).opacity)).toBe("1");
+  await page.keyboard.press("Enter");
+  await expectFocusOn(page, composer, "Antworten: the composer takes the focus");
+  await expect.poll(() => page.locator(".channel-composer__reply").textContent()).toContain("Hallo per Tastatur");
+
+  const picker = row.locator(".emoji-picker");
+  await tabTo(page, react, true);
+  await page.keyboard.press("Enter");
+  await expect.poll(() => focusInside(picker)).toBe(true);
+  await page.keyboard.press("Escape");
+  await expect.poll(() => picker.count()).toBe(0);
+  await expectFocusOn(page, react, "Escape from the reaction picker: focus back on its opener");
+  await page.keyboard.press("Enter");
+  await expect.poll(() => focusInside(picker)).toBe(true);
+  await tabTo(page, picker.locator(".emoji-picker__item").first());
+  const emoji = (await picker.locator(".emoji-picker__item").first().textContent()) ?? "";
+  await page.keyboard.press("Enter");
+  await expect.poll(() => row.locator(".message-row__reaction").first().textContent(), { timeout: 15_000 }).toContain(emoji);
+  await expectFocusOn(page, react, "a chosen reaction: focus back on its opener");
+
+  // The menu of the focused row: arrow keys move through its entries, Escape gives the focus back.
+  const menu = page.locator(".server-context-menu");
+  const items = menu.getByRole("menuitem");
+  for (const key of ["Shift+F10", "ContextMenu"]) {
+    await page.keyboard.press(key);
+    await expectFocusOn(page, items.first(), `${key}: the menu's first entry`);
+    const box = await menu.boundingBox();
+    const viewport = page.viewportSize();
+    expect(box !== null && viewport !== null && box.x > 0 && box.y > 0 && box.x + box.width <= viewport.width).toBe(true);
+    const steps: readonly [string, Locator][] = [
+      ["ArrowDown", items.nth(1)],
+      ["End", items.last()],
+      ["ArrowDown", items.first()],
+      ["ArrowUp", items.last()],
+      ["Home", items.first()],
+    ];
+    for (const [step, expected] of steps) {
+      await page.keyboard.press(step);
+      await expectFocusOn(page, expected, `${step} in the message menu`);
+    }
+    await page.keyboard.press("Escape");
+    await expect.poll(() => menu.count()).toBe(0);
+    await expectFocusOn(page, react, `Escape from the menu opened by ${key}: focus back on the row`);
+  }
+
+  const emojiButton = page.locator(".channel-composer").getByRole("button", { name: "Emoji auswählen" });
+  await tabTo(page, emojiButton);
+  await page.keyboard.press("Enter");
+  const composerPicker = page.locator(".channel-composer .emoji-picker");
+  await expect.poll(() => focusInside(composerPicker)).toBe(true);
+  await page.keyboard.press("Escape");
+  await expect.poll(() => composerPicker.count()).toBe(0);
+  await expectFocusOn(page, emojiButton, "Escape from the composer's picker: focus back on its opener");
+
+  // The skip link comes before the feed and leads past it.
+  const skip = page.locator(".channel-chat").getByRole("link", { name: "Zum Eingabefeld" });
+  await tabTo(page, skip, true);
+  await screenshot(page, "skip-link-focused");
+  await page.keyboard.press("Enter");
+  await expectFocusOn(page, composer, "the skip link: the composer takes the focus");
+}
+
 describe("the main road by keyboard", () => {
-  it("registers, signs out and in, opens a server and sends a message; every dialog is a keyboard modal", async () => {
+  it("registers, signs out and in, opens a server and sends a message; every dialog is a keyboard modal; no panel drops the focus", { timeout: 120_000 }, async () => {
     const context = await fixture.browser.newContext({ viewport: WIDE });
     const page = await context.newPage();
     pages.push(page);
@@ -222,5 +304,36 @@ describe("the main road by keyboard", () => {
     const report = page.getByRole("button", { name: "Community-Server an Quillmar melden" }).first();
     const reportDialog = page.locator('[data-report-dialog="server"]');
     await dialogRound(page, report, reportDialog, reportDialog.getByRole("button", { name: "Schließen" }).first(), "server-report");
+
+    await chatByKeyboard(page, composer);
+
+    // Claimed by its code, the server opens its administration: the focus starts on its heading
+    // and goes back to the opener with the workspace.
+    await tabTo(page, page.locator('.server-claim:not(.is-popover) input'));
+    await page.keyboard.type(await fixture.stack.daemon.showOwnerCode());
+    await page.keyboard.press("Enter");
+    const administer = page.getByRole("button", { name: "Serververwaltung & Berechtigungen" });
+    await expect.poll(() => administer.count(), { timeout: 15_000 }).toBe(1);
+    await tabTo(page, administer);
+    await page.keyboard.press("Enter");
+    const admin = page.getByRole("region", { name: "Community-Serververwaltung" });
+    await expectFocusOn(page, admin.locator("h2").first(), "the opened administration: focus on its heading");
+    await tabTo(page, admin.getByRole("button", { name: "Zurück zum Server" }));
+    await page.keyboard.press("Enter");
+    await expectFocusOn(page, administer, "back in the server: focus on the administration's opener");
+
+    // A saved appearance leaves the focus on the section's heading.
+    await tabTo(page, page.getByRole("button", { name: "System- & Kontoeinstellungen" }));
+    await page.keyboard.press("Enter");
+    const settings = page.locator('[data-settings-shell="true"]');
+    await tabTo(page, settings.getByRole("navigation", { name: "Einstellungen" }).getByRole("button", { name: "Erscheinungsbild", exact: true }));
+    await page.keyboard.press("Enter");
+    await tabTo(page, settings.getByRole("button", { name: /Nordisch Frost \(Hell\)/ }));
+    await page.keyboard.press("Enter");
+    const save = settings.getByRole("button", { name: "Erscheinungsbild speichern" });
+    await tabTo(page, save);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => settings.getByText("Dein gespeichertes Erscheinungsbild").count(), { timeout: 15_000 }).toBe(1);
+    await expectFocusOn(page, settings.getByRole("heading", { name: "Erscheinungsbild & Farbschema anpassen" }), "a saved appearance: focus on the section's heading");
   });
 });

@@ -1,6 +1,7 @@
 // The landing and the three registration steps in every interface language with nothing but the
 // built-in tables: each catalogue chunk is answered with an empty catalogue, which the core loads
-// as it would a real one. No text that the tables translate may then be shown in German.
+// as it would a real one. No text that the tables translate may then be shown in German, and the
+// landing header's buttons stay inside a 320 px window.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -135,6 +136,21 @@ async function picture(page: Page, path: string, whole: boolean): Promise<void> 
 
 const dialog = (page: Page) => page.locator('[data-auth-dialog="register"]');
 
+/** The landing header's controls that reach past a 320 px window (they would be cut off there). */
+async function cutOffAtNarrowest(page: Page): Promise<string[]> {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const cut = await page.locator(".dravik-landing-header button").evaluateAll((controls) =>
+    controls
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        return box.left < 0 || box.right > document.documentElement.clientWidth;
+      })
+      .map((control) => control.textContent?.trim() ?? ""),
+  );
+  await page.setViewportSize(VIEWPORT);
+  return cut;
+}
+
 /** Moves to each screen in turn and hands it to `look` once it is complete. */
 async function walkRegistration(page: Page, language: LanguageId, look: (screen: Screen) => Promise<void>): Promise<void> {
   const [landing, step1, step2, step3] = screens as [Screen, Screen, Screen, Screen];
@@ -177,7 +193,9 @@ describe("the sign-in path with the built-in tables only", () => {
     // The landing stays drawn under the dialog: each leftover counts once.
     const leftovers = new Set<string>();
     const missing: string[] = [];
+    const cut: string[] = [];
     await walkRegistration(page, language, async (screen) => {
+      if (screen.name === "landing") cut.push(...(await cutOffAtNarrowest(page)));
       const shown = await shownTexts(page);
       for (const text of language === "de" ? foreignTexts(shown) : germanLeftovers(language, shown)) leftovers.add(text);
       missing.push(...missingMarkers(language, screen, shown));
@@ -188,11 +206,12 @@ describe("the sign-in path with the built-in tables only", () => {
     });
 
     // One comparison, so that a failure lists every leftover of the language at once.
-    expect({ lang: await page.getAttribute("html", "lang"), requested, leftovers: [...leftovers], missing, problems }).toEqual({
+    expect({ lang: await page.getAttribute("html", "lang"), requested, leftovers: [...leftovers], missing, cut, problems }).toEqual({
       lang: language,
       requested: language === "de" ? [] : [language],
       leftovers: [],
       missing: [],
+      cut: [],
       problems: [],
     });
     await context.close();

@@ -117,7 +117,7 @@ describe("navigation drawer", () => {
     await page.keyboard.press("Escape");
     expect(await drawers(page)).toBe(0);
     expect(await page.evaluate(() => window.navigationFixture.keysUnderneath.filter((key) => key.endsWith("Escape")))).toEqual([]);
-    expect(await focused(page)).toBe("Navigation öffnen");
+    expect(await focused(page)).toBe("Menü");
     expect(await inertStates(page)).toEqual([true, false, false]);
     // Closed, the page has its keys again.
     await page.keyboard.press("Escape");
@@ -138,7 +138,7 @@ describe("navigation drawer", () => {
     expect(await drawers(page)).toBe(1);
     await page.mouse.click(1100, 400);
     expect(await drawers(page)).toBe(0);
-    expect(await focused(page)).toBe("Navigation öffnen");
+    expect(await focused(page)).toBe("Menü");
     expect(await page.evaluate(() => window.navigationFixture.clicksUnderneath)).toEqual([]);
 
     await menu.click();

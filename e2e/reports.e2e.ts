@@ -1,14 +1,16 @@
 // Reports on the real stack with two sealed vaults: the owner reports a member from the member menu
 // with two of the channel's three messages ticked; the stand-in stores exactly those two with their
 // key disclosures, and the done view closes by itself. Server reports from the header and from a
-// directory card reach the store too. Set REPORT_SCREENSHOTS to a folder to keep pictures of the
-// form with its evidence, a refusal, the done view and the server form.
+// directory card reach the store too. The reporter reads in a light preset. Set REPORT_SCREENSHOTS
+// to a folder to keep pictures of the feed, the message and member menus, the form with its
+// evidence, a refusal, the done view and the server form.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SqliteDatabase } from "../central/src/database.ts";
 import { checkAccessibility } from "./accessibility.ts";
+import { themePresets } from "../app/renderer/foundation/themePresets.ts";
 import { openServerByAddress, openView, sendInChannel, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { stackFixture } from "./stackFixture.ts";
@@ -52,6 +54,14 @@ describe("reports", () => {
   it("stores a member report with exactly the ticked evidence and its keys, and server reports from header and card", { timeout: 150_000 }, async () => {
     const { address } = fixture.stack.daemon;
     const ada = await newMember(fixture, { name: "ada", language: "de" });
+    // Ada reads in a light preset, as the appearance settings store it; the check adds a dark one.
+    const nord = themePresets.find((preset) => preset.id === "nord");
+    fixture.stack.central.accounts.mergeClientSettings((await signedInSession(ada, fixture.stack)).id, {
+      appearanceSettings: { themeId: "nord", accentColor: nord?.defaultAccent, textColor: nord?.defaultText },
+    });
+    await ada.reload();
+    await expect.poll(() => ada.locator(".dravik-platform-header").isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(await ada.evaluate(() => document.documentElement.getAttribute("data-theme-mode"))).toBe("light");
     await openServerByAddress(ada, address, 15_000);
     const bob = await newMember(fixture, { name: "bob", language: "de" });
     await openServerByAddress(bob, address, 15_000);
@@ -60,9 +70,16 @@ describe("reports", () => {
       await expect.poll(() => bob.locator(".message-row").count(), { timeout: 15_000 }).toBe(index + 1);
     }
     await expect.poll(() => ada.locator(".message-row").count(), { timeout: 15_000 }).toBe(3);
+    await screenshot(ada, "feed");
+    await ada.locator(".message-row").first().click({ button: "right" });
+    await expect.poll(() => ada.getByRole("menu").count()).toBe(1);
+    await screenshot(ada, "message-menu");
+    await ada.keyboard.press("Escape");
+    await expect.poll(() => ada.getByRole("menu").count()).toBe(0);
 
     // The member menu's report, with the channel's messages opened as evidence.
     await ada.locator(".member-list__row", { hasText: "BOB" }).click({ button: "right" });
+    await screenshot(ada, "member-menu");
     await ada.getByRole("menuitem", { name: "Nutzer melden (Server / Quillmar)" }).or(ada.getByRole("button", { name: "Nutzer melden (Server / Quillmar)" })).first().click();
     const form = ada.locator(".report-dialog__form");
     await expect.poll(() => form.isVisible()).toBe(true);

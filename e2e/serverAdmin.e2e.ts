@@ -22,7 +22,7 @@ beforeAll(async () => {
   controlsPage = await serveFixturePage({
     name: "appearanceControls",
     entry: fileURLToPath(new URL("./fixtures/appearanceControls.tsx", import.meta.url)),
-    style: "body { margin: 0; padding: 16px; background: #0b0f14; color: #e5e7eb; font-family: sans-serif; }",
+    style: "body { margin: 0; padding: 16px; background: var(--dravik-bg); color: var(--dravik-text); font-family: sans-serif; }",
   });
 });
 

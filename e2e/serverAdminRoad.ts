@@ -5,15 +5,16 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import type { RunningStack } from "../central/src/stack.ts";
 import { checkAccessibility } from "./accessibility.ts";
+import { say, type Language } from "./english.ts";
 
-export const adminRegion = (page: Page) => page.getByRole("region", { name: "Community-Serververwaltung" });
+export const adminRegion = (page: Page, language: Language = "de") => page.getByRole("region", { name: say(language, "Community-Serververwaltung") });
 
 /** Claims the open server in the header's popover with the code the daemon's console shows. */
-export async function claimInHeader(page: Page, stack: RunningStack): Promise<void> {
-  await page.getByRole("button", { name: "Server mit Code claimen" }).click();
+export async function claimInHeader(page: Page, stack: RunningStack, language: Language = "de"): Promise<void> {
+  await page.getByRole("button", { name: say(language, "Server mit Code claimen") }).click();
   const popover = page.locator(".server-claim.is-popover");
   await popover.locator('input[name="dravik_claim_token_popover"]').fill(await stack.daemon.showOwnerCode());
-  await popover.getByRole("button", { name: "Claimen" }).click();
+  await popover.getByRole("button", { name: say(language, "Claimen") }).click();
 }
 
 /** Pictures named `<prefix><name>.png`; a section's picture grows the window by what it scrolls. */

@@ -66,7 +66,7 @@ describe("the server directory", () => {
     await expect.poll(() => bob.locator(".server-workspace").isVisible()).toBe(true);
 
     // Bob sends a picture; Ada opens it in the lightbox.
-    await bob.locator('input[data-picker="image"]').setInputFiles({ name: "gipfel.png", mimeType: "image/png", buffer: PICTURE });
+    await bob.locator('input[data-chooser="image"]').setInputFiles({ name: "gipfel.png", mimeType: "image/png", buffer: PICTURE });
     const composer = bob.locator(".channel-composer textarea");
     await composer.fill("Das Foto vom Gipfel!");
     await composer.press("Enter");

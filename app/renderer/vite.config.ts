@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
-import { daemonTextsPlugin } from "../../community-server/build.ts";
+import { daemonTextsPlugin } from "@quillmar/community-server/build";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const outDir = fileURLToPath(new URL("../dist/renderer", import.meta.url));
@@ -18,6 +18,10 @@ const sourceMaps = process.env.QUILLMAR_SOURCEMAPS === "1";
 // feature folder's index.ts pulls into a chunk only what that chunk uses: the landing before
 // sign-in stays free of the signed-in frame's views. Stylesheets and packages keep their own say.
 const sideEffectFreeSource = /[\\/](app[\\/]renderer|rules[\\/]src)[\\/].*\.tsx?$/;
+
+// The voice-capture worklet is loaded by address with `audioWorklet.addModule`, so it is an entry
+// of its own under a fixed name (served with revalidation, as unhashed files are).
+const voiceCaptureEntry = "dravik-voice-capture";
 
 const compressibleFile = /\.(html|js|mjs|css|json|svg|map|txt|wasm)$/;
 // Below this a compressed copy saves less than its own headers cost.
@@ -60,9 +64,13 @@ export default defineConfig({
     target: "es2023",
     sourcemap: sourceMaps,
     rolldownOptions: {
+      input: { index: join(here, "index.html"), [voiceCaptureEntry]: join(here, "assets/voiceCapture.ts") },
       treeshake: { moduleSideEffects: (id) => (sideEffectFreeSource.test(id) ? false : undefined) },
       // React changes less often than the interface: its own chunk stays cached across builds.
-      output: { codeSplitting: { groups: [{ name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] } },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === voiceCaptureEntry ? `assets/${voiceCaptureEntry}.js` : "assets/[name]-[hash].js"),
+        codeSplitting: { groups: [{ name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] },
+      },
     },
   },
 });

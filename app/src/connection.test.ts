@@ -1,21 +1,19 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { INVALID_ANSWER, NO_ANSWER, readBoundedText } from "./boundedText.ts";
 import {
   ALREADY_CONNECTING,
   CENTRAL_OFFLINE,
   checkStatus,
   connect,
   CONNECT_FAILED,
-  INVALID_ANSWER,
   LOAD_TIMED_OUT,
   NETWORK_FAILED,
-  NO_ANSWER,
   NOT_A_PLATFORM,
   NOT_JSON,
   partitionName,
   PLATFORM_OFFLINE_PAGE,
-  readBoundedText,
   STATUS_NOT_OK,
   WINDOW_CLOSED,
 } from "./connection.ts";

@@ -1,8 +1,10 @@
 // Connecting to the one platform: check its status, serve the packaged interface for its origin
 // and open the main window there. One run at a time; a failed reconnect keeps the old window.
 import { createHash } from "node:crypto";
+import { readBoundedText } from "./boundedText.ts";
 import type { ConnectResult } from "./bridge.ts";
 import type { Host } from "./hostState.ts";
+import { showLauncher } from "./launcherWindow.ts";
 import { createMainWindow, attachMainWindowHandlers } from "./mainWindow.ts";
 import { buildMenu } from "./menu.ts";
 import { configureSession } from "./permissions.ts";
@@ -13,14 +15,11 @@ import type { RuntimeWindow } from "./runtime/desktopRuntime.ts";
 import { alive, focus } from "./windows.ts";
 import { protectWindow } from "./windowRules.ts";
 
-export const MAX_STATUS_BYTES = 65536;
 export const STATUS_TIMEOUT_MS = 10_000;
 export const LOAD_TIMEOUT_MS = 20_000;
 export const USER_AGENT_TOKEN = "QuillmarDesktop/";
 
 export const ALREADY_CONNECTING = "Die Verbindung wird bereits aufgebaut.";
-export const INVALID_ANSWER = "Quillmar hat eine ungültige Antwort gesendet.";
-export const NO_ANSWER = "Quillmar hat keine Antwort gesendet.";
 export const PLATFORM_OFFLINE_PAGE = "Quillmar ist gerade nicht erreichbar. Bitte versuche es in einem Moment erneut.";
 export const STATUS_NOT_OK = "Der Quillmar-Server ist gerade nicht erreichbar. Bitte versuche es später erneut.";
 export const NOT_JSON = "Quillmar ist vorübergehend nicht erreichbar. Bitte versuche es später erneut.";
@@ -33,43 +32,6 @@ export const CONNECT_FAILED = "Die Verbindung konnte nicht hergestellt werden.";
 
 // The current or the former product name, as an offline page of a proxy or server words it.
 const offlinePage = /^(quillmar|dravik) ist offline(\.|\s|$)/i;
-
-/** Rejects with the signal's reason once it aborts, unless `work` settles first. */
-function unlessAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
-  if (!signal) return work;
-  if (signal.aborted) return Promise.reject(signal.reason);
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason);
-    signal.addEventListener("abort", onAbort, { once: true });
-    work.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
-  });
-}
-
-/** The body of an HTTP answer as text, at most 64 KiB, whatever it declares. Reading stops when
- *  `signal` aborts: a body that never ends must not outlast the caller's time limit. */
-export async function readBoundedText(response: Response, signal?: AbortSignal): Promise<string> {
-  const declared = Number(response.headers.get("content-length") ?? 0);
-  if (declared > MAX_STATUS_BYTES) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new Error(INVALID_ANSWER);
-  }
-  if (!response.body) throw new Error(NO_ANSWER);
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let count = 0;
-  try {
-    for (;;) {
-      const { done, value } = await unlessAborted(reader.read(), signal);
-      if (done) break;
-      count += value.byteLength;
-      if (count > MAX_STATUS_BYTES) throw new Error(INVALID_ANSWER);
-      chunks.push(value);
-    }
-  } finally {
-    await reader.cancel().catch(() => undefined);
-  }
-  return Buffer.concat(chunks).toString("utf8");
-}
 
 /** Persistent partition of an origin; the name must stay the same across versions of the host. */
 export function partitionName(origin: string): string {
@@ -188,7 +150,7 @@ export async function connect(host: Host): Promise<ConnectResult> {
     if (host.state.preferences?.get().window.maximized === true) window.maximize();
     focus(window);
     if (alive(host.state.launcherWindow)) host.state.launcherWindow.close();
-    buildMenu(host);
+    buildMenu(host, connectWithLauncher);
     return { ok: true };
   } catch (error) {
     restorePrevious();
@@ -199,4 +161,11 @@ export async function connect(host: Host): Promise<ConnectResult> {
   } finally {
     host.update({ connecting: false });
   }
+}
+
+/** Connects with the launcher shown, and leaves it showing the failure when connecting fails. */
+export async function connectWithLauncher(host: Host): Promise<void> {
+  showLauncher(host);
+  const result = await connect(host);
+  if (!result.ok) showLauncher(host, result.error);
 }

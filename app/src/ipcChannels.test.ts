@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BRIDGE_NAME, desktopChannels, installDesktopBridge, type QuillmarDesktopBridge } from "./bridge.ts";
 import { ALREADY_CONNECTING, connect } from "./connection.ts";
-import { INVALID_CALL, registerChannels } from "./ipcChannels.ts";
+import { registerChannels } from "./ipcChannels.ts";
 import { showLauncher } from "./launcherWindow.ts";
+import { INVALID_CALL } from "./localSender.ts";
 import type { ChannelCall } from "./runtime/desktopRuntime.ts";
 import type { MemoryWindow } from "./runtime/memoryRuntime.ts";
 import { createTestHost, statusResponse, type TestHost } from "./testing/hostFixture.ts";

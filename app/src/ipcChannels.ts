@@ -1,23 +1,10 @@
-// The four channels of the local pages. Each answers only the page it belongs to: the right
-// window, its main frame, on the page's own file.
+// The four channels of the local pages. Each answers only the page it belongs to.
 import { desktopChannels, type ConnectionInfo } from "./bridge.ts";
 import { connect } from "./connection.ts";
-import type { Host, LocalPage } from "./hostState.ts";
+import type { Host } from "./hostState.ts";
+import { INVALID_CALL, isLocalSender } from "./localSender.ts";
 import { pickerSourcesChannel, selectSourceChannel } from "./picker.ts";
-import type { ChannelCall, RuntimeWindow } from "./runtime/desktopRuntime.ts";
-import { alive } from "./windows.ts";
-
-export const INVALID_CALL = "Ungültiger Aufruf.";
-
-const withoutFragment = (address: string) => {
-  const hash = address.indexOf("#");
-  return hash === -1 ? address : address.slice(0, hash);
-};
-
-export function isLocalSender(host: Host, call: ChannelCall, window: RuntimeWindow | null, page: LocalPage): boolean {
-  if (!alive(window) || call.sender !== window.contents || call.frame === null) return false;
-  return call.frame.token === window.contents.mainFrame.token && withoutFragment(call.frame.url) === host.env.localUrl[page];
-}
+import type { ChannelCall } from "./runtime/desktopRuntime.ts";
 
 function requireLauncher(host: Host, call: ChannelCall): void {
   if (!isLocalSender(host, call, host.state.launcherWindow, "launcher")) throw new Error(INVALID_CALL);

@@ -1,9 +1,7 @@
 // The application menu and the tray's menu. Both are built from scratch every time, so the
 // close-to-tray tick always shows what desktop.json holds.
 import { RELEASE_WEB_DOMAIN } from "@quillmar/rules";
-import { connect } from "./connection.ts";
 import type { Host } from "./hostState.ts";
-import { showLauncher } from "./launcherWindow.ts";
 import { replaceOriginPermissions, safePreferenceUpdate } from "./preferences.ts";
 import type { MenuItem } from "./runtime/desktopRuntime.ts";
 import { checkDesktopUpdate } from "./updateCheck.ts";
@@ -16,11 +14,8 @@ export const RESET_AND_RELOAD = "Zurücksetzen und neu laden";
 
 const separator: MenuItem = { type: "separator" };
 
-export async function reconnect(host: Host): Promise<void> {
-  showLauncher(host);
-  const result = await connect(host);
-  if (!result.ok) showLauncher(host, result.error);
-}
+/** "Erneut verbinden": given by the connection, which builds the menu after every connect. */
+export type Reconnect = (host: Host) => Promise<void>;
 
 /** Forgets the active origin's stored answers after asking, and reloads its page. */
 export async function resetPermissions(host: Host): Promise<void> {
@@ -72,7 +67,7 @@ export async function showAbout(host: Host): Promise<void> {
 
 const checkForUpdates = (host: Host) => () => void checkDesktopUpdate(host, targetWindow(host.state));
 
-export function applicationMenu(host: Host): MenuItem[] {
+export function applicationMenu(host: Host, reconnect: Reconnect): MenuItem[] {
   const { runtime } = host.env;
   const mac = runtime.platform === "darwin";
   const closeToTray = host.state.preferences?.get().closeToTray ?? true;
@@ -90,7 +85,7 @@ export function applicationMenu(host: Host): MenuItem[] {
           click: () => {
             const stored = host.state.preferences?.get().closeToTray ?? true;
             safePreferenceUpdate(host.state.preferences, { closeToTray: !stored });
-            buildMenu(host);
+            buildMenu(host, reconnect);
           },
         },
         { label: RESET_PERMISSIONS, click: () => void resetPermissions(host) },
@@ -145,7 +140,7 @@ export function trayMenu(host: Host): MenuItem[] {
 }
 
 /** Runs at start-up, after every successful connect and when the close-to-tray choice changes. */
-export function buildMenu(host: Host): void {
-  host.env.runtime.setApplicationMenu(applicationMenu(host));
+export function buildMenu(host: Host, reconnect: Reconnect): void {
+  host.env.runtime.setApplicationMenu(applicationMenu(host, reconnect));
   host.state.tray?.setContextMenu(trayMenu(host));
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { desktopChannels } from "./bridge.ts";
 import { connect, partitionName } from "./connection.ts";
-import { INVALID_CALL, registerChannels } from "./ipcChannels.ts";
+import { registerChannels } from "./ipcChannels.ts";
 import { showLauncher } from "./launcherWindow.ts";
+import { INVALID_CALL } from "./localSender.ts";
 import { PICKER_TITLE } from "./picker.ts";
 import type { CaptureSource, DisplayMediaGrant, DisplayMediaRequest } from "./runtime/desktopRuntime.ts";
 import type { MemoryRuntimeOptions, MemorySession, MemoryWindow } from "./runtime/memoryRuntime.ts";

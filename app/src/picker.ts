@@ -3,7 +3,7 @@
 // window's main frame on the active origin, since a reconnect may replace it at any wait.
 import type { PickerSource } from "./bridge.ts";
 import { LOCAL_DIALOG_PARTITION, type Host, type PendingPicker } from "./hostState.ts";
-import { INVALID_CALL, isLocalSender } from "./ipcChannels.ts";
+import { INVALID_CALL, isLocalSender } from "./localSender.ts";
 import { isRemoteFrame } from "./remoteFrame.ts";
 import type {
   CaptureSource,

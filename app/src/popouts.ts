@@ -3,7 +3,6 @@
 import type { Host } from "./hostState.ts";
 import type { ChildWindowOptions, PageContents, RuntimeWindow, WindowOpenDetails } from "./runtime/desktopRuntime.ts";
 import { alive, safeWebPreferences } from "./windows.ts";
-import { protectWindow } from "./windowRules.ts";
 
 export const MAX_POPOUTS = 8;
 const popoutFrameName = /^dravik_popout_[A-Za-z0-9_]{1,180}$/;
@@ -23,10 +22,10 @@ export function popoutOptions(host: Host): ChildWindowOptions {
   return { width: 960, height: 580, minWidth: 320, minHeight: 240, icon: host.env.icon, webPreferences: safeWebPreferences };
 }
 
+/** Counts a new pop-out until it closes; its window rules are the opener's to set. */
 export function trackPopout(host: Host, popout: RuntimeWindow): void {
   host.update({ popouts: new Set([...host.state.popouts, popout]) });
   popout.removeMenu();
-  protectWindow(host, popout, { remote: true, popup: true });
   popout.on("closed", () => {
     const popouts = new Set(host.state.popouts);
     if (popouts.delete(popout)) host.update({ popouts });

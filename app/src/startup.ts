@@ -1,6 +1,6 @@
 // Start-up of the host process, in the order the runtime needs: name, profile folder, sandbox,
 // then the single-instance lock (it belongs to the profile folder), then the ready handler.
-import { connect } from "./connection.ts";
+import { connectWithLauncher } from "./connection.ts";
 import { createHost, hostEnvironment, LOCAL_DIALOG_PARTITION, type Host } from "./hostState.ts";
 import { registerChannels } from "./ipcChannels.ts";
 import { showLauncher } from "./launcherWindow.ts";
@@ -49,10 +49,8 @@ export async function startDesktopHost(host: Host): Promise<void> {
   refuseAllPermissions(runtime.sessionFromPartition(LOCAL_DIALOG_PARTITION));
   registerChannels(host);
   createTray(host);
-  buildMenu(host);
-  showLauncher(host);
-  const result = await connect(host);
-  if (!result.ok) showLauncher(host, result.error);
+  buildMenu(host, connectWithLauncher);
+  await connectWithLauncher(host);
 }
 
 function registerAppEvents(host: Host): void {

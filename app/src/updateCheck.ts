@@ -1,7 +1,7 @@
 // The manual update check of the menu and the tray. It only tells: the download address, when the
 // user agrees, is opened in the system's browser; nothing is downloaded, installed or run here.
 import { isNewerRelease, RELEASE_WEB_DOMAIN } from "@quillmar/rules";
-import { readBoundedText } from "./connection.ts";
+import { readBoundedText } from "./boundedText.ts";
 import type { Host } from "./hostState.ts";
 import type { MessageBoxOptions, RuntimeWindow } from "./runtime/desktopRuntime.ts";
 import { alive } from "./windows.ts";

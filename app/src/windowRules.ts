@@ -39,5 +39,10 @@ export function protectWindow(host: Host, window: RuntimeWindow, kind: WindowKin
     if (remote) void openExternal(host, details.url);
     return { action: "deny" };
   });
-  if (main) contents.on("did-create-window", (popout) => trackPopout(host, popout));
+  if (main) {
+    contents.on("did-create-window", (popout) => {
+      trackPopout(host, popout);
+      protectWindow(host, popout, { remote: true, popup: true });
+    });
+  }
 }

@@ -1,5 +1,6 @@
 // The central HTTP interface under /api/central/: the context every route receives and the
 // feature stores that hang off its database. Identity comes only from the bearer token.
+import type { RtcIceServer } from "@quillmar/rules";
 import type { AccountStore } from "./accounts.ts";
 import type { AddressLimits } from "./addressLimits.ts";
 import type { CentralDatabase } from "./database.ts";
@@ -36,6 +37,8 @@ export interface CentralApiContext {
   readonly now?: () => number;
   /** Reports one account may file with one server's team an hour; REPORTS_PER_SERVER_HOUR when none is set. */
   readonly serverReportsPerHour?: number;
+  /** The ICE servers handed out for direct peer links (RTC_ICE_SERVERS); the loopback STUN address when none are set. */
+  readonly rtcIceServers?: readonly RtcIceServer[];
 }
 
 /** The service's clock as a function for stores that take one. */

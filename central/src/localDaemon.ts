@@ -6,7 +6,7 @@ import { execFile } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
 import { promisify } from "node:util";
-import { writeGeneratedDaemon } from "../../community-server/build.ts";
+import { writeGeneratedDaemon } from "@quillmar/community-server/build";
 import { DEFAULT_SERVER_NAME } from "../../community-server/package/builtIns.ts";
 import { describeExit, startDaemonProcess, type DaemonProcess } from "./daemonProcess.ts";
 import { forgetDaemonPid, recordDaemonPid, recordProgramFile } from "./daemonRecords.ts";

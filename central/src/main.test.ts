@@ -70,7 +70,7 @@ function dataFolder(): string {
 
 function stackEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
   // Settings of the machine running the tests must not reach the stacks.
-  const { HOST: _host, PUBLIC_BASE_URL: _base, QUILLMAR_SOURCEMAPS: _maps, ...env } = process.env;
+  const { HOST: _host, PUBLIC_BASE_URL: _base, QUILLMAR_SOURCEMAPS: _maps, RTC_ICE_SERVERS: _ice, ...env } = process.env;
   return { ...env, ...settings };
 }
 
@@ -114,6 +114,16 @@ describe("npm start's entry", () => {
       expect(suggested).toBe(port + 1);
     }
     expect(started.stdout()).toContain("Starte den zentralen Dienst …");
+  }, 30_000);
+
+  it("ends with exit code 2 and one line naming RTC_ICE_SERVERS, without its credentials, for a refused list", async () => {
+    const servers = JSON.stringify([{ urls: "turn:relay.example.test:3478", username: "caller", credential: "turn-secret" }, { urls: "stun:relay.example.test:0" }]);
+    const dataDir = dataFolder();
+    const started = startMain({ PORT: "0", DAEMON_PORT: String(await freePort()), DATA_DIR: dataDir, RTC_ICE_SERVERS: servers });
+    expect(await started.exited).toBe(2);
+    expect(started.stderr()).toMatch(/^RTC_ICE_SERVERS [^\n]+\n$/);
+    expect(started.stderr() + started.stdout()).not.toContain("turn-secret");
+    expect(started.stdout()).toBe("");
   }, 30_000);
 
   it("takes its daemon along when it is killed with SIGKILL", async () => {

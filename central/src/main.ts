@@ -3,6 +3,7 @@
 // tunnel. A start that fails ends with its reason on one line (the daemon's last lines after it
 // when it ended on its own) and a non-zero exit code, never with a stack trace.
 import { PortInUseError, suggestedPort } from "./portInUse.ts";
+import { iceServersSetting } from "./rtcConfig.ts";
 import { startStack, type StackStep } from "./stack.ts";
 import { baseUrlSetting, DEFAULT_DATA_DIR, DEFAULT_DAEMON_PORT, DEFAULT_PORT, portSetting, SettingError, stackFolders } from "./stackSettings.ts";
 
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   const port = portSetting(env, "PORT", DEFAULT_PORT);
   const daemonPort = portSetting(env, "DAEMON_PORT", DEFAULT_DAEMON_PORT);
   const publicBaseUrl = baseUrlSetting(env, "PUBLIC_BASE_URL");
+  const rtcIceServers = iceServersSetting(env);
   const folders = stackFolders(env);
 
   const stack = await startStack({
@@ -45,6 +47,7 @@ async function main(): Promise<void> {
     daemonPort,
     log: (line) => console.log(line),
     publicBaseUrl,
+    rtcIceServers,
     sourceMaps: env.QUILLMAR_SOURCEMAPS === "1",
     onStep: (step) => console.log(stepLines[step]),
   });

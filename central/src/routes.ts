@@ -15,6 +15,7 @@ import { passwordChangeRoutes } from "./passwordChange.ts";
 import { profileWallRoutes } from "./profileWall/index.ts";
 import { releaseRoutes } from "./releaseRoutes.ts";
 import { reportRoutes } from "./reports/index.ts";
+import { rtcConfigRoutes } from "./rtcConfig.ts";
 import { createRouter, type Route } from "./router.ts";
 import { serverAssetRoutes } from "./serverAssets/index.ts";
 import { serverBrowserRoutes } from "./serverBrowserRoutes.ts";
@@ -39,6 +40,7 @@ export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...serverAssetRoutes,
   ...userServerRoutes,
   ...releaseRoutes,
+  ...rtcConfigRoutes,
   ...shopRoutes,
   ...reportRoutes,
   ...profileWallRoutes,

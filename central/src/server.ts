@@ -1,5 +1,6 @@
 // The stand-in central service: the built interface, the central HTTP interface, the relay of
 // community-server requests and the live connections.
+import type { RtcIceServer } from "@quillmar/rules";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
@@ -46,6 +47,8 @@ export interface CentralOptions {
   readonly sessionCheckMs?: number;
   /** Reports one account may file with one server's team an hour; the service's 10 when not given. */
   readonly serverReportsPerHour?: number;
+  /** The ICE servers handed out for direct peer links, checked by the caller; the loopback STUN address when not given. */
+  readonly rtcIceServers?: readonly RtcIceServer[];
 }
 
 export interface RunningCentral {
@@ -103,6 +106,7 @@ export async function startCentralServer(options: CentralOptions): Promise<Runni
     addressLimits: options.addressLimits,
     now: options.now,
     serverReportsPerHour: options.serverReportsPerHour,
+    rtcIceServers: options.rtcIceServers,
   };
   const live = createLiveConnections(context, relay, { now: options.now, sessionCheckMs: options.sessionCheckMs });
   const site: StaticSite = { root: options.staticDir, sourceMaps: options.sourceMaps ?? false };

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AddressLimits } from "./addressLimits.ts";
 import { startLocalDaemon, type LocalDaemon } from "./localDaemon.ts";
-import { startCentralServer, type RunningCentral } from "./server.ts";
+import { startCentralServer, type CentralOptions, type RunningCentral } from "./server.ts";
 
 export type { LocalDaemon };
 
@@ -38,6 +38,8 @@ export interface StackOptions {
   readonly onStep?: (step: StackStep) => void;
   /** What one client address may do (see CentralOptions); the service's defaults when not given. */
   readonly addressLimits?: AddressLimits;
+  /** The ICE servers handed out for direct peer links (see CentralOptions). */
+  readonly rtcIceServers?: CentralOptions["rtcIceServers"];
 }
 
 export type StackStep = "central" | "daemon";
@@ -74,6 +76,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       publicBaseUrl: options.publicBaseUrl,
       sourceMaps: options.sourceMaps,
       addressLimits: options.addressLimits,
+      rtcIceServers: options.rtcIceServers,
     });
   } catch (error) {
     removeTemporary();

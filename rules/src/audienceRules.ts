@@ -51,8 +51,29 @@ export interface AudienceRelation {
   readonly sharesServer?: boolean;
 }
 
+/** One of the two minors' groups; what the privacy rules and the interface's offers go by. */
 export function isMinorAgeGroup(group: unknown): boolean {
   return group === "16_17" || group === "UNDER_16";
+}
+
+export interface AgeFieldsOfAccount {
+  readonly ageGroup?: unknown;
+  readonly ageStatus?: unknown;
+}
+
+/** A minor's account by its age group or its age status; no account is none. */
+export function isMinorAccount(account: object | null | undefined): boolean {
+  if (account === null || account === undefined) return false;
+  const { ageGroup, ageStatus } = account as AgeFieldsOfAccount;
+  return isMinorAgeGroup(ageGroup) || isMinorAgeGroup(ageStatus);
+}
+
+/**
+ * Where a minor is protected (contact, age-restricted servers and channels), any age group other
+ * than the adults' counts as a minor's, an unknown one too; only an account without one is adult.
+ */
+export function isProtectedAsMinor(group: unknown): boolean {
+  return typeof group === "string" && group !== "" && group !== "18_PLUS";
 }
 
 // --- Scope lists -------------------------------------------------------------------------

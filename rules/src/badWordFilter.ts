@@ -1,26 +1,26 @@
 // Finds blocked words behind the usual disguises: case, accents and compatibility forms,
 // invisible characters, written-out umlauts, separators, stretched letters and digits or
 // signs standing for letters. The daemon checks again with the same lists.
-import { ownValue } from "./looseValues.ts";
+import { translatable, type TranslatableText } from "./translatable.ts";
 
 export type BadWordFieldKind = "USER_ID" | "USERNAME" | "DISPLAY_NAME" | "SERVER_NAME" | "TAG" | "CHAT_MESSAGE";
 
-export const badWordMessages: Readonly<Record<BadWordFieldKind, string>> = {
-  USER_ID: "Die Nutzer-ID enthält gesperrte oder beleidigende Begriffe.",
-  USERNAME: "Der Benutzername enthält gesperrte oder beleidigende Begriffe.",
-  DISPLAY_NAME: "Der Anzeigename enthält gesperrte oder beleidigende Begriffe.",
-  SERVER_NAME: "Der Servername enthält gesperrte oder beleidigende Begriffe.",
-  TAG: "Der Tag enthält gesperrte oder beleidigende Begriffe.",
-  CHAT_MESSAGE: "Deine Nachricht enthält gesperrte oder beleidigende Begriffe. Bitte überarbeite sie.",
+export const badWordMessages: Readonly<Record<BadWordFieldKind, TranslatableText>> = {
+  USER_ID: translatable("Die Nutzer-ID enthält gesperrte oder beleidigende Begriffe."),
+  USERNAME: translatable("Der Benutzername enthält gesperrte oder beleidigende Begriffe."),
+  DISPLAY_NAME: translatable("Der Anzeigename enthält gesperrte oder beleidigende Begriffe."),
+  SERVER_NAME: translatable("Der Servername enthält gesperrte oder beleidigende Begriffe."),
+  TAG: translatable("Der Tag enthält gesperrte oder beleidigende Begriffe."),
+  CHAT_MESSAGE: translatable("Deine Nachricht enthält gesperrte oder beleidigende Begriffe. Bitte überarbeite sie."),
 };
 
-export const BLOCKED_NUMBER_MESSAGE = "Die Nutzer-ID enthält eine gesperrte Zahlenkombination.";
+export const BLOCKED_NUMBER_MESSAGE = translatable("Die Nutzer-ID enthält eine gesperrte Zahlenkombination.");
 
 export type BadWordMatch = { readonly hasBadWord: false } | { readonly hasBadWord: true; readonly matched: string };
 
 export type BadWordValidation =
   | { readonly valid: true }
-  | { readonly valid: false; readonly matchedWord: string; readonly error: string };
+  | { readonly valid: false; readonly matchedWord: string; readonly error: TranslatableText };
 
 const zeroWidth = /\u200B|\u200C|\u200D|\uFEFF/g;
 const umlauts: Readonly<Record<string, string>> = { "ä": "ae", "ö": "oe", "ü": "ue", "ß": "ss" };
@@ -120,11 +120,10 @@ export function createBadWordFilter(
     }
     const match = containsBadWord(text);
     if (!match.hasBadWord) return { valid: true };
-    const message = ownValue(badWordMessages, kind);
     return {
       valid: false,
       matchedWord: match.matched,
-      error: typeof message === "string" ? message : badWordMessages.CHAT_MESSAGE,
+      error: Object.hasOwn(badWordMessages, kind) ? badWordMessages[kind] : badWordMessages.CHAT_MESSAGE,
     };
   }
 

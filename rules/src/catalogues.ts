@@ -1,6 +1,8 @@
 // Fixed tables that several areas share: platform report reasons, gift opening effects and what a
 // community server can declare for the public directory. Labels are German texts; the interface
 // translates them where it shows them (gift effect labels stay untranslated).
+import { translatable } from "./translatable.ts";
+import type { TranslatableText } from "./translatable.ts";
 
 export interface PlatformReportReason {
   readonly code: string;
@@ -25,25 +27,25 @@ export const platformReportReasons: readonly PlatformReportReason[] = Object.fre
 
 export interface GiftEffect {
   readonly id: string;
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly subtitle: string;
   readonly badge: string;
   readonly accentColor: string;
 }
 
-function effect(id: string, label: string, subtitle: string, badge: string, accentColor: string): GiftEffect {
+function effect(id: string, label: TranslatableText, subtitle: string, badge: string, accentColor: string): GiftEffect {
   return Object.freeze({ id, label, subtitle, badge, accentColor });
 }
 
 export const giftEffects: readonly GiftEffect[] = Object.freeze([
-  effect("CONFETTI_GOLD", "Goldener Konfetti-Regen", "Festlicher Gold- & Smaragd-Funkenschauer beim Öffnen der Nachricht", "FESTLICH", "#F59E0B"),
-  effect("CYBER_PULSE", "Quillmar Cyber-Impuls", "Taktische Türkis-Neon-Schockwelle & Matrix-Lichtimpuls", "QUILLMAR CORE", "#14B8A6"),
-  effect("AURORA_STARS", "Aurora Sternenglanz", "Schimmernder Polarlicht-Nebel mit leuchtenden Sternpartikeln", "ATMOSPHÄRE", "#38BDF8"),
-  effect("FIREWORKS_NEON", "Neon-Feuerwerk", "Dynamische Leuchtraketen & mehrfarbige Partikel-Explosion", "SPEKTAKEL", "#EC4899"),
-  effect("ROYAL_CROWN", "Royal Prestige-Glanz", "Edle Krone mit goldenem Heiligenschein & Kristall-Schimmer", "PRESTIGE", "#A855F7"),
+  effect("CONFETTI_GOLD", translatable("Goldener Konfetti-Regen"), "Festlicher Gold- & Smaragd-Funkenschauer beim Öffnen der Nachricht", "FESTLICH", "#F59E0B"),
+  effect("CYBER_PULSE", translatable("Quillmar Cyber-Impuls"), "Taktische Türkis-Neon-Schockwelle & Matrix-Lichtimpuls", "QUILLMAR CORE", "#14B8A6"),
+  effect("AURORA_STARS", translatable("Aurora Sternenglanz"), "Schimmernder Polarlicht-Nebel mit leuchtenden Sternpartikeln", "ATMOSPHÄRE", "#38BDF8"),
+  effect("FIREWORKS_NEON", translatable("Neon-Feuerwerk"), "Dynamische Leuchtraketen & mehrfarbige Partikel-Explosion", "SPEKTAKEL", "#EC4899"),
+  effect("ROYAL_CROWN", translatable("Royal Prestige-Glanz"), "Edle Krone mit goldenem Heiligenschein & Kristall-Schimmer", "PRESTIGE", "#A855F7"),
   effect(
     "NONE",
-    "Klassische Geschenkkarte (Ohne Vollbild-Effekt)",
+    translatable("Klassische Geschenkkarte (Ohne Vollbild-Effekt)"),
     "Zeigt die Geschenkkarte direkt im Chat ohne Vollbild-Animation",
     "DEZENT",
     "#64748B",

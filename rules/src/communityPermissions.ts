@@ -2,6 +2,7 @@
 // effective permissions. The daemon carries the same key list and aliases and checks every
 // request itself; where the two differ, its answer holds.
 import { isPlainRecord, positionOf, recordEntries, textOrEmpty } from "./communityValues.ts";
+import { translatable, type TranslatableText } from "./translatable.ts";
 
 export const ALL_PERMISSIONS = Object.freeze([
   "SERVER_VIEW",
@@ -80,53 +81,53 @@ export function permissionKeys(name: unknown): readonly CommunityPermissionKey[]
 
 export interface CommunityPermissionEntry {
   readonly key: CommunityPermissionKey;
-  readonly label: string;
-  readonly description: string;
-  readonly category: string;
+  readonly label: TranslatableText;
+  readonly description: TranslatableText;
+  readonly category: TranslatableText;
 }
 
-const general = "Allgemein";
-const channelsAndRoles = "Kanäle & Rollen";
-const chatAndFiles = "Chat & Dateien";
-const voiceAndVideo = "Voice & Video";
-const moderation = "Moderation";
+const general = translatable("Allgemein");
+const channelsAndRoles = translatable("Kanäle & Rollen");
+const chatAndFiles = translatable("Chat & Dateien");
+const voiceAndVideo = translatable("Voice & Video");
+const moderation = translatable("Moderation");
 
-function entry(key: CommunityPermissionKey, label: string, description: string, category: string): CommunityPermissionEntry {
+function entry(key: CommunityPermissionKey, label: TranslatableText, description: TranslatableText, category: TranslatableText): CommunityPermissionEntry {
   return Object.freeze({ key, label, description, category });
 }
 
 /** What role editors offer, in catalogue order; labels are German texts that the interface translates. */
 export const communityPermissionCatalog: readonly CommunityPermissionEntry[] = Object.freeze([
-  entry("SERVER_DESIGN_MANAGE", "Server-Profil & Design verwalten", "Server-Icon, Banner, Hintergrund, Farben und Aufteilung des Servers ändern.", general),
-  entry("SERVER_MANAGE", "Server verwalten", "Servername, Beschreibung, Sichtbarkeit und Backups verwalten.", general),
-  entry("CHANNEL_CREATE", "Kanäle verwalten", "Neue Text- und Voice-/Videokanäle erstellen, bearbeiten und sortieren.", channelsAndRoles),
-  entry("CHANNEL_EDIT", "Kanalrechte bearbeiten", "Individuelle Kanalberechtigungen und Kanal-Sperren anpassen.", channelsAndRoles),
-  entry("CHANNEL_DELETE", "Kanäle löschen", "Bestehende Kanäle und Kategorien entfernen.", channelsAndRoles),
-  entry("ROLE_EDIT", "Rollen verwalten", "Rollen erstellen, bearbeiten und Mitgliedern unterhalb des eigenen Rangs zuweisen.", channelsAndRoles),
-  entry("INVITE_CREATE", "Einladungen erstellen", "Einladungslinks für diesen Server erstellen und verwalten.", general),
-  entry("AUDIT_LOG_VIEW", "Audit-Log anzeigen", "Verlauf aller administrativen und moderativen Aktionen einsehen.", general),
-  entry("CHANNEL_VIEW", "Kanal sehen", "Kanäle in der Kanalliste sehen und deren Inhalte aufrufen.", chatAndFiles),
-  entry("MESSAGE_SEND", "Nachrichten senden", "Textnachrichten, Markdown und Antworten in Kanälen verfassen.", chatAndFiles),
-  entry("MESSAGE_EMBED_CREATE", "Kanal-Embeds erstellen", "Gestaltete Nachrichten mit Titel, Farbe, Bildern, Links und zusätzlichen Feldern senden.", chatAndFiles),
-  entry("MESSAGE_EDIT", "Eigene Nachrichten bearbeiten", "Bereits gesendete eigene Nachrichten nachträglich anpassen.", chatAndFiles),
-  entry("MESSAGE_DELETE", "Nachrichten löschen", "Nachrichten entfernen.", chatAndFiles),
-  entry("MESSAGE_MANAGE", "Nachrichten verwalten", "Nachrichten anderer Benutzer löschen sowie Nachrichten anpinnen.", chatAndFiles),
-  entry("FILE_UPLOAD", "Dateien senden", "Bilder und Dateianhänge im Chat hochladen.", chatAndFiles),
-  entry("FILE_DOWNLOAD", "Dateien verwalten", "Hochgeladene Bilder und Dateien herunterladen.", chatAndFiles),
-  entry("MENTION_EVERYONE", "@everyone verwenden", "Alle Mitglieder eines Kanals oder Servers gleichzeitig erwähnen.", chatAndFiles),
-  entry("VOICE_CONNECT", "Voicekanäle betreten", "Voice-/Videokanälen beitreten und anderen Teilnehmern zuhören.", voiceAndVideo),
-  entry("VOICE_SPEAK", "Sprechen", "Über das eigene Mikrofon in Voice-/Videokanälen sprechen.", voiceAndVideo),
-  entry("VIDEO_STREAM", "Video verwenden", "Die eigene Kamera im Voice-/Videokanal aktivieren.", voiceAndVideo),
-  entry("SCREEN_SHARE", "Bildschirm übertragen", "Den eigenen Monitor oder ein Anwendungsfenster teilen.", voiceAndVideo),
-  entry("VOICE_MUTE", "Benutzer stummschalten", "Teilnehmer in Voice-/Videokanälen serverseitig stummschalten.", voiceAndVideo),
-  entry("VOICE_MOVE", "Benutzer verschieben", "Teilnehmer zwischen verschiedenen Voice-/Videokanälen verschieben.", voiceAndVideo),
-  entry("MEMBER_TIMEOUT", "Mitglieder verwalten", "Temporäre Timeouts vergeben und Beitrittsanfragen freischalten.", moderation),
-  entry("MEMBER_KICK", "Benutzer kicken", "Mitglieder vom Server entfernen.", moderation),
-  entry("MEMBER_BAN", "Benutzer bannen", "Benutzer dauerhaft vom Server ausschließen oder entbannen.", moderation),
+  entry("SERVER_DESIGN_MANAGE", translatable("Server-Profil & Design verwalten"), translatable("Server-Icon, Banner, Hintergrund, Farben und Aufteilung des Servers ändern."), general),
+  entry("SERVER_MANAGE", translatable("Server verwalten"), translatable("Servername, Beschreibung, Sichtbarkeit und Backups verwalten."), general),
+  entry("CHANNEL_CREATE", translatable("Kanäle verwalten"), translatable("Neue Text- und Voice-/Videokanäle erstellen, bearbeiten und sortieren."), channelsAndRoles),
+  entry("CHANNEL_EDIT", translatable("Kanalrechte bearbeiten"), translatable("Individuelle Kanalberechtigungen und Kanal-Sperren anpassen."), channelsAndRoles),
+  entry("CHANNEL_DELETE", translatable("Kanäle löschen"), translatable("Bestehende Kanäle und Kategorien entfernen."), channelsAndRoles),
+  entry("ROLE_EDIT", translatable("Rollen verwalten"), translatable("Rollen erstellen, bearbeiten und Mitgliedern unterhalb des eigenen Rangs zuweisen."), channelsAndRoles),
+  entry("INVITE_CREATE", translatable("Einladungen erstellen"), translatable("Einladungslinks für diesen Server erstellen und verwalten."), general),
+  entry("AUDIT_LOG_VIEW", translatable("Audit-Log anzeigen"), translatable("Verlauf aller administrativen und moderativen Aktionen einsehen."), general),
+  entry("CHANNEL_VIEW", translatable("Kanal sehen"), translatable("Kanäle in der Kanalliste sehen und deren Inhalte aufrufen."), chatAndFiles),
+  entry("MESSAGE_SEND", translatable("Nachrichten senden"), translatable("Textnachrichten, Markdown und Antworten in Kanälen verfassen."), chatAndFiles),
+  entry("MESSAGE_EMBED_CREATE", translatable("Kanal-Embeds erstellen"), translatable("Gestaltete Nachrichten mit Titel, Farbe, Bildern, Links und zusätzlichen Feldern senden."), chatAndFiles),
+  entry("MESSAGE_EDIT", translatable("Eigene Nachrichten bearbeiten"), translatable("Bereits gesendete eigene Nachrichten nachträglich anpassen."), chatAndFiles),
+  entry("MESSAGE_DELETE", translatable("Nachrichten löschen"), translatable("Nachrichten entfernen."), chatAndFiles),
+  entry("MESSAGE_MANAGE", translatable("Nachrichten verwalten"), translatable("Nachrichten anderer Benutzer löschen sowie Nachrichten anpinnen."), chatAndFiles),
+  entry("FILE_UPLOAD", translatable("Dateien senden"), translatable("Bilder und Dateianhänge im Chat hochladen."), chatAndFiles),
+  entry("FILE_DOWNLOAD", translatable("Dateien verwalten"), translatable("Hochgeladene Bilder und Dateien herunterladen."), chatAndFiles),
+  entry("MENTION_EVERYONE", translatable("@everyone verwenden"), translatable("Alle Mitglieder eines Kanals oder Servers gleichzeitig erwähnen."), chatAndFiles),
+  entry("VOICE_CONNECT", translatable("Voicekanäle betreten"), translatable("Voice-/Videokanälen beitreten und anderen Teilnehmern zuhören."), voiceAndVideo),
+  entry("VOICE_SPEAK", translatable("Sprechen"), translatable("Über das eigene Mikrofon in Voice-/Videokanälen sprechen."), voiceAndVideo),
+  entry("VIDEO_STREAM", translatable("Video verwenden"), translatable("Die eigene Kamera im Voice-/Videokanal aktivieren."), voiceAndVideo),
+  entry("SCREEN_SHARE", translatable("Bildschirm übertragen"), translatable("Den eigenen Monitor oder ein Anwendungsfenster teilen."), voiceAndVideo),
+  entry("VOICE_MUTE", translatable("Benutzer stummschalten"), translatable("Teilnehmer in Voice-/Videokanälen serverseitig stummschalten."), voiceAndVideo),
+  entry("VOICE_MOVE", translatable("Benutzer verschieben"), translatable("Teilnehmer zwischen verschiedenen Voice-/Videokanälen verschieben."), voiceAndVideo),
+  entry("MEMBER_TIMEOUT", translatable("Mitglieder verwalten"), translatable("Temporäre Timeouts vergeben und Beitrittsanfragen freischalten."), moderation),
+  entry("MEMBER_KICK", translatable("Benutzer kicken"), translatable("Mitglieder vom Server entfernen."), moderation),
+  entry("MEMBER_BAN", translatable("Benutzer bannen"), translatable("Benutzer dauerhaft vom Server ausschließen oder entbannen."), moderation),
   entry(
     "REPORT_MANAGE",
-    "Server-Meldungen bearbeiten & an Quillmar weiterleiten",
-    "Meldungen auf diesem Server prüfen, intern bearbeiten und bei Bedarf an die zentrale Quillmar-Verwaltung weiterleiten.",
+    translatable("Server-Meldungen bearbeiten & an Quillmar weiterleiten"),
+    translatable("Meldungen auf diesem Server prüfen, intern bearbeiten und bei Bedarf an die zentrale Quillmar-Verwaltung weiterleiten."),
     moderation,
   ),
 ]);

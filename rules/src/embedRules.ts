@@ -1,5 +1,6 @@
 // Channel embeds: the validator that every embed list passes (composer, decryption, daemon on
 // receipt and on listing) and the address rule that keeps links and images harmless.
+import { translatable, type TranslatableText } from "./translatable.ts";
 import { cutText, isPlainRecord } from "./communityValues.ts";
 import { hexColorOrNull } from "./nameStyleCatalog.ts";
 import { storedServerAssetPattern } from "./serverImages.ts";
@@ -23,7 +24,7 @@ export interface ChannelEmbed {
 
 export type ChannelEmbedsResult =
   | { readonly embeds: readonly ChannelEmbed[]; readonly error?: undefined }
-  | { readonly embeds: readonly []; readonly error: string };
+  | { readonly embeds: readonly []; readonly error: TranslatableText };
 
 export interface EmbedRules {
   safeEmbedUrl(value: unknown): string;
@@ -35,12 +36,12 @@ export const MAX_EMBED_FIELDS = 10;
 export const MAX_EMBED_URL_LENGTH = 2048;
 export const DEFAULT_EMBED_COLOR = "#14b8a6";
 
-export const EMBED_COUNT_MESSAGE = "Pro Nachricht sind höchstens drei Embeds erlaubt.";
-export const EMBED_INVALID_MESSAGE = "Ungültiges Embed.";
-export const EMBED_FIELD_COUNT_MESSAGE = "Ein Embed darf höchstens zehn Zusatzfelder enthalten.";
-export const EMBED_FIELD_MESSAGE = "Fülle für jedes Zusatzfeld den Namen und Inhalt aus oder entferne das Feld.";
-export const EMBED_LINK_MESSAGE = "Embed-Links müssen gültige HTTP- oder HTTPS-Adressen sein.";
-export const EMBED_EMPTY_MESSAGE = "Füge deinem Embed einen Titel, Text, ein Bild oder ein Feld hinzu.";
+export const EMBED_COUNT_MESSAGE = translatable("Pro Nachricht sind höchstens drei Embeds erlaubt.");
+export const EMBED_INVALID_MESSAGE = translatable("Ungültiges Embed.");
+export const EMBED_FIELD_COUNT_MESSAGE = translatable("Ein Embed darf höchstens zehn Zusatzfelder enthalten.");
+export const EMBED_FIELD_MESSAGE = translatable("Fülle für jedes Zusatzfeld den Namen und Inhalt aus oder entferne das Feld.");
+export const EMBED_LINK_MESSAGE = translatable("Embed-Links müssen gültige HTTP- oder HTTPS-Adressen sein.");
+export const EMBED_EMPTY_MESSAGE = translatable("Füge deinem Embed einen Titel, Text, ein Bild oder ein Feld hinzu.");
 
 function safeEmbedUrl(value: unknown): string {
   if (typeof value !== "string" || value.trim() === "" || value.length > MAX_EMBED_URL_LENGTH) return "";
@@ -69,7 +70,7 @@ function isGiven(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
 }
 
-type EmbedOutcome = { readonly embed: ChannelEmbed } | { readonly error: string };
+type EmbedOutcome = { readonly embed: ChannelEmbed } | { readonly error: TranslatableText };
 
 function normalizeEmbed(entry: unknown): EmbedOutcome {
   if (!isPlainRecord(entry)) return { error: EMBED_INVALID_MESSAGE };

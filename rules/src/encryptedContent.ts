@@ -1,5 +1,6 @@
 // The outer form of end-to-end encrypted content. A community server cannot read the envelope,
 // so it checks only what it can see: the prefix, the size and the base64 body.
+import { translatable } from "./translatable.ts";
 import { cutText } from "./communityValues.ts";
 
 export const MAX_ENCRYPTED_CONTENT_LENGTH = 1_048_576;
@@ -10,7 +11,7 @@ const base64Body = /^[A-Za-z0-9+/]+={0,2}$/;
 
 export const ENCRYPTED_PARTS_OUTSIDE_MESSAGE =
   "Dateien und Embeds müssen innerhalb der verschlüsselten Nachricht übertragen werden.";
-export const ENCRYPTED_CONTENT_TOO_LARGE_MESSAGE = "Die verschlüsselte Nachricht ist zu groß.";
+export const ENCRYPTED_CONTENT_TOO_LARGE_MESSAGE = translatable("Die verschlüsselte Nachricht ist zu groß.");
 export const ENCRYPTED_CONTENT_FORMAT_MESSAGE = "Die verschlüsselte Nachricht hat ein ungültiges Format.";
 export const ENCRYPTED_PREVIEW_TEXT = "Neue verschlüsselte Nachricht";
 export const ATTACHMENT_PREVIEW_TEXT = "[Dateianhang]";

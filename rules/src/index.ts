@@ -82,6 +82,16 @@ export {
   type RtcRelayRules,
 } from "./rtcRelayRules.ts";
 export {
+  DEFAULT_STUN_URL,
+  MAX_ICE_SERVERS,
+  MAX_ICE_URL_LENGTH,
+  isValidIceUrl,
+  rtcConnectionPolicy,
+  validateRtcConfiguration,
+  type RtcConfiguration,
+  type RtcIceServer,
+} from "./rtcConfiguration.ts";
+export {
   BEFORE_CHANNEL_CATEGORY_MESSAGE,
   CHANNEL_OR_CATEGORY_MISSING_MESSAGE,
   INVALID_CHANNEL_ORDER_MESSAGE,
@@ -137,7 +147,9 @@ export {
   audienceAllows,
   audienceScopes,
   defaultPrivacySettings,
+  isMinorAccount,
   isMinorAgeGroup,
+  isProtectedAsMinor,
   legacyAudienceScopes,
   normalizePrivacySettings,
   privacyScopesOf,
@@ -145,6 +157,7 @@ export {
   summarizeContactScopes,
   summarizeVisibilityScopes,
   toggleAudienceScope,
+  type AgeFieldsOfAccount,
   type AgeGroup,
   type AudienceRelation,
   type AudienceScope,
@@ -178,7 +191,13 @@ export {
   type ReleaseRulesOptions,
 } from "./releaseManifest.ts";
 export {
+  MAX_BADGE_LENGTH,
+  MAX_GRADIENT_ANGLE,
+  MIN_GRADIENT_ANGLE,
+  badgeLength,
+  fitsBadge,
   hexColorOrNull,
+  isGradientAngle,
   nameAnimationIds,
   nameFontTable,
   type NameAnimationId,
@@ -215,13 +234,62 @@ export {
 export { createServerImageRules, isValidServerIcon, normalizeServerImageUrl, safeServerIcon, type ServerImageRules } from "./serverImages.ts";
 
 export { hasControlBesideLineBreaks, hasControlCharacter } from "./controlCharacters.ts";
+export { filledTemplate, receivedText, translatable, type TranslatableText } from "./translatable.ts";
 export { NON_FINITE_VALUE, UNSUPPORTED_VALUE, canonicalJson } from "./canonicalJson.ts";
 export { inviteCodeInLink, inviteCodeOf } from "./inviteLinks.ts";
 export { MAX_REPORT_EVIDENCE, reportEntryId } from "./reportEvidence.ts";
 export { serverReportReasons, userReportReasons } from "./reportReasons.ts";
 export { finishedReportStatuses, isOpenReportStatus } from "./reportStatuses.ts";
 export { socialLinkServiceIds, type SocialLinkServiceId } from "./socialLinkServices.ts";
+export {
+  ADULT_AGE,
+  BIRTH_DATE_INVALID,
+  BIRTH_DATE_MISSING,
+  DISPLAY_NAME_TOO_LONG,
+  EMAIL_INVALID,
+  MAX_AGE,
+  MAX_DISPLAY_NAME_LENGTH,
+  MAX_HANDLE_LENGTH,
+  MIN_ACCOUNT_AGE,
+  MIN_HANDLE_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  PASSWORDS_DIFFER,
+  PASSWORD_TOO_SHORT,
+  TOO_YOUNG,
+  accountAgeError,
+  hasHandleCharacters,
+  isDisplayNameTooLong,
+  isValidEmail,
+  isValidHandle,
+  isoCalendarDate,
+  localCalendarDate,
+  passwordPairError,
+  realCalendarDate,
+  utcCalendarDate,
+  writtenCalendarDate,
+  yearsSince,
+  type CalendarDate,
+} from "./registrationRules.ts";
 export { hasPromisedIdentityKeys, isPromisedEncryptionJwk, isPromisedSigningJwk, RSA_MODULUS_BITS } from "./identityKeys.ts";
+export {
+  APPROVAL_IV_BYTES,
+  CLIENT_NONCE_BYTES,
+  INVITE_PURPOSE,
+  LINK_PURPOSE,
+  MAX_APPROVAL_CIPHERTEXT_LENGTH,
+  MAX_INVITE_LIFETIME_MS,
+  MAX_LABEL_LENGTH,
+  MAX_REQUEST_LIFETIME_MS,
+  isDeviceLabel,
+  isDevicePublicKey,
+  isInviteShape,
+  isRequestId,
+  isSafeInteger,
+  isSecretHash,
+  isUuidV4,
+  type DevicePublicKeyMembers,
+  type InviteMembers,
+} from "./deviceLinkForms.ts";
 export {
   ENCRYPTED_CONTENT_PREFIX,
   ENVELOPE_INVALID_MESSAGE,

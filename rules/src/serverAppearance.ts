@@ -1,7 +1,8 @@
 // The design record of a community server. The interface and the daemon normalise every
 // stored, received or edited design with this one function, so both always agree on it.
+import { translatable } from "./translatable.ts";
 import { asLooseRecord, isOneOf, ownValue, type LooseRecord } from "./looseValues.ts";
-import { hexColorOrNull, nameAnimationIds, nameFontTable, type NameAnimationId } from "./nameStyleCatalog.ts";
+import { MAX_GRADIENT_ANGLE, hexColorOrNull, nameAnimationIds, nameFontTable, type NameAnimationId } from "./nameStyleCatalog.ts";
 import { normalizeServerImageUrl } from "./serverImages.ts";
 
 export const serverThemeIds = ["midnight", "oled", "nord", "emerald", "cosmos", "crimson", "custom"] as const;
@@ -18,11 +19,11 @@ export type ChannelDensity = (typeof channelDensities)[number];
 
 /** Fonts of server and channel names: the platform font, the 14 name fonts and three older choices. */
 export const nameFontChoices = [
-  { id: "platform", label: "Quillmar Standard", fontFamily: "inherit" },
+  { id: "platform", label: translatable("Quillmar Standard"), fontFamily: "inherit" },
   ...nameFontTable.map((font) => ({ id: font.id, label: font.label, fontFamily: font.cssFamily })),
-  { id: "handwritten", label: "Handschrift · Caveat", fontFamily: "'Caveat', 'Segoe Print', 'Bradley Hand', cursive" },
-  { id: "display", label: "Space Grotesk (bisherige Auswahl)", fontFamily: "var(--font-display)" },
-  { id: "serif", label: "Serif (bisherige Auswahl)", fontFamily: "Georgia, 'Times New Roman', serif" },
+  { id: "handwritten", label: translatable("Handschrift · Caveat"), fontFamily: "'Caveat', 'Segoe Print', 'Bradley Hand', cursive" },
+  { id: "display", label: translatable("Space Grotesk (bisherige Auswahl)"), fontFamily: "var(--font-display)" },
+  { id: "serif", label: translatable("Serif (bisherige Auswahl)"), fontFamily: "Georgia, 'Times New Roman', serif" },
 ] as const;
 
 export type NameFontChoiceId = (typeof nameFontChoices)[number]["id"];
@@ -102,7 +103,7 @@ export function normalizeDesignNameStyle(value: unknown): DesignNameStyle {
     ...(primaryColor ? { primaryColor } : {}),
     secondaryColor: hexColor(ownValue(input, "secondaryColor"), "#818CF8"),
     ...(tertiaryColor ? { tertiaryColor } : {}),
-    gradientAngle: wholeNumber(ownValue(input, "gradientAngle"), 360, 95),
+    gradientAngle: wholeNumber(ownValue(input, "gradientAngle"), MAX_GRADIENT_ANGLE, 95),
     animation: pick(animationSet, ownValue(input, "animation"), "none"),
     glowEnabled: ownValue(input, "glowEnabled") === true,
     glowColor: hexColor(ownValue(input, "glowColor"), primaryColor ?? DEFAULT_ACCENT),

@@ -1,6 +1,7 @@
 // Upload limits: the personal limit of an account and a community server's own per-file limit,
 // which applies in its channels whatever the sender's package. Sizes come from the declared size
 // and, when the content travels as a data address, from the content itself: whichever is larger.
+import { filledTemplate, translatable, type TranslatableText } from "./translatable.ts";
 import { isPlainRecord, readNumber, recordEntries } from "./communityValues.ts";
 import { FREE_UPLOAD_PACKAGE_ID, uploadPackages } from "./uploadPackages.ts";
 
@@ -153,9 +154,17 @@ export function attachmentSize(attachment: unknown): number {
   return "size" in reading ? reading.size : Number.NaN;
 }
 
-function perFileMessage(name: string, limitMb: number, wording: UploadCheckWording): string {
-  const unit = wording === "daemon" ? " MB." : " MB pro Datei.";
-  return `Die Datei „${name}“ überschreitet das Server-Upload-Limit von ${limitMb}${unit} Dieses Limit legt die Server-Verwaltung fest; dein persönliches Quillmar-Paket ändert es nicht.`;
+const perFileMessages: Readonly<Record<UploadCheckWording, TranslatableText>> = {
+  daemon: translatable(
+    "Die Datei „{0}“ überschreitet das Server-Upload-Limit von {1} MB. Dieses Limit legt die Server-Verwaltung fest; dein persönliches Quillmar-Paket ändert es nicht.",
+  ),
+  interface: translatable(
+    "Die Datei „{0}“ überschreitet das Server-Upload-Limit von {1} MB pro Datei. Dieses Limit legt die Server-Verwaltung fest; dein persönliches Quillmar-Paket ändert es nicht.",
+  ),
+};
+
+function perFileMessage(name: string, limitMb: number, wording: UploadCheckWording): TranslatableText {
+  return filledTemplate(perFileMessages[wording], { 0: name, 1: String(limitMb) });
 }
 
 /** Null, or the first refusal: an unreadable size, a file above the server's limit, too much in total. */

@@ -13,7 +13,7 @@ export interface KeyRecord {
   readonly key: string;
   readonly family: KeyFamily;
   readonly area: string;
-  readonly context: string;
+  readonly contexts: readonly string[];
 }
 
 export interface KeyList {
@@ -32,7 +32,8 @@ function isKeyRecord(value: unknown): value is KeyRecord {
     typeof record.family === "string" &&
     families.has(record.family) &&
     typeof record.area === "string" &&
-    typeof record.context === "string"
+    Array.isArray(record.contexts) &&
+    record.contexts.every((place) => typeof place === "string")
   );
 }
 
@@ -47,7 +48,7 @@ export function parseKeyInventory(text: string): Map<string, KeyRecord> {
   const records = new Map<string, KeyRecord>();
   list.forEach((record: unknown, index) => {
     if (!isKeyRecord(record)) {
-      throw new Error(`${inventoryPath}: record ${index} is not {key, family (core, releaseNote, other), area, context}.`);
+      throw new Error(`${inventoryPath}: record ${index} is not {key, family (core, releaseNote, other), area, contexts}.`);
     }
     records.set(record.key, record);
   });
@@ -62,11 +63,11 @@ const inlineKeys: ReadonlySet<string> = new Set(inlineGermanKeys);
 
 function standInRecords(): Map<string, KeyRecord> {
   const records = new Map<string, KeyRecord>();
-  for (const key of inlineGermanKeys) records.set(key, { key, family: "core", area: "built-in tables", context: "" });
+  for (const key of inlineGermanKeys) records.set(key, { key, family: "core", area: "built-in tables", contexts: [] });
   const english = readCatalogFile("en");
   if (english !== null && typeof english === "object" && !Array.isArray(english)) {
     for (const key of Object.keys(english)) {
-      if (!records.has(key)) records.set(key, { key, family: familyByForm(key), area: "unsorted", context: "" });
+      if (!records.has(key)) records.set(key, { key, family: familyByForm(key), area: "unsorted", contexts: [] });
     }
   }
   return records;

@@ -25,7 +25,7 @@ describe("i18n:check arguments", () => {
 });
 
 describe("key inventory records", () => {
-  const record = { key: "Speichern", family: "other", area: "shell", context: "app/renderer/shell/App.tsx:1" };
+  const record = { key: "Speichern", family: "other", area: "shell", contexts: ["app/renderer/shell/App.tsx:1", "app/renderer/servers/Pane.tsx:4"] };
 
   it.each([
     ["a list", JSON.stringify([record])],
@@ -36,7 +36,8 @@ describe("key inventory records", () => {
 
   it.each([
     ["an unknown family", [{ ...record, family: "misc" }]],
-    ["a record without area", [{ key: "Speichern", family: "core", context: "" }]],
+    ["a record without area", [{ key: "Speichern", family: "core", contexts: [] }]],
+    ["places that are no list of texts", [{ ...record, contexts: [3] }]],
     ["a key that is no text", [{ ...record, key: 5 }]],
     ["no list at all", { count: 1 }],
   ])("refuse %s", (_case, content) => {

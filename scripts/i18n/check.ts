@@ -1,8 +1,10 @@
 // npm run i18n:check [-- --lang xx]: per language, the keys that the catalogue and the built-in
-// column lack (by area) and every rule violation. Fails on violations only; missing keys are
-// the catalogues' open work.
+// column lack (by area), the gate's findings and every rule violation. Fails on violations and
+// on the gate; the missing keys of an ungated language are its open work.
 import { pathToFileURL } from "node:url";
+import { gateCatalog, gatedLanguages } from "./catalogGate.ts";
 import { builtInColumn, familyLookup, inlineGermanKeys, inventoryPath, loadKeyList, readCatalogFile, type KeyList } from "./catalogSources.ts";
+import { referenceValues } from "./referenceValues/index.ts";
 import { catalogLanguages, type CatalogLanguage } from "./languageConventions.ts";
 import { validateCatalog, type CatalogReport } from "./validateCatalog.ts";
 
@@ -59,7 +61,7 @@ export function runCheck(languages: readonly CatalogLanguage[], keyList: KeyList
   const familyOf = familyLookup(keyList);
   const lines = [
     keyList.fromInventory
-      ? `Key list: ${inventoryPath}, ${keys.length} keys.`
+      ? `Key list: ${inventoryPath}, ${keys.length} keys; gated languages: ${gatedLanguages.join(", ") || "none"}.`
       : `No key inventory at ${inventoryPath} yet: the key list is the keys of en.json and of the built-in tables (${keys.length} keys), without areas.`,
   ];
   let violations = 0;
@@ -69,10 +71,23 @@ export function runCheck(languages: readonly CatalogLanguage[], keyList: KeyList
     const catalogValues = catalog !== null && typeof catalog === "object" ? Object.values(catalog).filter((v) => typeof v === "string") : [];
     const fromFile = validateCatalog(lang, catalog, { keys, familyOf, companionValues: Object.values(column) });
     const fromTables = validateCatalog(lang, column, { keys: inlineGermanKeys, familyOf: () => "core", companionValues: catalogValues });
-    violations += fromFile.violations.length + fromTables.violations.length;
-    lines.push(`${lang}`, ...describeSource(`app/renderer/assets/${lang}.json`, fromFile, keyList), ...describeSource("built-in column", fromTables, keyList));
+    const gate = gateCatalog({
+      catalog: catalog !== null && typeof catalog === "object" && !Array.isArray(catalog) ? (catalog as Record<string, unknown>) : {},
+      keys,
+      column,
+      references: referenceValues[lang],
+      gated: gatedLanguages.includes(lang) && keyList.fromInventory,
+    });
+    violations += fromFile.violations.length + fromTables.violations.length + gate.failures.length;
+    const count = (rule: string) => gate.failures.filter((finding) => finding.rule === rule).length;
+    lines.push(
+      `${lang}${gatedLanguages.includes(lang) ? " (gated)" : ""}: ${gate.missingKeys.length} missing, ${gate.extraKeys.length} extra, ${count("reference")} reference and ${count("core-value")} core-value failures`,
+      ...describeSource(`app/renderer/assets/${lang}.json`, fromFile, keyList),
+      ...describeSource("built-in column", fromTables, keyList),
+    );
+    for (const { key, rule, detail } of gate.failures) if (rule !== "missing-key") lines.push(`    [${rule}] ${JSON.stringify(key)}: ${detail}`);
   }
-  lines.push(violations === 0 ? "No rule violations." : `${violations} rule violations.`);
+  lines.push(violations === 0 ? "No rule violations." : `${violations} rule violations and gate failures.`);
   return { lines, violations };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bundleProblems, catalogSamples, startupScripts, type Bundle } from "./checkBundle.ts";
+import { bundleProblems, catalogKeyExports, catalogSamples, exportProblems, startupScripts, type Bundle } from "./checkBundle.ts";
 
 const catalogs = new Map([
   ["en", { Speichern: "Save", "Nachricht löschen": "Delete this message", Anmelden: "Sign in to the app" }],
@@ -56,5 +56,25 @@ describe("bundleProblems", () => {
     ["a chunk that is not its catalogue", { "assets/fr-d4.js": "var e=1;" }, [`fr: assets/fr-d4.js lacks its value "Connexion au service"`]],
   ])("%s", (_case, changes, expected) => {
     expect(bundleProblems(bundle(changes), samples)).toEqual(expected);
+  });
+});
+
+describe("exportProblems", () => {
+  const catalog = { Speichern: "Save", Öffnen: "Open", "Nachricht löschen": "Delete message", in: "in", ban_id: "ban_id" };
+  const sound = { default: catalog, Speichern: "Save", Öffnen: "Open", ban_id: "ban_id" };
+
+  it("names the identifier keys, reserved words and texts with blanks left out", () => {
+    expect(catalogKeyExports(catalog)).toEqual(["Speichern", "ban_id", "Öffnen"]);
+  });
+
+  it.each([
+    ["a sound chunk", sound, []],
+    ["a missing export", { ...sound, Öffnen: undefined }, ['en: the chunk does not export "Öffnen"']],
+    ["an export of no identifier key", { ...sound, Abbrechen: "Cancel" }, ['en: the chunk exports "Abbrechen", which are no identifier keys of the catalogue']],
+    ["an export with another value", { ...sound, Speichern: "Store" }, ['en: the export "Speichern" differs from the catalogue\'s value']],
+    ["a default export that is not the object", { ...sound, default: ["Save"] }, ["en: the default export is not the catalogue's object"]],
+  ])("%s", (_case, namespace, expected) => {
+    const present = Object.fromEntries(Object.entries(namespace).filter(([, value]) => value !== undefined));
+    expect(exportProblems("en", present, catalog)).toEqual(expected);
   });
 });

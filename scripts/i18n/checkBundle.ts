@@ -2,10 +2,11 @@
 // import, and nothing that the page loads at start-up carries a catalogue-only text. The
 // texts checked are values that only one catalogue holds and the inline tables do not (their
 // German keys ship with the start-up code on purpose, each language's column in its own chunk).
+// Each chunk also exports its identifier keys by name, each with the catalogue's value.
 //   node scripts/i18n/checkBundle.ts
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { languageIds } from "../../app/renderer/foundation/languages.ts";
 import { inlineTranslations } from "../../app/renderer/foundation/translationTables.ts";
 
@@ -124,6 +125,54 @@ export function bundleProblems(bundle: Bundle, samples: readonly CatalogSamples[
   return problems;
 }
 
+// Words a module cannot export a binding under; the bundler leaves such keys to the object.
+const reservedWords = new Set(
+  ("break case catch class const continue debugger default delete do else enum export extends false finally for function if " +
+    "import in instanceof new null return super switch this throw true try typeof var void while with yield let static " +
+    "implements interface package private protected public await arguments eval").split(" "),
+);
+const identifierKey = /^[\p{L}_$][\p{L}\p{N}_$]*$/u;
+
+/** The keys a catalogue module exports a second time by name: the plain identifiers. */
+export function catalogKeyExports(catalog: unknown): string[] {
+  return entriesOf(catalog)
+    .map(([key]) => key)
+    .filter((key) => identifierKey.test(key) && !reservedWords.has(key))
+    .sort(byCodeUnits);
+}
+
+/** What a loaded chunk's named exports lack, add or change against its catalogue. */
+export function exportProblems(id: string, namespace: Readonly<Record<string, unknown>>, catalog: unknown): string[] {
+  const values = new Map(entriesOf(catalog));
+  const wanted = catalogKeyExports(catalog);
+  const named = Object.keys(namespace).filter((name) => name !== "default");
+  const problems: string[] = [];
+  const missing = wanted.filter((name) => !Object.hasOwn(namespace, name));
+  if (missing.length > 0) problems.push(`${id}: the chunk does not export ${missing.slice(0, 5).map((name) => `"${name}"`).join(", ")}${missing.length > 5 ? " …" : ""}`);
+  const stray = named.filter((name) => !wanted.includes(name));
+  if (stray.length > 0) problems.push(`${id}: the chunk exports ${stray.slice(0, 5).map((name) => `"${name}"`).join(", ")}, which are no identifier keys of the catalogue`);
+  for (const name of named) {
+    if (wanted.includes(name) && namespace[name] !== values.get(name)) problems.push(`${id}: the export "${name}" differs from the catalogue's value`);
+  }
+  const object = namespace.default;
+  if (typeof object !== "object" || object === null || Array.isArray(object) || Object.keys(object).length !== values.size) {
+    problems.push(`${id}: the default export is not the catalogue's object`);
+  }
+  return problems;
+}
+
+async function chunkExportProblems(outDir: string, assetsDir: string): Promise<string[]> {
+  const problems: string[] = [];
+  const files = readdirSync(join(outDir, "assets"));
+  for (const id of languageIds.filter((language) => language !== "de")) {
+    const chunk = files.find((name) => new RegExp(`^${id}-[\\w-]+\\.js$`).test(name));
+    if (!chunk) continue;
+    const namespace = (await import(pathToFileURL(join(outDir, "assets", chunk)).href)) as Record<string, unknown>;
+    problems.push(...exportProblems(id, namespace, JSON.parse(readFileSync(join(assetsDir, `${id}.json`), "utf8")) as unknown));
+  }
+  return problems;
+}
+
 function inlineTexts(): Set<string> {
   const texts = new Set<string>();
   for (const table of inlineTranslations.values()) {
@@ -148,17 +197,21 @@ function readCatalogs(assetsDir: string): Catalogs {
   return new Map(ids.map((id) => [id, JSON.parse(readFileSync(join(assetsDir, `${id}.json`), "utf8")) as unknown]));
 }
 
-function main(): number {
+async function main(): Promise<number> {
   const root = fileURLToPath(new URL("../..", import.meta.url));
-  const samples = catalogSamples(readCatalogs(join(root, "app/renderer/assets")), inlineTexts());
-  const problems = bundleProblems(readBundle(join(root, "app/dist/renderer")), samples);
+  const assetsDir = join(root, "app/renderer/assets");
+  const outDir = join(root, "app/dist/renderer");
+  const samples = catalogSamples(readCatalogs(assetsDir), inlineTexts());
+  const problems = [...bundleProblems(readBundle(outDir), samples), ...(await chunkExportProblems(outDir, assetsDir))];
   for (const problem of problems) console.error(problem);
   if (problems.length === 0) {
     const checked = samples.filter(({ catalogOnly }) => catalogOnly.length > 0);
     const count = checked.reduce((sum, { catalogOnly }) => sum + catalogOnly.length, 0);
-    console.log(`Catalogue chunks: ${samples.length} lazy chunks; ${count} catalogue-only texts of ${checked.map(({ id }) => id).join(", ")} absent from the start-up scripts.`);
+    console.log(
+      `Catalogue chunks: ${samples.length} lazy chunks, each exporting its identifier keys by name; ${count} catalogue-only texts of ${checked.map(({ id }) => id).join(", ")} absent from the start-up scripts.`,
+    );
   }
   return problems.length === 0 ? 0 : 1;
 }
 
-if (import.meta.main) process.exitCode = main();
+if (import.meta.main) process.exitCode = await main();

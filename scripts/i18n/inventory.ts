@@ -8,7 +8,8 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { inlineGermanKeys } from "../../app/renderer/foundation/translationTables.ts";
-import { extractDaemonMessages } from "./daemonMessages.ts";
+import { releaseNoteKeys } from "./releaseNotes.ts";
+import { extractServiceMessages } from "./serviceMessages.ts";
 import { formatInventory, inventoryFile, type InventoryRecord, type KeyFamily } from "./inventoryRecords.ts";
 import { extractSourceKeys, type KeyUse, type OpenCall, type SourceText } from "./sourceKeys.ts";
 import { serviceTextsFile, tableKeys, tableModules, type TableKeys } from "./tableKeys.ts";
@@ -34,6 +35,51 @@ export const openCallExceptions: readonly { readonly path: string; readonly call
     reason: "the translator of translateLabel passes its text on to the lookup",
   },
   {
+    path: "app/renderer/e2ee/attachments.ts",
+    call: "receivedText(body.error)",
+    reason: "the central service's refusal of an upload, read from its code by form",
+  },
+  {
+    path: "app/renderer/e2ee/session.ts",
+    call: "receivedText(body.error)",
+    reason: "the central service's refusal of an encryption request, read from its code by form",
+  },
+  {
+    path: "app/renderer/direct/directRelations.ts",
+    call: "receivedText(message)",
+    reason: "the central service answer to a friend request, read from its code by form",
+  },
+  {
+    path: "app/renderer/direct/directRequests.ts",
+    call: "receivedText(body.error)",
+    reason: "the central service refusal of a direct-message request, read from its code by form",
+  },
+  {
+    path: "app/renderer/direct/offerCheckout.ts",
+    call: "receivedText(body.error)",
+    reason: "the central service refusal of a purchase, read from its code by form",
+  },
+  {
+    path: "app/renderer/profile/settings/useAppearanceSection.ts",
+    call: "translateText(failure.message)",
+    reason: "the central service refusal that the save request throws, read from its code by form",
+  },
+  {
+    path: "app/renderer/profile/settings/profileStatusSaves.ts",
+    call: "translateText(failure.message)",
+    reason: "the central service refusal that the save request throws, read from its code by form",
+  },
+  {
+    path: "app/renderer/profile/settings/saveProfileChanges.ts",
+    call: "translateText(failure.message)",
+    reason: "the central service refusal that the save request throws, read from its code by form",
+  },
+  {
+    path: "app/renderer/profile/settings/useAccountActions.ts",
+    call: "translateText(failure.message)",
+    reason: "the central service refusal that the save request throws, read from its code by form",
+  },
+  {
     path: "app/renderer/servers/emojiData.ts",
     call: "translate(keywords)",
     reason: "the emoji keyword texts come from the keyword catalogue, which the inventory reads",
@@ -42,8 +88,12 @@ export const openCallExceptions: readonly { readonly path: string; readonly call
 
 export interface InventorySources {
   readonly interface: readonly SourceText[];
-  readonly daemon: readonly SourceText[];
+  /** The services' code, whose messages are found by form. */
+  readonly services: readonly SourceText[];
+  readonly releaseNotes: readonly SourceText[];
   readonly tables: TableKeys;
+  /** Read the interface as a typed program from this root, so that marked arguments close their calls. */
+  readonly typedFrom?: string;
 }
 
 /** Plain comparison of UTF-16 code units, independent of the machine's locale. */
@@ -65,33 +115,39 @@ const inlineKeys: ReadonlySet<string> = new Set(inlineGermanKeys);
 /** A published release-note line begins with its bold title; interface texts never do. */
 const releaseNoteForm = /^\*\*[^*]+\*\*/;
 
-function familyOf(key: string): KeyFamily {
-  if (inlineKeys.has(key)) return "core";
-  if (releaseNoteForm.test(key)) return "releaseNote";
-  return "other";
-}
-
 export function assembleInventory(sources: InventorySources): { readonly records: InventoryRecord[]; readonly openCalls: readonly OpenCall[] } {
-  const code = extractSourceKeys(sources.interface);
+  const code = extractSourceKeys(sources.interface, sources.typedFrom === undefined ? {} : { typedFrom: sources.typedFrom });
   const { tables } = sources;
+  const notes = sources.releaseNotes.flatMap(releaseNoteKeys);
+  const noteKeys = new Set(notes.map((use) => use.key));
+  const familyOf = (key: string): KeyFamily => {
+    if (inlineKeys.has(key)) return "core";
+    return noteKeys.has(key) || releaseNoteForm.test(key) ? "releaseNote" : "other";
+  };
   // Earlier groups name the place of a key first: a call in the interface says more than a table row.
   const groups: readonly (readonly KeyUse[])[] = [
     code.uses,
-    extractDaemonMessages(sources.daemon),
+    extractServiceMessages(sources.services),
+    notes,
     tables.inline,
     tables.templates,
     tables.parameters,
     tables.emoji,
     tables.service,
   ];
-  const chosen = new Map<string, KeyUse>();
+  const places = new Map<string, string[]>();
   for (const group of groups) {
     const ordered = [...group].sort((a, b) => byCodeUnits(a.path, b.path) || a.line - b.line);
-    for (const use of ordered) if (!chosen.has(use.key)) chosen.set(use.key, use);
+    for (const use of ordered) {
+      const list = places.get(use.key) ?? [];
+      const place = `${use.path}:${String(use.line)}`;
+      if (!list.includes(place)) list.push(place);
+      places.set(use.key, list);
+    }
   }
-  const records = [...chosen.values()]
-    .sort((a, b) => byCodeUnits(a.key, b.key))
-    .map((use) => ({ key: use.key, family: familyOf(use.key), area: areaOf(use.path), context: `${use.path}:${use.line}` }));
+  const records = [...places]
+    .sort(([a], [b]) => byCodeUnits(a, b))
+    .map(([key, contexts]) => ({ key, family: familyOf(key), area: areaOf(contexts[0]?.replace(/:\d+$/, "") ?? ""), contexts }));
   return { records, openCalls: code.openCalls };
 }
 
@@ -157,17 +213,30 @@ function readText(root: string, path: string): SourceText {
   return { path, text: readFileSync(join(root, path), "utf8") };
 }
 
+/** The release notes that ship with the interface: every `update_protokolle/*.md` below app/renderer. */
+function readReleaseNotes(root: string): SourceText[] {
+  const entries = readdirSync(join(root, "app/renderer"), { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith(".md") && entry.parentPath.split(sep).at(-1) === "update_protokolle")
+    .map((entry) => toPosix(relative(root, join(entry.parentPath, entry.name))))
+    .filter((path) => !path.includes("/node_modules/"))
+    .sort(byCodeUnits)
+    .map((path) => readText(root, path));
+}
+
 export function readRepositorySources(root: string = repositoryRoot): InventorySources {
   return {
     // The shared rules come along: interface code translates tables they hold.
     interface: [...readSources(root, "app/renderer", (path) => path === "app/renderer/vite.config.ts"), ...readSources(root, "rules/src")],
-    daemon: [...readSources(root, "community-server/src"), ...readSources(root, "rules/src")],
+    services: [...readSources(root, "community-server/src"), ...readSources(root, "central/src"), ...readSources(root, "rules/src")],
+    releaseNotes: readReleaseNotes(root),
     tables: tableKeys({
       inline: readText(root, tableModules.inline),
       templates: readText(root, tableModules.templates),
       emoji: readText(root, tableModules.emoji),
       service: readText(root, serviceTextsFile),
     }),
+    typedFrom: toPosix(root).replace(/\/$/, ""),
   };
 }
 
@@ -177,10 +246,17 @@ export interface InventoryRun {
   readonly problems: readonly string[];
 }
 
+/** Lines of the service-text list whose text code of ours writes as well. */
+export function serviceTextProblems(records: readonly InventoryRecord[]): string[] {
+  return records
+    .filter((record) => record.contexts.length > 1 && record.contexts.some((place) => place.startsWith(`${serviceTextsFile}:`)))
+    .map((record) => `${record.contexts.find((place) => place.startsWith(serviceTextsFile)) ?? serviceTextsFile}: "${record.key}" is written at ${record.contexts.filter((place) => !place.startsWith(serviceTextsFile)).join(", ")}; remove the line`);
+}
+
 export function runInventory(root: string = repositoryRoot): InventoryRun {
   const { records, openCalls } = assembleInventory(readRepositorySources(root));
   const unmarked = parseUnmarkedCalls(readFileSync(join(root, unmarkedCallsFile), "utf8"));
-  return { text: formatInventory(records), records, problems: openCallProblems(openCalls, unmarked) };
+  return { text: formatInventory(records), records, problems: [...openCallProblems(openCalls, unmarked), ...serviceTextProblems(records)] };
 }
 
 function summary(records: readonly InventoryRecord[]): string {

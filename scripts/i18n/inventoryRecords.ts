@@ -8,8 +8,8 @@ export interface InventoryRecord {
   readonly key: string;
   readonly family: KeyFamily;
   readonly area: string;
-  /** One place of use, `path:line` from the repository root. */
-  readonly context: string;
+  /** Every place of use, `path:line` from the repository root; the first says most. */
+  readonly contexts: readonly string[];
 }
 
 /** One record a line, so that a change shows as the lines it touches. */
@@ -23,10 +23,11 @@ export function parseInventory(text: string): InventoryRecord[] {
   if (!Array.isArray(content)) throw new Error(`${inventoryFile} does not hold a list`);
   return content.map((record: unknown, index) => {
     const fields = typeof record === "object" && record !== null ? (record as Record<string, unknown>) : {};
-    const { key, family, area, context } = fields;
-    if (typeof key !== "string" || typeof area !== "string" || typeof context !== "string" || !(family === "core" || family === "releaseNote" || family === "other")) {
+    const { key, family, area, contexts } = fields;
+    const places = Array.isArray(contexts) && contexts.length > 0 && contexts.every((place) => typeof place === "string") ? (contexts as string[]) : undefined;
+    if (typeof key !== "string" || typeof area !== "string" || !places || !(family === "core" || family === "releaseNote" || family === "other")) {
       throw new Error(`${inventoryFile}: record ${index} is no inventory record`);
     }
-    return { key, family, area, context };
+    return { key, family, area, contexts: places };
   });
 }

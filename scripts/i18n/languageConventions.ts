@@ -33,6 +33,8 @@ export interface LanguageConventions {
   readonly spacedGuillemets: boolean;
   /** Elision and word-inner apostrophes are the typewriter "'". */
   readonly straightApostrophe: boolean;
+  /** An emoji name that differs from its key begins with a capital ("ananas" → "Pineapple"). */
+  readonly emojiNameCapital?: boolean;
   /** Characters that are not letters of this language's alphabet, with the reason. */
   readonly foreignLetters?: { readonly pattern: RegExp; readonly detail: string };
   /**
@@ -46,6 +48,36 @@ export interface LanguageConventions {
   readonly neverSameAsKey: readonly string[];
   /** Letters of German spelling that this language does not write: a word holding one is German. */
   readonly germanOnlyLetters: RegExp;
+  /** The frame of a value whose key names one thing before "(wurde) nicht gefunden.". */
+  readonly notFoundTemplate?: { readonly pattern: RegExp; readonly form: string };
+  /** How figures of the key are written: the thousands and the decimal separator. */
+  readonly figures?: { readonly thousands: string; readonly decimal: string };
+  /** German words and abbreviations that never stand in a value outside names and code spans. */
+  readonly germanWords?: readonly string[];
+  /** "&" stands only inside a kept name; these are the names this language keeps with it. */
+  readonly ampersandNames?: readonly string[];
+  /** No space before ":", "?", "!" and ";" (French writes one). */
+  readonly noSpaceBeforePunctuation: boolean;
+  /** A no-break space may stand before the colon that closes a label or a release-note title. */
+  readonly noBreakSpaceBeforeColon: boolean;
+  /** A label "Wer darf …:" is asked as a question: its value ends in "?". */
+  readonly questionLabels: boolean;
+  /** German terms and the stems a value holds wherever its key holds the term. */
+  readonly terms?: readonly TermRow[];
+  /** Spellings the language's conventions refuse. */
+  readonly spelling?: readonly { readonly pattern: RegExp; readonly detail: string }[];
+  /** Keys that a rule leaves alone, by rule: a figure that is a code, a term in another sense. */
+  readonly ruleExceptions?: Readonly<Partial<Record<ExceptableRule, readonly string[]>>>;
+}
+
+export type ExceptableRule = "not-found" | "figures" | "terms";
+
+export interface TermRow {
+  /** Matches the term in a key, its inflected forms and compounds included. */
+  readonly term: RegExp;
+  readonly stems: readonly string[];
+  /** Where the language has two words for the term, the one it does not use. */
+  readonly refused?: RegExp;
 }
 
 const characterEverywhere: LanguageConventions["ellipsis"] = { core: "character", releaseNote: "character", other: "character" };
@@ -69,7 +101,20 @@ const base = {
   equalWords: "words",
   neverSameAsKey: [...germanYou, ...germanSwitchStates],
   germanOnlyLetters: /[äöüßÄÖÜ]/u,
+  noSpaceBeforePunctuation: true,
+  noBreakSpaceBeforeColon: false,
+  questionLabels: false,
 } as const;
+
+// German function words and abbreviations: none of them is English.
+const germanWordsInEnglish = [
+  "und", "nicht", "bitte", "dein", "deine", "deinen", "deinem", "deiner", "ist", "wird", "wurde", "werden", "für", "oder",
+  "eine", "einen", "einem", "keine", "kein", "noch", "jetzt", "sich", "dich", "mit", "zu", "von", "auf", "bei", "Uhr",
+  "z. B.", "mind.", "inkl.", "MwSt.", "bzw.", "usw.", "Strg",
+];
+
+// Stems that British English of this catalogue writes with -ize.
+const izeStems = "custom|author|organ|recogn|optim|minim|maxim|synchron|prior|personal|final|initial|normal|categor|summar|visual|real|apolog|util|special|standard|serial|sanit|memor|emphas|critic|central|local|character";
 
 const straightQuotesOnly = "„“”«»";
 
@@ -85,7 +130,45 @@ export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConve
     ...base,
     locale: "en-GB",
     placeholderOrder: true,
+    straightApostrophe: true,
+    emojiNameCapital: true,
     forbiddenQuotes: "„«»",
+    notFoundTemplate: { pattern: /^Cannot find the [^.]+\.$/u, form: "Cannot find the …." },
+    figures: { thousands: ",", decimal: "." },
+    germanWords: germanWordsInEnglish,
+    ampersandNames: ["Drag & Drop"],
+    questionLabels: true,
+    terms: [
+      { term: /kan(?:al|äle)/iu, stems: ["channel"] },
+      { term: /pinnw(?:and|ände)/iu, stems: ["wall"] },
+      { term: /mitarbeiter/iu, stems: ["staff"] },
+      { term: /gastgeber/iu, stems: ["host"] },
+      { term: /(?<!\p{L})r(?:aum|äume)/iu, stems: ["room"] },
+      { term: /upload-paket/iu, stems: ["package"] },
+      { term: /(?<!\p{L})meldung/iu, stems: ["report"] },
+      { term: /bildschirmübertragung/iu, stems: ["screen transmission"] },
+      // Choices the English style leaves open, each made once.
+      { term: /einlad|eingeladen/iu, stems: ["invite"], refused: /invitation/iu },
+      { term: /kontakt-matrix/iu, stems: ["contacts"], refused: /contact matrix/iu },
+      { term: /zweitprüf/iu, stems: ["second review"] },
+      // The euro sign follows the amount after a space, as the price cards show it: "{0} €".
+      { term: /€/u, stems: ["€"], refused: /€\s*[\d{]|[\d}]€/u },
+    ],
+    ruleExceptions: {
+      // The contact matrix lists chats, and the backgrounds drift through space, not a room.
+      terms: [
+        "Kontakt-Matrix — Kanäle & Kontakte",
+        "{0} aktive Kanäle · {1} Kontakte online",
+        "Zwei leuchtende Portale lassen ein Echo deines Namens durch den Raum gleiten.",
+        "Leuchtende Umlaufbahnen und kleine Monde kreisen langsam durch den Raum.",
+      ],
+    },
+    spelling: [
+      { pattern: /\bplease\b/iu, detail: 'a polite "please"; the request is a plain imperative' },
+      { pattern: /\be-mail/iu, detail: '"email" is one word' },
+      { pattern: new RegExp(`\\b(?:${izeStems})is(?:e|es|ed|ing|ation|ations|er|ers)\\b`, "iu"), detail: "-ise; this catalogue writes -ize" },
+      { pattern: /\b(?:color|favorite|behavior|honor|neighbor)s?\b|\bcolored\b|\bcent(?:er|ers|ered)\b|\btheaters?\b|\bcancel(?:ed|ing)\b|\blabel(?:ed|ing)\b|\bmodel(?:ed|ing)\b|\btravel(?:ed|ing)\b/iu, detail: "American spelling; write -our, -re and a doubled l" },
+    ],
     sameAsKey: [
       "Audio", "Video", "Online", "Offline", "Support", "Shop", "Feedback", "Moderation", "Status", "Team", "Version",
       "Community", "Embed", "Emojis", "Layouts", "Standard", "Start", "Reset", "Test", "Info", "pizza", "koala", "ufo",
@@ -103,6 +186,8 @@ export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConve
   fr: {
     ...base,
     locale: "fr-FR",
+    noSpaceBeforePunctuation: false,
+    noBreakSpaceBeforeColon: true,
     forbiddenQuotes: "„“”",
     spacedGuillemets: true,
     straightApostrophe: true,

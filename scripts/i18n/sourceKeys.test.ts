@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { extractDaemonMessages } from "./daemonMessages.ts";
+import { extractServiceMessages } from "./serviceMessages.ts";
 import { extractSourceKeys, type SourceText } from "./sourceKeys.ts";
 
 const view = "app/renderer/servers/View.tsx";
@@ -35,6 +35,7 @@ describe("extractSourceKeys", () => {
     ["a template literal with a substitution", "translate(`Hallo ${name}`);", [], `${view}:1 translate(\`Hallo \${name}\`)`],
     ["a received text with a fallback", 'env.translate(answer.error || "Fehler.");', ["Fehler."], `${view}:1 translate(answer.error || "Fehler.")`],
     ["a marker around a variable", "const rows = [translatable(name)];", [], `${view}:1 translatable(name)`],
+    ["a received message", "throw new Refusal(receivedText(body.error));", [], `${view}:1 receivedText(body.error)`],
   ])("flags %s with its place", (_form, text, keys, open) => {
     expect(keysOf(text)).toEqual({ keys, open: [open] });
   });
@@ -48,7 +49,7 @@ describe("extractSourceKeys", () => {
   });
 });
 
-describe("extractDaemonMessages", () => {
+describe("extractServiceMessages", () => {
   const route = "community-server/src/fixtureRoutes.ts";
   it.each([
     ["a refusal", 'return refusal(403, "Keine Berechtigung zum Testen.");', ["Keine Berechtigung zum Testen."]],
@@ -59,10 +60,10 @@ describe("extractDaemonMessages", () => {
     ["a query", 'db.prepare("SELECT * FROM roles WHERE id = ?");', []],
     ["a name without a full stop", 'const name = "Gaming Talk";', []],
   ])("reads %s", (_form, text, keys) => {
-    expect(extractDaemonMessages([{ path: route, text }]).map((use) => use.key)).toEqual(keys);
+    expect(extractServiceMessages([{ path: route, text }]).map((use) => use.key)).toEqual(keys);
   });
 
   it("skips the modules that write only to the console", () => {
-    expect(extractDaemonMessages([{ path: "community-server/src/consoleOutput.ts", text: 'export const X = "Server noch nicht übernommen.";' }])).toEqual([]);
+    expect(extractServiceMessages([{ path: "community-server/src/consoleOutput.ts", text: 'export const X = "Server noch nicht übernommen.";' }])).toEqual([]);
   });
 });

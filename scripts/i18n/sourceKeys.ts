@@ -1,12 +1,13 @@
 // Finds the German texts that interface code hands to the translation functions: the literal
 // first argument of `translate`, `translateText`, `translateLabel` and of the `translatable`
 // marker of data tables. Arguments that are constants of the module (or imported from a
-// sibling module) count as literals; every other argument is reported with its place.
+// sibling module) count as literals; every other argument is reported with its place, so a
+// `receivedText` mark of a service's message stands among the exceptions with its reason.
 import ts from "typescript";
 import { decodeHtmlEntities } from "../../app/renderer/foundation/htmlEntities.ts";
 import { collapseWhiteSpace } from "../../app/renderer/foundation/textWhitespace.ts";
 
-export const translationFunctions: readonly string[] = ["translate", "translateText", "translateLabel", "translatable"];
+export const translationFunctions: readonly string[] = ["translate", "translateText", "translateLabel", "translatable", "receivedText"];
 
 export interface SourceText {
   /** Relative to the repository root, with forward slashes. */
@@ -79,6 +80,67 @@ function parseAll(files: readonly SourceText[]): Parsed {
   return new Map(files.map((file) => [file.path, ts.createSourceFile(file.path, file.text, ts.ScriptTarget.Latest, true, scriptKind(file.path))]));
 }
 
+const markedTypeName = "TranslatableText";
+
+/**
+ * The scan's files as one program, so that an argument's type can be read. Modules outside the
+ * set (the language's own libraries, packages) come from the disk below `root`.
+ */
+function typedProgram(files: readonly SourceText[], root: string): { readonly parsed: Parsed; readonly checker: ts.TypeChecker } {
+  const byName = new Map(files.map((file) => [`${root}/${file.path}`, file.text]));
+  const options: ts.CompilerOptions = {
+    target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    jsx: ts.JsxEmit.ReactJSX,
+    lib: ["lib.es2023.d.ts", "lib.dom.d.ts"],
+    types: [],
+    strict: true,
+    noEmit: true,
+    skipLibCheck: true,
+    allowImportingTsExtensions: true,
+    baseUrl: root,
+    paths: Object.fromEntries(Object.entries(packageEntries).map(([name, entry]) => [name, [entry]])),
+  };
+  const host = ts.createCompilerHost(options, true);
+  const readFromDisk = host.getSourceFile.bind(host);
+  host.getSourceFile = (name, language, onError, create) => {
+    const text = byName.get(name);
+    return text === undefined ? readFromDisk(name, language, onError, create) : ts.createSourceFile(name, text, language, true, scriptKind(name));
+  };
+  const fileExists = host.fileExists.bind(host);
+  host.fileExists = (name) => byName.has(name) || fileExists(name);
+  const readFile = host.readFile.bind(host);
+  host.readFile = (name) => byName.get(name) ?? readFile(name);
+  const program = ts.createProgram([...byName.keys()], options, host);
+  const parsed = new Map<string, ts.SourceFile>();
+  for (const file of files) {
+    const source = program.getSourceFile(`${root}/${file.path}`);
+    if (source) parsed.set(file.path, source);
+  }
+  return { parsed, checker: program.getTypeChecker() };
+}
+
+/** Whether a type is the marked text (or a union of marked texts), whose every value went through `translatable`. */
+function isMarked(type: ts.Type): boolean {
+  if (type.isUnion()) return type.types.every(isMarked);
+  const alias = type.aliasSymbol?.getName();
+  if (alias === markedTypeName) return true;
+  return type.isIntersection() && type.types.some((part) => part.getProperties().some((property) => property.getName().startsWith("__@translatableMark")));
+}
+
+/** A call stays open unless every value its argument can take is marked or one of the literals read from it. */
+function closedByType(checker: ts.TypeChecker, argument: ts.Expression, texts: readonly string[]): boolean {
+  const type = checker.getTypeAtLocation(argument);
+  const members = type.isUnion() ? type.types : [type];
+  return members.every(
+    (member) =>
+      isMarked(member) ||
+      (member.isStringLiteral() && (member.value === "" || texts.includes(member.value))) ||
+      (member.flags & (ts.TypeFlags.Undefined | ts.TypeFlags.Null)) !== 0,
+  );
+}
+
 // The workspace packages whose sources the scan holds, by the name they are imported with.
 const packageEntries: Readonly<Record<string, string>> = { "@quillmar/rules": "rules/src/index.ts" };
 
@@ -105,6 +167,10 @@ function isExported(declaration: ts.VariableDeclaration): boolean {
 }
 
 function createResolver(parsed: Parsed): (expression: ts.Expression) => Resolved {
+  // A typed program names its files by full path; the scan names them from the repository root.
+  const paths = new Map([...parsed].map(([path, file]) => [file, path]));
+  const pathOf = (file: ts.SourceFile): string => paths.get(file) ?? file.fileName;
+
   // The const declarations of a file by name; a name declared twice (in two scopes) is left out.
   const constCache = new Map<string, ReadonlyMap<string, ts.VariableDeclaration>>();
 
@@ -145,7 +211,7 @@ function createResolver(parsed: Parsed): (expression: ts.Expression) => Resolved
         imported = element ? (element.propertyName ?? element.name).text : undefined;
       }
       if (imported === undefined) continue;
-      const next = moduleFile(file.fileName, statement.moduleSpecifier.text);
+      const next = moduleFile(pathOf(file), statement.moduleSpecifier.text);
       const found = next && exportedConst(next, imported, hops - 1);
       if (found) return found;
     }
@@ -163,7 +229,7 @@ function createResolver(parsed: Parsed): (expression: ts.Expression) => Resolved
       if (!bindings || !ts.isNamedImports(bindings)) continue;
       const element = bindings.elements.find((candidate) => candidate.name.text === identifier.text);
       if (!element) continue;
-      const target = moduleFile(file.fileName, statement.moduleSpecifier.text);
+      const target = moduleFile(pathOf(file), statement.moduleSpecifier.text);
       return target && exportedConst(target, (element.propertyName ?? element.name).text, MAX_IMPORT_HOPS);
     }
     return undefined;
@@ -249,8 +315,17 @@ function lineOf(node: ts.Node): number {
   return file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
 }
 
-export function extractSourceKeys(files: readonly SourceText[]): SourceKeys {
-  const parsed = parseAll(files);
+export interface ExtractOptions {
+  /**
+   * The repository root: the files are read as one typed program, and a call whose argument has
+   * the marked type is not open. Without it the scan reads syntax only.
+   */
+  readonly typedFrom?: string;
+}
+
+export function extractSourceKeys(files: readonly SourceText[], options: ExtractOptions = {}): SourceKeys {
+  const typed = options.typedFrom === undefined ? undefined : typedProgram(files, options.typedFrom);
+  const parsed = typed?.parsed ?? parseAll(files);
   const resolve = createResolver(parsed);
   const uses: KeyUse[] = [];
   const openCalls: OpenCall[] = [];
@@ -270,7 +345,7 @@ export function extractSourceKeys(files: readonly SourceText[]): SourceKeys {
             const line = literal.getSourceFile() === file ? lineOf(literal) : lineOf(node);
             if (key !== "") uses.push({ key, path, line });
           }
-          if (resolved.open) {
+          if (resolved.open && !(typed && closedByType(typed.checker, argument, resolved.texts.map(({ text }) => text)))) {
             openCalls.push({ path, line: lineOf(node), call: `${name}(${collapseWhiteSpace(argument.getText(file))})` });
           }
         }

@@ -5,11 +5,14 @@ import { decodeHtmlEntities } from "../../app/renderer/foundation/htmlEntities.t
 import { collapseWhiteSpace, trimWhiteSpace } from "../../app/renderer/foundation/textWhitespace.ts";
 import { doNotTranslateNameSet } from "../../app/renderer/foundation/builtInTexts.ts";
 import { doNotTranslateNames } from "../../app/renderer/foundation/doNotTranslateNames.ts";
+import { emojiKeywordTexts } from "../../app/renderer/servers/emojiKeywordCatalog.ts";
+import { hasControlBesideLineBreaks, hasControlCharacter } from "@quillmar/rules";
 import {
   keptPhrases,
   keptWords,
   languageConventions,
   type CatalogLanguage,
+  type ExceptableRule,
   type KeyFamily,
   type LanguageConventions,
 } from "./languageConventions.ts";
@@ -28,7 +31,18 @@ export type RuleName =
   | "ellipsis"
   | "quotes"
   | "letters"
-  | "equal-to-key";
+  | "equal-to-key"
+  | "invisible"
+  | "not-found"
+  | "figures"
+  | "german-left"
+  | "ampersand"
+  | "punctuation-space"
+  | "question-label"
+  | "kept-title"
+  | "terms"
+  | "emoji-name"
+  | "spelling";
 
 export interface Violation {
   readonly key: string;
@@ -303,6 +317,122 @@ const checkEqualToKey: Check = (entry) => {
   return undefined;
 };
 
+/**
+ * The sample-line placeholders of the release-note editor: two sample lines that the German text
+ * shows on two lines, so their values hold a line break. No other value holds one.
+ */
+export const sampleLineKeys: readonly string[] = [];
+
+/** One-word game titles that are no ordinary German word: kept inside every value. */
+export const keptTitles: readonly string[] = ["Würfelrausch", "Pixelatelier", "Sternenwache", "Funkenfänger", "Animationsstaffel", "Mühle"];
+
+const bidiControl = /[\u202a-\u202e\u2066-\u2069]/u;
+const zeroWidth = /[\u200b-\u200d\u2060\ufeff\u00ad]/u;
+const noBreakSpace = /[\u00a0\u2007\u202f]/gu;
+const notFoundKey = /^[^.!?:;]+ (?:wurde )?nicht gefunden\.$/u;
+const germanThousands = /(?<![\d.,])\d{1,3}(?:\.\d{3})+(?![\d.,]*\d)/gu;
+const germanDecimal = /(?<![\d.,])\d+,\d+(?![\d.,]*\d)/gu;
+
+const excepted = (entry: Entry, rule: ExceptableRule): boolean => entry.conventions.ruleExceptions?.[rule]?.includes(entry.key) ?? false;
+
+const checkInvisible: Check = (entry) => {
+  const { key, value } = entry;
+  const hidden =
+    bidiControl.test(value) ? "a bidi control, which reorders what the user reads"
+    : zeroWidth.test(value) ? "a zero-width character or soft hyphen, which hides inside a word"
+    : (sampleLineKeys.includes(key) ? hasControlBesideLineBreaks(value.replaceAll("\t", " ")) : hasControlCharacter(value)) ? "a control character"
+    : undefined;
+  const found: Violation[] = hidden ? [violation(entry, "invisible", `holds ${hidden}`)] : [];
+  for (const match of value.matchAll(noBreakSpace)) {
+    const allowed = match[0] === "\u00a0" && entry.conventions.noBreakSpaceBeforeColon && value[(match.index ?? 0) + 1] === ":";
+    if (!allowed) found.push(violation(entry, "invisible", "a no-break space where no convention allows one"));
+  }
+  return found;
+};
+
+const checkNotFound: Check = (entry) => {
+  const template = entry.conventions.notFoundTemplate;
+  if (!template || !notFoundKey.test(entry.key) || excepted(entry, "not-found") || template.pattern.test(entry.value)) return undefined;
+  return violation(entry, "not-found", `a thing not found reads "${template.form}"`);
+};
+
+function localFigure(figure: string, thousands: string, decimal: string): string {
+  return figure.includes(",") && !figure.includes(".") ? figure.replace(",", decimal) : figure.replaceAll(".", thousands);
+}
+
+const checkFigures: Check = (entry) => {
+  const figures = entry.conventions.figures;
+  if (!figures || excepted(entry, "figures")) return [];
+  const wanted = [...entry.key.matchAll(germanThousands), ...entry.key.matchAll(germanDecimal)].map(([figure]) => figure);
+  return wanted
+    .map((figure) => localFigure(figure, figures.thousands, figures.decimal))
+    .filter((figure) => !entry.value.includes(figure))
+    .map((figure) => violation(entry, "figures", `the key's figure is written "${figure}" here`));
+};
+
+// One pattern per word list: each word whole, an abbreviation's full stop included.
+const germanWordPatterns = new WeakMap<readonly string[], RegExp>();
+
+function germanWordPattern(words: readonly string[]): RegExp {
+  let pattern = germanWordPatterns.get(words);
+  if (!pattern) {
+    const escaped = words.map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|");
+    pattern = new RegExp(`(?<![\\p{L}\\p{N}_])(?:${escaped})(?![\\p{L}\\p{N}_])`, "u");
+    germanWordPatterns.set(words, pattern);
+  }
+  return pattern;
+}
+
+const checkGermanLeft: Check = (entry) => {
+  const words = entry.conventions.germanWords;
+  const left = words && germanWordPattern(words).exec(entry.prose)?.[0];
+  return left ? violation(entry, "german-left", `"${left}" is German`) : undefined;
+};
+
+const checkTypography: Check = (entry) => {
+  const { conventions } = entry;
+  const found: Violation[] = [];
+  if (conventions.ampersandNames) {
+    const outside = replaceWhole(entry.prose, conventions.ampersandNames, shielded);
+    if (outside.includes("&")) found.push(violation(entry, "ampersand", '"&" outside a kept name; write the word'));
+  }
+  if (conventions.noSpaceBeforePunctuation && /\s[:?!;]/u.test(entry.prose)) {
+    found.push(violation(entry, "punctuation-space", `a space before "${/\s([:?!;])/u.exec(entry.prose)?.[1] ?? ""}"`));
+  }
+  if (conventions.questionLabels && /^Wer darf .*:$/u.test(entry.key) && !entry.value.endsWith("?")) {
+    found.push(violation(entry, "question-label", "a label asking who may is a question ending in \"?\""));
+  }
+  return found;
+};
+
+const checkKeptTitles: Check = (entry) =>
+  keptTitles
+    .filter((title) => containsWhole(entry.key, title) && !containsWhole(entry.value, title))
+    .map((title) => violation(entry, "kept-title", `the game title "${title}" stays as written`));
+
+const checkTerms: Check = (entry) => {
+  const terms = entry.conventions.terms;
+  if (!terms || excepted(entry, "terms")) return [];
+  const value = entry.value.toLocaleLowerCase(entry.conventions.locale);
+  return terms
+    .filter(({ term, stems, refused }) => term.test(entry.key) && (!stems.some((stem) => value.includes(stem)) || refused?.test(entry.prose)))
+    .map(({ term, stems, refused }) =>
+      violation(entry, "terms", `the key's term ${String(term)} reads "${stems.join('" or "')}"${refused ? `, never ${String(refused)}` : ""}`),
+    );
+};
+
+const emojiKeys: ReadonlySet<string> = new Set(emojiKeywordTexts);
+
+const checkEmojiName: Check = (entry) =>
+  entry.conventions.emojiNameCapital && emojiKeys.has(entry.key) && entry.value !== entry.key && !/^\p{Lu}/u.test(entry.value)
+    ? violation(entry, "emoji-name", "an emoji name of its own begins with a capital")
+    : undefined;
+
+const checkSpelling: Check = (entry) =>
+  (entry.conventions.spelling ?? [])
+    .filter(({ pattern }) => pattern.test(entry.prose))
+    .map(({ pattern, detail }) => violation(entry, "spelling", `"${pattern.exec(entry.prose)?.[0] ?? ""}": ${detail}`));
+
 const entryChecks: readonly Check[] = [
   checkPlaceholders,
   checkMarkup,
@@ -314,6 +444,15 @@ const entryChecks: readonly Check[] = [
   checkQuotes,
   checkLetters,
   checkEqualToKey,
+  checkInvisible,
+  checkNotFound,
+  checkFigures,
+  checkGermanLeft,
+  checkTypography,
+  checkKeptTitles,
+  checkTerms,
+  checkEmojiName,
+  checkSpelling,
 ];
 
 /** Every word of the language's values that has a small letter, by its capitals with İ folded to I. */

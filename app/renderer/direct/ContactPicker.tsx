@@ -1,6 +1,6 @@
 // The candidate list of the two group dialogs: friends and confirmed contacts, narrowed by the
 // dialog's filter text, each a row whose check box adds the user to the choice or takes them out.
-import { PROFILE_MEDIA_ATTRIBUTE, defaultAvatarPath, translate, useLanguage } from "../foundation/index.ts";
+import { defaultAvatarPath, PROFILE_MEDIA_ATTRIBUTE, type TranslatableText, translate, useLanguage } from "../foundation/index.ts";
 import type { ContactCandidate } from "./directTypes.ts";
 import { filterCandidates } from "./groupCandidates.ts";
 
@@ -16,7 +16,7 @@ export interface ContactPickerProps {
   readonly filter: string;
   readonly selectedIds: readonly string[];
   /** German; shown when no candidate is left. */
-  readonly emptyText: string;
+  readonly emptyText: TranslatableText;
   readonly disabled?: boolean;
   readonly onChange: (selectedIds: readonly string[]) => void;
 }

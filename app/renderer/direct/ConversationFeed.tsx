@@ -1,11 +1,17 @@
 // The open conversation's messages, one row each in the loaded order, below the button that loads
 // older ones. It redraws for its own props only, so a key typed in the composer leaves the rows alone.
-import { memo, useLayoutEffect, useRef, type RefObject, type UIEvent } from "react";
-import { translate, useLanguage, type UserRecord } from "../foundation/index.ts";
+import { memo, useId, useLayoutEffect, useMemo, useRef, type RefObject, type UIEvent } from "react";
+import { MessageAnnouncer, SenderHint, translate, useLanguage, type UserRecord } from "../foundation/index.ts";
 import type { DmMessage } from "./directTypes.ts";
 import { DmMessageRow, type DmRowActions } from "./DmMessageRow.tsx";
 
 export interface ConversationFeedProps {
+  /** Conversation and search: a new key is a new list, whose messages are no arrivals. */
+  readonly listKey: string;
+  /** The messages are the loaded ones of the list, not a list still loading. */
+  readonly loaded: boolean;
+  /** The feed is shown: only then are arrivals announced. */
+  readonly active: boolean;
   /** The displayed messages: the loaded ones of the conversation that match the search. */
   readonly messages: readonly DmMessage[];
   /** The conversation's loaded messages by id, hidden by the search or not: what a reply answers. */
@@ -43,6 +49,11 @@ function ConversationFeedView(props: ConversationFeedProps) {
   const { messages, loadedById, currentUser, allUsers, editingId, editText, reactionPickerId, actions, feedRef, contentRef, onScroll } = props;
   useLanguage();
   useKeptPlace(messages, feedRef);
+  const senderHintId = useId();
+  const arrivals = useMemo(
+    () => messages.map((message) => ({ id: message.id, own: message.senderId === currentUser.id, author: message.senderName, text: message.content })),
+    [messages, currentUser.id],
+  );
   return (
     <div className="dm-feed" ref={feedRef} onScroll={onScroll}>
       {props.canLoadOlder ? (
@@ -50,7 +61,8 @@ function ConversationFeedView(props: ConversationFeedProps) {
           {translate("Ältere Nachrichten laden")}
         </button>
       ) : null}
-      <div ref={contentRef} className="dm-feed__content" role="log" aria-label={translate("Nachrichten")}>
+      {/* The rows are not spoken as they come: loading, reactions and own messages would be too. */}
+      <div ref={contentRef} className="dm-feed__content" role="log" aria-live="off" aria-label={translate("Nachrichten")}>
         {messages.map((message) => (
           <DmMessageRow
             key={message.id}
@@ -61,10 +73,13 @@ function ConversationFeedView(props: ConversationFeedProps) {
             editing={editingId === message.id}
             editText={editingId === message.id ? editText : ""}
             reactionPickerOpen={reactionPickerId === message.id}
+            senderHintId={senderHintId}
             actions={actions}
           />
         ))}
       </div>
+      <SenderHint id={senderHintId} />
+      <MessageAnnouncer listKey={props.listKey} entries={arrivals} loaded={props.loaded} active={props.active} />
     </div>
   );
 }

@@ -2,12 +2,13 @@
 // the message-request banner, the message column with its drop zone, feed and composer, the
 // add-participants dialog, and on narrow windows the bar that reaches the conversation list and
 // the friends.
-import { useMemo, useState, type DragEvent } from "react";
+import { useId, useMemo, useState, type DragEvent } from "react";
 import { ArrowDown, MessageSquare } from "lucide-react";
-import { translate, useLanguage, type CentralRecord, type UserRecord } from "../foundation/index.ts";
+import { type CentralRecord, SkipLink, type TranslatableText, translate, useLanguage, type UserRecord } from "../foundation/index.ts";
 import { carriesFiles } from "./composerInput.ts";
 import { ConversationFeed } from "./ConversationFeed.tsx";
 import { ConversationHeader } from "./ConversationHeader.tsx";
+import { dmListKey } from "./directLoading.ts";
 import type { DmMessage } from "./directTypes.ts";
 import { DmComposer } from "./DmComposer.tsx";
 import type { DmRowActions } from "./DmMessageRow.tsx";
@@ -29,7 +30,7 @@ export interface ConversationPaneProps {
   readonly acceptedFriends: number;
 }
 
-export function ErrorBanner({ text, onUploadShop, onClose }: { readonly text: string; readonly onUploadShop: () => void; readonly onClose: () => void }) {
+export function ErrorBanner({ text, onUploadShop, onClose }: { readonly text: TranslatableText; readonly onUploadShop: () => void; readonly onClose: () => void }) {
   useLanguage();
   return (
     <div className="dm-banner" role="alert">
@@ -54,6 +55,7 @@ export function ConversationPane({ model, allUsers, friends, loadedById, rowActi
   const limit = String(model.uploadLimitMb);
   // The last drag position inside the column; leaving for an element outside hides the overlay.
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
+  const composerId = useId();
 
   const dragOver = (event: DragEvent) => {
     if (!openConversation || !carriesFiles(event.dataTransfer)) return;
@@ -98,9 +100,13 @@ export function ConversationPane({ model, allUsers, friends, loadedById, rowActi
         <MessageRequestBanner conversation={openConversation} ownId={currentUser.id} onAnswer={(id, answer) => void model.answerMessageRequest(id, answer)} />
       ) : null}
       <div ref={setColumn} className="dm-column" onDragEnter={dragOver} onDragOver={dragOver} onDragLeave={dragLeave} onDrop={drop}>
+        {openConversation ? <SkipLink targetId={composerId} label={translate("Zum Eingabefeld")} /> : null}
         {openConversation ? (
           <div className="dm-feed-frame">
             <ConversationFeed
+              listKey={dmListKey(openConversation.id, state.searchText)}
+              loaded={state.loadedList === dmListKey(openConversation.id, state.searchText)}
+              active={model.visible && state.subView === "DMS"}
               messages={displayedMessages}
               loadedById={loadedById}
               currentUser={currentUser}
@@ -129,7 +135,7 @@ export function ConversationPane({ model, allUsers, friends, loadedById, rowActi
             <p>{translate("Wähle links einen bestehenden Chat aus oder starte eine neue Konversation über deine Freundesliste.")}</p>
           </div>
         )}
-        {openConversation ? <DmComposer model={model} /> : null}
+        {openConversation ? <DmComposer model={model} fieldId={composerId} /> : null}
         {openConversation && state.fileDragActive ? (
           <div className="dm-drop" aria-live="polite">
             <strong>{translate("Bilder & Dateien hier ablegen zum Senden")}</strong>

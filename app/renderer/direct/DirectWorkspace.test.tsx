@@ -54,10 +54,11 @@ function select(start: number, end: number) {
   });
 }
 
-function transfer(kind: "text" | "files"): DataTransfer {
+function transfer(kind: "text" | "files" | "document"): DataTransfer {
   const data = new DataTransfer();
   data.setData("text/plain", "markierter Text");
   if (kind === "files") data.items.add(new File(["png"], "bild.png", { type: "image/png" }));
+  if (kind === "document") data.items.add(new File(["%PDF"], "brief.pdf", { type: "application/pdf" }));
   return data;
 }
 
@@ -116,12 +117,13 @@ describe("the composer", () => {
     expect(field().value).toBe("Hallo Welt👍");
   });
 
-  it.each<[string, boolean, boolean, number]>([
-    ["text with an image adds only the image", true, true, 1],
-    ["text alone is pasted as usual", false, false, 0],
-  ])("pasting %s", async (_label, withImage, prevented, attached) => {
+  it.each<[string, "text" | "files" | "document", boolean, number]>([
+    ["text with an image adds only the image", "files", true, 1],
+    ["text alone is pasted as usual", "text", false, 0],
+    ["a file that is no picture is pasted as usual", "document", false, 0],
+  ])("pasting %s", async (_label, kind, prevented, attached) => {
     await open();
-    const event = new ClipboardEvent("paste", { bubbles: true, cancelable: true, clipboardData: transfer(withImage ? "files" : "text") });
+    const event = new ClipboardEvent("paste", { bubbles: true, cancelable: true, clipboardData: transfer(kind) });
     act(() => field().dispatchEvent(event));
     // The picture is read in the background before it shows as a chip.
     await act(() => vi.waitFor(() => expect(chips()).toBe(attached)));

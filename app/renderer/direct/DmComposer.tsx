@@ -1,8 +1,8 @@
 // The open conversation's composer: reply bar, pending attachments, emoji choice, formatting
 // toolbar and the input row. Its text, attachments and selection are workspace state.
-import { useEffect, useLayoutEffect, useRef, type ChangeEvent, type PointerEvent as ReactPointerEvent, type MouseEvent as ReactMouseEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type MouseEvent as ReactMouseEvent } from "react";
 import { ImagePlus, Paperclip, Send, Smile } from "lucide-react";
-import { translate, useLanguage } from "../foundation/index.ts";
+import { FileChooserButton, translate, useLanguage } from "../foundation/index.ts";
 import { EmojiPicker, type WrapKind } from "../servers/index.ts";
 import { ComposerAttachmentChips } from "./ComposerAttachmentChips.tsx";
 import { fitComposerHeight, pastedImages } from "./composerInput.ts";
@@ -19,12 +19,11 @@ const formatButtons: readonly { readonly kind: WrapKind; readonly label: () => s
   { kind: "CODEBLOCK", label: () => `\`\`\`${translate(" Block")}` },
 ];
 
-export function DmComposer({ model }: { readonly model: DirectWorkspaceModel }) {
+/** `fieldId`: the text field's id, the target of the skip link above the feed. */
+export function DmComposer({ model, fieldId }: { readonly model: DirectWorkspaceModel; readonly fieldId?: string }) {
   useLanguage();
   const { state, composerRef, uploadLimitMb } = model;
   const { text, attachments, reply, selection } = state.composer;
-  const imageChooser = useRef<HTMLInputElement>(null);
-  const fileChooser = useRef<HTMLInputElement>(null);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -32,6 +31,12 @@ export function DmComposer({ model }: { readonly model: DirectWorkspaceModel }) 
     },
     [],
   );
+  // Choosing a message to answer (from its row or its menu) goes on in the field.
+  const shownReply = useRef(reply);
+  useEffect(() => {
+    if (reply && reply !== shownReply.current) composerRef.current?.focus({ preventScroll: true });
+    shownReply.current = reply;
+  }, [composerRef, reply]);
   // Text that arrives without typing (an emoji, formatting, a refused message) sizes the field too.
   useLayoutEffect(() => {
     if (composerRef.current) fitComposerHeight(composerRef.current);
@@ -39,12 +44,7 @@ export function DmComposer({ model }: { readonly model: DirectWorkspaceModel }) 
 
   const limit = String(uploadLimitMb);
   const remember = (field: HTMLTextAreaElement) => model.rememberComposerSelection(field.selectionStart, field.selectionEnd);
-  const choose = (event: ChangeEvent<HTMLInputElement>) => {
-    const files = Array.from(event.currentTarget.files ?? []);
-    // Emptied, so the same file can be chosen again.
-    event.currentTarget.value = "";
-    if (files.length > 0) void model.addComposerFiles(files);
-  };
+  const choose = (files: File[]) => void model.addComposerFiles(files);
   const format = (kind: WrapKind) => (event: ReactPointerEvent | ReactMouseEvent) => {
     event.preventDefault();
     model.wrapSelection(kind);
@@ -97,28 +97,27 @@ export function DmComposer({ model }: { readonly model: DirectWorkspaceModel }) 
         </div>
       ) : null}
       <div className="dm-composer__row">
-        <button
-          type="button"
+        <FileChooserButton
+          kind="image"
           className="dm-composer__tool"
           title={translate("Bilder im Chat hinzufügen (Drag & Drop oder Klick · Limit: {0} MB)", { 0: limit })}
-          onClick={() => imageChooser.current?.click()}
+          onFiles={choose}
         >
           <ImagePlus size={18} aria-hidden="true" />
           <span className="dm-composer__tool-label">{translate("Bild")}</span>
-        </button>
-        <input ref={imageChooser} type="file" accept="image/*" multiple hidden data-chooser="image" onChange={choose} />
-        <button
-          type="button"
+        </FileChooserButton>
+        <FileChooserButton
+          kind="file"
           className="dm-composer__tool"
           title={translate("Beliebige Datei anhängen (max. {0} MB)", { 0: limit })}
-          aria-label={translate("Beliebige Datei anhängen (max. {0} MB)", { 0: limit })}
-          onClick={() => fileChooser.current?.click()}
+          label={translate("Beliebige Datei anhängen (max. {0} MB)", { 0: limit })}
+          onFiles={choose}
         >
           <Paperclip size={18} aria-hidden="true" />
-        </button>
-        <input ref={fileChooser} type="file" multiple hidden data-chooser="file" onChange={choose} />
+        </FileChooserButton>
         <textarea
           ref={composerRef}
+          id={fieldId}
           rows={1}
           className="dm-composer__field"
           value={text}

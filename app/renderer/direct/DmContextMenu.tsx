@@ -3,7 +3,7 @@
 // the workspace closes it on any other click.
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { translate, useLanguage, type UserRecord } from "../foundation/index.ts";
+import { moveMenuFocus, translate, useLanguage, useReturnFocus, type UserRecord } from "../foundation/index.ts";
 import { dmMenuPlacement, isOwnDmMessage } from "./conversationView.ts";
 import { channelMenuTitle, channelOf, userContextOf } from "./dmMenus.ts";
 import type { DmContextMenu } from "./directState.ts";
@@ -63,6 +63,7 @@ export function dmMessageMenuEntries(message: DmMessage, currentUser: UserRecord
 
 function MenuFrame({ menu, label, onClose, children }: { readonly menu: DmContextMenu; readonly label: string; readonly onClose: () => void; readonly children: ReactNode }) {
   const frame = useRef<HTMLDivElement>(null);
+  useReturnFocus(frame);
   // The keyboard starts on the first entry, also when the menu turns into another at its place.
   useLayoutEffect(() => frame.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus(), [menu]);
   const place = dmMenuPlacement(menu.x, menu.y, window.innerWidth, window.innerHeight);
@@ -80,6 +81,7 @@ function MenuFrame({ menu, label, onClose, children }: { readonly menu: DmContex
       }}
       onKeyDown={(event) => {
         if (event.key === "Escape") onClose();
+        else if (frame.current && moveMenuFocus(frame.current, event.key, event.target)) event.preventDefault();
       }}
     >
       {children}

@@ -224,6 +224,12 @@ describe("the message row", () => {
     expect([avatar?.getAttribute("referrerpolicy"), avatar?.getAttribute("draggable"), avatar?.getAttribute("data-profile-media")]).toEqual(["no-referrer", "false", "avatar"]);
   });
 
+  it("names the avatar by its sender and leaves what it does to the feed's shared hint", () => {
+    draw({ senderHintId: "hint" });
+    const avatar = testRoot.container.querySelector(".dm-row__avatar");
+    expect([avatar?.getAttribute("aria-label"), avatar?.getAttribute("aria-describedby")]).toEqual(["Bob", "hint"]);
+  });
+
   it("opens the sender's profile or user menu from the name, and the message menu from the rest of the row", () => {
     const calls = draw();
     act(() => testRoot.container.querySelector<HTMLElement>(".dm-row__name")?.click());

@@ -11,6 +11,7 @@ import {
   defaultAvatarPath,
   formatDateTime,
   formatMessageTime,
+  holdFocusIn,
   localeTag,
   productMarkUrl,
   translate,
@@ -56,6 +57,8 @@ export interface DmMessageRowProps {
   /** "" unless editing. */
   readonly editText: string;
   readonly reactionPickerOpen: boolean;
+  /** The feed's one element that says what the avatar does. */
+  readonly senderHintId?: string;
   readonly actions: DmRowActions;
 }
 
@@ -92,7 +95,7 @@ function reactionsOf(message: DmMessage): [string, number][] {
 
 const hasRecord = <T,>(value: T | null | undefined): value is T => value !== null && typeof value === "object";
 
-function DmMessageRowView({ message, replyTo, currentUser, allUsers, editing, editText, reactionPickerOpen, actions }: DmMessageRowProps) {
+function DmMessageRowView({ message, replyTo, currentUser, allUsers, editing, editText, reactionPickerOpen, senderHintId, actions }: DmMessageRowProps) {
   useLanguage();
   const locale = localeTag();
   const own = message.senderId === currentUser.id;
@@ -109,8 +112,9 @@ function DmMessageRowView({ message, replyTo, currentUser, allUsers, editing, ed
     event.stopPropagation();
     actions.openUserMenu(message.senderId, message.senderName, undefined, event.clientX, event.clientY);
   };
-  const onRowMenu = (event: MouseEvent) => {
+  const onRowMenu = (event: MouseEvent<HTMLElement>) => {
     event.preventDefault();
+    holdFocusIn(event.currentTarget);
     actions.openMessageMenu(message, event.clientX, event.clientY);
   };
   const onEditKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -124,8 +128,17 @@ function DmMessageRowView({ message, replyTo, currentUser, allUsers, editing, ed
   };
 
   return (
-    <article className={own ? "dm-row is-own" : "dm-row"} data-message-id={message.id} onContextMenu={onRowMenu}>
-      <button type="button" className="dm-row__avatar" title={profileTitle} onClick={inspect} onContextMenu={onSenderMenu}>
+    // Focusable by script only: the menu opened on the row comes back to it.
+    <article className={own ? "dm-row is-own" : "dm-row"} data-message-id={message.id} tabIndex={-1} onContextMenu={onRowMenu}>
+      <button
+        type="button"
+        className="dm-row__avatar"
+        title={profileTitle}
+        aria-label={message.senderName || undefined}
+        aria-describedby={senderHintId}
+        onClick={inspect}
+        onContextMenu={onSenderMenu}
+      >
         <img src={avatarOf(message)} alt="" referrerPolicy="no-referrer" draggable={false} {...avatarMedia} />
       </button>
       <div className="dm-row__body">

@@ -3,15 +3,17 @@
 import { useMemo, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import { Flag, Menu, MessageSquare, Send, UserPlus } from "lucide-react";
 import {
-  StyledUserName,
-  UploadBadge,
+  type CentralRecord,
   customStatusText,
+  type PointerHint,
   presenceDotClass,
   presenceStatusLabel,
+  StyledUserName,
+  translatable,
+  type TranslatableText,
   translate,
+  UploadBadge,
   useLanguage,
-  type CentralRecord,
-  type PointerHint,
   type UserRecord,
 } from "../foundation/index.ts";
 import { nameOf } from "./conversationView.ts";
@@ -55,21 +57,21 @@ export const mutualServerNames = (entry: DmFriendEntry): string[] =>
     .filter((name) => name !== "");
 
 type RelationButton =
-  | { readonly kind: "ACTION"; readonly label: string; readonly action: FriendAction; readonly title?: string; readonly danger?: boolean }
+  | { readonly kind: "ACTION"; readonly label: TranslatableText; readonly action: FriendAction; readonly title?: TranslatableText; readonly danger?: boolean }
   | { readonly kind: "MESSAGE" }
   | { readonly kind: "REPORT" };
 
-const blockButton: RelationButton = { kind: "ACTION", label: "Blockieren", action: "BLOCK", title: "Nutzer blockieren", danger: true };
+const blockButton: RelationButton = { kind: "ACTION", label: translatable("Blockieren"), action: "BLOCK", title: translatable("Nutzer blockieren"), danger: true };
 const reportButton: RelationButton = { kind: "REPORT" };
 
 /** The buttons a relation offers, by its status and direction. */
 export function relationButtons(relation: Pick<DmFriendEntry, "status" | "direction">): readonly RelationButton[] {
-  if (relation.status === "BLOCKED") return [{ kind: "ACTION", label: "Entblockieren", action: "REMOVE" }, reportButton];
-  if (relation.status === "ACCEPTED") return [{ kind: "MESSAGE" }, { kind: "ACTION", label: "Entfernen", action: "REMOVE" }, blockButton, reportButton];
+  if (relation.status === "BLOCKED") return [{ kind: "ACTION", label: translatable("Entblockieren"), action: "REMOVE" }, reportButton];
+  if (relation.status === "ACCEPTED") return [{ kind: "MESSAGE" }, { kind: "ACTION", label: translatable("Entfernen"), action: "REMOVE" }, blockButton, reportButton];
   if (relation.direction === "INCOMING") {
-    return [{ kind: "ACTION", label: "Annehmen", action: "ACCEPT" }, { kind: "ACTION", label: "Ablehnen", action: "DECLINE" }, blockButton, reportButton];
+    return [{ kind: "ACTION", label: translatable("Annehmen"), action: "ACCEPT" }, { kind: "ACTION", label: translatable("Ablehnen"), action: "DECLINE" }, blockButton, reportButton];
   }
-  return [{ kind: "ACTION", label: "Anfrage zurückziehen", action: "REMOVE" }, blockButton, reportButton];
+  return [{ kind: "ACTION", label: translatable("Anfrage zurückziehen"), action: "REMOVE" }, blockButton, reportButton];
 }
 
 interface RelationRowProps {

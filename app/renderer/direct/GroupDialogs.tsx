@@ -3,7 +3,7 @@
 import { useRef, type FormEvent, type ReactNode, type SyntheticEvent } from "react";
 import { createPortal } from "react-dom";
 import { X } from "lucide-react";
-import { translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
+import { translatable, type TranslatableText, translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
 import { participantsOf } from "./conversationView.ts";
 import { ContactPicker } from "./ContactPicker.tsx";
 import type { DmConversation } from "./directTypes.ts";
@@ -12,9 +12,9 @@ import "./directPanel.css";
 
 interface DialogFrameProps {
   /** German. */
-  readonly title: string;
+  readonly title: TranslatableText;
   /** German. */
-  readonly intro: string;
+  readonly intro: TranslatableText;
   readonly name: "add-participants" | "create-group";
   readonly busy: boolean;
   readonly onClose: () => void;
@@ -51,7 +51,7 @@ function DialogFrame({ title, intro, name, busy, onClose, onSubmit, children }: 
   );
 }
 
-function ErrorLine({ text }: { readonly text: string | null }) {
+function ErrorLine({ text }: { readonly text: TranslatableText | null }) {
   return text ? (
     <p className="dm-dialog__error" role="alert">
       {translate(text)}
@@ -72,8 +72,8 @@ export function AddParticipantsDialog({ model, conversation }: { readonly model:
   return (
     <DialogFrame
       name="add-participants"
-      title="Teilnehmer zum Gruppenchat hinzufügen"
-      intro="Auswählbar sind deine Freunde sowie Kontakte mit angenommener Nachrichtenanfrage und passenden Privatsphäre-Einstellungen."
+      title={translatable("Teilnehmer zum Gruppenchat hinzufügen")}
+      intro={translatable("Auswählbar sind deine Freunde sowie Kontakte mit angenommener Nachrichtenanfrage und passenden Privatsphäre-Einstellungen.")}
       busy={dialog.busy}
       onClose={model.closeAddDialog}
       onSubmit={() => void model.addGroupParticipants()}
@@ -92,7 +92,7 @@ export function AddParticipantsDialog({ model, conversation }: { readonly model:
         candidates={model.groupContactCandidates(present)}
         filter={dialog.search}
         selectedIds={dialog.selectedIds}
-        emptyText="Keine weiteren verfügbaren Freunde oder bestätigten Kontakte zum Hinzufügen gefunden."
+        emptyText={translatable("Keine weiteren verfügbaren Freunde oder bestätigten Kontakte zum Hinzufügen gefunden.")}
         onChange={(selectedIds) => model.changeAddDialog({ selectedIds })}
       />
       <footer className="dm-dialog__foot">
@@ -119,8 +119,8 @@ export function GroupCreationDialog({ model }: { readonly model: GroupCreationMo
   return (
     <DialogFrame
       name="create-group"
-      title="Gruppenchat erstellen"
-      intro="Wähle beliebig viele Freunde (oder Kontakte mit bestätigter Nachrichtenanfrage) für deinen Gruppenchat aus."
+      title={translatable("Gruppenchat erstellen")}
+      intro={translatable("Wähle beliebig viele Freunde (oder Kontakte mit bestätigter Nachrichtenanfrage) für deinen Gruppenchat aus.")}
       busy={dialog.busy}
       onClose={model.closeGroupDialog}
       onSubmit={() => void model.createGroupChat()}
@@ -147,7 +147,7 @@ export function GroupCreationDialog({ model }: { readonly model: GroupCreationMo
         candidates={model.groupContactCandidates()}
         filter={dialog.search}
         selectedIds={dialog.selectedIds}
-        emptyText="Keine passenden Freunde oder Kontakte mit bestätigter Nachrichtenanfrage gefunden."
+        emptyText={translatable("Keine passenden Freunde oder Kontakte mit bestätigter Nachrichtenanfrage gefunden.")}
         disabled={dialog.busy}
         onChange={(selectedIds) => model.changeGroupDialog({ selectedIds })}
       />

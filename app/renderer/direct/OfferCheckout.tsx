@@ -6,7 +6,9 @@ import { CheckCircle2, Loader2, X } from "lucide-react";
 import { localeTag, translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
 import { offerPrice } from "./dmCards.tsx";
 import type { DirectUser, ShopOfferPayload } from "./directTypes.ts";
-import { paymentMethods, type OfferCheckoutState } from "./checkoutState.ts";
+import { paymentMethods, type OfferCheckoutState, type PaymentText } from "./checkoutState.ts";
+
+const shown = (text: PaymentText): string => ("key" in text ? translate(text.key) : text.name);
 import "./directPanel.css";
 
 export interface OfferCheckoutProps {
@@ -91,8 +93,8 @@ function CheckoutForm({ checkout, offer, username, onChoose, onPurchase, onClose
             disabled={busy}
             onClick={() => onChoose(method.id)}
           >
-            <strong>{method.translated.label ? translate(method.label) : method.label}</strong>
-            <span>{method.translated.subtitle ? translate(method.subtitle) : method.subtitle}</span>
+            <strong>{shown(method.label)}</strong>
+            <span>{shown(method.subtitle)}</span>
           </button>
         ))}
       </div>

@@ -1,20 +1,25 @@
 // The offer checkout's part of the workspace state, and the payment methods it offers.
+import { translatable, type TranslatableText } from "../foundation/index.ts";
 import type { ShopOfferPayload } from "./directTypes.ts";
+
+/** A text that passes through the translator, or a name shown as it stands. */
+export type PaymentText = { readonly key: TranslatableText } | { readonly name: string };
 
 export interface PaymentMethod {
   readonly id: string;
-  readonly label: string;
-  readonly subtitle: string;
-  /** Which of the two texts pass through the translator; the others are names shown as they stand. */
-  readonly translated: { readonly label: boolean; readonly subtitle: boolean };
+  readonly label: PaymentText;
+  readonly subtitle: PaymentText;
 }
 
+const key = (text: TranslatableText): PaymentText => ({ key: text });
+const name = (text: string): PaymentText => ({ name: text });
+
 export const paymentMethods: readonly PaymentMethod[] = Object.freeze([
-  { id: "STRIPE_CARD", label: "Kredit- oder Debitkarte", subtitle: "Visa, Mastercard, Amex (Stripe)", translated: { label: true, subtitle: false } },
-  { id: "PAYPAL", label: "PayPal", subtitle: "Schnell & sicher zahlen", translated: { label: false, subtitle: true } },
-  { id: "KLARNA", label: "Klarna Sofortüberweisung", subtitle: "Online-Banking Direktzahlung", translated: { label: true, subtitle: true } },
-  { id: "SEPA_DEBIT", label: "SEPA-Lastschrift", subtitle: "Abbuchung von europäischem Bankkonto", translated: { label: true, subtitle: true } },
-  { id: "APPLE_GOOGLE_PAY", label: "Apple Pay / Google Pay", subtitle: "Express 1-Klick Browserzahlung", translated: { label: false, subtitle: true } },
+  { id: "STRIPE_CARD", label: key(translatable("Kredit- oder Debitkarte")), subtitle: name("Visa, Mastercard, Amex (Stripe)") },
+  { id: "PAYPAL", label: name("PayPal"), subtitle: key(translatable("Schnell & sicher zahlen")) },
+  { id: "KLARNA", label: key(translatable("Klarna Sofortüberweisung")), subtitle: key(translatable("Online-Banking Direktzahlung")) },
+  { id: "SEPA_DEBIT", label: key(translatable("SEPA-Lastschrift")), subtitle: key(translatable("Abbuchung von europäischem Bankkonto")) },
+  { id: "APPLE_GOOGLE_PAY", label: name("Apple Pay / Google Pay"), subtitle: key(translatable("Express 1-Klick Browserzahlung")) },
 ]);
 
 export const DEFAULT_PAYMENT_METHOD = "STRIPE_CARD";
@@ -35,7 +40,7 @@ export interface OfferCheckoutState {
   readonly paymentMethod: string;
   readonly busy: boolean;
   /** German; translated when shown. */
-  readonly error: string | null;
+  readonly error: TranslatableText | null;
   readonly order: ShopOrder | null;
   /** Grows with each opening, so a purchase that ends later leaves a newer checkout alone. */
   readonly generation: number;

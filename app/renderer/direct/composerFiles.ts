@@ -1,5 +1,5 @@
 // Chosen or dropped files read into composer attachments, against the user's personal upload limit.
-import { BYTES_PER_MB, effectiveUploadLimitMb } from "@quillmar/rules";
+import { BYTES_PER_MB, effectiveUploadLimitMb, filledTemplate, translatable, type TranslatableText } from "@quillmar/rules";
 import { changeDraft } from "./composerDrafts.ts";
 import { withComposer, withError } from "./directState.ts";
 import type { DirectStore } from "./directStore.ts";
@@ -9,9 +9,13 @@ import { attachmentId } from "./localIds.ts";
 const imageName = /\.(png|jpe?g|gif|webp|avif|svg|bmp)$/i;
 
 /** The size has one decimal with a comma, as the German text the banner stores. */
-export function uploadLimitNotice(name: string, size: number, limitMb: number): string {
+const UPLOAD_LIMIT_NOTICE = translatable(
+  "Die Datei „{name}“ ({size} MB) überschreitet dein aktuelles Upload-Limit von {limit} MB. Öffne den Quillmar Upload-Shop, um dein Limit auf 50 MB, 100 MB oder 200 MB zu erweitern.",
+);
+
+export function uploadLimitNotice(name: string, size: number, limitMb: number): TranslatableText {
   const megabytes = (size / 1048576).toFixed(1).replace(".", ",");
-  return `Die Datei „${name}“ (${megabytes} MB) überschreitet dein aktuelles Upload-Limit von ${String(limitMb)} MB. Öffne den Quillmar Upload-Shop, um dein Limit auf 50 MB, 100 MB oder 200 MB zu erweitern.`;
+  return filledTemplate(UPLOAD_LIMIT_NOTICE, { name, size: megabytes, limit: String(limitMb) });
 }
 
 export function attachmentMimeType(type: string, name: string): string {

@@ -1,7 +1,7 @@
 // What the conversation pane reads off a conversation and its messages: who the other person is,
 // the title and subtitle, whose message counts as the user's own, the report's evidence and where
 // the right-click menu opens.
-import { accountIdOf, formatPresence, translate, type UserRecord } from "../foundation/index.ts";
+import { accountIdOf, clampMenuPosition, formatPresence, translate, type MenuPosition, type UserRecord } from "../foundation/index.ts";
 import { reportChatLog, type ReportChatlogEntry, type ReportedUser } from "../servers/index.ts";
 import type { DmConversation, DmMessage } from "./directTypes.ts";
 
@@ -85,9 +85,5 @@ export function reportedUserOf(record: Readonly<Record<string, unknown>>, now: (
 }
 
 /** Up from the bottom and left from the right edge so the menu stays in the window. */
-export function dmMenuPlacement(x: number, y: number, windowWidth: number, windowHeight: number): { readonly top: number; readonly left: number } {
-  return {
-    top: Math.max(0, Math.min(y, windowHeight - DM_MENU_HEIGHT_ROOM)),
-    left: Math.max(0, Math.min(x, windowWidth - DM_MENU_WIDTH_ROOM)),
-  };
-}
+export const dmMenuPlacement = (x: number, y: number, windowWidth: number, windowHeight: number): MenuPosition =>
+  clampMenuPosition(x, y, windowWidth, windowHeight, { height: DM_MENU_HEIGHT_ROOM, width: DM_MENU_WIDTH_ROOM, margin: 0 });

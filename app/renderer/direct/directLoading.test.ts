@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { applyDmLiveEvent, applyDmLoadAnswer, dmMessagesPath, startDmLoad } from "./directLoading.ts";
+import { applyDmLiveEvent, applyDmLoadAnswer, dmListKey, dmMessagesPath, startDmLoad } from "./directLoading.ts";
 import { createDirectState, type DirectState } from "./directState.ts";
 import type { DmMessage } from "./directTypes.ts";
 
@@ -40,6 +40,11 @@ describe("a load answer", () => {
     const result = applyDmLoadAnswer(started, ticket, answer, own);
     expect(result && ids(result.state)).toEqual(["m2", "m1", "optdm_1_abcd"]);
     expect(result?.state.messages[1]?.content).toBe("edited");
+  });
+
+  it("marks the list it fills as loaded, under its search", () => {
+    const [started, ticket] = startDmLoad({ ...base, searchText: "gipfel" }, "c1");
+    expect(applyDmLoadAnswer(started, ticket, [], own)?.state.loadedList).toBe(dmListKey("c1", "gipfel"));
   });
 
   it("lets the stored copy take the place of the optimistic one", () => {

@@ -33,6 +33,9 @@ export function dmMessagesPath(conversationId: string, searchText: string, page:
   return query.length === 0 ? path : `${path}?${query.join("&")}`;
 }
 
+/** One conversation under one search: the list a load fills and a feed shows. */
+export const dmListKey = (conversationId: string, searchText: string) => `${conversationId}:${searchText}`;
+
 export function startDmLoad(state: DirectState, conversationId: string): [DirectState, DmLoadTicket] {
   const generation = state.loadGeneration + 1;
   return [
@@ -86,7 +89,7 @@ export function applyDmLoadAnswer(state: DirectState, ticket: DmLoadTicket, answ
     else served.push(message);
   }
   const current = state.messages.filter((message) => message.channelId === id && !deleted.has(message.id));
-  let next: DirectState = { ...state, messages: mergePendingMessages(served, current), hasOlder };
+  let next: DirectState = { ...state, messages: mergePendingMessages(served, current), hasOlder, loadedList: dmListKey(id, ticket.searchText) };
   if (deleteIds.length > 0) {
     const locallyDeletedMessageIds = new Set(deleted);
     for (const deleteId of deleteIds) locallyDeletedMessageIds.add(deleteId);

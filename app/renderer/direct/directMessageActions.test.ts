@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { badWordMessages, blockedWordList } from "@quillmar/rules";
+import { badWordMessages, blockedWordList, translatable } from "@quillmar/rules";
 import { E2eeError } from "../e2ee/index.ts";
 import { restoredReactions, toggledReactions } from "./directMessageActions.ts";
 import { CONNECTION_LOST, SEND_UNCONFIRMED } from "./directRequests.ts";
@@ -74,7 +74,7 @@ describe("sending", () => {
   it.each<[string, (service: StubService) => Promise<unknown>, string]>([
     ["refused by the service", (service) => service.answer("POST", refusal("Du bist stummgeschaltet.")), "Du bist stummgeschaltet."],
     ["refused by the service without a text", (service) => service.answer("POST", new Response("kaputt", { status: 500 })), "Senden fehlgeschlagen."],
-    ["refused by the encryption before leaving", (service) => service.fail("POST", new E2eeError("Die Sitzung hat sich geändert.")), "Die Sitzung hat sich geändert."],
+    ["refused by the encryption before leaving", (service) => service.fail("POST", new E2eeError(translatable("Die Sitzung hat sich geändert."))), "Die Sitzung hat sich geändert."],
   ])("%s gives text, attachments and reply back, ahead of what was typed since", async (_case, refuse, notice) => {
     const service = stubService();
     const { ops, state, sending } = startSend(service);
@@ -235,7 +235,7 @@ describe("editing", () => {
   it.each<[string, (service: StubService) => Promise<unknown>, string]>([
     ["refused", (service) => service.answer("PATCH", new Response("", { status: 500 })), "Die Änderung konnte nicht gespeichert werden."],
     ["cut off", (service) => service.fail("PATCH", new TypeError("Failed to fetch")), CONNECTION_LOST],
-    ["refused by the encryption", (service) => service.fail("PATCH", new E2eeError("Die ursprüngliche Nachricht ist nicht zugänglich.")), "Die ursprüngliche Nachricht ist nicht zugänglich."],
+    ["refused by the encryption", (service) => service.fail("PATCH", new E2eeError(translatable("Die ursprüngliche Nachricht ist nicht zugänglich."))), "Die ursprüngliche Nachricht ist nicht zugänglich."],
   ])("changes nothing when %s", async (_case, fail, notice) => {
     const service = stubService();
     const { ops, state } = open(service, [message("m1")]);

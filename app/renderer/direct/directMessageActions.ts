@@ -1,6 +1,6 @@
 // Sending, editing, deleting and reacting in the open conversation. The request chain seals the
 // bodies and opens the answers, so everything here handles plain text.
-import { OPTIMISTIC_DM_PREFIX, upsertMessage } from "@quillmar/rules";
+import { OPTIMISTIC_DM_PREFIX, type TranslatableText, upsertMessage } from "@quillmar/rules";
 import { validateBadWordField } from "../foundation/index.ts";
 import { changeDraft, withRefusedContent, type DmDraft } from "./composerDrafts.ts";
 import { asDmMessage, type DmLoader } from "./directLoading.ts";
@@ -94,7 +94,7 @@ function withDeletedIds(state: DirectState, ...ids: readonly string[]): DirectSt
 }
 
 /** A refused message goes back into the composer when its conversation is still selected, else into its draft. */
-function withRefusedMessage(state: DirectState, conversationId: string, optimisticId: string, sent: DmDraft, errorText: string): DirectState {
+function withRefusedMessage(state: DirectState, conversationId: string, optimisticId: string, sent: DmDraft, errorText: TranslatableText): DirectState {
   const next = { ...withoutIds(state, optimisticId), errorText };
   if (next.selectedId === conversationId) return { ...next, composer: withRefusedContent(next.composer, sent) };
   return { ...next, drafts: changeDraft(next.drafts, conversationId, (draft) => withRefusedContent(draft, sent)) };

@@ -1,3 +1,4 @@
+import { minorAccountCases } from "@quillmar/rules/testing/minorCases.ts";
 import { describe, expect, it, vi } from "vitest";
 import { withComposer } from "./directState.ts";
 import type { DmConversation } from "./directTypes.ts";
@@ -136,13 +137,8 @@ describe("friend actions", () => {
     expect(friendsTabEntries(friends, tab).map((friend) => friend.id)).toEqual(ids);
   });
 
-  it.each([
-    [{ id: "u", ageGroup: "16_17" }, true],
-    [{ id: "u", ageStatus: "UNDER_16" }, true],
-    [{ id: "u", ageGroup: "18_PLUS" }, false],
-    [null, false],
-  ])("isMinorAccount(%o) is %s", (user, minor) => {
-    expect(isMinorAccount(user)).toBe(minor);
+  it.each(minorAccountCases)("a youth protection account by $label: $minor", ({ account, minor }) => {
+    expect(isMinorAccount(account && { id: "u", ...account })).toBe(minor);
   });
 });
 

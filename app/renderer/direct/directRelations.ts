@@ -1,6 +1,7 @@
 // Friend requests and their answers, message requests, group conversations and the removal of a
 // conversation from the own list. Nothing changes before the service has answered with success;
 // each change ends with the shell's reload of its central data, which brings the new lists.
+import { receivedText } from "@quillmar/rules";
 import { readConversations } from "./directConversations.ts";
 import { CONNECTION_LOST, errorOf, jsonRequest, readJson } from "./directRequests.ts";
 import { initialRelations, withComposer, withError, withFlag, withRelations, withSelection, type DirectState, type DmDialogState } from "./directState.ts";
@@ -106,7 +107,8 @@ export function createDmRelationActions(store: DirectStore, env: RelationEnviron
       return;
     }
     if (body === null) return;
-    const friendMessage = textOf(body.message) ?? textOf(body.error);
+    const message = textOf(body.message) ?? textOf(body.error);
+    const friendMessage = message === null ? null : receivedText(message);
     update((state) =>
       response.ok ? { ...withRelations(state, { friendMessage, friendRequestInput: "" }), friendsTab: "PENDING" } : withRelations(state, { friendMessage }),
     );

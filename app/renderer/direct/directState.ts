@@ -1,5 +1,6 @@
 // The state of the direct workspace as one record, replaced on every change, and the reducers of
 // selection, sub view and the small panels around the conversation.
+import type { TranslatableText } from "@quillmar/rules";
 import { emptyComposer, swapDrafts, type DmComposer, type DmDrafts } from "./composerDrafts.ts";
 import type { DmConversation, DmMessage, DmSubView, FriendsTab, GiftPayload } from "./directTypes.ts";
 import { initialCheckout, type OfferCheckoutState } from "./checkoutState.ts";
@@ -33,7 +34,7 @@ export interface DmDialogState {
   readonly selectedIds: readonly string[];
   readonly search: string;
   /** German; translated when shown. */
-  readonly error: string | null;
+  readonly error: TranslatableText | null;
   readonly busy: boolean;
 }
 
@@ -41,9 +42,9 @@ export interface DmDialogState {
 export interface DmRelationsState {
   readonly friendRequestInput: string;
   /** German; translated when shown. */
-  readonly friendMessage: string | null;
+  readonly friendMessage: TranslatableText | null;
   readonly messageRequestInput: string;
-  readonly messageRequestResult: { readonly ok: boolean; readonly text: string } | null;
+  readonly messageRequestResult: { readonly ok: boolean; readonly text: TranslatableText } | null;
   /** The group-creation dialog; its filter text is `search`. */
   readonly groupDialog: DmDialogState & { readonly name: string };
   readonly addDialog: DmDialogState;
@@ -74,7 +75,7 @@ export interface DirectState {
   readonly hasOlder: boolean;
   readonly searchText: string;
   /** German; translated when shown. */
-  readonly errorText: string | null;
+  readonly errorText: TranslatableText | null;
   readonly volumes: Readonly<Record<string, number>>;
   readonly giftEffect: GiftEffectPlay | null;
   /** The checkout of a personal offer; its payment method outlives the dialog. */
@@ -95,6 +96,8 @@ export interface DirectState {
   // Guards that keep stale answers and repeats out.
   readonly loadGeneration: number;
   readonly liveEventCounter: number;
+  /** The conversation and search of the last load answer taken, as `dmListKey` writes them. */
+  readonly loadedList: string;
   readonly locallyDeletedMessageIds: ReadonlySet<string>;
   readonly removingConversationIds: ReadonlySet<string>;
   readonly deletingMessageIds: ReadonlySet<string>;
@@ -141,6 +144,7 @@ export function createDirectState(start: DirectStateStart): DirectState {
     relations: initialRelations,
     loadGeneration: 0,
     liveEventCounter: 0,
+    loadedList: "",
     locallyDeletedMessageIds: new Set(),
     removingConversationIds: new Set(),
     deletingMessageIds: new Set(),
@@ -188,7 +192,7 @@ export function withRequestedConversation(state: DirectState, id: string, unhide
   return withDrawersClosed(withSelection({ ...next, subView: "DMS" }, id));
 }
 
-export function withError(state: DirectState, errorText: string | null): DirectState {
+export function withError(state: DirectState, errorText: TranslatableText | null): DirectState {
   return state.errorText === errorText ? state : { ...state, errorText };
 }
 

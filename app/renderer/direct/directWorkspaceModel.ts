@@ -1,6 +1,6 @@
 // The workspace's state and operations for one signed-in user, made once per instance. The
 // operations outlive a render: they read the newest options through `connect` when they run.
-import { messageMatchesSearch } from "@quillmar/rules";
+import { messageMatchesSearch, type TranslatableText } from "@quillmar/rules";
 import { localeTag, windowEventBus, type VisibleContext, type WindowEventBus } from "../foundation/index.ts";
 import { formatFileSize, isImageAttachment, wrapSelection, type AttachmentLike, type WrapKind } from "../servers/index.ts";
 import { readUserVolumes, setUserVolume } from "../voice/index.ts";
@@ -169,7 +169,7 @@ export function createDirectWorkspace(initial: DirectWorkspaceOptions) {
     setFriendsTab: (friendsTab: FriendsTab) => update((state) => ({ ...state, friendsTab })),
     selectConversation: (id: string) => update((state) => withSelection(state, id)),
     loadDmMessages: dmLoader.loadDmMessages,
-    showError: (text: string | null) => update((state) => withError(state, text)),
+    showError: (text: TranslatableText | null) => update((state) => withError(state, text)),
     setSearchText: (searchText: string) => update((state) => ({ ...state, searchText })),
     /** "Ältere Nachrichten laden": the window grows by one page, and the load follows. */
     loadOlderMessages: () => update((state) => (state.hasOlder ? { ...state, messageLimit: state.messageLimit + DM_MESSAGE_WINDOW } : state)),

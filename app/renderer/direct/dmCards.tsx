@@ -1,7 +1,7 @@
 // The two payload cards a direct message can carry: an upload package given as a gift, and a
 // personal offer from the staff. The central service writes both records; every field is read
 // defensively and drawn as text, and a missing optional field hides its part of the card.
-import { giftEffects, translate } from "../foundation/index.ts";
+import { giftEffects, translatable, type TranslatableText, translate } from "../foundation/index.ts";
 import { dmIcon } from "./dmIcons.tsx";
 import type { GiftPayload, ShopOfferPayload } from "./directTypes.ts";
 
@@ -33,10 +33,10 @@ function effectLabel(effectId: string): string {
   return label === undefined ? effectId : translate(label);
 }
 
-function giftLabel(gift: GiftPayload): string {
-  if (flag(gift.isAnonymous)) return "ANONYMES QUILLMAR-SHOP GESCHENK";
-  if (flag(gift.isDravikAdminGrant)) return "OFFIZIELLES QUILLMAR-GESCHENK";
-  return "PERSÖNLICHES QUILLMAR-SHOP GESCHENK";
+function giftLabel(gift: GiftPayload): TranslatableText {
+  if (flag(gift.isAnonymous)) return translatable("ANONYMES QUILLMAR-SHOP GESCHENK");
+  if (flag(gift.isDravikAdminGrant)) return translatable("OFFIZIELLES QUILLMAR-GESCHENK");
+  return translatable("PERSÖNLICHES QUILLMAR-SHOP GESCHENK");
 }
 
 function giverHeading(gift: GiftPayload): string {

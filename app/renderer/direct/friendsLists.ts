@@ -1,7 +1,6 @@
 // The lists of the friends tabs, read from the shell's friend list in its order, and the youth
 // protection test that closes the message-request form.
-import { isMinorAgeGroup } from "../foundation/index.ts";
-import type { DirectUser, DmFriendEntry, FriendsTab } from "./directTypes.ts";
+import type { DmFriendEntry, FriendsTab } from "./directTypes.ts";
 
 const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> => typeof value === "object" && value !== null && !Array.isArray(value);
 const hasTextId = (value: unknown): boolean => isRecord(value) && typeof value.id === "string" && value.id !== "";
@@ -27,6 +26,4 @@ export function friendsTabEntries(friends: readonly unknown[], tab: FriendsTab):
 }
 
 /** A youth protection account: direct messages with confirmed friends only. */
-export function isMinorAccount(user: DirectUser | null | undefined): boolean {
-  return user !== null && user !== undefined && (isMinorAgeGroup(user.ageGroup) || isMinorAgeGroup(user.ageStatus));
-}
+export { isMinorAccount } from "@quillmar/rules";

@@ -1,6 +1,6 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loadLanguage, setLanguage } from "../foundation/index.ts";
+import { loadLanguage, setLanguage, translatable } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import type { ShopOfferPayload } from "./directTypes.ts";
 import { createDirectWorkspace } from "./directWorkspaceModel.ts";
@@ -139,8 +139,8 @@ describe("dialog", () => {
   it.each([
     ["de", offer(), "4,50 €", "Abrechnung: jährlich · 100 MB Upload-Limit", "Zahlungspflichtig für mich selbst bestellen (4,50 €)"],
     ["de", offer({ billingCycle: "MONTHLY", priceEur: 12 }), "12,00 €", "Abrechnung: monatlich · 100 MB Upload-Limit", "Zahlungspflichtig für mich selbst bestellen (12,00 €)"],
-    ["en", offer(), "4.50 €", "Billing: yearly · 100 MB upload limit", "Order with obligation to pay for myself (4.50 €)"],
-    ["en", offer({ billingCycle: "MONTHLY" }), "4.50 €", "Billing: monthly · 100 MB upload limit", "Order with obligation to pay for myself (4.50 €)"],
+    ["en", offer(), "4.50 €", "Billing: yearly · 100 MB upload limit", "Order for myself with obligation to pay (4.50 €)"],
+    ["en", offer({ billingCycle: "MONTHLY" }), "4.50 €", "Billing: monthly · 100 MB upload limit", "Order for myself with obligation to pay (4.50 €)"],
   ])("shows the package in %s at %s", async (language, shown, price, billing, order) => {
     await loadLanguage(language);
     await act(async () => void setLanguage(language));
@@ -152,7 +152,7 @@ describe("dialog", () => {
 
   it("marks the chosen method, disables all but the close button while busy, and shows the order's package", () => {
     const calls = handlers();
-    act(() => testRoot.root.render(<OfferCheckout checkout={state({ paymentMethod: "KLARNA", busy: true, error: "Netzwerkfehler beim Abschluss des Kaufs." })} currentUser={user} {...calls} />));
+    act(() => testRoot.root.render(<OfferCheckout checkout={state({ paymentMethod: "KLARNA", busy: true, error: translatable("Netzwerkfehler beim Abschluss des Kaufs.") })} currentUser={user} {...calls} />));
     const text = dialog()?.textContent ?? "";
     expect(text).toContain("Exklusives Angebot für @ada");
     expect(text).toContain("Visa, Mastercard, Amex (Stripe)");

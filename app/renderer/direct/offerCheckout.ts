@@ -1,14 +1,15 @@
 // The checkout of a personal shop offer: its changes and the purchase. The request names the offer
 // message only; the service takes offer and price from its own stored copy, so nothing the client
 // holds decides what an order costs.
+import { receivedText, translatable } from "@quillmar/rules";
 import { paymentMethods, type CheckoutTarget, type OfferCheckoutState, type ShopOrder } from "./checkoutState.ts";
 import { jsonRequest, readJson } from "./directRequests.ts";
 import type { DirectState } from "./directState.ts";
 import type { DirectStore } from "./directStore.ts";
 import type { DmFetch, ShopOfferPayload } from "./directTypes.ts";
 
-export const PURCHASE_FAILED = "Kauf des Angebots fehlgeschlagen.";
-export const PURCHASE_NETWORK = "Netzwerkfehler beim Abschluss des Kaufs.";
+export const PURCHASE_FAILED = translatable("Kauf des Angebots fehlgeschlagen.");
+export const PURCHASE_NETWORK = translatable("Netzwerkfehler beim Abschluss des Kaufs.");
 
 const withCheckout = (state: DirectState, change: Partial<OfferCheckoutState>): DirectState => ({
   ...state,
@@ -67,7 +68,7 @@ export function createOfferCheckout(store: DirectStore, env: CheckoutEnvironment
       );
       const body = await readJson(response);
       if (!response.ok || body.ok !== true) {
-        settle(generation, { error: typeof body.error === "string" && body.error.trim() !== "" ? body.error : PURCHASE_FAILED });
+        settle(generation, { error: typeof body.error === "string" && body.error.trim() !== "" ? receivedText(body.error) : PURCHASE_FAILED });
         return;
       }
       settle(generation, { order: isRecord(body.order) ? body.order : null });

@@ -1,6 +1,6 @@
 import { act, useLayoutEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { windowEventBus } from "../foundation/index.ts";
+import { translatable, windowEventBus } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import type { PreferenceStorage } from "./directPreferences.ts";
 import type { DmConversation, DmMessage } from "./directTypes.ts";
@@ -222,7 +222,7 @@ describe("the composer", () => {
     mount(stubService());
     act(() => {
       model.setComposerText("für c1");
-      model.showError("Fehler");
+      model.showError(translatable("Fehler"));
       model.setEmojiPickerOpen(true);
     });
     act(() => model.selectConversation("c2"));

@@ -3,7 +3,7 @@
 // that the verification codes on both devices match.
 import { Copy, ShieldCheck, X } from "lucide-react";
 import { useId, useRef, type FormEvent } from "react";
-import { localeTag, translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
+import { localeTag, translatable, translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
 import { pageDevice } from "./defaultDeviceOperations.ts";
 import type { ApprovalController } from "./deviceApprovalController.ts";
 import {
@@ -31,7 +31,7 @@ export interface DeviceApprovalDialogProps {
   readonly device?: DeviceApprovalOperations;
 }
 
-const INACTIVE_INVITE = "Die Einladung ist nicht mehr aktiv. Erstelle hier einen neuen QR-Code.";
+const INACTIVE_INVITE = translatable("Die Einladung ist nicht mehr aktiv. Erstelle hier einen neuen QR-Code.");
 
 interface PartProps {
   readonly state: ApprovalState;
@@ -48,7 +48,7 @@ function DoneView({ state, controller }: PartProps) {
             : "Die Freigabe wurde verschlüsselt übertragen. Kehre zum neuen Gerät zurück, um deine Chats dort zu öffnen.",
         )}
       </p>
-      <DialogButton look="primary" label="Fertig" onClick={controller.close} disabled={state.busy} />
+      <DialogButton look="primary" label={translatable("Fertig")} onClick={controller.close} disabled={state.busy} />
     </div>
   );
 }
@@ -69,16 +69,16 @@ function InviteDetails({ state, controller, invite }: PartProps & { readonly inv
           )}
         </p>
       ) : null}
-      <Field label="Einladungscode oder Link" htmlFor={fieldId}>
+      <Field label={translatable("Einladungscode oder Link")} htmlFor={fieldId}>
         <input id={fieldId} type="text" readOnly value={inviteText(invite)} spellCheck={false} autoComplete="off" />
       </Field>
       <div className="dravik-device-approval__row">
-        <DialogButton look="ghost" icon={Copy} label="Kopplungscode kopieren" onClick={() => void controller.copy()} disabled={!active} />
+        <DialogButton look="ghost" icon={Copy} label={translatable("Kopplungscode kopieren")} onClick={() => void controller.copy()} disabled={!active} />
         <span className="dravik-device-approval__expiry">
           {translate("Gültig bis {time}", { time: formatExpiryTime(invite.invite.expiresAt, localeTag()) })}
         </span>
       </div>
-      {!state.candidate && active ? <StatusLine text="Warte darauf, dass dein neues Gerät die Einladung öffnet." spinner={false} /> : null}
+      {!state.candidate && active ? <StatusLine text={translatable("Warte darauf, dass dein neues Gerät die Einladung öffnet.")} spinner={false} /> : null}
       {active ? null : <AlertLine text={INACTIVE_INVITE} />}
     </>
   );
@@ -93,10 +93,10 @@ function InviteView({ state, controller }: PartProps) {
           "Scanne diesen QR-Code mit deinem neuen Handy. Melde dich dort mit demselben Quillmar-Konto an. Vergleiche anschließend den Prüfcode auf beiden Geräten.",
         )}
       </p>
-      {busy && !invite ? <StatusLine text="Freigabecode wird erstellt …" /> : null}
+      {busy && !invite ? <StatusLine text={translatable("Freigabecode wird erstellt …")} /> : null}
       {invite ? <InviteDetails state={state} controller={controller} invite={invite} /> : null}
       {(!invite || !isInviteActive(state)) && !busy ? (
-        <DialogButton look="primary" label="Neuen QR-Code erstellen" onClick={() => void controller.createInvite()} />
+        <DialogButton look="primary" label={translatable("Neuen QR-Code erstellen")} onClick={() => void controller.createInvite()} />
       ) : null}
       <button type="button" className="dravik-device-approval__link" onClick={() => controller.switchMode("MANUAL")} disabled={busy}>
         {translate("Manuellen Kopplungscode verwenden")}
@@ -118,7 +118,7 @@ function ManualView({ state, controller }: PartProps) {
           "Öffne Quillmar auf deinem neuen Gerät und wähle dort den manuellen Kopplungscode. Füge den angezeigten Freigabecode oder Link hier ein.",
         )}
       </p>
-      <Field label="Freigabecode oder Link" htmlFor={fieldId}>
+      <Field label={translatable("Freigabecode oder Link")} htmlFor={fieldId}>
         <textarea
           id={fieldId}
           required
@@ -133,7 +133,7 @@ function ManualView({ state, controller }: PartProps) {
           onChange={(event) => controller.editCode(event.target.value)}
         />
       </Field>
-      <DialogButton type="submit" look="primary" busy={state.busy} label="Geräteanfrage prüfen" disabled={state.busy || state.codeText.trim() === ""} />
+      <DialogButton type="submit" look="primary" busy={state.busy} label={translatable("Geräteanfrage prüfen")} disabled={state.busy || state.codeText.trim() === ""} />
       <button type="button" className="dravik-device-approval__link" onClick={() => controller.switchMode("INVITE")} disabled={state.busy}>
         {translate("QR-Code für neues Handy anzeigen")}
       </button>
@@ -145,7 +145,7 @@ function CandidateBox({ state, controller, candidate }: PartProps & { readonly c
   const expired = isCandidateExpired(candidate, state.now);
   // In mode "INVITE" an expired request shows the same alert as the invite that ran out with it.
   const expiredText =
-    state.mode === "MANUAL" ? "Die Anfrage ist abgelaufen. Erstelle auf dem neuen Gerät einen neuen Freigabecode." : isInviteActive(state) ? INACTIVE_INVITE : null;
+    state.mode === "MANUAL" ? translatable("Die Anfrage ist abgelaufen. Erstelle auf dem neuen Gerät einen neuen Freigabecode.") : isInviteActive(state) ? INACTIVE_INVITE : null;
   const canApprove = !state.busy && state.confirmed && !expired && state.unlocked && !state.error;
   return (
     <section className="dravik-e2ee-dialog-panel dravik-device-approval__candidate" aria-label={candidate.request.label}>
@@ -160,13 +160,13 @@ function CandidateBox({ state, controller, candidate }: PartProps & { readonly c
         )}
       </p>
       <CheckBox
-        label="Prüfcode stimmt mit dem neuen Gerät überein."
+        label={translatable("Prüfcode stimmt mit dem neuen Gerät überein.")}
         checked={state.confirmed}
         disabled={state.busy || expired}
         onChange={controller.confirm}
       />
       <AlertLine text={expired ? expiredText : null} />
-      <DialogButton look="primary" label="Dieses Gerät sicher freigeben" onClick={() => void controller.approve()} disabled={!canApprove} />
+      <DialogButton look="primary" label={translatable("Dieses Gerät sicher freigeben")} onClick={() => void controller.approve()} disabled={!canApprove} />
     </section>
   );
 }

@@ -2,7 +2,7 @@
 // vault, remembering or forgetting it, a new recovery code, and the way to approve a new device.
 import { ShieldCheck } from "lucide-react";
 import { useId } from "react";
-import { translate, useLanguage } from "../foundation/index.ts";
+import { translatable, translate, useLanguage, type TranslatableText } from "../foundation/index.ts";
 import { pageDevice } from "./defaultDeviceOperations.ts";
 import type { SecurityController } from "./deviceSecurityController.ts";
 import { rememberedBadge, type DeviceSecurityOperations, type SecurityConfirmation, type SecurityState } from "./deviceSecurityState.ts";
@@ -17,16 +17,16 @@ export interface DeviceSecuritySectionProps {
   readonly device?: DeviceSecurityOperations;
 }
 
-const confirmations: Readonly<Record<SecurityConfirmation, { readonly title: string; readonly text: string; readonly action: string }>> = {
+const confirmations: Readonly<Record<SecurityConfirmation, { readonly title: TranslatableText; readonly text: TranslatableText; readonly action: TranslatableText }>> = {
   forget: {
-    title: "Lokale Gerätefreigabe entfernen?",
-    text: "Deine Chats werden auf diesem Browser gesperrt. Zum erneuten Entsperren brauchst du ein freigegebenes Gerät, deinen Wiederherstellungscode oder deine bisherige Tresor-Passphrase.",
-    action: "Gerät jetzt vergessen",
+    title: translatable("Lokale Gerätefreigabe entfernen?"),
+    text: translatable("Deine Chats werden auf diesem Browser gesperrt. Zum erneuten Entsperren brauchst du ein freigegebenes Gerät, deinen Wiederherstellungscode oder deine bisherige Tresor-Passphrase."),
+    action: translatable("Gerät jetzt vergessen"),
   },
   recovery: {
-    title: "Wiederherstellungscode ersetzen?",
-    text: "Quillmar zeigt dir zuerst den neuen Code. Der bisherige Code wird erst ungültig, nachdem du den neuen Code gespeichert und aktiviert hast. Deine Nachrichten bleiben erhalten.",
-    action: "Neuen Code erstellen",
+    title: translatable("Wiederherstellungscode ersetzen?"),
+    text: translatable("Quillmar zeigt dir zuerst den neuen Code. Der bisherige Code wird erst ungültig, nachdem du den neuen Code gespeichert und aktiviert hast. Deine Nachrichten bleiben erhalten."),
+    action: translatable("Neuen Code erstellen"),
   },
 };
 
@@ -44,7 +44,7 @@ function ConfirmationBox({ state, controller, kind }: PartProps & { readonly kin
       <h4 id={headingId}>{translate(title)}</h4>
       <p>{translate(text)}</p>
       <div className="dravik-device-security__actions">
-        <DialogButton look="ghost" label="Abbrechen" onClick={controller.cancel} disabled={state.busy} />
+        <DialogButton look="ghost" label={translatable("Abbrechen")} onClick={controller.cancel} disabled={state.busy} />
         <DialogButton look="primary" label={action} busy={state.busy} onClick={() => void controller.run(kind)} disabled={state.busy || locked} />
       </div>
     </section>
@@ -74,18 +74,18 @@ export function DeviceSecuritySection({ userId, device = pageDevice }: DeviceSec
         {translate("Nach dem Löschen deiner Browserdaten oder auf einem neuen Gerät brauchst du ein bereits freigegebenes Gerät oder deinen Wiederherstellungscode.")}
       </p>
       <div className="dravik-device-security__actions">
-        <DialogButton look="primary" label="Gerät freigeben" onClick={controller.requestApproval} disabled={busy || !unlocked} />
+        <DialogButton look="primary" label={translatable("Gerät freigeben")} onClick={controller.requestApproval} disabled={busy || !unlocked} />
         {remembered === true ? (
-          <DialogButton look="ghost" label="Dieses Gerät vergessen" onClick={() => controller.ask("forget")} disabled={busy} />
+          <DialogButton look="ghost" label={translatable("Dieses Gerät vergessen")} onClick={() => controller.ask("forget")} disabled={busy} />
         ) : (
           <DialogButton
             look="ghost"
-            label="Dieses Gerät merken"
+            label={translatable("Dieses Gerät merken")}
             onClick={() => void controller.run("remember")}
             disabled={busy || !unlocked || remembered === null}
           />
         )}
-        <DialogButton look="ghost" label="Neuen Wiederherstellungscode erstellen" onClick={() => controller.ask("recovery")} disabled={busy || !unlocked} />
+        <DialogButton look="ghost" label={translatable("Neuen Wiederherstellungscode erstellen")} onClick={() => controller.ask("recovery")} disabled={busy || !unlocked} />
       </div>
       {unlocked ? null : (
         <p className="dravik-device-security__locked">

@@ -4,6 +4,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { act } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { focusableIn } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { DeviceUnlockDialog } from "./DeviceUnlockDialog.tsx";
 import type { RequestFunction } from "./session.ts";
@@ -354,7 +355,9 @@ describe("the recovery-code view", SLOW, () => {
     const test = dialogDevice();
     const { onUnlocked } = await mount(test, name);
     await until(() => button("Wiederherstellungscode erstellen") !== null, "the set-up form");
-    expect($("[data-e2ee-primary-dialog]")?.contains(document.activeElement)).toBe(true);
+    // The sign-out had the focus while the device was checked; the set-up's first control takes it over.
+    const body = $(".dravik-unlock-body");
+    expect(body && document.activeElement === focusableIn(body)[0]).toBe(true);
     await click("Wiederherstellungscode erstellen");
     await until(() => view() === "RECOVERY_CODE", "the recovery code");
     const code = $("[data-recovery-code]")?.textContent ?? "";

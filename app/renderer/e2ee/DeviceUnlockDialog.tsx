@@ -42,12 +42,20 @@ export function DeviceUnlockDialog({ userId, sessionToken, onUnlocked, onLogout,
   useFocusTrap(layer, view !== null, { inertLayer: layer });
 
   // A view change or a finished step can remove the element that had the focus; it comes back
-  // to the first enabled control instead of falling out of the dialog.
+  // to the view's first enabled control instead of falling out of the dialog. The sign-out, the
+  // only control while the device is checked, gives the focus up to the view that follows.
   const { mode, pairingLink, busy } = state;
+  const logout = useRef<HTMLButtonElement>(null);
+  const shownView = useRef(view);
   useEffect(() => {
     const element = layer.current;
-    if (!element || element.contains(document.activeElement)) return;
-    (focusableIn(element)[0] ?? element).focus();
+    const viewChanged = shownView.current !== view;
+    shownView.current = view;
+    if (!element) return;
+    const active = document.activeElement;
+    if (element.contains(active) && !(viewChanged && active === logout.current)) return;
+    const controls = focusableIn(element);
+    (controls.find((control) => control !== logout.current) ?? controls[0] ?? element).focus();
   }, [view, mode, pairingLink, busy]);
 
   if (view === null) return null;
@@ -70,7 +78,7 @@ export function DeviceUnlockDialog({ userId, sessionToken, onUnlocked, onLogout,
         </div>
         <View state={state} controller={controller} />
         <footer className="dravik-unlock-foot">
-          <button type="button" className="dravik-unlock-logout" onClick={onLogout}>
+          <button ref={logout} type="button" className="dravik-unlock-logout" onClick={onLogout}>
             <LogOut size={15} aria-hidden="true" />
             {translate("Abmelden")}
           </button>

@@ -1,6 +1,7 @@
 // Encrypted attachments: each file under its own key, uploaded as raw ciphertext; the message
 // payload carries only the descriptor. Name, type and size are bound to the file as additional
 // data, so a changed payload cannot relabel it.
+import { receivedText, translatable } from "@quillmar/rules";
 import { runWithTimeout } from "../foundation/runWithTimeout.ts";
 import { canonicalJson } from "./canonicalJson.ts";
 import { base64Decode, base64Encode, equalBytes, randomBytes, utf8Encode, zeroBytes } from "./encoding.ts";
@@ -13,14 +14,14 @@ export const FILES_URL = "/api/central/crypto/files";
 export const ATTACHMENT_CACHE_LIMIT = 150;
 export const DOWNLOAD_TIMEOUT_MS = 120_000;
 
-export const TOO_MANY_ATTACHMENTS = "Eine Nachricht kann höchstens 32 Dateien enthalten.";
-export const ATTACHMENT_COPIED_ACROSS = "Ein verschlüsselter Anhang darf nicht in einen anderen Gesprächskontext kopiert werden.";
-export const FILE_UNREADABLE = "Die Datei konnte nicht für den verschlüsselten Versand gelesen werden.";
-export const SIZE_MISMATCH = "Die Dateigröße stimmt nicht mit dem Anhang überein.";
-export const UPLOAD_FAILED = "Die verschlüsselte Datei konnte nicht hochgeladen werden.";
-export const ATTACHMENT_OTHER_CONVERSATION = "Der verschlüsselte Anhang gehört zu einem anderen Gespräch.";
-export const FILE_UNAVAILABLE = "Die verschlüsselte Datei ist nicht verfügbar.";
-export const FILE_ALTERED = "Die verschlüsselte Datei wurde verändert.";
+export const TOO_MANY_ATTACHMENTS = translatable("Eine Nachricht kann höchstens 32 Dateien enthalten.");
+export const ATTACHMENT_COPIED_ACROSS = translatable("Ein verschlüsselter Anhang darf nicht in einen anderen Gesprächskontext kopiert werden.");
+export const FILE_UNREADABLE = translatable("Die Datei konnte nicht für den verschlüsselten Versand gelesen werden.");
+export const SIZE_MISMATCH = translatable("Die Dateigröße stimmt nicht mit dem Anhang überein.");
+export const UPLOAD_FAILED = translatable("Die verschlüsselte Datei konnte nicht hochgeladen werden.");
+export const ATTACHMENT_OTHER_CONVERSATION = translatable("Der verschlüsselte Anhang gehört zu einem anderen Gespräch.");
+export const FILE_UNAVAILABLE = translatable("Die verschlüsselte Datei ist nicht verfügbar.");
+export const FILE_ALTERED = translatable("Die verschlüsselte Datei wurde verändert.");
 
 const DEFAULT_MIME_TYPE = "application/octet-stream";
 const dataUrlPattern = /^data:[^,;]*(?:;[^,;]*)*;base64,([A-Za-z0-9+/]*={0,2})$/;
@@ -92,8 +93,7 @@ export function createAttachmentCrypto(session: E2eeSession) {
     const body = await readAnswer(answer);
     const fileId = isRecord(body) ? body.fileId : undefined;
     if (answer.status < 200 || answer.status > 299 || typeof fileId !== "string" || !idPattern.test(fileId)) {
-      const error = isRecord(body) && typeof body.error === "string" && body.error.trim() ? body.error : UPLOAD_FAILED;
-      throw new E2eeError(error);
+      throw new E2eeError(isRecord(body) && typeof body.error === "string" && body.error.trim() ? receivedText(body.error) : UPLOAD_FAILED);
     }
     return fileId;
   }

@@ -2,6 +2,7 @@
 // change. Each operation captures the counter and the session key at its start; a result that
 // comes back after a close, a switch, an edit, a lock or a new session is dropped, and an invite
 // made by such a stale operation is withdrawn at once.
+import type { TranslatableText } from "@quillmar/rules";
 import {
   APPROVE_FAILED,
   CHECK_FAILED,
@@ -42,7 +43,7 @@ interface Ticket {
   readonly sessionKey: string;
 }
 
-const failureText = (error: unknown, summary: string): string => summarizeFailure(error, summary).message;
+const failureText = (error: unknown, summary: TranslatableText): TranslatableText => summarizeFailure(error, summary).text;
 
 /**
  * Withdraws an invite, failures ignored: the central service lets it run out on its own. Sent

@@ -1,4 +1,5 @@
 // The state of the approval dialog for a new device, as one record, and what follows from it.
+import { translatable, type TranslatableText } from "@quillmar/rules";
 import type { E2eeDevice } from "./device.ts";
 import type { InviteStatus, PairingCandidate } from "./deviceLinkRecords.ts";
 
@@ -24,12 +25,12 @@ export const CLOCK_INTERVAL_MS = 1_000;
 export const MAX_CODE_LENGTH = 2_048;
 export const QR_IMAGE_WIDTH = 288;
 
-export const NOT_YOUR_REQUEST = "Diese Geräteanfrage gehört nicht zu deinen entsperrten Chats.";
-export const CREATE_FAILED = "Die Gerätefreigabe konnte nicht gestartet werden.";
-export const POLL_FAILED = "Die Gerätefreigabe konnte nicht geladen werden.";
-export const CHECK_FAILED = "Die Geräteanfrage konnte nicht geprüft werden.";
-export const APPROVE_FAILED = "Das Gerät konnte nicht freigegeben werden.";
-export const COPY_FAILED = "Der Kopplungscode konnte nicht kopiert werden.";
+export const NOT_YOUR_REQUEST = translatable("Diese Geräteanfrage gehört nicht zu deinen entsperrten Chats.");
+export const CREATE_FAILED = translatable("Die Gerätefreigabe konnte nicht gestartet werden.");
+export const POLL_FAILED = translatable("Die Gerätefreigabe konnte nicht geladen werden.");
+export const CHECK_FAILED = translatable("Die Geräteanfrage konnte nicht geprüft werden.");
+export const APPROVE_FAILED = translatable("Das Gerät konnte nicht freigegeben werden.");
+export const COPY_FAILED = translatable("Der Kopplungscode konnte nicht kopiert werden.");
 
 /** A rendered QR code and the link it shows. */
 export interface InviteQr {
@@ -49,7 +50,7 @@ export interface ApprovalState {
   readonly busy: boolean;
   readonly unlocked: boolean;
   readonly otherDialog: boolean;
-  readonly error: string;
+  readonly error: TranslatableText | "";
   readonly done: boolean;
   /** Server time, refreshed while the dialog is open. */
   readonly now: number;

@@ -1,6 +1,7 @@
 // The approving side of a device link: an unlocked device publishes a signed invite (or reads the
 // new device's pairing code), and after the user compared the codes, encrypts its key bundle for
 // the new device's one-time key and signs the approval.
+import { translatable } from "@quillmar/rules";
 import {
   LINK_PURPOSE,
   INVITE_PURPOSE,
@@ -24,10 +25,10 @@ import { isRecord } from "./identity.ts";
 import { IDENTITY_URL, type E2eeSession } from "./session.ts";
 import { EXPORT_CHANGED, identityOf, type KeyVault } from "./vault.ts";
 
-export const INVITE_ALTERED = "Die Geräte-Einladung wurde verändert.";
-export const INVITE_ID_INVALID = "Ungültige Geräte-Einladung.";
-export const INVITE_NOT_OWN = "Die Geräte-Einladung gehört nicht zu deinen entsperrten Chats.";
-export const CODE_DOES_NOT_MATCH_REQUEST = "Der Prüfcode passt nicht zu dieser Geräteanfrage.";
+export const INVITE_ALTERED = translatable("Die Geräte-Einladung wurde verändert.");
+export const INVITE_ID_INVALID = translatable("Ungültige Geräte-Einladung.");
+export const INVITE_NOT_OWN = translatable("Die Geräte-Einladung gehört nicht zu deinen entsperrten Chats.");
+export const CODE_DOES_NOT_MATCH_REQUEST = translatable("Der Prüfcode passt nicht zu dieser Geräteanfrage.");
 /** The same text as the key export's: both end an approval that the session outlived. */
 export const APPROVAL_SESSION_CHANGED = EXPORT_CHANGED;
 

@@ -12,6 +12,7 @@ import {
   checkDevicePublicKey,
   checkPairingRequest,
 } from "./deviceLinkChecks.ts";
+import { ciphertextCases, deviceKeyCases, inviteCases, labelCases } from "@quillmar/rules/testing/deviceLinkCases.ts";
 import type { DevicePublicJwk, PairingRequest } from "./deviceLinkRecords.ts";
 import { INVALID_DATA, base64Encode, stripSignature } from "./encoding.ts";
 import type { Identity } from "./identity.ts";
@@ -45,25 +46,12 @@ describe("checkDevicePublicKey", () => {
   it("keeps the four members of an exported key", () => {
     expect(Object.keys(exported).sort()).toEqual(["crv", "ext", "key_ops", "kty", "x", "y"]);
     expect(key).toEqual({ kty: "EC", crv: "P-256", x: exported.x, y: exported.y });
-    expect(checkDevicePublicKey({ ...key, ext: false })).toEqual(key);
   });
 
-  it.each<[string, (jwk: Record) => unknown]>([
-    ["a private member d", (jwk) => ({ ...jwk, d: jwk.x })],
-    ["a non-empty key_ops", (jwk) => ({ ...jwk, key_ops: ["deriveBits"] })],
-    ["key_ops that is no list", (jwk) => ({ ...jwk, key_ops: "" })],
-    ["an x whose spare bits are not zero", (jwk) => ({ ...jwk, x: withSpareBits(String(jwk.x)) })],
-    ["a y whose spare bits are not zero", (jwk) => ({ ...jwk, y: withSpareBits(String(jwk.y)) })],
-    ["an x of 42 characters", (jwk) => ({ ...jwk, x: String(jwk.x).slice(1) })],
-    ["an x with padding", (jwk) => ({ ...jwk, x: `${String(jwk.x).slice(1)}=` })],
-    ["an x in the standard alphabet", (jwk) => ({ ...jwk, x: `+${String(jwk.x).slice(1)}` })],
-    ["another curve", (jwk) => ({ ...jwk, crv: "P-384" })],
-    ["another key type", (jwk) => ({ ...jwk, kty: "OKP" })],
-    ["an ext that is no boolean", (jwk) => ({ ...jwk, ext: "true" })],
-    ["a further member", (jwk) => ({ ...jwk, alg: "ECDH-ES" })],
-    ["a list", () => [key]],
-  ])("refuses %s", (_case, change) => {
-    expect(() => checkDevicePublicKey(change({ ...exported }))).toThrow(DEVICE_KEY_INVALID);
+  it.each(deviceKeyCases)("$label: accepted $accepted", ({ change, accepted }) => {
+    const check = () => checkDevicePublicKey(change({ ...exported }));
+    if (accepted) expect(check()).toEqual(key);
+    else expect(check).toThrow(DEVICE_KEY_INVALID);
   });
 });
 
@@ -84,7 +72,6 @@ describe("checkPairingRequest", () => {
   it.each<[string, Record]>([
     ["an expiry 360,000 ms after the server time", { expiresAt: NOW + 360_000 }],
     ["an expiry 1 ms after the server time", { expiresAt: NOW + 1 }],
-    ["a label of 80 characters", { label: "x".repeat(80) }],
     ["a request id in upper case", { requestId: "3F2C9A1E-5B7D-4C8E-9F01-23456789ABCD" }],
     ["a member the service added", { createdAt: NOW }],
   ])("accepts %s", (_case, patch) => {
@@ -95,7 +82,6 @@ describe("checkPairingRequest", () => {
     ["an expiry 360,001 ms after the server time", { expiresAt: NOW + 360_001 }, REQUEST_INVALID],
     ["an expiry at the server time", { expiresAt: NOW }, REQUEST_INVALID],
     ["an expiry that is no integer", { expiresAt: NOW + 0.5 }, REQUEST_INVALID],
-    ["a label of 81 characters", { label: "x".repeat(81) }, REQUEST_INVALID],
     ["another account", { userId: "mallory" }, REQUEST_INVALID],
     ["another version", { version: 2 }, REQUEST_INVALID],
     ["a request id of 35 characters", { requestId: "3f2c9a1e-5b7d-4c8e-9f01-23456789abc" }, REQUEST_INVALID],
@@ -106,6 +92,12 @@ describe("checkPairingRequest", () => {
     ["no key", { requesterPublicJwk: "key" }, REQUEST_INVALID],
   ])("refuses %s", (_case, patch, message) => {
     expect(() => checkPairingRequest(request(patch), "alice", NOW)).toThrow(message);
+  });
+
+  it.each(labelCases)("$label: accepted $accepted", ({ text, accepted }) => {
+    const check = () => checkPairingRequest(request({ label: text }), "alice", NOW);
+    if (accepted) expect(check()).toEqual(request({ label: text }));
+    else expect(check).toThrow(REQUEST_INVALID);
   });
 });
 
@@ -132,14 +124,16 @@ const context = (identity: () => Identity = () => keys.identity) => ({
 });
 
 describe("checkDeviceInviteAnswer", () => {
-  it.each([
-    ["PENDING", 300_000],
-    ["CONSUMED", 1],
-    ["CANCELLED", 300_000],
-    ["EXPIRED", 300_000],
-  ])("accepts a signed %s invite that lives %i ms", async (status, lifetime) => {
-    const invite = await signedInvite({ expiresAt: NOW - 1_000 + lifetime });
+  it.each(["PENDING", "CONSUMED", "CANCELLED", "EXPIRED"])("accepts a signed %s invite", async (status) => {
+    const invite = await signedInvite();
     await expect(checkDeviceInviteAnswer({ invite, status }, context())).resolves.toEqual({ invite, status });
+  });
+
+  it.each(inviteCases)("$label: accepted $accepted", async ({ patch, accepted }) => {
+    const invite = await signedInvite(patch(NOW - 1_000));
+    const answer = checkDeviceInviteAnswer({ invite, status: "PENDING" }, context());
+    if (accepted) await expect(answer).resolves.toEqual({ invite, status: "PENDING" });
+    else await expect(answer).rejects.toThrow(INVITE_INVALID);
   });
 
   it("accepts a bound request that ends with the invite", async () => {
@@ -149,14 +143,7 @@ describe("checkDeviceInviteAnswer", () => {
   });
 
   it.each<[string, Record, string]>([
-    ["a lifetime of 300,001 ms", { expiresAt: NOW - 1_000 + 300_001 }, "PENDING"],
-    ["an expiry at creation", { expiresAt: NOW - 1_000 }, "PENDING"],
-    ["a creation time that is no integer", { createdAt: NOW - 999.5 }, "PENDING"],
-    ["another purpose", { purpose: "dravik-device-link-v1" }, "PENDING"],
-    ["another version", { version: 2 }, "PENDING"],
     ["another account", { userId: "mallory" }, "PENDING"],
-    ["an id that is no UUID version 4", { inviteId: "3f2c9a1e-5b7d-1c8e-9f01-23456789abcd" }, "PENDING"],
-    ["a secret hash in upper case", { secretHash: "AB".repeat(32) }, "PENDING"],
     ["a status the service does not know", {}, "USED"],
   ])("refuses %s as invalid", async (_case, patch, status) => {
     const invite = await signedInvite(patch);
@@ -205,12 +192,13 @@ describe("checkApprovalFor", () => {
     };
   };
 
-  it("accepts an approval of the request with a ciphertext of 45,000 characters", () => {
-    expect(stripSignature(checkApprovalFor(approval(), request(), "alice", fingerprint))).toEqual(stripSignature(approval()));
+  it.each(ciphertextCases)("$label: accepted $accepted", ({ text, accepted }) => {
+    const check = () => checkApprovalFor(approval({ ciphertext: text }), request(), "alice", fingerprint);
+    if (accepted) expect(stripSignature(check())).toEqual(stripSignature(approval({ ciphertext: text })));
+    else expect(check).toThrow(APPROVAL_MISMATCH);
   });
 
   it.each<[string, Record]>([
-    ["a ciphertext of 45,001 characters", { ciphertext: "A".repeat(45_001) }],
     ["a ciphertext that is no text", { ciphertext: [1, 2] }],
     ["an IV of 16 bytes", { iv: base64Encode(new Uint8Array(16)) }],
     ["an IV that is no base64", { iv: "?" }],

@@ -1,6 +1,19 @@
 // Checks of everything a device link receives from the central service, which is trusted with
 // nothing that matters: device keys, pairing requests, signed invites and signed approvals, and
 // the forms both devices compute alike (the approval binding and the pairing digest).
+import {
+  APPROVAL_IV_BYTES,
+  CLIENT_NONCE_BYTES,
+  isDeviceLabel,
+  isDevicePublicKey,
+  isInviteShape,
+  isRequestId,
+  isSafeInteger,
+  LINK_PURPOSE,
+  MAX_APPROVAL_CIPHERTEXT_LENGTH,
+  MAX_REQUEST_LIFETIME_MS,
+  translatable,
+} from "@quillmar/rules";
 import { canonicalJson } from "./canonicalJson.ts";
 import {
   INVITE_STATUSES,
@@ -11,62 +24,43 @@ import {
   type PairingApproval,
   type PairingRequest,
 } from "./deviceLinkRecords.ts";
-import { bytesToHex, isUuidV4 } from "./deviceLinkForms.ts";
-import { base64Decode, base64UrlEncode, stripSignature, utf8Encode } from "./encoding.ts";
+import { bytesToHex } from "./deviceLinkForms.ts";
+import { base64Decode, stripSignature, utf8Encode } from "./encoding.ts";
 import { E2eeError } from "./errors.ts";
 import { isRecord, type Identity } from "./identity.ts";
 
-export const DEVICE_KEY_INVALID = "Ungültiger Geräteschlüssel.";
-export const REQUEST_INVALID = "Die Geräteanfrage ist ungültig oder abgelaufen.";
-export const INVITE_INVALID = "Die Geräte-Einladung ist ungültig.";
-export const INVITE_SIGNATURE_INVALID = "Die Geräte-Einladung hat keine gültige Signatur.";
-export const REQUEST_NOT_OF_INVITE = "Die Geräteanfrage passt nicht zu dieser Einladung.";
-export const APPROVAL_MISMATCH = "Die Gerätefreigabe passt nicht zu dieser Anfrage.";
+export const DEVICE_KEY_INVALID = translatable("Ungültiger Geräteschlüssel.");
+export const REQUEST_INVALID = translatable("Die Geräteanfrage ist ungültig oder abgelaufen.");
+export const INVITE_INVALID = translatable("Die Geräte-Einladung ist ungültig.");
+export const INVITE_SIGNATURE_INVALID = translatable("Die Geräte-Einladung hat keine gültige Signatur.");
+export const REQUEST_NOT_OF_INVITE = translatable("Die Geräteanfrage passt nicht zu dieser Einladung.");
+export const APPROVAL_MISMATCH = translatable("Die Gerätefreigabe passt nicht zu dieser Anfrage.");
 
-export const INVITE_PURPOSE = "dravik-device-invite-v1";
-export const LINK_PURPOSE = "dravik-device-link-v1";
-export const MAX_INVITE_LIFETIME_MS = 300_000;
-export const MAX_REQUEST_LIFETIME_MS = 360_000;
-export const MAX_LABEL_LENGTH = 80;
-export const MAX_APPROVAL_CIPHERTEXT_LENGTH = 45_000;
-export const CLIENT_NONCE_BYTES = 32;
+export {
+  APPROVAL_IV_BYTES,
+  CLIENT_NONCE_BYTES,
+  INVITE_PURPOSE,
+  LINK_PURPOSE,
+  MAX_APPROVAL_CIPHERTEXT_LENGTH,
+  MAX_INVITE_LIFETIME_MS,
+  MAX_LABEL_LENGTH,
+  MAX_REQUEST_LIFETIME_MS,
+} from "@quillmar/rules";
+
 /**
  * How far the service's clock may be ahead of a device's estimate of it: the estimate lags by the
  * transit of the answer it was taken from and by the rounding of the service's millisecond clock.
  */
 export const SERVER_CLOCK_ALLOWANCE_MS = 1_000;
-export const APPROVAL_IV_BYTES = 12;
 
 const ECDSA_P256 = { name: "ECDSA", namedCurve: "P-256" } as const;
 const ECDSA_SHA256 = { name: "ECDSA", hash: "SHA-256" } as const;
 
-const deviceKeyMembers: ReadonlySet<string> = new Set(["kty", "crv", "x", "y", "key_ops", "ext"]);
-const coordinateForm = /^[A-Za-z0-9_-]{43}$/;
-const requestIdForm = /^[0-9a-fA-F-]{36}$/;
-const secretHashForm = /^[0-9a-f]{64}$/;
-
-/** Exactly 32 bytes, written so that re-encoding gives the same text (no stray spare bits). */
-function isCoordinate(value: unknown): boolean {
-  if (typeof value !== "string" || !coordinateForm.test(value)) return false;
-  try {
-    const bytes = base64Decode(`${value.replaceAll("-", "+").replaceAll("_", "/")}=`);
-    return bytes.length === 32 && base64UrlEncode(bytes) === value;
-  } catch {
-    return false;
-  }
-}
-
 /** A device's ECDH P-256 public key, reduced to the four members it is compared and imported by. */
 export function checkDevicePublicKey(value: unknown): DevicePublicJwk {
-  if (!isRecord(value) || !Object.keys(value).every((member) => deviceKeyMembers.has(member))) throw new E2eeError(DEVICE_KEY_INVALID);
-  const { kty, crv, x, y, key_ops: keyOps, ext } = value;
-  if (kty !== "EC" || crv !== "P-256" || !isCoordinate(x) || !isCoordinate(y)) throw new E2eeError(DEVICE_KEY_INVALID);
-  if (ext !== undefined && typeof ext !== "boolean") throw new E2eeError(DEVICE_KEY_INVALID);
-  if (keyOps !== undefined && !(Array.isArray(keyOps) && keyOps.length === 0)) throw new E2eeError(DEVICE_KEY_INVALID);
-  return { kty: "EC", crv: "P-256", x: x as string, y: y as string };
+  if (!isDevicePublicKey(value)) throw new E2eeError(DEVICE_KEY_INVALID);
+  return { kty: "EC", crv: "P-256", x: value.x, y: value.y };
 }
-
-const isSafeInteger = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value);
 
 /** Same canonical text; values that have none are never the same. */
 export function sameCanonical(a: unknown, b: unknown): boolean {
@@ -89,15 +83,13 @@ export function checkPairingRequest(value: unknown, accountId: string, now: numb
     typeof userId === "string" &&
     userId !== "" &&
     userId === accountId &&
-    typeof requestId === "string" &&
-    requestIdForm.test(requestId) &&
+    isRequestId(requestId) &&
     isRecord(requesterPublicJwk) &&
     typeof clientNonce === "string" &&
     isSafeInteger(expiresAt) &&
     expiresAt > now &&
     expiresAt - now <= MAX_REQUEST_LIFETIME_MS + clockLag &&
-    typeof label === "string" &&
-    label.length <= MAX_LABEL_LENGTH;
+    isDeviceLabel(label);
   if (!valid) throw new E2eeError(REQUEST_INVALID);
   if (base64Decode(clientNonce).length !== CLIENT_NONCE_BYTES) throw new E2eeError(REQUEST_INVALID);
   checkDevicePublicKey(requesterPublicJwk);
@@ -133,22 +125,7 @@ export async function verifyCanonicalSignature(subtle: SubtleCrypto, signingPubl
 }
 
 function isInviteOf(value: unknown, accountId: string): value is DeviceInvite {
-  if (!isRecord(value)) return false;
-  const { version, purpose, userId, inviteId, secretHash, createdAt, expiresAt } = value;
-  return (
-    version === 1 &&
-    purpose === INVITE_PURPOSE &&
-    typeof userId === "string" &&
-    userId !== "" &&
-    userId === accountId &&
-    isUuidV4(inviteId) &&
-    typeof secretHash === "string" &&
-    secretHashForm.test(secretHash) &&
-    isSafeInteger(createdAt) &&
-    isSafeInteger(expiresAt) &&
-    expiresAt > createdAt &&
-    expiresAt - createdAt <= MAX_INVITE_LIFETIME_MS
-  );
+  return isInviteShape(value) && value.userId === accountId;
 }
 
 const isInviteStatus = (value: unknown): value is InviteStatus => (INVITE_STATUSES as readonly unknown[]).includes(value);

@@ -1,22 +1,22 @@
 // The texts two devices exchange to find each other: invite codes and links (QR), pairing codes and
 // links, and the verification code the user compares on both screens.
+import { isUuidV4, translatable } from "@quillmar/rules";
 import { E2eeError } from "./errors.ts";
 import type { ParsedInviteCode } from "./deviceLinkRecords.ts";
 
-export const PASTE_INVITE_CODE = "Füge den vollständigen Einladungscode oder QR-Link ein.";
-export const INVITE_LINK_INVALID = "Ungültiger QR-Link für die Geräte-Einladung.";
-export const PASTE_PAIRING_CODE = "Füge den vollständigen Kopplungscode des neuen Geräts ein.";
+export const PASTE_INVITE_CODE = translatable("Füge den vollständigen Einladungscode oder QR-Link ein.");
+export const INVITE_LINK_INVALID = translatable("Ungültiger QR-Link für die Geräte-Einladung.");
+export const PASTE_PAIRING_CODE = translatable("Füge den vollständigen Kopplungscode des neuen Geräts ein.");
 
 export const INVITE_CODE_PREFIX = "DKI1:";
 export const INVITE_LINK_MARKER = "#dravik-device-invite=";
 export const PAIRING_LINK_MARKER = "#dravik-device=";
 export const MAX_INVITE_TEXT_LENGTH = 2_048;
 
-const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 const inviteCodeForm = /^DKI1:([0-9a-f-]{36})\.([0-9a-f]{64})$/i;
 const pairingCodeForm = /^([0-9a-f-]{36})\.([0-9a-f]{64})$/i;
 
-export const isUuidV4 = (value: unknown): value is string => typeof value === "string" && uuidV4.test(value);
+export { isUuidV4 } from "@quillmar/rules";
 
 export function bytesToHex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");

@@ -1,8 +1,10 @@
 // The new device's side of a device link: a one-time ECDH key pair in a pairing request (made
 // directly or by joining an invite), then waiting for the approval, checking it against the
 // account's published identity and installing the keys it carries.
+import { translatable } from "@quillmar/rules";
 import {
   APPROVAL_MISMATCH,
+  CLIENT_NONCE_BYTES,
   MAX_LABEL_LENGTH,
   REQUEST_NOT_OF_INVITE,
   SERVER_CLOCK_ALLOWANCE_MS,
@@ -34,18 +36,16 @@ import { isRecord } from "./identity.ts";
 import { IDENTITY_URL, type E2eeSession } from "./session.ts";
 import { EXPORT_CHANGED, identityOf, type KeyVault } from "./vault.ts";
 
-export const REQUEST_SESSION_CHANGED = "Die Sitzung hat sich während der Geräteanfrage geändert.";
-export const SET_UP_FIRST = "Richte zuerst die Verschlüsselung für dein Konto ein.";
-export const REQUEST_ALTERED = "Die Geräteanfrage wurde verändert.";
-export const INVITE_CODE_MISMATCH = "Der Code passt nicht zu dieser Geräte-Einladung.";
-export const INVITE_USED = "Diese Geräte-Einladung ist abgelaufen oder wurde bereits verwendet.";
-export const INVITE_BOUND_ELSEWHERE = "Diese Geräte-Einladung ist bereits an ein anderes Gerät gebunden.";
-export const REQUEST_INACTIVE = "Die Geräteanfrage ist nicht mehr aktiv.";
-export const APPROVAL_SIGNATURE_INVALID = "Die Gerätefreigabe hat keine gültige Signatur.";
-export const LINK_IDENTITY_CHANGED = "Die Verschlüsselungsidentität hat sich geändert.";
+export const REQUEST_SESSION_CHANGED = translatable("Die Sitzung hat sich während der Geräteanfrage geändert.");
+export const SET_UP_FIRST = translatable("Richte zuerst die Verschlüsselung für dein Konto ein.");
+export const REQUEST_ALTERED = translatable("Die Geräteanfrage wurde verändert.");
+export const INVITE_CODE_MISMATCH = translatable("Der Code passt nicht zu dieser Geräte-Einladung.");
+export const INVITE_USED = translatable("Diese Geräte-Einladung ist abgelaufen oder wurde bereits verwendet.");
+export const INVITE_BOUND_ELSEWHERE = translatable("Diese Geräte-Einladung ist bereits an ein anderes Gerät gebunden.");
+export const REQUEST_INACTIVE = translatable("Die Geräteanfrage ist nicht mehr aktiv.");
+export const APPROVAL_SIGNATURE_INVALID = translatable("Die Gerätefreigabe hat keine gültige Signatur.");
+export const LINK_IDENTITY_CHANGED = translatable("Die Verschlüsselungsidentität hat sich geändert.");
 export const DEFAULT_DEVICE_LABEL = "Browser";
-
-const CLIENT_NONCE_BYTES = 32;
 
 /** The trimmed device name cut to the label's length (never inside a surrogate pair), or "Browser". */
 export function pairingLabel(deviceName: unknown): string {

@@ -1,13 +1,14 @@
 // What every device-link operation does between its awaits: end with its own text once the session
 // it started in has moved on, so that no result of an old session is used.
+import { translatable, type TranslatableText } from "@quillmar/rules";
 import { E2eeError } from "./errors.ts";
 import type { E2eeSession } from "./session.ts";
 
-export const SIGN_IN_SECURELY = "Bitte melde dich über eine sichere Verbindung an.";
-export const INVITE_SESSION_CHANGED = "Die Sitzung hat sich während der Geräte-Einladung geändert.";
+export const SIGN_IN_SECURELY = translatable("Bitte melde dich über eine sichere Verbindung an.");
+export const INVITE_SESSION_CHANGED = translatable("Die Sitzung hat sich während der Geräte-Einladung geändert.");
 
 /** Awaits one step. When the session changed meanwhile, its result or failure gives way to `text`. */
-export async function guardedStep<T>(work: Promise<T>, isCurrent: () => boolean, text: string): Promise<T> {
+export async function guardedStep<T>(work: Promise<T>, isCurrent: () => boolean, text: TranslatableText): Promise<T> {
   let value: T;
   try {
     value = await work;

@@ -1,17 +1,18 @@
 // The records of the remembered-device store and their rules. Every read goes through these
 // checks, so a record damaged or planted in the origin's storage is refused, never used.
+import { isUuidV4, translatable } from "@quillmar/rules";
 import { canonicalJson } from "./canonicalJson.ts";
 import { utf8Encode } from "./encoding.ts";
 import { E2eeError } from "./errors.ts";
 import { MAX_KEY_BUNDLE_BYTES } from "./keyBundle.ts";
 import { isRecord } from "./identity.ts";
 
-export const RECORD_INVALID = "Die gespeicherten Geräteschlüssel sind ungültig. Entsperre das Gerät erneut.";
-export const REVISION_INVALID = "Die Version der lokalen Gerätefreigabe ist ungültig.";
-export const LIFECYCLE_OTHER_ACCOUNT = "Die lokale Gerätefreigabe gehört nicht zu diesem Konto.";
-export const ACCOUNT_INVALID = "Ungültiges Konto für die Geräteverschlüsselung.";
-export const FINGERPRINT_INVALID = "Ungültiger Sicherheitsschlüssel für dieses Gerät.";
-export const BUNDLE_INVALID = "Der Nachrichtentresor ist für den Gerätespeicher ungültig.";
+export const RECORD_INVALID = translatable("Die gespeicherten Geräteschlüssel sind ungültig. Entsperre das Gerät erneut.");
+export const REVISION_INVALID = translatable("Die Version der lokalen Gerätefreigabe ist ungültig.");
+export const LIFECYCLE_OTHER_ACCOUNT = translatable("Die lokale Gerätefreigabe gehört nicht zu diesem Konto.");
+export const ACCOUNT_INVALID = translatable("Ungültiges Konto für die Geräteverschlüsselung.");
+export const FINGERPRINT_INVALID = translatable("Ungültiger Sicherheitsschlüssel für dieses Gerät.");
+export const BUNDLE_INVALID = translatable("Der Nachrichtentresor ist für den Gerätespeicher ungültig.");
 
 export const INITIAL_REVISION = "initial-v1";
 export const DEVICE_RECORD_VERSION = 1;
@@ -24,7 +25,6 @@ const MAX_ACCOUNT_LENGTH = 100;
 const MAX_CREATED_AT_LENGTH = 40;
 
 const fingerprintForm = /^[A-Za-z0-9_-]{43}$/;
-const uuidV4Form = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 // eslint-disable-next-line no-control-regex
 const controlCharacter = /[\u0000-\u001f\u007f]/;
 
@@ -51,8 +51,6 @@ export interface DeviceCopyHeader {
   readonly fingerprint: string;
   readonly deviceId: string;
 }
-
-export const isUuidV4 = (value: unknown): value is string => typeof value === "string" && uuidV4Form.test(value);
 
 export const isFingerprint = (value: unknown): value is string => typeof value === "string" && fingerprintForm.test(value);
 

@@ -1,6 +1,7 @@
 // The steps of the device security section over its state record, replaced on every change. A
 // refresh counter drops answers that a newer read overtook, and every answer for an account the
 // section no longer serves is dropped as well.
+import type { TranslatableText } from "@quillmar/rules";
 import {
   ACTION_DONE,
   CHANGE_FAILED,
@@ -19,7 +20,7 @@ export interface SecurityEnvironment {
   readonly requestApproval: (userId: string) => void;
 }
 
-const failureText = (error: unknown, summary: string): string => summarizeFailure(error, summary).message;
+const failureText = (error: unknown, summary: TranslatableText): TranslatableText => summarizeFailure(error, summary).text;
 
 export function createSecurityController(initialUserId: string, initialDevice: DeviceSecurityOperations, env: SecurityEnvironment) {
   let userId = initialUserId;

@@ -1,4 +1,5 @@
 // The state of the device security section in the settings, as one record, and its texts.
+import { translatable, type TranslatableText } from "@quillmar/rules";
 import type { E2eeDevice } from "./device.ts";
 
 /** The operations the section runs; tests hand in a test device. */
@@ -16,8 +17,8 @@ export interface SecurityState {
   readonly remembered: boolean | null;
   readonly unlocked: boolean;
   readonly busy: boolean;
-  readonly error: string;
-  readonly success: string;
+  readonly error: TranslatableText | "";
+  readonly success: TranslatableText | "";
   readonly confirmation: SecurityConfirmation | null;
 }
 
@@ -30,20 +31,20 @@ export const initialSecurityState = (unlocked: boolean): SecurityState => ({
   confirmation: null,
 });
 
-export const READ_FAILED = "Der Gerätespeicher konnte nicht gelesen werden.";
-export const CHANGE_FAILED = "Die Gerätefreigabe konnte nicht geändert werden.";
+export const READ_FAILED = translatable("Der Gerätespeicher konnte nicht gelesen werden.");
+export const CHANGE_FAILED = translatable("Die Gerätefreigabe konnte nicht geändert werden.");
 
-export const ACTION_DONE: Readonly<Record<SecurityAction, string>> = {
-  remember: "Dieses Gerät entsperrt deine Chats künftig automatisch.",
-  forget: "Die lokale Gerätefreigabe wurde entfernt.",
-  recovery: "Dein neuer Wiederherstellungscode wird jetzt angezeigt.",
+export const ACTION_DONE: Readonly<Record<SecurityAction, TranslatableText>> = {
+  remember: translatable("Dieses Gerät entsperrt deine Chats künftig automatisch."),
+  forget: translatable("Die lokale Gerätefreigabe wurde entfernt."),
+  recovery: translatable("Dein neuer Wiederherstellungscode wird jetzt angezeigt."),
 };
 
 /** Actions that need the vault open on this device; forgetting works while locked. */
 export const needsUnlock = (action: SecurityAction): boolean => action !== "forget";
 
-export function rememberedBadge(state: SecurityState): string {
-  if (state.remembered === true) return "Gerät gemerkt";
-  if (state.remembered === false) return "Gerät nicht gemerkt";
-  return state.error ? "Gerätespeicher nicht verfügbar" : "Gerätespeicher wird geprüft …";
+export function rememberedBadge(state: SecurityState): TranslatableText {
+  if (state.remembered === true) return translatable("Gerät gemerkt");
+  if (state.remembered === false) return translatable("Gerät nicht gemerkt");
+  return state.error ? translatable("Gerätespeicher nicht verfügbar") : translatable("Gerätespeicher wird geprüft …");
 }

@@ -2,6 +2,7 @@
 // storage, encrypted under a key object the program can use but never read. Every write is
 // conditional on the account's revision, checked in the same transaction as the put, so a copy
 // that one window is still writing cannot come back after another window removed it.
+import { translatable, type TranslatableText } from "@quillmar/rules";
 import { zeroBytes } from "./encoding.ts";
 import { E2eeError } from "./errors.ts";
 import {
@@ -28,21 +29,21 @@ export const DEVICE_DATABASE_VERSION = 2;
 export const VAULT_STORE = "device-vaults";
 export const LIFECYCLE_STORE = "device-lifecycle";
 
-export const STORAGE_NEEDS_SECURE_ORIGIN = "Die Geräteverschlüsselung benötigt HTTPS oder localhost.";
-export const STORAGE_UNSUPPORTED = "Dieser Browser unterstützt die sichere Geräteverschlüsselung nicht.";
-export const STORAGE_BLOCKED = "Der Gerätespeicher ist durch ein anderes Browserfenster blockiert.";
-export const STORAGE_OPEN_FAILED = "Der geschützte Gerätespeicher konnte nicht geöffnet werden.";
-export const STORAGE_READ_FAILED = "Der Gerätespeicher konnte nicht gelesen werden.";
-export const REVISION_READ_FAILED = "Die lokale Gerätefreigabe konnte nicht geprüft werden.";
+export const STORAGE_NEEDS_SECURE_ORIGIN = translatable("Die Geräteverschlüsselung benötigt HTTPS oder localhost.");
+export const STORAGE_UNSUPPORTED = translatable("Dieser Browser unterstützt die sichere Geräteverschlüsselung nicht.");
+export const STORAGE_BLOCKED = translatable("Der Gerätespeicher ist durch ein anderes Browserfenster blockiert.");
+export const STORAGE_OPEN_FAILED = translatable("Der geschützte Gerätespeicher konnte nicht geöffnet werden.");
+export const STORAGE_READ_FAILED = translatable("Der Gerätespeicher konnte nicht gelesen werden.");
+export const REVISION_READ_FAILED = translatable("Die lokale Gerätefreigabe konnte nicht geprüft werden.");
 export const STORE_SESSION_CHANGED = EXPORT_CHANGED;
-export const COPY_OF_OTHER_KEY = "Dieses Gerät gehört zu einem anderen Sicherheitsschlüssel. Entferne zuerst die bisherige Gerätefreigabe.";
-export const REVISION_CHANGED = "Die Gerätefreigabe wurde inzwischen entfernt oder geändert.";
-export const COPY_CHANGED = "Die Gerätefreigabe hat sich inzwischen geändert.";
-export const STORE_FAILED = "Die Gerätefreigabe konnte nicht gespeichert werden.";
-export const OPEN_OTHER_KEY = "Der Sicherheitsschlüssel dieses Kontos passt nicht zur gespeicherten Gerätefreigabe.";
+export const COPY_OF_OTHER_KEY = translatable("Dieses Gerät gehört zu einem anderen Sicherheitsschlüssel. Entferne zuerst die bisherige Gerätefreigabe.");
+export const REVISION_CHANGED = translatable("Die Gerätefreigabe wurde inzwischen entfernt oder geändert.");
+export const COPY_CHANGED = translatable("Die Gerätefreigabe hat sich inzwischen geändert.");
+export const STORE_FAILED = translatable("Die Gerätefreigabe konnte nicht gespeichert werden.");
+export const OPEN_OTHER_KEY = translatable("Der Sicherheitsschlüssel dieses Kontos passt nicht zur gespeicherten Gerätefreigabe.");
 export const COPY_UNREADABLE =
-  "Dieses Gerät konnte den Nachrichtentresor nicht öffnen. Entsperre es erneut oder verwende deinen Wiederherstellungscode.";
-export const REMOVE_FAILED = "Die Gerätefreigabe konnte nicht entfernt werden.";
+  translatable("Dieses Gerät konnte den Nachrichtentresor nicht öffnen. Entsperre es erneut oder verwende deinen Wiederherstellungscode.");
+export const REMOVE_FAILED = translatable("Die Gerätefreigabe konnte nicht entfernt werden.");
 
 const AES_GCM_256 = { name: "AES-GCM", length: 256 } as const;
 const STRICT: IDBTransactionOptions = { durability: "strict" };
@@ -118,7 +119,7 @@ async function withDatabase<T>(context: StorageContext, work: (database: IDBData
 }
 
 /** The value under `key` once a read-only transaction on `store` completed. */
-function readValue(database: IDBDatabase, store: string, key: string, fallback: string): Promise<unknown> {
+function readValue(database: IDBDatabase, store: string, key: string, fallback: TranslatableText): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const transaction = database.transaction(store, "readonly");
     const request = transaction.objectStore(store).get(key);
@@ -138,7 +139,7 @@ async function readCopy(database: IDBDatabase, userId: string): Promise<Remember
  */
 function writeTransaction(
   database: IDBDatabase,
-  fallback: string,
+  fallback: TranslatableText,
   body: (transaction: IDBTransaction, abortWith: (error: unknown) => void) => void,
 ): Promise<void> {
   return new Promise((resolve, reject) => {

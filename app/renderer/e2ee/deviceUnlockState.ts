@@ -1,6 +1,6 @@
 // The unlock dialog's state record and the pure rules around it: which view it shows, the default
 // device name, reading an invite link from the address fragment and telling failures apart.
-import { RunError } from "../foundation/index.ts";
+import { RunError, translatable, type TranslatableText } from "../foundation/index.ts";
 import type { PairingLink } from "./deviceLinkRecords.ts";
 import { E2eeError } from "./errors.ts";
 
@@ -15,18 +15,18 @@ export const INVITE_FRAGMENT_PREFIX = "#dravik-device-invite=";
 export const RECOVERY_FILE_NAME = "quillmar-wiederherstellungscode.txt";
 export const RECOVERY_FILE_HEADING = "Quillmar Wiederherstellungscode";
 
-export const VAULT_NOT_LOADED = "Der Nachrichtentresor konnte nicht geladen werden.";
-export const VAULT_NOT_UNLOCKED = "Der Nachrichtentresor konnte nicht entsperrt werden.";
-export const ACTIVATION_FAILED = "Die Verschlüsselung konnte nicht aktiviert werden.";
-export const PAIRING_NOT_STARTED = "Die Gerätefreigabe konnte nicht gestartet werden.";
-export const PAIRING_NOT_LOADED = "Die Gerätefreigabe konnte nicht geladen werden.";
-export const PAIRING_EXPIRED = "Die Geräteanfrage ist abgelaufen. Erstelle einen neuen Code.";
-export const SAME_ACCOUNT_NEEDED = "Melde dich auf beiden Geräten mit demselben Quillmar-Konto an.";
-export const ALREADY_APPROVED = "Dieses Gerät ist bereits freigegeben. Öffne den QR-Link auf deinem neuen Gerät.";
+export const VAULT_NOT_LOADED = translatable("Der Nachrichtentresor konnte nicht geladen werden.");
+export const VAULT_NOT_UNLOCKED = translatable("Der Nachrichtentresor konnte nicht entsperrt werden.");
+export const ACTIVATION_FAILED = translatable("Die Verschlüsselung konnte nicht aktiviert werden.");
+export const PAIRING_NOT_STARTED = translatable("Die Gerätefreigabe konnte nicht gestartet werden.");
+export const PAIRING_NOT_LOADED = translatable("Die Gerätefreigabe konnte nicht geladen werden.");
+export const PAIRING_EXPIRED = translatable("Die Geräteanfrage ist abgelaufen. Erstelle einen neuen Code.");
+export const SAME_ACCOUNT_NEEDED = translatable("Melde dich auf beiden Geräten mit demselben Quillmar-Konto an.");
+export const ALREADY_APPROVED = translatable("Dieses Gerät ist bereits freigegeben. Öffne den QR-Link auf deinem neuen Gerät.");
 export const NOT_REMEMBERED =
-  "Dieses Gerät konnte nicht gespeichert werden. Beim nächsten Anmelden brauchst du ein freigegebenes Gerät, deinen Wiederherstellungscode oder deine bisherige Tresor-Passphrase.";
-export const RECOVERY_COPY_FAILED = "Der Wiederherstellungscode konnte nicht kopiert werden. Verwende die Download-Schaltfläche.";
-export const PAIRING_COPY_FAILED = "Der Kopplungscode konnte nicht kopiert werden.";
+  translatable("Dieses Gerät konnte nicht gespeichert werden. Beim nächsten Anmelden brauchst du ein freigegebenes Gerät, deinen Wiederherstellungscode oder deine bisherige Tresor-Passphrase.");
+export const RECOVERY_COPY_FAILED = translatable("Der Wiederherstellungscode konnte nicht kopiert werden. Verwende die Download-Schaltfläche.");
+export const PAIRING_COPY_FAILED = translatable("Der Kopplungscode konnte nicht kopiert werden.");
 
 export interface UnlockDialogState {
   readonly locked: boolean;
@@ -45,9 +45,9 @@ export interface UnlockDialogState {
   readonly activationPending: boolean;
   readonly rotationPending: boolean;
   readonly keyNotice: Readonly<Record<string, unknown>> | null;
-  readonly notice: string;
+  readonly notice: TranslatableText | "";
   readonly busy: boolean;
-  readonly error: string;
+  readonly error: TranslatableText | "";
   readonly recoveryText: string;
   readonly passphrase: string;
   readonly accountPassword: string;
@@ -126,8 +126,8 @@ export function isNetworkFailure(error: unknown): boolean {
 }
 
 /** The failure's own text where it is one of this system's, else the operation's summary. */
-export function failureText(error: unknown, fallback: string): string {
-  if ((error instanceof E2eeError || error instanceof RunError) && error.message.trim()) return error.message;
+export function failureText(error: unknown, fallback: TranslatableText): TranslatableText {
+  if ((error instanceof E2eeError || error instanceof RunError) && error.text.trim()) return error.text;
   return fallback;
 }
 

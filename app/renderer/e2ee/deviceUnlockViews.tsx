@@ -2,7 +2,7 @@
 // Every text goes through `translate`; error texts come as the operations raised them.
 import { ArrowLeft, Copy, Download, Info, KeyRound, LockKeyhole, QrCode, RefreshCw, ShieldCheck, TriangleAlert, type LucideIcon } from "lucide-react";
 import type { FormEvent, InputHTMLAttributes } from "react";
-import { translate } from "../foundation/index.ts";
+import { translatable, translate, type TranslatableText } from "../foundation/index.ts";
 import { AlertLine, CheckBox, DialogButton, Field, StatusLine } from "./dialogParts.tsx";
 import type { UnlockController } from "./deviceUnlockController.ts";
 import { MAX_DEVICE_NAME_LENGTH, MAX_INVITE_TEXT_LENGTH, type UnlockDialogState } from "./deviceUnlockState.ts";
@@ -15,8 +15,8 @@ export interface UnlockViewProps {
 interface ViewHeadProps {
   readonly icon: LucideIcon;
   readonly warning?: boolean;
-  readonly title: string;
-  readonly leads: readonly string[];
+  readonly title: TranslatableText;
+  readonly leads: readonly TranslatableText[];
 }
 
 function ViewHead({ icon: Icon, warning = false, title, leads }: ViewHeadProps) {
@@ -43,31 +43,31 @@ const submitted = (action: () => void) => (event: FormEvent<HTMLFormElement>) =>
 export function KeyNoticeView({ controller }: UnlockViewProps) {
   return (
     <div className="dravik-unlock-body">
-      <ViewHead icon={TriangleAlert} warning title="Verbindung unterbrochen." leads={["Die sichere Verbindung konnte nicht bestätigt werden. Bitte lade die Seite erneut."]} />
+      <ViewHead icon={TriangleAlert} warning title={translatable("Verbindung unterbrochen.")} leads={[translatable("Die sichere Verbindung konnte nicht bestätigt werden. Bitte lade die Seite erneut.")]} />
       <div className="dravik-unlock-actions">
-        <DialogButton look="ghost" label="Schließen" onClick={controller.closeKeyNotice} />
-        <DialogButton look="primary" icon={RefreshCw} label="Neu laden" onClick={controller.reloadPage} />
+        <DialogButton look="ghost" label={translatable("Schließen")} onClick={controller.closeKeyNotice} />
+        <DialogButton look="primary" icon={RefreshCw} label={translatable("Neu laden")} onClick={controller.reloadPage} />
       </div>
     </div>
   );
 }
 
-function recoveryMainLabel({ busy, activationPending, rotationPending }: UnlockDialogState): string {
-  if (busy) return "Wird eingerichtet …";
-  if (activationPending) return "Verschlüsselung aktivieren";
-  if (rotationPending) return "Wiederherstellungscode aktivieren";
-  return "Weiter";
+function recoveryMainLabel({ busy, activationPending, rotationPending }: UnlockDialogState): TranslatableText {
+  if (busy) return translatable("Wird eingerichtet …");
+  if (activationPending) return translatable("Verschlüsselung aktivieren");
+  if (rotationPending) return translatable("Wiederherstellungscode aktivieren");
+  return translatable("Weiter");
 }
 
-const CODE_LEAD = "Mit diesem Code kannst du deine verschlüsselten Chats auf einem neuen Gerät öffnen, wenn du kein freigegebenes Gerät mehr hast.";
-const ROTATION_LEAD = "Der bisherige Code bleibt gültig, bis du den neuen Code aktivierst.";
+const CODE_LEAD = translatable("Mit diesem Code kannst du deine verschlüsselten Chats auf einem neuen Gerät öffnen, wenn du kein freigegebenes Gerät mehr hast.");
+const ROTATION_LEAD = translatable("Der bisherige Code bleibt gültig, bis du den neuen Code aktivierst.");
 
 export function RecoveryCodeView({ state, controller }: UnlockViewProps) {
   const { busy, saved, activationPending, rotationPending, accountPassword } = state;
   const ready = saved && !busy && (!activationPending || accountPassword !== "");
   return (
     <form className="dravik-unlock-body" onSubmit={submitted(() => void controller.activate())}>
-      <ViewHead icon={KeyRound} title="Dein Wiederherstellungscode" leads={rotationPending ? [CODE_LEAD, ROTATION_LEAD] : [CODE_LEAD]} />
+      <ViewHead icon={KeyRound} title={translatable("Dein Wiederherstellungscode")} leads={rotationPending ? [CODE_LEAD, ROTATION_LEAD] : [CODE_LEAD]} />
       <div className="dravik-unlock-note">
         <Info size={16} aria-hidden="true" />
         <p>
@@ -79,12 +79,12 @@ export function RecoveryCodeView({ state, controller }: UnlockViewProps) {
         {state.recoveryCode}
       </code>
       <div className="dravik-unlock-actions dravik-unlock-actions--start">
-        <DialogButton look="ghost" icon={Copy} label="Kopieren" onClick={controller.copyRecoveryCode} />
-        <DialogButton look="ghost" icon={Download} label="Herunterladen" onClick={controller.downloadRecoveryCode} />
+        <DialogButton look="ghost" icon={Copy} label={translatable("Kopieren")} onClick={controller.copyRecoveryCode} />
+        <DialogButton look="ghost" icon={Download} label={translatable("Herunterladen")} onClick={controller.downloadRecoveryCode} />
       </div>
-      <CheckBox name="saved" label="Ich habe meinen Code sicher gespeichert." checked={saved} onChange={controller.setSaved} />
+      <CheckBox name="saved" label={translatable("Ich habe meinen Code sicher gespeichert.")} checked={saved} onChange={controller.setSaved} />
       {activationPending ? (
-        <Field label="Kontopasswort zur Bestätigung">
+        <Field label={translatable("Kontopasswort zur Bestätigung")}>
           <input
             type="password"
             name="current-password"
@@ -97,7 +97,7 @@ export function RecoveryCodeView({ state, controller }: UnlockViewProps) {
       ) : null}
       <AlertLine text={state.error} />
       <div className="dravik-unlock-actions">
-        {activationPending || rotationPending ? <DialogButton look="ghost" label="Abbrechen" disabled={busy} onClick={controller.cancelRecoveryCode} /> : null}
+        {activationPending || rotationPending ? <DialogButton look="ghost" label={translatable("Abbrechen")} disabled={busy} onClick={controller.cancelRecoveryCode} /> : null}
         <DialogButton type="submit" look="primary" busy={busy} label={recoveryMainLabel(state)} disabled={!ready} />
       </div>
     </form>
@@ -107,9 +107,9 @@ export function RecoveryCodeView({ state, controller }: UnlockViewProps) {
 export function NoticeView({ state, controller }: UnlockViewProps) {
   return (
     <div className="dravik-unlock-body">
-      <ViewHead icon={Info} warning title="Auf diesem Gerät nicht gespeichert" leads={[state.notice]} />
+      <ViewHead icon={Info} warning title={translatable("Auf diesem Gerät nicht gespeichert")} leads={state.notice ? [state.notice] : []} />
       <div className="dravik-unlock-actions">
-        <DialogButton look="primary" label="Weiter" onClick={controller.closeNotice} />
+        <DialogButton look="primary" label={translatable("Weiter")} onClick={controller.closeNotice} />
       </div>
     </div>
   );
@@ -118,14 +118,14 @@ export function NoticeView({ state, controller }: UnlockViewProps) {
 export function CheckingView() {
   return (
     <div className="dravik-unlock-body dravik-unlock-body--checking">
-      <StatusLine text="Geräteverschlüsselung wird geprüft …" />
+      <StatusLine text={translatable("Geräteverschlüsselung wird geprüft …")} />
     </div>
   );
 }
 
 function DeviceNameField({ state, controller, disabled = false }: UnlockViewProps & { readonly disabled?: boolean }) {
   return (
-    <Field label="Name dieses Geräts">
+    <Field label={translatable("Name dieses Geräts")}>
       <input
         type="text"
         name="device-name"
@@ -142,9 +142,9 @@ function DeviceNameField({ state, controller, disabled = false }: UnlockViewProp
 function ChoiceSection(props: UnlockViewProps) {
   const { state, controller } = props;
   const options = [
-    { mode: "PAIRING", icon: <QrCode size={18} />, label: "Mit einem Gerät verbinden", disabled: state.busy },
-    { mode: "RECOVERY", icon: <KeyRound size={18} />, label: "Wiederherstellungscode verwenden", disabled: false },
-    { mode: "LEGACY", icon: <LockKeyhole size={18} />, label: "Bisherige Tresor-Passphrase verwenden", disabled: false },
+    { mode: "PAIRING", icon: <QrCode size={18} />, label: translatable("Mit einem Gerät verbinden"), disabled: state.busy },
+    { mode: "RECOVERY", icon: <KeyRound size={18} />, label: translatable("Wiederherstellungscode verwenden"), disabled: false },
+    { mode: "LEGACY", icon: <LockKeyhole size={18} />, label: translatable("Bisherige Tresor-Passphrase verwenden"), disabled: false },
   ] as const;
   return (
     <>
@@ -172,7 +172,7 @@ function ChoiceSection(props: UnlockViewProps) {
 function PairingSection(props: UnlockViewProps) {
   const { state, controller } = props;
   const { busy, manual, pairingLink } = state;
-  const manualLabel = !pairingLink && busy && manual ? "Freigabecode wird erstellt …" : "Manuellen Freigabecode erzeugen";
+  const manualLabel = !pairingLink && busy && manual ? translatable("Freigabecode wird erstellt …") : translatable("Manuellen Freigabecode erzeugen");
   return (
     <>
       <p className="dravik-unlock-text">
@@ -183,7 +183,7 @@ function PairingSection(props: UnlockViewProps) {
       {!pairingLink && !manual ? (
         <>
           <DeviceNameField {...props} disabled={busy} />
-          <Field label="Einladungscode oder Link">
+          <Field label={translatable("Einladungscode oder Link")}>
             <textarea
               name="invite"
               rows={3}
@@ -201,7 +201,7 @@ function PairingSection(props: UnlockViewProps) {
             look="primary"
             wide
             busy={busy}
-            label={busy ? "Wird verbunden …" : "Mit Einladung verbinden"}
+            label={busy ? translatable("Wird verbunden …") : translatable("Mit Einladung verbinden")}
             disabled={busy || !state.inviteText.trim() || state.firstSetup === null}
           />
         </>
@@ -221,11 +221,11 @@ function PairingSection(props: UnlockViewProps) {
               <label htmlFor="dravik-unlock-pairing-code">{translate("Kopplungscode")}</label>
               <div className="dravik-unlock-stack">
                 <textarea id="dravik-unlock-pairing-code" name="pairing-code" rows={3} readOnly spellCheck={false} value={pairingLink.code} />
-                <DialogButton look="ghost" icon={Copy} label="Kopplungscode kopieren" onClick={controller.copyPairingCode} />
+                <DialogButton look="ghost" icon={Copy} label={translatable("Kopplungscode kopieren")} onClick={controller.copyPairingCode} />
               </div>
             </div>
           ) : null}
-          <StatusLine text="Warte auf die Freigabe deines bereits freigegebenen Geräts." />
+          <StatusLine text={translatable("Warte auf die Freigabe deines bereits freigegebenen Geräts.")} />
         </div>
       ) : null}
       <DialogButton look="ghost" wide busy={busy && manual && !pairingLink} label={manualLabel} disabled={busy} onClick={() => void controller.createManualCode()} />
@@ -238,7 +238,7 @@ function RememberBox({ state, controller }: UnlockViewProps) {
     <div className="dravik-unlock-remember">
       <CheckBox
         name="remember"
-        label="Dieses persönliche Gerät merken"
+        label={translatable("Dieses persönliche Gerät merken")}
         checked={state.remember}
         disabled={state.busy || state.pairingLink !== null}
         onChange={controller.setRemember}
@@ -256,22 +256,22 @@ type KeyMode = "RECOVERY" | "LEGACY";
 
 interface KeyEntryForm {
   /** The line above the field: where this key comes from. */
-  readonly intro: string;
-  readonly label: string;
+  readonly intro: TranslatableText;
+  readonly label: TranslatableText;
   readonly input: Pick<InputHTMLAttributes<HTMLInputElement>, "type" | "name" | "className" | "autoCapitalize" | "spellCheck">;
 }
 
 const KEY_ENTRIES: Record<KeyMode, KeyEntryForm> = {
   RECOVERY: {
     intro:
-      "Den Code hast du beim Einrichten erhalten. Wenn du ihn nicht gespeichert hast, verbinde ein bereits freigegebenes Gerät. Dort kannst du auch einen neuen Wiederherstellungscode erstellen.",
-    label: "Wiederherstellungscode",
+      translatable("Den Code hast du beim Einrichten erhalten. Wenn du ihn nicht gespeichert hast, verbinde ein bereits freigegebenes Gerät. Dort kannst du auch einen neuen Wiederherstellungscode erstellen."),
+    label: translatable("Wiederherstellungscode"),
     input: { type: "text", name: "recovery-code", className: "dravik-unlock-mono", autoCapitalize: "characters", spellCheck: false },
   },
   LEGACY: {
     intro:
-      "Wenn du den Tresor früher mit einer Passphrase eingerichtet hast, gib sie einmal ein. Mit „Dieses persönliche Gerät merken“ brauchst du sie auf diesem Browser künftig nicht mehr.",
-    label: "Tresor-Passphrase",
+      translatable("Wenn du den Tresor früher mit einer Passphrase eingerichtet hast, gib sie einmal ein. Mit „Dieses persönliche Gerät merken“ brauchst du sie auf diesem Browser künftig nicht mehr."),
+    label: translatable("Tresor-Passphrase"),
     input: { type: "password", name: "vault-passphrase" },
   },
 };
@@ -291,9 +291,9 @@ function KeyEntry({ mode, state, controller }: UnlockViewProps & { readonly mode
   );
 }
 
-function unlockLabel({ busy, firstSetup }: UnlockDialogState): string {
-  if (busy) return "Wird entsperrt …";
-  return firstSetup === true ? "Wiederherstellungscode erstellen" : "Gerät entsperren";
+function unlockLabel({ busy, firstSetup }: UnlockDialogState): TranslatableText {
+  if (busy) return translatable("Wird entsperrt …");
+  return firstSetup === true ? translatable("Wiederherstellungscode erstellen") : translatable("Gerät entsperren");
 }
 
 export function UnlockFormView(props: UnlockViewProps) {
@@ -306,11 +306,11 @@ export function UnlockFormView(props: UnlockViewProps) {
     <form className="dravik-unlock-body" onSubmit={submitted(() => void controller.submit())}>
       <ViewHead
         icon={setUp ? ShieldCheck : LockKeyhole}
-        title={setUp ? "Verschlüsselung auf diesem Gerät einrichten" : "Dieses Gerät für deine Chats freigeben"}
+        title={setUp ? translatable("Verschlüsselung auf diesem Gerät einrichten") : translatable("Dieses Gerät für deine Chats freigeben")}
         leads={[
           setUp
-            ? "Quillmar erzeugt deine Chat-Schlüssel automatisch. Auf deinem eigenen, gemerkten Browser öffnen sich deine verschlüsselten Chats nach der Anmeldung ohne zusätzliches Passwort."
-            : "Dein Konto ist bereits verschlüsselt. Verbinde diesen Browser mit einem freigegebenen Gerät oder verwende deinen Wiederherstellungscode.",
+            ? translatable("Quillmar erzeugt deine Chat-Schlüssel automatisch. Auf deinem eigenen, gemerkten Browser öffnen sich deine verschlüsselten Chats nach der Anmeldung ohne zusätzliches Passwort.")
+            : translatable("Dein Konto ist bereits verschlüsselt. Verbinde diesen Browser mit einem freigegebenen Gerät oder verwende deinen Wiederherstellungscode."),
         ]}
       />
       {setUp ? (
@@ -327,8 +327,8 @@ export function UnlockFormView(props: UnlockViewProps) {
       {withUnlockButton ? <DialogButton type="submit" look="primary" wide busy={busy} label={unlockLabel(state)} disabled={busy || firstSetup === null} /> : null}
       {withBack || firstSetup === null ? (
         <div className="dravik-unlock-actions dravik-unlock-actions--split">
-          {withBack ? <DialogButton look="quiet" icon={ArrowLeft} label="Zurück" disabled={busy} onClick={controller.back} /> : null}
-          {firstSetup === null ? <DialogButton look="ghost" icon={RefreshCw} label="Erneut versuchen" onClick={controller.retry} /> : null}
+          {withBack ? <DialogButton look="quiet" icon={ArrowLeft} label={translatable("Zurück")} disabled={busy} onClick={controller.back} /> : null}
+          {firstSetup === null ? <DialogButton look="ghost" icon={RefreshCw} label={translatable("Erneut versuchen")} onClick={controller.retry} /> : null}
         </div>
       ) : null}
     </form>

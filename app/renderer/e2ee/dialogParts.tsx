@@ -2,14 +2,14 @@
 // Every text is a German key and goes through `translate` here.
 import type { LucideIcon } from "lucide-react";
 import type { MouseEventHandler, ReactNode } from "react";
-import { translate } from "../foundation/index.ts";
+import { translate, type TranslatableText } from "../foundation/index.ts";
 
 export function Spinner() {
   return <span className="dravik-e2ee-dialog-spinner" aria-hidden="true" />;
 }
 
 /** A status line that screen readers announce; the spinner says that something still runs. */
-export function StatusLine({ text, spinner = true }: { readonly text: string; readonly spinner?: boolean }) {
+export function StatusLine({ text, spinner = true }: { readonly text: TranslatableText; readonly spinner?: boolean }) {
   return (
     <p className="dravik-e2ee-dialog-status" role="status">
       {spinner ? <Spinner /> : null}
@@ -19,7 +19,7 @@ export function StatusLine({ text, spinner = true }: { readonly text: string; re
 }
 
 /** An error or a notice that blocks the next step; nothing without a text. */
-export function AlertLine({ text }: { readonly text: string | null }) {
+export function AlertLine({ text }: { readonly text: TranslatableText | "" | null }) {
   if (!text) return null;
   return (
     <p className="dravik-e2ee-dialog-alert" role="alert">
@@ -29,7 +29,7 @@ export function AlertLine({ text }: { readonly text: string | null }) {
 }
 
 export interface CheckBoxProps {
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly checked: boolean;
   readonly onChange: (checked: boolean) => void;
   readonly name?: string;
@@ -46,7 +46,7 @@ export function CheckBox({ label, checked, onChange, name, disabled }: CheckBoxP
 }
 
 /** A label above its input or text area; `htmlFor` where the control carries an id. */
-export function Field({ label, htmlFor, children }: { readonly label: string; readonly htmlFor?: string; readonly children: ReactNode }) {
+export function Field({ label, htmlFor, children }: { readonly label: TranslatableText; readonly htmlFor?: string; readonly children: ReactNode }) {
   return (
     <label className="dravik-e2ee-dialog-field" htmlFor={htmlFor}>
       <span>{translate(label)}</span>
@@ -56,7 +56,7 @@ export function Field({ label, htmlFor, children }: { readonly label: string; re
 }
 
 export interface DialogButtonProps {
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly look: "primary" | "ghost" | "quiet";
   readonly type?: "button" | "submit";
   readonly icon?: LucideIcon;

@@ -1,7 +1,8 @@
 // The small encodings every record of the encryption shares.
+import { translatable } from "@quillmar/rules";
 import { E2eeError } from "./errors.ts";
 
-export const INVALID_DATA = "Ungültige verschlüsselte Daten.";
+export const INVALID_DATA = translatable("Ungültige verschlüsselte Daten.");
 
 const BASE64_SLICE = 32_768;
 const base64Form = /^[A-Za-z0-9+/]*={0,2}$/;

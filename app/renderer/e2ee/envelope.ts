@@ -2,11 +2,12 @@
 // per envelope, wrapped for every recipient; the sender's signature covers every outer member, so
 // a server that relays the envelope can change nothing in it unnoticed.
 import {
-  MAX_ENCRYPTED_CONTENT_LENGTH,
   checkEnvelopeSignature,
   decodeEncryptedContent as decodeEnvelope,
   envelopeAdditionalData,
+  MAX_ENCRYPTED_CONTENT_LENGTH,
   openEnvelopeCiphertext,
+  translatable,
 } from "@quillmar/rules";
 import { ENCRYPTED_CONTENT_PREFIX, validateChannelEmbeds } from "./contentRules.ts";
 import { base64Decode, base64Encode, randomBytes, stripSignature, utf8Decode, utf8Encode, zeroBytes } from "./encoding.ts";
@@ -17,20 +18,20 @@ import type { E2eeSession } from "./session.ts";
 
 export const RECIPIENTS_URL = "/api/central/crypto/recipients";
 
-export const RECIPIENTS_UNAVAILABLE = "Der verschlüsselte Empfängerkreis ist nicht verfügbar.";
-export const RECIPIENTS_INVALID = "Ungültiger verschlüsselter Empfängerkreis.";
-export const MESSAGE_INVALID = "Ungültige verschlüsselte Nachricht.";
-export const MESSAGE_SIGNATURE_INVALID = "Die Nachrichtensignatur ist ungültig.";
-export const OTHER_CONVERSATION = "Diese Nachricht gehört zu einem anderen Gespräch.";
-export const NOT_FOR_THIS_ACCOUNT = "Diese Nachricht wurde nicht für dich verschlüsselt.";
-export const MESSAGE_KEY_INVALID = "Ungültiger Nachrichtenschlüssel.";
-export const PAYLOAD_INVALID = "Ungültiger verschlüsselter Nachrichteninhalt.";
-export const FLAGS_MISMATCH = "Die Nachrichtenmerkmale stimmen nicht mit dem verschlüsselten Inhalt überein.";
-export const REPLY_MISMATCH = "Der Antwortkontext stimmt nicht mit der Nachrichtensignatur überein.";
-export const ATTACHMENT_NEEDS_REFERENCE = "Verschlüsselte Anhänge benötigen einen geschützten Dateiverweis.";
-export const ATTACHMENT_METADATA_INVALID = "Ungültige Metadaten eines verschlüsselten Anhangs.";
-export const FILE_REFERENCE_INVALID = "Ungültiger verschlüsselter Dateiverweis.";
-export const EMBEDS_INVALID = "Ungültige Vorschau im verschlüsselten Nachrichteninhalt.";
+export const RECIPIENTS_UNAVAILABLE = translatable("Der verschlüsselte Empfängerkreis ist nicht verfügbar.");
+export const RECIPIENTS_INVALID = translatable("Ungültiger verschlüsselter Empfängerkreis.");
+export const MESSAGE_INVALID = translatable("Ungültige verschlüsselte Nachricht.");
+export const MESSAGE_SIGNATURE_INVALID = translatable("Die Nachrichtensignatur ist ungültig.");
+export const OTHER_CONVERSATION = translatable("Diese Nachricht gehört zu einem anderen Gespräch.");
+export const NOT_FOR_THIS_ACCOUNT = translatable("Diese Nachricht wurde nicht für dich verschlüsselt.");
+export const MESSAGE_KEY_INVALID = translatable("Ungültiger Nachrichtenschlüssel.");
+export const PAYLOAD_INVALID = translatable("Ungültiger verschlüsselter Nachrichteninhalt.");
+export const FLAGS_MISMATCH = translatable("Die Nachrichtenmerkmale stimmen nicht mit dem verschlüsselten Inhalt überein.");
+export const REPLY_MISMATCH = translatable("Der Antwortkontext stimmt nicht mit der Nachrichtensignatur überein.");
+export const ATTACHMENT_NEEDS_REFERENCE = translatable("Verschlüsselte Anhänge benötigen einen geschützten Dateiverweis.");
+export const ATTACHMENT_METADATA_INVALID = translatable("Ungültige Metadaten eines verschlüsselten Anhangs.");
+export const FILE_REFERENCE_INVALID = translatable("Ungültiger verschlüsselter Dateiverweis.");
+export const EMBEDS_INVALID = translatable("Ungültige Vorschau im verschlüsselten Nachrichteninhalt.");
 
 export const MAX_RECIPIENTS = 1_000;
 export const MAX_CONTEXT_ID_LENGTH = 1_024;

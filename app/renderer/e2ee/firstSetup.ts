@@ -1,20 +1,21 @@
 // First set-up in two steps: prepare (the recovery code is shown, nothing is published), then
 // activate with the account password. Both steps are bound to the session generation and to the
 // set-up revision, so a reset or a discard makes a running step fail instead of storing stale state.
+import { translatable } from "@quillmar/rules";
 import { base64Encode, randomBytes, zeroBytes } from "./encoding.ts";
 import { E2eeError, summarizeFailure } from "./errors.ts";
 import { isRecord, type Identity } from "./identity.ts";
 import { IDENTITY_URL, type E2eeSession, type PreparedSetup } from "./session.ts";
 import { SECURE_CONNECTION_REQUIRED, identityOf, type KeyVault } from "./vault.ts";
 
-export const SETUP_CHANGED = "Die Sitzung hat sich während der Einrichtung geändert.";
+export const SETUP_CHANGED = translatable("Die Sitzung hat sich während der Einrichtung geändert.");
 export const ALREADY_SET_UP =
-  "Die Nachrichtenverschlüsselung ist bereits eingerichtet. Kopple dieses Gerät oder verwende deinen Wiederherstellungscode.";
-export const PREPARE_AGAIN = "Bitte bereite die Geräteverschlüsselung zuerst erneut vor und sichere den Wiederherstellungscode.";
-export const CONFIRM_ACCOUNT_PASSWORD = "Bitte bestätige dein aktuelles Kontopasswort.";
-export const SET_UP_ELSEWHERE = "Die Verschlüsselung wurde inzwischen auf einem anderen Gerät eingerichtet. Kopple dieses Gerät stattdessen.";
+  translatable("Die Nachrichtenverschlüsselung ist bereits eingerichtet. Kopple dieses Gerät oder verwende deinen Wiederherstellungscode.");
+export const PREPARE_AGAIN = translatable("Bitte bereite die Geräteverschlüsselung zuerst erneut vor und sichere den Wiederherstellungscode.");
+export const CONFIRM_ACCOUNT_PASSWORD = translatable("Bitte bestätige dein aktuelles Kontopasswort.");
+export const SET_UP_ELSEWHERE = translatable("Die Verschlüsselung wurde inzwischen auf einem anderen Gerät eingerichtet. Kopple dieses Gerät stattdessen.");
 export const SETUP_NOT_COMPLETED =
-  "Die Geräteverschlüsselung konnte nicht abgeschlossen werden. Dein gesicherter Wiederherstellungscode bleibt für diesen vorbereiteten Tresor erhalten.";
+  translatable("Die Geräteverschlüsselung konnte nicht abgeschlossen werden. Dein gesicherter Wiederherstellungscode bleibt für diesen vorbereiteten Tresor erhalten.");
 
 export function createFirstSetup(session: E2eeSession, vault: KeyVault) {
   const { read, update } = session;

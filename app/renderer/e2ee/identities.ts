@@ -1,6 +1,6 @@
 // Peers' identities: checked before any of their keys is used, pinned on first use, loaded once
 // per session with concurrent loads of one id sharing a single request.
-import { hasPromisedIdentityKeys, RSA_MODULUS_BITS } from "@quillmar/rules";
+import { hasPromisedIdentityKeys, RSA_MODULUS_BITS, translatable } from "@quillmar/rules";
 import { canonicalJson } from "./canonicalJson.ts";
 import { base64Decode, base64Encode, utf8Encode } from "./encoding.ts";
 import { E2eeError } from "./errors.ts";
@@ -8,11 +8,11 @@ import { E2EE_KEY_CHANGED_EVENT } from "./events.ts";
 import { computeFingerprint, isRecord, readIdentity, signedIdentityFields, type Identity } from "./identity.ts";
 import { SESSION_CHANGED, type E2eeSession } from "./session.ts";
 
-export const IDENTITY_INVALID = "Die Identität eines Gesprächspartners ist ungültig.";
-export const SIGNATURE_INVALID = "Die Signatur eines Gesprächspartners ist ungültig.";
-export const KEY_CHANGED = "Die sichere Verbindung konnte nicht bestätigt werden. Bitte lade die Seite erneut.";
-export const KEYS_TOO_WEAK = "Die Schlüssel eines Gesprächspartners haben nicht die vorgeschriebene Stärke.";
-export const PEER_NOT_SET_UP = "Ein Gesprächspartner hat die Verschlüsselung noch nicht eingerichtet.";
+export const IDENTITY_INVALID = translatable("Die Identität eines Gesprächspartners ist ungültig.");
+export const SIGNATURE_INVALID = translatable("Die Signatur eines Gesprächspartners ist ungültig.");
+export const KEY_CHANGED = translatable("Die sichere Verbindung konnte nicht bestätigt werden. Bitte lade die Seite erneut.");
+export const KEYS_TOO_WEAK = translatable("Die Schlüssel eines Gesprächspartners haben nicht die vorgeschriebene Stärke.");
+export const PEER_NOT_SET_UP = translatable("Ein Gesprächspartner hat die Verschlüsselung noch nicht eingerichtet.");
 
 export const PIN_KEY_PREFIX = "dravik_e2ee_peer_v1_";
 

@@ -1,10 +1,11 @@
 // The only form in which the private keys travel, and the recovery code that opens its copy.
+import { translatable } from "@quillmar/rules";
 import { utf8Decode, utf8Encode } from "./encoding.ts";
 import { E2eeError } from "./errors.ts";
 import { isRecord } from "./identity.ts";
 
 export const MAX_KEY_BUNDLE_BYTES = 32_768;
-export const VAULT_INVALID = "Der Verschlüsselungstresor ist ungültig.";
+export const VAULT_INVALID = translatable("Der Verschlüsselungstresor ist ungültig.");
 
 export interface KeyBundleFields {
   readonly userId: string;

@@ -1,14 +1,15 @@
 // Argon2id over a vault secret. The implementation is loaded on the first derivation only, so the
 // page does not carry it until someone opens or creates a vault.
+import { translatable } from "@quillmar/rules";
 import { utf8Encode, zeroBytes } from "./encoding.ts";
 import { E2eeError } from "./errors.ts";
 import type { Argon2idFunction } from "./session.ts";
 
-export const INVALID_SALT = "Ungültiger Verschlüsselungs-Salt.";
-export const DERIVATION_NEEDS_SECURE_ORIGIN = "Die Verschlüsselung benötigt HTTPS oder einen lokalen sicheren Zugriff.";
-export const ENTER_PASSWORD = "Bitte gib dein Passwort ein.";
-export const PASSWORD_TOO_LONG = "Das Passwort ist zu lang.";
-export const KEY_NOT_CREATED = "Der Verschlüsselungsschlüssel konnte nicht erzeugt werden.";
+export const INVALID_SALT = translatable("Ungültiger Verschlüsselungs-Salt.");
+export const DERIVATION_NEEDS_SECURE_ORIGIN = translatable("Die Verschlüsselung benötigt HTTPS oder einen lokalen sicheren Zugriff.");
+export const ENTER_PASSWORD = translatable("Bitte gib dein Passwort ein.");
+export const PASSWORD_TOO_LONG = translatable("Das Passwort ist zu lang.");
+export const KEY_NOT_CREATED = translatable("Der Verschlüsselungsschlüssel konnte nicht erzeugt werden.");
 
 export const maxPasswordBytes = 4_096;
 export const VAULT_SALT_BYTES = 32;

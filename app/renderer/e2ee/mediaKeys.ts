@@ -1,6 +1,7 @@
 // Media keys of calls and the signals of direct peer links. A media key travels as an ordinary
 // message envelope for the call's participants, so neither the service nor the media server sees
 // it; a call signal carries the sender's signature over the packet, the call and the moment.
+import { translatable } from "@quillmar/rules";
 import { canonicalJson } from "./canonicalJson.ts";
 import { base64Decode, base64Encode, utf8Encode, zeroBytes } from "./encoding.ts";
 import type { EnvelopeRecord, MessageEnvelope, MessageEnvelopes, MessagePayload } from "./envelope.ts";
@@ -9,9 +10,9 @@ import type { IdentityDirectory } from "./identities.ts";
 import { isRecord } from "./identity.ts";
 import type { E2eeSession } from "./session.ts";
 
-export const MEDIA_KEY_INVALID = "Ungültiger Medienschlüssel.";
-export const MEDIA_SESSION_CHANGED = "Die Sitzung hat sich während der Medienübertragung geändert.";
-export const SIGNAL_PARTICIPANT_INVALID = "Ungültiger Teilnehmer im Anrufsignal.";
+export const MEDIA_KEY_INVALID = translatable("Ungültiger Medienschlüssel.");
+export const MEDIA_SESSION_CHANGED = translatable("Die Sitzung hat sich während der Medienübertragung geändert.");
+export const SIGNAL_PARTICIPANT_INVALID = translatable("Ungültiger Teilnehmer im Anrufsignal.");
 
 export const SFU_KEY_PURPOSE = "quillmar-sfu-key-v1";
 export const MEDIA_KEY_BYTES = 32;

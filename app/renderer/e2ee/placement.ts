@@ -1,9 +1,10 @@
 // Where an answer puts a message must be where its sender sealed it: the server may move
 // envelopes between the feed and threads, and a moved one shows blocked instead of opening there.
+import { translatable } from "@quillmar/rules";
 import type { EnvelopeRecord, MessagePayload } from "./envelope.ts";
 import { E2eeError } from "./errors.ts";
 
-export const PLACEMENT_MISMATCH = "Die Nachricht steht nicht an der Stelle, für die sie verschlüsselt wurde.";
+export const PLACEMENT_MISMATCH = translatable("Die Nachricht steht nicht an der Stelle, für die sie verschlüsselt wurde.");
 
 /** The feed, the thread of a known parent, or a thread whose parent the answer does not name. */
 export type Placement =

@@ -1,5 +1,6 @@
 // The remembered copy as the session sees it: the unlock from it at sign-in, remembering and
 // forgetting this device; a forget locks every window of the origin (deviceLifecycle.ts).
+import { translatable } from "@quillmar/rules";
 import { withAccount, type DeviceLifecycle } from "./deviceLifecycle.ts";
 import { COPY_CHANGED, type DeviceStore } from "./deviceStore.ts";
 import { zeroBytes } from "./encoding.ts";
@@ -9,10 +10,10 @@ import { IDENTITY_URL, type DeviceCheckResult, type E2eeSession } from "./sessio
 import { UNLOCK_SESSION_CHANGED } from "./unlock.ts";
 import { BUNDLE_OTHER_ACCOUNT, UNLOCK_DEVICE_FIRST, identityOf, type KeyVault } from "./vault.ts";
 
-export const DEVICE_COPY_FAILED = "Dieses Gerät konnte den Nachrichtentresor nicht öffnen.";
-export const REMEMBER_FAILED = "Dieses Gerät konnte nicht dauerhaft gespeichert werden. Du kannst die aktuelle Sitzung weiter verwenden.";
-export const SIGN_IN_FIRST = "Bitte melde dich zuerst an.";
-export const FORGET_FAILED = "Die gespeicherte Gerätefreigabe konnte nicht entfernt werden. Dieses Fenster ist jetzt gesperrt.";
+export const DEVICE_COPY_FAILED = translatable("Dieses Gerät konnte den Nachrichtentresor nicht öffnen.");
+export const REMEMBER_FAILED = translatable("Dieses Gerät konnte nicht dauerhaft gespeichert werden. Du kannst die aktuelle Sitzung weiter verwenden.");
+export const SIGN_IN_FIRST = translatable("Bitte melde dich zuerst an.");
+export const FORGET_FAILED = translatable("Die gespeicherte Gerätefreigabe konnte nicht entfernt werden. Dieses Fenster ist jetzt gesperrt.");
 
 function withoutAccount(accounts: ReadonlySet<string>, accountId: string): ReadonlySet<string> {
   const rest = new Set(accounts);
@@ -38,7 +39,7 @@ export function createRememberedDevice(session: E2eeSession, vault: KeyVault, st
       await vault.completeUnlock(identity, bundle, { generation, accountId: userId, isStillValid: () => !isForgotten(userId) });
       return { identityExists: true, unlocked: true };
     } catch (error) {
-      return { identityExists: true, unlocked: false, deviceError: error instanceof E2eeError ? error.message : DEVICE_COPY_FAILED };
+      return { identityExists: true, unlocked: false, deviceError: error instanceof E2eeError ? error.text : DEVICE_COPY_FAILED };
     } finally {
       zeroBytes(bundle);
     }

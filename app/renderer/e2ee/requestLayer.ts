@@ -1,7 +1,7 @@
 // The encryption layer around requests and live messages: message bodies leave sealed, answers
 // and live packets come back opened with their flags. Nothing else in the interface encrypts.
 // Only what this window's walk produced carries the flags: a server cannot forge the lock badge.
-import { ENCRYPTED_CONTENT_TOO_LARGE_MESSAGE, reportEntryId } from "@quillmar/rules";
+import { ENCRYPTED_CONTENT_TOO_LARGE_MESSAGE, reportEntryId, translatable, type TranslatableText } from "@quillmar/rules";
 import type { RequestInput } from "../foundation/requestChain.ts";
 import { FILE_ALTERED, type AttachmentCrypto } from "./attachments.ts";
 import { encryptedContentPolicy, isEncryptedContent, validateChannelEmbeds } from "./contentRules.ts";
@@ -23,18 +23,18 @@ import {
 import { answerPlacement, assertPlacement, memberPlacement, topLevel, type Placement } from "./placement.ts";
 import { messageCacheKey, messageIdKey, SESSION_CHANGED, type CachedMessageKey, type E2eeSession } from "./session.ts";
 
-export const ORIGINAL_NOT_ACCESSIBLE = "Die ursprüngliche Nachricht ist nicht zugänglich.";
-export const BODY_NOT_READABLE = "Die Nachricht konnte nicht für die Verschlüsselung gelesen werden.";
-export const CONTEXT_MISSING = "Der Gesprächskontext der Nachricht fehlt.";
-export const PREVIEW_CONTEXT_MISSING = "Der Gesprächskontext der Vorschau fehlt.";
-export const SENDER_MISMATCH = "Der Nachrichtenabsender stimmt nicht mit der Signatur überein.";
-export const CHANNEL_MISMATCH = "Die Nachricht gehört nicht zu diesem Kanal.";
-export const DISCLOSURE_NEEDS_OPENING = "Die ausgewählte Nachricht muss vor dem Melden entschlüsselt werden.";
+export const ORIGINAL_NOT_ACCESSIBLE = translatable("Die ursprüngliche Nachricht ist nicht zugänglich.");
+export const BODY_NOT_READABLE = translatable("Die Nachricht konnte nicht für die Verschlüsselung gelesen werden.");
+export const CONTEXT_MISSING = translatable("Der Gesprächskontext der Nachricht fehlt.");
+export const PREVIEW_CONTEXT_MISSING = translatable("Der Gesprächskontext der Vorschau fehlt.");
+export const SENDER_MISMATCH = translatable("Der Nachrichtenabsender stimmt nicht mit der Signatur überein.");
+export const CHANNEL_MISMATCH = translatable("Die Nachricht gehört nicht zu diesem Kanal.");
+export const DISCLOSURE_NEEDS_OPENING = translatable("Die ausgewählte Nachricht muss vor dem Melden entschlüsselt werden.");
 
-export const LOCKED_PLACEHOLDER = "🔒 Verschlüsselte Nachricht – entsperre deinen Nachrichtentresor.";
-export const BLOCKED_PLACEHOLDER = "🔒 Diese Nachricht konnte nicht bestätigt oder entschlüsselt werden.";
-export const PREVIEW_PLACEHOLDER = "🔒 Verschlüsselte Nachricht";
-export const FILE_PREVIEW = "Datei";
+export const LOCKED_PLACEHOLDER = translatable("🔒 Verschlüsselte Nachricht – entsperre deinen Nachrichtentresor.");
+export const BLOCKED_PLACEHOLDER = translatable("🔒 Diese Nachricht konnte nicht bestätigt oder entschlüsselt werden.");
+export const PREVIEW_PLACEHOLDER = translatable("🔒 Verschlüsselte Nachricht");
+export const FILE_PREVIEW = translatable("Datei");
 
 const sealedMethods: ReadonlySet<string> = new Set(["POST", "PATCH", "PUT"]);
 const unwalkedMembers: ReadonlySet<string> = new Set([
@@ -63,7 +63,7 @@ const noScope: WalkScope = { kind: "none" };
 export interface RequestLayerEnvironment {
   /** The page's origin, against which relative request addresses are resolved. */
   readonly origin: () => string;
-  readonly translate: (text: string) => string;
+  readonly translate: (text: TranslatableText) => string;
   /** The locale tag of the interface language, for the local search. */
   readonly locale: () => string;
 }
@@ -276,7 +276,7 @@ export function createRequestLayer(parts: RequestLayerParts, env: RequestLayerEn
       const [opened] = await attachments.decryptAttachments(contextId, [attachment]);
       return opened;
     } catch (error) {
-      const altered = error instanceof E2eeError && error.message === FILE_ALTERED;
+      const altered = error instanceof E2eeError && error.text === FILE_ALTERED;
       return { ...attachment, dataUrl: "", e2eeUnavailable: true, ...(altered ? { e2eeAltered: true } : {}) };
     }
   }

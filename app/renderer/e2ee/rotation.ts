@@ -1,5 +1,6 @@
 // Rotation of the recovery code in two steps: prepare (the new code waits to be shown, the old one
 // stays valid), then activate (the vault's recovery copy is replaced and its revision grows by one).
+import { translatable } from "@quillmar/rules";
 import { base64Encode, randomBytes, zeroBytes } from "./encoding.ts";
 import { E2eeError, summarizeFailure } from "./errors.ts";
 import { E2EE_RECOVERY_CODE_EVENT } from "./events.ts";
@@ -9,14 +10,14 @@ import { formatRecoveryCode } from "./keyBundle.ts";
 import { IDENTITY_URL, type E2eeSession, type PreparedRotation } from "./session.ts";
 import { identityOf, type KeyVault } from "./vault.ts";
 
-export const ROTATION_PREPARE_CHANGED = "Die Sitzung hat sich während der Vorbereitung des Wiederherstellungscodes geändert.";
-export const ROTATION_NOT_PREPARED = "Der neue Wiederherstellungscode konnte nicht vorbereitet werden. Dein bisheriger Code bleibt gültig.";
-export const PREPARE_ROTATION_FIRST = "Bitte bereite zuerst einen neuen Wiederherstellungscode vor und sichere ihn.";
-export const ROTATION_ACTIVATE_CHANGED = "Die Sitzung hat sich während der Aktivierung des Wiederherstellungscodes geändert.";
-export const IDENTITY_CHANGED = "Die Verschlüsselungsidentität hat sich geändert.";
-export const ROTATION_NOT_CONFIRMED = "Die Aktivierung des Wiederherstellungscodes konnte nicht bestätigt werden.";
+export const ROTATION_PREPARE_CHANGED = translatable("Die Sitzung hat sich während der Vorbereitung des Wiederherstellungscodes geändert.");
+export const ROTATION_NOT_PREPARED = translatable("Der neue Wiederherstellungscode konnte nicht vorbereitet werden. Dein bisheriger Code bleibt gültig.");
+export const PREPARE_ROTATION_FIRST = translatable("Bitte bereite zuerst einen neuen Wiederherstellungscode vor und sichere ihn.");
+export const ROTATION_ACTIVATE_CHANGED = translatable("Die Sitzung hat sich während der Aktivierung des Wiederherstellungscodes geändert.");
+export const IDENTITY_CHANGED = translatable("Die Verschlüsselungsidentität hat sich geändert.");
+export const ROTATION_NOT_CONFIRMED = translatable("Die Aktivierung des Wiederherstellungscodes konnte nicht bestätigt werden.");
 export const ROTATION_NOT_ACTIVATED =
-  "Der Wiederherstellungscode konnte nicht aktiviert werden. Bewahre deinen bisherigen und den neuen gesicherten Code auf und versuche es erneut.";
+  translatable("Der Wiederherstellungscode konnte nicht aktiviert werden. Bewahre deinen bisherigen und den neuen gesicherten Code auf und versuche es erneut.");
 
 export function createRecoveryRotation(session: E2eeSession, directory: IdentityDirectory, vault: KeyVault) {
   const { read, update } = session;

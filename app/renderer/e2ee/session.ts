@@ -2,6 +2,7 @@
 // keys, the own identity, the server clock and the caches. A factory, so that tests run several
 // devices in one process; the page uses the default instance (defaultDevice.ts).
 // Direct imports, so that Node runs this module without the interface bundler (benchmarks).
+import { receivedText, translatable, type TranslatableText } from "@quillmar/rules";
 import type { RequestInput } from "../foundation/requestChain.ts";
 import { runWithTimeout } from "../foundation/runWithTimeout.ts";
 import { zeroBytes } from "./encoding.ts";
@@ -10,10 +11,10 @@ import { E2EE_STATE_EVENT } from "./events.ts";
 import type { DeviceInviteEntry, InviteJoinEntry, InviteLinkEntry, PairingRequestEntry } from "./deviceLinkRecords.ts";
 import { isRecord, type Identity, type VaultRecovery } from "./identity.ts";
 
-export const NEEDS_SECURE_ORIGIN = "Die Verschlüsselung benötigt HTTPS oder localhost.";
-export const UNLOCK_FIRST = "Bitte entsperre zuerst dieses Gerät oder kopple es mit einem bereits entsperrten Gerät.";
-export const SERVICE_UNAVAILABLE = "Der Verschlüsselungsdienst ist nicht verfügbar.";
-export const SESSION_CHANGED = "Die Sitzung hat sich geändert.";
+export const NEEDS_SECURE_ORIGIN = translatable("Die Verschlüsselung benötigt HTTPS oder localhost.");
+export const UNLOCK_FIRST = translatable("Bitte entsperre zuerst dieses Gerät oder kopple es mit einem bereits entsperrten Gerät.");
+export const SERVICE_UNAVAILABLE = translatable("Der Verschlüsselungsdienst ist nicht verfügbar.");
+export const SESSION_CHANGED = translatable("Die Sitzung hat sich geändert.");
 
 export const IDENTITY_URL = "/api/central/crypto/identity";
 export const CRYPTO_REQUEST_TIMEOUT_MS = 15_000;
@@ -117,7 +118,7 @@ export interface DeviceCheck {
 export interface DeviceCheckResult {
   readonly identityExists: boolean;
   readonly unlocked: boolean;
-  readonly deviceError?: string;
+  readonly deviceError?: TranslatableText;
 }
 
 export interface E2eeSessionState {
@@ -311,8 +312,7 @@ export function createE2eeSession(env: E2eeEnvironment) {
     );
 
     if (status < 200 || status > 299) {
-      const error = isRecord(body) && typeof body.error === "string" && body.error.trim() ? body.error : SERVICE_UNAVAILABLE;
-      throw new E2eeError(error);
+      throw new E2eeError(isRecord(body) && typeof body.error === "string" && body.error.trim() ? receivedText(body.error) : SERVICE_UNAVAILABLE);
     }
     if (url === IDENTITY_URL && isCurrent(generation) && state.sessionToken === token && isRecord(body)) {
       const { serverTime } = body;

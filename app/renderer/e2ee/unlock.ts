@@ -1,4 +1,5 @@
 // Unlocking a fresh device with the recovery code, and the older vaults sealed by a passphrase.
+import { translatable } from "@quillmar/rules";
 import { base64Decode, zeroBytes } from "./encoding.ts";
 import { E2eeError } from "./errors.ts";
 import { E2EE_RECOVERY_CODE_EVENT } from "./events.ts";
@@ -8,13 +9,13 @@ import type { KeyDerivation } from "./keyDerivation.ts";
 import { IDENTITY_URL, SERVICE_UNAVAILABLE, type E2eeSession } from "./session.ts";
 import { SECURE_CONNECTION_REQUIRED, identityOf, type CreatedIdentity, type KeyVault } from "./vault.ts";
 
-export const RECOVERY_CODE_INVALID = "Der Wiederherstellungscode ist ungültig.";
-export const RECOVERY_CODE_MISMATCH = "Der Wiederherstellungscode passt nicht zu diesem Konto.";
+export const RECOVERY_CODE_INVALID = translatable("Der Wiederherstellungscode ist ungültig.");
+export const RECOVERY_CODE_MISMATCH = translatable("Der Wiederherstellungscode passt nicht zu diesem Konto.");
 export const PASSPHRASE_FAILED =
-  "Der Nachrichtentresor konnte nicht entsperrt werden. Verwende deine Tresor-Passphrase oder deinen Wiederherstellungscode.";
-export const CONFIRM_TO_CREATE_VAULT = "Bestätige dein Kontopasswort, um den Nachrichtentresor einzurichten.";
-export const PASSPHRASE_RULE = "Die Tresor-Passphrase muss mindestens 12 Zeichen lang sein und sich vom Kontopasswort unterscheiden.";
-export const UNLOCK_SESSION_CHANGED = "Die Sitzung hat sich während des Entsperrens geändert.";
+  translatable("Der Nachrichtentresor konnte nicht entsperrt werden. Verwende deine Tresor-Passphrase oder deinen Wiederherstellungscode.");
+export const CONFIRM_TO_CREATE_VAULT = translatable("Bestätige dein Kontopasswort, um den Nachrichtentresor einzurichten.");
+export const PASSPHRASE_RULE = translatable("Die Tresor-Passphrase muss mindestens 12 Zeichen lang sein und sich vom Kontopasswort unterscheiden.");
+export const UNLOCK_SESSION_CHANGED = translatable("Die Sitzung hat sich während des Entsperrens geändert.");
 
 const MIN_PASSPHRASE_LENGTH = 12;
 

@@ -1,6 +1,7 @@
 // The key vault: creating an identity with its two sealed copies of the key bundle, and the one
 // installation step that every unlock path ends in. Keys, identity and sealed bundle are set
 // together in its last step, so no failure leaves a half-unlocked session.
+import { translatable } from "@quillmar/rules";
 import { canonicalJson } from "./canonicalJson.ts";
 import { base64Decode, base64Encode, equalBytes, randomBytes, utf8Encode, zeroBytes } from "./encoding.ts";
 import { E2eeError } from "./errors.ts";
@@ -23,13 +24,13 @@ import { encodeKeyBundle, formatRecoveryCode, MAX_KEY_BUNDLE_BYTES, parseKeyBund
 import type { KeyDerivation } from "./keyDerivation.ts";
 import { IDENTITY_URL, type E2eeSession, type SealedBytes } from "./session.ts";
 
-export const BUNDLE_TOO_LARGE = "Der Schlüsseltresor ist zu groß.";
-export const BUNDLE_OTHER_ACCOUNT = "Der Schlüsseltresor gehört nicht zu diesem Konto.";
-export const KEYS_DO_NOT_MATCH = "Die Geräteschlüssel passen nicht zu deinem Konto.";
-export const UNLOCK_CHANGED = "Die Sitzung oder Gerätefreigabe hat sich während des Entsperrens geändert.";
-export const UNLOCK_DEVICE_FIRST = "Bitte entsperre zuerst dieses Gerät.";
-export const EXPORT_CHANGED = "Die Sitzung hat sich während der Gerätefreigabe geändert.";
-export const SECURE_CONNECTION_REQUIRED = "Eine sichere Verbindung ist erforderlich.";
+export const BUNDLE_TOO_LARGE = translatable("Der Schlüsseltresor ist zu groß.");
+export const BUNDLE_OTHER_ACCOUNT = translatable("Der Schlüsseltresor gehört nicht zu diesem Konto.");
+export const KEYS_DO_NOT_MATCH = translatable("Die Geräteschlüssel passen nicht zu deinem Konto.");
+export const UNLOCK_CHANGED = translatable("Die Sitzung oder Gerätefreigabe hat sich während des Entsperrens geändert.");
+export const UNLOCK_DEVICE_FIRST = translatable("Bitte entsperre zuerst dieses Gerät.");
+export const EXPORT_CHANGED = translatable("Die Sitzung hat sich während der Gerätefreigabe geändert.");
+export const SECURE_CONNECTION_REQUIRED = translatable("Eine sichere Verbindung ist erforderlich.");
 
 const RSA_OAEP = { name: "RSA-OAEP", hash: "SHA-256" } as const;
 const ECDSA_P256 = { name: "ECDSA", namedCurve: "P-256" } as const;

@@ -70,8 +70,11 @@ describe("adaptive navigation", () => {
     expect(compact()).toBe("true");
     expect(tabs()).toEqual([]);
     const button = menuButton();
-    expect([button?.textContent, button?.getAttribute("aria-label"), button?.getAttribute("aria-haspopup"), button?.getAttribute("aria-expanded")]).toEqual([
+    // Named by its text alone; the longer text describes it.
+    const description = document.getElementById(button?.getAttribute("aria-describedby") ?? "");
+    expect([button?.textContent, button?.hasAttribute("aria-label"), description?.textContent, button?.getAttribute("aria-haspopup"), button?.getAttribute("aria-expanded")]).toEqual([
       "Menü",
+      false,
       "Navigation öffnen",
       "dialog",
       "false",
@@ -125,7 +128,7 @@ describe("adaptive navigation", () => {
         await loadAndSetLanguage("en");
       });
       expect(compact()).toBe("true");
-      expect(menuButton()?.getAttribute("aria-label")).toBe("Open navigation");
+      expect(menuButton()?.textContent).toBe("Menu");
     } finally {
       act(() => {
         setLanguage("de");

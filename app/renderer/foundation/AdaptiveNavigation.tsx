@@ -2,7 +2,7 @@
 // items in a drawer. A hidden copy of the row, always laid out at its natural width, tells
 // whether the tabs fit.
 import { Menu } from "lucide-react";
-import { useRef, useState, type ReactNode } from "react";
+import { useId, useRef, useState, type ReactNode } from "react";
 import { NavigationDrawer } from "./NavigationDrawer.tsx";
 import { translate } from "./translation.ts";
 import { useLanguage } from "./useLanguage.ts";
@@ -83,6 +83,7 @@ export function AdaptiveNavigation({ items, extraItems = noItems, onNavigate, fo
     onNavigate(id);
   };
   const navigationName = translate("Hauptnavigation");
+  const menuHint = useId();
 
   return (
     <div ref={container} className="dravik-adaptive-primary-nav" data-navigation-compact={compact ? "true" : "false"}>
@@ -92,17 +93,23 @@ export function AdaptiveNavigation({ items, extraItems = noItems, onNavigate, fo
         ))}
       </div>
       {compact ? (
-        <button
-          type="button"
-          className="dravik-platform-menu-button"
-          aria-label={translate("Navigation öffnen")}
-          aria-haspopup="dialog"
-          aria-expanded={drawerOpen}
-          onClick={() => setDrawerOpen(true)}
-        >
-          <Menu size={18} aria-hidden="true" focusable="false" />
-          <span>{translate("Menü")}</span>
-        </button>
+        <>
+          {/* Named by its visible text, so a spoken "Menü" finds it; what it does is its description. */}
+          <button
+            type="button"
+            className="dravik-platform-menu-button"
+            aria-describedby={menuHint}
+            aria-haspopup="dialog"
+            aria-expanded={drawerOpen}
+            onClick={() => setDrawerOpen(true)}
+          >
+            <Menu size={18} aria-hidden="true" focusable="false" />
+            <span>{translate("Menü")}</span>
+          </button>
+          <span id={menuHint} hidden>
+            {translate("Navigation öffnen")}
+          </span>
+        </>
       ) : (
         <nav className="dravik-platform-tab-track" aria-label={navigationName}>
           {items.map((item) => (

@@ -1,3 +1,4 @@
+import { badgeCases } from "@quillmar/rules/testing/nameStyleBoundCases.ts";
 import { act } from "react";
 import { describe, expect, it } from "vitest";
 import { NameStyleRenderer, type NameStyleRendererProps } from "./NameStyleRenderer.tsx";
@@ -24,6 +25,11 @@ function spokenText(element: Element): string {
 }
 
 describe("the styled user name", () => {
+  it.each(badgeCases)("draws a badge of $label whole when it fits ($fits), else its first 16 characters", ({ text, fits }) => {
+    drawUser({ name: "Ada", nameStyle: { badgeText: text }, fallbackColor: "#FF0000" });
+    expect(badge()?.textContent).toBe(fits ? text : Array.from(text).slice(0, 16).join(""));
+  });
+
   it("draws a user without a style in the role colour, nested plainly and without a badge", () => {
     drawUser({ name: "Ada", userId: "plain_1", fallbackColor: "#FF0000" });
     expect(root()?.style.color).toBe("#FF0000");
@@ -38,7 +44,6 @@ describe("the styled user name", () => {
     ["showBadge false draws none", { badgeText: "VIP" }, false, "#FF0000", null],
     ["the style's own colour wins over the role colour", { primaryColor: "#22D3EE", badgeText: "VIP" }, true, "#22D3EE", "VIP"],
     ["a colour failing the colour rule counts as absent", { primaryColor: "red; background: url(x)", badgeText: "VIP" }, true, "#FF0000", "VIP"],
-    ["a foreign badge is cut to 16 code points", { badgeText: "😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀" }, true, "#FF0000", "😀".repeat(16)],
   ])("%s", (_label, nameStyle, showBadge, color, badgeText) => {
     drawUser({ name: "Ada", nameStyle, fallbackColor: "#FF0000", ...(showBadge === undefined ? {} : { showBadge }) });
     expect(variable(inner(), "--name-color")).toBe(color);

@@ -1,6 +1,7 @@
 // Draws a name in a name style: font, colour or gradient paint, glow, animation with its effect
 // layer, and the badge. Every value comes from one `nameStyleDrawing` per render.
 import { memo, type ReactNode } from "react";
+import { MAX_BADGE_LENGTH, fitsBadge } from "@quillmar/rules";
 import { AssembleLayer, ShatterLayer, type EffectStyle } from "./nameEffects.tsx";
 import "./nameFonts.css";
 import { nameStyleDrawing, type NamePaint, type NameStyle } from "./nameStyle.ts";
@@ -58,11 +59,10 @@ const effectModes: ReadonlyMap<string, string> = new Map([
 const premiumModes = new Set(["star_gate", "frost_crystal", "light_weave"]);
 
 /** The longest badge the model allows; a foreign record's longer text is cut. */
-export const MAX_BADGE_CODE_POINTS = 16;
+export const MAX_BADGE_CODE_POINTS = MAX_BADGE_LENGTH;
 
 function badgeLabel(text: string): string {
-  const points = Array.from(text);
-  return points.length > MAX_BADGE_CODE_POINTS ? points.slice(0, MAX_BADGE_CODE_POINTS).join("") : text;
+  return fitsBadge(text) ? text : Array.from(text).slice(0, MAX_BADGE_LENGTH).join("");
 }
 
 interface TextPaint {

@@ -14,6 +14,7 @@ export interface SliderProps {
   readonly disabled?: boolean;
   readonly className?: string;
   readonly colorVariant?: "indigo" | "emerald" | "amber";
+  /** Shown as given: the caller translates it. */
   readonly ariaLabel?: string;
 }
 
@@ -39,7 +40,7 @@ export function Slider({
   disabled = false,
   className = "",
   colorVariant = "indigo",
-  ariaLabel = "Regler",
+  ariaLabel,
 }: SliderProps) {
   useLanguage();
   const trackRef = useRef<HTMLDivElement>(null);
@@ -106,7 +107,7 @@ export function Slider({
     <div
       role="slider"
       className={classes}
-      aria-label={translate(ariaLabel)}
+      aria-label={ariaLabel ?? translate("Regler")}
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={shown}

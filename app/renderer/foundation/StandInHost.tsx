@@ -1,7 +1,7 @@
 // The place a feature view takes until the view itself is built: a labelled, empty region that
 // keeps the view's name and visibility, so the frame around it behaves as it will with the view.
 import type { ReactNode } from "react";
-import { translate } from "./translation.ts";
+import { translate, type TranslatableText } from "./translation.ts";
 import { useLanguage } from "./useLanguage.ts";
 import "./standIn.css";
 
@@ -9,7 +9,7 @@ export interface StandInHostProps {
   /** The component name of the view that will stand here. */
   readonly name: string;
   /** German title, shown translated. */
-  readonly title: string;
+  readonly title: TranslatableText;
   readonly hidden?: boolean;
   readonly children?: ReactNode;
 }

@@ -1,6 +1,6 @@
 // Age groups and the user-name lock. The privacy audiences live in rules/ (one implementation
 // for the interface and the central service); they are re-exported here for the interface.
-import type { AgeGroup } from "@quillmar/rules";
+import { MAX_AGE, localCalendarDate, writtenCalendarDate, yearsSince, type AgeGroup } from "@quillmar/rules";
 
 export {
   allowedAudienceScopes,
@@ -42,36 +42,10 @@ export interface UsernameChangeCooldown {
   readonly remainingDays: number;
 }
 
-const MAX_AGE = 120;
 const USERNAME_LOCK_MS = 2_592_000_000;
 const DAY_MS = 86_400_000;
 
 // --- Age ---------------------------------------------------------------------------------
-
-interface CalendarDate {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
-
-function realDate(date: CalendarDate): CalendarDate | null {
-  const { year, month, day } = date;
-  if (month < 1 || month > 12 || day < 1) return null;
-  const probe = new Date(2000, month - 1, day);
-  probe.setFullYear(year);
-  return probe.getMonth() === month - 1 && probe.getDate() === day ? date : null;
-}
-
-// The text's own calendar date, in the two forms people and date fields write. Parsing it
-// as a UTC instant and reading that in local time would move birthdays a day early west of
-// UTC, and the engines' lenient parsers disagree on everything else.
-function calendarDateOf(text: string): CalendarDate | null {
-  const iso = /^(\d{4})-(\d{2})-(\d{2})(?:$|T)/.exec(text);
-  if (iso) return realDate({ year: Number(iso[1]), month: Number(iso[2]), day: Number(iso[3]) });
-  const german = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/.exec(text);
-  if (german) return realDate({ year: Number(german[3]), month: Number(german[2]), day: Number(german[1]) });
-  return null;
-}
 
 export function ageFromBirthDate(value: unknown): number | null {
   if (typeof value === "number") {
@@ -84,13 +58,9 @@ export function ageFromBirthDate(value: unknown): number | null {
     const years = Number(text);
     return years <= MAX_AGE ? years : null;
   }
-  const birth = calendarDateOf(text);
-  if (!birth) return null;
-  const today = new Date();
-  const month = today.getMonth() + 1;
-  const day = today.getDate();
-  const birthdayPassed = month > birth.month || (month === birth.month && day >= birth.day);
-  return today.getFullYear() - birth.year - (birthdayPassed ? 0 : 1);
+  // The user's own today: a birthday starts at local midnight, wherever the user is.
+  const birth = writtenCalendarDate(text);
+  return birth ? yearsSince(birth, localCalendarDate(new Date())) : null;
 }
 
 export function userAge(user: AgeFields | null | undefined): number | null {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { defaultAudioSettings, normalizeAudioSettings } from "./audioSettings.ts";
+import { defaultAudioSettings, normalizeAudioSettings, voiceBitrate } from "./audioSettings.ts";
 
 describe("normalizeAudioSettings", () => {
   it.each([undefined, null, 5, "x", [], [{ inputVolume: 10 }]])("gives exactly the defaults for %j", (value) => {
@@ -42,5 +42,17 @@ describe("normalizeAudioSettings", () => {
     ["voiceQuality", "ultra", "standard"],
   ])("%s %j becomes %j", (field, value, expected) => {
     expect(normalizeAudioSettings({ [field]: value })[field as keyof typeof defaultAudioSettings]).toEqual(expected);
+  });
+});
+
+describe("voiceBitrate", () => {
+  it.each<[Parameters<typeof voiceBitrate>[0], number]>([
+    [{ voiceQuality: "studio" }, 96_000],
+    [{ voiceQuality: "standard" }, 64_000],
+    [{ voiceQuality: "economy" }, 32_000],
+    [{}, 64_000],
+    [null, 64_000],
+  ])("sends %j at %i bit/s", (settings, expected) => {
+    expect(voiceBitrate(settings)).toBe(expected);
   });
 });

@@ -76,3 +76,11 @@ export function normalizeAudioSettings(value: unknown): AudioSettings {
     voiceQuality: source.voiceQuality === "studio" || source.voiceQuality === "economy" ? source.voiceQuality : "standard",
   };
 }
+
+const voiceBitrates: Readonly<Record<VoiceQuality, number>> = Object.freeze({ studio: 96_000, standard: 64_000, economy: 32_000 });
+
+/** The microphone's sending bitrate in bit/s for the settings' voice quality (standard when absent). */
+export function voiceBitrate(settings?: Partial<Pick<AudioSettings, "voiceQuality">> | null): number {
+  const quality = settings?.voiceQuality;
+  return quality === "studio" || quality === "economy" ? voiceBitrates[quality] : voiceBitrates.standard;
+}

@@ -4,7 +4,6 @@
 export const placeholderTexts: readonly string[] = [
   "Aktuelles Upload-Limit: {0} MB · Klicken für Quillmar Upload-Shop",
   "Akzentfarbe: {p0}",
-  "Angemeldet als {0}",
   "Banner von {0}",
   "Basis-Deck: {p0}",
   "Beispiel: {0} – optional mit Ablaufzeit, Nutzungslimit und Startrolle.",
@@ -132,7 +131,6 @@ export const placeholderTexts: readonly string[] = [
   "{0} Mitglieder auf dem Server (Unbegrenzt) · {1} von {2} gleichzeitigen Sprach- & Video-Slots belegt",
   "{0} Mitglieder · {1} / {2} Sprach-Slots belegt",
   "{0} Nachrichten",
-  "{0} Nachrichten als Verlauf angehängt",
   "{0} OPERATOREN",
   "{0} Online · {1} DMs",
   "{0} Optionen",
@@ -247,6 +245,7 @@ export const releaseNoteTexts: readonly string[] = [
   "Quillmar Cyber-Impuls",
   "Quillmar Plattform",
   "Quillmar Server-Einladung (",
+  "Quillmar Standard",
   "Quillmar Startseite & Übersicht",
   "Quillmar Support & Feedback",
   "Quillmar Support, Feedback & Gekaufte Pakete",

@@ -11,9 +11,12 @@ export {
   registerTranslator,
   setLanguage,
   subscribeLanguage,
+  filledTemplate,
+  receivedText,
   substitutePositional,
   translate,
   translatable,
+  type TranslatableText,
   translateLabel,
   translateText,
   type TranslationParams,
@@ -61,7 +64,7 @@ export {
   withOfficialIdentity,
   withOfficialParticipants,
 } from "./profileMedia.ts";
-export { defaultAudioSettings, normalizeAudioSettings, type AudioSettings } from "./audioSettings.ts";
+export { defaultAudioSettings, normalizeAudioSettings, voiceBitrate, type AudioSettings } from "./audioSettings.ts";
 export {
   AUDIO_PREFERENCES_KEY_PREFIX,
   AUDIO_SETTINGS_KEY,
@@ -159,6 +162,9 @@ export { MessageEncryptionBadge, type EncryptionFlags } from "./MessageEncryptio
 export { useElementWidth } from "./useElementWidth.ts";
 export { serverViewLayout, type ServerViewLayout } from "./serverViewLayout.ts";
 export { useChatAutoScroll, type ChatAutoScroll } from "./useChatAutoScroll.ts";
+export { MessageAnnouncer, type MessageAnnouncerProps } from "./MessageAnnouncer.tsx";
+export type { ArrivalEntry } from "./messageArrivals.ts";
+export { SenderHint } from "./SenderHint.tsx";
 export { StyledUserName, type StyledUserNameProps } from "./StyledUserName.tsx";
 export { MAX_BADGE_CODE_POINTS, NameStyleRenderer, unclippedClassNames, type NameStyleRendererProps } from "./NameStyleRenderer.tsx";
 export { UserNameDesignEditor, type UserNameDesignEditorProps } from "./UserNameDesignEditor.tsx";
@@ -197,6 +203,9 @@ export { ChannelIcon, type ChannelIconProps } from "./ChannelIcon.tsx";
 export { formatDateTime, formatMessageTime, futureMoment } from "./messageTime.ts";
 export { focusableIn, useFocusTrap, type FocusTrapOptions } from "./useFocusTrap.ts";
 export { focusScreenHeading, useScreenFocus } from "./screenFocus.ts";
+export { holdFocusIn, moveMenuFocus, useReturnFocus, type ReturnFocusOptions } from "./panelFocus.ts";
+export { SkipLink, type SkipLinkProps } from "./SkipLink.tsx";
+export { FileChooserButton, type FileChooserButtonProps } from "./FileChooserButton.tsx";
 export { NavigationDrawer, type NavigationDrawerProps } from "./NavigationDrawer.tsx";
 export { AdaptiveNavigation, type AdaptiveNavigationProps, type NavigationItem } from "./AdaptiveNavigation.tsx";
 export type {
@@ -224,6 +233,7 @@ export { AnimatedBackground, animatedBackgroundIds, isAnimatedBackground, type A
 export { glassRainDrops, type GlassRainDrop } from "./sceneGlassRain.tsx";
 export { isDocumentHidden, subscribeDocumentVisibility } from "./documentVisibility.ts";
 export { ServerThemeContext, ServerThemeProvider, useServerTheme, type ServerThemeProviderProps } from "./ServerThemeProvider.tsx";
+export { useLightTheme } from "./useLightTheme.ts";
 export { backgroundImageVariables, cssImageValue, serverThemeScope, type ServerThemeScope, type StyleScope } from "./serverThemeScope.ts";
 export { ServerNameText, type ServerNameTextProps } from "./ServerNameText.tsx";
 export {
@@ -298,5 +308,6 @@ export { themePresets, type ThemeId, type ThemePreset, type ThemePresetId } from
 export { buildThemePalette, type ThemeInput, type ThemePalette } from "./themePalette.ts";
 export { Slider, sliderValue, sliderValueAt, type SliderProps } from "./Slider.tsx";
 export { failureMessage } from "./failureMessage.ts";
+export { clampMenuPosition, type MenuPosition, type MenuRoom } from "./menuPlacement.ts";
 // The gift opening effects; `label` is shown as it stands, `subtitle` and `badge` are translated when read.
 export { giftEffects, type GiftEffect } from "@quillmar/rules";

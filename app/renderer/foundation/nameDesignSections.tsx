@@ -1,5 +1,6 @@
 // The four choice cards of the name-style editor: font, colour, animation with glow, badge.
 import { useId, type ChangeEvent } from "react";
+import { badgeLength, fitsBadge } from "@quillmar/rules";
 import type { CosmeticChoices, CosmeticKind } from "./cosmeticChoices.tsx";
 import {
   GRADIENT_START_COLOR,
@@ -13,7 +14,7 @@ import {
   type FullNameStyle,
 } from "./nameDesignModel.ts";
 import { NameColorField } from "./NameColorField.tsx";
-import { MAX_BADGE_CODE_POINTS, NameStyleRenderer } from "./NameStyleRenderer.tsx";
+import { NameStyleRenderer } from "./NameStyleRenderer.tsx";
 import { nameAnimations, nameFonts, nameGradientPresets } from "./nameStyle.ts";
 import { translate } from "./translation.ts";
 import { useLanguage } from "./useLanguage.ts";
@@ -160,7 +161,7 @@ export function AnimationSection({ working, report, choices, sampleName }: NameD
       <div className="dravik-name-editor__choice-grid">
         {nameAnimations.map((animation) => {
           const label = choices.label("ANIMATION", animation.id, animation.label);
-          const description = animation.description;
+          const description = translate(animation.description);
           return (
             <button
               key={animation.id}
@@ -194,15 +195,13 @@ export function AnimationSection({ working, report, choices, sampleName }: NameD
   );
 }
 
-const characterCount = (text: string): number => Array.from(text).length;
-
 export function BadgeSection({ working, report }: NameDesignSectionProps) {
   useLanguage();
   const titleId = useId();
   const onType = (event: ChangeEvent<HTMLInputElement>) => {
     const typed = event.target.value;
     // Counted in characters, not UTF-16 units; a longer stored badge may still be shortened.
-    if (characterCount(typed) > MAX_BADGE_CODE_POINTS && characterCount(typed) >= characterCount(working.badgeText)) return;
+    if (!fitsBadge(typed) && badgeLength(typed) >= badgeLength(working.badgeText)) return;
     report({ badgeText: typed });
   };
   return (

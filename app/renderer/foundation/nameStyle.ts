@@ -6,7 +6,7 @@ import {
   type NameAnimationId,
   type NameFontId,
 } from "@quillmar/rules";
-import { translateLabel } from "./translation.ts";
+import { translatable, translateLabel, type TranslatableText } from "./translation.ts";
 
 export interface NameStyle {
   readonly fontFamily?: string;
@@ -74,7 +74,7 @@ export const nameFonts: readonly NameFont[] = nameFontTable.map((font) =>
 
 export interface NameGradientPreset {
   readonly id: string;
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly primaryColor: string;
   readonly secondaryColor: string;
   readonly tertiaryColor: string;
@@ -82,41 +82,40 @@ export interface NameGradientPreset {
 }
 
 export const nameGradientPresets: readonly NameGradientPreset[] = [
-  { id: "cyberpunk", label: "Cyberpunk Neon", primaryColor: "#22D3EE", secondaryColor: "#F472B6", tertiaryColor: "#A855F7", angle: 95 },
-  { id: "aurora", label: "Smaragd Aurora", primaryColor: "#34D399", secondaryColor: "#06B6D4", tertiaryColor: "#6366F1", angle: 90 },
-  { id: "solar", label: "Sonnensturm", primaryColor: "#FBBF24", secondaryColor: "#F97316", tertiaryColor: "#EF4444", angle: 95 },
-  { id: "cosmos", label: "Kosmisches Violett", primaryColor: "#818CF8", secondaryColor: "#C084FC", tertiaryColor: "#F472B6", angle: 100 },
-  { id: "gold", label: "Königsgold", primaryColor: "#FEF08A", secondaryColor: "#F59E0B", tertiaryColor: "#D97706", angle: 90 },
-  { id: "arctic", label: "Arktisches Eis", primaryColor: "#E0F2FE", secondaryColor: "#38BDF8", tertiaryColor: "#818CF8", angle: 90 },
-  { id: "crimson", label: "Karmin-Glut", primaryColor: "#FDA4AF", secondaryColor: "#F43F5E", tertiaryColor: "#E11D48", angle: 95 },
-  { id: "matrix", label: "Neon-Matrix", primaryColor: "#BEF264", secondaryColor: "#22C55E", tertiaryColor: "#14B8A6", angle: 90 },
+  { id: "cyberpunk", label: translatable("Cyberpunk Neon"), primaryColor: "#22D3EE", secondaryColor: "#F472B6", tertiaryColor: "#A855F7", angle: 95 },
+  { id: "aurora", label: translatable("Smaragd Aurora"), primaryColor: "#34D399", secondaryColor: "#06B6D4", tertiaryColor: "#6366F1", angle: 90 },
+  { id: "solar", label: translatable("Sonnensturm"), primaryColor: "#FBBF24", secondaryColor: "#F97316", tertiaryColor: "#EF4444", angle: 95 },
+  { id: "cosmos", label: translatable("Kosmisches Violett"), primaryColor: "#818CF8", secondaryColor: "#C084FC", tertiaryColor: "#F472B6", angle: 100 },
+  { id: "gold", label: translatable("Königsgold"), primaryColor: "#FEF08A", secondaryColor: "#F59E0B", tertiaryColor: "#D97706", angle: 90 },
+  { id: "arctic", label: translatable("Arktisches Eis"), primaryColor: "#E0F2FE", secondaryColor: "#38BDF8", tertiaryColor: "#818CF8", angle: 90 },
+  { id: "crimson", label: translatable("Karmin-Glut"), primaryColor: "#FDA4AF", secondaryColor: "#F43F5E", tertiaryColor: "#E11D48", angle: 95 },
+  { id: "matrix", label: translatable("Neon-Matrix"), primaryColor: "#BEF264", secondaryColor: "#22C55E", tertiaryColor: "#14B8A6", angle: 90 },
 ];
 
 export interface NameAnimation {
   readonly id: NameAnimationId;
-  readonly label: string;
-  /** Translated each time it is read. */
-  readonly description: string;
+  readonly label: TranslatableText;
+  readonly description: TranslatableText;
 }
 
-const animationTexts: Readonly<Record<NameAnimationId, readonly [string, string]>> = {
-  none: ["Statisch", "Keine Bewegung"],
-  shimmer: ["Fließender Verlauf", "Sanft wandernder Farbverlauf"],
-  neon_pulse: ["Neon-Pulsieren", "Pulsierender Leuchtschein"],
-  rainbow: ["Spektral-Prisma", "Animierter Regenbogen-Verlauf"],
-  sparkle: ["Kippkarte", "Kurzes Kippen in die Tiefe"],
-  wave: ["Schwebe-Welle", "Sanfte vertikale Schwebe-Animation"],
-  glitch: ["Cyber-Glitch", "Futuristischer Hologramm-Impuls"],
-  breathe: ["Sanfter Atem", "Ruhiges Aufleuchten"],
-  sway: ["Blättertanz", "Sanftes seitliches Wiegen"],
-  bloom: ["Gummiband", "Stauchen und federnd zurückspringen"],
-  comet: ["Kometenschweif", "Ein Licht zieht über den Namen"],
-  ripple: ["Zersplittert", "Der Name zerfällt kurz in leuchtende Splitter und findet wieder zusammen"],
-  assemble: ["Runenaufbau", "Geheimnisvolle Glyphen setzen sich nach und nach zum Namen zusammen"],
-  firefly: ["Glühwürmchen", "Kleine wandernde Lichtpunkte"],
-  star_gate: ["Sternentor", "Zwei leuchtende Portale lassen ein Echo deines Namens durch den Raum gleiten."],
-  frost_crystal: ["Frostkristall", "Feine Eiskristalle wachsen um deinen Namen und tauen sanft wieder ab."],
-  light_weave: ["Lichtweberei", "Zwei Lichtfäden verweben sich um deinen Namen und ziehen kleine Funken hinter sich her."],
+const animationTexts: Readonly<Record<NameAnimationId, readonly [TranslatableText, TranslatableText]>> = {
+  none: [translatable("Statisch"), translatable("Keine Bewegung")],
+  shimmer: [translatable("Fließender Verlauf"), translatable("Sanft wandernder Farbverlauf")],
+  neon_pulse: [translatable("Neon-Pulsieren"), translatable("Pulsierender Leuchtschein")],
+  rainbow: [translatable("Spektral-Prisma"), translatable("Animierter Regenbogen-Verlauf")],
+  sparkle: [translatable("Kippkarte"), translatable("Kurzes Kippen in die Tiefe")],
+  wave: [translatable("Schwebe-Welle"), translatable("Sanfte vertikale Schwebe-Animation")],
+  glitch: [translatable("Cyber-Glitch"), translatable("Futuristischer Hologramm-Impuls")],
+  breathe: [translatable("Sanfter Atem"), translatable("Ruhiges Aufleuchten")],
+  sway: [translatable("Blättertanz"), translatable("Sanftes seitliches Wiegen")],
+  bloom: [translatable("Gummiband"), translatable("Stauchen und federnd zurückspringen")],
+  comet: [translatable("Kometenschweif"), translatable("Ein Licht zieht über den Namen")],
+  ripple: [translatable("Zersplittert"), translatable("Der Name zerfällt kurz in leuchtende Splitter und findet wieder zusammen")],
+  assemble: [translatable("Runenaufbau"), translatable("Geheimnisvolle Glyphen setzen sich nach und nach zum Namen zusammen")],
+  firefly: [translatable("Glühwürmchen"), translatable("Kleine wandernde Lichtpunkte")],
+  star_gate: [translatable("Sternentor"), translatable("Zwei leuchtende Portale lassen ein Echo deines Namens durch den Raum gleiten.")],
+  frost_crystal: [translatable("Frostkristall"), translatable("Feine Eiskristalle wachsen um deinen Namen und tauen sanft wieder ab.")],
+  light_weave: [translatable("Lichtweberei"), translatable("Zwei Lichtfäden verweben sich um deinen Namen und ziehen kleine Funken hinter sich her.")],
 };
 
 export const nameAnimations: readonly NameAnimation[] = nameAnimationIds.map((id) => {
@@ -124,9 +123,7 @@ export const nameAnimations: readonly NameAnimation[] = nameAnimationIds.map((id
   return Object.freeze({
     id,
     label,
-    get description() {
-      return translateLabel(description);
-    },
+    description,
   });
 });
 

@@ -1,7 +1,7 @@
 // What the interface shows of a presence: status names and explanations, ready-made status texts,
 // the status dot's colour and one line of status and status text.
 import { customStatusText } from "./customStatusText.ts";
-import { translate } from "./translation.ts";
+import { translatable, translate, type TranslatableText } from "./translation.ts";
 import "./presence.css";
 
 export type PresenceStatus = "ONLINE" | "IDLE" | "DND" | "OFFLINE";
@@ -39,7 +39,7 @@ const dotClasses: Readonly<Record<PresenceStatus, string>> = {
   OFFLINE: "dravik-presence-dot--grey",
 };
 
-function statusEntry(id: PresenceStatus, label: string, description: string): PresenceStatusEntry {
+function statusEntry(id: PresenceStatus, label: TranslatableText, description: TranslatableText): PresenceStatusEntry {
   return {
     id,
     get label() {
@@ -53,13 +53,13 @@ function statusEntry(id: PresenceStatus, label: string, description: string): Pr
 }
 
 export const presenceStatuses: readonly PresenceStatusEntry[] = [
-  statusEntry("ONLINE", "Online", "Du bist online und für alle normal sichtbar."),
-  statusEntry("IDLE", "Abwesend", "Du bist gerade kurz weg oder inaktiv."),
-  statusEntry("DND", "Nicht stören", "Keine Desktop- oder Ton-Benachrichtigungen."),
-  statusEntry("OFFLINE", "Unsichtbar", "Du wirst überall als Offline angezeigt, kannst Quillmar aber voll nutzen."),
+  statusEntry("ONLINE", translatable("Online"), translatable("Du bist online und für alle normal sichtbar.")),
+  statusEntry("IDLE", translatable("Abwesend"), translatable("Du bist gerade kurz weg oder inaktiv.")),
+  statusEntry("DND", translatable("Nicht stören"), translatable("Keine Desktop- oder Ton-Benachrichtigungen.")),
+  statusEntry("OFFLINE", translatable("Unsichtbar"), translatable("Du wirst überall als Offline angezeigt, kannst Quillmar aber voll nutzen.")),
 ];
 
-function quickStatus(text: string): QuickStatusText {
+function quickStatus(text: TranslatableText): QuickStatusText {
   return {
     get label() {
       return translate(text);
@@ -69,12 +69,12 @@ function quickStatus(text: string): QuickStatusText {
 }
 
 export const quickStatusTexts: readonly QuickStatusText[] = [
-  quickStatus("🎮 Am Zocken"),
-  quickStatus("💻 Am Coden"),
-  quickStatus("🎧 Musik hören"),
-  quickStatus("☕ Kurze Pause"),
-  quickStatus("🌙 Fokus-Modus"),
-  quickStatus("🍕 Essen"),
+  quickStatus(translatable("🎮 Am Zocken")),
+  quickStatus(translatable("💻 Am Coden")),
+  quickStatus(translatable("🎧 Musik hören")),
+  quickStatus(translatable("☕ Kurze Pause")),
+  quickStatus(translatable("🌙 Fokus-Modus")),
+  quickStatus(translatable("🍕 Essen")),
 ];
 
 const statusLabels: Readonly<Record<PresenceStatus, string>> = { ONLINE: "Online", IDLE: "Abwesend", DND: "Nicht stören", OFFLINE: "Offline" };

@@ -1,14 +1,20 @@
 // Runs one task under its own time-out and an optional outer signal; settles exactly once,
 // so a late answer after the time-out is simply dropped.
-export const RUN_TIMEOUT_MESSAGE = "Die Anfrage dauert zu lange. Bitte versuche es erneut.";
-export const RUN_ABORT_MESSAGE = "Abgebrochen";
+import { translatable, type TranslatableText } from "@quillmar/rules";
+
+export const RUN_TIMEOUT_MESSAGE = translatable("Die Anfrage dauert zu lange. Bitte versuche es erneut.");
+export const RUN_ABORT_MESSAGE = translatable("Abgebrochen");
 
 export type RunErrorKind = "TimeoutError" | "AbortError";
 
 export class RunError extends Error {
-  constructor(kind: RunErrorKind, message: string) {
-    super(message);
+  /** The message, to be translated where it is shown. */
+  readonly text: TranslatableText;
+
+  constructor(kind: RunErrorKind, text: TranslatableText) {
+    super(text);
     this.name = kind;
+    this.text = text;
   }
 }
 

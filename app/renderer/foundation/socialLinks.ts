@@ -2,7 +2,7 @@
 // pasted link becomes a profile link.
 import type { SocialLinkServiceId } from "@quillmar/rules";
 import { hexToRgb } from "./themeColors.ts";
-import { translateLabel } from "./translation.ts";
+import { translatable, translateLabel, type TranslatableText } from "./translation.ts";
 
 export type SocialLinkCategory = "GAMING" | "SOCIAL";
 
@@ -48,63 +48,63 @@ interface ServiceRow {
   readonly shortLabel: string;
   readonly category: SocialLinkCategory;
   readonly accentColor: string;
-  readonly placeholder: string;
+  readonly placeholder: TranslatableText;
   readonly buildUrl?: (value: string) => string | null;
   /** Badge background and border alpha, where a service differs from 0.12 and 0.35. */
   readonly alphas?: readonly [number, number];
 }
 
 const rows: readonly ServiceRow[] = [
-  { id: "steam", label: "Steam", shortLabel: "STEAM", category: "GAMING", accentColor: "#38BDF8", placeholder: "Steam-ID (17 Ziffern), Freundescode oder Community-Profil-Link", buildUrl: linkBuilder(null, steamLink) },
+  { id: "steam", label: "Steam", shortLabel: "STEAM", category: "GAMING", accentColor: "#38BDF8", placeholder: translatable("Steam-ID (17 Ziffern), Freundescode oder Community-Profil-Link"), buildUrl: linkBuilder(null, steamLink) },
   {
     id: "playstation",
     label: "PlayStation Network",
     shortLabel: "PSN",
     category: "GAMING",
     accentColor: "#3B82F6",
-    placeholder: "PSN Online-ID (z. B. QuillmarPlayer_DE)",
+    placeholder: translatable("PSN Online-ID (z. B. QuillmarPlayer_DE)"),
     buildUrl: linkBuilder(null, encoded("psnprofiles.com")),
     alphas: [0.14, 0.38],
   },
-  { id: "xbox", label: "Xbox Network", shortLabel: "XBOX", category: "GAMING", accentColor: "#22C55E", placeholder: "Xbox Gamertag (z. B. QuillmarOne#1234)" },
-  { id: "nintendo", label: "Nintendo Switch", shortLabel: "SWITCH", category: "GAMING", accentColor: "#EF4444", placeholder: "Freundescode (SW-1234-5678-9012)" },
-  { id: "battlenet", label: "Battle.net", shortLabel: "BNET", category: "GAMING", accentColor: "#0EA5E9", placeholder: "BattleTag (z. B. Spieler#2491)" },
-  { id: "riot", label: "Riot Games", shortLabel: "RIOT", category: "GAMING", accentColor: "#F43F5E", placeholder: "Riot ID (z. B. QuillmarAce#EUW)" },
-  { id: "epic", label: "Epic Games", shortLabel: "EPIC", category: "GAMING", accentColor: "#A855F7", placeholder: "Epic Games Display-Name" },
-  { id: "ea", label: "EA App / Origin", shortLabel: "EA", category: "GAMING", accentColor: "#F97316", placeholder: "EA-ID / Origin-Name" },
-  { id: "ubisoft", label: "Ubisoft Connect", shortLabel: "UBI", category: "GAMING", accentColor: "#6366F1", placeholder: "Ubisoft Connect Benutzername" },
-  { id: "instagram", label: "Instagram", shortLabel: "INSTA", category: "SOCIAL", accentColor: "#E1306C", placeholder: "@benutzername oder Profil-Link", buildUrl: linkBuilder(LEADING_AT, encoded("www.instagram.com")) },
-  { id: "tiktok", label: "TikTok", shortLabel: "TIKTOK", category: "SOCIAL", accentColor: "#00F2FE", placeholder: "@benutzername oder Profil-Link", buildUrl: linkBuilder(null, withAt("www.tiktok.com")) },
-  { id: "reddit", label: "Reddit", shortLabel: "REDDIT", category: "SOCIAL", accentColor: "#FF4500", placeholder: "u/benutzername oder Profil-Link", buildUrl: linkBuilder(/^u\//i, encoded("www.reddit.com", "/user/")) },
-  { id: "mastodon", label: "Mastodon", shortLabel: "MASTO", category: "SOCIAL", accentColor: "#6364FF", placeholder: "Profil-URL oder @user@instance", buildUrl: linkBuilder(null, noLink) },
+  { id: "xbox", label: "Xbox Network", shortLabel: "XBOX", category: "GAMING", accentColor: "#22C55E", placeholder: translatable("Xbox Gamertag (z. B. QuillmarOne#1234)") },
+  { id: "nintendo", label: "Nintendo Switch", shortLabel: "SWITCH", category: "GAMING", accentColor: "#EF4444", placeholder: translatable("Freundescode (SW-1234-5678-9012)") },
+  { id: "battlenet", label: "Battle.net", shortLabel: "BNET", category: "GAMING", accentColor: "#0EA5E9", placeholder: translatable("BattleTag (z. B. Spieler#2491)") },
+  { id: "riot", label: "Riot Games", shortLabel: "RIOT", category: "GAMING", accentColor: "#F43F5E", placeholder: translatable("Riot ID (z. B. QuillmarAce#EUW)") },
+  { id: "epic", label: "Epic Games", shortLabel: "EPIC", category: "GAMING", accentColor: "#A855F7", placeholder: translatable("Epic Games Display-Name") },
+  { id: "ea", label: "EA App / Origin", shortLabel: "EA", category: "GAMING", accentColor: "#F97316", placeholder: translatable("EA-ID / Origin-Name") },
+  { id: "ubisoft", label: "Ubisoft Connect", shortLabel: "UBI", category: "GAMING", accentColor: "#6366F1", placeholder: translatable("Ubisoft Connect Benutzername") },
+  { id: "instagram", label: "Instagram", shortLabel: "INSTA", category: "SOCIAL", accentColor: "#E1306C", placeholder: translatable("@benutzername oder Profil-Link"), buildUrl: linkBuilder(LEADING_AT, encoded("www.instagram.com")) },
+  { id: "tiktok", label: "TikTok", shortLabel: "TIKTOK", category: "SOCIAL", accentColor: "#00F2FE", placeholder: translatable("@benutzername oder Profil-Link"), buildUrl: linkBuilder(null, withAt("www.tiktok.com")) },
+  { id: "reddit", label: "Reddit", shortLabel: "REDDIT", category: "SOCIAL", accentColor: "#FF4500", placeholder: translatable("u/benutzername oder Profil-Link"), buildUrl: linkBuilder(/^u\//i, encoded("www.reddit.com", "/user/")) },
+  { id: "mastodon", label: "Mastodon", shortLabel: "MASTO", category: "SOCIAL", accentColor: "#6364FF", placeholder: translatable("Profil-URL oder @user@instance"), buildUrl: linkBuilder(null, noLink) },
   {
     id: "discord",
     label: "Discord",
     shortLabel: "DISCORD",
     category: "SOCIAL",
     accentColor: "#5865F2",
-    placeholder: "Discord-Tag (z. B. username oder username#0000)",
+    placeholder: translatable("Discord-Tag (z. B. username oder username#0000)"),
     alphas: [0.14, 0.38],
   },
-  { id: "twitch", label: "Twitch", shortLabel: "TWITCH", category: "SOCIAL", accentColor: "#C084FC", placeholder: "Kanalname oder Kanal-Link", buildUrl: linkBuilder(LEADING_AT, encoded("www.twitch.tv")) },
-  { id: "youtube", label: "YouTube", shortLabel: "YT", category: "SOCIAL", accentColor: "#FB7185", placeholder: "@kanalname oder Kanal-Link", buildUrl: linkBuilder(null, withAt("www.youtube.com")) },
-  { id: "github", label: "GitHub", shortLabel: "GIT", category: "SOCIAL", accentColor: "#94A3B8", placeholder: "Benutzername oder Profil-Link", buildUrl: linkBuilder(LEADING_AT, encoded("github.com")) },
-  { id: "spotify", label: "Spotify", shortLabel: "SPOTIFY", category: "SOCIAL", accentColor: "#1DB954", placeholder: "Profil-Link oder Spotify-URL", buildUrl: linkBuilder(null, noLink) },
-  { id: "website", label: "Website / Portfolio", shortLabel: "WEB", category: "SOCIAL", accentColor: "#10B981", placeholder: "z. B. www.mein-portfolio.de", buildUrl: linkBuilder(null, (value) => `https://${value}`) },
-  { id: "linkedin", label: "LinkedIn", shortLabel: "IN", category: "SOCIAL", accentColor: "#0A66C2", placeholder: "Profil-Link oder Profilname", buildUrl: linkBuilder(LEADING_AT, encoded("www.linkedin.com", "/in/")) },
+  { id: "twitch", label: "Twitch", shortLabel: "TWITCH", category: "SOCIAL", accentColor: "#C084FC", placeholder: translatable("Kanalname oder Kanal-Link"), buildUrl: linkBuilder(LEADING_AT, encoded("www.twitch.tv")) },
+  { id: "youtube", label: "YouTube", shortLabel: "YT", category: "SOCIAL", accentColor: "#FB7185", placeholder: translatable("@kanalname oder Kanal-Link"), buildUrl: linkBuilder(null, withAt("www.youtube.com")) },
+  { id: "github", label: "GitHub", shortLabel: "GIT", category: "SOCIAL", accentColor: "#94A3B8", placeholder: translatable("Benutzername oder Profil-Link"), buildUrl: linkBuilder(LEADING_AT, encoded("github.com")) },
+  { id: "spotify", label: "Spotify", shortLabel: "SPOTIFY", category: "SOCIAL", accentColor: "#1DB954", placeholder: translatable("Profil-Link oder Spotify-URL"), buildUrl: linkBuilder(null, noLink) },
+  { id: "website", label: "Website / Portfolio", shortLabel: "WEB", category: "SOCIAL", accentColor: "#10B981", placeholder: translatable("z. B. www.mein-portfolio.de"), buildUrl: linkBuilder(null, (value) => `https://${value}`) },
+  { id: "linkedin", label: "LinkedIn", shortLabel: "IN", category: "SOCIAL", accentColor: "#0A66C2", placeholder: translatable("Profil-Link oder Profilname"), buildUrl: linkBuilder(LEADING_AT, encoded("www.linkedin.com", "/in/")) },
   {
     id: "threads",
     label: "Threads",
     shortLabel: "THREADS",
     category: "SOCIAL",
     accentColor: "#F8FAFC",
-    placeholder: "@benutzername oder Profil-Link",
+    placeholder: translatable("@benutzername oder Profil-Link"),
     buildUrl: linkBuilder(LEADING_AT, encoded("www.threads.net", "/@")),
     alphas: [0.1, 0.3],
   },
-  { id: "facebook", label: "Facebook", shortLabel: "FB", category: "SOCIAL", accentColor: "#1877F2", placeholder: "Profilname oder Profil-Link", buildUrl: linkBuilder(null, encoded("www.facebook.com")) },
-  { id: "soundcloud", label: "SoundCloud", shortLabel: "CLOUD", category: "SOCIAL", accentColor: "#FF5500", placeholder: "Künstler- oder Profil-URL", buildUrl: linkBuilder(null, encoded("soundcloud.com")) },
-  { id: "pinterest", label: "Pinterest", shortLabel: "PIN", category: "SOCIAL", accentColor: "#E60023", placeholder: "Benutzername oder Profil-Link", buildUrl: linkBuilder(LEADING_AT, encoded("www.pinterest.com")) },
+  { id: "facebook", label: "Facebook", shortLabel: "FB", category: "SOCIAL", accentColor: "#1877F2", placeholder: translatable("Profilname oder Profil-Link"), buildUrl: linkBuilder(null, encoded("www.facebook.com")) },
+  { id: "soundcloud", label: "SoundCloud", shortLabel: "CLOUD", category: "SOCIAL", accentColor: "#FF5500", placeholder: translatable("Künstler- oder Profil-URL"), buildUrl: linkBuilder(null, encoded("soundcloud.com")) },
+  { id: "pinterest", label: "Pinterest", shortLabel: "PIN", category: "SOCIAL", accentColor: "#E60023", placeholder: translatable("Benutzername oder Profil-Link"), buildUrl: linkBuilder(LEADING_AT, encoded("www.pinterest.com")) },
 ];
 
 function rgba(hex: string, alpha: number): string {

@@ -1,6 +1,6 @@
 // The platform staff's permission keys and who holds them. This decides only what the
 // interface shows; the central service checks staff rights on every request itself.
-import { translateLabel } from "./translation.ts";
+import { translatable, translateLabel, type TranslatableText } from "./translation.ts";
 
 export const staffPermissionKeys = [
   "DRAVIK_ADMIN_ACCESS",
@@ -50,74 +50,74 @@ export interface StaffPermissionEntry {
   readonly label: string;
   readonly description: string;
   /** A translation key; the console translates it where it shows it. */
-  readonly category: string;
+  readonly category: TranslatableText;
 }
 
-const SHOP_CATEGORY = "Shop & Upload-Pakete";
+const SHOP_CATEGORY = translatable("Shop & Upload-Pakete");
 
-const catalogTexts: readonly (readonly [StaffPermissionKey, string, string, string])[] = [
-  ["DRAVIK_ADMIN_ACCESS", "Verwaltungsübersicht öffnen", "Erlaubt den Einstieg in die zentrale Verwaltungsoberfläche.", "Verwaltung"],
-  ["DRAVIK_SYSTEM_SETTINGS", "Plattform-Einstellungen verwalten", "Zentrale Plattformoptionen und angebundene Dienste einstellen.", "Verwaltung"],
-  ["DRAVIK_USERS_VIEW", "Nutzerkonten ansehen", "Konten suchen und die dazugehörigen Profildetails einsehen.", "Nutzerverwaltung"],
-  ["DRAVIK_USERS_MANAGE", "Nutzerkonten verwalten", "Kontodaten bearbeiten und Unterstützung beim Kontozugang leisten.", "Nutzerverwaltung"],
+const catalogTexts: readonly (readonly [StaffPermissionKey, TranslatableText, TranslatableText, TranslatableText])[] = [
+  ["DRAVIK_ADMIN_ACCESS", translatable("Verwaltungsübersicht öffnen"), translatable("Erlaubt den Einstieg in die zentrale Verwaltungsoberfläche."), translatable("Verwaltung")],
+  ["DRAVIK_SYSTEM_SETTINGS", translatable("Plattform-Einstellungen verwalten"), translatable("Zentrale Plattformoptionen und angebundene Dienste einstellen."), translatable("Verwaltung")],
+  ["DRAVIK_USERS_VIEW", translatable("Nutzerkonten ansehen"), translatable("Konten suchen und die dazugehörigen Profildetails einsehen."), translatable("Nutzerverwaltung")],
+  ["DRAVIK_USERS_MANAGE", translatable("Nutzerkonten verwalten"), translatable("Kontodaten bearbeiten und Unterstützung beim Kontozugang leisten."), translatable("Nutzerverwaltung")],
   [
     "DRAVIK_USERS_BAN",
-    "Nutzerkonten plattformweit sperren & entsperren",
-    "Konten global für das gesamte Quillmar-Netzwerk sperren oder aktive Plattform-Sperren wieder aufheben.",
-    "Sperr- und Missbrauchsschutz",
+    translatable("Nutzerkonten plattformweit sperren & entsperren"),
+    translatable("Konten global für das gesamte Quillmar-Netzwerk sperren oder aktive Plattform-Sperren wieder aufheben."),
+    translatable("Sperr- und Missbrauchsschutz"),
   ],
   [
     "DRAVIK_USERS_DELETE",
-    "Nutzerkonten dauerhaft entfernen",
-    "Ein Konto endgültig entfernen. Seine Nutzer-ID bleibt dauerhaft geschützt.",
-    "Nutzerverwaltung",
+    translatable("Nutzerkonten dauerhaft entfernen"),
+    translatable("Ein Konto endgültig entfernen. Seine Nutzer-ID bleibt dauerhaft geschützt."),
+    translatable("Nutzerverwaltung"),
   ],
-  ["DRAVIK_ABUSE_DB_VIEW", "Sperrverlauf einsehen", "Vorhandene Plattform-Sperren und ihre Gültigkeit prüfen.", "Sperr- und Missbrauchsschutz"],
-  ["DRAVIK_ABUSE_DB_MANAGE", "Sperrvermerke verwalten", "Sperren eintragen, bearbeiten und wieder aufheben.", "Sperr- und Missbrauchsschutz"],
-  ["DRAVIK_SHOP_VIEW", "Shop & Bestellungen ansehen", "Upload-Pakete des Shops und die Bestellungen einsehen.", SHOP_CATEGORY],
-  ["DRAVIK_SHOP_MANAGE", "Shop-Angebote verwalten", "Angebote, Laufzeiten und enthaltene Leistungen bearbeiten.", SHOP_CATEGORY],
-  ["DRAVIK_SHOP_GRANT", "Pakete vergeben & entziehen", "Nutzern Upload-Pakete gewähren oder wieder entziehen.", SHOP_CATEGORY],
+  ["DRAVIK_ABUSE_DB_VIEW", translatable("Sperrverlauf einsehen"), translatable("Vorhandene Plattform-Sperren und ihre Gültigkeit prüfen."), translatable("Sperr- und Missbrauchsschutz")],
+  ["DRAVIK_ABUSE_DB_MANAGE", translatable("Sperrvermerke verwalten"), translatable("Sperren eintragen, bearbeiten und wieder aufheben."), translatable("Sperr- und Missbrauchsschutz")],
+  ["DRAVIK_SHOP_VIEW", translatable("Shop & Bestellungen ansehen"), translatable("Upload-Pakete des Shops und die Bestellungen einsehen."), SHOP_CATEGORY],
+  ["DRAVIK_SHOP_MANAGE", translatable("Shop-Angebote verwalten"), translatable("Angebote, Laufzeiten und enthaltene Leistungen bearbeiten."), SHOP_CATEGORY],
+  ["DRAVIK_SHOP_GRANT", translatable("Pakete vergeben & entziehen"), translatable("Nutzern Upload-Pakete gewähren oder wieder entziehen."), SHOP_CATEGORY],
   [
     "DRAVIK_REPORTS_VIEW",
-    "Nutzermeldungen ansehen",
-    "Meldungen und die für ihre Prüfung nötigen Gesprächsinformationen einsehen.",
-    "Meldungen",
+    translatable("Nutzermeldungen ansehen"),
+    translatable("Meldungen und die für ihre Prüfung nötigen Gesprächsinformationen einsehen."),
+    translatable("Meldungen"),
   ],
-  ["DRAVIK_REPORTS_MANAGE", "Nutzermeldungen bearbeiten", "Fälle übernehmen, Maßnahmen ergreifen und Entscheidungen dokumentieren.", "Meldungen"],
-  ["DRAVIK_SERVER_REPORTS_VIEW", "Server-Meldungen ansehen", "Meldungen zu Community-Servern und die zugehörigen Angaben einsehen.", "Meldungen"],
+  ["DRAVIK_REPORTS_MANAGE", translatable("Nutzermeldungen bearbeiten"), translatable("Fälle übernehmen, Maßnahmen ergreifen und Entscheidungen dokumentieren."), translatable("Meldungen")],
+  ["DRAVIK_SERVER_REPORTS_VIEW", translatable("Server-Meldungen ansehen"), translatable("Meldungen zu Community-Servern und die zugehörigen Angaben einsehen."), translatable("Meldungen")],
   [
     "DRAVIK_SERVER_REPORTS_MANAGE",
-    "Server-Meldungen bearbeiten",
-    "Server-Fälle prüfen, Maßnahmen ergreifen und Entscheidungen dokumentieren.",
-    "Meldungen",
+    translatable("Server-Meldungen bearbeiten"),
+    translatable("Server-Fälle prüfen, Maßnahmen ergreifen und Entscheidungen dokumentieren."),
+    translatable("Meldungen"),
   ],
-  ["DRAVIK_SUPPORT_VIEW", "Support-Anfragen ansehen", "Anfragen und den bisherigen Austausch mit dem Support einsehen.", "Support & Feedback"],
+  ["DRAVIK_SUPPORT_VIEW", translatable("Support-Anfragen ansehen"), translatable("Anfragen und den bisherigen Austausch mit dem Support einsehen."), translatable("Support & Feedback")],
   [
     "DRAVIK_SUPPORT_MANAGE",
-    "Support-Anfragen bearbeiten",
-    "Anfragen beantworten, übernehmen und ihren Bearbeitungsstand aktualisieren.",
-    "Support & Feedback",
+    translatable("Support-Anfragen bearbeiten"),
+    translatable("Anfragen beantworten, übernehmen und ihren Bearbeitungsstand aktualisieren."),
+    translatable("Support & Feedback"),
   ],
-  ["DRAVIK_FEEDBACK_VIEW", "Feedback ansehen", "Rückmeldungen, Vorschläge und Bewertungen aus der Community einsehen.", "Support & Feedback"],
-  ["DRAVIK_FEEDBACK_MANAGE", "Feedback bearbeiten", "Rückmeldungen beantworten und ihren Bearbeitungsstand aktualisieren.", "Support & Feedback"],
+  ["DRAVIK_FEEDBACK_VIEW", translatable("Feedback ansehen"), translatable("Rückmeldungen, Vorschläge und Bewertungen aus der Community einsehen."), translatable("Support & Feedback")],
+  ["DRAVIK_FEEDBACK_MANAGE", translatable("Feedback bearbeiten"), translatable("Rückmeldungen beantworten und ihren Bearbeitungsstand aktualisieren."), translatable("Support & Feedback")],
   [
     "DRAVIK_AUDIT_VIEW",
-    "Zweitprüfungen ansehen",
-    "Abgeschlossene Mitarbeiterentscheidungen zur unabhängigen zweiten Prüfung einsehen.",
-    "Prüfung & Revision",
+    translatable("Zweitprüfungen ansehen"),
+    translatable("Abgeschlossene Mitarbeiterentscheidungen zur unabhängigen zweiten Prüfung einsehen."),
+    translatable("Prüfung & Revision"),
   ],
   [
     "DRAVIK_AUDIT_REVIEW",
-    "Entscheidungen prüfen und Rückmeldung geben",
-    "Entscheidungen bestätigen oder zur Nachbearbeitung zurückgeben.",
-    "Prüfung & Revision",
+    translatable("Entscheidungen prüfen und Rückmeldung geben"),
+    translatable("Entscheidungen bestätigen oder zur Nachbearbeitung zurückgeben."),
+    translatable("Prüfung & Revision"),
   ],
-  ["DRAVIK_NEWS_VIEW", "Ankündigungen & Updates ansehen", "Offizielle Einträge für „Was gibt es Neues“ ansehen.", "Ankündigungen"],
+  ["DRAVIK_NEWS_VIEW", translatable("Ankündigungen & Updates ansehen"), translatable("Offizielle Einträge für „Was gibt es Neues“ ansehen."), translatable("Ankündigungen")],
   [
     "DRAVIK_NEWS_MANAGE",
-    "Ankündigungen veröffentlichen",
-    "Öffentliche Update-Protokolle und Mitteilungen erstellen, bearbeiten und veröffentlichen.",
-    "Ankündigungen",
+    translatable("Ankündigungen veröffentlichen"),
+    translatable("Öffentliche Update-Protokolle und Mitteilungen erstellen, bearbeiten und veröffentlichen."),
+    translatable("Ankündigungen"),
   ],
 ];
 

@@ -1,7 +1,7 @@
 // Per-event tone settings (on or off and a volume), kept per device and announced on change so
 // that the shell can carry them to the account.
 import { deviceStorage } from "./deviceStorage.ts";
-import { translateLabel } from "./translation.ts";
+import { translatable, translateLabel, type TranslatableText } from "./translation.ts";
 import { windowEventBus } from "./windowEvents.ts";
 
 export type ToneEvent =
@@ -74,15 +74,15 @@ export interface ToneSettingRow {
   readonly description: string;
 }
 
-const rowTexts: readonly (readonly [ToneSettingKey, string, string])[] = [
-  ["MESSAGE_NOTIFICATION", "Nachrichten & @Erwähnungen", "Hinweis-Ton bei neuen Direktnachrichten und @Erwähnungen in Servern."],
-  ["INCOMING_CALL", "Eingehender Anruf (Klingelton)", "Klingelton, wenn dich jemand per Direktnachricht oder Gruppenanruf anruft."],
-  ["OUTGOING_CALL", "Ausgehender Anruf (Freizeichen)", "Rufaufbau-Ton, während du jemanden anrufst und auf Annahme wartest."],
-  ["VOICE_JOIN", "Sprachkanal/Anruf beitreten & getrennt", "Ton beim Beitreten und beim Verlassen eines Sprachkanals oder Anrufs."],
-  ["PEER_JOIN_LEAVE", "Teilnehmer betritt / verlässt Kanal", "Dezenter Ton, wenn ein anderer Nutzer deinen Sprachkanal betritt oder verlässt."],
-  ["MIC_MUTE", "Mikrofon Stummschalten / Freischalten", "Akustisches Feedback beim Stummschalten und Freischalten deines eigenen Mikrofons."],
-  ["AUDIO_DEAFEN", "Kopfhörer Stummschalten/Freischalten", "Akustisches Feedback beim Stummschalten und Freischalten der Kopfhörer / Tonausgabe."],
-  ["STREAM_START_STOP", "Kamera & Bildschirmübertragung", "Ton beim Starten oder Beenden einer Kamera- oder Bildschirmübertragung."],
+const rowTexts: readonly (readonly [ToneSettingKey, TranslatableText, TranslatableText])[] = [
+  ["MESSAGE_NOTIFICATION", translatable("Nachrichten & @Erwähnungen"), translatable("Hinweis-Ton bei neuen Direktnachrichten und @Erwähnungen in Servern.")],
+  ["INCOMING_CALL", translatable("Eingehender Anruf (Klingelton)"), translatable("Klingelton, wenn dich jemand per Direktnachricht oder Gruppenanruf anruft.")],
+  ["OUTGOING_CALL", translatable("Ausgehender Anruf (Freizeichen)"), translatable("Rufaufbau-Ton, während du jemanden anrufst und auf Annahme wartest.")],
+  ["VOICE_JOIN", translatable("Sprachkanal/Anruf beitreten & getrennt"), translatable("Ton beim Beitreten und beim Verlassen eines Sprachkanals oder Anrufs.")],
+  ["PEER_JOIN_LEAVE", translatable("Teilnehmer betritt / verlässt Kanal"), translatable("Dezenter Ton, wenn ein anderer Nutzer deinen Sprachkanal betritt oder verlässt.")],
+  ["MIC_MUTE", translatable("Mikrofon Stummschalten / Freischalten"), translatable("Akustisches Feedback beim Stummschalten und Freischalten deines eigenen Mikrofons.")],
+  ["AUDIO_DEAFEN", translatable("Kopfhörer Stummschalten/Freischalten"), translatable("Akustisches Feedback beim Stummschalten und Freischalten der Kopfhörer / Tonausgabe.")],
+  ["STREAM_START_STOP", translatable("Kamera & Bildschirmübertragung"), translatable("Ton beim Starten oder Beenden einer Kamera- oder Bildschirmübertragung.")],
 ];
 
 /** The rows of the sound settings, in their order; the texts are translated when read. */

@@ -330,10 +330,6 @@ export function translateLabel(text: string): string {
   return registeredTranslator ? registeredTranslator(text) : text;
 }
 
-/**
- * Marks a German text that a data table holds and a view translates later, so that the key
- * inventory finds it; returns the text unchanged and translates nothing.
- */
-export const translatable = <T extends string>(text: T): T => text;
+export { filledTemplate, receivedText, translatable, type TranslatableText } from "@quillmar/rules";
 
 registerTranslator((text) => translateText(text, currentLanguage()), currentLanguage);

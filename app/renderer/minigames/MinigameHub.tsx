@@ -1,6 +1,6 @@
 // The minigame hub. A stand-in until the games are built: mounted once per account and only
 // hidden, with the properties the shell hands it.
-import { StandInHost, type CentralRecord, type UserRecord } from "../foundation/index.ts";
+import { type CentralRecord, StandInHost, translatable, type UserRecord } from "../foundation/index.ts";
 
 export interface MinigameHubProps {
   readonly currentUser: UserRecord;
@@ -11,5 +11,5 @@ export interface MinigameHubProps {
 }
 
 export function MinigameHub({ visible }: MinigameHubProps) {
-  return <StandInHost name="MinigameHub" title="Minispiele – gemeinsam spielen und malen" hidden={!visible} />;
+  return <StandInHost name="MinigameHub" title={translatable("Minispiele – gemeinsam spielen und malen")} hidden={!visible} />;
 }

@@ -218,9 +218,10 @@ export function SettingsWorkspace(props: SettingsWorkspaceProps) {
       <SettingsNotices notices={notices} onDismissError={clearErrorNotice} />
       <div className="dravik-settings-frame-body" data-reverse={reverse ? "true" : undefined}>
         {compact ? null : <aside className="dravik-settings-pane">{navigation}</aside>}
-        <main className="dravik-settings-content" data-settings-workspace="true" data-settings-page={activeSection.toLowerCase()}>
+        {/* Inside the frame's main landmark: one page has one. */}
+        <div className="dravik-settings-content" data-settings-workspace="true" data-settings-page={activeSection.toLowerCase()}>
           <SectionContent section={activeSection} frame={frame} props={props} />
-        </main>
+        </div>
       </div>
       <NavigationDrawer open={compact && drawerOpen} title={translate("Einstellungen")} onClose={() => setDrawerOpen(false)}>
         {navigation}

@@ -1,8 +1,8 @@
 // What a profile shows to this viewer and where its popup stands. The visibility rules decide only
 // what the view draws; the central service filters what it sends on its own side.
+import { isMinorAccount } from "@quillmar/rules";
 import {
   audienceAllows,
-  isMinorAgeGroup,
   normalizePrivacySettings,
   socialLinkServices,
   translate,
@@ -106,7 +106,7 @@ export function profileVisibility(target: UserRecord, facts: ProfileFacts): Prof
   const content = verdict
     ? verdict.allowed
     : audienceAllows(profileScopes, { isFriend, isFriendOfFriend: false, sharesServer: facts.sharesServer });
-  const minor = isMinorAgeGroup(target.ageGroup) || isMinorAgeGroup(target.ageStatus);
+  const minor = isMinorAccount(target);
   let links: boolean;
   if (minor) {
     links = !scopesOr(privacy.socialLinksVisibilityScopes, ["FRIENDS"]).includes("NONE") && isFriend;

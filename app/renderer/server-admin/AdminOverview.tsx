@@ -1,7 +1,7 @@
 // The overview: the server in figures, what the user may do here, and a way into each section.
 import { ArrowRight, Flag, Hash, Users, Volume2, type LucideIcon } from "lucide-react";
 import { useId } from "react";
-import { translate, useLanguage, type ServerAdminAreas } from "../foundation/index.ts";
+import { translatable, translate, useLanguage, type ServerAdminAreas, type TranslatableText } from "../foundation/index.ts";
 import type { ServerSnapshot } from "../servers/index.ts";
 import { accessText, visibleSections, type ServerAdminSection } from "./adminSections.ts";
 import { SectionIcon } from "./adminIcons.tsx";
@@ -16,18 +16,18 @@ export interface AdminOverviewProps {
 }
 
 interface Tile {
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly value: number;
   readonly icon: LucideIcon;
 }
 
 function tilesOf(snapshot: ServerSnapshot, areas: ServerAdminAreas, openReports: number): readonly Tile[] {
   const tiles: Tile[] = [
-    { label: "Mitglieder", value: snapshot.members.length, icon: Users },
-    { label: "Kanäle", value: snapshot.channels.length, icon: Hash },
-    { label: "Im Sprachkanal", value: snapshot.voiceParticipants.length, icon: Volume2 },
+    { label: translatable("Mitglieder"), value: snapshot.members.length, icon: Users },
+    { label: translatable("Kanäle"), value: snapshot.channels.length, icon: Hash },
+    { label: translatable("Im Sprachkanal"), value: snapshot.voiceParticipants.length, icon: Volume2 },
   ];
-  if (areas.reports) tiles.push({ label: "Offene Meldungen", value: openReports, icon: Flag });
+  if (areas.reports) tiles.push({ label: translatable("Offene Meldungen"), value: openReports, icon: Flag });
   return tiles;
 }
 

@@ -3,7 +3,7 @@
 // by its address or an invite link. The shell does the connecting; the dialog shows its refusal.
 import { Check, Download, X } from "lucide-react";
 import { useId, useRef, useState, type FormEvent } from "react";
-import { failureMessage, translate, useLanguage, validateBadWordField } from "../foundation/index.ts";
+import { failureMessage, translatable, translate, useLanguage, validateBadWordField } from "../foundation/index.ts";
 import { ServerDialogFrame } from "./ServerDialogFrame.tsx";
 import {
   DAEMON_PROGRAM_FILE,
@@ -92,7 +92,7 @@ export function ExternalServerSetupDialog({ onClose, onCreated, onOpenServerBrow
   const platformId = platform.toUpperCase();
 
   return (
-    <ServerDialogFrame label="Community-Server erstellen" name="setup" onClose={onClose}>
+    <ServerDialogFrame label={translatable("Community-Server erstellen")} name="setup" onClose={onClose}>
       <header className="dravik-server-dialog__header">
         <h2>{translate("Externen Self-Hosted Server einrichten")}</h2>
         <button type="button" className="dravik-server-dialog__close" aria-label={translate("Server-Einrichtung schließen")} onClick={onClose}>

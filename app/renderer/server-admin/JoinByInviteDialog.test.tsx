@@ -1,7 +1,7 @@
 // The join dialog against a stand-in of the central service's preview answers and of the shell.
 import { act } from "react";
-import { describe, expect, it, vi } from "vitest";
-import type { UserRecord } from "../foundation/index.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadLanguage, setLanguage, type UserRecord } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { INVITE_CHECK_FAILED, INVITE_MISSING, INVITE_UNRESOLVED, type PreviewFetch } from "./invitePreview.ts";
 import { JOIN_BY_INVITE_FAILED, JoinByInviteDialog, SAMPLE_INVITE_LINK, type JoinByInviteDialogProps } from "./JoinByInviteDialog.tsx";
@@ -315,5 +315,18 @@ describe("joining", () => {
     expect(dialog.getAttribute("aria-modal")).toBe("true");
     await inTurn(() => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })));
     expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("in English", () => {
+  afterEach(() => act(() => void setLanguage("de")));
+
+  it("shows a server's ban through its catalogue template, with the reason as the server sent it", async () => {
+    await loadLanguage("en");
+    await act(async () => void setLanguage("en"));
+    await draw({ onJoinByInvite: vi.fn(() => Promise.reject(new Error("Du bist auf diesem Server gebannt. Grund: Werbung"))) });
+    await previewOf("NORD42");
+    await click(must(button("Join")));
+    expect(errorLine()).toBe("You are banned from this server. Reason: Werbung");
   });
 });

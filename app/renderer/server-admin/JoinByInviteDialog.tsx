@@ -3,7 +3,7 @@
 // out of servers marked 18+, and the invite handed to the shell, which connects.
 import { TriangleAlert, X } from "lucide-react";
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
-import { failureMessage, fetchChain, translate, useLanguage, type UserRecord } from "../foundation/index.ts";
+import { failureMessage, fetchChain, translatable, translate, useLanguage, type UserRecord } from "../foundation/index.ts";
 import {
   INVITE_CHECK_FAILED,
   INVITE_MISSING,
@@ -157,7 +157,7 @@ export function JoinByInviteDialog({
   const alreadyJoined = preview !== null && isAlreadyJoined(preview, joinedAddresses, currentUser);
 
   return (
-    <ServerDialogFrame label="Community-Server beitreten" name="join" onClose={onClose}>
+    <ServerDialogFrame label={translatable("Community-Server beitreten")} name="join" onClose={onClose}>
       <header className="dravik-server-dialog__header">
         <h2>{translate("Server-Einladung & Servervorschau")}</h2>
         <button type="button" className="dravik-server-dialog__close" onClick={onClose}>

@@ -2,7 +2,7 @@
 // status line, the sections the user's permissions open and the current section's body.
 import { ArrowLeft, Menu, ServerCog } from "lucide-react";
 import { useLayoutEffect, useRef } from "react";
-import { fetchChain, NavigationDrawer, translate, useLanguage } from "../foundation/index.ts";
+import { fetchChain, NavigationDrawer, translate, useLanguage, useReturnFocus, useScreenFocus } from "../foundation/index.ts";
 import type { ServerSnapshot } from "../servers/index.ts";
 import { AdminNavigation, NAVIGATION_NAME } from "./AdminNavigation.tsx";
 import { AdminOverview } from "./AdminOverview.tsx";
@@ -38,6 +38,11 @@ export interface ServerAdminWorkspaceProps {
 export function ServerAdminWorkspace({ fetch = fetchChain, ...props }: ServerAdminWorkspaceProps) {
   useLanguage();
   const content = useRef<HTMLDivElement>(null);
+  const region = useRef<HTMLElement>(null);
+  // The control that opened it sits in the server workspace, hidden meanwhile: the focus starts on
+  // the server's name and goes back to that control with the workspace.
+  useScreenFocus(region, "administration", "h2");
+  useReturnFocus(region, { openerHidden: true });
   const model = useAdminWorkspace({ ...props, fetch });
   // The settings form outlives the sections, so switching keeps unsaved input.
   const settings = useServerSettings({
@@ -81,7 +86,7 @@ export function ServerAdminWorkspace({ fetch = fetchChain, ...props }: ServerAdm
   );
 
   return (
-    <section className="dravik-server-admin" aria-label={translate(WORKSPACE_NAME)}>
+    <section ref={region} className="dravik-server-admin" aria-label={translate(WORKSPACE_NAME)}>
       <header className="dravik-server-admin__header">
         <button
           type="button"

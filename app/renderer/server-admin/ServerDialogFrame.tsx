@@ -2,12 +2,12 @@
 // while it is open and scrolls inside on small windows. Escape and a press on the dimmed page
 // close it; no click or press made here reaches the page beneath.
 import { useRef, type PointerEvent, type ReactNode, type SyntheticEvent } from "react";
-import { translate, useFocusTrap } from "../foundation/index.ts";
+import { type TranslatableText, translate, useFocusTrap } from "../foundation/index.ts";
 import "./serverDialogs.css";
 
 export interface ServerDialogFrameProps {
   /** The dialog's accessible name (German, translated here). */
-  readonly label: string;
+  readonly label: TranslatableText;
   /** Marks the layer for tests and styles: "setup" or "join". */
   readonly name: string;
   readonly onClose: () => void;

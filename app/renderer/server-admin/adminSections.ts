@@ -1,72 +1,71 @@
 // The sections of a server's administration: their order, groups and texts, which access area
 // opens each, the counts beside them and which section may be current.
-import type { ServerAdminAreas } from "../foundation/index.ts";
+import { translatable, type ServerAdminAreas, type TranslatableText } from "../foundation/index.ts";
 import type { ServerSnapshot } from "../servers/index.ts";
 
 export type ServerAdminSection = "OVERVIEW" | "SETTINGS" | "APPEARANCE" | "CHANNELS" | "ROLES" | "INVITES" | "MEMBERS" | "REPORTS" | "AUDIT" | "BACKUPS";
 
 export type AdminArea = Exclude<keyof ServerAdminAreas, "canAccess"> | "any";
 
-export type AdminGroup = "Dein Server" | "Aufbau & Zugang" | "Community & Sicherheit";
+export const adminGroups = [translatable("Dein Server"), translatable("Aufbau & Zugang"), translatable("Community & Sicherheit")] as const;
+
+export type AdminGroup = (typeof adminGroups)[number];
 
 export interface AdminSectionEntry {
   readonly id: ServerAdminSection;
   readonly group: AdminGroup;
-  /** German, translated when shown. */
-  readonly label: string;
-  readonly description: string;
+  readonly label: TranslatableText;
+  readonly description: TranslatableText;
   readonly area: AdminArea;
 }
 
-export const adminGroups: readonly AdminGroup[] = ["Dein Server", "Aufbau & Zugang", "Community & Sicherheit"];
-
 export const adminSections: readonly AdminSectionEntry[] = [
-  { id: "OVERVIEW", group: "Dein Server", label: "Übersicht", description: "Dein Server auf einen Blick und die wichtigsten Aufgaben.", area: "any" },
+  { id: "OVERVIEW", group: translatable("Dein Server"), label: translatable("Übersicht"), description: translatable("Dein Server auf einen Blick und die wichtigsten Aufgaben."), area: "any" },
   {
     id: "SETTINGS",
-    group: "Dein Server",
-    label: "Allgemeine Einstellungen",
-    description: "Servername, Zugang, Upload-Limits, Slots und Schutz vor Spam.",
+    group: translatable("Dein Server"),
+    label: translatable("Allgemeine Einstellungen"),
+    description: translatable("Servername, Zugang, Upload-Limits, Slots und Schutz vor Spam."),
     area: "settings",
   },
   {
     id: "APPEARANCE",
-    group: "Dein Server",
-    label: "Server-Profil & Design",
-    description: "Banner, Icon, Hintergrund und die drei Server-Bereiche gestalten.",
+    group: translatable("Dein Server"),
+    label: translatable("Server-Profil & Design"),
+    description: translatable("Banner, Icon, Hintergrund und die drei Server-Bereiche gestalten."),
     area: "appearance",
   },
   {
     id: "CHANNELS",
-    group: "Aufbau & Zugang",
-    label: "Kanäle & Kanalrechte",
-    description: "Kategorien, Reihenfolge, Kanaldesign und Zugang bearbeiten.",
+    group: translatable("Aufbau & Zugang"),
+    label: translatable("Kanäle & Kanalrechte"),
+    description: translatable("Kategorien, Reihenfolge, Kanaldesign und Zugang bearbeiten."),
     area: "channels",
   },
   {
     id: "ROLES",
-    group: "Aufbau & Zugang",
-    label: "Gruppen & Berechtigungen",
-    description: "Gruppen, Reihenfolge und Aufgaben deiner Mitarbeiter verwalten.",
+    group: translatable("Aufbau & Zugang"),
+    label: translatable("Gruppen & Berechtigungen"),
+    description: translatable("Gruppen, Reihenfolge und Aufgaben deiner Mitarbeiter verwalten."),
     area: "roles",
   },
-  { id: "INVITES", group: "Aufbau & Zugang", label: "Einladungen", description: "Einladungslinks erstellen, einschränken oder deaktivieren.", area: "invites" },
+  { id: "INVITES", group: translatable("Aufbau & Zugang"), label: translatable("Einladungen"), description: translatable("Einladungslinks erstellen, einschränken oder deaktivieren."), area: "invites" },
   {
     id: "MEMBERS",
-    group: "Community & Sicherheit",
-    label: "Mitglieder & Moderation",
-    description: "Gruppen zuweisen und Moderationsmaßnahmen durchführen.",
+    group: translatable("Community & Sicherheit"),
+    label: translatable("Mitglieder & Moderation"),
+    description: translatable("Gruppen zuweisen und Moderationsmaßnahmen durchführen."),
     area: "members",
   },
   {
     id: "REPORTS",
-    group: "Community & Sicherheit",
-    label: "Server-Meldungen",
-    description: "Offene Meldungen bearbeiten oder an Quillmar weitergeben.",
+    group: translatable("Community & Sicherheit"),
+    label: translatable("Server-Meldungen"),
+    description: translatable("Offene Meldungen bearbeiten oder an Quillmar weitergeben."),
     area: "reports",
   },
-  { id: "AUDIT", group: "Community & Sicherheit", label: "Aktivitätsprotokoll", description: "Änderungen und Maßnahmen im Server nachvollziehen.", area: "audit" },
-  { id: "BACKUPS", group: "Community & Sicherheit", label: "Sicherungen", description: "Sicherungen erstellen, herunterladen und wiederherstellen.", area: "settings" },
+  { id: "AUDIT", group: translatable("Community & Sicherheit"), label: translatable("Aktivitätsprotokoll"), description: translatable("Änderungen und Maßnahmen im Server nachvollziehen."), area: "audit" },
+  { id: "BACKUPS", group: translatable("Community & Sicherheit"), label: translatable("Sicherungen"), description: translatable("Sicherungen erstellen, herunterladen und wiederherstellen."), area: "settings" },
 ];
 
 const entries = new Map(adminSections.map((entry) => [entry.id, entry]));
@@ -132,8 +131,8 @@ export function navigationGroups(areas: ServerAdminAreas): readonly NavigationGr
 }
 
 /** The overview's "Dein Zugriff" text. */
-export function accessText(isOwner: boolean, areas: ServerAdminAreas): string {
-  if (isOwner) return "Als Server-Inhaber kannst du alle Bereiche dieses Servers verwalten.";
-  if (areas.settings) return "Du kannst Server-Einstellungen und die freigegebenen Verwaltungsbereiche bearbeiten.";
-  return "Hier findest du die Bereiche, für die dir deine Server-Gruppen Berechtigungen geben.";
+export function accessText(isOwner: boolean, areas: ServerAdminAreas): TranslatableText {
+  if (isOwner) return translatable("Als Server-Inhaber kannst du alle Bereiche dieses Servers verwalten.");
+  if (areas.settings) return translatable("Du kannst Server-Einstellungen und die freigegebenen Verwaltungsbereiche bearbeiten.");
+  return translatable("Hier findest du die Bereiche, für die dir deine Server-Gruppen Berechtigungen geben.");
 }

@@ -1,7 +1,7 @@
 // The preview of an invited server as the central service reports it, and what the join dialog
 // derives from it. The fields come from the invited server's own directory report, so each is
 // taken only in the form the dialog draws it.
-import { normalizeServerImageUrl } from "@quillmar/rules";
+import { isProtectedAsMinor, normalizeServerImageUrl } from "@quillmar/rules";
 import type { UserRecord } from "../foundation/index.ts";
 
 export const INVITE_PREVIEW_PATH = "/api/direct-server/invite-preview";
@@ -80,8 +80,7 @@ export async function requestInvitePreview(fetch: PreviewFetch, invite: string, 
 
 /** Under age: an age group is known and it is not the adults' one. */
 export function isUnderAge(user: UserRecord | null | undefined): boolean {
-  const group = user?.ageGroup;
-  return typeof group === "string" && group !== "" && group !== "18_PLUS";
+  return isProtectedAsMinor(user?.ageGroup);
 }
 
 const lower = (value: string) => value.trim().toLowerCase();

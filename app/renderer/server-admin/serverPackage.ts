@@ -23,7 +23,7 @@ export interface GeneratedPackage {
 
 /** A new package, with a new daemon token, for the platform, the server name and the central origin. */
 export async function generateServerPackage(platform: PackagePlatform, serverName: string, centralUrl: string): Promise<GeneratedPackage> {
-  const { buildSelfHostPackage } = await import("../../../community-server/package/index.ts");
+  const { buildSelfHostPackage } = await import("@quillmar/community-server/package");
   return buildSelfHostPackage(platform, serverName, centralUrl);
 }
 

@@ -1,11 +1,13 @@
 // The middle pane of the open server: the selected channel's header, notices, feed, thread pane
 // and composer. State and requests belong to the workspace; this draws them.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type DragEvent, type ReactNode } from "react";
+import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type DragEvent, type ReactNode } from "react";
 import { Hash, PanelLeft, Pin, Search, Users } from "lucide-react";
+import { isProtectedAsMinor } from "@quillmar/rules";
 import {
   BodyPortal,
   ChannelIcon,
   ServerNameText,
+  SkipLink,
   channelNameDesign,
   formatDateTime,
   futureMoment,
@@ -15,7 +17,7 @@ import {
   useFocusTrap,
   useLanguage,
 } from "../foundation/index.ts";
-import type { ServerMessage } from "./channelChat.ts";
+import { chatViewKey, type ServerMessage } from "./channelChat.ts";
 import { ChannelComposer } from "./ChannelComposer.tsx";
 import { ImageLightbox } from "./ImageLightbox.tsx";
 import { MessageContextMenu, type MessageMenuEntry } from "./MessageContextMenu.tsx";
@@ -80,6 +82,7 @@ export function ChannelChatView(props: ChannelChatViewProps) {
   const { state, messages, selectedChannel, channelPermissions, isOwner, currentUser, snapshot } = workspace;
   const now = props.now ?? Date.now;
   const mainRef = useRef<HTMLDivElement>(null);
+  const composerId = useId();
   const mainWidth = useElementWidth(mainRef);
   const [dragging, setDragging] = useState(false);
   const list = state.chat.messages;
@@ -150,9 +153,8 @@ export function ChannelChatView(props: ChannelChatViewProps) {
 
   const ownMember = workspace.ownMember;
   const timeoutEnd = futureMoment(ownMember?.timeoutUntil, now());
-  const ageGroup = typeof currentUser.ageGroup === "string" ? currentUser.ageGroup : "";
   const serverRestricted = snapshot.config.isAgeRestricted;
-  const gated = (serverRestricted || selectedChannel?.isAgeRestricted === true) && ageGroup !== "" && ageGroup !== "18_PLUS";
+  const gated = (serverRestricted || selectedChannel?.isAgeRestricted === true) && isProtectedAsMinor(currentUser.ageGroup);
   const threadAsDrawer = mainWidth > 0 && mainWidth < NARROW_MAIN_PANE;
   const threadRef = useRef<HTMLElement>(null);
   useFocusTrap(threadRef, workspace.visible && threadParent !== null && threadAsDrawer && props.drawerOpen !== true, {
@@ -177,6 +179,7 @@ export function ChannelChatView(props: ChannelChatViewProps) {
       viewKey={[snapshot.config.address, view.channelId, view.searchText, String(view.pinnedOnly)].join(":")}
       messages={list}
       messagesById={byId}
+      loaded={state.chat.appliedViewKey === chatViewKey(view)}
       active={workspace.visible && selectedChannel !== null}
       canLoadOlder={list.length >= view.messageLimit}
       onLoadOlder={onLoadOlder}
@@ -292,9 +295,11 @@ export function ChannelChatView(props: ChannelChatViewProps) {
             onDragLeave={onDragLeave}
             onDrop={onDrop}
           >
+            <SkipLink targetId={composerId} label={translate("Zum Eingabefeld")} />
             {feed}
             <ChannelComposer
               channelName={channelName}
+              fieldId={composerId}
               text={state.composerText}
               onTextChange={(text) => messages.setComposer(text)}
               onSend={(text) => void messages.sendChannelMessage(text)}

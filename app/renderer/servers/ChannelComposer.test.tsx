@@ -95,7 +95,7 @@ describe("composer uploads", () => {
     );
     let added: Promise<void> = Promise.resolve();
     render({ onAddFiles: (files) => (added = messages.addChannelAttachments(files)) });
-    const picker = testRoot.container.querySelector<HTMLInputElement>('input[data-picker="file"]');
+    const picker = testRoot.container.querySelector<HTMLInputElement>('input[data-chooser="file"]');
     if (!picker) throw new Error("no file picker");
     const big = new File([new Uint8Array(30 * 1048576)], "video.mp4", { type: "video/mp4" });
     Object.defineProperty(picker, "files", { value: [big], configurable: true });

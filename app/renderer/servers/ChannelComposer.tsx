@@ -1,8 +1,8 @@
 // The channel's message field with mentions, formatting, reply target and pending uploads.
-import { useLayoutEffect, useRef, useState, type ChangeEvent, type ClipboardEvent, type KeyboardEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from "react";
 import { FileText, ImagePlus, LayoutTemplate, Paperclip, Send, Smile, Trash2, X } from "lucide-react";
 import type { ChannelEmbed } from "@quillmar/rules";
-import { translate, useLanguage, localeTag } from "../foundation/index.ts";
+import { FileChooserButton, translate, useLanguage, localeTag } from "../foundation/index.ts";
 import { attachmentDataUrl, formatFileSize, isImageAttachment } from "./attachmentInfo.ts";
 import { EmbedEditor } from "./EmbedEditor.tsx";
 import { EmojiPicker } from "./EmojiPicker.tsx";
@@ -24,6 +24,8 @@ export interface ComposerMember {
 
 export interface ChannelComposerProps {
   readonly channelName: string;
+  /** The text field's id, the target of the skip link above the feed. */
+  readonly fieldId?: string;
   readonly text: string;
   readonly onTextChange: (text: string) => void;
   readonly onSend: (text: string) => void;
@@ -96,12 +98,7 @@ export function ChannelComposer(props: ChannelComposerProps) {
     if (value.trim() !== "" || pending.length > 0) props.onSend(value);
   };
 
-  const pickFiles = (event: ChangeEvent<HTMLInputElement>) => {
-    const files = Array.from(event.currentTarget.files ?? []);
-    // Cleared so the same file can be chosen again.
-    event.currentTarget.value = "";
-    if (files.length > 0) props.onAddFiles?.(files);
-  };
+  const addFiles = (files: readonly File[]) => props.onAddFiles?.(files);
 
   function format(kind: WrapKind) {
     const element = field.current;
@@ -125,6 +122,14 @@ export function ChannelComposer(props: ChannelComposerProps) {
     event.preventDefault();
     props.onAddFiles?.(images);
   };
+
+  // Choosing a message to answer (from its row or its menu) goes on in the field.
+  const replyTarget = props.replyTarget ?? null;
+  const shownReply = useRef(replyTarget);
+  useEffect(() => {
+    if (replyTarget && replyTarget !== shownReply.current) field.current?.focus({ preventScroll: true });
+    shownReply.current = replyTarget;
+  }, [replyTarget]);
 
   // The field grows with its content up to its cap, then scrolls.
   useLayoutEffect(() => {
@@ -232,15 +237,13 @@ export function ChannelComposer(props: ChannelComposerProps) {
       <div className="channel-composer__row">
         {props.canUpload ? (
           <>
-            <label title={translate("Bilder hochladen (Drag & Drop oder Klick · Limit: {0} MB)", { 0: limit })}>
+            <FileChooserButton kind="image" title={translate("Bilder hochladen (Drag & Drop oder Klick · Limit: {0} MB)", { 0: limit })} onFiles={addFiles}>
               <ImagePlus aria-hidden size={18} />
               {translate("Bild")}
-              <input type="file" accept="image/*" multiple hidden data-picker="image" onChange={pickFiles} />
-            </label>
-            <label title={translate("Datei anhängen (max. {0} MB)", { 0: limit })}>
+            </FileChooserButton>
+            <FileChooserButton kind="file" title={translate("Datei anhängen (max. {0} MB)", { 0: limit })} label={translate("Datei anhängen (max. {0} MB)", { 0: limit })} onFiles={addFiles}>
               <Paperclip aria-hidden size={18} />
-              <input type="file" multiple hidden data-picker="file" onChange={pickFiles} />
-            </label>
+            </FileChooserButton>
           </>
         ) : null}
         {props.canEmbed ? (
@@ -257,6 +260,7 @@ export function ChannelComposer(props: ChannelComposerProps) {
         ) : null}
         <textarea
           ref={field}
+          id={props.fieldId}
           rows={1}
           value={props.text}
           disabled={!props.canSend}

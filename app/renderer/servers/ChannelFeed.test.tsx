@@ -98,6 +98,7 @@ const props: ChannelFeedProps = {
   viewKey: "srv:c_1::false",
   messages,
   messagesById: new Map(messages.map((message) => [message.id, message])),
+  loaded: true,
   active: true,
   canLoadOlder: true,
   onLoadOlder: noop,
@@ -111,11 +112,11 @@ const props: ChannelFeedProps = {
 };
 
 let feedRenders = 0;
-const showFeed = () =>
+const showFeed = (change: Partial<ChannelFeedProps> = {}) =>
   act(() =>
     testRoot.root.render(
       <Profiler id="feed" onRender={() => void (feedRenders += 1)}>
-        <ChannelFeed {...props} />
+        <ChannelFeed {...props} {...change} />
       </Profiler>,
     ),
   );
@@ -175,5 +176,50 @@ describe("the channel feed while scrolling", () => {
       expect(kept).toEqual(kept.map(([id]) => [id, before.get(id)]));
     }
     expect(Number(drawnIds()[0]?.slice(2))).toBeLessThan(Number(firstDrawn?.slice(2)) - 10);
+  });
+});
+
+describe("the channel feed's avatars", () => {
+  it("are named by their senders and described by one hint of the feed", () => {
+    showFeed({ messages: [messages[0] as ServerMessage, { ...(messages[1] as ServerMessage), senderName: "Ole" }] });
+    const avatars = [...testRoot.container.querySelectorAll(".message-row__avatar")];
+    expect(avatars.map((avatar) => avatar.getAttribute("aria-label"))).toEqual(["Ida", "Ole"]);
+    const hints = new Set(avatars.map((avatar) => avatar.getAttribute("aria-describedby")));
+    const [hint, ...others] = hints;
+    expect(others).toEqual([]);
+    expect(document.getElementById(hint ?? "")?.textContent).toBe("Links: Profil · Rechtsklick: Benutzer-Optionen");
+  });
+});
+
+describe("the channel feed's announcements", () => {
+  // What every live region of the feed holds, line by line: the rows must be in none.
+  const spoken = () =>
+    [...testRoot.container.querySelectorAll("[aria-live]:not([aria-live=off]), [role=log]:not([aria-live=off]), [role=status]")].flatMap((region) =>
+      [...region.children].map((line) => line.textContent),
+    );
+  const last = messages.at(-1) as ServerMessage;
+  const other: ServerMessage = { ...last, id: "m_new", senderId: "u_3", senderName: "Ole", content: "Hallo zusammen" };
+  const own: ServerMessage = { ...other, id: "m_own", senderId: "u_1", senderName: "nora" };
+  const changed = (message: ServerMessage) => [...messages.slice(0, -1), message];
+  const older: ServerMessage[] = Array.from({ length: 50 }, (_, index) => ({ ...last, id: `o_${String(index)}`, content: `Alt ${String(index)}` }));
+
+  // Each case opens the feed as its first entry says, then changes it step by step.
+  it.each<[string, Partial<ChannelFeedProps>, (Partial<ChannelFeedProps> | "scroll")[], string[]]>([
+    ["another member's new message, once", {}, [{ messages: [...messages, other] }, { messages: [...messages, { ...other, reactions: { "👍": ["u_1"] } }] }], ["Ole: Hallo zusammen"]],
+    ["the first message of an empty channel", { messages: [] }, [{ messages: [other] }], ["Ole: Hallo zusammen"]],
+    ["an own message", {}, [{ messages: [...messages, own] }], []],
+    ["a reaction", {}, [{ messages: changed({ ...last, reactions: { "👍": ["u_3"] } }) }], []],
+    ["an edit", {}, [{ messages: changed({ ...last, content: "geändert", editedAt: "2026-11-02T08:05:00Z" }) }], []],
+    ["older messages loaded above", {}, [{ loaded: false }, { messages: [...older, ...messages] }], []],
+    ["rows scrolled into view", {}, ["scroll"], []],
+    ["a channel's first load", { viewKey: "srv:c_2::false", messages: [], loaded: false }, [{ viewKey: "srv:c_2::false", messages }], []],
+    ["a message while the feed is hidden", { active: false }, [{ active: false, messages: [...messages, other] }, { messages: [...messages, other] }], []],
+  ])("%s", (_case, start, steps, expected) => {
+    showFeed(start);
+    for (const step of steps) {
+      if (step === "scroll") for (let turn = 0; turn < 60; turn += 1) scrollBy(-300);
+      else showFeed(step);
+    }
+    expect(spoken()).toEqual(expected);
   });
 });

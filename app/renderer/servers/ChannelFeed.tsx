@@ -1,9 +1,9 @@
 // The selected channel's message feed: the rows in and near the viewport, the older-messages
 // button at the top and the jump to the newest message. A long channel draws a few dozen rows
 // however many are loaded; spacers keep the scroll height of the rest.
-import { memo, useMemo, useRef } from "react";
+import { memo, useId, useMemo, useRef } from "react";
 import { ArrowDown } from "lucide-react";
-import { translate, useChatAutoScroll, useLanguage } from "../foundation/index.ts";
+import { MessageAnnouncer, SenderHint, translate, useChatAutoScroll, useLanguage } from "../foundation/index.ts";
 import type { ServerMessage } from "./channelChat.ts";
 import { MessageRow, type MessageRowHandlers } from "./MessageRow.tsx";
 import { useFeedWindow } from "./useFeedWindow.ts";
@@ -14,6 +14,8 @@ export interface ChannelFeedProps {
   readonly viewKey: string;
   readonly messages: readonly ServerMessage[];
   readonly messagesById: ReadonlyMap<string, ServerMessage>;
+  /** The messages are the loaded ones of the view, not a list still loading. */
+  readonly loaded: boolean;
   /** The feed follows new messages only while it is shown. */
   readonly active: boolean;
   /** "Ältere Nachrichten laden" is offered. */
@@ -36,6 +38,11 @@ function ChannelFeedView(props: ChannelFeedProps) {
   const keys = useMemo(() => messages.map((message) => message.id), [messages]);
   const drawn = useFeedWindow({ keys, resetKey: props.viewKey, scrollRef: feedRef, listRef, followEnd: true });
   const username = (currentUser.username ?? "").toLowerCase();
+  const senderHintId = useId();
+  const arrivals = useMemo(
+    () => messages.map((message) => ({ id: message.id, own: isOwnMessage(message, currentUser), author: message.senderName, text: message.content })),
+    [messages, currentUser],
+  );
   const canDownload = channelPermissions.has("FILE_DOWNLOAD");
 
   const rows = messages.slice(drawn.start, drawn.end).map((message) => {
@@ -56,6 +63,7 @@ function ChannelFeedView(props: ChannelFeedProps) {
         canDownload={canDownload}
         editText={props.editingId === message.id ? props.editText : null}
         reactionPickerOpen={props.reactionPickerId === message.id}
+        senderHintId={senderHintId}
         handlers={handlers}
       />
     );
@@ -88,6 +96,8 @@ function ChannelFeedView(props: ChannelFeedProps) {
           {translate(hasNewMessages ? "Neue Nachrichten" : "Zur neuesten Nachricht")}
         </button>
       ) : null}
+      <SenderHint id={senderHintId} />
+      <MessageAnnouncer listKey={props.viewKey} entries={arrivals} loaded={props.loaded} active={props.active} />
     </div>
   );
 }

@@ -75,14 +75,16 @@ describe("the emoji search", () => {
   describe("in English", () => {
     afterEach(() => act(() => void setLanguage("de")));
 
-    it("finds an emoji by its English name and still by its German keywords", async () => {
+    it.each([
+      ["its English name", "thumbs up", ["Thumbs up"]],
+      ["its English name in capitals", "Pineapple", ["Pineapple"]],
+      ["its German keywords", "daumen runter", ["Thumbs down"]],
+    ])("finds an emoji by %s", async (_case, typed, names) => {
       await loadLanguage("en");
       open();
       await act(async () => void setLanguage("en"));
-      search("thumbs up");
-      expect(items().map((button) => button.getAttribute("aria-label"))).toEqual(["Thumbs up"]);
-      search("daumen runter");
-      expect(items().map((button) => button.getAttribute("aria-label"))).toEqual(["Thumbs down"]);
+      search(typed);
+      expect(items().map((button) => button.getAttribute("aria-label"))).toEqual(names);
     });
   });
 });

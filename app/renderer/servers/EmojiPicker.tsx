@@ -1,7 +1,7 @@
 // The emoji dialog of reactions and composers: search, recent list, nine categories, skin tones.
 import { Clock, X } from "lucide-react";
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
-import { translate, useLanguage } from "../foundation/index.ts";
+import { translate, useLanguage, useReturnFocus } from "../foundation/index.ts";
 import { applySkinTone, emojiCategories, emojiList, skinToneModifiers } from "./emojiData.ts";
 import { emojiSearchIndex, hasSearchText, shownEmojis, type EmojiTab, type ShownEmoji } from "./emojiSearch.ts";
 import { readRecentEmojis, withRecentEmoji, writeRecentEmojis } from "./recentEmojis.ts";
@@ -25,6 +25,8 @@ export function EmojiPicker({ onSelect, onClose }: EmojiPickerProps) {
   const index = emojiSearchIndex();
   const shown = useMemo(() => shownEmojis({ query, tab, recent, index }), [query, tab, recent, index]);
   const searchRef = useRef<HTMLInputElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  useReturnFocus(panel);
   useEffect(() => searchRef.current?.focus({ preventScroll: true }), []);
 
   const searching = hasSearchText(query);
@@ -51,7 +53,7 @@ export function EmojiPicker({ onSelect, onClose }: EmojiPickerProps) {
 
   return (
     // Clicks stay inside, so the caller's click-away handling only sees clicks outside.
-    <div className="emoji-picker" role="dialog" aria-label={translate("Emoji auswählen")} onClick={(event) => event.stopPropagation()} onKeyDown={onKeyDown}>
+    <div ref={panel} className="emoji-picker" role="dialog" aria-label={translate("Emoji auswählen")} onClick={(event) => event.stopPropagation()} onKeyDown={onKeyDown}>
       <div className="emoji-picker__head">
         <input
           ref={searchRef}

@@ -1,6 +1,6 @@
 // The member pane: the header with the count, then the members under their hoisted roles.
 import { useMemo, type MouseEvent } from "react";
-import { formatPresence, hexToRgb, isHexColor, mixRgb, rgbToHex, StyledUserName, translate, useLanguage, useServerTheme } from "../foundation/index.ts";
+import { formatPresence, hexToRgb, isHexColor, mixRgb, rgbToHex, StyledUserName, translate, useLanguage, useLightTheme } from "../foundation/index.ts";
 import { DEFAULT_NAME_COLOR, PLAIN_GROUP_ID, liveMembers, memberGroups, memberNameColor, presenceDotClass, type LiveUser, type MemberGroup } from "./memberGroups.ts";
 import type { ServerMember, ServerRole } from "./snapshotTypes.ts";
 import "./memberPane.css";
@@ -64,13 +64,6 @@ const nameOnPane = (color: string) => (isHexColor(color) ? rgbToHex(mixRgb(hexTo
 const LIGHT_PANE_INK = "#1E293B";
 const nameOnLightPane = (color: string) => (isHexColor(color) ? rgbToHex(mixRgb(hexToRgb(color), hexToRgb(LIGHT_PANE_INK), 0.3)) : color);
 
-/** The open server's design decides the pane's mode; without one, the account's theme on the page does. */
-function useLightPane(): boolean {
-  const scope = useServerTheme();
-  const mode = scope.attributes?.["data-theme-mode"] ?? document.documentElement.getAttribute("data-theme-mode");
-  return mode === "light";
-}
-
 function GroupSection({ group, roles, ownId, lightPane, onClick, onContextMenu }: {
   readonly group: MemberGroup;
   readonly lightPane: boolean;
@@ -102,7 +95,7 @@ function GroupSection({ group, roles, ownId, lightPane, onClick, onContextMenu }
 
 export function MemberList({ members, roles, currentUser, showClose, onCloseDrawer, onInspectUser, onMemberContextMenu }: MemberListProps) {
   useLanguage();
-  const lightPane = useLightPane();
+  const lightPane = useLightTheme();
   const shown = useMemo(() => liveMembers(members, currentUser), [members, currentUser]);
   const groups = useMemo(() => memberGroups(shown, roles), [shown, roles]);
   const onClick = (member: ServerMember) => {

@@ -7,9 +7,11 @@ import {
   UploadBadge,
   formatDateTime,
   formatMessageTime,
+  holdFocusIn,
   localeTag,
   translate,
   useLanguage,
+  useLightTheme,
 } from "../foundation/index.ts";
 import { attachmentDataUrl, formatFileSize, isImageAttachment } from "./attachmentInfo.ts";
 import type { MessageAttachment, ServerMessage } from "./channelChat.ts";
@@ -52,6 +54,8 @@ export interface MessageRowProps {
   readonly canDownload?: boolean;
   readonly editText?: string | null;
   readonly reactionPickerOpen?: boolean;
+  /** The feed's one element that says what the avatar does. */
+  readonly senderHintId?: string;
   readonly handlers: MessageRowHandlers;
 }
 
@@ -131,14 +135,17 @@ function Attachment({ attachment, message, canDownload, onOpenImage }: Attachmen
 
 function MessageRowView(props: MessageRowProps) {
   useLanguage();
+  // A name without a role colour: light grey on a dark palette; on a light one the row's text colour.
+  const plainName = useLightTheme() ? undefined : "#F1F5F9";
   const { message, handlers, currentUserId } = props;
   const rights: MessageRowRights = { isOwnMessage: props.isOwnMessage, isServerOwner: props.isServerOwner, channelPermissions: props.channelPermissions };
   const threadCount = message.threadCount ?? 0;
   const editing = typeof props.editText === "string";
   const tone = message.isPinned ? "is-pinned" : props.mentionsUser ? "is-mention" : rights.isOwnMessage ? "is-own" : "";
   const inspect = () => handlers.onInspectUser(message.senderId);
-  const onRowContextMenu = (event: MouseEvent) => {
+  const onRowContextMenu = (event: MouseEvent<HTMLElement>) => {
     event.preventDefault();
+    holdFocusIn(event.currentTarget);
     handlers.onContextMenu(message, event);
   };
   // The sender's menu, not the message menu of the row around it.
@@ -149,8 +156,17 @@ function MessageRowView(props: MessageRowProps) {
   };
 
   return (
-    <article className={`message-row ${tone}`} data-message-id={message.id} onContextMenu={onRowContextMenu}>
-      <button type="button" className="message-row__avatar" title={translate("Links: Profil · Rechtsklick: Benutzer-Optionen")} onClick={inspect} onContextMenu={onSenderContextMenu}>
+    // Focusable by script only: the menu and the report dialog opened on the row come back to it.
+    <article className={`message-row ${tone}`} data-message-id={message.id} tabIndex={-1} onContextMenu={onRowContextMenu}>
+      <button
+        type="button"
+        className="message-row__avatar"
+        title={translate("Links: Profil · Rechtsklick: Benutzer-Optionen")}
+        aria-label={message.senderName || undefined}
+        aria-describedby={props.senderHintId}
+        onClick={inspect}
+        onContextMenu={onSenderContextMenu}
+      >
         <img src={message.senderAvatar || "/assets/default-avatar.svg"} alt="" />
       </button>
       <div className="message-row__body">
@@ -163,7 +179,7 @@ function MessageRowView(props: MessageRowProps) {
         ) : null}
         <div className="message-row__head">
           <button type="button" className="message-row__name" title={translate("Links: Profil · Rechtsklick: Benutzer-Optionen")} onClick={inspect} onContextMenu={onSenderContextMenu}>
-            <StyledUserName name={message.senderName} userId={message.senderId} nameStyle={message.senderNameStyle} fallbackColor={message.senderRoleColor || "#F1F5F9"} />
+            <StyledUserName name={message.senderName} userId={message.senderId} nameStyle={message.senderNameStyle} fallbackColor={message.senderRoleColor || plainName} />
           </button>
           <UploadBadge subscription={props.senderUploadSubscription} size="sm" onClick={inspect} />
           {message.senderHighestRole ? <span className="message-row__role">{`· ${message.senderHighestRole}`}</span> : null}

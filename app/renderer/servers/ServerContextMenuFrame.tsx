@@ -3,7 +3,7 @@
 // menu on any other click.
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { translate, useLanguage } from "../foundation/index.ts";
+import { moveMenuFocus, translate, useLanguage, useReturnFocus } from "../foundation/index.ts";
 import { CONTEXT_MENU_WIDTH, contextMenuPlacement } from "./contextMenuPlacement.ts";
 import "./memberPane.css";
 
@@ -21,6 +21,7 @@ export function ServerContextMenuFrame({ x, y, onClose, header, children }: Serv
   useLanguage();
   const menu = useRef<HTMLDivElement>(null);
   // The keyboard starts on the first entry; a replaced menu (same frame) keeps where it is.
+  useReturnFocus(menu);
   useLayoutEffect(() => menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus(), []);
   const place = contextMenuPlacement(x, y, window.innerWidth, window.innerHeight);
   return createPortal(
@@ -36,6 +37,7 @@ export function ServerContextMenuFrame({ x, y, onClose, header, children }: Serv
       }}
       onKeyDown={(event) => {
         if (event.key === "Escape") onClose();
+        else if (menu.current && moveMenuFocus(menu.current, event.key, event.target)) event.preventDefault();
       }}
     >
       {header}

@@ -2,7 +2,7 @@
 // and, when the caller offers them, chosen channel messages with the keys that open exactly them.
 import { useState, type ReactNode } from "react";
 import { Flag } from "lucide-react";
-import { MAX_REPORT_EVIDENCE } from "@quillmar/rules";
+import { MAX_REPORT_EVIDENCE, translatable } from "@quillmar/rules";
 import { accountIdOf, translate, useLanguage } from "../foundation/index.ts";
 import { COMMUNITY_SERVER_REPORT_PATH, communityServerReportBody, serverReportValues } from "./reportBodies.ts";
 import {
@@ -35,7 +35,7 @@ export interface ServerReportDialogProps extends ReportDialogCommonProps {
 export const SERVER_REPORT_CLOSE_DELAY = 1500;
 const COPY_TICK = 1600;
 const EMPTY_DETAILS = "Bitte beschreibe den Grund der Server-Meldung genauer.";
-const SEND_FAILED = "Fehler beim Senden der Server-Meldung.";
+const SEND_FAILED = translatable("Fehler beim Senden der Server-Meldung.");
 
 function Tile({ heading, children }: { readonly heading: string; readonly children: ReactNode }) {
   return (

@@ -1,7 +1,7 @@
 // The screen of the one community server the user has open: the left pane (header and channels),
 // the chat and the members, with drawers on narrow windows and the workspace's right-click menus.
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from "react";
-import { resolveCommunityPermissions, topRoleOf } from "@quillmar/rules";
+import { isProtectedAsMinor, resolveCommunityPermissions, topRoleOf } from "@quillmar/rules";
 import {
   BodyPortal,
   buildInviteUrl,
@@ -86,7 +86,6 @@ const browserStorage = () => {
   }
 };
 
-const textOf = (value: unknown) => (typeof value === "string" ? value : "");
 const privacyField = (user: WorkspaceCurrentUser, field: string): unknown =>
   user.privacy !== null && typeof user.privacy === "object" ? (user.privacy as Record<string, unknown>)[field] : undefined;
 
@@ -241,7 +240,6 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
   );
   const inviteUrl = inviteUrlOf(snapshot);
   const isOwner = workspace.isOwner;
-  const ageGroup = textOf(currentUser.ageGroup);
   const openAdmin = (request: ServerAdminRequest) => {
     setOpenDrawer("NONE");
     options.onOpenServerAdmin?.(request);
@@ -254,7 +252,7 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
     if (channel.type === "VOICE") void actions.joinServerVoice(channel);
   };
   const onChannelClick = (channel: ServerChannel) => {
-    if (channel.isAgeRestricted && ageGroup !== "" && ageGroup !== "18_PLUS") {
+    if (channel.isAgeRestricted && isProtectedAsMinor(currentUser.ageGroup)) {
       setBlockedNotice(AGE_RESTRICTED_CHANNEL_NOTICE);
       return;
     }

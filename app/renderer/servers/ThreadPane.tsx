@@ -1,7 +1,7 @@
 // One message's thread: the parent, its replies in stored order and the reply field.
 import { useMemo, useRef, useState, type RefObject } from "react";
 import { X } from "lucide-react";
-import { StyledUserName, formatMessageTime, localeTag, translate, useLanguage } from "../foundation/index.ts";
+import { StyledUserName, formatMessageTime, localeTag, translate, useLanguage, useLightTheme } from "../foundation/index.ts";
 import type { ServerMessage } from "./channelChat.ts";
 import { EmbedCard } from "./EmbedCard.tsx";
 import { isSendKey } from "./composerKeys.ts";
@@ -21,6 +21,8 @@ export interface ThreadPaneProps {
 
 export function ThreadPane({ parent, currentUserId, currentUsername, asDrawer, paneRef, onClose, onInspectUser, onSendReply }: ThreadPaneProps) {
   useLanguage();
+  // The parent's name in light indigo on a dark palette; on a light one the pane's text colour.
+  const parentName = useLightTheme() ? undefined : "#a5b4fc";
   const [reply, setReply] = useState("");
   const replies = useMemo(() => parent.threadReplies ?? [], [parent.threadReplies]);
   const keys = useMemo(() => replies.map((entry) => entry.id), [replies]);
@@ -53,7 +55,7 @@ export function ThreadPane({ parent, currentUserId, currentUsername, asDrawer, p
       </header>
       <div className="thread-pane__parent">
         <button type="button" className="thread-pane__name" onClick={() => inspect(parent.senderId)}>
-          <StyledUserName name={parent.senderName} userId={parent.senderId} nameStyle={parent.senderNameStyle} fallbackColor="#a5b4fc" />
+          <StyledUserName name={parent.senderName} userId={parent.senderId} nameStyle={parent.senderNameStyle} fallbackColor={parentName} />
         </button>
         <MessageContent content={parent.content} currentUserId={currentUserId} currentUsername={currentUsername} onMentionClick={inspect} />
         {(parent.embeds ?? []).map((embed, index) => (

@@ -1,7 +1,7 @@
 // Reporting a user: to the server's moderation team from inside a server, or to the platform. The
 // chosen chat messages travel with the keys that open exactly them, and no others.
 import { useState } from "react";
-import { translate, useLanguage } from "../foundation/index.ts";
+import { translatable, translate, useLanguage } from "../foundation/index.ts";
 import {
   PLATFORM_USER_REPORT_PATH,
   SERVER_MODERATION_REPORT_PATH,
@@ -42,7 +42,7 @@ export interface UserReportDialogProps extends ReportDialogCommonProps {
 export const USER_REPORT_CLOSE_DELAY = 1600;
 const COPY_TICK = 1800;
 const EMPTY_DETAILS = "Bitte beschreibe den Vorfall kurz, damit die Meldung geprüft werden kann.";
-const SEND_FAILED = "Fehler beim Senden der Meldung.";
+const SEND_FAILED = translatable("Fehler beim Senden der Meldung.");
 
 function UserCard({ heading, user, ticked, onCopy }: { readonly heading: string; readonly user: ReportUser; readonly ticked: boolean; readonly onCopy: () => void }) {
   return (

@@ -92,9 +92,9 @@ export function sameServerAddress(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
-/** A channel or server switch: older answers no longer count, the list starts empty. */
+/** A channel or server switch: older answers no longer count, the list starts empty and unloaded. */
 export function switchChannel(state: ChannelChatState): ChannelChatState {
-  return { ...state, loadGeneration: state.loadGeneration + 1, messages: [] };
+  return { ...state, loadGeneration: state.loadGeneration + 1, messages: [], appliedViewKey: "" };
 }
 
 export function startLoad(state: ChannelChatState, view: ChatView): [ChannelChatState, LoadTicket] {

@@ -1,11 +1,14 @@
 // Loading and changing the selected channel's messages. The request chain seals message bodies
 // and opens answers, so everything here handles plain text.
 import {
-  DEFAULT_EMBED_COLOR,
-  createEmbedRules,
-  getServerUploadLimitMb,
-  validateServerUploadAttachments,
   type ChannelEmbed,
+  createEmbedRules,
+  DEFAULT_EMBED_COLOR,
+  filledTemplate,
+  getServerUploadLimitMb,
+  translatable,
+  type TranslatableText,
+  validateServerUploadAttachments,
 } from "@quillmar/rules";
 import { validateBadWordField } from "../foundation/index.ts";
 import {
@@ -63,16 +66,16 @@ export interface ChannelMessagesEnvironment {
   readonly now?: () => number;
 }
 
-export const SEND_FAILED = "Senden fehlgeschlagen.";
+export const SEND_FAILED = translatable("Senden fehlgeschlagen.");
 export const SEND_UNREACHABLE = "Die Nachricht konnte nicht gesendet werden. Bitte versuche es erneut.";
-export const EDIT_FAILED = "Die Änderung konnte nicht gespeichert werden.";
-export const CONNECTION_LOST = "Die Verbindung wurde unterbrochen. Bitte versuche es erneut.";
+export const EDIT_FAILED = translatable("Die Änderung konnte nicht gespeichert werden.");
+export const CONNECTION_LOST = translatable("Die Verbindung wurde unterbrochen. Bitte versuche es erneut.");
 export const PIN_FAILED = "Anpinnen fehlgeschlagen.";
-export const DELETE_FAILED = "Die Nachricht konnte nicht gelöscht werden.";
+export const DELETE_FAILED = translatable("Die Nachricht konnte nicht gelöscht werden.");
 export const EMBED_NOT_ALLOWED =
   "Du benötigst das Gruppenrecht „Kanal-Embeds erstellen“. Entferne das Embed oder lass dir das Recht freigeben.";
 export const UPLOAD_NOT_ALLOWED = "Du hast in diesem Kanal keine Berechtigung zum Hochladen von Dateien oder Bildern.";
-const MESSAGE_REWORK = "Bitte überarbeite deine Nachricht.";
+const MESSAGE_REWORK = translatable("Bitte überarbeite deine Nachricht.");
 const REPLY_REWORK = "Bitte überarbeite deine Antwort.";
 const imageName = /\.(png|jpe?g|gif|webp|avif|svg|bmp)$/i;
 const { validateChannelEmbeds } = createEmbedRules();
@@ -81,9 +84,13 @@ export function createEmptyEmbed(): ChannelEmbed {
   return { title: "", description: "", url: "", imageUrl: "", thumbnailUrl: "", footer: "", color: DEFAULT_EMBED_COLOR, fields: [] };
 }
 
-export function uploadTooLargeNotice(name: string, size: number, limitMb: number): string {
+const UPLOAD_TOO_LARGE = translatable(
+  "Die Datei „{0}“ ({1} MB) überschreitet das Server-Upload-Limit von {2} MB. Bitte frage die Server-Verwaltung nach einer Anpassung. Dein persönliches Quillmar-Paket ändert dieses Limit nicht.",
+);
+
+export function uploadTooLargeNotice(name: string, size: number, limitMb: number): TranslatableText {
   const mb = (size / 1048576).toFixed(1).replace(".", ",");
-  return `Die Datei „${name}“ (${mb} MB) überschreitet das Server-Upload-Limit von ${limitMb} MB. Bitte frage die Server-Verwaltung nach einer Anpassung. Dein persönliches Quillmar-Paket ändert dieses Limit nicht.`;
+  return filledTemplate(UPLOAD_TOO_LARGE, { 0: name, 1: mb, 2: String(limitMb) });
 }
 
 function textRefusal(text: string, fallback: string): string | null {

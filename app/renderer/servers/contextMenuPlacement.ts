@@ -1,4 +1,6 @@
 // Where the workspace's right-click menu sits: near the pointer, but never off the page.
+import { clampMenuPosition, type MenuRoom } from "../foundation/index.ts";
+
 export interface MenuPlacement {
   readonly top: number;
   readonly left: number;
@@ -7,8 +9,11 @@ export interface MenuPlacement {
 
 export const CONTEXT_MENU_WIDTH = 240;
 
+const room: MenuRoom = { height: 280, width: 250, margin: 8 };
+const MIN_MENU_HEIGHT = 100;
+const BOTTOM_GAP = 12;
+
 export function contextMenuPlacement(x: number, y: number, viewportWidth: number, viewportHeight: number): MenuPlacement {
-  const top = Math.max(8, Math.min(y, viewportHeight - 280));
-  const left = Math.max(8, Math.min(x, viewportWidth - 250));
-  return { top, left, maxHeight: Math.max(100, viewportHeight - top - 12) };
+  const { top, left } = clampMenuPosition(x, y, viewportWidth, viewportHeight, room);
+  return { top, left, maxHeight: Math.max(MIN_MENU_HEIGHT, viewportHeight - top - BOTTOM_GAP) };
 }

@@ -1,6 +1,6 @@
 // Entries of the public server directory as the browser reads them. The records come from
 // third-party daemons through the central service, so every field is read defensively.
-import { normalizeServerImageUrl, safeServerIcon } from "@quillmar/rules";
+import { isProtectedAsMinor, normalizeServerImageUrl, safeServerIcon } from "@quillmar/rules";
 import type { CentralRecord, UserRecord } from "../foundation/index.ts";
 import type { ReportedServer } from "./serverReport.ts";
 
@@ -73,8 +73,7 @@ export function readDirectoryServer(record: CentralRecord): DirectoryServer {
 
 /** A user without an age group counts as adult. */
 export function isMinorViewer(user: UserRecord | null): boolean {
-  const group = user?.["ageGroup"];
-  return typeof group === "string" && group !== "" && group !== "18_PLUS";
+  return isProtectedAsMinor(user?.["ageGroup"]);
 }
 
 /** The lower-case addresses the user already belongs to or has open. */

@@ -1,3 +1,4 @@
+import { protectedAgeGroupCases } from "@quillmar/rules/testing/minorCases.ts";
 import { describe, expect, it } from "vitest";
 import type { CentralRecord } from "../foundation/index.ts";
 import { classifyDirectConnect } from "./directConnect.ts";
@@ -69,14 +70,12 @@ describe("directory entries", () => {
     expect(totalOnline(servers)).toBe(5);
   });
 
-  it.each<[unknown, boolean]>([
-    [undefined, false],
-    ["", false],
-    ["18_PLUS", false],
-    ["16_17", true],
-    ["UNDER_16", true],
-  ])("age group %j counts as minor: %s", (ageGroup, minor) => {
+  it.each(protectedAgeGroupCases)("age group $ageGroup counts as minor: $minor", ({ ageGroup, minor }) => {
     expect(isMinorViewer({ id: "u1", ageGroup })).toBe(minor);
+  });
+
+  it("counts a viewer without an age group as adult", () => {
+    expect([isMinorViewer({ id: "u1" }), isMinorViewer(null)]).toEqual([false, false]);
   });
 
   it.each<[string, unknown, string]>([

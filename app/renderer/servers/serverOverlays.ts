@@ -1,5 +1,5 @@
-// Live configuration patches that arrive between two snapshots. An overlay keeps only what was
-// delivered; the server's next answer clears every overlay.
+// Live configuration and message patches that arrive between two snapshots. An overlay keeps only
+// what was delivered; the server's next answer clears every overlay.
 import type { ChannelFlags, ServerConfigOverlay } from "./snapshotTypes.ts";
 import { entriesMap, isRecord, textListOrNull } from "./snapshotValues.ts";
 
@@ -8,6 +8,8 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 const textFields = ["name", "description", "region", "language", "visibility", "joinPolicy"] as const;
 const flagFields = ["isAgeRestricted", "spamProtectionEnabled", "spamExemptAdminAndOwner"] as const;
 const numberFields = ["spamMaxMessagesPerInterval", "spamIntervalSeconds", "spamCooldownSeconds"] as const;
+/** Maps whose delivered keys are laid over the held ones. */
+const keyedFields = ["customMemberRoles", "channelOverrides", "editedMessages", "pinnedMessageIds", "messageReactions"] as const;
 
 function mergedMap<V>(previous: ReadonlyMap<string, V> | undefined, delivered: ReadonlyMap<string, V>): ReadonlyMap<string, V> {
   const merged = new Map(previous);
@@ -38,8 +40,9 @@ export function mergeOverlayPatch(previous: ServerConfigOverlay, patch: unknown)
   const tags = textListOrNull(patch.tags);
   if (tags) next.tags = tags;
   if (Array.isArray(patch.customRoles)) next.customRoles = [...(patch.customRoles as readonly unknown[])];
-  if (isRecord(patch.customMemberRoles)) next.customMemberRoles = mergedMap(previous.customMemberRoles, entriesMap(patch.customMemberRoles));
-  if (isRecord(patch.channelOverrides)) next.channelOverrides = mergedMap(previous.channelOverrides, entriesMap(patch.channelOverrides));
+  for (const field of keyedFields) if (isRecord(patch[field])) next[field] = mergedMap(previous[field], entriesMap(patch[field]));
+  const deleted = textListOrNull(patch.deletedMessageIds);
+  if (deleted) next.deletedMessageIds = [...new Set([...(previous.deletedMessageIds ?? []), ...deleted])];
   if (isRecord(patch.channelFlags)) {
     const delivered = new Map([...entriesMap(patch.channelFlags)].map(([id, flags]) => [id, channelFlagsOf(flags)] as const));
     next.channelFlags = mergedMap(previous.channelFlags, delivered);

@@ -235,4 +235,10 @@ export interface ServerConfigOverlay {
   readonly customMemberRoles?: ReadonlyMap<string, unknown>;
   readonly channelFlags?: ReadonlyMap<string, ChannelFlags>;
   readonly channelOverrides?: ReadonlyMap<string, unknown>;
+  /** Live message changes, keyed and valued as delivered. */
+  readonly editedMessages?: ReadonlyMap<string, unknown>;
+  readonly pinnedMessageIds?: ReadonlyMap<string, unknown>;
+  readonly messageReactions?: ReadonlyMap<string, unknown>;
+  /** Every deletion delivered since the last answer, each id once. */
+  readonly deletedMessageIds?: readonly string[];
 }

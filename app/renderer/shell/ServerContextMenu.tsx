@@ -1,7 +1,7 @@
 // The context menu of a joined server: open it, disconnect from it while it is the open one, or
 // leave it for good. It stays inside the window however close to an edge it was opened.
 import { useEffect } from "react";
-import { translate, useLanguage } from "../foundation/index.ts";
+import { clampMenuPosition, translate, useLanguage, type MenuPosition } from "../foundation/index.ts";
 import { sameAddress, type JoinedServer } from "./joinedServerList.ts";
 
 export interface ServerContextMenuState {
@@ -10,13 +10,9 @@ export interface ServerContextMenuState {
   readonly server: JoinedServer;
 }
 
-const MENU_HEIGHT_ROOM = 200;
-const MENU_WIDTH_ROOM = 240;
-
 /** Fixed position of the menu: moved up and left where the pointer is too close to an edge. */
-export function contextMenuPlacement(x: number, y: number, windowWidth: number, windowHeight: number): { readonly top: number; readonly left: number } {
-  return { top: Math.min(y, windowHeight - MENU_HEIGHT_ROOM), left: Math.min(x, windowWidth - MENU_WIDTH_ROOM) };
-}
+export const contextMenuPlacement = (x: number, y: number, windowWidth: number, windowHeight: number): MenuPosition =>
+  clampMenuPosition(x, y, windowWidth, windowHeight, { height: 200, width: 240 });
 
 export interface ServerContextMenuProps {
   readonly menu: ServerContextMenuState;

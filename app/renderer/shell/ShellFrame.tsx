@@ -78,7 +78,6 @@ export function ShellFrame(props: ShellFrameProps) {
         onContextMenu={suppressBrowserMenu}
       >
         <AnimatedBackground value={appearance.backgroundStyle} />
-        {drawsOwnHeading(views, servers) ? null : <h1 className="dravik-visually-hidden">{views.headerForView.title}</h1>}
         {session.sessionToken ? (
           <EncryptionDialogs userId={user.id} sessionToken={session.sessionToken} onUnlocked={props.onUnlocked} onLogout={session.onLogout} />
         ) : null}
@@ -91,6 +90,7 @@ export function ShellFrame(props: ShellFrameProps) {
           <ShellStage
             data={{
               activeView: views.activeView,
+              heading: drawsOwnHeading(views, servers) ? null : views.headerForView.title,
               currentUser: user,
               sessionToken: session.sessionToken,
               allUsers: session.allUsers,

@@ -71,6 +71,17 @@ describe("the stage", () => {
     expect(visibleViews()).toEqual(expected);
   });
 
+  it.each<[string, Partial<StageData>]>([
+    ["the settings", { activeView: "SETTINGS" }],
+    ["a view the frame names", { activeView: "BROWSER", heading: "Server entdecken" }],
+  ])("%s: one main landmark, holding the page's heading", async (_label, change) => {
+    await draw(change);
+    const [main, ...more] = testRoot.container.querySelectorAll("main");
+    expect(more).toEqual([]);
+    const heading = testRoot.container.querySelector("h1");
+    expect(heading?.closest("main")).toBe(main);
+  });
+
   it("keeps one direct-messages workspace from DMS through BROWSER back to DMS", async () => {
     await draw({ activeView: "DMS" });
     const first = host("DirectWorkspace");

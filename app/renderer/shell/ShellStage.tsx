@@ -25,6 +25,8 @@ import type { ViewId } from "./viewIds.ts";
 /** Everything the stage shows, read from the shell's state. */
 export interface StageData {
   readonly activeView: ViewId;
+  /** The hidden heading that names a view drawing none of its own. */
+  readonly heading: string | null;
   readonly currentUser: CentralUser;
   readonly sessionToken: string | null;
   readonly allUsers: readonly CentralUser[];
@@ -115,6 +117,7 @@ export function ShellStage({ data, views, frame, servers, onLogout, onUpdateProf
 
   return (
     <main className="dravik-content-layout-stage" data-content-layout={data.contentLayoutMode} data-active-view={activeView}>
+      {data.heading !== null ? <h1 className="dravik-visually-hidden">{data.heading}</h1> : null}
       {activeView === "WHATS_NEW" ? (
         <ReleaseNotesView initialProtocolId={view.initialProtocolId} onClose={() => views.change({ initialProtocolId: null }, view.lastMainView)} />
       ) : null}

@@ -42,11 +42,6 @@ export interface CentralDataEnvironment {
   readonly setTimeout: (run: () => void, ms: number) => unknown;
 }
 
-export const browserCentralDataEnvironment: CentralDataEnvironment = {
-  fetch: (input, init) => fetch(input, init),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-};
-
 interface RunningLoad {
   readonly userId: string;
   readonly token: string | null;

@@ -119,6 +119,53 @@ describe("client settings", () => {
   });
 
   it.each([
+    ["language", "de"],
+    ["audioSettings", { inputVolume: 80 }],
+    ["videoSettings", { fps: 60 }],
+    ["keybindSettings", { pttKey: "KeyV" }],
+    ["appearanceSettings", { themeId: "midnight" }],
+    ["notificationSettings", { soundEnabled: false }],
+    ["soundTones", { MESSAGE_NOTIFICATION: { enabled: false } }],
+  ])("hydrates an account holding only %s instead of overwriting it", async (key, value) => {
+    const { store, saves } = setup();
+    store.setUser({ id: ME, clientSettings: { [key]: value } });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(saves).toEqual([]);
+  });
+
+  it("holds a change made during a hydration until the newest run has settled, not an older one", async () => {
+    const { store, env, saves } = await signedIn();
+    const loads = (ms: number) => () => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), ms));
+    vi.mocked(env.loadAndSetLanguage).mockImplementationOnce(loads(100)).mockImplementationOnce(loads(1_000));
+    store.hydrateFromAccount({ id: ME, clientSettings: { language: "en" } });
+    await vi.advanceTimersByTimeAsync(10);
+    store.hydrateFromAccount({ id: ME, clientSettings: { language: "fr" } });
+    // The first run ends and settles while the second still loads its language.
+    await vi.advanceTimersByTimeAsync(200);
+    store.onUpdateVideoSettings({ fps: 30 });
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS + 200);
+    expect(saves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000 + HYDRATION_SETTLE_MS + SAVE_DELAY_MS);
+    expect(saves.map(fps)).toEqual([30]);
+  });
+
+  it.each<[string, boolean, string]>([
+    ["sends back the account's language whose dictionary failed to load", false, "en"],
+    ["records no language for a superseded run whose load failed", true, "de"],
+  ])("%s", async (_name, superseded, sent) => {
+    const { store, env, saves } = await signedIn();
+    vi.mocked(env.loadAndSetLanguage).mockImplementationOnce(
+      () => new Promise<boolean>((_resolve, reject) => setTimeout(() => reject(new Error("offline")), 100)),
+    );
+    store.hydrateFromAccount({ id: ME, clientSettings: { language: "en" } });
+    if (superseded) store.hydrateFromAccount({ id: ME, clientSettings: { videoSettings: { fps: 24 } } });
+    await vi.advanceTimersByTimeAsync(100 + HYDRATION_SETTLE_MS);
+    store.onUpdateVideoSettings({ fps: 30 });
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    expect(saves.map((save) => save.clientSettings.language)).toEqual([sent]);
+  });
+
+  it.each([
     ["another account", { id: "00000000008", clientSettings: { videoSettings: { fps: 5 } } }],
     ["a record without id", { clientSettings: { videoSettings: { fps: 5 } } }],
     ["no record", "00000000007"],

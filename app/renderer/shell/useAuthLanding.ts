@@ -1,7 +1,7 @@
 // The state of the sign-in landing and its operations, up to the hand-over of a new session.
 // The landing never stores the token itself: `onAuthenticated` passes it to the shell.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { currentLanguage, loadAndSetLanguage, type LanguageId } from "../foundation/index.ts";
+import { currentLanguage, type LanguageId, loadAndSetLanguage, translatable } from "../foundation/index.ts";
 import { setE2eeSession } from "../e2ee/index.ts";
 import { checkHandle, postJson, sessionOf, textOf, type AuthFetch } from "./authRequests.ts";
 import {
@@ -24,7 +24,7 @@ export const BAN_NOTICE_KEY = "dravik_ban_notice";
 export const HANDLE_CHECK_DELAY_MS = 350;
 
 export const LANGUAGE_LOAD_FAILED = "Die Sprache konnte nicht geladen werden. Bitte versuche es erneut.";
-export const SECURE_CONNECTION_REQUIRED = "Eine sichere Verbindung ist erforderlich.";
+export const SECURE_CONNECTION_REQUIRED = translatable("Eine sichere Verbindung ist erforderlich.");
 export const AUTH_REFUSED = "Authentifizierung fehlgeschlagen.";
 export const AUTH_UNREACHABLE = "Netzwerkfehler bei der Verbindung zum Account-Dienst.";
 export const RESET_REQUEST_REFUSED = "Passwort-Reset konnte nicht angefordert werden.";

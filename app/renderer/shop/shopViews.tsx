@@ -1,6 +1,6 @@
 // The shop, points shop, support centre and release notes. Stand-ins until those views are
 // built, with the properties and callbacks the shell hands them.
-import { StandInHost, type UserRecord } from "../foundation/index.ts";
+import { StandInHost, translatable, type UserRecord } from "../foundation/index.ts";
 
 export type SupportSection = "SUPPORT" | "FEEDBACK" | "PURCHASED_PACKAGES";
 
@@ -11,7 +11,7 @@ export interface PointsShopProps {
 }
 
 export function PointsShop(_props: PointsShopProps) {
-  return <StandInHost name="PointsShop" title="Punkte-Shop" />;
+  return <StandInHost name="PointsShop" title={translatable("Punkte-Shop")} />;
 }
 
 export interface ShopWorkspaceProps {
@@ -23,7 +23,7 @@ export interface ShopWorkspaceProps {
 }
 
 export function ShopWorkspace(_props: ShopWorkspaceProps) {
-  return <StandInHost name="ShopWorkspace" title="Quillmar-Shop" />;
+  return <StandInHost name="ShopWorkspace" title={translatable("Quillmar-Shop")} />;
 }
 
 export interface SupportCenterProps {
@@ -34,7 +34,7 @@ export interface SupportCenterProps {
 }
 
 export function SupportCenter(_props: SupportCenterProps) {
-  return <StandInHost name="SupportCenter" title="Quillmar Support, Feedback & Gekaufte Pakete" />;
+  return <StandInHost name="SupportCenter" title={translatable("Quillmar Support, Feedback & Gekaufte Pakete")} />;
 }
 
 export interface ReleaseNotesViewProps {
@@ -43,5 +43,5 @@ export interface ReleaseNotesViewProps {
 }
 
 export function ReleaseNotesView(_props: ReleaseNotesViewProps) {
-  return <StandInHost name="ReleaseNotesView" title="Was gibt es Neues & Update-Protokolle" />;
+  return <StandInHost name="ReleaseNotesView" title={translatable("Was gibt es Neues & Update-Protokolle")} />;
 }

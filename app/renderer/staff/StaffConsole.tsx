@@ -1,6 +1,6 @@
 // The platform staff console. A stand-in until the console is built, with the properties and
 // callbacks the shell hands it.
-import { StandInHost, type PointerHint, type UserRecord } from "../foundation/index.ts";
+import { type PointerHint, StandInHost, translatable, type UserRecord } from "../foundation/index.ts";
 
 export interface StaffConsoleProps {
   readonly currentUser: UserRecord;
@@ -9,5 +9,5 @@ export interface StaffConsoleProps {
 }
 
 export function StaffConsole(_props: StaffConsoleProps) {
-  return <StandInHost name="StaffConsole" title="Zentrale Quillmar-Plattformverwaltung" />;
+  return <StandInHost name="StaffConsole" title={translatable("Zentrale Quillmar-Plattformverwaltung")} />;
 }

@@ -1,6 +1,50 @@
-// The public face of voice and video (so far the relay rules, the stream release stand-in, the
-// audio settings record, the per-user volumes, the audio warm-up, the device functions and the call panel stand-in).
-export { canRelayMediaPacket, isUnencryptedRelayMediaPacket } from "./relayRules.ts";
+// The public face of voice and video (so far the relay rules, the RTC configuration, the sender and
+// Opus helpers, the video qualities, the relayed voice frames, the stream release stand-in, the
+// audio settings record, the per-user volumes, the audio warm-up, the device functions and the
+// call panel stand-in).
+export { canRelayMediaPacket, isUnencryptedRelayMediaPacket, isValidRtcSignal, rtcRelayRules } from "./relayRules.ts";
+export {
+  RTC_CONFIG_URL,
+  cloneRtcConfiguration,
+  createRtcConfigurationClient,
+  defaultRtcConfiguration,
+  fetchRtcConfiguration,
+  type RtcConfiguration,
+  type RtcConfigurationEnvironment,
+  type RtcIceServer,
+} from "./rtcConfiguration.ts";
+export { clampAudioBitrate, senderBitrateQueues, setAudioSenderBitrate, type BitrateSender } from "./senderBitrate.ts";
+export { rewriteOpusSdp } from "./opusSdp.ts";
+export {
+  NEGOTIATION_STATE_ERROR,
+  negotiatePeerConnection,
+  preferOpusCodec,
+  setReceiverJitterTarget,
+  type JitterReceiver,
+  type NegotiatingConnection,
+} from "./directPeerTuning.ts";
+export { receiveQualityLadder, videoQualityPresets, type VideoQualityPreset, type VideoSize } from "./videoQuality.ts";
+export {
+  clampOpusBitrate,
+  decodeStrictBase64,
+  isTwentyMsOpusPacket,
+  isValidOpusHead,
+  isValidVoicePacket,
+  maxDecodedAgeMs,
+  maxDecodeQueue,
+  maxOpusHeadBytes,
+  maxOpusPacketBytes,
+  maxPcmFrameBytes,
+  opusDecoderConfig,
+  opusEncoderConfig,
+  opusProbeTimeoutMs,
+  samplesPerVoiceFrame,
+  voiceFrameDurationUs,
+  type VoiceFrameFields,
+  type VoiceOpusEncoderConfig,
+} from "./voiceFrames.ts";
+export { createVoicePacketDecoder, type DecodedVoiceFrame, type VoicePacketDecoder } from "./voicePacketDecoder.ts";
+export { probeOpusSupport, type OpusSupport } from "./opusProbe.ts";
 export { releaseParticipantStreams } from "./callStreams.ts";
 export { defaultAudioSettings, normalizeAudioSettings, type AudioSettings } from "../foundation/index.ts";
 export { USER_VOLUMES_KEY, onUserVolumeChange, readUserVolumes, setUserVolume, type UserVolumeChange } from "./userVolumes.ts";

@@ -1,17 +1,9 @@
-// Raw media packets travel only encrypted; these unencrypted kinds are never relayed.
-const unencryptedRelayMediaTypes: ReadonlySet<string> = new Set([
-  "VOICE_AUDIO_CHUNK",
-  "VOICE_AUDIO_PACKET",
-  "VOICE_VIDEO_FRAME",
-  "DM_CALL_AUDIO_PACKET",
-  "DM_CALL_STREAM_FRAME",
-]);
+// Raw media packets travel only encrypted; the shared relay rules name the unencrypted kinds,
+// and the interface holds the one instance it applies everywhere.
+import { createRtcRelayRules } from "@quillmar/rules";
 
-export function isUnencryptedRelayMediaPacket(packet: unknown): boolean {
-  if (packet === null || typeof packet !== "object") return false;
-  const type = (packet as { readonly type?: unknown }).type;
-  return typeof type === "string" && unencryptedRelayMediaTypes.has(type);
-}
+export const rtcRelayRules = createRtcRelayRules();
+export const { isUnencryptedRelayMediaPacket, isValidRtcSignal } = rtcRelayRules;
 
 const AUDIO_ENVELOPE_LIMIT = 131_072;
 const VIDEO_ENVELOPE_LIMIT = 196_608;

@@ -40,6 +40,7 @@ import {
   type TestIdentity,
 } from "./testing/deviceLinkFixtures.ts";
 import { CLOCK_PATH, startLoopbackCryptoServer } from "./testing/loopbackServer.ts";
+import { ciphertextCases, deviceKeyCases, inviteCases, labelCases } from "@quillmar/rules/testing/deviceLinkCases.ts";
 
 const SqliteDatabase = createRequire(import.meta.url)("better-sqlite3-multiple-ciphers") as typeof BetterSqlite3;
 
@@ -219,19 +220,16 @@ describe("expiry", () => {
 });
 
 describe("invite publication", () => {
-  it("accepts a lifetime of exactly 300,000 ms", async () => {
+  it.each(inviteCases)("$label: accepted $accepted", async ({ patch, accepted }) => {
     const { call } = await setUp();
-    const { invite } = await makeInvite(alice, START - 1_000, { expiresAt: START - 1_000 + 300_000 });
-    expect((await call("POST", INVITES, { invite })).status).toBe(200);
+    const { invite } = await makeInvite(alice, START, patch(START));
+    const answer = await call("POST", INVITES, { invite });
+    if (accepted) expect(answer.status).toBe(200);
+    else expect(answer).toEqual({ status: 400, body: { error: INVITE_INVALID } });
   });
 
   it.each<[string, () => Promise<unknown>, number, string]>([
-    ["a lifetime of 300,001 ms", async () => (await makeInvite(alice, START, { expiresAt: START + 300_001 })).invite, 400, INVITE_INVALID],
-    ["a lifetime of zero", async () => (await makeInvite(alice, START, { expiresAt: START })).invite, 400, INVITE_INVALID],
     ["an expired invite", async () => (await makeInvite(alice, START - 300_000)).invite, 410, INVITE_UNUSABLE],
-    ["an id that is no UUID version 4", async () => (await makeInvite(alice, START, { inviteId: `${randomUUID().slice(0, 14)}1${randomUUID().slice(15)}` })).invite, 400, INVITE_INVALID],
-    ["an upper-case secret hash", async () => (await makeInvite(alice, START, { secretHash: "AB".repeat(32) })).invite, 400, INVITE_INVALID],
-    ["another purpose", async () => (await makeInvite(alice, START, { purpose: "dravik-device-link-v1" })).invite, 400, INVITE_INVALID],
     ["a member no invite has", async () => (await makeInvite(alice, START, { secret: "00".repeat(32) } as Record<string, unknown>)).invite, 400, INVITE_INVALID],
     ["another account", async () => (await makeInvite(alice, START, { userId: BOB })).invite, 403, NOT_OWN_ACCOUNT],
     ["a forged signature", async () => (await makeInvite(alice, START, {}, malloryKey)).invite, 403, INVITE_SIGNATURE_INVALID],
@@ -254,10 +252,9 @@ describe("invite publication", () => {
 });
 
 describe("pairing requests", () => {
-  it("accepts a label of 80 characters and a key without optional members", async () => {
+  it("answers a new request with the lifetime the devices accept at most", async () => {
     const { call } = await setUp();
-    const { x, y } = await makeDeviceKey();
-    const body = { ...(await makePairingBody("L".repeat(80))), requesterPublicJwk: { kty: "EC", crv: "P-256", x, y }, userId: ALICE };
+    const body = { ...(await makePairingBody()), userId: ALICE };
     const answer = await call("POST", PAIRINGS, body);
     expect(answer).toEqual({
       status: 200,
@@ -267,19 +264,25 @@ describe("pairing requests", () => {
     expect(await call("POST", PAIRINGS, { ...body, requestId: body.requestId.toUpperCase() })).toMatchObject({ status: 409 });
   });
 
-  // The last character of a 43-character coordinate carries two spare bits.
-  const withSpareBits = (x: string) => `${x.slice(0, 42)}${x.endsWith("B") ? "C" : "B"}`;
+  it.each(deviceKeyCases)("a device key with $label: accepted $accepted", async ({ change, accepted }) => {
+    const { call } = await setUp();
+    const body = await makePairingBody();
+    const answer = await call("POST", PAIRINGS, { ...body, requesterPublicJwk: change(body.requesterPublicJwk as Record<string, unknown>) });
+    if (accepted) expect(answer.status).toBe(200);
+    else expect(answer).toEqual({ status: 400, body: { error: DEVICE_KEY_INVALID } });
+  });
+
+  it.each(labelCases)("$label: accepted $accepted", async ({ text, accepted }) => {
+    const { call } = await setUp();
+    const answer = await call("POST", PAIRINGS, await makePairingBody(text));
+    if (accepted) expect(answer.status).toBe(200);
+    else expect(answer).toEqual({ status: 400, body: { error: LABEL_TOO_LONG } });
+  });
+
   it.each<[string, (body: Awaited<ReturnType<typeof makePairingBody>>) => unknown, number, string]>([
-    ["a label of 81 characters", (body) => ({ ...body, label: "L".repeat(81) }), 400, LABEL_TOO_LONG],
     ["another account's userId", (body) => ({ ...body, userId: BOB }), 403, NOT_OWN_ACCOUNT],
     ["a request id of other characters", (body) => ({ ...body, requestId: body.requestId.replace(/-/g, "g") }), 400, REQUEST_INVALID],
     ["a nonce of 31 bytes", (body) => ({ ...body, clientNonce: randomBase64(31) }), 400, REQUEST_INVALID],
-    ["a private key member", (body) => ({ ...body, requesterPublicJwk: { ...body.requesterPublicJwk, d: body.requesterPublicJwk.x } }), 400, DEVICE_KEY_INVALID],
-    ["key operations", (body) => ({ ...body, requesterPublicJwk: { ...body.requesterPublicJwk, key_ops: ["deriveBits"] } }), 400, DEVICE_KEY_INVALID],
-    ["an ext that is no boolean", (body) => ({ ...body, requesterPublicJwk: { ...body.requesterPublicJwk, ext: "true" } }), 400, DEVICE_KEY_INVALID],
-    ["another curve", (body) => ({ ...body, requesterPublicJwk: { ...body.requesterPublicJwk, crv: "P-384" } }), 400, DEVICE_KEY_INVALID],
-    ["a coordinate with spare bits set", (body) => ({ ...body, requesterPublicJwk: { ...body.requesterPublicJwk, x: withSpareBits(body.requesterPublicJwk.x ?? "") } }), 400, DEVICE_KEY_INVALID],
-    ["a padded coordinate", (body) => ({ ...body, requesterPublicJwk: { ...body.requesterPublicJwk, y: `${(body.requesterPublicJwk.y ?? "").slice(0, 42)}=` } }), 400, DEVICE_KEY_INVALID],
   ])("refuses %s", async (_case, change, status, error) => {
     const { call } = await setUp();
     const body = await makePairingBody();
@@ -289,15 +292,16 @@ describe("pairing requests", () => {
 });
 
 describe("approvals", () => {
-  it("accepts a ciphertext of 45,000 characters", async () => {
+  it.each(ciphertextCases)("$label: accepted $accepted", async ({ text, accepted }) => {
     const { call, postRequest } = await setUp();
     const request = await postRequest();
-    const approval = await makeApproval(alice, request, { ciphertext: "A".repeat(45_000) });
-    expect((await call("POST", `${PAIRINGS}/${request.requestId}/approve`, { approval })).status).toBe(200);
+    const approval = await makeApproval(alice, request, { ciphertext: text });
+    const answer = await call("POST", `${PAIRINGS}/${request.requestId}/approve`, { approval });
+    if (accepted) expect(answer.status).toBe(200);
+    else expect(answer).toEqual({ status: 400, body: { error: APPROVAL_INVALID } });
   });
 
   it.each<[string, (request: PairingRequest) => Promise<PairingApproval>, number, string]>([
-    ["a ciphertext past 45,000 characters", (request) => makeApproval(alice, request, { ciphertext: "A".repeat(45_004) }), 400, APPROVAL_INVALID],
     ["an IV of 16 bytes", (request) => makeApproval(alice, request, { iv: randomBase64(16) }), 400, APPROVAL_INVALID],
     ["a member no approval has", (request) => makeApproval(alice, request, { keys: "plain" } as Record<string, unknown>), 400, APPROVAL_INVALID],
     ["another account", (request) => makeApproval(alice, { ...request, userId: BOB }), 403, NOT_OWN_ACCOUNT],

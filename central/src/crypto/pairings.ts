@@ -1,5 +1,6 @@
 // Pairing requests of new devices and the one approval each can take. The approval is the keys,
 // encrypted for the requesting device and signed by the account; it is passed on unchanged.
+import { CLIENT_NONCE_BYTES } from "@quillmar/rules";
 import { canonicalJson } from "./canonicalJson.ts";
 import { BODY_NOT_OBJECT, fail, NOT_OWN_ACCOUNT, NOT_SET_UP, ok, type CryptoAnswer } from "./cryptoAnswers.ts";
 import { hasExpired, sameText, type DeviceLinkContext } from "./deviceLinkContext.ts";
@@ -50,7 +51,7 @@ export function createPairings(context: DeviceLinkContext) {
     if (!isRecord(body)) return fail(400, BODY_NOT_OBJECT);
     if (body.userId !== undefined && body.userId !== accountId) return fail(403, NOT_OWN_ACCOUNT);
     const { requestId, requesterPublicJwk, clientNonce, label } = body;
-    if (!isRequestId(requestId) || !isBase64Of(clientNonce, 32) || typeof label !== "string") return fail(400, REQUEST_INVALID);
+    if (!isRequestId(requestId) || !isBase64Of(clientNonce, CLIENT_NONCE_BYTES) || typeof label !== "string") return fail(400, REQUEST_INVALID);
     if (!isDevicePublicKey(requesterPublicJwk)) return fail(400, DEVICE_KEY_INVALID);
     if (!isLabel(label)) return fail(400, LABEL_TOO_LONG);
     const request: PairingRequest = {
@@ -102,7 +103,7 @@ export function createPairings(context: DeviceLinkContext) {
     if (!stored) return fail(404, REQUEST_NOT_FOUND);
     if (!isRecord(body)) return fail(400, BODY_NOT_OBJECT);
     const { clientNonce } = body;
-    if (!isBase64Of(clientNonce, 32)) return fail(400, CLAIM_NONCE_WRONG);
+    if (!isBase64Of(clientNonce, CLIENT_NONCE_BYTES)) return fail(400, CLAIM_NONCE_WRONG);
     if (hasExpired(stored.request.expiresAt, now())) return fail(410, REQUEST_EXPIRED);
     if (!sameText(clientNonce, stored.request.clientNonce)) return fail(403, CLAIM_NONCE_WRONG);
     // A claim whose answer was lost: it is done already.

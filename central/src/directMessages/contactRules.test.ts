@@ -1,5 +1,6 @@
 // The contact rules over stored privacy records: the service has no privacy storage yet, so the
 // loopback tests see only the defaults; the closed and narrowed settings are checked here.
+import { protectedAgeGroupCases } from "@quillmar/rules/testing/minorCases.ts";
 import { describe, expect, it } from "vitest";
 import type { Account } from "../accounts.ts";
 import { dmPrivacy, groupRefusal, openVerdict, type PairFacts } from "./contactRules.ts";
@@ -28,6 +29,17 @@ describe("opening a one-to-one conversation", () => {
   ])("%s", (_case, target, stored, facts, expected) => {
     const verdict = openVerdict(adult, target, dmPrivacy(stored, target.ageGroup), { ...strangers, ...facts });
     expect(verdict.ok ? verdict.requestStatus : verdict.error).toBe(expected);
+  });
+});
+
+describe("the minor protection", () => {
+  // A stranger who takes requests from everyone: only the age groups can refuse.
+  const open = { allowDmsScopes: ["EVERYONE"], allowMessageRequests: true };
+  it.each(protectedAgeGroupCases)("treats age group $ageGroup as a minor's: $minor", ({ ageGroup, minor }) => {
+    const target = { ...adult, ageGroup } as Account;
+    const verdict = openVerdict(adult, target, dmPrivacy(open, ageGroup), strangers);
+    expect(verdict.ok ? verdict.requestStatus : verdict.error).toBe(minor ? MINOR_REQUEST : "PENDING");
+    expect(dmPrivacy(open, ageGroup).scopes).toEqual(minor ? ["FRIENDS"] : ["EVERYONE"]);
   });
 });
 

@@ -3,6 +3,7 @@
 // and which no minor account sends or receives. A group takes friends, and people with whom the
 // adding user already has an accepted one-to-one conversation, under the same privacy. The
 // platform's own account is in no group.
+import { isProtectedAsMinor } from "@quillmar/rules";
 import type { Account } from "../accounts.ts";
 import type { FriendRelationStore } from "../friendRelations.ts";
 import type { Refusal } from "../friendRules.ts";
@@ -64,15 +65,14 @@ export function pairFactsOf({ relations, conversations, memberships }: PairSourc
 
 const MINOR_SCOPES: ReadonlySet<string> = new Set(["FRIENDS", "NONE"]);
 
-/** Any age group other than 18_PLUS is a minor's; an account without one counts as adult. */
-export const isMinorAccount = (account: Pick<Account, "ageGroup">): boolean => account.ageGroup !== "" && account.ageGroup !== "18_PLUS";
+const isMinorAccount = (account: Pick<Account, "ageGroup">): boolean => isProtectedAsMinor(account.ageGroup);
 
 const isEmptyFlag = (value: unknown): boolean => value === false || value === "" || value === null || value === undefined;
 
 /** The direct-message part of a stored privacy record, its missing fields from the age group's defaults. */
 export function dmPrivacy(stored: unknown, ageGroup: string): DmPrivacy {
   const own: Readonly<Record<string, unknown>> = stored !== null && typeof stored === "object" && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
-  const minor = isMinorAccount({ ageGroup });
+  const minor = isProtectedAsMinor(ageGroup);
   const listed = Array.isArray(own.allowDmsScopes) ? own.allowDmsScopes.filter((scope): scope is string => typeof scope === "string") : [];
   const allowed = minor ? listed.filter((scope) => MINOR_SCOPES.has(scope)) : listed;
   return {

@@ -1,9 +1,9 @@
 // The profile fields an account may change through PATCH /profile/<id>, one rule per field: it
 // checks the sent value and gives what is stored, or a German error. New fields are new entries.
-import { defaultPrivacySettings, hasControlBesideLineBreaks, type PrivacySettings } from "@quillmar/rules";
+import { defaultPrivacySettings, hasControlBesideLineBreaks, isProtectedAsMinor, type PrivacySettings } from "@quillmar/rules";
 import type { Account } from "../accounts.ts";
 import type { FieldCheck, FieldRule } from "./fieldRule.ts";
-import { ageGroupOf, MAX_BIO_LENGTH, MAX_SOCIAL_LINK_LENGTH, privacyOf, socialLinkServiceIds } from "./profileValues.ts";
+import { MAX_BIO_LENGTH, MAX_SOCIAL_LINK_LENGTH, privacyOf, socialLinkServiceIds } from "./profileValues.ts";
 import { nameStyleRule, statusRule, statusTextRule } from "./lookFields.ts";
 import { displayNameRule, usernameRule } from "./nameFields.ts";
 import { pictureRule } from "./pictureRule.ts";
@@ -36,7 +36,7 @@ function storedPrivacy(privacy: PrivacySettings, minor: boolean): Record<string,
 
 const privacyRule: FieldRule = (value, account) => {
   if (!isRecord(value)) return refuse(PRIVACY_INVALID);
-  const minor = ageGroupOf(account.ageGroup) !== "18_PLUS";
+  const minor = isProtectedAsMinor(account.ageGroup);
   return { ok: true, value: storedPrivacy(privacyOf({ privacy: value }, account.ageGroup), minor) };
 };
 

@@ -1,9 +1,8 @@
 // How a name and a presence look, read from the stored profile with the same checks a change
 // passes: the name style (only known keys, catalogue ids and plain colours), the status and its text.
-import { hasControlCharacter, hexColorOrNull, nameAnimationIds, nameFontTable } from "@quillmar/rules";
+import { fitsBadge, hasControlCharacter, hexColorOrNull, isGradientAngle, nameAnimationIds, nameFontTable } from "@quillmar/rules";
 
 export const MAX_STATUS_TEXT_LENGTH = 128;
-export const MAX_BADGE_LENGTH = 16;
 export const presenceStatusIds: ReadonlySet<string> = new Set(["ONLINE", "IDLE", "DND", "OFFLINE"]);
 
 const fontIds: ReadonlySet<string> = new Set(nameFontTable.map((font) => font.id));
@@ -19,11 +18,11 @@ const nameStyleChecks: Readonly<Record<string, (value: unknown) => boolean>> = {
   primaryColor: isColor,
   secondaryColor: isColor,
   tertiaryColor: isColor,
-  gradientAngle: (value) => typeof value === "number" && Number.isFinite(value) && value >= 0 && value <= 360,
+  gradientAngle: isGradientAngle,
   animation: (value) => typeof value === "string" && animationIds.has(value),
   glowEnabled: (value) => typeof value === "boolean",
   glowColor: isColor,
-  badgeText: (value) => typeof value === "string" && [...value].length <= MAX_BADGE_LENGTH,
+  badgeText: (value) => typeof value === "string" && fitsBadge(value),
   badgeColor: isColor,
 };
 

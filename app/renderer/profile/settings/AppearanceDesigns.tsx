@@ -75,7 +75,7 @@ function DesignCard({ group, choice, draft, previewing, onChange, showSuccessNot
     >
       <DesignPreview group={group} id={choice.id} />
       <span className="dravik-design-card__row">
-        {owned ? <span className="dravik-design-badge">{group.badgeTranslated ? translate(choice.badge) : choice.badge}</span> : <CosmeticPriceTag kind={group.kind} value={choice.id} />}
+        {owned ? <span className="dravik-design-badge">{"key" in choice.badge ? translate(choice.badge.key) : choice.badge.name}</span> : <CosmeticPriceTag kind={group.kind} value={choice.id} />}
         {active ? <span className="dravik-design-state">{previewing ? translate("Vorschau") : translate("Aktiv")}</span> : null}
       </span>
       <strong className="dravik-design-card__title">{title}</strong>

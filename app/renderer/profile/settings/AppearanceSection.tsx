@@ -1,6 +1,7 @@
 // The appearance section: the sub-navigation over colours, layouts, backgrounds, text and the
 // game-point account, and the save bar under every sub-section but the account.
-import { translatable, translate, useLanguage } from "../../foundation/index.ts";
+import { useLayoutEffect, useRef } from "react";
+import { focusScreenHeading, translatable, translate, useLanguage } from "../../foundation/index.ts";
 import { SettingsSubnav, type SettingsSubnavOption } from "../../server-admin/index.ts";
 import { CosmeticChoiceHelp, GamePointsOverview } from "../../shop/index.ts";
 import { AppearanceBackgrounds, AppearanceLayouts } from "./AppearanceDesigns.tsx";
@@ -29,8 +30,18 @@ function AppearanceSaveBar({ model }: { readonly model: AppearanceSectionModel }
   useLanguage();
   const { previewing, saving } = model.state;
   const idle = saving || !previewing;
+  const bar = useRef<HTMLDivElement>(null);
+  const wasIdle = useRef(idle);
+  // A save or discard disables the button just pressed, which drops the focus; the section's heading takes it.
+  useLayoutEffect(() => {
+    const element = bar.current;
+    const active = document.activeElement;
+    const dropped = active === document.body || (active instanceof HTMLButtonElement && active.disabled && element?.contains(active) === true);
+    if (idle && !wasIdle.current && dropped) focusScreenHeading(element?.closest<HTMLElement>(".dravik-settings-appearance") ?? null, "h2");
+    wasIdle.current = idle;
+  }, [idle]);
   return (
-    <div className="dravik-appearance-savebar" data-previewing={previewing ? "true" : undefined}>
+    <div ref={bar} className="dravik-appearance-savebar" data-previewing={previewing ? "true" : undefined}>
       <span className="dravik-appearance-savebar__status">
         {previewing ? translate("Vorschau · noch nicht gespeichert") : translate("Dein gespeichertes Erscheinungsbild")}
       </span>

@@ -1,6 +1,6 @@
 // The text sub-section: base font size, scale, a sample in the previewed size and the compact chat.
 import { RotateCcw } from "lucide-react";
-import { Slider, translatable, translate, useLanguage, type SettingsPatch } from "../../foundation/index.ts";
+import { Slider, translate, useLanguage, type SettingsPatch } from "../../foundation/index.ts";
 import { fontScalePercent } from "./appearanceModel.ts";
 
 const BASE_PRESETS = [12, 14, 16, 18, 20, 24] as const;
@@ -29,7 +29,7 @@ export function AppearanceText({ draft, onChange }: AppearanceTextProps) {
           <span>
             {translate("Grundschriftgröße")} <strong data-appearance-value="base">{base} px</strong>
           </span>
-          <Slider value={base} min={12} max={24} step={0.5} ariaLabel={translatable("Grundschriftgröße")} onChange={(value) => onChange({ baseFontSize: value })} />
+          <Slider value={base} min={12} max={24} step={0.5} ariaLabel={translate("Grundschriftgröße")} onChange={(value) => onChange({ baseFontSize: value })} />
           <div className="dravik-appearance-presets">
             {BASE_PRESETS.map((size) => (
               <button key={size} type="button" aria-pressed={base === size} onClick={() => onChange({ baseFontSize: size })}>
@@ -42,7 +42,7 @@ export function AppearanceText({ draft, onChange }: AppearanceTextProps) {
           <span>
             {translate("Skalierung")} <strong data-appearance-value="scale">{percent}%</strong>
           </span>
-          <Slider value={percent} min={80} max={150} step={1} ariaLabel={translatable("Schriftskalierung")} onChange={(value) => onChange({ fontScale: value })} />
+          <Slider value={percent} min={80} max={150} step={1} ariaLabel={translate("Schriftskalierung")} onChange={(value) => onChange({ fontScale: value })} />
           <div className="dravik-appearance-presets">
             {SCALE_PRESETS.map((scale) => (
               <button key={scale} type="button" aria-pressed={scalePressed(draft.fontScale, scale)} onClick={() => onChange({ fontScale: scale })}>

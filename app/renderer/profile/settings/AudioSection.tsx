@@ -6,7 +6,6 @@ import {
   saveToneSettings,
   Slider,
   toneSettingRows,
-  translatable,
   translate,
   useLanguage,
   type AudioSettings,
@@ -116,7 +115,7 @@ export function AudioSection({ frame, audioSettings, onUpdateAudioSettings, onUp
           min={0}
           max={100}
           step={1}
-          ariaLabel={translatable("Gesamtlautstärke für alle App-Töne")}
+          ariaLabel={translate("Gesamtlautstärke für alle App-Töne")}
           onChange={(volume) => onUpdateAudioSettings({ systemSoundsVolume: volume })}
         />
         <div className="dravik-sound-all">

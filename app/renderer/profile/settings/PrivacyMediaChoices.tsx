@@ -1,15 +1,15 @@
 // Whether cameras and streams in a voice channel show at once or after a click on "Anschauen".
 // A click always sends its patch and notice, also on the option already chosen.
-import { translatable, translate, useLanguage, type SettingsPatch } from "../../foundation/index.ts";
+import { type SettingsPatch, translatable, type TranslatableText, translate, useLanguage } from "../../foundation/index.ts";
 
 interface MediaCard {
   readonly field: "autoShowCameras" | "autoShowStreams";
-  readonly title: string;
+  readonly title: TranslatableText;
   readonly glyph: string;
-  readonly onClickHint: string;
-  readonly directHint: string;
-  readonly onClickNotice: string;
-  readonly directNotice: string;
+  readonly onClickHint: TranslatableText;
+  readonly directHint: TranslatableText;
+  readonly onClickNotice: TranslatableText;
+  readonly directNotice: TranslatableText;
 }
 
 const mediaCards: readonly MediaCard[] = [

@@ -1,5 +1,6 @@
 // One service's field: its badge, name and kind, the test link, the clear button and the input.
 import { ExternalLink, X } from "lucide-react";
+import type { CSSProperties } from "react";
 import { translate, type SocialLinkService } from "../../foundation/index.ts";
 import { testLinkFor } from "./socialLinksModel.ts";
 
@@ -17,7 +18,10 @@ export function SocialLinkField({ service, value, onChange }: SocialLinkFieldPro
   return (
     <div className="dravik-social-link" data-service={service.id}>
       <div className="dravik-social-link-head">
-        <span className="dravik-social-link-badge" style={{ background: service.badgeBg, borderColor: service.badgeBorder, color: service.accentColor }}>
+        <span
+          className="dravik-social-link-badge"
+          style={{ background: service.badgeBg, borderColor: service.badgeBorder, "--dravik-social-accent": service.accentColor } as CSSProperties}
+        >
           {service.shortLabel}
         </span>
         <label className="dravik-social-link-label" htmlFor={inputId}>

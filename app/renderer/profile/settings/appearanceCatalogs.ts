@@ -1,13 +1,16 @@
 // The deck layouts, content layouts and background designs the appearance settings offer, in
 // display order. Names are shown as they stand; descriptions, and background badges, are translated.
-import { translatable } from "../../foundation/index.ts";
+import { translatable, type TranslatableText } from "../../foundation/index.ts";
 import type { CosmeticKind } from "../../shop/index.ts";
+
+/** A badge that passes through the translator, or a name shown as it stands. */
+export type DesignBadge = { readonly key: TranslatableText } | { readonly name: string };
 
 export interface DesignChoice {
   readonly id: string;
   readonly name: string;
-  readonly badge: string;
-  readonly description: string;
+  readonly badge: DesignBadge;
+  readonly description: TranslatableText;
 }
 
 export type DesignField = "layoutMode" | "contentLayoutMode" | "backgroundStyle";
@@ -19,12 +22,14 @@ export interface DesignGroup {
   readonly fallbackId: string;
   /** The title shown for an id outside the table. */
   readonly fallbackTitle: string;
-  readonly badgeTranslated: boolean;
   readonly choices: readonly DesignChoice[];
 }
 
-type Row = readonly [string, string, string, string];
-const choices = (rows: readonly Row[]): readonly DesignChoice[] => rows.map(([id, name, badge, description]) => ({ id, name, badge, description }));
+type Row = readonly [string, string, string, TranslatableText];
+type MarkedRow = readonly [string, string, TranslatableText, TranslatableText];
+const choices = (rows: readonly Row[]): readonly DesignChoice[] => rows.map(([id, name, badge, description]) => ({ id, name, badge: { name: badge }, description }));
+const markedChoices = (rows: readonly MarkedRow[]): readonly DesignChoice[] =>
+  rows.map(([id, name, badge, description]) => ({ id, name, badge: { key: badge }, description }));
 
 export const layoutModeCatalog = choices([
   ["matrix", "Kommando-Brücke (Oben)", "Standard", translatable("Standard-Design: Durchgehende horizontale Kommando-Brücke am oberen Bildschirmrand")],
@@ -45,7 +50,7 @@ export const contentLayoutModeCatalog = choices([
   ["focus_stage", "Fokus-Bühne", "Spielepunkte", translatable("Ein großer Hauptbereich mit kompakteren Seitenleisten.")],
 ]);
 
-export const backgroundStyleCatalog = choices([
+export const backgroundStyleCatalog = markedChoices([
   ["grid", "Raster-Matrix Design", translatable("Standard"), translatable("Taktisches Quillmar-Koordinaten-Raster mit feinen Gitterlinien und Akzent-Schimmer")],
   ["aurora", "Tiefen-Aurora & Nebula", translatable("Atmosphärisch"), translatable("Weiche, mehrschichtige Lichthöfe in deiner Akzentfarbe ohne Gitterlinien")],
   ["clean", "Monolith-Glatt (Puristisch)", translatable("Minimalistisch"), translatable("Ruhiger, vollständig gitterfreier Studio-Hintergrund mit edlem Tiefenverlauf")],
@@ -65,7 +70,6 @@ export const deckGroup: DesignGroup = {
   field: "layoutMode",
   fallbackId: "matrix",
   fallbackTitle: "Quillmar Matrix",
-  badgeTranslated: false,
   choices: layoutModeCatalog,
 };
 
@@ -74,7 +78,6 @@ export const contentGroup: DesignGroup = {
   field: "contentLayoutMode",
   fallbackId: "classic",
   fallbackTitle: "Klassisches Studio-Split",
-  badgeTranslated: false,
   choices: contentLayoutModeCatalog,
 };
 
@@ -83,6 +86,5 @@ export const backgroundGroup: DesignGroup = {
   field: "backgroundStyle",
   fallbackId: "grid",
   fallbackTitle: "Raster-Matrix Design",
-  badgeTranslated: true,
   choices: backgroundStyleCatalog,
 };

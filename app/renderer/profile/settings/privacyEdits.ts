@@ -2,12 +2,13 @@
 // with its two side effects, and the presets. Everything passes through the normaliser, so no
 // edit can leave the limits of the age group.
 import {
-  isMinorAgeGroup,
-  normalizePrivacySettings,
-  translatable,
   type AgeGroup,
   type AudienceScope,
+  isMinorAgeGroup,
+  normalizePrivacySettings,
   type PrivacySettings,
+  translatable,
+  type TranslatableText,
 } from "../../foundation/index.ts";
 
 export type PrivacyCategory =
@@ -24,8 +25,8 @@ export type PrivacyPreset = "STRENG" | "MITTEL" | "LOCKER";
 
 export interface CategoryCard {
   readonly field: PrivacyCategory;
-  readonly question: string;
-  readonly help: string;
+  readonly question: TranslatableText;
+  readonly help: TranslatableText;
   readonly adultsOnly: boolean;
 }
 
@@ -74,7 +75,7 @@ export function offeredScopes(field: PrivacyCategory, minor: boolean): readonly 
   return minor ? MINOR_TWO : ALL;
 }
 
-const scopeLabels: Readonly<Record<AudienceScope, string>> = {
+const scopeLabels: Readonly<Record<AudienceScope, TranslatableText>> = {
   FRIENDS: translatable("Freunde"),
   FRIENDS_OF_FRIENDS: translatable("Freunde von Freunden"),
   SERVER_MEMBERS: translatable("Servermitglieder"),
@@ -83,7 +84,7 @@ const scopeLabels: Readonly<Record<AudienceScope, string>> = {
 };
 
 /** The untranslated label; the minors' two-option grids say "Nur Freunde". */
-export function scopeLabel(scope: AudienceScope, offered: readonly AudienceScope[]): string {
+export function scopeLabel(scope: AudienceScope, offered: readonly AudienceScope[]): TranslatableText {
   return scope === "FRIENDS" && offered.length === 2 ? translatable("Nur Freunde") : scopeLabels[scope];
 }
 
@@ -193,8 +194,8 @@ export function applyPrivacyPreset(privacy: unknown, preset: PrivacyPreset, ageG
 
 export interface PresetButton {
   readonly preset: PrivacyPreset;
-  readonly label: string;
-  readonly tooltip: string;
+  readonly label: TranslatableText;
+  readonly tooltip: TranslatableText;
 }
 
 export const presetButtons: readonly PresetButton[] = [

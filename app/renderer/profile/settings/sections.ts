@@ -1,5 +1,5 @@
 // The twelve settings sections in navigation order, and how a section id or alias picks one.
-import { translatable } from "../../foundation/index.ts";
+import { translatable, type TranslatableText } from "../../foundation/index.ts";
 
 export type SettingsSection =
   | "ACCOUNT"
@@ -18,12 +18,11 @@ export type SettingsSection =
 /** The support centre's sections the account section can open. */
 export type SupportSection = "SUPPORT" | "FEEDBACK" | "PURCHASED_PACKAGES";
 
-export interface SettingsSectionEntry {
-  readonly id: SettingsSection;
-  readonly label: string;
-  /** "Social-Links" is a name and reads the same in every language. */
-  readonly translated: boolean;
-}
+/** "Social-Links" is a name and reads the same in every language. */
+export type SettingsSectionEntry = { readonly id: SettingsSection } & (
+  | { readonly label: TranslatableText; readonly translated: true }
+  | { readonly label: string; readonly translated: false }
+);
 
 export const settingsSections: readonly SettingsSectionEntry[] = [
   { id: "ACCOUNT", label: translatable("Account"), translated: true },

@@ -1,13 +1,13 @@
 // What the social links section shows besides the fields: the platform filter with its counts,
 // how many services are linked, and the address a field's test link opens.
-import { socialLinkServices, translatable, type SocialLinkService } from "../../foundation/index.ts";
+import { type SocialLinkService, socialLinkServices, translatable, type TranslatableText } from "../../foundation/index.ts";
 import { safeLinkUrl } from "../profileRules.ts";
 
 export type PlatformFilter = "ALL" | "SOCIAL" | "GAMING";
 
 export interface FilterButton {
   readonly filter: PlatformFilter;
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly count: number;
 }
 

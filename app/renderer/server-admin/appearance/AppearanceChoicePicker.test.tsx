@@ -1,6 +1,7 @@
 // The choice picker inside a form: search, keys, the pressed option and when previews are drawn.
 import { accessibleName } from "../../foundation/testing/accessibleName.ts";
 import { act } from "react";
+import { translatable } from "@quillmar/rules";
 import { describe, expect, it, vi } from "vitest";
 import { mountedTestRoot } from "../../foundation/testing/reactRoot.ts";
 import { AppearanceChoicePicker } from "./AppearanceChoicePicker.tsx";
@@ -9,9 +10,9 @@ import type { ChoiceOption } from "./choiceSearch.ts";
 const testRoot = mountedTestRoot();
 
 const options: readonly ChoiceOption[] = [
-  { id: "comfortable", label: "Komfortabel" },
-  { id: "compact", label: "Kompakt", description: "Dichte Liste" },
-  { id: "cozy", label: "Gemütlich", description: "Mehr Luft" },
+  { id: "comfortable", label: translatable("Komfortabel") },
+  { id: "compact", label: translatable("Kompakt"), description: translatable("Dichte Liste") },
+  { id: "cozy", label: translatable("Gemütlich"), description: translatable("Mehr Luft") },
 ];
 
 function draw(value: string) {
@@ -21,7 +22,7 @@ function draw(value: string) {
   act(() =>
     testRoot.root.render(
       <form onSubmit={onSubmit}>
-        <AppearanceChoicePicker label="Kanalliste" value={value} options={options} onChange={onChange} renderPreview={renderPreview} searchable />
+        <AppearanceChoicePicker label={translatable("Kanalliste")} value={value} options={options} onChange={onChange} renderPreview={renderPreview} searchable />
       </form>,
     ),
   );

@@ -2,13 +2,13 @@
 // the current option; the option previews are drawn only while the list is open.
 import { Check, Search } from "lucide-react";
 import { useId, useState, type KeyboardEvent, type ReactNode } from "react";
-import { translate, useLanguage } from "../../foundation/index.ts";
+import { type TranslatableText, translate, useLanguage } from "../../foundation/index.ts";
 import { matchingChoices, type ChoiceOption } from "./choiceSearch.ts";
 import { CollapsibleSection } from "./CollapsibleSection.tsx";
 import "./appearanceControls.css";
 
 export interface AppearanceChoicePickerProps<Id extends string> {
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly value: string;
   readonly options: readonly ChoiceOption<Id>[];
   readonly onChange: (id: Id) => void;

@@ -1,13 +1,13 @@
 // The font of a server or channel name, each choice previewed in the design it will be shown in.
 import { useMemo } from "react";
-import { serverThemeScope } from "../../foundation/index.ts";
+import { serverThemeScope, type TranslatableText } from "../../foundation/index.ts";
 import { nameFontChoices, normalizeServerAppearance, type NameFontChoiceId, type ServerAppearance } from "@quillmar/rules";
 import { AppearanceChoicePicker } from "./AppearanceChoicePicker.tsx";
 import type { ChoiceOption } from "./choiceSearch.ts";
 import { DesignNamePreview, type DesignNameKind } from "./DesignNamePreview.tsx";
 
 export interface NameFontPickerProps {
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly value: string;
   /** The text to preview. */
   readonly name: string;

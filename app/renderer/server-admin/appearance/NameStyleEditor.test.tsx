@@ -1,6 +1,7 @@
 // The name style editor's hand-on records, preset recognition and glow colour row.
 import { accessibleName, byAccessibleName } from "../../foundation/testing/accessibleName.ts";
 import { act } from "react";
+import { translatable } from "@quillmar/rules";
 import { describe, expect, it, vi } from "vitest";
 import { mountedTestRoot } from "../../foundation/testing/reactRoot.ts";
 import { normalizeServerAppearance } from "@quillmar/rules";
@@ -13,7 +14,7 @@ const cyberpunk = { colorMode: "gradient", primaryColor: "#22D3EE", secondaryCol
 
 function draw(value: NameStyleValue) {
   const onChange = vi.fn<(style: NameStyleValue) => void>();
-  act(() => testRoot.root.render(<NameStyleEditor label="Servername" value={value} onChange={onChange} previewName="Nordlicht" appearance={appearance} />));
+  act(() => testRoot.root.render(<NameStyleEditor label={translatable("Servername")} value={value} onChange={onChange} previewName="Nordlicht" appearance={appearance} />));
   act(() => testRoot.container.querySelector<HTMLButtonElement>(".dravik-name-style-editor > .dravik-choice-head")?.click());
   return onChange;
 }

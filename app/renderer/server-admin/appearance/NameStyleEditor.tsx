@@ -2,8 +2,8 @@
 // copy of the given style with its fields changed.
 import { RotateCcw } from "lucide-react";
 import { useMemo, type ReactNode } from "react";
-import { NameColorField, Slider, nameAnimations, nameGradientPresets, serverThemeScope, translatable, translate, useLanguage, type ServerThemeScope } from "../../foundation/index.ts";
-import { normalizeServerAppearance, type ServerAppearance } from "@quillmar/rules";
+import { nameAnimations, NameColorField, nameGradientPresets, serverThemeScope, type ServerThemeScope, Slider, translatable, type TranslatableText, translate, useLanguage } from "../../foundation/index.ts";
+import { MAX_GRADIENT_ANGLE, MIN_GRADIENT_ANGLE, normalizeServerAppearance, type ServerAppearance } from "@quillmar/rules";
 import { AppearanceChoicePicker } from "./AppearanceChoicePicker.tsx";
 import type { ChoiceOption } from "./choiceSearch.ts";
 import { CollapsibleSection } from "./CollapsibleSection.tsx";
@@ -27,7 +27,7 @@ import {
 import "./appearanceControls.css";
 
 export interface NameStyleEditorProps {
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly value?: NameStyleValue | null;
   readonly onChange: (style: NameStyleValue) => void;
   readonly previewName?: string;
@@ -108,7 +108,7 @@ export function NameStyleEditor({ label, value, onChange, previewName = "", appe
               {translate("Verlaufswinkel · ")}
               {angle}°
             </span>
-            <Slider value={angle} min={0} max={360} ariaLabel={named(translate("Verlaufswinkel"))} onChange={(degrees) => hand({ gradientAngle: degrees })} />
+            <Slider value={angle} min={MIN_GRADIENT_ANGLE} max={MAX_GRADIENT_ANGLE} ariaLabel={named(translate("Verlaufswinkel"))} onChange={(degrees) => hand({ gradientAngle: degrees })} />
           </div>
           <AppearanceChoicePicker
             label={translatable("Farbverläufe")}

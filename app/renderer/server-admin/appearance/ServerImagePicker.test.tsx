@@ -1,5 +1,6 @@
 // The image picker over stand-ins of the central service's limit and upload.
 import { act } from "react";
+import { translatable } from "@quillmar/rules";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerImagePolicy } from "../../foundation/index.ts";
 import { mountedTestRoot } from "../../foundation/testing/reactRoot.ts";
@@ -40,7 +41,7 @@ beforeEach(() => {
 });
 
 function draw(props: Partial<ServerImagePickerProps> = {}) {
-  const all: ServerImagePickerProps = { label: "Server-Icon", kind: "icon", value: "", serverAddress: "nord.example:4100", onChange: vi.fn(), ...props };
+  const all: ServerImagePickerProps = { label: translatable("Server-Icon"), kind: "icon", value: "", serverAddress: "nord.example:4100", onChange: vi.fn(), ...props };
   act(() => testRoot.root.render(<ServerImagePicker {...all} />));
   return all;
 }

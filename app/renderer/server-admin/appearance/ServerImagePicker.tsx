@@ -2,13 +2,13 @@
 // One upload at a time per picker; the value stays as it was after a failure.
 import { ImageIcon, Upload, X } from "lucide-react";
 import { useEffect, useId, useRef, useState, type ChangeEvent } from "react";
-import { IMAGE_UPLOAD_FAILED, failureMessage, translate, uploadServerImage, useLanguage, type ServerImageKind } from "../../foundation/index.ts";
+import { failureMessage, IMAGE_UPLOAD_FAILED, type ServerImageKind, type TranslatableText, translate, uploadServerImage, useLanguage } from "../../foundation/index.ts";
 import { imageHintText, imageStatusText, imageThumbnail } from "./imagePickerModel.ts";
 import { useServerImagePolicy } from "./useServerImagePolicy.ts";
 import "./appearanceControls.css";
 
 export interface ServerImagePickerProps {
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly kind: ServerImageKind;
   readonly value: string;
   readonly serverAddress: string;

@@ -1,10 +1,10 @@
 // A row of sub-navigation buttons; pressing one reports it, also the current one.
-import { translate, useLanguage } from "../../foundation/index.ts";
+import { type TranslatableText, translate, useLanguage } from "../../foundation/index.ts";
 import "./appearanceControls.css";
 
 export interface SettingsSubnavOption<Id extends string = string> {
   readonly id: Id;
-  readonly label: string;
+  readonly label: TranslatableText;
 }
 
 export interface SettingsSubnavProps<Id extends string> {

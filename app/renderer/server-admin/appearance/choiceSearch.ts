@@ -1,8 +1,10 @@
 // The search of a choice picker: label and description, lower-cased by German rules.
+import type { TranslatableText } from "@quillmar/rules";
+
 export interface ChoiceOption<Id extends string = string> {
   readonly id: Id;
-  readonly label: string;
-  readonly description?: string;
+  readonly label: TranslatableText;
+  readonly description?: TranslatableText;
 }
 
 const lowered = (text: string): string => text.toLocaleLowerCase("de");

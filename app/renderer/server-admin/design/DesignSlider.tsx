@@ -1,11 +1,11 @@
 // A labelled slider of the design editor, with its value and unit beside the label.
-import { Slider } from "../../foundation/index.ts";
+import { Slider, translate, type TranslatableText } from "../../foundation/index.ts";
 
 export interface DesignSliderProps {
   /** Shown, already translated. */
   readonly label: string;
   /** German; the slider translates it. */
-  readonly ariaLabel: string;
+  readonly ariaLabel: TranslatableText;
   readonly value: number;
   readonly unit: string;
   readonly min: number;
@@ -23,7 +23,7 @@ export function DesignSlider({ label, ariaLabel, value, unit, min, max, onChange
           {unit}
         </span>
       </div>
-      <Slider value={value} min={min} max={max} ariaLabel={ariaLabel} onChange={onChange} />
+      <Slider value={value} min={min} max={max} ariaLabel={translate(ariaLabel)} onChange={onChange} />
     </div>
   );
 }

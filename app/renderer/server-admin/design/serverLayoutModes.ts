@@ -1,6 +1,6 @@
 // The arrangements of a server's three panes, the editor's panels and the sample members of the
 // design previews.
-import { translatable } from "../../foundation/index.ts";
+import { translatable, type TranslatableText } from "../../foundation/index.ts";
 import type { ContentLayoutMode } from "@quillmar/rules";
 import type { ChoiceOption } from "../appearance/index.ts";
 
@@ -21,7 +21,7 @@ export function isServerDesignPanel(id: string): id is ServerDesignPanel {
 }
 
 /** The design section's sub-navigation: the branding editor first, then the four panels. */
-export const serverDesignSubnavOptions: readonly { readonly id: "BRANDING" | ServerDesignPanel; readonly label: string }[] = [
+export const serverDesignSubnavOptions: readonly { readonly id: "BRANDING" | ServerDesignPanel; readonly label: TranslatableText }[] = [
   { id: "BRANDING", label: translatable("Banner & Icon") },
   { id: "BACKGROUND", label: translatable("Hintergrund") },
   { id: "NAME", label: translatable("Servername") },

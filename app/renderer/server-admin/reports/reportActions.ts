@@ -1,5 +1,6 @@
 // What the team does with a report: save a review, reopen it, forward it to the central
-// moderation. Each ends in a status message; the list is reloaded after a stored change.
+// moderation. A stored change reloads the list and says so; a failure is shown, except a review
+// without answer and any failed reopen.
 import { translatable } from "../../foundation/index.ts";
 import { serverReportPath, type AdminFetch, type ServerModerationReport } from "../adminReports.ts";
 import type { AdminStatusType } from "../adminShell.ts";
@@ -33,35 +34,32 @@ const reportPath = (report: ServerModerationReport): string => serverReportPath(
 
 const jsonRequest = (method: string, body: unknown): RequestInit => ({ method, headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
 
-/** True when the service stored the review; false for a refusal and for no answer at all. */
-async function patchReview(env: ReportActionEnvironment, report: ServerModerationReport, status: string, notes: string): Promise<boolean> {
+type PatchOutcome = "stored" | "refused" | "unanswered";
+
+async function patchReview(env: ReportActionEnvironment, report: ServerModerationReport, status: string, notes: string): Promise<PatchOutcome> {
   try {
     const answer = await env.fetch(reportPath(report), jsonRequest("PATCH", { actorUserId: env.currentUserId, status, serverAdminNotes: notes }));
-    return answer.ok;
+    return answer.ok ? "stored" : "refused";
   } catch {
-    return false;
+    return "unanswered";
   }
 }
 
+/** Only a refusal is reported: without an answer it is unknown whether the review was stored. */
 export async function saveReportReview(env: ReportActionEnvironment, report: ServerModerationReport, status: string, notes: string): Promise<void> {
-  if (!(await patchReview(env, report, status, notes))) {
-    env.showAdminStatus("err", REVIEW_NOT_SAVED);
-    return;
-  }
+  const outcome = await patchReview(env, report, status, notes);
+  if (outcome === "refused") env.showAdminStatus("err", REVIEW_NOT_SAVED);
+  if (outcome !== "stored") return;
   await env.loadServerReports();
   env.announce(["dravik:central-reports-updated", "dravik:admin-updated"]);
   env.showAdminStatus("ok", REVIEW_SAVED);
 }
 
-/** False when the reopen was not stored; the caller then returns the review choice. */
-export async function reopenServerReport(env: ReportActionEnvironment, report: ServerModerationReport, notes: string): Promise<boolean> {
-  if (!(await patchReview(env, report, "OPEN", notes))) {
-    env.showAdminStatus("err", REVIEW_NOT_SAVED);
-    return false;
-  }
+/** A failed reopen shows nothing; the list keeps the report's status, the form the choice. */
+export async function reopenServerReport(env: ReportActionEnvironment, report: ServerModerationReport, notes: string): Promise<void> {
+  if ((await patchReview(env, report, "OPEN", notes)) !== "stored") return;
   await env.loadServerReports();
   env.showAdminStatus("ok", REPORT_REOPENED);
-  return true;
 }
 
 const errorOf = (body: unknown): string =>

@@ -41,7 +41,7 @@ export interface SettledReports {
 }
 
 /** The shown report's id and status, as one key. */
-export const formKeyOf = (report: ServerModerationReport): string => `${reportIdOf(report)}\u0000${statusOf(report)}`;
+const formKeyOf = (report: ServerModerationReport): string => `${reportIdOf(report)}\u0000${statusOf(report)}`;
 
 export function formOf(report: ServerModerationReport): Pick<ReportsState, "reviewStatus" | "notes" | "forwardingComment" | "chatlogShown"> {
   return {

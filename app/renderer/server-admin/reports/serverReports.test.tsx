@@ -138,18 +138,21 @@ const status = () => {
 
 describe("statuses and the filter", () => {
   it.each([
-    ["IN_REVIEW", "In Bearbeitung", "In Bearbeitung"],
-    ["DISMISSED", "Abgelehnt", "Abgelehnt"],
-    ["FORWARDED_TO_DRAVIK", "In Bearbeitung (An Quillmar)", "In Bearbeitung"],
-    ["RESOLVED", "Geschlossen", "Geschlossen"],
-    ["REVIEWED", "In Bearbeitung", "In Bearbeitung"],
-    ["ESCALATED", "ESCALATED", "ESCALATED"],
-  ])("%s is listed as %s and opens the review with %s", async (reportStatus, label, choice) => {
-    await draw(service([report("r1", reportStatus)]).fetch);
+    ["IN_REVIEW", "In Bearbeitung", "In Bearbeitung", "PROCESSED"],
+    ["DISMISSED", "Abgelehnt", "Abgelehnt", "REJECTED"],
+    ["FORWARDED_TO_DRAVIK", "In Bearbeitung (An Quillmar)", "In Bearbeitung", "PROCESSED"],
+    ["RESOLVED", "Geschlossen", "Geschlossen", "CLOSED"],
+    ["REVIEWED", "In Bearbeitung", "In Bearbeitung", "REVIEWED"],
+    ["ESCALATED", "ESCALATED", "ESCALATED", "ESCALATED"],
+  ])("%s is listed as %s and opens the review with %s, which saves as %s", async (reportStatus, label, choice, saved) => {
+    const stand = service([report("r1", reportStatus)]);
+    await draw(stand.fetch);
     choose("report_filter", "ALL");
     await flush();
     expect(text(".dravik-server-reports__status")).toBe(label);
     expect(reviewChoice()).toBe(choice);
+    await saveReview();
+    expect(stand.sent.map((request) => request.body?.status)).toEqual([saved]);
   });
 
   it("leaves a reviewed report out of the default filter but lists it under all statuses and counts it open", async () => {
@@ -335,31 +338,30 @@ describe("review, reopen and forwarding", () => {
     expect(all(".dravik-server-reports__reopen")).toEqual([]);
   });
 
-  it.each<[string, Answer]>([
-    ["gets no answer", () => Promise.reject(new TypeError("offline"))],
-    ["is refused", () => new Response(null, { status: 500 })],
-  ])("a review that %s says it was not saved and keeps the input", async (_case, answer) => {
+  it.each<[string, Answer, ReturnType<typeof status>]>([
+    ["is refused says it was not saved", () => new Response(null, { status: 500 }), { type: "err", text: REVIEW_NOT_SAVED }],
+    ["gets no answer shows nothing", () => Promise.reject(new TypeError("offline")), null],
+  ])("a review that %s and keeps the input", async (_case, answer, shown) => {
     const stand = service([report("a", "OPEN")]);
     stand.state.change = answer;
     await draw(stand.fetch);
     choose("review_status", "REJECTED");
     type("review_notes", "Notiz");
     await saveReview();
-    expect(status()).toEqual({ type: "err", text: REVIEW_NOT_SAVED });
+    expect(status()).toEqual(shown);
     expect([reviewChoice(), find<HTMLTextAreaElement>('textarea[name="review_notes"]')?.value]).toEqual(["Abgelehnt", "Notiz"]);
   });
 
   it.each<[string, Answer]>([
     ["gets no answer", () => Promise.reject(new TypeError("offline"))],
     ["is refused", () => new Response(null, { status: 403 })],
-  ])("a reopen that %s says so and returns the choice to the report's status", async (_case, answer) => {
+  ])("a reopen that %s shows nothing, keeps the choice on open and the listed status", async (_case, answer) => {
     const stand = service([report("a", "DISMISSED")]);
     stand.state.change = answer;
     await draw(stand.fetch);
     choose("report_filter", "ALL");
     await press("Erneut öffnen & bearbeiten");
-    expect(status()).toEqual({ type: "err", text: REVIEW_NOT_SAVED });
-    expect(reviewChoice()).toBe("Abgelehnt");
+    expect([status(), reviewChoice(), text(".dravik-server-reports__status")]).toEqual([null, "Offen", "Abgelehnt"]);
   });
 
   it("forwards the trimmed comment and notes with the loaded record, and offers the standard comment when there is none", async () => {

@@ -6,8 +6,8 @@ import type { AdminFetch, ServerModerationReport } from "../adminReports.ts";
 import type { AdminStatusType } from "../adminShell.ts";
 import type { ServerAdminSection } from "../adminSections.ts";
 import { announceOnWindow, forwardServerReport, reopenServerReport, saveReportReview, type ReportActionEnvironment } from "./reportActions.ts";
-import { reportFilterMatches, reviewStatusOf, statusOf, INITIAL_REPORT_FILTER, type ReportFilter } from "./reportStatus.ts";
-import { formKeyOf, initialReportsState, settleReports, type ReportsState } from "./reportsState.ts";
+import { reportFilterMatches, INITIAL_REPORT_FILTER, type ReportFilter } from "./reportStatus.ts";
+import { initialReportsState, settleReports, type ReportsState } from "./reportsState.ts";
 import { useReportEvidence } from "./useReportEvidence.ts";
 
 export interface ServerReportsInputs {
@@ -76,15 +76,10 @@ export function useServerReports(inputs: ServerReportsInputs) {
     forwardServerReport(): Promise<void> {
       return acting ? forwardServerReport(env, acting, state.forwardingComment, state.notes) : Promise.resolve();
     },
-    async reopenServerReport(): Promise<void> {
-      if (!acting) return;
-      const key = formKeyOf(acting);
+    reopenServerReport(): Promise<void> {
+      if (!acting) return Promise.resolve();
       update({ reviewStatus: "OPEN" });
-      if (await reopenServerReport(env, acting, state.notes)) return;
-      // The choice goes back to the report's status, unless another report is shown by now.
-      setHeld((current) =>
-        current.reports.formKey === key ? { ...current, reports: { ...current.reports, reviewStatus: reviewStatusOf(statusOf(acting)) } } : current,
-      );
+      return reopenServerReport(env, acting, state.notes);
     },
   };
 }

@@ -1,11 +1,11 @@
 // One permission of the catalogue as a checkbox with its label and description; a granted one is highlighted.
-import { translate } from "../../foundation/index.ts";
+import { type TranslatableText, translate } from "../../foundation/index.ts";
 
 export interface PermissionCheckboxProps {
   readonly permission: string;
   /** German catalogue texts, translated here. */
-  readonly label: string;
-  readonly description: string;
+  readonly label: TranslatableText;
+  readonly description: TranslatableText;
   readonly checked: boolean;
   readonly onToggle: (permission: string) => void;
 }

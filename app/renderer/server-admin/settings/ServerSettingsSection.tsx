@@ -2,7 +2,7 @@
 // the save bar. Every value lives in the workspace's form, so switching sections keeps input.
 import { Eye, EyeOff } from "lucide-react";
 import { useId, type FormEvent, type ReactNode } from "react";
-import { serverLanguages, serverRegions } from "@quillmar/rules";
+import { serverLanguages, serverRegions, type TranslatableText } from "@quillmar/rules";
 import { translatable, translate, useLanguage } from "../../foundation/index.ts";
 import type { ServerSnapshot } from "../../servers/index.ts";
 import { OwnershipTransferPanel, TransferDialogHost } from "./OwnershipTransferPanel.tsx";
@@ -32,7 +32,7 @@ export const joinPolicyOptions = [
   { id: "ADMIN_APPROVAL", label: translatable("Manuelle Freischaltung durch Admin") },
 ] as const;
 
-const spamInputs: readonly { readonly field: SpamField; readonly label: string }[] = [
+const spamInputs: readonly { readonly field: SpamField; readonly label: TranslatableText }[] = [
   { field: "messages", label: translatable("Max. Nachrichten im Intervall") },
   { field: "interval", label: translatable("Zeitfenster (Sekunden)") },
   { field: "cooldown", label: translatable("Sperrzeit / Cooldown (Sekunden)") },

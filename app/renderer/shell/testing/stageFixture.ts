@@ -49,6 +49,7 @@ export function stageHandlers(user: CentralUser, activeView: () => ViewId): Stag
 export function stageData(user: CentralUser, change: Partial<StageData> = {}): StageData {
   return {
     activeView: "BROWSER",
+    heading: null,
     currentUser: user,
     sessionToken: "tok",
     allUsers: [],

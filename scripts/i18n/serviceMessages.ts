@@ -1,19 +1,21 @@
-// Finds the German messages of the community server daemon and of the rules it carries. The
-// daemon translates nothing: its messages leave in the `error` field of an answer (`refusal`)
-// and the interface translates them on arrival, so they are found by form. A message is a
-// text literal that reads as a sentence (capital or opening quote first, a blank inside, a
-// full stop, "!" or "?" right after the last word). Texts that only reach the daemon's own console are left
-// out: arguments of `new …(…)` (errors of the program itself), constants used only there,
-// and console lines.
+// Finds the German messages of the services the interface talks to: the community server
+// daemon, the stand-in central service and the rules they carry. They translate nothing: their
+// messages leave in the `error` field of an answer and the interface translates them on
+// arrival, so they are found by form. A message is a text literal that reads as a sentence
+// (capital or opening quote first, a blank inside, a full stop, "!" or "?" right after the last
+// word). Texts that only reach the service's own console are left out: arguments of `new …(…)`
+// (errors of the program itself), constants used only there, and console lines.
 import ts from "typescript";
 import type { KeyUse, SourceText } from "./sourceKeys.ts";
 import { keyForm } from "./sourceKeys.ts";
 
-/** Modules whose texts are written to the daemon's console (start-up and storage failures) and never sent to a member. */
+/** Modules whose texts are written to a service's console (start-up and storage failures, commands) and never sent to anyone. */
 export const consoleModules: readonly string[] = [
   "community-server/src/cipherConnection.ts",
   "community-server/src/config.ts",
   "community-server/src/consoleOutput.ts",
+  "central/src/main.ts",
+  "central/src/ownerCode.ts",
 ];
 
 const consoleCalls = new Set(["stdout", "stderr", "log", "warn", "error", "info"]);
@@ -56,7 +58,7 @@ function lineOf(file: ts.SourceFile, node: ts.Node): number {
   return file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
 }
 
-export function extractDaemonMessages(files: readonly SourceText[]): KeyUse[] {
+export function extractServiceMessages(files: readonly SourceText[]): KeyUse[] {
   const uses: KeyUse[] = [];
   for (const { path, text } of files) {
     if (consoleModules.includes(path)) continue;

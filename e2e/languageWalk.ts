@@ -1,0 +1,122 @@
+// One walk through the interface in a language, for the language tests: a new account with its
+// message vault, switched to the language, signs out and in again and goes through the frame's
+// views, the stack's server and its administration as owner, a conversation with a second
+// account and every settings section. Each screen is handed to `look` once it is drawn.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { DEFAULT_SERVER_NAME } from "../community-server/package/builtIns.ts";
+import { defaultRoles } from "../community-server/src/seed.ts";
+import { say, type Language } from "./english.ts";
+import { clickView, openServerByAddress, sendInChannel, shownScreen, signedInSession } from "./frame.ts";
+import { MEMBER_PASSWORD, newMember } from "./members.ts";
+import { adminRegion, claimInHeader } from "./serverAdminRoad.ts";
+import type { StackFixture } from "./stackFixture.ts";
+import { unlockDialog } from "./vaultDialog.ts";
+
+export type Look = (page: Page, screen: string) => Promise<void>;
+
+/** Names the stack's server gives itself and its groups: content, shown as written in every language. */
+export const walkContent: readonly string[] = [DEFAULT_SERVER_NAME, ...defaultRoles.map((role) => role.name)];
+
+const DIRECT_MESSAGE = "Gipfeltreffen um acht?";
+
+const LIVE = { timeout: 15_000 } as const;
+
+// The frame's views besides the server, settings and conversations; shop, minigames, support and
+// the release notes stand in for their views until those are built.
+const frameViews = ["Server-Browser", "Meine Server", "Minispiele", "Quillmar-Shop", "Punkte-Shop", "Support", "Was gibt es Neues"];
+
+const settings = (page: Page) => page.locator('[data-settings-shell="true"]');
+
+async function central(fixture: StackFixture, token: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${fixture.stack.url}${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(answer.ok, `${method} ${path}`).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+async function signOutAndIn(page: Page, language: Language, username: string, look: Look): Promise<void> {
+  await clickView(page, say(language, "Einstellungen"));
+  await settings(page).locator('[data-navigation-logout="true"]').click();
+  await expect.poll(() => shownScreen(page), LIVE).toBe("landing");
+  await look(page, "landing");
+
+  await page.locator(".dravik-landing-header").getByRole("button", { name: say(language, "Anmelden") }).click();
+  const dialog = page.locator("[data-auth-dialog]");
+  await dialog.locator('input[name="identifier"]').fill(username);
+  await dialog.locator('input[name="password"]').fill(MEMBER_PASSWORD);
+  await look(page, "sign-in");
+  await dialog.getByRole("button", { name: say(language, "Bei Quillmar anmelden") }).click();
+  await expect.poll(() => shownScreen(page), LIVE).toBe("frame");
+  // The remembered device opens the vault again without asking.
+  await expect.poll(() => unlockDialog(page).count(), LIVE).toBe(0);
+  await look(page, "frame");
+}
+
+async function walkAdministration(page: Page, language: Language, look: Look): Promise<void> {
+  await page.getByRole("button", { name: say(language, "Serververwaltung & Berechtigungen") }).click();
+  const admin = adminRegion(page, language);
+  await expect.poll(() => admin.isVisible(), LIVE).toBe(true);
+  const sections = admin.getByRole("navigation", { name: say(language, "Bereiche der Serververwaltung") }).getByRole("button");
+  const count = await sections.count();
+  for (let index = 0; index < count; index += 1) {
+    const section = sections.nth(index);
+    await section.click();
+    await expect.poll(() => section.getAttribute("aria-current")).toBe("page");
+    await look(page, `administration ${index + 1} ${(await section.locator(".dravik-server-admin-nav__label").textContent()) ?? ""}`);
+  }
+  await admin.getByRole("button", { name: say(language, "Zurück zum Server") }).click();
+  await expect.poll(() => admin.count()).toBe(0);
+}
+
+/** Makes the two accounts friends with a conversation, as their requests through the interface would. */
+async function befriend(first: Page, second: Page, fixture: StackFixture): Promise<void> {
+  const [one, two] = [await signedInSession(first, fixture.stack), await signedInSession(second, fixture.stack)];
+  const username = fixture.stack.central.accounts.findById(two.id)?.username ?? "";
+  await central(fixture, one.token, "POST", "/api/central/friends/request", { fromUserId: one.id, targetAccountId: username });
+  const { friends } = (await central(fixture, two.token, "GET", `/api/central/friends/${two.id}`)) as { friends: { id: string }[] };
+  await central(fixture, two.token, "POST", `/api/central/friends/${friends[0]?.id ?? ""}/action`, { action: "ACCEPT" });
+  await central(fixture, one.token, "POST", "/api/central/dms", { userId: one.id, targetUserIds: [two.id] });
+}
+
+/** Walks every screen in `language`, in windows of the fixture's browser. */
+export async function walkInterface(fixture: StackFixture, language: Language, look: Look): Promise<void> {
+  const page = await newMember(fixture, { name: "walker", language });
+  const username = fixture.stack.central.accounts.findById((await signedInSession(page, fixture.stack)).id)?.username ?? "";
+  await signOutAndIn(page, language, username, look);
+
+  for (const view of frameViews) {
+    await clickView(page, say(language, view));
+    await look(page, `view ${view}`);
+  }
+
+  await openServerByAddress(page, fixture.stack.daemon.address, LIVE.timeout, language);
+  await claimInHeader(page, fixture.stack, language);
+  await expect.poll(() => page.getByRole("button", { name: say(language, "Serververwaltung & Berechtigungen") }).count(), LIVE).toBe(1);
+  await sendInChannel(page, "Hallo zusammen!");
+  await look(page, "server");
+  await walkAdministration(page, language, look);
+
+  const friend = await newMember(fixture, { name: "friend", language: "de" });
+  await befriend(page, friend, fixture);
+  await clickView(page, say(language, "Kontakt-Matrix"));
+  const conversation = page.locator(".dm-nav__row", { hasText: "FRIEND" });
+  await expect.poll(() => conversation.count(), LIVE).toBe(1);
+  await conversation.click();
+  await page.locator(".dm-composer__field").fill(DIRECT_MESSAGE);
+  await page.locator(".dm-composer__field").press("Enter");
+  await expect.poll(() => page.locator(".dm-row", { hasText: DIRECT_MESSAGE }).count(), LIVE).toBe(1);
+  await look(page, "direct messages");
+
+  await clickView(page, say(language, "Einstellungen"));
+  await expect.poll(() => settings(page).count(), LIVE).toBe(1);
+  for (const id of await settings(page).locator("[data-settings-nav]").evaluateAll((entries) => entries.map((entry) => entry.getAttribute("data-settings-nav") ?? ""))) {
+    const entry = settings(page).locator(`[data-settings-nav="${id}"]`);
+    await entry.click();
+    await expect.poll(() => entry.getAttribute("aria-current")).toBe("page");
+    await look(page, `settings ${id}`);
+  }
+}
