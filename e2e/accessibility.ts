@@ -8,6 +8,7 @@ import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import type { AxeResults, Result, RunOptions } from "axe-core";
 import type { Page } from "playwright-core";
+import { CHOSEN_COLOR_MARKER } from "../app/renderer/foundation/chosenColor.ts";
 import { buildThemePalette, type ThemePalette } from "../app/renderer/foundation/themePalette.ts";
 import { themePresets, type ThemePresetId } from "../app/renderer/foundation/themePresets.ts";
 import { measureTextContrast, type ContrastFinding } from "./textContrast.ts";
@@ -90,7 +91,7 @@ async function runAxe(page: Page): Promise<{ violations: Result[]; review: strin
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(axeSource);
   const sheets = await unreadableSheets(page);
   return page.evaluate(
-    async ({ tags, sheets }) => {
+    async ({ tags, sheets, chosenMarker }) => {
       const axe = window.axe;
       if (!axe) throw new Error("axe-core did not load");
       // axe reads the style sheets through the document; the ones it may not read are handed over
@@ -111,16 +112,22 @@ async function runAxe(page: Page): Promise<{ violations: Result[]; review: strin
           resultTypes: ["violations", "incomplete"],
           preload: { assets: ["cssom", "media"], timeout: 10_000 },
         });
+        // A colour a server or user chose is drawn as chosen: its texts are not the program's to mend.
+        const inChosenColor = (target: readonly unknown[]) =>
+          target.length === 1 && typeof target[0] === "string" && document.querySelector(target[0])?.closest(`[${chosenMarker}]`) != null;
+        const violations = results.violations.map((result) =>
+          result.id === "color-contrast" ? { ...result, nodes: result.nodes.filter((node) => !inChosenColor(node.target)) } : result,
+        );
         const review = results.incomplete.filter((result) => result.id === "color-contrast").flatMap((result) => result.nodes.map((node) => node.target));
         return {
-          violations: results.violations,
-          review: review.filter((target) => target.length === 1 && typeof target[0] === "string").map((target) => target[0] as string),
+          violations,
+          review: review.filter((target) => target.length === 1 && typeof target[0] === "string" && !inChosenColor(target)).map((target) => target[0] as string),
         };
       } finally {
         Reflect.deleteProperty(document, "styleSheets");
       }
     },
-    { tags: TAGS, sheets },
+    { tags: TAGS, sheets, chosenMarker: CHOSEN_COLOR_MARKER },
   );
 }
 

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CHOSEN_COLOR_MARKER } from "../app/renderer/foundation/chosenColor.ts";
 import { checkAccessibility } from "./accessibility.ts";
 import { launchBrowser } from "./browser.ts";
 
@@ -56,6 +57,13 @@ const failing = [
     sheet: ".painted { background: linear-gradient(90deg, #c8c8c8, #d4d4d4); -webkit-background-clip: text; background-clip: text; color: transparent; font-weight: 700; }",
   },
   {
+    // Only the text inside the chosen colour's element is drawn as chosen; the one beside it fails.
+    name: "beside-chosen",
+    rule: /^(?![\s\S]*\.role)[\s\S]*color-contrast .*\n {4}\.plain: [\s\S]*\n {4}\.plain-faded: .*measured/,
+    body: `<p class="role" ${CHOSEN_COLOR_MARKER}="true">Gewählte Rollenfarbe</p><p class="plain">Eigene Farbe des Programms</p><p class="plain-faded">Eigene Farbe über dem Verlauf</p>`,
+    sheet: ".role, .plain { color: #c0c0c0; } .plain-faded { background: linear-gradient(90deg, #8a8a8a, #9a9a9a); color: #b0b0b0; }",
+  },
+  {
     name: "hidden-label",
     rule: /label-content-name-mismatch/,
     body: '<button type="button" aria-label="Schließen">Senden</button>',
@@ -100,11 +108,12 @@ describe("accessibility check", () => {
       "control",
       '<p class="banner">Lesbar <strong>über</strong> dem Verlauf</p><p class="painted">Kräftiger Verlauf in der Schrift</p>' +
         '<div class="stack"><p class="faded">Verdeckt vom Deckblatt</p><div class="cover"></div></div>' +
-        '<button type="button" aria-label="Senden an alle">Senden</button>',
+        '<button type="button" aria-label="Senden an alle">Senden</button>' +
+        `<p class="role" ${CHOSEN_COLOR_MARKER}="true">Gewählte <em>Rollenfarbe</em></p><p class="faded" ${CHOSEN_COLOR_MARKER}="true">Gewählter Verlauf</p>`,
       ".banner { background: linear-gradient(90deg, #0b1218, #1a2430); color: #f4f7f8; padding: 8px; }\n" +
         ".painted { background: linear-gradient(90deg, #1f2328, #3a2f5c); -webkit-background-clip: text; background-clip: text; color: transparent; font-weight: 700; }\n" +
         ".stack { position: relative; } .faded { background: linear-gradient(90deg, #8a8a8a, #9a9a9a); color: #b0b0b0; }\n" +
-        ".cover { position: absolute; inset: 0; background: #b4b4b4; }",
+        ".cover { position: absolute; inset: 0; background: #b4b4b4; } .role { color: #c0c0c0; }",
     );
     await checkAccessibility(page, "control");
     expect(problems).toEqual([]);

@@ -10,6 +10,7 @@ import { checkAccessibility } from "./accessibility.ts";
 import { openView, shownScreen } from "./frame.ts";
 import { TOKEN_KEY } from "./sessionGate.ts";
 import { stackFixture } from "./stackFixture.ts";
+import { centralCall } from "./centralCalls.ts";
 import { passVaultDialog, unlockDialog } from "./vaultDialog.ts";
 
 const fixture = stackFixture("directLayout");
@@ -20,15 +21,7 @@ const LAYOUTS = ["matrix", "sidebar", "dock", "rightbar", "bottomdock", "zen", "
 const WIDTHS = [1024, 1280, 1440] as const;
 const LEAST_FIELD = 280;
 
-async function call(token: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${fixture.stack.url}${path}`, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok, `${method} ${path}`).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
-}
+const call = (token: string, method: string, path: string, body?: unknown) => centralCall(fixture, token, method, path, body);
 
 /** Two friends with a conversation; the first one's session. */
 async function friendsWithConversation(): Promise<{ id: string; token: string }> {

@@ -15,6 +15,7 @@ import { serveFixturePage, type FixturePage } from "./fixturePage.ts";
 import { timesSpoken } from "./liveRegions.ts";
 import { registerThroughLanding } from "./landing.ts";
 import { stackFixture } from "./stackFixture.ts";
+import { centralCall } from "./centralCalls.ts";
 import { setUpEncryption } from "./vaultDialog.ts";
 
 const fixture = stackFixture("direct");
@@ -48,15 +49,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
-async function call(token: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${fixture.stack.url}${path}`, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok, `${method} ${path}`).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
-}
+const call = (token: string, method: string, path: string, body?: unknown) => centralCall(fixture, token, method, path, body);
 
 const rows = (page: Page) => page.locator(".dm-row");
 

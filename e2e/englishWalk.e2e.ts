@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { inlineTranslations } from "../app/renderer/foundation/translationTables.ts";
+import { settingsSections } from "../app/renderer/profile/settings/sections.ts";
 import { checkAccessibility } from "./accessibility.ts";
 import { english } from "./english.ts";
 import { walkContent, walkInterface } from "./languageWalk.ts";
@@ -17,7 +18,9 @@ const fixture = stackFixture("english-walk");
 const shots = process.env.LANGUAGE_SCREENSHOTS;
 // The built-in column answers before the catalogue, so its value is the one shown.
 const catalog: ReadonlyMap<string, string> = new Map([...Object.entries(english), ...(inlineTranslations.get("en") ?? [])]);
-const leftovers = leftoverGerman(catalog, walkContent);
+// Interface texts that stand unchanged in every language by design (the "Social-Links" section).
+const keptTexts = settingsSections.flatMap((entry) => (entry.translated ? [] : [entry.label]));
+const leftovers = leftoverGerman(catalog, [...walkContent, ...keptTexts]);
 
 const fileName = (screen: string) => `en-${screen.toLowerCase().replace(/[^a-z0-9]+/g, "-").replace(/^-|-$/g, "")}.png`;
 

@@ -28,6 +28,8 @@ export interface FixturePageOptions {
   readonly style?: string;
   /** The body's markup around the bundle's script; `<div id="root"></div>` by default. */
   readonly body?: string;
+  /** Further files served as they are, by their address on the page (such as `/assets/x.js`). */
+  readonly files?: Readonly<Record<string, string>>;
 }
 
 export interface FixturePage {
@@ -63,6 +65,7 @@ export async function serveFixturePage(options: FixturePageOptions): Promise<Fix
 
   /** The file a request names inside one of the roots, or null; nothing outside them is served. */
   const fileFor = (pathname: string): string | null => {
+    if (options.files && Object.hasOwn(options.files, pathname)) return options.files[pathname] ?? null;
     const name = pathname === "/" ? "index.html" : decodeURIComponent(pathname).slice(1);
     for (const root of [outDir, publicDir]) {
       const path = resolve(root, name);

@@ -10,6 +10,7 @@ import { languageIds, type LanguageId } from "../app/renderer/foundation/languag
 import { collapseWhiteSpace } from "../app/renderer/foundation/textWhitespace.ts";
 import { inlineTranslations } from "../app/renderer/foundation/translationTables.ts";
 import { checkAccessibility } from "./accessibility.ts";
+import { shownTexts, type Shown } from "./shownTexts.ts";
 import { stackFixture } from "./stackFixture.ts";
 
 const fixture = stackFixture("languages");
@@ -32,12 +33,6 @@ const hasPlaceholder = /\{[A-Za-z0-9_]+\}/;
 const templatePattern = (template: string) => new RegExp(`^${template.split(placeholder).map(escapePattern).join(".+?")}$`);
 // Filled-in templates ("Schritt 1 von 3") are not keys themselves; each stands for its template.
 const germanTemplates = [...german.keys()].filter((key) => hasPlaceholder.test(key)).map((key) => ({ key, pattern: templatePattern(key) }));
-
-interface Shown {
-  readonly text: string;
-  /** "text" or the attribute that holds it. */
-  readonly where: string;
-}
 
 /** The German key a shown text stands for, or null: the key itself, a filled template, or a label with its required mark. */
 function germanKeyOf(text: string): string | null {
@@ -74,29 +69,6 @@ function foreignTexts(shown: readonly Shown[]): string[] {
   }
   return shown.filter(({ text }) => foreign.has(text) && germanKeyOf(text) === null).map(({ text, where }) => `de ${where}: "${text}"`);
 }
-
-const shownTexts = async (page: Page): Promise<Shown[]> => {
-  const raw = await page.evaluate(() => {
-    const found: { text: string; where: string }[] = [];
-    const range = document.createRange();
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const parent = node.parentElement;
-      if (!parent || getComputedStyle(parent).visibility === "hidden") continue;
-      range.selectNodeContents(node);
-      if (range.getClientRects().length > 0) found.push({ text: node.nodeValue ?? "", where: "text" });
-    }
-    for (const element of document.body.querySelectorAll("[placeholder], [aria-label], [title]")) {
-      if (!element.checkVisibility({ visibilityProperty: true })) continue;
-      for (const name of ["placeholder", "aria-label", "title"]) {
-        const value = element.getAttribute(name);
-        if (value) found.push({ text: value, where: name });
-      }
-    }
-    return found;
-  });
-  return raw.map(({ text, where }) => ({ text: collapseWhiteSpace(text), where })).filter(({ text }) => text !== "");
-};
 
 interface Screen {
   readonly name: string;

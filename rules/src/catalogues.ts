@@ -6,21 +6,21 @@ import type { TranslatableText } from "./translatable.ts";
 
 export interface PlatformReportReason {
   readonly code: string;
-  readonly label: string;
+  readonly label: TranslatableText;
 }
 
 export const platformReportReasons: readonly PlatformReportReason[] = Object.freeze(
   (
     [
-      ["TOS_VIOLATION", "Verstoß gegen Nutzungsbedingungen"],
-      ["HARASSMENT", "Belästigung / Bedrohung"],
-      ["SPAM_ABUSE", "Spam / Automatisierter Missbrauch"],
-      ["HATE_SPEECH", "Hassrede / Diskriminierung"],
-      ["YOUTH_PROTECTION", "Jugendschutz-Verstoß"],
-      ["ILLEGAL_CONTENT", "Rechtswidrige Inhalte"],
-      ["SECURITY_BREACH", "Sicherheits-/Angriffsversuch"],
-      ["BAN_EVASION", "Bannumgehung"],
-      ["OTHER", "Sonstiger schwerwiegender Missbrauch"],
+      ["TOS_VIOLATION", translatable("Verstoß gegen Nutzungsbedingungen")],
+      ["HARASSMENT", translatable("Belästigung / Bedrohung")],
+      ["SPAM_ABUSE", translatable("Spam / Automatisierter Missbrauch")],
+      ["HATE_SPEECH", translatable("Hassrede / Diskriminierung")],
+      ["YOUTH_PROTECTION", translatable("Jugendschutz-Verstoß")],
+      ["ILLEGAL_CONTENT", translatable("Rechtswidrige Inhalte")],
+      ["SECURITY_BREACH", translatable("Sicherheits-/Angriffsversuch")],
+      ["BAN_EVASION", translatable("Bannumgehung")],
+      ["OTHER", translatable("Sonstiger schwerwiegender Missbrauch")],
     ] as const
   ).map(([code, label]) => Object.freeze({ code, label })),
 );
@@ -28,26 +28,26 @@ export const platformReportReasons: readonly PlatformReportReason[] = Object.fre
 export interface GiftEffect {
   readonly id: string;
   readonly label: TranslatableText;
-  readonly subtitle: string;
-  readonly badge: string;
+  readonly subtitle: TranslatableText;
+  readonly badge: TranslatableText;
   readonly accentColor: string;
 }
 
-function effect(id: string, label: TranslatableText, subtitle: string, badge: string, accentColor: string): GiftEffect {
+function effect(id: string, label: TranslatableText, subtitle: TranslatableText, badge: TranslatableText, accentColor: string): GiftEffect {
   return Object.freeze({ id, label, subtitle, badge, accentColor });
 }
 
 export const giftEffects: readonly GiftEffect[] = Object.freeze([
-  effect("CONFETTI_GOLD", translatable("Goldener Konfetti-Regen"), "Festlicher Gold- & Smaragd-Funkenschauer beim Öffnen der Nachricht", "FESTLICH", "#F59E0B"),
-  effect("CYBER_PULSE", translatable("Quillmar Cyber-Impuls"), "Taktische Türkis-Neon-Schockwelle & Matrix-Lichtimpuls", "QUILLMAR CORE", "#14B8A6"),
-  effect("AURORA_STARS", translatable("Aurora Sternenglanz"), "Schimmernder Polarlicht-Nebel mit leuchtenden Sternpartikeln", "ATMOSPHÄRE", "#38BDF8"),
-  effect("FIREWORKS_NEON", translatable("Neon-Feuerwerk"), "Dynamische Leuchtraketen & mehrfarbige Partikel-Explosion", "SPEKTAKEL", "#EC4899"),
-  effect("ROYAL_CROWN", translatable("Royal Prestige-Glanz"), "Edle Krone mit goldenem Heiligenschein & Kristall-Schimmer", "PRESTIGE", "#A855F7"),
+  effect("CONFETTI_GOLD", translatable("Goldener Konfetti-Regen"), translatable("Festlicher Gold- & Smaragd-Funkenschauer beim Öffnen der Nachricht"), translatable("FESTLICH"), "#F59E0B"),
+  effect("CYBER_PULSE", translatable("Quillmar Cyber-Impuls"), translatable("Taktische Türkis-Neon-Schockwelle & Matrix-Lichtimpuls"), translatable("QUILLMAR CORE"), "#14B8A6"),
+  effect("AURORA_STARS", translatable("Aurora Sternenglanz"), translatable("Schimmernder Polarlicht-Nebel mit leuchtenden Sternpartikeln"), translatable("ATMOSPHÄRE"), "#38BDF8"),
+  effect("FIREWORKS_NEON", translatable("Neon-Feuerwerk"), translatable("Dynamische Leuchtraketen & mehrfarbige Partikel-Explosion"), translatable("SPEKTAKEL"), "#EC4899"),
+  effect("ROYAL_CROWN", translatable("Royal Prestige-Glanz"), translatable("Edle Krone mit goldenem Heiligenschein & Kristall-Schimmer"), translatable("PRESTIGE"), "#A855F7"),
   effect(
     "NONE",
     translatable("Klassische Geschenkkarte (Ohne Vollbild-Effekt)"),
-    "Zeigt die Geschenkkarte direkt im Chat ohne Vollbild-Animation",
-    "DEZENT",
+    translatable("Zeigt die Geschenkkarte direkt im Chat ohne Vollbild-Animation"),
+    translatable("DEZENT"),
     "#64748B",
   ),
 ]);

@@ -1,6 +1,7 @@
 // New channel sequence for a move or reorder request. Positions run over all channels of a server,
 // not per category, and are renumbered from 1 after every change.
 import { isPlainRecord, positionOf, recordEntries, textSet } from "./communityValues.ts";
+import { translatable } from "./translatable.ts";
 
 export interface ChannelPosition {
   readonly id: string;
@@ -19,9 +20,9 @@ export interface ChannelOrderRequest {
   readonly orderedChannelIds?: unknown;
 }
 
-export const CHANNEL_OR_CATEGORY_MISSING_MESSAGE = "Kanal oder Zielkategorie nicht gefunden.";
-export const BEFORE_CHANNEL_CATEGORY_MESSAGE = "Der Zielkanal gehört nicht zur Zielkategorie.";
-export const INVALID_CHANNEL_ORDER_MESSAGE = "Ungültige Kanalreihenfolge.";
+export const CHANNEL_OR_CATEGORY_MISSING_MESSAGE = translatable("Kanal oder Zielkategorie nicht gefunden.");
+export const BEFORE_CHANNEL_CATEGORY_MESSAGE = translatable("Der Zielkanal gehört nicht zur Zielkategorie.");
+export const INVALID_CHANNEL_ORDER_MESSAGE = translatable("Ungültige Kanalreihenfolge.");
 
 function compareIds(a: string, b: string): number {
   if (a === b) return 0;

@@ -13,8 +13,8 @@ export const ENCRYPTED_PARTS_OUTSIDE_MESSAGE =
   "Dateien und Embeds müssen innerhalb der verschlüsselten Nachricht übertragen werden.";
 export const ENCRYPTED_CONTENT_TOO_LARGE_MESSAGE = translatable("Die verschlüsselte Nachricht ist zu groß.");
 export const ENCRYPTED_CONTENT_FORMAT_MESSAGE = "Die verschlüsselte Nachricht hat ein ungültiges Format.";
-export const ENCRYPTED_PREVIEW_TEXT = "Neue verschlüsselte Nachricht";
-export const ATTACHMENT_PREVIEW_TEXT = "[Dateianhang]";
+export const ENCRYPTED_PREVIEW_TEXT = translatable("Neue verschlüsselte Nachricht");
+export const ATTACHMENT_PREVIEW_TEXT = translatable("[Dateianhang]");
 
 export interface EncryptedContentPolicy {
   isEncryptedContent(value: unknown): value is string;

@@ -1,14 +1,15 @@
 // What a new account must satisfy: the user-id form, the e-mail form, the bounds of the display
 // name and the password, and the age from a birth date. The landing checks them to spare a round
 // trip; the central service checks them again and decides.
+import { translatable, type TranslatableText } from "./translatable.ts";
 
-export const EMAIL_INVALID = "Bitte gib eine gültige E-Mail-Adresse ein.";
-export const DISPLAY_NAME_TOO_LONG = "Der Anzeigename darf maximal 16 Zeichen lang sein.";
-export const PASSWORD_TOO_SHORT = "Das Passwort muss mindestens 8 Zeichen lang sein.";
-export const PASSWORDS_DIFFER = "Die eingegebenen Passwörter stimmen nicht überein.";
-export const BIRTH_DATE_MISSING = "Bitte gib dein Geburtsdatum für die Altersprüfung an.";
-export const BIRTH_DATE_INVALID = "Bitte gib ein gültiges Geburtsdatum ein.";
-export const TOO_YOUNG = "Du musst mindestens 16 Jahre alt sein, um ein Konto zu erstellen.";
+export const EMAIL_INVALID = translatable("Bitte gib eine gültige E-Mail-Adresse ein.");
+export const DISPLAY_NAME_TOO_LONG = translatable("Der Anzeigename darf maximal 16 Zeichen lang sein.");
+export const PASSWORD_TOO_SHORT = translatable("Das Passwort muss mindestens 8 Zeichen lang sein.");
+export const PASSWORDS_DIFFER = translatable("Die eingegebenen Passwörter stimmen nicht überein.");
+export const BIRTH_DATE_MISSING = translatable("Bitte gib dein Geburtsdatum für die Altersprüfung an.");
+export const BIRTH_DATE_INVALID = translatable("Bitte gib ein gültiges Geburtsdatum ein.");
+export const TOO_YOUNG = translatable("Du musst mindestens 16 Jahre alt sein, um ein Konto zu erstellen.");
 
 export const MIN_HANDLE_LENGTH = 3;
 export const MAX_HANDLE_LENGTH = 28;
@@ -32,13 +33,14 @@ export const isValidEmail = (email: string): boolean => emailPattern.test(email.
 /** Counted in characters (code points), so an emoji counts once. */
 export const isDisplayNameTooLong = (displayName: string): boolean => [...displayName].length > MAX_DISPLAY_NAME_LENGTH;
 
-export function passwordPairError(password: unknown, confirmation: unknown, tooShort = PASSWORD_TOO_SHORT): string | null {
-  if (typeof password !== "string" || password.length < MIN_PASSWORD_LENGTH) return tooShort;
+/** The service may word the short password its own way; the interface keeps the marked text. */
+export function passwordPairError<T extends string = TranslatableText>(password: unknown, confirmation: unknown, tooShort?: T): T | TranslatableText | null {
+  if (typeof password !== "string" || password.length < MIN_PASSWORD_LENGTH) return tooShort ?? PASSWORD_TOO_SHORT;
   return password === confirmation ? null : PASSWORDS_DIFFER;
 }
 
 /** The verdict on an age worked out from a birth date; null when an account may be made. */
-export function accountAgeError(age: number | null): string | null {
+export function accountAgeError(age: number | null): TranslatableText | null {
   if (age === null || age < 0 || age > MAX_AGE) return BIRTH_DATE_INVALID;
   return age < MIN_ACCOUNT_AGE ? TOO_YOUNG : null;
 }

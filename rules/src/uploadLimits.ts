@@ -10,11 +10,12 @@ export const MAX_SERVER_UPLOAD_LIMIT_MB = 200;
 export const BYTES_PER_MB = 1024 * 1024;
 export const MAX_MESSAGE_ATTACHMENT_BYTES = 200 * BYTES_PER_MB;
 
-export const SERVER_UPLOAD_LIMIT_MESSAGE = "Bitte wähle ein Server-Upload-Limit zwischen 1 und 200 MB.";
-export const ATTACHMENT_SIZE_INVALID_MESSAGE = "Die Größenangabe eines Anhangs ist ungültig.";
-export const ATTACHMENT_INVALID_MESSAGE = "Der Anhang ist ungültig.";
-export const MESSAGE_ATTACHMENTS_TOO_LARGE_MESSAGE =
-  "Anhänge dürfen zusammen höchstens 200 MB pro Nachricht enthalten. Bitte verteile die Dateien auf mehrere Nachrichten.";
+export const SERVER_UPLOAD_LIMIT_MESSAGE = translatable("Bitte wähle ein Server-Upload-Limit zwischen 1 und 200 MB.");
+export const ATTACHMENT_SIZE_INVALID_MESSAGE = translatable("Die Größenangabe eines Anhangs ist ungültig.");
+export const ATTACHMENT_INVALID_MESSAGE = translatable("Der Anhang ist ungültig.");
+export const MESSAGE_ATTACHMENTS_TOO_LARGE_MESSAGE = translatable(
+  "Anhänge dürfen zusammen höchstens 200 MB pro Nachricht enthalten. Bitte verteile die Dateien auf mehrere Nachrichten.",
+);
 
 /** The interface and the daemon word two of the refusals differently. */
 export type UploadCheckWording = "interface" | "daemon";
@@ -172,7 +173,7 @@ export function validateServerUploadAttachments(
   config: unknown,
   attachments: readonly unknown[] | null | undefined,
   wording: UploadCheckWording = "interface",
-): string | null {
+): TranslatableText | null {
   if (attachments === undefined || attachments === null) return null;
   if (!Array.isArray(attachments)) return ATTACHMENT_SIZE_INVALID_MESSAGE;
   const limitMb = getServerUploadLimitMb(config);

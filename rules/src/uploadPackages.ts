@@ -1,5 +1,6 @@
 // The built-in upload packages: shown until the central service's own package list arrives, and
 // the source of the free base limit when no list is at hand.
+import { translatable } from "./translatable.ts";
 
 export interface ShopPackage {
   readonly id: string;
@@ -25,7 +26,7 @@ export interface ShopPackage {
 
 export const FREE_UPLOAD_PACKAGE_ID = "pkg_free_25";
 
-const paidTerm = "12 Monate Laufzeit ohne automatische Verlängerung";
+const paidTerm = translatable("12 Monate Laufzeit ohne automatische Verlängerung");
 
 function frozen(record: ShopPackage): ShopPackage {
   return Object.freeze({ ...record, features: Object.freeze([...record.features]) });
@@ -34,22 +35,22 @@ function frozen(record: ShopPackage): ShopPackage {
 export const uploadPackages: readonly ShopPackage[] = Object.freeze([
   frozen({
     id: FREE_UPLOAD_PACKAGE_ID,
-    name: "Quillmar Basis",
-    subtitle: "Kostenloses Standard-Kontingent",
+    name: translatable("Quillmar Basis"),
+    subtitle: translatable("Kostenloses Standard-Kontingent"),
     description:
       "Fairer Standard für alle Nutzer: Bilder, Profilbilder, Banner und Dateien bis 25 MB direkt im Chat und Profil teilen.",
     category: "UPLOAD",
     maxUploadMb: 25,
     priceEurPerYear: 0,
     billingCycle: "FREE",
-    badgeText: "Basis 25 MB",
+    badgeText: translatable("Basis 25 MB"),
     badgeColor: "#64748B",
     badgeIcon: "SHIELD",
     features: [
-      "Bis zu 25 MB pro Datei & Bild im Chat",
-      "Profilbilder & Banner bis 25 MB hochladen",
-      "Drag & Drop sowie Bild-Vergrößerung im Chat",
-      "Dauerhaft kostenlos für jeden Account",
+      translatable("Bis zu 25 MB pro Datei & Bild im Chat"),
+      translatable("Profilbilder & Banner bis 25 MB hochladen"),
+      translatable("Drag & Drop sowie Bild-Vergrößerung im Chat"),
+      translatable("Dauerhaft kostenlos für jeden Account"),
     ],
     isFreeDefault: true,
     active: true,
@@ -60,17 +61,17 @@ export const uploadPackages: readonly ShopPackage[] = Object.freeze([
   frozen({
     id: "pkg_plus_50",
     name: "Quillmar Plus",
-    subtitle: "50 MB pro Datei und dein Plus-Badge",
+    subtitle: translatable("50 MB pro Datei und dein Plus-Badge"),
     description: "Für hochauflösende Screenshots, größere Profilbilder, Banner und Mediendateien bis 50 MB.",
     category: "UPLOAD",
     maxUploadMb: 50,
     priceEurPerYear: 59.9,
     priceEurPerMonth: 5.99,
     billingCycle: "YEARLY",
-    badgeText: "Plus · 50 MB",
+    badgeText: translatable("Plus · 50 MB"),
     badgeColor: "#0EA5E9",
     badgeIcon: "ZAP",
-    features: ["Bis zu 50 MB pro Bild & Datei im Chat", "Profilbilder & Banner bis 50 MB", "Plus-Badge in deinem Profil", paidTerm],
+    features: [translatable("Bis zu 50 MB pro Bild & Datei im Chat"), translatable("Profilbilder & Banner bis 50 MB"), translatable("Plus-Badge in deinem Profil"), paidTerm],
     isPopular: false,
     active: true,
     position: 2,
@@ -80,17 +81,17 @@ export const uploadPackages: readonly ShopPackage[] = Object.freeze([
   frozen({
     id: "pkg_pro_100",
     name: "Quillmar Pro",
-    subtitle: "100 MB pro Datei und dein Pro-Badge",
+    subtitle: translatable("100 MB pro Datei und dein Pro-Badge"),
     description: "Für unkomprimierte Bilder, Projekt-Archive, Clips und hochauflösende Grafiken bis 100 MB.",
     category: "UPLOAD",
     maxUploadMb: 100,
     priceEurPerYear: 119.9,
     priceEurPerMonth: 11.99,
     billingCycle: "YEARLY",
-    badgeText: "Pro · 100 MB",
+    badgeText: translatable("Pro · 100 MB"),
     badgeColor: "#8B5CF6",
     badgeIcon: "ROCKET",
-    features: ["Bis zu 100 MB pro Bild & Datei im Chat", "Profilbilder & Banner bis 100 MB", "Pro-Badge in deinem Profil", paidTerm],
+    features: [translatable("Bis zu 100 MB pro Bild & Datei im Chat"), translatable("Profilbilder & Banner bis 100 MB"), translatable("Pro-Badge in deinem Profil"), paidTerm],
     isPopular: false,
     active: true,
     position: 3,
@@ -100,17 +101,17 @@ export const uploadPackages: readonly ShopPackage[] = Object.freeze([
   frozen({
     id: "pkg_ultra_200",
     name: "Quillmar Max",
-    subtitle: "200 MB pro Datei und dein Max-Badge",
+    subtitle: translatable("200 MB pro Datei und dein Max-Badge"),
     description: "Für große Mediendateien, RAW-Fotos, umfangreiche Archive und hochauflösende Assets bis 200 MB.",
     category: "UPLOAD",
     maxUploadMb: 200,
     priceEurPerYear: 239.9,
     priceEurPerMonth: 23.99,
     billingCycle: "YEARLY",
-    badgeText: "Max · 200 MB",
+    badgeText: translatable("Max · 200 MB"),
     badgeColor: "#F59E0B",
     badgeIcon: "CROWN",
-    features: ["Bis zu 200 MB pro Bild & Datei im Chat", "Profilbilder & Banner bis 200 MB", "Max-Badge in deinem Profil", paidTerm],
+    features: [translatable("Bis zu 200 MB pro Bild & Datei im Chat"), translatable("Profilbilder & Banner bis 200 MB"), translatable("Max-Badge in deinem Profil"), paidTerm],
     isPopular: false,
     active: true,
     position: 4,

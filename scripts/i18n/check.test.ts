@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { parseKeyInventory } from "./catalogSources.ts";
-import { parseArguments } from "./check.ts";
+import { loadKeyList, parseKeyInventory, type KeyList } from "./catalogSources.ts";
+import { gatedLanguages } from "./catalogGate.ts";
+import { parseArguments, runCheck } from "./check.ts";
 import { catalogLanguages } from "./languageConventions.ts";
 
 describe("i18n:check arguments", () => {
@@ -42,5 +43,24 @@ describe("key inventory records", () => {
     ["no list at all", { count: 1 }],
   ])("refuse %s", (_case, content) => {
     expect(() => parseKeyInventory(JSON.stringify(content))).toThrow();
+  });
+});
+
+describe("i18n:check on the real catalogues", () => {
+  const keyList = loadKeyList();
+  const withNewText: KeyList = {
+    ...keyList,
+    records: new Map([...keyList.records, ["Ein neuer Text ohne Übersetzung", { key: "Ein neuer Text ohne Übersetzung", family: "other", area: "shell", contexts: [] }]]),
+  };
+  const ungated = catalogLanguages.find((lang) => !gatedLanguages.includes(lang));
+
+  it("fails when a gated language lacks a new text", () => {
+    expect(gatedLanguages).toContain("en");
+    expect(runCheck(["en"], withNewText).violations - runCheck(["en"], keyList).violations).toBe(1);
+  });
+
+  it("only reports the new text for an ungated language", () => {
+    if (ungated === undefined) return;
+    expect(runCheck([ungated], withNewText).violations).toBe(runCheck([ungated], keyList).violations);
   });
 });

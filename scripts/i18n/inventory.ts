@@ -80,6 +80,51 @@ export const openCallExceptions: readonly { readonly path: string; readonly call
     reason: "the central service refusal that the save request throws, read from its code by form",
   },
   {
+    path: "app/renderer/server-admin/invitePreview.ts",
+    call: "receivedText(error)",
+    reason: "the central service refusal of an invite preview, read from its code by form",
+  },
+  {
+    path: "app/renderer/server-admin/settings/answers.ts",
+    call: "receivedText(text)",
+    reason: "a community server refusal in an answer of the administration, read from the daemon code by form",
+  },
+  {
+    path: "app/renderer/foundation/failureMessage.ts",
+    call: "receivedText(failure.message)",
+    reason: "a rejection carries a text our code marked where it throws, or a service refusal read from its code by form",
+  },
+  {
+    path: "app/renderer/servers/reportSubmission.ts",
+    call: "receivedText(error)",
+    reason: "the central service or daemon refusal of a report, read from its code by form",
+  },
+  {
+    path: "app/renderer/servers/serverActions.ts",
+    call: "receivedText(body.error)",
+    reason: "a community server refusal of a server action, read from the daemon code by form",
+  },
+  {
+    path: "app/renderer/servers/channelMessageActions.ts",
+    call: "receivedText(body.error)",
+    reason: "a community server refusal of a message request, read from the daemon code by form",
+  },
+  {
+    path: "app/renderer/shell/noticeDisplay.ts",
+    call: "translate(text)",
+    reason: "the shell's own notice texts, marked where they are written, and the platform notices the central service writes, read from its code by form",
+  },
+  {
+    path: "app/renderer/shell/useAuthLanding.ts",
+    call: "receivedText(text)",
+    reason: "the central service refusal of a sign-in, registration or reset, read from its code by form",
+  },
+  {
+    path: "app/renderer/shell/useAuthLanding.ts",
+    call: "receivedText(notice)",
+    reason: "the ban reason kept across the reload: the central service reason, read from its code by form, or the marked default",
+  },
+  {
     path: "app/renderer/servers/emojiData.ts",
     call: "translate(keywords)",
     reason: "the emoji keyword texts come from the keyword catalogue, which the inventory reads",

@@ -19,8 +19,10 @@ export const consoleModules: readonly string[] = [
 ];
 
 const consoleCalls = new Set(["stdout", "stderr", "log", "warn", "error", "info"]);
-// The end mark follows a word: "… WHERE id = ?" is a query, not a question.
-const messageForm = /^[\p{Lu}„(][^]*\s[^]*\S[.!?]$/u;
+// The end mark follows a word: "… WHERE id = ?" is a query, not a question. A sentence may open
+// with the placeholder of a name ("{0} kann …"), and a hyphenated compound with its full stop
+// ("Rollen-Hierarchie-Verletzung.") is a message of one word.
+const messageForm = /^(?:[\p{Lu}„(]|\{\w+\}\s)[^]*\s[^]*\S[.!?]$|^\p{Lu}\p{Ll}+(?:-\p{Lu}\p{Ll}+)+\.$/u;
 
 function isInNewArguments(node: ts.Node): boolean {
   for (let current = node.parent; !ts.isSourceFile(current); current = current.parent) {

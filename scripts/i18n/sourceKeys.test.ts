@@ -26,6 +26,7 @@ describe("extractSourceKeys", () => {
     ["a lookup in a constant table", 'const labels = { a: "Eins", b: translatable("Zwei") } as const;\ntranslate(labels[kind]); translate(labels.a);', ["Zwei", "Eins", "Zwei", "Eins"]],
     ["an imported alias", 'import { translate as t } from "../foundation/index.ts";\nt("Über Alias");', ["Über Alias"]],
     ["a marker inside a call", 'translate(translatable("Einmal"));', ["Einmal"]],
+    ["a marker handed to a helper", 'const rows = [entry(translatable("Zeile"))];', ["Zeile"]],
   ])("reads %s", (_form, text, keys) => {
     expect(keysOf(text)).toEqual({ keys, open: [] });
   });
@@ -58,6 +59,9 @@ describe("extractServiceMessages", () => {
     ["a constant used only for such errors", 'const BROKEN = "Der Schlüssel fehlt.";\nthrow new Error(BROKEN);', []],
     ["a console line", 'stdout("Der Server läuft jetzt.");', []],
     ["a query", 'db.prepare("SELECT * FROM roles WHERE id = ?");', []],
+    ["a message opening with a name", 'export const OFFICIAL = "{0} kann nicht hinzugefügt werden.";', ["{0} kann nicht hinzugefügt werden."]],
+    ["a one-word compound message", 'export const VIOLATION = "Rollen-Hierarchie-Verletzung.";', ["Rollen-Hierarchie-Verletzung."]],
+    ["a file name", 'const file = "Server-Paket.zip.";', []],
     ["a name without a full stop", 'const name = "Gaming Talk";', []],
   ])("reads %s", (_form, text, keys) => {
     expect(extractServiceMessages([{ path: route, text }]).map((use) => use.key)).toEqual(keys);

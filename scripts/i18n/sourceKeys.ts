@@ -336,7 +336,13 @@ export function extractSourceKeys(files: readonly SourceText[], options: Extract
         const name = calledName(node);
         const argument = node.arguments[0];
         // The inner call of `translate(translatable(…))` is left to the outer one.
-        const inner = name === "translatable" && ts.isCallExpression(node.parent) && node.parent.arguments[0] === node;
+        const outer = node.parent;
+        const inner =
+          name === "translatable" &&
+          ts.isCallExpression(outer) &&
+          outer.arguments[0] === node &&
+          (calledName(outer) ?? "") !== "translatable" &&
+          names.has(calledName(outer) ?? "");
         if (name !== undefined && names.has(name) && argument && !inner) {
           const resolved = resolve(argument);
           for (const { text, node: literal } of resolved.texts) {

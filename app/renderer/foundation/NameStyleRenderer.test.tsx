@@ -1,6 +1,7 @@
 import { badgeCases } from "@quillmar/rules/testing/nameStyleBoundCases.ts";
 import { act } from "react";
 import { describe, expect, it } from "vitest";
+import { CHOSEN_COLOR_MARKER } from "./chosenColor.ts";
 import { NameStyleRenderer, type NameStyleRendererProps } from "./NameStyleRenderer.tsx";
 import { registerNameStyles, type NameStyle } from "./nameStyle.ts";
 import { StyledUserName, type StyledUserNameProps } from "./StyledUserName.tsx";
@@ -63,6 +64,36 @@ describe("the styled user name", () => {
     expect(variable(inner(), "--name-color")).toBeNull();
     act(() => registerNameStyles([{ id: "cache_redraw_1", nameStyle: { primaryColor: "#112233" } }]));
     expect(variable(inner(), "--name-color")).toBe("#112233");
+  });
+});
+
+describe("the marker of chosen colours", () => {
+  const marked = () => Array.from(testRoot.container.querySelectorAll(`[${CHOSEN_COLOR_MARKER}]`), (element) => element.classList[0]);
+
+  it.each<[string, NameStyleRendererProps, (string | undefined)[]]>([
+    ["a role colour", { name: "Ada", fallbackColor: "#FF0000", fallbackChosen: true }, ["dravik-styled-username-root"]],
+    ["the program's own name colour", { name: "Ada", fallbackColor: "#F1F5F9" }, []],
+    ["a role colour under a style without colour", { name: "Ada", nameStyle: { glowEnabled: true }, fallbackColor: "#FF0000", fallbackChosen: true }, ["dravik-styled-username-animation"]],
+    ["the program's colour under a style without colour", { name: "Ada", nameStyle: { glowEnabled: true }, fallbackColor: "#A5B4FC" }, []],
+    ["the style's own colour", { name: "Ada", nameStyle: { primaryColor: "#22D3EE" }, fallbackColor: "#A5B4FC" }, ["dravik-styled-username-animation"]],
+    ["the editor's stand-in for no colour", { name: "Ada", nameStyle: { primaryColor: "#f1f5f9", glowEnabled: true } }, []],
+    ["a gradient", { name: "Ada", nameStyle: { colorMode: "gradient" } }, ["dravik-styled-username-animation"]],
+    ["a badge beside the program's colour", { name: "Ada", nameStyle: { badgeText: "VIP" }, showBadge: true }, ["dravik-styled-username-badge"]],
+  ])("marks %s as needed", (_label, props, expected) => {
+    drawRenderer(props);
+    expect(marked()).toEqual(expected);
+  });
+
+  it("draws the stand-in for no colour in the palette's text colour on a light palette", () => {
+    document.documentElement.setAttribute("data-theme-mode", "light");
+    try {
+      drawRenderer({ name: "Ada", nameStyle: { primaryColor: "#F1F5F9", glowEnabled: true } });
+      expect(inner()?.style.color).toBe("");
+    } finally {
+      document.documentElement.removeAttribute("data-theme-mode");
+    }
+    drawRenderer({ name: "Bea", nameStyle: { primaryColor: "#F1F5F9", glowEnabled: true } });
+    expect(variable(inner(), "--name-color")).toBe("#F1F5F9");
   });
 });
 

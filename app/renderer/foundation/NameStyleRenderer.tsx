@@ -4,9 +4,12 @@ import { memo, type ReactNode } from "react";
 import { MAX_BADGE_LENGTH, fitsBadge } from "@quillmar/rules";
 import { AssembleLayer, ShatterLayer, type EffectStyle } from "./nameEffects.tsx";
 import "./nameFonts.css";
+import { isStandardColor } from "./nameDesignModel.ts";
 import { nameStyleDrawing, type NamePaint, type NameStyle } from "./nameStyle.ts";
 import { PremiumNameEffect } from "./PremiumNameEffect.tsx";
+import { chosenColorAttribute as chosen } from "./chosenColor.ts";
 import { useLanguage } from "./useLanguage.ts";
+import { useLightTheme } from "./useLightTheme.ts";
 import "./userNames.css";
 import "./nameEffects.css";
 
@@ -15,6 +18,8 @@ export interface NameStyleRendererProps {
   readonly nameStyle?: unknown;
   /** The colour of a name whose style sets none, such as a role colour. */
   readonly fallbackColor?: string;
+  /** The fallback colour is one a server picked (a role colour), not the program's own. */
+  readonly fallbackChosen?: boolean;
   readonly className?: string;
   readonly showBadge?: boolean;
   /** A CSS font family in place of the style's font (server and channel names). */
@@ -74,6 +79,14 @@ interface TextPaint {
   readonly gradient: boolean;
 }
 
+/**
+ * The paint as drawn in the palette around the name: the editor's stand-in for "no own colour" is
+ * a light grey that only dark palettes carry, so a light palette draws its own text colour instead.
+ */
+function shownPaint(paint: NamePaint, lightPalette: boolean): NamePaint {
+  return lightPalette && paint.kind === "color" && paint.color !== null && isStandardColor(paint.color) ? { kind: "color", color: null } : paint;
+}
+
 function textPaint(paint: NamePaint): TextPaint {
   if (paint.kind === "gradient") {
     const copyStyle: EffectStyle = {
@@ -91,17 +104,20 @@ function textPaint(paint: NamePaint): TextPaint {
 
 const classes = (...names: readonly (string | null | false)[]) => names.filter(Boolean).join(" ");
 
-function NameStyleRendererView({ name, nameStyle, fallbackColor, className = "", showBadge = false, fontFamily, wrap = false }: NameStyleRendererProps) {
+function NameStyleRendererView({ name, nameStyle, fallbackColor, fallbackChosen = false, className = "", showBadge = false, fontFamily, wrap = false }: NameStyleRendererProps) {
   useLanguage();
+  const lightPalette = useLightTheme();
   const text = typeof name === "string" ? name : String(name ?? "");
   const drawing = nameStyleDrawing(nameStyle, fallbackColor);
+  // The fallback as it passed the colour rule; null when there is none.
+  const plain = nameStyleDrawing(undefined, fallbackColor).paint;
+  const fallback = plain.kind === "color" ? plain.color : null;
   const rootClass = classes("dravik-styled-username-root", unclippedClassNames(className));
   const wrapMarker = wrap ? "true" : undefined;
 
   if (!drawing.custom) {
-    const fallback = drawing.paint.kind === "color" ? drawing.paint.color : null;
     return (
-      <span className={rootClass} data-name-wrap={wrapMarker} style={fallback === null ? undefined : { color: fallback }}>
+      <span className={rootClass} data-name-wrap={wrapMarker} style={fallback === null ? undefined : { color: fallback }} {...chosen(fallbackChosen && fallback !== null)}>
         <span className="dravik-styled-username-glow">
           <span className="dravik-styled-username-animation">
             <span className="dravik-styled-username-inner" title={text} style={fontFamily ? { fontFamily } : undefined}>
@@ -116,7 +132,10 @@ function NameStyleRendererView({ name, nameStyle, fallbackColor, className = "",
   const style = nameStyle as NameStyle;
   const animation = typeof style.animation === "string" ? style.animation : "none";
   const glow = style.glowEnabled === true;
-  const paint = textPaint(drawing.paint);
+  const shown = shownPaint(drawing.paint, lightPalette);
+  const paint = textPaint(shown);
+  // A gradient, or a colour of the style's own or of the server's role: not the program's ink.
+  const paintChosen = shown.kind === "gradient" || (shown.color !== null && !isStandardColor(shown.color) && (fallbackChosen || shown.color !== fallback));
   const effect = effectModes.get(animation);
   const premium = premiumModes.has(animation);
   const glowVariable: EffectStyle = { "--name-glow-color": drawing.glowColor };
@@ -133,7 +152,7 @@ function NameStyleRendererView({ name, nameStyle, fallbackColor, className = "",
   return (
     <span className={rootClass} data-name-glow={glow ? "true" : undefined} data-name-wrap={wrapMarker} style={rootStyle}>
       <span className="dravik-styled-username-glow" style={glowVariable}>
-        <span className={classes("dravik-styled-username-animation", animationClasses.get(animation) ?? null)} data-name-effect={effect} style={effectColors}>
+        <span className={classes("dravik-styled-username-animation", animationClasses.get(animation) ?? null)} data-name-effect={effect} style={effectColors} {...chosen(paintChosen || premium)}>
           <span
             className={classes("dravik-styled-username-inner", paint.className)}
             data-name-gradient={paint.gradient ? "true" : undefined}
@@ -147,7 +166,7 @@ function NameStyleRendererView({ name, nameStyle, fallbackColor, className = "",
         </span>
       </span>
       {badge !== "" ? (
-        <span className="dravik-styled-username-badge" title={badge} style={badgeStyle}>
+        <span className="dravik-styled-username-badge" title={badge} style={badgeStyle} {...chosen(true)}>
           {badge}
         </span>
       ) : null}

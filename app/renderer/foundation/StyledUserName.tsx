@@ -13,6 +13,8 @@ export interface StyledUserNameProps {
   readonly nameStyle?: unknown;
   /** The colour of a name without a style of its own, such as a role colour. */
   readonly fallbackColor?: string;
+  /** The fallback colour is one a server picked (a role colour), not the program's own. */
+  readonly fallbackChosen?: boolean;
   readonly className?: string;
   readonly showBadge?: boolean;
 }
@@ -22,11 +24,11 @@ const subscribe = (listener: () => void) => {
   return () => void nameStyleSubscribers.delete(listener);
 };
 
-export function StyledUserName({ name, userId, username, nameStyle, fallbackColor, className = "", showBadge = true }: StyledUserNameProps) {
+export function StyledUserName({ name, userId, username, nameStyle, fallbackColor, fallbackChosen, className = "", showBadge = true }: StyledUserNameProps) {
   useLanguage();
   // Redrawn when a member list registers newer styles.
   useSyncExternalStore(subscribe, nameStyleRevision, nameStyleRevision);
   const shown = userId === OFFICIAL_ACCOUNT_ID ? OFFICIAL_DISPLAY_NAME : name;
   const style = resolveNameStyle({ nameStyle, userId, username, name: shown });
-  return <NameStyleRenderer name={shown} nameStyle={style} fallbackColor={fallbackColor} className={className} showBadge={showBadge} />;
+  return <NameStyleRenderer name={shown} nameStyle={style} fallbackColor={fallbackColor} fallbackChosen={fallbackChosen} className={className} showBadge={showBadge} />;
 }

@@ -1,8 +1,9 @@
 // Reads what a 403 answer says about bans. Answers relayed from a community server come from a
 // daemon run by a third party: they may ban the user from that server only, never from the platform.
+import { translatable } from "@quillmar/rules";
 export const ACCOUNT_BANNED_EVENT = "dravik:account-banned";
 export const SERVER_BANNED_EVENT = "dravik:server-banned";
-export const DEFAULT_ACCOUNT_BAN_REASON = "Dein Quillmar-Konto wurde gesperrt.";
+export const DEFAULT_ACCOUNT_BAN_REASON = translatable("Dein Quillmar-Konto wurde gesperrt.");
 export const DEFAULT_SERVER_BAN_REASON = "Du wurdest von diesem Server gebannt.";
 
 export type BanNotice =

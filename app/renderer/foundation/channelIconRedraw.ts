@@ -1,12 +1,13 @@
 // Channel icons are stored as 32 × 32 PNGs: the picture scaled to fit, kept in proportion and
 // centred on a transparent square. The drawing goes through a small seam so tests can stand in
 // for the browser's image decoding and canvas.
+import { translatable } from "@quillmar/rules";
 
 export const CHANNEL_ICON_SIZE = 32;
 export const CHANNEL_ICON_FILE_NAME = "kanalsymbol.png";
-export const ICON_UNREADABLE = "Das Symbol konnte nicht gelesen werden.";
-export const ICON_UNPROCESSABLE = "Das Symbol konnte nicht verarbeitet werden.";
-export const ICON_NOT_SAVED = "Das Symbol konnte nicht gespeichert werden.";
+export const ICON_UNREADABLE = translatable("Das Symbol konnte nicht gelesen werden.");
+export const ICON_UNPROCESSABLE = translatable("Das Symbol konnte nicht verarbeitet werden.");
+export const ICON_NOT_SAVED = translatable("Das Symbol konnte nicht gespeichert werden.");
 
 export interface DecodedPicture {
   readonly width: number;

@@ -234,6 +234,7 @@ export { glassRainDrops, type GlassRainDrop } from "./sceneGlassRain.tsx";
 export { isDocumentHidden, subscribeDocumentVisibility } from "./documentVisibility.ts";
 export { ServerThemeContext, ServerThemeProvider, useServerTheme, type ServerThemeProviderProps } from "./ServerThemeProvider.tsx";
 export { useLightTheme } from "./useLightTheme.ts";
+export { CHOSEN_COLOR_MARKER, chosenColorAttribute } from "./chosenColor.ts";
 export { backgroundImageVariables, cssImageValue, serverThemeScope, type ServerThemeScope, type StyleScope } from "./serverThemeScope.ts";
 export { ServerNameText, type ServerNameTextProps } from "./ServerNameText.tsx";
 export {

@@ -4,6 +4,7 @@
 import { ACCOUNT_BANNED_EVENT, SERVER_BANNED_EVENT, readBanNotices } from "./banEvents.ts";
 import { requestTimeoutMs } from "./requestTimeouts.ts";
 import { getSessionToken } from "./sessionToken.ts";
+import { translatable } from "@quillmar/rules";
 
 export type RequestInput = RequestInfo | URL;
 export type Fetcher = (input: RequestInput, init?: RequestInit) => Promise<Response>;
@@ -41,7 +42,7 @@ export interface RequestChainEnvironment {
   readonly page: () => { fetch: Fetcher } | null;
 }
 
-export const ENCRYPTION_NOT_READY = "Die Verschlüsselung ist noch nicht bereit.";
+export const ENCRYPTION_NOT_READY = translatable("Die Verschlüsselung ist noch nicht bereit.");
 
 /** Until the bootstrap connects the encryption layer, nothing that could carry a message leaves. */
 export const unconnectedEncryption: RequestEncryptionPort = {

@@ -1,9 +1,9 @@
 // The upload limit for a community server's pictures, as the central service answers it. Lookups
 // for one address share the request in flight; nothing is kept once it settles, so the picker's
 // next lookup (on opening, on focus) asks again.
-import { BYTES_PER_MB } from "@quillmar/rules";
+import { BYTES_PER_MB, translatable } from "@quillmar/rules";
 
-export const POLICY_LOAD_FAILED = "Das Upload-Limit konnte nicht geladen werden.";
+export const POLICY_LOAD_FAILED = translatable("Das Upload-Limit konnte nicht geladen werden.");
 
 export interface ServerImagePolicy {
   readonly maxUploadMb: number;

@@ -1,15 +1,15 @@
 // Uploads a picture of a community server (icon, banner, background, channel icon) to the central
 // service and gives the address it is served under. The size limit applies to the file the user
 // chose, before a channel icon is redrawn.
-import { normalizeServerImageUrl } from "@quillmar/rules";
+import { normalizeServerImageUrl, translatable } from "@quillmar/rules";
 import { browserIconDrawing, redrawChannelIcon, type IconDrawing } from "./channelIconRedraw.ts";
 import { fetchServerImagePolicy, readAnswerBody } from "./serverImagePolicy.ts";
 
 export type ServerImageKind = "icon" | "banner" | "background" | "channel-icon";
 
 export const IMAGE_TYPE_REFUSED = "Bitte wähle PNG, JPG, GIF oder WebP.";
-export const IMAGE_UNREADABLE = "Das Bild konnte nicht gelesen werden.";
-export const IMAGE_UPLOAD_FAILED = "Das Bild konnte nicht hochgeladen werden.";
+export const IMAGE_UNREADABLE = translatable("Das Bild konnte nicht gelesen werden.");
+export const IMAGE_UPLOAD_FAILED = translatable("Das Bild konnte nicht hochgeladen werden.");
 
 const acceptedTypes: ReadonlySet<string> = new Set(["image/png", "image/jpeg", "image/gif", "image/webp"]);
 

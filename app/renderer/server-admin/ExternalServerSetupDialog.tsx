@@ -3,7 +3,7 @@
 // by its address or an invite link. The shell does the connecting; the dialog shows its refusal.
 import { Check, Download, X } from "lucide-react";
 import { useId, useRef, useState, type FormEvent } from "react";
-import { failureMessage, translatable, translate, useLanguage, validateBadWordField } from "../foundation/index.ts";
+import { failureMessage, translatable, translate, useLanguage, validateBadWordField, type TranslatableText } from "../foundation/index.ts";
 import { ServerDialogFrame } from "./ServerDialogFrame.tsx";
 import {
   DAEMON_PROGRAM_FILE,
@@ -16,10 +16,10 @@ import {
 } from "./serverPackage.ts";
 
 export const DEFAULT_SERVER_NAME = "Mein Community Server";
-export const SERVER_NAME_REFUSED = "Der Servername enthält unzulässige Begriffe.";
-export const SETUP_TARGET_MISSING = "Bitte gib die Adresse oder den Einladungslink deines extern laufenden Servers ein.";
-export const PACKAGE_FAILED = "Das Server-Paket konnte nicht erstellt werden. Bitte lade die Seite neu und versuche es erneut.";
-export const SETUP_CONNECT_FAILED = "Externer Server nicht erreichbar. Bitte stelle sicher, dass dein Server extern gestartet wurde.";
+export const SERVER_NAME_REFUSED = translatable("Der Servername enthält unzulässige Begriffe.");
+export const SETUP_TARGET_MISSING = translatable("Bitte gib die Adresse oder den Einladungslink deines extern laufenden Servers ein.");
+export const PACKAGE_FAILED = translatable("Das Server-Paket konnte nicht erstellt werden. Bitte lade die Seite neu und versuche es erneut.");
+export const SETUP_CONNECT_FAILED = translatable("Externer Server nicht erreichbar. Bitte stelle sicher, dass dein Server extern gestartet wurde.");
 
 /** The form name of the target field; password managers and autofill leave it alone. */
 export const CONNECT_TARGET_FIELD = "dravik_external_srv_connect_target";
@@ -43,7 +43,7 @@ export function ExternalServerSetupDialog({ onClose, onCreated, onOpenServerBrow
   const [target, setTarget] = useState("");
   const [targetEditable, setTargetEditable] = useState(false);
   const [connecting, setConnecting] = useState(false);
-  const [error, setError] = useState("");
+  const [error, setError] = useState<TranslatableText | "">("");
   // Set at once, so that a second submission before the next drawing does not connect twice.
   const connectRunning = useRef(false);
 

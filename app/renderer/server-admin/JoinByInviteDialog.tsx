@@ -3,7 +3,7 @@
 // out of servers marked 18+, and the invite handed to the shell, which connects.
 import { TriangleAlert, X } from "lucide-react";
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
-import { failureMessage, fetchChain, translatable, translate, useLanguage, type UserRecord } from "../foundation/index.ts";
+import { failureMessage, fetchChain, translatable, translate, useLanguage, type TranslatableText, type UserRecord } from "../foundation/index.ts";
 import {
   INVITE_CHECK_FAILED,
   INVITE_MISSING,
@@ -17,7 +17,7 @@ import {
 import { InvitePreviewCard } from "./InvitePreviewCard.tsx";
 import { ServerDialogFrame } from "./ServerDialogFrame.tsx";
 
-export const JOIN_BY_INVITE_FAILED = "Beitritt fehlgeschlagen.";
+export const JOIN_BY_INVITE_FAILED = translatable("Beitritt fehlgeschlagen.");
 
 /** Not translated: a sample of the links the field takes. */
 export const SAMPLE_INVITE_LINK = "https://quillmar.app/invite/ABC123";
@@ -56,7 +56,7 @@ export function JoinByInviteDialog({
   const [password, setPassword] = useState("");
   const [preview, setPreview] = useState<InvitePreview | null>(null);
   const [running, setRunning] = useState<Running>(null);
-  const [error, setError] = useState("");
+  const [error, setError] = useState<TranslatableText | "">("");
   // Set at once, so that nothing starts twice before the next drawing; a preview answer counts
   // only for the generation it was asked for (a later edit or request makes it stale).
   const runningNow = useRef<Running>(null);

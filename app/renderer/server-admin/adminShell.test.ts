@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createWindowEventBus } from "../foundation/index.ts";
+import { createWindowEventBus, translatable } from "../foundation/index.ts";
 import { COPY_MARK_MS, createAdminShell, STATUS_MS, VIEW_NOT_REFRESHED, type ClipboardLike } from "./adminShell.ts";
 
 const ADDRESS = "Chat.Example:9987";
@@ -97,9 +97,9 @@ describe("the report list", () => {
 describe("the status line and the copy mark", () => {
   it("lets the first message's timer remove a later message", () => {
     const { shell } = setUp();
-    shell.showAdminStatus("ok", "Gespeichert.");
+    shell.showAdminStatus("ok", translatable("Gespeichert."));
     vi.advanceTimersByTime(STATUS_MS - 1000);
-    shell.showAdminStatus("err", "Abgelehnt.");
+    shell.showAdminStatus("err", translatable("Abgelehnt."));
     expect(shell.getState().status).toEqual({ type: "err", text: "Abgelehnt." });
     vi.advanceTimersByTime(1000);
     expect(shell.getState().status).toBeNull();
@@ -120,7 +120,7 @@ describe("the status line and the copy mark", () => {
   it("sets no mark for a write that ends after the workspace ended, and its timers do nothing then", async () => {
     let written: () => void = () => undefined;
     const { shell, stop } = setUp({ clipboard: { writeText: () => new Promise<void>((resolve) => (written = resolve)) } });
-    shell.showAdminStatus("ok", "Gespeichert.");
+    shell.showAdminStatus("ok", translatable("Gespeichert."));
     const copy = shell.copyWithMark("x", "key");
     stop();
     written();
@@ -136,7 +136,7 @@ describe("the end of a stored change", () => {
     ["a failed reload", () => Promise.reject(new Error("Der Serverstatus konnte nicht geladen werden.")), VIEW_NOT_REFRESHED],
   ])("after %s reports success, with the note only when the view could not be refreshed", async (_label, refreshState, note) => {
     const { shell } = setUp({ refreshState });
-    await expect(shell.finishStoredChange("Einstellungen gespeichert.")).resolves.toBeUndefined();
+    await expect(shell.finishStoredChange(translatable("Einstellungen gespeichert."))).resolves.toBeUndefined();
     expect(shell.getState().status).toEqual({ type: "ok", text: "Einstellungen gespeichert.", ...(note ? { note } : {}) });
   });
 });

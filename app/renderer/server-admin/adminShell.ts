@@ -4,20 +4,21 @@
 // as many reports again as were loaded.
 import type { WindowEventBus } from "../foundation/index.ts";
 import { openReportCount, requestServerReports, type AdminFetch, type ServerModerationReport, type ServerReportPage } from "./adminReports.ts";
+import { translatable, type TranslatableText } from "@quillmar/rules";
 
 export const STATUS_MS = 4000;
 export const COPY_MARK_MS = 1800;
 /** Appended to a stored change's text when only the reload after it failed. */
-export const VIEW_NOT_REFRESHED = " Die Anzeige konnte nicht aktualisiert werden.";
+export const VIEW_NOT_REFRESHED = translatable(" Die Anzeige konnte nicht aktualisiert werden.");
 
 export type AdminStatusType = "ok" | "err";
 
 export interface AdminStatus {
   readonly type: AdminStatusType;
   /** German, translated when shown. */
-  readonly text: string;
+  readonly text: TranslatableText;
   /** A second German text shown after it. */
-  readonly note?: string;
+  readonly note?: TranslatableText;
 }
 
 export interface AdminShellState {
@@ -151,7 +152,7 @@ export function createAdminShell(env: AdminShellEnvironment) {
       };
     },
 
-    showAdminStatus: (type: AdminStatusType, text: string) => show({ type, text }),
+    showAdminStatus: (type: AdminStatusType, text: TranslatableText) => show({ type, text }),
     closeStatus: () => setState({ status: null }),
 
     /** True once the text is on the clipboard; only then is the mark set. */
@@ -174,7 +175,7 @@ export function createAdminShell(env: AdminShellEnvironment) {
     loadMoreServerReports,
 
     /** A stored change is never reported as failed because only the reload after it failed. */
-    async finishStoredChange(text: string): Promise<void> {
+    async finishStoredChange(text: TranslatableText): Promise<void> {
       let reloaded = true;
       try {
         await env.refreshState();

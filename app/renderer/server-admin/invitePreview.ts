@@ -1,13 +1,13 @@
 // The preview of an invited server as the central service reports it, and what the join dialog
 // derives from it. The fields come from the invited server's own directory report, so each is
 // taken only in the form the dialog draws it.
-import { isProtectedAsMinor, normalizeServerImageUrl } from "@quillmar/rules";
+import { isProtectedAsMinor, normalizeServerImageUrl, receivedText, translatable, type TranslatableText } from "@quillmar/rules";
 import type { UserRecord } from "../foundation/index.ts";
 
 export const INVITE_PREVIEW_PATH = "/api/direct-server/invite-preview";
-export const INVITE_MISSING = "Bitte gib einen Einladungslink oder Invite-Code ein.";
-export const INVITE_UNRESOLVED = "Einladungslink konnte nicht aufgelöst werden.";
-export const INVITE_CHECK_FAILED = "Fehler beim Prüfen des Einladungslinks.";
+export const INVITE_MISSING = translatable("Bitte gib einen Einladungslink oder Invite-Code ein.");
+export const INVITE_UNRESOLVED = translatable("Einladungslink konnte nicht aufgelöst werden.");
+export const INVITE_CHECK_FAILED = translatable("Fehler beim Prüfen des Einladungslinks.");
 
 export interface InvitePreview {
   readonly name?: string;
@@ -65,7 +65,7 @@ export function previewAddress(invite: string, userId: string | undefined): stri
   return `${INVITE_PREVIEW_PATH}?${query}${userId ? `&userId=${encodeURIComponent(userId)}` : ""}`;
 }
 
-export type PreviewAnswer = { readonly ok: true; readonly preview: InvitePreview | null } | { readonly ok: false; readonly error: string };
+export type PreviewAnswer = { readonly ok: true; readonly preview: InvitePreview | null } | { readonly ok: false; readonly error: TranslatableText };
 
 /** Asks for the preview of an invite (a link or a code, sent as typed); throws when no answer could be read. */
 export async function requestInvitePreview(fetch: PreviewFetch, invite: string, userId: string | undefined): Promise<PreviewAnswer> {
@@ -73,7 +73,7 @@ export async function requestInvitePreview(fetch: PreviewFetch, invite: string, 
   const body: unknown = await answer.json();
   if (!answer.ok) {
     const error = isRecord(body) ? textOf(body.error) : undefined;
-    return { ok: false, error: error ?? INVITE_UNRESOLVED };
+    return { ok: false, error: error === undefined ? INVITE_UNRESOLVED : receivedText(error) };
   }
   return { ok: true, preview: previewOf(body) };
 }

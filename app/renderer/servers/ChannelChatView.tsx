@@ -2,7 +2,7 @@
 // and composer. State and requests belong to the workspace; this draws them.
 import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type DragEvent, type ReactNode } from "react";
 import { Hash, PanelLeft, Pin, Search, Users } from "lucide-react";
-import { isProtectedAsMinor } from "@quillmar/rules";
+import { isProtectedAsMinor, type TranslatableText } from "@quillmar/rules";
 import {
   BodyPortal,
   ChannelIcon,
@@ -51,7 +51,7 @@ export interface ChannelChatViewProps {
   /** The bar under the composer while the channels are a drawer. */
   readonly quickSwitch?: ReactNode;
   /** A notice of the workspace around the chat (voice, reorder, a blocked channel). */
-  readonly workspaceNotice?: { readonly text: string; readonly onClose: () => void } | null;
+  readonly workspaceNotice?: { readonly text: TranslatableText; readonly onClose: () => void } | null;
   /** "Benutzer-Optionen" of the message menu: the sender's member menu at the same place. */
   readonly onMemberOptions?: (message: ServerMessage, x: number, y: number) => void;
   /** Right-click on a sender or a mention: that member's menu at the pointer. */

@@ -1,8 +1,8 @@
 // The channel's message field with mentions, formatting, reply target and pending uploads.
 import { useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from "react";
 import { FileText, ImagePlus, LayoutTemplate, Paperclip, Send, Smile, Trash2, X } from "lucide-react";
-import type { ChannelEmbed } from "@quillmar/rules";
-import { FileChooserButton, translate, useLanguage, localeTag } from "../foundation/index.ts";
+import { type ChannelEmbed, translatable } from "@quillmar/rules";
+import { FileChooserButton, localeTag, translate, useLanguage, type TranslatableText } from "../foundation/index.ts";
 import { attachmentDataUrl, formatFileSize, isImageAttachment } from "./attachmentInfo.ts";
 import { EmbedEditor } from "./EmbedEditor.tsx";
 import { EmojiPicker } from "./EmojiPicker.tsx";
@@ -52,12 +52,12 @@ export interface ChannelComposerProps {
 const MAX_FIELD_HEIGHT = 140;
 const shortcutKinds: Readonly<Record<string, WrapKind>> = { b: "BOLD", i: "ITALIC", e: "CODE" };
 
-const formatButtons: readonly { readonly label: string; readonly title: string; readonly kind: WrapKind }[] = [
-  { label: "Fett", title: "Fett (**text**)", kind: "BOLD" },
-  { label: "Kursiv", title: "Kursiv (*text*)", kind: "ITALIC" },
-  { label: "Code", title: "Inline-Code (`code`)", kind: "CODE" },
-  { label: "``` Block", title: "Codeblock (```code```)", kind: "CODEBLOCK" },
-  { label: "S", title: "Durchgestrichen (~~text~~)", kind: "STRIKE" },
+const formatButtons: readonly { readonly label: TranslatableText; readonly title: TranslatableText; readonly kind: WrapKind }[] = [
+  { label: translatable("Fett"), title: translatable("Fett (**text**)"), kind: "BOLD" },
+  { label: translatable("Kursiv"), title: translatable("Kursiv (*text*)"), kind: "ITALIC" },
+  { label: translatable("Code"), title: translatable("Inline-Code (`code`)"), kind: "CODE" },
+  { label: translatable("``` Block"), title: translatable("Codeblock (```code```)"), kind: "CODEBLOCK" },
+  { label: translatable("S"), title: translatable("Durchgestrichen (~~text~~)"), kind: "STRIKE" },
 ];
 
 export function ChannelComposer(props: ChannelComposerProps) {

@@ -4,6 +4,7 @@
 import type { FormEvent } from "react";
 import { translate } from "../foundation/index.ts";
 import type { ClaimResult } from "./serverActions.ts";
+import { translatable, type TranslatableText } from "@quillmar/rules";
 
 export interface ClaimFormsProps {
   readonly code: string;
@@ -14,7 +15,7 @@ export interface ClaimFormsProps {
   readonly onClosePopover: () => void;
 }
 
-function ClaimField({ name, placeholder, code, onCodeChange }: { readonly name: string; readonly placeholder: string; readonly code: string; readonly onCodeChange: (code: string) => void }) {
+function ClaimField({ name, placeholder, code, onCodeChange }: { readonly name: string; readonly placeholder: TranslatableText; readonly code: string; readonly onCodeChange: (code: string) => void }) {
   return (
     <input
       type="password"
@@ -55,7 +56,7 @@ export function ClaimForms({ code, result, popoverOpen, onCodeChange, onSubmit, 
         <h3 className="server-claim__title">{translate("Server claimen")}</h3>
         <p className="server-claim__hint">{translate("Gib den beim Serverstart in der Konsole ausgegebenen Code ein:")}</p>
         <div className="server-claim__row">
-          <ClaimField name="dravik_claim_token_banner" placeholder="Owner-Code aus Server-Konsole" code={code} onCodeChange={onCodeChange} />
+          <ClaimField name="dravik_claim_token_banner" placeholder={translatable("Owner-Code aus Server-Konsole")} code={code} onCodeChange={onCodeChange} />
           <button type="submit">{translate("Claimen")}</button>
         </div>
         <ResultLine result={result} />
@@ -69,7 +70,7 @@ export function ClaimForms({ code, result, popoverOpen, onCodeChange, onSubmit, 
             </button>
           </div>
           <div className="server-claim__row">
-            <ClaimField name="dravik_claim_token_popover" placeholder="Owner-Code eingeben..." code={code} onCodeChange={onCodeChange} />
+            <ClaimField name="dravik_claim_token_popover" placeholder={translatable("Owner-Code eingeben...")} code={code} onCodeChange={onCodeChange} />
             <button type="submit">{translate("Claimen")}</button>
           </div>
           <ResultLine result={result} />

@@ -2,17 +2,8 @@
 // message. The composer owns the list; this panel only hands back each new list.
 import { useMemo, useState } from "react";
 import { ChevronUp, Eye, Plus, Trash2 } from "lucide-react";
-import { translate, useLanguage } from "../foundation/index.ts";
-import {
-  DEFAULT_EMBED_COLOR,
-  MAX_EMBEDS_PER_MESSAGE,
-  MAX_EMBED_FIELDS,
-  MAX_EMBED_URL_LENGTH,
-  createEmbedRules,
-  hexColorOrNull,
-  type ChannelEmbed,
-  type ChannelEmbedField,
-} from "@quillmar/rules";
+import { translate, useLanguage, type TranslatableText } from "../foundation/index.ts";
+import { type ChannelEmbed, type ChannelEmbedField, createEmbedRules, DEFAULT_EMBED_COLOR, hexColorOrNull, MAX_EMBED_FIELDS, MAX_EMBED_URL_LENGTH, MAX_EMBEDS_PER_MESSAGE, translatable } from "@quillmar/rules";
 import { createEmptyEmbed } from "./channelMessageActions.ts";
 import { EmbedCard } from "./EmbedCard.tsx";
 import "./embeds.css";
@@ -28,10 +19,10 @@ export interface EmbedEditorProps {
 }
 
 type LinkKey = "url" | "imageUrl" | "thumbnailUrl";
-const linkInputs: readonly { readonly key: LinkKey; readonly label: string }[] = [
-  { key: "url", label: "Titel-Link" },
-  { key: "imageUrl", label: "Bild-Link" },
-  { key: "thumbnailUrl", label: "Vorschaubild-Link" },
+const linkInputs: readonly { readonly key: LinkKey; readonly label: TranslatableText }[] = [
+  { key: "url", label: translatable("Titel-Link") },
+  { key: "imageUrl", label: translatable("Bild-Link") },
+  { key: "thumbnailUrl", label: translatable("Vorschaubild-Link") },
 ];
 
 interface EditorHeadProps {

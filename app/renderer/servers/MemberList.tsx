@@ -1,7 +1,7 @@
 // The member pane: the header with the count, then the members under their hoisted roles.
 import { useMemo, type MouseEvent } from "react";
-import { formatPresence, hexToRgb, isHexColor, mixRgb, rgbToHex, StyledUserName, translate, useLanguage, useLightTheme } from "../foundation/index.ts";
-import { DEFAULT_NAME_COLOR, PLAIN_GROUP_ID, liveMembers, memberGroups, memberNameColor, presenceDotClass, type LiveUser, type MemberGroup } from "./memberGroups.ts";
+import { chosenColorAttribute, formatPresence, hexToRgb, isHexColor, mixRgb, rgbToHex, StyledUserName, translate, useLanguage, useLightTheme } from "../foundation/index.ts";
+import { DEFAULT_NAME_COLOR, PLAIN_GROUP_ID, PLAIN_GROUP_NAME, hasRoleNameColor, liveMembers, memberGroups, memberNameColor, presenceDotClass, type LiveUser, type MemberGroup } from "./memberGroups.ts";
 import type { ServerMember, ServerRole } from "./snapshotTypes.ts";
 import "./memberPane.css";
 
@@ -25,12 +25,14 @@ export interface MemberListProps {
 interface RowProps {
   readonly member: ServerMember;
   readonly nameColor: string;
+  /** The name colour comes from a role, not from the plain name colour. */
+  readonly roleColored: boolean;
   readonly isOwn: boolean;
   readonly onClick: (member: ServerMember) => void;
   readonly onContextMenu: (member: ServerMember, event: MouseEvent) => void;
 }
 
-function MemberRow({ member, nameColor, isOwn, onClick, onContextMenu }: RowProps) {
+function MemberRow({ member, nameColor, roleColored, isOwn, onClick, onContextMenu }: RowProps) {
   const name = member.displayName || member.username;
   return (
     <li>
@@ -46,7 +48,7 @@ function MemberRow({ member, nameColor, isOwn, onClick, onContextMenu }: RowProp
           <span className={`member-list__dot ${presenceDotClass(member.status)}`} />
         </span>
         <span className="member-list__text">
-          <StyledUserName name={name} userId={member.userId} username={member.username} nameStyle={member.nameStyle} fallbackColor={nameColor} />
+          <StyledUserName name={name} userId={member.userId} username={member.username} nameStyle={member.nameStyle} fallbackColor={nameColor} fallbackChosen={roleColored} />
           <span className="member-list__presence">{formatPresence(member, { isOwn })}</span>
         </span>
       </button>
@@ -54,13 +56,13 @@ function MemberRow({ member, nameColor, isOwn, onClick, onContextMenu }: RowProp
   );
 }
 
-/** A group's role colour drawn a fifth towards the text, so that the usual role colours read on the pane. */
+/** The plain group's colour drawn a fifth towards the text, so that it reads on the pane. */
 const onPane = (color: string) => `color-mix(in srgb, ${color} 80%, var(--dravik-text))`;
 
-/** A member's role colour drawn a fifth towards the plain name colour, for the same reason (a name takes hex only). */
+/** A name without a role colour drawn a fifth towards the plain name colour, for the same reason (a name takes hex only). */
 const nameOnPane = (color: string) => (isHexColor(color) ? rgbToHex(mixRgb(hexToRgb(color), hexToRgb(DEFAULT_NAME_COLOR), 0.8)) : color);
 
-/** On a light pane the plain name colour is light too: the role colour goes most of the way to a dark ink instead. */
+/** On a light pane the plain name colour is light too: it goes most of the way to a dark ink instead. */
 const LIGHT_PANE_INK = "#1E293B";
 const nameOnLightPane = (color: string) => (isHexColor(color) ? rgbToHex(mixRgb(hexToRgb(color), hexToRgb(LIGHT_PANE_INK), 0.3)) : color);
 
@@ -72,22 +74,29 @@ function GroupSection({ group, roles, ownId, lightPane, onClick, onContextMenu }
   readonly onClick: (member: ServerMember) => void;
   readonly onContextMenu: (member: ServerMember, event: MouseEvent) => void;
 }) {
+  // A role's colour is drawn as the server chose it; the program's own colours are made to read.
+  const headingChosen = group.id !== PLAIN_GROUP_ID && group.color !== "";
   return (
     <section className="member-list__group" data-group-id={group.id}>
-      <h3 style={{ color: onPane(group.color) }}>
-        {group.id === PLAIN_GROUP_ID ? translate(group.name) : group.name} <span>{group.members.length}</span>
+      <h3 style={{ color: headingChosen ? group.color : onPane(group.color) }} {...chosenColorAttribute(headingChosen)}>
+        {group.id === PLAIN_GROUP_ID ? translate(PLAIN_GROUP_NAME) : group.name} <span>{group.members.length}</span>
       </h3>
       <ul>
-        {group.members.map((member) => (
-          <MemberRow
-            key={member.userId}
-            member={member}
-            nameColor={(lightPane ? nameOnLightPane : nameOnPane)(memberNameColor(member, roles, group))}
-            isOwn={member.userId === ownId}
-            onClick={onClick}
-            onContextMenu={onContextMenu}
-          />
-        ))}
+        {group.members.map((member) => {
+          const roleColored = hasRoleNameColor(member, roles, group);
+          const color = memberNameColor(member, roles, group);
+          return (
+            <MemberRow
+              key={member.userId}
+              member={member}
+              nameColor={roleColored ? color : (lightPane ? nameOnLightPane : nameOnPane)(color)}
+              roleColored={roleColored}
+              isOwn={member.userId === ownId}
+              onClick={onClick}
+              onContextMenu={onContextMenu}
+            />
+          );
+        })}
       </ul>
     </section>
   );

@@ -28,16 +28,18 @@ const written = (color: string) => {
 };
 
 describe("an author's name in the channel feed", () => {
-  it.each<[string, "light" | "dark", "light" | "dark" | null, string, string]>([
-    ["without a role colour on a dark page", "dark", null, "", "#F1F5F9"],
-    ["without a role colour on a light page", "light", null, "", ""],
-    ["with a role colour on a light page", "light", null, "#E11D48", "#E11D48"],
-    ["without a role colour in a light server design on a dark page", "dark", "light", "", ""],
-    ["without a role colour in a dark server design on a light page", "light", "dark", "", "#F1F5F9"],
-  ])("%s", (_case, pageMode, scopeMode, roleColor, expected) => {
+  // The last column: the name is marked as drawn in a colour the server chose.
+  it.each<[string, "light" | "dark", "light" | "dark" | null, string, string, boolean]>([
+    ["without a role colour on a dark page", "dark", null, "", "#F1F5F9", false],
+    ["without a role colour on a light page", "light", null, "", "", false],
+    ["with a role colour on a light page", "light", null, "#E11D48", "#E11D48", true],
+    ["without a role colour in a light server design on a dark page", "dark", "light", "", "", false],
+    ["without a role colour in a dark server design on a light page", "light", "dark", "", "#F1F5F9", false],
+  ])("%s", (_case, pageMode, scopeMode, roleColor, expected, chosen) => {
     root.setAttribute("data-theme-mode", pageMode);
     draw(roleColor, scopeMode);
     expect(nameColor()).toBe(expected === "" ? "" : written(expected));
+    expect(testRoot.container.querySelector(".message-row__name [data-chosen-color]") !== null).toBe(chosen);
   });
 
   it("follows the page when the theme turns light after drawing", async () => {

@@ -179,7 +179,7 @@ function MessageRowView(props: MessageRowProps) {
         ) : null}
         <div className="message-row__head">
           <button type="button" className="message-row__name" title={translate("Links: Profil · Rechtsklick: Benutzer-Optionen")} onClick={inspect} onContextMenu={onSenderContextMenu}>
-            <StyledUserName name={message.senderName} userId={message.senderId} nameStyle={message.senderNameStyle} fallbackColor={message.senderRoleColor || plainName} />
+            <StyledUserName name={message.senderName} userId={message.senderId} nameStyle={message.senderNameStyle} fallbackColor={message.senderRoleColor || plainName} fallbackChosen={Boolean(message.senderRoleColor)} />
           </button>
           <UploadBadge subscription={props.senderUploadSubscription} size="sm" onClick={inspect} />
           {message.senderHighestRole ? <span className="message-row__role">{`· ${message.senderHighestRole}`}</span> : null}

@@ -1,15 +1,16 @@
 // The user's saved servers as cards: each checked directly, searchable, opened through the shell.
 import { useMemo, useRef, useState } from "react";
 import { Link2, Plus, RefreshCw, Search, Server } from "lucide-react";
-import { failureMessage, localeTag, translate, useLanguage, type CentralRecord, type JoinedServerEntry } from "../foundation/index.ts";
+import { failureMessage, localeTag, translate, useLanguage, type CentralRecord, type JoinedServerEntry, type TranslatableText } from "../foundation/index.ts";
 import { directoryByAddress, matchesSearch, savedServerCard, searchNeedle } from "./savedServerCards.ts";
 import { SavedServerCardView } from "./SavedServerCardView.tsx";
 import { defaultCheckEnvironment, type CheckEnvironment } from "./serverReachability.ts";
 import type { ServerSnapshot } from "./snapshotTypes.ts";
 import { useSavedServerChecks } from "./useSavedServerChecks.ts";
 import "./myServers.css";
+import { translatable } from "@quillmar/rules";
 
-export const OPEN_SERVER_FAILED = "Dieser Server konnte nicht geöffnet werden.";
+export const OPEN_SERVER_FAILED = translatable("Dieser Server konnte nicht geöffnet werden.");
 
 export interface MyServersViewProps {
   readonly userId: string;
@@ -39,7 +40,7 @@ export function SavedServersScreen(props: SavedServersScreenProps) {
   const [refreshCount, setRefreshCount] = useState(0);
   const [search, setSearch] = useState("");
   const [opening, setOpening] = useState<string | null>(null);
-  const [error, setError] = useState("");
+  const [error, setError] = useState<TranslatableText | "">("");
   const openingRef = useRef(false);
   const statuses = useSavedServerChecks(servers, props.userId, refreshCount, props.checkEnvironment);
 

@@ -1,7 +1,8 @@
 // Handing the server to another member: two confirmations before the caller's transfer runs.
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from "react";
-import { failureMessage, translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
+import { failureMessage, translate, useFocusTrap, useLanguage, type TranslatableText } from "../foundation/index.ts";
 import "./memberPane.css";
+import { translatable } from "@quillmar/rules";
 
 export interface TransferParty {
   readonly id: string;
@@ -12,7 +13,7 @@ export interface TransferParty {
 
 export interface TransferAnswer {
   readonly ok: boolean;
-  readonly error?: string;
+  readonly error?: TranslatableText;
 }
 
 export interface OwnershipTransferDialogProps {
@@ -43,7 +44,7 @@ export function OwnershipTransferDialog({ serverName, serverAddress, currentOwne
   const [typed, setTyped] = useState("");
   const [secondChecked, setSecondChecked] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
+  const [error, setError] = useState<TranslatableText | "">("");
   const nameField = useRef<HTMLInputElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
@@ -87,9 +88,9 @@ export function OwnershipTransferDialog({ serverName, serverAddress, currentOwne
         onClose();
         return;
       }
-      setError(answer.error || "Die Serverübertragung konnte nicht durchgeführt werden.");
+      setError(answer.error || translatable("Die Serverübertragung konnte nicht durchgeführt werden."));
     } catch (failure) {
-      setError(failureMessage(failure, "Netzwerkfehler bei der Serverübertragung."));
+      setError(failureMessage(failure, translatable("Netzwerkfehler bei der Serverübertragung.")));
     }
     setBusy(false);
   };

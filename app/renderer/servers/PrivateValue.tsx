@@ -2,14 +2,15 @@
 // allowed, copyable without being shown.
 import { Check, Copy, Eye, EyeOff } from "lucide-react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { isStreamerMode, onStreamerModeChange, translate, useLanguage } from "../foundation/index.ts";
+import { isStreamerMode, onStreamerModeChange, translate, useLanguage, type TranslatableText } from "../foundation/index.ts";
 import "./memberPane.css";
+import { translatable } from "@quillmar/rules";
 
 export interface PrivateValueProps {
   readonly value: string;
   readonly maskedValue?: string;
   /** The German name of the value; the privacy rules read it untranslated. */
-  readonly label?: string;
+  readonly label?: TranslatableText;
   readonly allowCopy?: boolean;
   readonly allowReveal?: boolean;
   readonly copyOnlyIcon?: boolean;
@@ -39,7 +40,7 @@ export function privacyOf(label: string, options: { readonly alwaysHidden: boole
 export function PrivateValue({
   value,
   maskedValue = DEFAULT_MASK,
-  label = "Private Daten",
+  label = translatable("Private Daten"),
   allowCopy = false,
   allowReveal = true,
   copyOnlyIcon = false,

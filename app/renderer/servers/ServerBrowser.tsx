@@ -2,7 +2,7 @@
 // invite, and the way back to known servers while the central directory is offline.
 import { useCallback, useMemo, useState, type FormEvent } from "react";
 import { Link2, Plus, RefreshCw, WifiOff } from "lucide-react";
-import { failureMessage, translate, useLanguage, type CentralRecord, type UserRecord } from "../foundation/index.ts";
+import { failureMessage, translate, useLanguage, type CentralRecord, type TranslatableText, type UserRecord } from "../foundation/index.ts";
 import { classifyDirectConnect } from "./directConnect.ts";
 import { directoryReportRecord, isMinorViewer, isServerJoined, joinedAddressKeys, totalOnline, type DirectoryServer } from "./directoryEntries.ts";
 import { ServerBrowserCard, ServerBrowserRow } from "./ServerBrowserCards.tsx";
@@ -11,6 +11,7 @@ import { directoryIndex, filterDirectory, initialDirectoryFilter, type Directory
 import { ServerBrowserToolbar, type DirectoryViewMode } from "./ServerBrowserToolbar.tsx";
 import { useDrawnCount } from "./useDrawnCount.ts";
 import "./serverBrowser.css";
+import { translatable } from "@quillmar/rules";
 
 export interface ConnectAddressOptions {
   readonly inviteCode?: string;
@@ -29,9 +30,9 @@ export interface ServerBrowserProps {
   readonly onOpenJoinByInvite: (code?: string) => void;
 }
 
-export const YOUTH_PROTECTION_NOTICE = "Jugendschutz: Dieser Server ist als 18+ (altersbeschränkt) gekennzeichnet und erst ab 18 Jahren zugänglich.";
-const JOIN_FAILED = "Beitritt zum externen Server fehlgeschlagen.";
-const CONNECT_FAILED = "Einladungslink ungültig oder abgelaufen.";
+export const YOUTH_PROTECTION_NOTICE = translatable("Jugendschutz: Dieser Server ist als 18+ (altersbeschränkt) gekennzeichnet und erst ab 18 Jahren zugänglich.");
+const JOIN_FAILED = translatable("Beitritt zum externen Server fehlgeschlagen.");
+const CONNECT_FAILED = translatable("Einladungslink ungültig oder abgelaufen.");
 
 // Ids come from the daemons and may repeat; a repeat gets its own key so no card takes another's place.
 function itemKeys(shown: readonly DirectoryServer[]): string[] {
@@ -50,7 +51,7 @@ export function ServerBrowser(props: ServerBrowserProps) {
   const [viewMode, setViewMode] = useState<DirectoryViewMode>("GRID");
   const [directText, setDirectText] = useState("");
   const [busyKey, setBusyKey] = useState<string | null>(null);
-  const [error, setError] = useState("");
+  const [error, setError] = useState<TranslatableText | "">("");
   const [reportTarget, setReportTarget] = useState<DirectoryServer | null>(null);
 
   const index = directoryIndex(servers);

@@ -4,6 +4,7 @@ import { memo, type MouseEvent } from "react";
 import { ArrowRight, Flag, Lock, LogIn } from "lucide-react";
 import { ServerBanner, ServerIcon, ServerNameText, translate, useLanguage } from "../foundation/index.ts";
 import { MISSING_CATEGORY, MISSING_LANGUAGE, MISSING_REGION, offlineCount, type DirectoryServer } from "./directoryEntries.ts";
+import { translatable } from "@quillmar/rules";
 
 export interface ServerBrowserItemProps {
   readonly server: DirectoryServer;
@@ -20,7 +21,7 @@ export interface ServerBrowserCardProps extends ServerBrowserItemProps {
 }
 
 const FALLBACK_DESCRIPTION = "Unabhängige Self-Hosted Community-Instanz im Quillmar-Netzwerk.";
-const FALLBACK_TAGS = ["Community", "Self-Hosted"];
+const FALLBACK_TAGS = [translatable("Community"), translatable("Self-Hosted")];
 
 // The buttons act on their own; the card or row beneath them must not join a second time.
 const own = (action: () => void) => (event: MouseEvent) => {

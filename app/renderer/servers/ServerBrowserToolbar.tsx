@@ -1,6 +1,6 @@
 // The directory's filters and the switch between cards and rows.
 import { LayoutGrid, List, Search } from "lucide-react";
-import { serverLanguages, serverRegions } from "@quillmar/rules";
+import { serverLanguages, serverRegions, translatable, type TranslatableText } from "@quillmar/rules";
 import { translate, useLanguage } from "../foundation/index.ts";
 import { ANY, serverCategoryFilters, type DirectoryFilter } from "./serverBrowserFilter.ts";
 
@@ -13,9 +13,9 @@ export interface ServerBrowserToolbarProps {
   readonly onViewModeChange: (mode: DirectoryViewMode) => void;
 }
 
-const viewModes: readonly { readonly mode: DirectoryViewMode; readonly title: string }[] = [
-  { mode: "GRID", title: "Bento-Kachelansicht" },
-  { mode: "LIST", title: "Kompakte Listenansicht" },
+const viewModes: readonly { readonly mode: DirectoryViewMode; readonly title: TranslatableText }[] = [
+  { mode: "GRID", title: translatable("Bento-Kachelansicht") },
+  { mode: "LIST", title: translatable("Kompakte Listenansicht") },
 ];
 
 export function ServerBrowserToolbar({ filter, viewMode, onFilterChange, onViewModeChange }: ServerBrowserToolbarProps) {

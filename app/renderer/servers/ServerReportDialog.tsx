@@ -2,7 +2,7 @@
 // and, when the caller offers them, chosen channel messages with the keys that open exactly them.
 import { useState, type ReactNode } from "react";
 import { Flag } from "lucide-react";
-import { MAX_REPORT_EVIDENCE, translatable } from "@quillmar/rules";
+import { MAX_REPORT_EVIDENCE, translatable, type TranslatableText } from "@quillmar/rules";
 import { accountIdOf, translate, useLanguage } from "../foundation/index.ts";
 import { COMMUNITY_SERVER_REPORT_PATH, communityServerReportBody, serverReportValues } from "./reportBodies.ts";
 import {
@@ -34,10 +34,10 @@ export interface ServerReportDialogProps extends ReportDialogCommonProps {
 
 export const SERVER_REPORT_CLOSE_DELAY = 1500;
 const COPY_TICK = 1600;
-const EMPTY_DETAILS = "Bitte beschreibe den Grund der Server-Meldung genauer.";
+const EMPTY_DETAILS = translatable("Bitte beschreibe den Grund der Server-Meldung genauer.");
 const SEND_FAILED = translatable("Fehler beim Senden der Server-Meldung.");
 
-function Tile({ heading, children }: { readonly heading: string; readonly children: ReactNode }) {
+function Tile({ heading, children }: { readonly heading: TranslatableText; readonly children: ReactNode }) {
   return (
     <div className="report-dialog__tile">
       <span className="report-dialog__caption">{translate(heading)}</span>
@@ -71,11 +71,11 @@ export function ServerReportDialog(props: ServerReportDialogProps) {
       chatlogs,
       e2eeDisclosures: (props.buildDisclosures ?? deviceDisclosures)(chatlogs),
     });
-    return postReport(fetch, COMMUNITY_SERVER_REPORT_PATH, body, "Server-Meldung konnte nicht gesendet werden.");
+    return postReport(fetch, COMMUNITY_SERVER_REPORT_PATH, body, translatable("Server-Meldung konnte nicht gesendet werden."));
   };
 
   return (
-    <ReportDialogFrame label="Community-Server melden" variant="server" onClose={close}>
+    <ReportDialogFrame label={translatable("Community-Server melden")} variant="server" onClose={close}>
       <ReportDialogHead
         icon={<Flag size={20} aria-hidden="true" className="report-dialog__flag" />}
         title={translate("Community-Server an Quillmar melden")}
@@ -84,7 +84,7 @@ export function ServerReportDialog(props: ServerReportDialogProps) {
       />
       {done ? (
         <ReportDone
-          heading="Server-Meldung eingereicht"
+          heading={translatable("Server-Meldung eingereicht")}
           text={`${translate("Der Community-Server „")}${server.name}${translate("“ wurde samt technischer Server-Informationen an Quillmar übermittelt.")}`}
         />
       ) : (
@@ -96,36 +96,36 @@ export function ServerReportDialog(props: ServerReportDialogProps) {
               <span>{`${translate("Meldender Nutzer: ")}${accountIdOf(props.currentUser)}`}</span>
             </div>
             <div className="report-dialog__tiles">
-              <Tile heading="Servername & ID">
+              <Tile heading={translatable("Servername & ID")}>
                 <strong>{server.name}</strong>
                 <span className="report-dialog__id">
                   {`${translate("ID: ")}${server.id}`}
-                  <CopyButton title="Server-ID kopieren" ticked={copied === "id"} onCopy={() => copy("id", server.id)} />
+                  <CopyButton title={translatable("Server-ID kopieren")} ticked={copied === "id"} onCopy={() => copy("id", server.id)} />
                 </span>
               </Tile>
-              <Tile heading="Netzwerk-Adresse">
+              <Tile heading={translatable("Netzwerk-Adresse")}>
                 <span className="report-dialog__id">
                   {server.address}
-                  <CopyButton title="Adresse kopieren" ticked={copied === "address"} onCopy={() => copy("address", server.address)} />
+                  <CopyButton title={translatable("Adresse kopieren")} ticked={copied === "address"} onCopy={() => copy("address", server.address)} />
                 </span>
                 <span>{`${values.region} · ${values.language}`}</span>
               </Tile>
-              <Tile heading="Kategorie & Auslastung">
+              <Tile heading={translatable("Kategorie & Auslastung")}>
                 <span>{`${String(values.onlineUsers)} / ${String(values.maxUsers)}${translate(" Online · ")}${values.category}`}</span>
                 <span>{`${translate("Altersfreigabe: ")}${translate(values.isAgeRestricted ? "18+ (Altersbeschränkt)" : "Standard (Ab 16)")}`}</span>
               </Tile>
-              <Tile heading="Tags & Kontext">
+              <Tile heading={translatable("Tags & Kontext")}>
                 <span>{values.tags.length > 0 ? values.tags.join(", ") : translate("Keine Tags")}</span>
                 {channelName !== "" ? <span>{`${translate("Aktiver Kanal: #")}${channelName}`}</span> : null}
               </Tile>
             </div>
             {values.description !== "" ? <p className="report-dialog__description">{`${translate("Server-Beschreibung: ")}${values.description}`}</p> : null}
           </section>
-          <ReportReasonField label="Grund der Server-Meldung" name="server_report_reason" reasons={serverReportReasons} value={reason} onChange={setReason} />
+          <ReportReasonField label={translatable("Grund der Server-Meldung")} name="server_report_reason" reasons={serverReportReasons} value={reason} onChange={setReason} />
           <ReportDetailsField
-            label="Detaillierte Beschreibung des Verstoßes *"
+            label={translatable("Detaillierte Beschreibung des Verstoßes *")}
             name="server_report_details"
-            placeholder="Beschreibe genau, welche Inhalte, Kanäle oder Aktivitäten auf diesem Community-Server gegen die Regeln verstoßen..."
+            placeholder={translatable("Beschreibe genau, welche Inhalte, Kanäle oder Aktivitäten auf diesem Community-Server gegen die Regeln verstoßen...")}
             value={details}
             onChange={setDetails}
           />
@@ -160,7 +160,7 @@ export function ServerReportDialog(props: ServerReportDialogProps) {
               <ReportEvidenceEntries entries={listed} excluded={excluded} onExcluded={setExcluded} fixed />
             </ReportEvidenceSection>
           ) : null}
-          <ReportButtons busy={busy} submitLabel="Server jetzt melden" onCancel={close} />
+          <ReportButtons busy={busy} submitLabel={translatable("Server jetzt melden")} onCancel={close} />
         </form>
       )}
     </ReportDialogFrame>

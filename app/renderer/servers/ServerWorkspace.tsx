@@ -1,8 +1,9 @@
 // The screen of the one community server the user has open: the left pane (header and channels),
 // the chat and the members, with drawers on narrow windows and the workspace's right-click menus.
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from "react";
-import { isProtectedAsMinor, resolveCommunityPermissions, topRoleOf } from "@quillmar/rules";
+import { isProtectedAsMinor, resolveCommunityPermissions, topRoleOf, translatable, type TranslatableText } from "@quillmar/rules";
 import {
+  failureMessage,
   BodyPortal,
   buildInviteUrl,
   channelBackgroundStyle,
@@ -35,6 +36,7 @@ import { deriveVoiceRoster } from "./voiceRoster.ts";
 import type { ServerAdminRequest } from "./serverAdminRequest.ts";
 import { reportChatLog } from "./workspaceMembers.ts";
 import { WorkspaceLeftPane, type HeaderPopover } from "./WorkspaceLeftPane.tsx";
+import { TRANSFER_FAILED } from "./serverActions.ts";
 import "./workspaceLayout.css";
 
 /** What the shell hands the workspace for its voice panel, call bar and administration button. */
@@ -62,7 +64,7 @@ export interface ServerWorkspaceProps extends Omit<ServerWorkspaceOptions, "even
 }
 
 export const AGE_RESTRICTED_CHANNEL_NOTICE =
-  "Jugendschutz: Dieser Kanal ist als 18+ (altersbeschränkt) gekennzeichnet und erst ab 18 Jahren zugänglich.";
+  translatable("Jugendschutz: Dieser Kanal ist als 18+ (altersbeschränkt) gekennzeichnet und erst ab 18 Jahren zugänglich.");
 /** Menus and popovers switch to their narrow form below this window width. */
 const NARROW_WINDOW = 1024;
 
@@ -161,7 +163,7 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
 
   const [menu, setMenu] = useState<LayoutMenu | null>(null);
   const [popover, setPopover] = useState<HeaderPopover>("NONE");
-  const [blockedNotice, setBlockedNotice] = useState<string | null>(null);
+  const [blockedNotice, setBlockedNotice] = useState<TranslatableText | null>(null);
   const [serverReportOpen, setServerReportOpen] = useState(false);
 
   const ownerId = config.ownerId;
@@ -540,7 +542,7 @@ export function ServerWorkspace({ events = windowEventBus, onInspectUser = () =>
               const answer = await actions.transferOwnershipTo(transferTarget);
               return answer ? { ok: true } : { ok: false };
             } catch (error) {
-              return { ok: false, error: error instanceof Error ? error.message : undefined };
+              return { ok: false, error: error instanceof Error ? failureMessage(error, TRANSFER_FAILED) : undefined };
             }
           }}
           onClose={() => actions.openTransfer(null)}

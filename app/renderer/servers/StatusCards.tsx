@@ -2,7 +2,7 @@
 // and the user's own card with microphone, sound and settings.
 import type { ReactNode } from "react";
 import { Headphones, HeadphoneOff, Mic, MicOff, Settings } from "lucide-react";
-import { formatPresence, ServerNameText, StyledUserName, channelNameDesign, translate } from "../foundation/index.ts";
+import { channelNameDesign, formatPresence, ServerNameText, StyledUserName, translatable, translate, type TranslatableText } from "../foundation/index.ts";
 import type { ServerAppearance } from "@quillmar/rules";
 import type { ServerChannel, ServerMember } from "./snapshotTypes.ts";
 
@@ -76,9 +76,9 @@ export function StatusCards(props: StatusCardsProps) {
             <span className="server-status-card__presence">{formatPresence(ownMember ?? { status: "OFFLINE" }, { isOwn: true })}</span>
           </span>
         </button>
-        <ToolToggle label="Mikrofon stummschalten" off={props.muted} onToggle={props.onToggleMute} on={<Mic size={15} aria-hidden="true" />} offIcon={<MicOff size={15} aria-hidden="true" />} />
+        <ToolToggle label={translatable("Mikrofon stummschalten")} off={props.muted} onToggle={props.onToggleMute} on={<Mic size={15} aria-hidden="true" />} offIcon={<MicOff size={15} aria-hidden="true" />} />
         <ToolToggle
-          label="Ton taubschalten"
+          label={translatable("Ton taubschalten")}
           off={props.deafened}
           onToggle={props.onToggleDeafen}
           on={<Headphones size={15} aria-hidden="true" />}
@@ -93,7 +93,7 @@ export function StatusCards(props: StatusCardsProps) {
 }
 
 /** A switch of the own card: pressed while its device is off. */
-function ToolToggle(props: { readonly label: string; readonly off: boolean; readonly onToggle: () => void; readonly on: ReactNode; readonly offIcon: ReactNode }) {
+function ToolToggle(props: { readonly label: TranslatableText; readonly off: boolean; readonly onToggle: () => void; readonly on: ReactNode; readonly offIcon: ReactNode }) {
   return (
     <button
       type="button"

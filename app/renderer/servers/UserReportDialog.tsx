@@ -1,7 +1,7 @@
 // Reporting a user: to the server's moderation team from inside a server, or to the platform. The
 // chosen chat messages travel with the keys that open exactly them, and no others.
 import { useState } from "react";
-import { translatable, translate, useLanguage } from "../foundation/index.ts";
+import { translatable, translate, useLanguage, type TranslatableText } from "../foundation/index.ts";
 import {
   PLATFORM_USER_REPORT_PATH,
   SERVER_MODERATION_REPORT_PATH,
@@ -41,17 +41,17 @@ export interface UserReportDialogProps extends ReportDialogCommonProps {
 
 export const USER_REPORT_CLOSE_DELAY = 1600;
 const COPY_TICK = 1800;
-const EMPTY_DETAILS = "Bitte beschreibe den Vorfall kurz, damit die Meldung geprüft werden kann.";
+const EMPTY_DETAILS = translatable("Bitte beschreibe den Vorfall kurz, damit die Meldung geprüft werden kann.");
 const SEND_FAILED = translatable("Fehler beim Senden der Meldung.");
 
-function UserCard({ heading, user, ticked, onCopy }: { readonly heading: string; readonly user: ReportUser; readonly ticked: boolean; readonly onCopy: () => void }) {
+function UserCard({ heading, user, ticked, onCopy }: { readonly heading: TranslatableText; readonly user: ReportUser; readonly ticked: boolean; readonly onCopy: () => void }) {
   return (
     <div className="report-dialog__user">
       <span className="report-dialog__caption">{translate(heading)}</span>
       <strong>{reportUserName(user)}</strong>
       <span className="report-dialog__id">
         {`${translate("Nutzer-ID: ")}${user.username ?? ""}`}
-        <CopyButton title="Eindeutige Nutzer-ID kopieren" ticked={ticked} onCopy={onCopy} />
+        <CopyButton title={translatable("Eindeutige Nutzer-ID kopieren")} ticked={ticked} onCopy={onCopy} />
       </span>
     </div>
   );
@@ -82,12 +82,12 @@ export function UserReportDialog(props: UserReportDialogProps) {
     const chatlogs = chosenEvidence(shown, evidence.excluded, attach);
     const filling = { reasonCategory: reason, reasonDetails: details.trim(), chatlogs, e2eeDisclosures: (props.buildDisclosures ?? deviceDisclosures)(chatlogs) };
     return toServer
-      ? postReport(fetch, SERVER_MODERATION_REPORT_PATH, serverModerationBody(serverContext, currentUser, targetUser, filling), "Server-Meldung konnte nicht gesendet werden.")
-      : postReport(fetch, PLATFORM_USER_REPORT_PATH, platformUserReportBody(serverContext, currentUser, targetUser, filling), "Quillmar-Meldung konnte nicht gesendet werden.");
+      ? postReport(fetch, SERVER_MODERATION_REPORT_PATH, serverModerationBody(serverContext, currentUser, targetUser, filling), translatable("Server-Meldung konnte nicht gesendet werden."))
+      : postReport(fetch, PLATFORM_USER_REPORT_PATH, platformUserReportBody(serverContext, currentUser, targetUser, filling), translatable("Quillmar-Meldung konnte nicht gesendet werden."));
   };
 
   return (
-    <ReportDialogFrame label="Nutzer melden" variant="user" onClose={close}>
+    <ReportDialogFrame label={translatable("Nutzer melden")} variant="user" onClose={close}>
       <ReportDialogHead
         title={toServer ? translate("Nutzer auf Server „{0}“ melden", { 0: serverContext.serverName }) : translate("Nutzer direkt an Quillmar melden")}
         lead={translate(
@@ -99,25 +99,25 @@ export function UserReportDialog(props: UserReportDialogProps) {
       />
       {done ? (
         <ReportDone
-          heading="Meldung erfolgreich eingereicht"
+          heading={translatable("Meldung erfolgreich eingereicht")}
           text={translate(toServer ? "Deine Meldung wurde an die zuständige Gruppe auf diesem Server übermittelt." : "Deine Meldung wurde an die globale Quillmar-Verwaltung übermittelt.")}
         />
       ) : (
         <form className="report-dialog__form" onSubmit={(event) => void submit(event, details, send)}>
           <div className="report-dialog__users">
-            <UserCard heading="Gemeldeter Nutzer" user={targetUser} ticked={copied === (targetUser.username ?? "")} onCopy={() => copy(targetUser.username ?? "", targetUser.username ?? "")} />
+            <UserCard heading={translatable("Gemeldeter Nutzer")} user={targetUser} ticked={copied === (targetUser.username ?? "")} onCopy={() => copy(targetUser.username ?? "", targetUser.username ?? "")} />
             <UserCard
-              heading="Meldender Nutzer (Du)"
+              heading={translatable("Meldender Nutzer (Du)")}
               user={currentUser}
               ticked={copied === (currentUser.username ?? "")}
               onCopy={() => copy(currentUser.username ?? "", currentUser.username ?? "")}
             />
           </div>
-          <ReportReasonField label="Grund der Meldung" name="report_reason" reasons={userReportReasons} value={reason} onChange={setReason} />
+          <ReportReasonField label={translatable("Grund der Meldung")} name="report_reason" reasons={userReportReasons} value={reason} onChange={setReason} />
           <ReportDetailsField
-            label="Beschreibung des Vorfalls"
+            label={translatable("Beschreibung des Vorfalls")}
             name="report_details"
-            placeholder="Bitte schildere möglichst genau, was vorgefallen ist..."
+            placeholder={translatable("Bitte schildere möglichst genau, was vorgefallen ist...")}
             value={details}
             onChange={setDetails}
           />
@@ -137,11 +137,11 @@ export function UserReportDialog(props: UserReportDialogProps) {
                   "Nur die ausgewählten Nachrichten und ihre Anhänge werden für die zuständige Moderation entschlüsselt. Andere Nachrichten und deine privaten Schlüssel bleiben geschützt. Entferne Einträge, die nicht zum Vorfall gehören.",
                 )}
               </p>
-              {listShown ? <ReportEvidenceEntries entries={shown} excluded={evidence.excluded} onExcluded={evidence.setExcluded} boxLabel="Nachricht als Beweis auswählen" dated /> : null}
+              {listShown ? <ReportEvidenceEntries entries={shown} excluded={evidence.excluded} onExcluded={evidence.setExcluded} boxLabel={translatable("Nachricht als Beweis auswählen")} dated /> : null}
             </ReportEvidenceSection>
           ) : null}
           <ReportError error={error} />
-          <ReportButtons busy={busy} submitLabel="Meldung absenden" onCancel={close} />
+          <ReportButtons busy={busy} submitLabel={translatable("Meldung absenden")} onCancel={close} />
         </form>
       )}
     </ReportDialogFrame>

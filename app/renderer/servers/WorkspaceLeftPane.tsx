@@ -1,7 +1,7 @@
 // The content of the left pane: the server header with its status cards, then the channel list.
 import type { MouseEvent } from "react";
 import { playTone, translate } from "../foundation/index.ts";
-import type { ServerAppearance } from "@quillmar/rules";
+import { type ServerAppearance, translatable } from "@quillmar/rules";
 import { ChannelList, type ChannelReorder } from "./ChannelList.tsx";
 import type { ListedCategory } from "./channelListModel.ts";
 import { PrivateValue } from "./PrivateValue.tsx";
@@ -91,7 +91,7 @@ export function WorkspaceLeftPane(props: WorkspaceLeftPaneProps) {
           onSubmitClaim={props.onSubmitClaim}
           popover={props.popover}
           onPopoverChange={props.onPopoverChange}
-          inviteLink={<PrivateValue value={props.inviteUrl} maskedValue="https://••••••/invite/••••••" label="Einladungslink" allowCopy />}
+          inviteLink={<PrivateValue value={props.inviteUrl} maskedValue="https://••••••/invite/••••••" label={translatable("Einladungslink")} allowCopy />}
           onReport={props.onReportServer}
           onOpenServerAdmin={props.onOpenServerAdmin}
           statusCards={

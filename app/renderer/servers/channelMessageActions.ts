@@ -10,7 +10,7 @@ import {
   type TranslatableText,
   validateServerUploadAttachments,
 } from "@quillmar/rules";
-import { validateBadWordField } from "../foundation/index.ts";
+import { receivedText, validateBadWordField } from "../foundation/index.ts";
 import {
   applyChatEvent,
   applyLoadAnswer,
@@ -46,7 +46,7 @@ export interface ChannelMessagesState {
   readonly embedEditorOpen: boolean;
   readonly replyTarget: ServerMessage | null;
   readonly sending: boolean;
-  readonly noticeText: string | null;
+  readonly noticeText: TranslatableText | null;
   readonly editingId: string | null;
   readonly editText: string;
   readonly threadParentId: string | null;
@@ -67,16 +67,16 @@ export interface ChannelMessagesEnvironment {
 }
 
 export const SEND_FAILED = translatable("Senden fehlgeschlagen.");
-export const SEND_UNREACHABLE = "Die Nachricht konnte nicht gesendet werden. Bitte versuche es erneut.";
+export const SEND_UNREACHABLE = translatable("Die Nachricht konnte nicht gesendet werden. Bitte versuche es erneut.");
 export const EDIT_FAILED = translatable("Die Änderung konnte nicht gespeichert werden.");
 export const CONNECTION_LOST = translatable("Die Verbindung wurde unterbrochen. Bitte versuche es erneut.");
-export const PIN_FAILED = "Anpinnen fehlgeschlagen.";
+export const PIN_FAILED = translatable("Anpinnen fehlgeschlagen.");
 export const DELETE_FAILED = translatable("Die Nachricht konnte nicht gelöscht werden.");
 export const EMBED_NOT_ALLOWED =
-  "Du benötigst das Gruppenrecht „Kanal-Embeds erstellen“. Entferne das Embed oder lass dir das Recht freigeben.";
-export const UPLOAD_NOT_ALLOWED = "Du hast in diesem Kanal keine Berechtigung zum Hochladen von Dateien oder Bildern.";
+  translatable("Du benötigst das Gruppenrecht „Kanal-Embeds erstellen“. Entferne das Embed oder lass dir das Recht freigeben.");
+export const UPLOAD_NOT_ALLOWED = translatable("Du hast in diesem Kanal keine Berechtigung zum Hochladen von Dateien oder Bildern.");
 const MESSAGE_REWORK = translatable("Bitte überarbeite deine Nachricht.");
-const REPLY_REWORK = "Bitte überarbeite deine Antwort.";
+const REPLY_REWORK = translatable("Bitte überarbeite deine Antwort.");
 const imageName = /\.(png|jpe?g|gif|webp|avif|svg|bmp)$/i;
 const { validateChannelEmbeds } = createEmbedRules();
 
@@ -93,7 +93,7 @@ export function uploadTooLargeNotice(name: string, size: number, limitMb: number
   return filledTemplate(UPLOAD_TOO_LARGE, { 0: name, 1: mb, 2: String(limitMb) });
 }
 
-function textRefusal(text: string, fallback: string): string | null {
+function textRefusal(text: string, fallback: TranslatableText): TranslatableText | null {
   const result = validateBadWordField(text, "CHAT_MESSAGE");
   return result.valid ? null : result.error || fallback;
 }
@@ -132,8 +132,8 @@ async function readJson(response: Response): Promise<Record<string, unknown>> {
   }
 }
 
-function errorOf(body: Record<string, unknown>, fallback: string): string {
-  return typeof body.error === "string" && body.error.trim() !== "" ? body.error : fallback;
+function errorOf(body: Record<string, unknown>, fallback: TranslatableText): TranslatableText {
+  return typeof body.error === "string" && body.error.trim() !== "" ? receivedText(body.error) : fallback;
 }
 
 function json(method: string, body: unknown): RequestInit {
@@ -288,7 +288,7 @@ export function createChannelMessages(env: ChannelMessagesEnvironment, view: Cha
     });
 
     // Only while the user still looks at the same view does the draft come back.
-    const refuse = (notice: string) => {
+    const refuse = (notice: TranslatableText) => {
       const chat = withoutOptimistic(state.chat, id);
       if (chatViewKey(state.view) !== sentViewKey) {
         set({ ...state, chat, noticeText: notice });

@@ -1,6 +1,7 @@
 // The emoji tables the picker shares: categories, the flat list, skin tones, search and recents.
-import { translate } from "../foundation/index.ts";
+import { translate, type TranslatableText } from "../foundation/index.ts";
 import { catalogEntries, emojiKeywordCatalog, type EmojiCategoryId } from "./emojiKeywordCatalog.ts";
+import { translatable } from "@quillmar/rules";
 
 export interface EmojiCategory {
   readonly id: EmojiCategoryId;
@@ -18,16 +19,16 @@ export interface EmojiEntry {
   readonly category: EmojiCategoryId;
 }
 
-const categoryTexts: readonly (readonly [EmojiCategoryId, string, string])[] = [
-  ["smileys", "Gesichter & Gefühle", "😀"],
-  ["people", "Gesten & Personen", "👋"],
-  ["nature", "Tiere & Natur", "🐱"],
-  ["food", "Essen & Trinken", "🍕"],
-  ["travel", "Orte & Reisen", "🚀"],
-  ["activities", "Spiele & Aktivitäten", "🎮"],
-  ["objects", "Dinge & Technik", "💡"],
-  ["symbols", "Symbole & Herzen", "\u2764\uFE0F"],
-  ["flags", "Flaggen", "\u{1F3F3}\uFE0F\u200D\u{1F308}"],
+const categoryTexts: readonly (readonly [EmojiCategoryId, TranslatableText, string])[] = [
+  ["smileys", translatable("Gesichter & Gefühle"), "😀"],
+  ["people", translatable("Gesten & Personen"), "👋"],
+  ["nature", translatable("Tiere & Natur"), "🐱"],
+  ["food", translatable("Essen & Trinken"), "🍕"],
+  ["travel", translatable("Orte & Reisen"), "🚀"],
+  ["activities", translatable("Spiele & Aktivitäten"), "🎮"],
+  ["objects", translatable("Dinge & Technik"), "💡"],
+  ["symbols", translatable("Symbole & Herzen"), "\u2764\uFE0F"],
+  ["flags", translatable("Flaggen"), "\u{1F3F3}\uFE0F\u200D\u{1F308}"],
 ];
 
 export const emojiCategories: readonly EmojiCategory[] = Object.freeze(

@@ -1,6 +1,6 @@
 // The member pane's grouping: the signed-in user's own row from live data, members under their
 // highest hoisted role, everyone else under "Mitglieder".
-import { hoistedRoleOf, topRoleOf } from "@quillmar/rules";
+import { hoistedRoleOf, topRoleOf, translatable } from "@quillmar/rules";
 import type { ServerMember, ServerRole } from "./snapshotTypes.ts";
 
 export interface LiveUser {
@@ -21,6 +21,8 @@ export interface MemberGroup {
 }
 
 export const PLAIN_GROUP_ID = "__members";
+/** The heading of the members without a coloured role. */
+export const PLAIN_GROUP_NAME = translatable("Mitglieder");
 export const PLAIN_GROUP_COLOR = "#94a3b8";
 export const DEFAULT_NAME_COLOR = "#e2e8f0";
 
@@ -57,13 +59,18 @@ export function memberGroups(members: readonly ServerMember[], roles: readonly S
     const list = byRole.get(role.id) ?? [];
     if (list.length > 0) groups.push({ id: role.id, name: role.name, color: role.color, members: list });
   }
-  if (plain.length > 0) groups.push({ id: PLAIN_GROUP_ID, name: "Mitglieder", color: PLAIN_GROUP_COLOR, members: plain });
+  if (plain.length > 0) groups.push({ id: PLAIN_GROUP_ID, name: PLAIN_GROUP_NAME, color: PLAIN_GROUP_COLOR, members: plain });
   return groups;
 }
 
 /** A name without a style of its own takes its top role's colour, else the group's. */
 export function memberNameColor(member: ServerMember, roles: readonly ServerRole[], group: MemberGroup): string {
   return topRoleOf(member, roles)?.color || group.color || DEFAULT_NAME_COLOR;
+}
+
+/** Whether a member's name colour is a role's, chosen by the server, rather than the program's plain one. */
+export function hasRoleNameColor(member: ServerMember, roles: readonly ServerRole[], group: MemberGroup): boolean {
+  return Boolean(topRoleOf(member, roles)?.color) || (group.id !== PLAIN_GROUP_ID && group.color !== "");
 }
 
 export function presenceDotClass(status: string): string {

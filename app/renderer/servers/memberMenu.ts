@@ -2,12 +2,13 @@
 // the daemon checks moderation and role changes without a channel, so a channel's grant alone
 // would only offer what gets refused.
 import type { ServerMember, ServerRole } from "./snapshotTypes.ts";
+import { translatable, type TranslatableText } from "@quillmar/rules";
 
 export type ModerationAction = "MUTE" | "UNMUTE" | "TIMEOUT" | "CLEAR_TIMEOUT" | "KICK" | "BAN";
 
 export interface ModerationEntry {
   readonly action: ModerationAction;
-  readonly label: string;
+  readonly label: TranslatableText;
   /** Minutes for a timeout; none for the other actions. */
   readonly durationMinutes?: number;
 }
@@ -64,15 +65,15 @@ export function memberMenuModel(input: MemberMenuInput): MemberMenuModel {
   const moderation: ModerationEntry[] = [];
   if (!isSelf && !isOwnerEntry) {
     if (manage || has("VOICE_MUTE"))
-      moderation.push(member.serverMuted ? { action: "UNMUTE", label: "Server-Mute aufheben" } : { action: "MUTE", label: "Serverweit stummschalten" });
+      moderation.push(member.serverMuted ? { action: "UNMUTE", label: translatable("Server-Mute aufheben") } : { action: "MUTE", label: translatable("Serverweit stummschalten") });
     if (manage || has("MEMBER_TIMEOUT"))
       moderation.push(
         member.timeoutUntil
-          ? { action: "CLEAR_TIMEOUT", label: "Timeout aufheben" }
-          : { action: "TIMEOUT", label: "Timeout (15 Min. stumm)", durationMinutes: TIMEOUT_MINUTES },
+          ? { action: "CLEAR_TIMEOUT", label: translatable("Timeout aufheben") }
+          : { action: "TIMEOUT", label: translatable("Timeout (15 Min. stumm)"), durationMinutes: TIMEOUT_MINUTES },
       );
-    if (manage || has("MEMBER_KICK")) moderation.push({ action: "KICK", label: "User vom Server kicken" });
-    if (manage || has("MEMBER_BAN")) moderation.push({ action: "BAN", label: "User bannen" });
+    if (manage || has("MEMBER_KICK")) moderation.push({ action: "KICK", label: translatable("User vom Server kicken") });
+    if (manage || has("MEMBER_BAN")) moderation.push({ action: "BAN", label: translatable("User bannen") });
   }
 
   return {

@@ -102,6 +102,13 @@ describe("member list", () => {
     expect([opened?.displayName, opened?.status, x, y]).toEqual(["Neu", "DND", 30, 40]);
   });
 
+  it("marks only the role colours, not the plain group's and plain names' own colours, as chosen", () => {
+    renderList({ members: [member("me"), member("mod1", ["mod"]), member("plain"), member("quiet1", ["quiet"])], roles: [role("mod", 50, true, "#109970"), role("quiet", 40, false, "#c78311")] });
+    const marked = (selector: string) => Array.from(testRoot.container.querySelectorAll(selector), (element) => element.querySelector("[data-chosen-color]") !== null || element.hasAttribute("data-chosen-color"));
+    expect(marked(".member-list__group > h3")).toEqual([true, false]);
+    expect(marked(".member-list__row")).toEqual([true, false, false, true]);
+  });
+
   it("closes the drawer before inspecting a clicked member", () => {
     const order: string[] = [];
     renderList({ onCloseDrawer: () => order.push("close"), onInspectUser: (id) => order.push(`inspect ${id}`) });

@@ -1,6 +1,6 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loadLanguage, setLanguage } from "../foundation/index.ts";
+import { loadLanguage, setLanguage, translatable } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { OwnershipTransferDialog, transferReady, type OwnershipTransferDialogProps, type TransferAnswer } from "./OwnershipTransferDialog.tsx";
 import { PrivateValue, type PrivateValueProps } from "./PrivateValue.tsx";
@@ -170,37 +170,37 @@ describe("private value", () => {
     {
       name: "an invite link outside streamer mode: clear, copy, no show",
       streamerMode: false,
-      props: { value: link, maskedValue: "https://••••••/invite/••••••", label: "Einladungslink", allowCopy: true },
+      props: { value: link, maskedValue: "https://••••••/invite/••••••", label: translatable("Einladungslink"), allowCopy: true },
       view: { text: link, buttons: ["Einladungslink kopieren"] },
     },
     {
       name: "the same link in streamer mode: mask and show",
       streamerMode: true,
-      props: { value: link, maskedValue: "https://••••••/invite/••••••", label: "Einladungslink", allowCopy: true },
+      props: { value: link, maskedValue: "https://••••••/invite/••••••", label: translatable("Einladungslink"), allowCopy: true },
       view: { text: "https://••••••/invite/••••••", buttons: ["Einladungslink einblenden", "Einladungslink kopieren"] },
     },
     {
       name: "always hidden outside streamer mode",
       streamerMode: false,
-      props: { value: "ada@example.test", label: "Kennung", alwaysHidden: true },
+      props: { value: "ada@example.test", label: translatable("Kennung"), alwaysHidden: true },
       view: { text: "••••••••••••••••", buttons: ["Kennung einblenden"] },
     },
     {
       name: "an e-mail label is private by itself",
       streamerMode: false,
-      props: { value: "ada@example.test", label: "E-Mail-Adresse" },
+      props: { value: "ada@example.test", label: translatable("E-Mail-Adresse") },
       view: { text: "••••••••••••••••", buttons: ["E-Mail-Adresse einblenden"] },
     },
     {
       name: "no reveal: only the copy button",
       streamerMode: false,
-      props: { value: "1990-01-01", label: "Geburtsdatum", allowReveal: false, allowCopy: true },
+      props: { value: "1990-01-01", label: translatable("Geburtsdatum"), allowReveal: false, allowCopy: true },
       view: { text: "••••••••••••••••", buttons: ["Geburtsdatum kopieren"] },
     },
     {
       name: "an 11-digit label: a copy button alone",
       streamerMode: false,
-      props: { value: "12345678901", label: "11-stellige Kennung" },
+      props: { value: "12345678901", label: translatable("11-stellige Kennung") },
       view: { text: null, buttons: ["11-stellige Kennung kopieren"] },
     },
     { name: "a plain value with the defaults", streamerMode: false, props: { value: "u_1" }, view: { text: "u_1", buttons: [] } },
@@ -213,14 +213,14 @@ describe("private value", () => {
   it("keeps a birth date masked in English: the rule reads the German label", async () => {
     await loadLanguage("en");
     await act(async () => void setLanguage("en"));
-    render({ value: "1990-01-01", label: "Geburtsdatum" });
-    expect(view()).toEqual({ text: "••••••••••••••••", buttons: ["Show Date of birth"] });
+    render({ value: "1990-01-01", label: translatable("Geburtsdatum zur Altersprüfung") });
+    expect(view()).toEqual({ text: "••••••••••••••••", buttons: ["Show Date of birth for the age check"] });
   });
 
   it("copies the full value while masked and shows the tick for two seconds", async () => {
     vi.useFakeTimers();
     streamer(true);
-    render({ value: link, label: "Einladungslink", allowCopy: true });
+    render({ value: link, label: translatable("Einladungslink"), allowCopy: true });
     const copy = testRoot.container.querySelector<HTMLButtonElement>('[data-action="copy"]');
     await act(async () => copy?.click());
     expect(writeText).toHaveBeenCalledWith(link);
@@ -231,13 +231,13 @@ describe("private value", () => {
 
   it("masks a revealed value again when streamer mode comes on, and keeps it masked when it goes off", () => {
     streamer(true);
-    render({ value: link, label: "Einladungslink" });
+    render({ value: link, label: translatable("Einladungslink") });
     act(() => testRoot.container.querySelector<HTMLButtonElement>('[data-action="show"]')?.click());
     expect(view().text).toBe(link);
     streamer(false);
     streamer(true);
     expect(view().text).toBe("••••••••••••••••");
-    render({ value: "a@b.test", label: "E-Mail" });
+    render({ value: "a@b.test", label: translatable("E-Mail") });
     act(() => testRoot.container.querySelector<HTMLButtonElement>('[data-action="show"]')?.click());
     streamer(false);
     expect(view().text).toBe("a@b.test");
@@ -248,7 +248,7 @@ describe("private value", () => {
     act(() =>
       testRoot.root.render(
         <div onClick={outer}>
-          <PrivateValue value={link} label="Einladungslink" allowCopy />
+          <PrivateValue value={link} label={translatable("Einladungslink")} allowCopy />
         </div>,
       ),
     );

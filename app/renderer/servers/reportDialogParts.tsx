@@ -3,7 +3,7 @@
 // buttons, and the copy buttons' tick.
 import { useCallback, useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
 import { Check, CheckCircle2, Copy, X } from "lucide-react";
-import { reportEntryId } from "@quillmar/rules";
+import { reportEntryId, type TranslatableText } from "@quillmar/rules";
 import { BodyPortal, formatDateTime, localeTag, translate, useFocusTrap, useLanguage } from "../foundation/index.ts";
 import { toggledExclusion, type ReportChatlogEntry } from "./reportEvidence.ts";
 import type { DisclosureBuilder, ReportFetch } from "./reportSubmission.ts";
@@ -21,7 +21,7 @@ export interface ReportDialogCommonProps {
 
 export interface ReportDialogFrameProps {
   /** German. */
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly variant: "user" | "server";
   readonly onClose: () => void;
   readonly children: ReactNode;
@@ -76,7 +76,7 @@ export function useCopyTick(duration: number) {
   return { copied, copy };
 }
 
-export function CopyButton({ title, ticked, onCopy }: { readonly title: string; readonly ticked: boolean; readonly onCopy: () => void }) {
+export function CopyButton({ title, ticked, onCopy }: { readonly title: TranslatableText; readonly ticked: boolean; readonly onCopy: () => void }) {
   useLanguage();
   return (
     <button type="button" className="report-dialog__copy" title={translate(title)} aria-label={translate(title)} onClick={onCopy}>
@@ -112,7 +112,7 @@ export function ReportDialogHead({ icon, title, lead, onClose }: ReportDialogHea
 }
 
 /** `heading` is German; `text` is shown as given. */
-export function ReportDone({ heading, text }: { readonly heading: string; readonly text: string }) {
+export function ReportDone({ heading, text }: { readonly heading: TranslatableText; readonly text: string }) {
   useLanguage();
   return (
     <div className="report-dialog__done" role="status">
@@ -125,9 +125,9 @@ export function ReportDone({ heading, text }: { readonly heading: string; readon
 
 export interface ReportReasonFieldProps {
   /** German, like the reasons. */
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly name: string;
-  readonly reasons: readonly string[];
+  readonly reasons: readonly TranslatableText[];
   readonly value: string;
   readonly onChange: (reason: string) => void;
 }
@@ -151,9 +151,9 @@ export function ReportReasonField({ label, name, reasons, value, onChange }: Rep
 
 export interface ReportDetailsFieldProps {
   /** German, like the placeholder. */
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly name: string;
-  readonly placeholder: string;
+  readonly placeholder: TranslatableText;
   readonly value: string;
   readonly onChange: (details: string) => void;
 }
@@ -201,7 +201,7 @@ export interface ReportEvidenceEntriesProps {
   /** A list of fixed height. */
   readonly fixed?: boolean;
   /** German; each box is named after its sender without. */
-  readonly boxLabel?: string;
+  readonly boxLabel?: TranslatableText;
   /** Shows each entry's time. */
   readonly dated?: boolean;
 }
@@ -237,7 +237,7 @@ export function ReportEvidenceEntries({ entries, excluded, onExcluded, fixed = f
 }
 
 /** The line of a refusal; none while there is nothing to say. `error` is German. */
-export function ReportError({ error }: { readonly error: string }) {
+export function ReportError({ error }: { readonly error: TranslatableText | "" }) {
   useLanguage();
   return error ? (
     <p className="report-dialog__error" role="alert">
@@ -247,7 +247,7 @@ export function ReportError({ error }: { readonly error: string }) {
 }
 
 /** `submitLabel` is German. */
-export function ReportButtons({ busy, submitLabel, onCancel }: { readonly busy: boolean; readonly submitLabel: string; readonly onCancel: () => void }) {
+export function ReportButtons({ busy, submitLabel, onCancel }: { readonly busy: boolean; readonly submitLabel: TranslatableText; readonly onCancel: () => void }) {
   useLanguage();
   return (
     <footer className="report-dialog__buttons">

@@ -3,7 +3,7 @@
 // up to the close that follows a sent report.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from "react";
 import { buildE2eeDisclosures, type E2eeDisclosure } from "../e2ee/index.ts";
-import { failureMessage } from "../foundation/index.ts";
+import { failureMessage, receivedText, type TranslatableText } from "../foundation/index.ts";
 import type { ReportChatlogEntry } from "./reportEvidence.ts";
 
 export type ReportFetch = (input: string, init: RequestInit) => Promise<Response>;
@@ -29,12 +29,12 @@ const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
  * Null when the service took the report; else its `error` text, or the fallback. A request that
  * fails on its way rejects with its own text.
  */
-export async function postReport(fetch: ReportFetch, path: string, body: Readonly<Record<string, unknown>>, fallback: string): Promise<string | null> {
+export async function postReport(fetch: ReportFetch, path: string, body: Readonly<Record<string, unknown>>, fallback: TranslatableText): Promise<TranslatableText | null> {
   const response = await fetch(path, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
   if (response.ok) return null;
   const answer: unknown = await response.json().catch(() => null);
   const error = isRecord(answer) && typeof answer.error === "string" ? answer.error.trim() : "";
-  return error || fallback;
+  return error === "" ? fallback : receivedText(error);
 }
 
 /**
@@ -71,9 +71,9 @@ function useReportClose(onClose: () => void, delay: number) {
 
 export interface ReportSubmitOptions {
   /** German: shown when the details are blank. */
-  readonly emptyDetails: string;
+  readonly emptyDetails: TranslatableText;
   /** German: shown when a failure brings no text of its own. */
-  readonly sendFailed: string;
+  readonly sendFailed: TranslatableText;
   readonly onSubmitted: (() => void) | undefined;
   readonly onClose: () => void;
   /** How long after a sent report the dialog closes by itself. */
@@ -87,11 +87,11 @@ export interface ReportSubmitOptions {
 export function useReportSubmit(options: ReportSubmitOptions) {
   const { close, closeLater } = useReportClose(options.onClose, options.closeDelay);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
+  const [error, setError] = useState<TranslatableText | "">("");
   const [done, setDone] = useState(false);
   const sending = useRef(false);
 
-  const submit = async (event: FormEvent, details: string, send: () => Promise<string | null>) => {
+  const submit = async (event: FormEvent, details: string, send: () => Promise<TranslatableText | null>) => {
     event.preventDefault();
     if (sending.current) return;
     if (details.trim() === "") {

@@ -1,7 +1,7 @@
 // What one saved-server card shows, from the list entry, its check, the open server's snapshot
 // and the directory. Directory and snapshot values come from other parties: images pass the
 // server image rule, everything else is shown as text.
-import { normalizeServerImageUrl, safeServerIcon } from "@quillmar/rules";
+import { normalizeServerImageUrl, safeServerIcon, translatable, type TranslatableText } from "@quillmar/rules";
 import type { CentralRecord, JoinedServerEntry } from "../foundation/index.ts";
 import type { SavedServerStatus, SavedServerStatuses } from "./serverReachability.ts";
 import { addressKey } from "./serverConfig.ts";
@@ -24,7 +24,7 @@ export interface SavedServerCard {
   /** No status yet, or its check is running. */
   readonly checking: boolean;
   readonly reachability: Reachability;
-  readonly visibilityLabel: string;
+  readonly visibilityLabel: TranslatableText;
   readonly listed: boolean;
   readonly name: string;
   readonly nameAppearance: unknown;
@@ -71,12 +71,12 @@ function reachabilityOf(status: SavedServerStatus | undefined, entry: CentralRec
   return "CHECKING";
 }
 
-function visibilityOf(snapshot: ServerSnapshot | null, entry: CentralRecord | undefined): { readonly label: string; readonly listed: boolean } {
+function visibilityOf(snapshot: ServerSnapshot | null, entry: CentralRecord | undefined): { readonly label: TranslatableText; readonly listed: boolean } {
   const visibility = nonEmptyText("", snapshot?.config.visibility, entry?.visibility);
   const listed = snapshot ? snapshot.config.registerInCentralBrowser && visibility === "PUBLIC" : entry !== undefined;
-  if (visibility === "PRIVATE") return { label: "Privat", listed };
-  if (visibility === "UNLISTED") return { label: "Ungelistet", listed };
-  return { label: listed ? "Öffentlich" : "Nicht im Verzeichnis", listed };
+  if (visibility === "PRIVATE") return { label: translatable("Privat"), listed };
+  if (visibility === "UNLISTED") return { label: translatable("Ungelistet"), listed };
+  return { label: listed ? translatable("Öffentlich") : translatable("Nicht im Verzeichnis"), listed };
 }
 
 function memberCountOf(snapshot: ServerSnapshot | null, entry: CentralRecord | undefined): number | null {

@@ -1,27 +1,28 @@
 // The workspace's actions on the server itself: voice (join, update, leave and the optimistic
 // roster), moving and muting participants, moderation and roles, channel and category order, and
 // claiming or handing over the ownership. Every id in a path is percent-encoded.
-import { windowEventBus, type WindowEventBus } from "../foundation/index.ts";
+import { receivedText, windowEventBus, type TranslatableText, type WindowEventBus } from "../foundation/index.ts";
 import { prewarmAudioContexts, releaseParticipantStreams } from "../voice/index.ts";
 import { requestBase, type ChatUser, type MessageFetcher } from "./channelMessageActions.ts";
 import { normalizeVoiceParticipants } from "./snapshotNormalizer.ts";
 import type { ServerMember, ServerSnapshot, VoiceParticipant } from "./snapshotTypes.ts";
 import { deriveVoiceRoster, type LocalVoiceState, type VoiceStatePatch } from "./voiceRoster.ts";
+import { translatable } from "@quillmar/rules";
 
-export const VOICE_DENIED = "Voice-Beitritt verweigert.";
-export const VOICE_CONNECTION_LOST = "Die Verbindung wurde unterbrochen. Bitte versuche es erneut.";
-export const CONNECTION_INTERRUPTED = "Verbindung unterbrochen.";
-export const CAMERA_BLOCKED = "Kamera ist in deinen Privatsphäre-Einstellungen („Wer darf Video starten?“) deaktiviert.";
-export const SCREEN_BLOCKED = "Bildschirmfreigabe ist in deinen Privatsphäre-Einstellungen („Wer darf Bildschirmfreigabe starten?“) deaktiviert.";
-export const MOVE_REFUSED = "Verschieben abgelehnt.";
-export const MODERATION_FAILED = "Moderationsaktion fehlgeschlagen.";
-export const ROLE_CHANGE_REFUSED = "Rollenänderung abgelehnt.";
-export const CHANNEL_MOVE_REFUSED = "Der Kanal konnte nicht verschoben werden.";
-export const CATEGORY_MOVE_REFUSED = "Die Kategorie konnte nicht verschoben werden.";
-export const TRANSFER_FAILED = "Server-Übertragung fehlgeschlagen.";
-export const CLAIM_REFUSED = "Ungültiger Owner-Claim-Code.";
-export const CLAIM_SUCCEEDED = "Server erfolgreich geclaimed! Du bist jetzt der Server-Inhaber mit vollen Berechtigungen.";
-export const CLAIM_UNREACHABLE = "Netzwerkfehler beim Claimen des Servers.";
+export const VOICE_DENIED = translatable("Voice-Beitritt verweigert.");
+export const VOICE_CONNECTION_LOST = translatable("Die Verbindung wurde unterbrochen. Bitte versuche es erneut.");
+export const CONNECTION_INTERRUPTED = translatable("Verbindung unterbrochen.");
+export const CAMERA_BLOCKED = translatable("Kamera ist in deinen Privatsphäre-Einstellungen („Wer darf Video starten?“) deaktiviert.");
+export const SCREEN_BLOCKED = translatable("Bildschirmfreigabe ist in deinen Privatsphäre-Einstellungen („Wer darf Bildschirmfreigabe starten?“) deaktiviert.");
+export const MOVE_REFUSED = translatable("Verschieben abgelehnt.");
+export const MODERATION_FAILED = translatable("Moderationsaktion fehlgeschlagen.");
+export const ROLE_CHANGE_REFUSED = translatable("Rollenänderung abgelehnt.");
+export const CHANNEL_MOVE_REFUSED = translatable("Der Kanal konnte nicht verschoben werden.");
+export const CATEGORY_MOVE_REFUSED = translatable("Die Kategorie konnte nicht verschoben werden.");
+export const TRANSFER_FAILED = translatable("Server-Übertragung fehlgeschlagen.");
+export const CLAIM_REFUSED = translatable("Ungültiger Owner-Claim-Code.");
+export const CLAIM_SUCCEEDED = translatable("Server erfolgreich geclaimed! Du bist jetzt der Server-Inhaber mit vollen Berechtigungen.");
+export const CLAIM_UNREACHABLE = translatable("Netzwerkfehler beim Claimen des Servers.");
 export const VOICE_REQUEST_LIMIT_MS = 15_000;
 
 export type VoiceTone = "VOICE_JOIN" | "VOICE_LEAVE";
@@ -30,12 +31,12 @@ export type StepDirection = "UP" | "DOWN";
 
 export interface ClaimResult {
   readonly type: "ok" | "err";
-  readonly text: string;
+  readonly text: TranslatableText;
 }
 
 export interface ServerActionsState {
   readonly localVoiceState: LocalVoiceState | null;
-  readonly noticeText: string | null;
+  readonly noticeText: TranslatableText | null;
   readonly reorderInFlight: boolean;
   readonly draggedChannelId: string | null;
   readonly draggedCategoryId: string | null;
@@ -75,7 +76,14 @@ export interface ServerActionsEnvironment {
 }
 
 /** A refusal by the server, carrying the text to show. */
-class ActionRefusal extends Error {}
+class ActionRefusal extends Error {
+  readonly text: TranslatableText;
+
+  constructor(text: TranslatableText) {
+    super(text);
+    this.text = text;
+  }
+}
 
 type Body = Record<string, unknown>;
 
@@ -90,9 +98,9 @@ async function readJson(response: Response): Promise<Body> {
   }
 }
 
-const errorOf = (body: Body, fallback: string): string => (typeof body.error === "string" && body.error.trim() !== "" ? body.error : fallback);
+const errorOf = (body: Body, fallback: TranslatableText): TranslatableText => (typeof body.error === "string" && body.error.trim() !== "" ? receivedText(body.error) : fallback);
 const refused = (response: Response, body: Body) => !response.ok || body.ok === false;
-const failureText = (error: unknown, fallback: string) => (error instanceof ActionRefusal ? error.message : fallback);
+const failureText = (error: unknown, fallback: TranslatableText): TranslatableText => (error instanceof ActionRefusal ? error.text : fallback);
 const json = (method: string, body: unknown, signal?: AbortSignal): RequestInit => ({
   method,
   headers: { "Content-Type": "application/json" },
@@ -395,7 +403,7 @@ export function createServerActions(env: ServerActionsEnvironment) {
     }
   }
 
-  async function reorder(rest: string, body: unknown, refusal: string, dragCleared: Partial<ServerActionsState>): Promise<void> {
+  async function reorder(rest: string, body: unknown, refusal: TranslatableText, dragCleared: Partial<ServerActionsState>): Promise<void> {
     patch({ ...dragCleared, reorderInFlight: true, dropTargetId: null, noticeText: null });
     try {
       const response = await post(rest, body);

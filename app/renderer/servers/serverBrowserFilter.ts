@@ -2,8 +2,9 @@
 // Each list is read and lower-cased once, so a keystroke only runs the substring tests.
 import type { CentralRecord } from "../foundation/index.ts";
 import { MISSING_LANGUAGE, MISSING_REGION, readDirectoryServer, type DirectoryServer } from "./directoryEntries.ts";
+import { translatable } from "@quillmar/rules";
 
-export const serverCategoryFilters = ["Alle", "Gaming", "Technik", "Musik", "Community", "Freunde", "Open Source"] as const;
+export const serverCategoryFilters = [translatable("Alle"), translatable("Gaming"), translatable("Technik"), translatable("Musik"), translatable("Community"), translatable("Freunde"), translatable("Open Source")] as const;
 
 export const ALL_CATEGORIES = "Alle";
 /** The region and language choices' value for "no restriction". */

@@ -1,7 +1,7 @@
 // The common form of the three sign-in dialogs: a modal over the dimmed page with the language
 // picker, the close button, the message boxes and one form.
 import { useRef, type FormEvent, type ReactNode } from "react";
-import { LanguagePicker, translate, useFocusTrap, type LanguageId } from "../foundation/index.ts";
+import { LanguagePicker, translate, useFocusTrap, type LanguageId, type TranslatableText } from "../foundation/index.ts";
 import { LandingIcon } from "./landingIcons.tsx";
 import type { AuthLandingActions, AuthLandingState, LandingMessage } from "./useAuthLanding.ts";
 
@@ -14,8 +14,8 @@ export interface DialogProps {
 
 export interface AuthDialogFrameProps {
   readonly kind: "register" | "login" | "reset";
-  readonly label: string;
-  readonly closeLabel: string;
+  readonly label: TranslatableText;
+  readonly closeLabel: TranslatableText;
   readonly language: LanguageId;
   readonly onChooseLanguage: (language: LanguageId) => void;
   readonly onClose: () => void;
@@ -73,9 +73,9 @@ export function AuthDialogLayer({ onClose, children }: { readonly onClose: () =>
 /** Shown in the current language; a stored text from elsewhere is translated too. */
 export function shownMessage(value: LandingMessage): string {
   // Without placeholders the text goes in alone, so that filled-in service messages are recognised.
-  if (!value.params) return translate(value.text);
-  const params: Record<string, string> = {};
-  for (const [name, param] of Object.entries(value.params)) params[name] = translate(param);
+  if (!value.params && !value.translatedParams) return translate(value.text);
+  const params: Record<string, string> = { ...value.params };
+  for (const [name, param] of Object.entries(value.translatedParams ?? {})) params[name] = translate(param);
   return translate(value.text, params);
 }
 

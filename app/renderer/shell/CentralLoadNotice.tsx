@@ -1,8 +1,8 @@
 // The notice of a central load that failed in part, with a way to load again.
-import { translate, useLanguage } from "../foundation/index.ts";
+import { translate, useLanguage, type TranslatableText } from "../foundation/index.ts";
 
 export interface CentralLoadNoticeProps {
-  readonly notice: string;
+  readonly notice: TranslatableText;
   readonly onRetry: () => void;
 }
 

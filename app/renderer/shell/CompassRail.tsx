@@ -7,42 +7,43 @@ import { GamePointsNavButton } from "../shop/index.ts";
 import { isViewActive, type ChromeModel } from "./chromeModel.ts";
 import { SettingsButton } from "./chromeParts.tsx";
 import type { ViewId } from "./viewIds.ts";
+import { translatable, type TranslatableText } from "@quillmar/rules";
 
 interface CompassEntry {
   readonly view: ViewId;
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly icon: LucideIcon;
   readonly count?: number;
 }
 
 interface CompassGroup {
-  readonly title: string;
+  readonly title: TranslatableText;
   readonly entries: readonly CompassEntry[];
 }
 
 /** The groups of the rail; the staff entry only for accounts with staff access. */
 export function compassGroups(chrome: Pick<ChromeModel, "directorySize" | "joinedServers" | "pendingRequests" | "staff">): CompassGroup[] {
-  const contacts: CompassEntry = { view: "DMS", label: "Kontakt-Matrix", icon: MessagesSquare };
-  const staff: CompassEntry[] = chrome.staff ? [{ view: "DRAVIK_ADMIN", label: "Verwaltung", icon: ShieldCheck }] : [];
+  const contacts: CompassEntry = { view: "DMS", label: translatable("Kontakt-Matrix"), icon: MessagesSquare };
+  const staff: CompassEntry[] = chrome.staff ? [{ view: "DRAVIK_ADMIN", label: translatable("Verwaltung"), icon: ShieldCheck }] : [];
   return [
     {
-      title: "Entdecken",
+      title: translatable("Entdecken"),
       entries: [
-        { view: "BROWSER", label: "Server-Browser", icon: Globe, count: chrome.directorySize },
-        { view: "MY_SERVERS", label: "Meine Server", icon: Server, count: chrome.joinedServers.length },
+        { view: "BROWSER", label: translatable("Server-Browser"), icon: Globe, count: chrome.directorySize },
+        { view: "MY_SERVERS", label: translatable("Meine Server"), icon: Server, count: chrome.joinedServers.length },
       ],
     },
     {
-      title: "Dein Space",
-      entries: [chrome.pendingRequests > 0 ? { ...contacts, count: chrome.pendingRequests } : contacts, { view: "MINIGAMES", label: "Minispiele", icon: Gamepad2 }],
+      title: translatable("Dein Space"),
+      entries: [chrome.pendingRequests > 0 ? { ...contacts, count: chrome.pendingRequests } : contacts, { view: "MINIGAMES", label: translatable("Minispiele"), icon: Gamepad2 }],
     },
     {
-      title: "Quillmar",
+      title: translatable("Quillmar"),
       entries: [
-        { view: "SHOP", label: "Quillmar-Shop", icon: ShoppingBag },
-        { view: "POINTS_SHOP", label: "Punkte-Shop", icon: Coins },
-        { view: "SUPPORT", label: "Support", icon: LifeBuoy },
-        { view: "WHATS_NEW", label: "Was gibt es Neues", icon: Sparkles },
+        { view: "SHOP", label: translatable("Quillmar-Shop"), icon: ShoppingBag },
+        { view: "POINTS_SHOP", label: translatable("Punkte-Shop"), icon: Coins },
+        { view: "SUPPORT", label: translatable("Support"), icon: LifeBuoy },
+        { view: "WHATS_NEW", label: translatable("Was gibt es Neues"), icon: Sparkles },
         ...staff,
       ],
     },

@@ -1,53 +1,54 @@
 // The product page under the sign-in dialogs. Every text passes through the translation except
 // the wordmark, the footer's brand line and the version number.
-import { LanguagePicker, productMarkUrl, translate, useLanguage, type LanguageId } from "../foundation/index.ts";
+import { LanguagePicker, productMarkUrl, translate, useLanguage, type LanguageId, type TranslatableText } from "../foundation/index.ts";
 import { LandingIcon, type LandingIconName } from "./landingIcons.tsx";
+import { translatable } from "@quillmar/rules";
 
 export const APP_VERSION = "1.0.0";
 
-const claims = ["Unbegrenzte Mitglieder", "Keine Kreditkarte erforderlich", "Jugendschutz-geprüft ab 16 J."] as const;
+const claims = [translatable("Unbegrenzte Mitglieder"), translatable("Keine Kreditkarte erforderlich"), translatable("Jugendschutz-geprüft ab 16 J.")] as const;
 
-const cards: readonly { icon: LandingIconName; caption: string; heading: string; text: string }[] = [
+const cards: readonly { icon: LandingIconName; caption: TranslatableText; heading: TranslatableText; text: TranslatableText }[] = [
   {
     icon: "server",
-    caption: "01 // Was ist Quillmar?",
-    heading: "Dezentrale Community-Server",
-    text: "Betreibe unabhängige, selbst gehostete Instanzen oder tritt bestehenden Servern bei – mit voller Kontrolle über Daten, Rollen, Kanäle und Inhalte.",
+    caption: translatable("01 // Was ist Quillmar?"),
+    heading: translatable("Dezentrale Community-Server"),
+    text: translatable("Betreibe unabhängige, selbst gehostete Instanzen oder tritt bestehenden Servern bei – mit voller Kontrolle über Daten, Rollen, Kanäle und Inhalte."),
   },
   {
     icon: "video",
-    caption: "02 // Warum ist es interessant?",
-    heading: "Sprach- und Videoanrufe",
-    text: "Sprich mit Freunden in Direktanrufen, Gruppen und Community-Kanälen und teile bei Bedarf deine Kamera oder deinen Bildschirm.",
+    caption: translatable("02 // Warum ist es interessant?"),
+    heading: translatable("Sprach- und Videoanrufe"),
+    text: translatable("Sprich mit Freunden in Direktanrufen, Gruppen und Community-Kanälen und teile bei Bedarf deine Kamera oder deinen Bildschirm."),
   },
   {
     icon: "rocket",
-    caption: "03 // Was kann ich jetzt tun?",
-    heading: "In 5 Minuten durchstarten",
-    text: "Lege dein Profil in der Schritt-für-Schritt-Registrierung an, entdecke öffentliche Server im Browser und lade Freunde in private Direktnachrichten ein.",
+    caption: translatable("03 // Was kann ich jetzt tun?"),
+    heading: translatable("In 5 Minuten durchstarten"),
+    text: translatable("Lege dein Profil in der Schritt-für-Schritt-Registrierung an, entdecke öffentliche Server im Browser und lade Freunde in private Direktnachrichten ein."),
   },
 ];
 
-const tiles: readonly { icon: LandingIconName; title: string; text: string }[] = [
+const tiles: readonly { icon: LandingIconName; title: TranslatableText; text: TranslatableText }[] = [
   {
     icon: "users",
-    title: "Globale Kontakt-Matrix",
-    text: "Freundesliste, Gruppenchats und Direktanrufe bleiben über dein Profil synchron – unabhängig von jedem Server.",
+    title: translatable("Globale Kontakt-Matrix"),
+    text: translatable("Freundesliste, Gruppenchats und Direktanrufe bleiben über dein Profil synchron – unabhängig von jedem Server."),
   },
   {
     icon: "layers",
-    title: "Unbegrenzte Server-Mitglieder",
-    text: "Gestalte deine Community mit eigenen Kanälen, Kategorien und Rollen und entscheide, wer welche Berechtigungen erhält.",
+    title: translatable("Unbegrenzte Server-Mitglieder"),
+    text: translatable("Gestalte deine Community mit eigenen Kanälen, Kategorien und Rollen und entscheide, wer welche Berechtigungen erhält."),
   },
   {
     icon: "globe",
-    title: "Öffentlicher Browser",
-    text: "Finde verifizierte Communities oder öffne deine eigenen Server mit Tags und Beschreibungen für andere.",
+    title: translatable("Öffentlicher Browser"),
+    text: translatable("Finde verifizierte Communities oder öffne deine eigenen Server mit Tags und Beschreibungen für andere."),
   },
   {
     icon: "shield",
-    title: "Jugendschutz ab 16 J.",
-    text: "Automatische Einstufung in den Safety Mode für 16- und 17-Jährige – ohne Speicherung des Geburtsdatums.",
+    title: translatable("Jugendschutz ab 16 J."),
+    text: translatable("Automatische Einstufung in den Safety Mode für 16- und 17-Jährige – ohne Speicherung des Geburtsdatums."),
   },
 ];
 

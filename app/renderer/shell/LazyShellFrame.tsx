@@ -7,10 +7,11 @@ import { ConnectingScreen } from "./ConnectingScreen.tsx";
 import type { EncryptionDialogsProps } from "./EncryptionDialogs.tsx";
 import { RetryCard } from "./RetryCard.tsx";
 import type { ShellFrameProps } from "./ShellFrame.tsx";
+import { translatable } from "@quillmar/rules";
 
 type FrameComponent = ComponentType<ShellFrameProps>;
 
-const FRAME_LOAD_FAILED = "Die Anmeldung konnte nicht geladen werden. Bitte versuche es erneut.";
+const FRAME_LOAD_FAILED = translatable("Die Anmeldung konnte nicht geladen werden. Bitte versuche es erneut.");
 
 function FrameUnavailable() {
   return <RetryCard message={FRAME_LOAD_FAILED} onRetry={() => window.location.reload()} />;

@@ -2,6 +2,7 @@
 import { translate } from "../foundation/index.ts";
 import { AuthDialogFoot, AuthDialogFrame, landingFrameProps, type DialogProps } from "./AuthDialogFrame.tsx";
 import { IdentifierInput, PasswordField } from "./authFields.tsx";
+import { translatable } from "@quillmar/rules";
 
 export function LoginDialog(props: DialogProps) {
   const { state, actions } = props;
@@ -9,8 +10,8 @@ export function LoginDialog(props: DialogProps) {
     <AuthDialogFrame
       {...landingFrameProps(props)}
       kind="login"
-      label="Bei Quillmar anmelden"
-      closeLabel="Anmeldung schließen"
+      label={translatable("Bei Quillmar anmelden")}
+      closeLabel={translatable("Anmeldung schließen")}
       success={state.success}
       head={
         <>

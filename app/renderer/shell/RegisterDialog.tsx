@@ -1,17 +1,18 @@
 // Registration in three steps: identity, age check, password.
 import { useId } from "react";
-import { ageFromBirthDate, ageGroupFromBirthDate, translate, type AgeGroup } from "../foundation/index.ts";
+import { ageFromBirthDate, ageGroupFromBirthDate, translate, type AgeGroup, type TranslatableText } from "../foundation/index.ts";
 import { AuthDialogFoot, AuthDialogFrame, landingFrameProps, type DialogProps } from "./AuthDialogFrame.tsx";
 import { NewPasswordFields } from "./authFields.tsx";
 import { MAX_DISPLAY_NAME_LENGTH } from "./authRules.ts";
 import { LandingIcon, Spinner } from "./landingIcons.tsx";
+import { translatable } from "@quillmar/rules";
 
 const stepCaptions = { 1: "Persönliche Identität", 2: "Altersprüfung & Jugendschutz", 3: "Passwort & Sicherheit" } as const;
 const stepTitles = { 1: "Erstelle deine Quillmar-Identität", 2: "Einmalige Altersprüfung", 3: "Passwort & Konto abschließen" } as const;
-const ageBadges: Readonly<Record<AgeGroup, { text: string; tone: string }>> = {
-  UNDER_16: { text: "Unter 16 · Kein Zugang", tone: "danger" },
-  "16_17": { text: "16–17 Jahre · Safety Mode aktiv", tone: "warning" },
-  "18_PLUS": { text: "18+ Jahre · Normaler Zugang", tone: "ok" },
+const ageBadges: Readonly<Record<AgeGroup, { text: TranslatableText; tone: string }>> = {
+  UNDER_16: { text: translatable("Unter 16 · Kein Zugang"), tone: "danger" },
+  "16_17": { text: translatable("16–17 Jahre · Safety Mode aktiv"), tone: "warning" },
+  "18_PLUS": { text: translatable("18+ Jahre · Normaler Zugang"), tone: "ok" },
 };
 
 const todayInUtc = (): string => new Date().toISOString().slice(0, 10);
@@ -206,8 +207,8 @@ export function RegisterDialog(props: DialogProps) {
     <AuthDialogFrame
       {...landingFrameProps(props)}
       kind="register"
-      label="Quillmar-Konto registrieren"
-      closeLabel="Registrierung schließen"
+      label={translatable("Quillmar-Konto registrieren")}
+      closeLabel={translatable("Registrierung schließen")}
       head={
         <>
           <span className="dravik-auth-chip">

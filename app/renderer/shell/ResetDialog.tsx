@@ -3,6 +3,7 @@ import { translate } from "../foundation/index.ts";
 import { AUTH_ERROR_ID, AuthDialogFrame, landingFrameProps, type DialogProps } from "./AuthDialogFrame.tsx";
 import { IdentifierInput, NewPasswordFields } from "./authFields.tsx";
 import { LandingIcon } from "./landingIcons.tsx";
+import { translatable } from "@quillmar/rules";
 
 export function ResetDialog(props: DialogProps) {
   const { state, actions } = props;
@@ -18,8 +19,8 @@ export function ResetDialog(props: DialogProps) {
     <AuthDialogFrame
       {...landingFrameProps(props)}
       kind="reset"
-      label="Passwort zurücksetzen"
-      closeLabel="Passwortdialog schließen"
+      label={translatable("Passwort zurücksetzen")}
+      closeLabel={translatable("Passwortdialog schließen")}
       success={state.success}
       head={
         <>

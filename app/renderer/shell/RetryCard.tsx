@@ -1,6 +1,6 @@
-import { translate, useLanguage } from "../foundation/index.ts";
+import { translate, useLanguage, type TranslatableText } from "../foundation/index.ts";
 
-export function RetryCard({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
+export function RetryCard({ message, onRetry }: { readonly message: TranslatableText; readonly onRetry: () => void }) {
   useLanguage();
   return (
     <main className="dravik-retry" data-shell-screen="retry">

@@ -2,11 +2,12 @@
 // saved servers for a quick connect, and the ways to join, host or find a server.
 import { ArrowRight } from "lucide-react";
 import type { DragEvent } from "react";
-import { ServerIcon, StyledUserName, translate, useLanguage } from "../foundation/index.ts";
+import { ServerIcon, StyledUserName, translate, useLanguage, type TranslatableText } from "../foundation/index.ts";
 import type { JoinedServer } from "./joinedServerList.ts";
 import { friendsOnlineCount } from "./navItems.ts";
 import type { CentralUser, FriendEntry } from "./types.ts";
 import "./startPage.css";
+import { translatable } from "@quillmar/rules";
 
 export interface StartPageProps {
   readonly currentUser: CentralUser;
@@ -26,29 +27,29 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ""
 const keepInPlace = (event: DragEvent) => event.preventDefault();
 
 interface Figure {
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly value: string;
-  readonly hint: string;
+  readonly hint: TranslatableText;
 }
 
 function figuresOf(props: StartPageProps): readonly Figure[] {
   return [
-    { label: "MEINE SERVER-LISTE", value: translate("{0} Instanzen", { 0: props.joinedServers.length }), hint: "Schnellzugriff im linken Dock" },
-    { label: "NETZWERK-VERZEICHNIS", value: translate("{0} Öffentlich", { 0: props.publicServerCount }), hint: "Verifizierte Community-Nodes" },
+    { label: translatable("MEINE SERVER-LISTE"), value: translate("{0} Instanzen", { 0: props.joinedServers.length }), hint: translatable("Schnellzugriff im linken Dock") },
+    { label: translatable("NETZWERK-VERZEICHNIS"), value: translate("{0} Öffentlich", { 0: props.publicServerCount }), hint: translatable("Verifizierte Community-Nodes") },
     {
-      label: "KONTAKTE & CHATS",
+      label: translatable("KONTAKTE & CHATS"),
       value: translate("{0} Online · {1} DMs", { 0: friendsOnlineCount(props.friends), 1: props.dmChannelCount }),
-      hint: "Zentraler Kommunikationsdienst",
+      hint: translatable("Zentraler Kommunikationsdienst"),
     },
   ];
 }
 
 interface ActionCard {
   readonly id: string;
-  readonly label: string;
-  readonly title: string;
-  readonly text: string | null;
-  readonly button: string;
+  readonly label: TranslatableText;
+  readonly title: TranslatableText;
+  readonly text: TranslatableText | null;
+  readonly button: TranslatableText;
   readonly run: () => void;
 }
 
@@ -56,19 +57,19 @@ function actionCardsOf(props: StartPageProps): readonly ActionCard[] {
   return [
     {
       id: "join",
-      label: "DIREKTBEITRITT",
-      title: "Einladungslink / IP nutzen",
-      text: "Tritt einem privaten oder öffentlichen Community-Server direkt über einen Einladungscode oder eine IP-Adresse bei.",
-      button: "Mit Einladungslink beitreten",
+      label: translatable("DIREKTBEITRITT"),
+      title: translatable("Einladungslink / IP nutzen"),
+      text: translatable("Tritt einem privaten oder öffentlichen Community-Server direkt über einen Einladungscode oder eine IP-Adresse bei."),
+      button: translatable("Mit Einladungslink beitreten"),
       run: props.onOpenJoinDialog,
     },
-    { id: "host", label: "SELF-HOSTED NODE", title: "Eigenen Server hosten", text: null, button: "Eigenen Server erstellen", run: props.onOpenSetupDialog },
+    { id: "host", label: translatable("SELF-HOSTED NODE"), title: translatable("Eigenen Server hosten"), text: null, button: translatable("Eigenen Server erstellen"), run: props.onOpenSetupDialog },
     {
       id: "browse",
-      label: "VERZEICHNIS & SHOP",
-      title: "Öffentliches Netzwerk",
-      text: "Durchsuche das Verzeichnis verifizierter Community-Server nach Themen, Regionen und Slot-Kapazitäten.",
-      button: "Server-Browser öffnen",
+      label: translatable("VERZEICHNIS & SHOP"),
+      title: translatable("Öffentliches Netzwerk"),
+      text: translatable("Durchsuche das Verzeichnis verifizierter Community-Server nach Themen, Regionen und Slot-Kapazitäten."),
+      button: translatable("Server-Browser öffnen"),
       run: () => props.onShowView("BROWSER"),
     },
   ];

@@ -11,17 +11,19 @@ import {
   isDisplayNameTooLong,
   isValidEmail,
   isValidHandle,
+  translatable,
+  type TranslatableText,
 } from "@quillmar/rules";
 import { ageFromBirthDate, validateBadWordField } from "../foundation/index.ts";
 
 export { MAX_DISPLAY_NAME_LENGTH, PASSWORDS_DIFFER, PASSWORD_TOO_SHORT, passwordPairError } from "@quillmar/rules";
 
-export const HANDLE_RULE_MESSAGE = "Die Benutzer-ID benötigt 3–28 Zeichen: Buchstaben, Zahlen, Punkt, Bindestrich oder Unterstrich.";
-export const HANDLE_BAD_WORDS_LIVE = "Unzulässige Begriffe enthalten.";
-export const HANDLE_BAD_WORDS = "Die Benutzer-ID enthält unzulässige Begriffe.";
-export const HANDLE_TAKEN = "Diese Benutzer-ID ist bereits vergeben.";
-export const HANDLE_AVAILABLE = "Benutzer-ID ist frei und verfügbar!";
-export const DISPLAY_NAME_BAD_WORDS = "Der Anzeigename enthält unzulässige Begriffe.";
+export const HANDLE_RULE_MESSAGE = translatable("Die Benutzer-ID benötigt 3–28 Zeichen: Buchstaben, Zahlen, Punkt, Bindestrich oder Unterstrich.");
+export const HANDLE_BAD_WORDS_LIVE = translatable("Unzulässige Begriffe enthalten.");
+export const HANDLE_BAD_WORDS = translatable("Die Benutzer-ID enthält unzulässige Begriffe.");
+export const HANDLE_TAKEN = translatable("Diese Benutzer-ID ist bereits vergeben.");
+export const HANDLE_AVAILABLE = translatable("Benutzer-ID ist frei und verfügbar!");
+export const DISPLAY_NAME_BAD_WORDS = translatable("Der Anzeigename enthält unzulässige Begriffe.");
 
 const withoutAt = (value: string): string => value.replace(/^@/, "");
 
@@ -39,8 +41,8 @@ export const displayNameToSend = (displayName: string, userId: string): string =
   withoutAt(displayName.trim() || userId.trim());
 
 export type LiveHandleVerdict =
-  | { readonly kind: "IDLE"; readonly message: string }
-  | { readonly kind: "TAKEN"; readonly message: string }
+  | { readonly kind: "IDLE"; readonly message: TranslatableText | "" }
+  | { readonly kind: "TAKEN"; readonly message: TranslatableText }
   /** Only the service can tell; `handle` is what to ask it for. */
   | { readonly kind: "ASK"; readonly handle: string };
 
@@ -62,7 +64,7 @@ export interface AccountFields {
 }
 
 /** Steps 2 to 4 of the account step: what comes before the availability status. */
-export function accountIdentityError({ email, userId }: AccountFields): string | null {
+export function accountIdentityError({ email, userId }: AccountFields): TranslatableText | null {
   if (!isValidEmail(email)) return EMAIL_INVALID;
   const handle = handleOf(userId);
   if (!isValidHandle(handle)) return HANDLE_RULE_MESSAGE;
@@ -71,14 +73,14 @@ export function accountIdentityError({ email, userId }: AccountFields): string |
 }
 
 /** Steps 6 and 7 of the account step. */
-export function displayNameError({ displayName, userId }: AccountFields): string | null {
+export function displayNameError({ displayName, userId }: AccountFields): TranslatableText | null {
   const shown = displayNameToSend(displayName, userId);
   if (isDisplayNameTooLong(shown)) return DISPLAY_NAME_TOO_LONG;
   const words = validateBadWordField(shown, "DISPLAY_NAME");
   return words.valid ? null : words.error || DISPLAY_NAME_BAD_WORDS;
 }
 
-export function ageStepError(birthDate: string): string | null {
+export function ageStepError(birthDate: string): TranslatableText | null {
   if (birthDate.trim() === "") return BIRTH_DATE_MISSING;
   return accountAgeError(ageFromBirthDate(birthDate));
 }

@@ -3,11 +3,12 @@
 // coalesced rerun; a load for an account that is no longer the latest one writes nothing. While the
 // central connection is being opened the lists wait for it (a while at most), so that the load
 // its opening asks for is the one already under way, and the lists are asked once at start-up.
-import { runWithTimeout, withOfficialIdentity, withOfficialParticipants } from "../foundation/index.ts";
+import { runWithTimeout, withOfficialIdentity, withOfficialParticipants, type TranslatableText } from "../foundation/index.ts";
 import { notificationContextKey } from "./notificationContext.ts";
 import type { AppNotification, CentralUser, DirectoryServer, DmConversation, FriendEntry } from "./types.ts";
+import { translatable } from "@quillmar/rules";
 
-export const CENTRAL_LOAD_NOTICE = "Einige Daten konnten nicht geladen werden. Bitte versuche es erneut.";
+export const CENTRAL_LOAD_NOTICE = translatable("Einige Daten konnten nicht geladen werden. Bitte versuche es erneut.");
 const REQUEST_TIMEOUT_MS = 10_000;
 const RERUN_DELAY_MS = 100;
 /** How long the lists wait for a central connection that is being opened. */
@@ -15,7 +16,7 @@ export const CONNECTION_WAIT_MS = 2_000;
 
 export interface CentralDataTarget {
   setCentralOnline(online: boolean): void;
-  setCentralLoadNotice(notice: string): void;
+  setCentralLoadNotice(notice: TranslatableText | ""): void;
   setAllUsers(users: CentralUser[]): void;
   setCurrentUser(user: CentralUser): void;
   setFriends(friends: FriendEntry[]): void;

@@ -10,8 +10,9 @@ import { sameAddress } from "./joinedServerList.ts";
 import type { ShellFetch } from "./serverRequests.ts";
 import type { DmCall } from "./shellHosting.ts";
 import type { AppNotification, CentralUser, DirectoryServer, LivePacket } from "./types.ts";
+import { translatable } from "@quillmar/rules";
 
-export const ACCOUNT_DELETED_TEXT = "Dein Quillmar-Nutzerkonto wurde gelöscht.";
+export const ACCOUNT_DELETED_TEXT = translatable("Dein Quillmar-Nutzerkonto wurde gelöscht.");
 export const DIRECTORY_REFETCH_TIMEOUT_MS = 8000;
 
 const presenceStatuses: ReadonlySet<unknown> = new Set(["ONLINE", "IDLE", "DND", "OFFLINE"]);

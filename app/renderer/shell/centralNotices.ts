@@ -2,15 +2,18 @@
 // server, a platform announcement. Each builder answers null when the packet raises none.
 import { sameAddress } from "./joinedServerList.ts";
 import type { AppNotification, CentralUser, LivePacket } from "./types.ts";
+import { translatable } from "@quillmar/rules";
 
-export const DM_CONTEXT_NAME = "Direktnachricht";
-export const DM_ATTACHMENT_PREVIEW = "Datei-Anhang gesendet";
-export const SERVER_MESSAGE_SENDER = "Server-Nachricht";
-export const SERVER_MESSAGE_PREVIEW = "Neue Nachricht im Kanal";
-export const PLATFORM_SENDER = "Quillmar Plattform";
-export const WHATS_NEW_CONTEXT = "Was gibt es Neues";
-export const PLATFORM_CONTEXT = "Plattform-Mitteilung";
-export const PLATFORM_PREVIEW = "Neue Plattform-Mitteilung";
+export const DM_CONTEXT_NAME = translatable("Direktnachricht");
+export const DM_ATTACHMENT_PREVIEW = translatable("Datei-Anhang gesendet");
+export const SERVER_MESSAGE_SENDER = translatable("Server-Nachricht");
+export const SERVER_MESSAGE_PREVIEW = translatable("Neue Nachricht im Kanal");
+export const PLATFORM_SENDER = translatable("Quillmar Plattform");
+export const WHATS_NEW_CONTEXT = translatable("Was gibt es Neues");
+export const PLATFORM_CONTEXT = translatable("Plattform-Mitteilung");
+export const PLATFORM_PREVIEW = translatable("Neue Plattform-Mitteilung");
+/** The body of a system notification whose notice has no preview. */
+export const NEW_MESSAGE_TEXT = translatable("Neue Nachricht eingegangen");
 
 const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
   value !== null && typeof value === "object" && !Array.isArray(value);

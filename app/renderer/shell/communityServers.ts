@@ -29,17 +29,18 @@ import {
 import type { AppNotification, CentralUser, LivePacket } from "./types.ts";
 import type { ViewId } from "./viewIds.ts";
 import type { HeardDetail, WindowEventBus } from "../foundation/index.ts";
+import { translatable } from "@quillmar/rules";
 
-export const CONNECT_FAILED = "Verbindung zum externen Server fehlgeschlagen.";
-export const ANSWER_FROM_OTHER_SERVER = "Der Server hat mit einer anderen Adresse geantwortet.";
-export const SERVER_BANNED_TEXT = "Du wurdest auf diesem Server gesperrt.";
-export const COMMUNITY_BANNED_TEXT = "Du wurdest auf diesem Community-Server gesperrt.";
-export const BANNED_EVENT_TEXT = "Du bist auf diesem Community-Server gesperrt.";
-export const EJECTED_TEXT = "Du wurdest von diesem Server verwiesen oder gesperrt.";
-export const JOIN_FAILED = "Beitritt fehlgeschlagen.";
-export const MODERATION_SENDER = "Server-Moderation";
+export const CONNECT_FAILED = translatable("Verbindung zum externen Server fehlgeschlagen.");
+export const ANSWER_FROM_OTHER_SERVER = translatable("Der Server hat mit einer anderen Adresse geantwortet.");
+export const SERVER_BANNED_TEXT = translatable("Du wurdest auf diesem Server gesperrt.");
+export const COMMUNITY_BANNED_TEXT = translatable("Du wurdest auf diesem Community-Server gesperrt.");
+export const BANNED_EVENT_TEXT = translatable("Du bist auf diesem Community-Server gesperrt.");
+export const EJECTED_TEXT = translatable("Du wurdest von diesem Server verwiesen oder gesperrt.");
+export const JOIN_FAILED = translatable("Beitritt fehlgeschlagen.");
+export const MODERATION_SENDER = translatable("Server-Moderation");
 /** Internal: the reload brought no fresh state; the callers show their own texts. */
-export const STATE_NOT_RELOADED = "Der Serverstatus konnte nicht geladen werden.";
+export const STATE_NOT_RELOADED = translatable("Der Serverstatus konnte nicht geladen werden.");
 const PROBE_WORKERS = 4;
 
 export interface CommunityServerState {

@@ -1,11 +1,12 @@
 // The direct-call popup's rules (when it shows, which face, what it says) and its three requests
 // to the central service. The call's fields come from the service and other users, so every
 // field is checked for its type before it is used.
-import { defaultAvatarPath, runWithTimeout } from "../foundation/index.ts";
+import { defaultAvatarPath, runWithTimeout, type TranslatableText } from "../foundation/index.ts";
 import type { ShellFetch } from "./serverRequests.ts";
 import type { DmCall } from "./shellHosting.ts";
 import type { DmConversation } from "./types.ts";
 import type { ViewId } from "./viewIds.ts";
+import { translatable } from "@quillmar/rules";
 
 export const CALL_CANCELLED_REASON = "Anruf abgebrochen";
 export const CALL_FINISHED_REASON = "Anruf beendet";
@@ -35,9 +36,9 @@ export const callerPicture = (call: DmCall): string => textOf(call.callerAvatar)
 
 export const callerName = (call: DmCall): string => textOf(call.callerDisplayName) ?? textOf(call.callerName) ?? "";
 
-export const callKind = (call: DmCall): string => (call.withCamera === true ? "Videoanruf" : "Sprachanruf");
+export const callKind = (call: DmCall): TranslatableText => (call.withCamera === true ? translatable("Videoanruf") : translatable("Sprachanruf"));
 
-export const outgoingCallTitle = (call: DmCall): string => (call.status === "RINGING" ? "Anruf wird getätigt …" : "Aktiver Direktanruf");
+export const outgoingCallTitle = (call: DmCall): TranslatableText => (call.status === "RINGING" ? translatable("Anruf wird getätigt …") : translatable("Aktiver Direktanruf"));
 
 /** The conversation's name; null when the conversation is unknown or unnamed. */
 export function conversationName(call: DmCall, dmChannels: readonly DmConversation[]): string | null {

@@ -14,7 +14,7 @@ import {
   Sparkles,
   type LucideIcon,
 } from "lucide-react";
-import { hasStaffAccess, translate, type StaffAccount } from "../foundation/index.ts";
+import { hasStaffAccess, translatable, translate, type StaffAccount, type TranslatableText } from "../foundation/index.ts";
 import type { AppNotification, DmConversation, FriendEntry } from "./types.ts";
 import type { ViewId } from "./viewIds.ts";
 
@@ -47,32 +47,32 @@ export interface NavInput {
 
 interface NavEntry {
   readonly id: ViewId;
-  readonly label: string;
+  readonly label: TranslatableText;
   readonly icon: LucideIcon;
   readonly count?: (input: NavInput) => number;
   readonly admin?: boolean;
 }
 
 const mainEntries: readonly NavEntry[] = [
-  { id: "BROWSER", label: "Server-Browser", icon: Globe, count: (input) => input.publicServerCount },
-  { id: "MY_SERVERS", label: "Meine Server", icon: Server, count: (input) => input.joinedServerCount },
+  { id: "BROWSER", label: translatable("Server-Browser"), icon: Globe, count: (input) => input.publicServerCount },
+  { id: "MY_SERVERS", label: translatable("Meine Server"), icon: Server, count: (input) => input.joinedServerCount },
   {
     id: "DMS",
-    label: "Kontakt-Matrix",
+    label: translatable("Kontakt-Matrix"),
     icon: MessagesSquare,
     count: (input) => pendingRequestCount(input.friends) || input.dmChannels.length,
   },
-  { id: "MINIGAMES", label: "Minispiele", icon: Gamepad2 },
-  { id: "SHOP", label: "Quillmar-Shop", icon: ShoppingBag },
-  { id: "POINTS_SHOP", label: "Punkte-Shop", icon: Coins },
-  { id: "SUPPORT", label: "Support", icon: LifeBuoy },
-  { id: "WHATS_NEW", label: "Was gibt es Neues", icon: Sparkles },
-  { id: "DRAVIK_ADMIN", label: "Quillmar-Verwaltung", icon: ShieldCheck, admin: true },
+  { id: "MINIGAMES", label: translatable("Minispiele"), icon: Gamepad2 },
+  { id: "SHOP", label: translatable("Quillmar-Shop"), icon: ShoppingBag },
+  { id: "POINTS_SHOP", label: translatable("Punkte-Shop"), icon: Coins },
+  { id: "SUPPORT", label: translatable("Support"), icon: LifeBuoy },
+  { id: "WHATS_NEW", label: translatable("Was gibt es Neues"), icon: Sparkles },
+  { id: "DRAVIK_ADMIN", label: translatable("Quillmar-Verwaltung"), icon: ShieldCheck, admin: true },
 ];
 
 const extraEntries: readonly NavEntry[] = [
-  { id: "SERVER", label: "Startseite", icon: House },
-  { id: "SETTINGS", label: "Einstellungen", icon: Settings },
+  { id: "SERVER", label: translatable("Startseite"), icon: House },
+  { id: "SETTINGS", label: translatable("Einstellungen"), icon: Settings },
 ];
 
 function isActive(id: ViewId, activeView: ViewId): boolean {

@@ -3,9 +3,8 @@
 // decode entities and rewrite anything that happens to look like a known text. Only the shell's
 // own fixed texts and the platform's notices (written by the service, not by users) are translated.
 import { translate } from "../foundation/index.ts";
-import { DM_ATTACHMENT_PREVIEW, DM_CONTEXT_NAME, PLATFORM_CONTEXT, PLATFORM_PREVIEW, PLATFORM_SENDER, SERVER_MESSAGE_PREVIEW, SERVER_MESSAGE_SENDER, WHATS_NEW_CONTEXT } from "./centralNotices.ts";
+import { DM_ATTACHMENT_PREVIEW, DM_CONTEXT_NAME, NEW_MESSAGE_TEXT, PLATFORM_CONTEXT, PLATFORM_PREVIEW, PLATFORM_SENDER, SERVER_MESSAGE_PREVIEW, SERVER_MESSAGE_SENDER, WHATS_NEW_CONTEXT } from "./centralNotices.ts";
 import { BANNED_EVENT_TEXT, COMMUNITY_BANNED_TEXT, EJECTED_TEXT, MODERATION_SENDER, SERVER_BANNED_TEXT } from "./communityServers.ts";
-import { NEW_MESSAGE_TEXT } from "./notificationAlerts.ts";
 import { WALL_POST_GONE, WALL_UNREACHABLE } from "./notificationOpener.ts";
 import type { AppNotification } from "./types.ts";
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNotificationAlerts, notificationPreferences, type AlertInputs, type SystemNotifications } from "./notificationAlerts.ts";
+import { loadLanguage, setLanguage } from "../foundation/index.ts";
 import { notificationContextKey } from "./notificationContext.ts";
 import type { AppNotification } from "./types.ts";
 
@@ -158,5 +159,21 @@ describe("raising notices", () => {
     expect(shown[0]?.close).toHaveBeenCalled();
     alerts.pushNotification(dm("1"));
     expect(env.playMessageTone).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("system notification texts in English", () => {
+  afterEach(() => void setLanguage("de"));
+
+  it("translates the shell's own texts and leaves what a user wrote as written", async () => {
+    await loadLanguage("en");
+    setLanguage("en");
+    const { alerts, shown } = setup();
+    alerts.pushNotification({ ...dm("1"), fromUsername: "Speichern", preview: "Abbrechen" });
+    alerts.pushNotification({ ...dm("2", "dm_bob"), preview: "" });
+    expect(shown.map(({ title, body }) => ({ title, body }))).toEqual([
+      { title: "Speichern (Direct message)", body: "Abbrechen" },
+      { title: "Ada (Direct message)", body: "New message received" },
+    ]);
   });
 });

@@ -2,13 +2,14 @@
 // system notifications. One toast and one system notification per context; a context alerts at
 // most once per 15 s, however many messages arrive.
 import { translate } from "../foundation/index.ts";
+import { NEW_MESSAGE_TEXT } from "./centralNotices.ts";
+import { noticeTexts } from "./noticeDisplay.ts";
 import { notificationContextKey } from "./notificationContext.ts";
 import type { AppNotification, NotificationContext } from "./types.ts";
 
 export const ALERT_INTERVAL_MS = 15_000;
 export const TOAST_LIFETIME_MS = 6_000;
 export const MAX_TOASTS = 4;
-export const NEW_MESSAGE_TEXT = "Neue Nachricht eingegangen";
 
 export interface NotificationPreferences {
   readonly soundEnabled: boolean;
@@ -103,8 +104,10 @@ export function createNotificationAlerts(env: AlertEnvironment, read: () => Aler
       const facility = env.systemNotifications();
       if (!facility || facility.permission() !== "granted") return;
       closeSystemNotice(key);
-      const title = `${translate(notice.fromUsername ?? "")} (${translate(notice.contextName ?? "")})`;
-      const shown = facility.show(title, { body: translate(notice.preview || NEW_MESSAGE_TEXT), tag: key }, () => {
+      // Names and previews that users wrote stay as they are; only the shell's and the platform's own texts are translated.
+      const texts = noticeTexts(notice);
+      const title = `${texts.sender} (${texts.context})`;
+      const shown = facility.show(title, { body: texts.preview || translate(NEW_MESSAGE_TEXT), tag: key }, () => {
         closeSystemNotice(key);
         env.focusWindow();
         env.openNotification(notice);

@@ -1,12 +1,12 @@
 // Opens the view a notification belongs to. The notice is first taken as read and its context
 // dismissed; answers that arrive after the account changed are dropped.
-import { runWithTimeout, withOfficialParticipants, type WindowEventBus } from "../foundation/index.ts";
+import { runWithTimeout, translatable, withOfficialParticipants, type WindowEventBus } from "../foundation/index.ts";
 import type { ProfileSector, ShellViews, ViewPatch } from "./shellViews.ts";
 import { classifyNotification, releaseNoteId, wallPostId, type NotificationTarget } from "./notificationTargets.ts";
 import type { AppNotification, CentralUser, DmConversation } from "./types.ts";
 
-export const WALL_POST_GONE = "Dieser Beitrag ist nicht mehr verfügbar.";
-export const WALL_UNREACHABLE = "Die Pinnwand konnte gerade nicht geladen werden.";
+export const WALL_POST_GONE = translatable("Dieser Beitrag ist nicht mehr verfügbar.");
+export const WALL_UNREACHABLE = translatable("Die Pinnwand konnte gerade nicht geladen werden.");
 const WALL_SENDER = "Pinnwand";
 const FRIENDS_DELAY_MS = 60;
 const SERVER_CHANNEL_DELAY_MS = 80;

@@ -8,8 +8,9 @@ import {
 } from "../foundation/index.ts";
 import { resetE2eeSession, setE2eeSession } from "../e2ee/index.ts";
 import type { CentralUser } from "./types.ts";
+import { translatable, type TranslatableText } from "@quillmar/rules";
 
-export const RESTORE_FAILED_MESSAGE = "Die Anmeldung konnte nicht geladen werden. Bitte versuche es erneut.";
+export const RESTORE_FAILED_MESSAGE = translatable("Die Anmeldung konnte nicht geladen werden. Bitte versuche es erneut.");
 const SESSION_TIMEOUT_MS = 10_000;
 const LANGUAGE_TIMEOUT_MS = 5_000;
 
@@ -28,7 +29,7 @@ export interface RestoreTarget {
   begin(): void;
   signedOut(): void;
   signedIn(user: CentralUser, token: string): void;
-  failed(message: string): void;
+  failed(message: TranslatableText): void;
   finished(): void;
 }
 

@@ -1,7 +1,7 @@
 // The state of the sign-in landing and its operations, up to the hand-over of a new session.
 // The landing never stores the token itself: `onAuthenticated` passes it to the shell.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { currentLanguage, type LanguageId, loadAndSetLanguage, translatable } from "../foundation/index.ts";
+import { currentLanguage, loadAndSetLanguage, receivedText, translatable, type LanguageId, type TranslatableText } from "../foundation/index.ts";
 import { setE2eeSession } from "../e2ee/index.ts";
 import { checkHandle, postJson, sessionOf, textOf, type AuthFetch } from "./authRequests.ts";
 import {
@@ -23,27 +23,30 @@ import type { CentralUser } from "./types.ts";
 export const BAN_NOTICE_KEY = "dravik_ban_notice";
 export const HANDLE_CHECK_DELAY_MS = 350;
 
-export const LANGUAGE_LOAD_FAILED = "Die Sprache konnte nicht geladen werden. Bitte versuche es erneut.";
+export const LANGUAGE_LOAD_FAILED = translatable("Die Sprache konnte nicht geladen werden. Bitte versuche es erneut.");
 export const SECURE_CONNECTION_REQUIRED = translatable("Eine sichere Verbindung ist erforderlich.");
-export const AUTH_REFUSED = "Authentifizierung fehlgeschlagen.";
-export const AUTH_UNREACHABLE = "Netzwerkfehler bei der Verbindung zum Account-Dienst.";
-export const RESET_REQUEST_REFUSED = "Passwort-Reset konnte nicht angefordert werden.";
-export const RESET_REQUEST_UNREACHABLE = "Netzwerkfehler beim Anfordern des Passwort-Resets.";
-export const RESET_REFUSED = "Passwort konnte nicht zurückgesetzt werden.";
-export const RESET_UNREACHABLE = "Netzwerkfehler beim Zurücksetzen des Passworts.";
-export const IDENTIFIER_MISSING = "Bitte gib deine E-Mail-Adresse oder deine eindeutige Benutzer-ID ein.";
-export const RESET_CODE_MISSING = "Bitte gib den 6-stelligen Passwort-Reset-Code aus der E-Mail ein.";
-export const RESET_CODE_SENT = "Code an {email} gesendet. Gib den Code und dein neues Passwort ein.";
-export const RESET_DONE = "Dein Passwort wurde erfolgreich geändert. Du kannst dich jetzt anmelden.";
-export const BAN_NOTICE = "Kontosperre aktiv: {p0}";
+export const AUTH_REFUSED = translatable("Authentifizierung fehlgeschlagen.");
+export const AUTH_UNREACHABLE = translatable("Netzwerkfehler bei der Verbindung zum Account-Dienst.");
+export const RESET_REQUEST_REFUSED = translatable("Passwort-Reset konnte nicht angefordert werden.");
+export const RESET_REQUEST_UNREACHABLE = translatable("Netzwerkfehler beim Anfordern des Passwort-Resets.");
+export const RESET_REFUSED = translatable("Passwort konnte nicht zurückgesetzt werden.");
+export const RESET_UNREACHABLE = translatable("Netzwerkfehler beim Zurücksetzen des Passworts.");
+export const IDENTIFIER_MISSING = translatable("Bitte gib deine E-Mail-Adresse oder deine eindeutige Benutzer-ID ein.");
+export const RESET_CODE_MISSING = translatable("Bitte gib den 6-stelligen Passwort-Reset-Code aus der E-Mail ein.");
+export const RESET_CODE_SENT = translatable("Code an {email} gesendet. Gib den Code und dein neues Passwort ein.");
+export const RESET_DONE = translatable("Dein Passwort wurde erfolgreich geändert. Du kannst dich jetzt anmelden.");
+export const BAN_NOTICE = translatable("Kontosperre aktiv: {p0}");
 
 export type AuthMode = "NONE" | "LOGIN" | "REGISTER" | "RESET_PASSWORD";
 export type HandleStatus = "IDLE" | "CHECKING" | "AVAILABLE" | "TAKEN";
 
 /** A German text with its placeholders; translated only when shown. */
 export interface LandingMessage {
-  readonly text: string;
+  readonly text: TranslatableText;
+  /** Filled in as they are (an address the user typed). */
   readonly params?: Readonly<Record<string, string>>;
+  /** Filled in translated (a ban reason). */
+  readonly translatedParams?: Readonly<Record<string, TranslatableText>>;
 }
 
 export interface AuthLandingState {
@@ -61,7 +64,7 @@ export interface AuthLandingState {
   readonly error: LandingMessage | null;
   readonly success: LandingMessage | null;
   readonly busy: boolean;
-  readonly handleCheck: { readonly status: HandleStatus; readonly message: string };
+  readonly handleCheck: { readonly status: HandleStatus; readonly message: TranslatableText | "" };
   readonly stepCheckRunning: boolean;
 }
 
@@ -105,7 +108,13 @@ export const browserAuthLandingEnvironment: AuthLandingEnvironment = {
 
 export type FieldName = "email" | "userId" | "displayName" | "birthDate" | "identifier" | "password" | "confirmation" | "resetCode";
 
-const message = (text: string, params?: Readonly<Record<string, string>>): LandingMessage => (params ? { text, params } : { text });
+const message = (text: TranslatableText, params?: Readonly<Record<string, string>>): LandingMessage => (params ? { text, params } : { text });
+
+/** A refusal the central service sent, or the fallback when it sent none. */
+const refusalOf = (value: unknown, fallback: TranslatableText): TranslatableText => {
+  const text = textOf(value);
+  return text === "" ? fallback : receivedText(text);
+};
 
 function takeBanNotice(env: AuthLandingEnvironment): string | null {
   try {
@@ -150,7 +159,7 @@ export function useAuthLanding(
   useEffect(() => {
     mounted.current = true;
     const notice = takeBanNotice(env);
-    if (notice !== null) update({ mode: "LOGIN", error: message(BAN_NOTICE, { p0: notice }), success: null });
+    if (notice !== null) update({ mode: "LOGIN", error: { text: BAN_NOTICE, translatedParams: { p0: receivedText(notice) } }, success: null });
     return () => {
       mounted.current = false;
       cancelLiveCheck();
@@ -186,7 +195,7 @@ export function useAuthLanding(
             if (!current()) return;
             if (body?.available === true) update({ handleCheck: { status: "AVAILABLE", message: HANDLE_AVAILABLE } });
             else if (body === null) update({ handleCheck: { status: "IDLE", message: "" } });
-            else update({ handleCheck: { status: "TAKEN", message: textOf(body.error) || HANDLE_TAKEN } });
+            else update({ handleCheck: { status: "TAKEN", message: refusalOf(body.error, HANDLE_TAKEN) } });
           },
           () => {
             if (current()) update({ handleCheck: { status: "IDLE", message: "" } });
@@ -236,7 +245,7 @@ export function useAuthLanding(
       try {
         const { body } = await checkHandle(env.fetch, handleOf(fields.userId));
         if (body?.available === false) {
-          const taken = textOf(body.error) || HANDLE_TAKEN;
+          const taken = refusalOf(body.error, HANDLE_TAKEN);
           return update({ handleCheck: { status: "TAKEN", message: taken }, error: message(taken) });
         }
         if (body?.available === true) update({ handleCheck: { status: "AVAILABLE", message: HANDLE_AVAILABLE } });
@@ -265,7 +274,7 @@ export function useAuthLanding(
       const answer = await postJson(env.fetch, "/api/central/auth/password-reset/request", { identifier });
       const body = answer.body ?? {};
       if (!answer.ok) {
-        update({ error: message(textOf(body.error) || RESET_REQUEST_REFUSED) });
+        update({ error: message(refusalOf(body.error, RESET_REQUEST_REFUSED)) });
       } else {
         const sentToEmail = textOf(body.sentToEmail);
         update({
@@ -296,7 +305,7 @@ export function useAuthLanding(
         newPassword: fields.password,
         confirmPassword: fields.confirmation,
       });
-      if (!reset.ok) return update({ error: message(textOf(reset.body?.error) || RESET_REFUSED) });
+      if (!reset.ok) return update({ error: message(refusalOf(reset.body?.error, RESET_REFUSED)) });
       // The password is changed now: a failing automatic sign-in must not read as a failed reset.
       try {
         const signIn = await postJson(env.fetch, "/api/central/login", { identifier, password: fields.password });
@@ -339,7 +348,7 @@ export function useAuthLanding(
         const answer = await postJson(env.fetch, path, body);
         // A body that is no JSON object comes from something in between, not from the service.
         if (answer.body === null) return update({ error: message(AUTH_UNREACHABLE) });
-        if (!answer.ok) return update({ error: message(textOf(answer.body.error) || AUTH_REFUSED) });
+        if (!answer.ok) return update({ error: message(refusalOf(answer.body.error, AUTH_REFUSED)) });
         const session = sessionOf(answer.body);
         if (!session) return update({ error: message(AUTH_UNREACHABLE) });
         handOver(session);

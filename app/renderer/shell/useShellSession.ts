@@ -2,7 +2,7 @@
 // sign-out, platform ban, the central load and the own profile save. Restore, sign-in, sign-out
 // and ban share one generation: whichever runs last wins.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { ACCOUNT_BANNED_EVENT, registerNameStyles, runWithTimeout } from "../foundation/index.ts";
+import { ACCOUNT_BANNED_EVENT, registerNameStyles, runWithTimeout, type TranslatableText } from "../foundation/index.ts";
 import { E2EE_UNLOCKED_EVENT, claimUnlockNotice } from "../e2ee/index.ts";
 import { propagateUserProfile } from "../servers/index.ts";
 import { createCentralDataLoader, type CentralDataLoader } from "./centralData.ts";
@@ -10,8 +10,9 @@ import { restoreSession } from "./sessionRestore.ts";
 import { browserShellEnvironment, type ShellEnvironment } from "./shellEnvironment.ts";
 import type { AppNotification, CentralUser, DirectoryServer, DmConversation, FriendEntry } from "./types.ts";
 import { BAN_NOTICE_KEY } from "./useAuthLanding.ts";
+import { translatable } from "@quillmar/rules";
 
-export const DEFAULT_PLATFORM_BAN_TEXT = "Dein Quillmar-Nutzerkonto wurde durch die zentrale Plattformverwaltung gesperrt.";
+export const DEFAULT_PLATFORM_BAN_TEXT = translatable("Dein Quillmar-Nutzerkonto wurde durch die zentrale Plattformverwaltung gesperrt.");
 export const PROFILE_SAVE_FAILED = "Profil konnte nicht gespeichert werden.";
 export const FORCE_LEAVE_SERVER_VOICE_EVENT = "dravik:force-leave-server-voice";
 const LANGUAGE_TIMEOUT_MS = 5_000;
@@ -32,11 +33,11 @@ export function useShellSession(
 ) {
   const [sessionToken, setSessionTokenState] = useState<string | null>(initialToken);
   const [sessionLoading, setSessionLoading] = useState(true);
-  const [sessionError, setSessionError] = useState("");
+  const [sessionError, setSessionError] = useState<TranslatableText | "">("");
   const [sessionRetryCount, setSessionRetryCount] = useState(0);
   const [currentUser, setCurrentUser] = useState<CentralUser | null>(null);
   const [centralOnline, setCentralOnline] = useState(true);
-  const [centralLoadNotice, setCentralLoadNotice] = useState("");
+  const [centralLoadNotice, setCentralLoadNotice] = useState<TranslatableText | "">("");
   const [allUsers, setAllUsers] = useState<CentralUser[]>([]);
   const [friends, setFriends] = useState<FriendEntry[]>([]);
   const [dmChannels, setDmChannels] = useState<DmConversation[]>([]);

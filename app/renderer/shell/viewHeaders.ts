@@ -1,9 +1,10 @@
 // Code, title and subtitle of the header for each view, translated when they are read.
-import { translate } from "../foundation/index.ts";
+import { translate, type TranslatableText } from "../foundation/index.ts";
 import type { ServerSnapshot } from "../servers/index.ts";
 import { friendsOnlineCount, pendingRequestCount } from "./navItems.ts";
 import type { CentralUser, DmConversation, FriendEntry } from "./types.ts";
 import type { ViewId } from "./viewIds.ts";
+import { translatable } from "@quillmar/rules";
 
 export interface ViewHeader {
   readonly code: string;
@@ -24,7 +25,7 @@ export interface HeaderInput {
 }
 
 /** Code and title are translated here; the subtitle comes translated, often with counts filled in. */
-const header = (code: string, title: string, subtitle: string): ViewHeader => ({ code: translate(code), title: translate(title), subtitle });
+const header = (code: TranslatableText, title: TranslatableText, subtitle: string): ViewHeader => ({ code: translate(code), title: translate(title), subtitle });
 
 function contactsSubtitle(input: HeaderInput): string {
   const line = translate("{0} aktive Kanäle · {1} Kontakte online", { 0: input.dmChannels.length, 1: friendsOnlineCount(input.friends) });
@@ -54,26 +55,26 @@ function serverHeader(snapshot: ServerSnapshot, adminVisible: boolean): ViewHead
 export function headerForView(input: HeaderInput): ViewHeader {
   switch (input.activeView) {
     case "BROWSER":
-      return header("SERVER-BROWSER", "Öffentlicher Server-Browser", translate("{0} gelistete Community-Instanzen", { 0: input.publicServerCount }));
+      return header(translatable("SERVER-BROWSER"), translatable("Öffentlicher Server-Browser"), translate("{0} gelistete Community-Instanzen", { 0: input.publicServerCount }));
     case "MY_SERVERS":
-      return header("MEINE-SERVER", "Meine Server", translate("{0} gespeicherte Community-Verbindungen", { 0: input.joinedServerCount }));
+      return header(translatable("MEINE-SERVER"), translatable("Meine Server"), translate("{0} gespeicherte Community-Verbindungen", { 0: input.joinedServerCount }));
     case "DMS":
     case "FRIENDS":
-      return header("KONTAKT-MATRIX", "Kontakt-Matrix — Kanäle & Kontakte", contactsSubtitle(input));
+      return header(translatable("KONTAKT-MATRIX"), translatable("Kontakt-Matrix — Kanäle & Kontakte"), contactsSubtitle(input));
     case "MINIGAMES": {
       const games = { 0: translate("Memory"), 1: translate("Vier gewinnt"), 2: translate("Tic-Tac-Toe") };
-      return header("MINISPIELE", "Minispiele – gemeinsam spielen und malen", translate("Kreativspiele · {0} · {1} · {2}", games));
+      return header(translatable("MINISPIELE"), translatable("Minispiele – gemeinsam spielen und malen"), translate("Kreativspiele · {0} · {1} · {2}", games));
     }
     case "DRAVIK_ADMIN":
-      return header("CORE SYSTEM", "Zentrale Quillmar-Plattformverwaltung", translate("Globale System-, Shop- & Moderationssteuerung"));
+      return header(translatable("CORE SYSTEM"), translatable("Zentrale Quillmar-Plattformverwaltung"), translate("Globale System-, Shop- & Moderationssteuerung"));
     case "SHOP":
-      return header("QUILLMAR-SHOP", "Quillmar-Shop & Upload-Pakete", translate("Upload-Pakete, Geschenke & Upload-Upgrades"));
+      return header(translatable("QUILLMAR-SHOP"), translatable("Quillmar-Shop & Upload-Pakete"), translate("Upload-Pakete, Geschenke & Upload-Upgrades"));
     case "POINTS_SHOP":
-      return header("PUNKTE-SHOP", "Punkte-Shop", translate("Schriftarten, Animationen und Designs für deine Spielepunkte"));
+      return header(translatable("PUNKTE-SHOP"), translatable("Punkte-Shop"), translate("Schriftarten, Animationen und Designs für deine Spielepunkte"));
     case "SUPPORT":
-      return header("SUPPORT-CENTER", "Quillmar Support, Feedback & Gekaufte Pakete", translate("Support-Tickets, Feedback & Hilfe"));
+      return header(translatable("SUPPORT-CENTER"), translatable("Quillmar Support, Feedback & Gekaufte Pakete"), translate("Support-Tickets, Feedback & Hilfe"));
     case "SETTINGS":
-      return header("EINSTELLUNGEN", "App- & Account-Einstellungen", translate("Account, Profil, Audio/Video, Tastaturbelegung & Erscheinungsbild"));
+      return header(translatable("EINSTELLUNGEN"), translatable("App- & Account-Einstellungen"), translate("Account, Profil, Audio/Video, Tastaturbelegung & Erscheinungsbild"));
     case "PROFILE":
       return {
         code: translate("PROFIL-ANSICHT"),
@@ -81,9 +82,9 @@ export function headerForView(input: HeaderInput): ViewHeader {
         subtitle: translate("Vollständige Profilansicht · Biografie, Gaming-Links & Pinnwand"),
       };
     case "WHATS_NEW":
-      return header("WAS GIBT ES NEUES", "Was gibt es Neues & Update-Protokolle", translate("Changelogs, Versionshistorie & neue Funktionen in Quillmar"));
+      return header(translatable("WAS GIBT ES NEUES"), translatable("Was gibt es Neues & Update-Protokolle"), translate("Changelogs, Versionshistorie & neue Funktionen in Quillmar"));
     default:
       if (input.activeSnapshot) return serverHeader(input.activeSnapshot, input.serverAdminVisible);
-      return header("STARTSEITE", "Quillmar Startseite & Übersicht", translate("{0} verbundene Instanzen", { 0: input.joinedServerCount }));
+      return header(translatable("STARTSEITE"), translatable("Quillmar Startseite & Übersicht"), translate("{0} verbundene Instanzen", { 0: input.joinedServerCount }));
   }
 }

@@ -7,6 +7,7 @@ import { AccountUserId } from "./AccountUserId.tsx";
 import { accessLabel, MINOR_ACCESS } from "./ageTicket.ts";
 import { AgeTicketForm, AgeTicketNotice } from "./AgeTicketForm.tsx";
 import type { SettingsFrame } from "./settingsFrame.ts";
+import { translatable } from "@quillmar/rules";
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
@@ -37,7 +38,7 @@ export function AccountDetails({ frame, currentUser, onSaveUserId, onSubmitTicke
       <div className="dravik-account-row">
         <span className="dravik-account-row__label">{translate("E-Mail-Adresse (Immer ausgeblendet)")}</span>
         <span className="dravik-account-row__value">
-          <PrivateValue value={text(currentUser.email) || "Nicht angegeben"} maskedValue="••••••@••••••.••" label="E-Mail-Adresse" alwaysHidden allowCopy />
+          <PrivateValue value={text(currentUser.email) || "Nicht angegeben"} maskedValue="••••••@••••••.••" label={translatable("E-Mail-Adresse")} alwaysHidden allowCopy />
         </span>
       </div>
       <div className="dravik-account-row">

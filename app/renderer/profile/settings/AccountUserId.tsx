@@ -1,7 +1,7 @@
 // The user id row of the account details: the viewer with its edit button under the 30-day
 // lock, and the inline editor.
 import { Pencil } from "lucide-react";
-import { localeTag, translate, usernameChangeCooldown, useLanguage, type UserRecord } from "../../foundation/index.ts";
+import { localeTag, translatable, translate, useLanguage, usernameChangeCooldown, type UserRecord } from "../../foundation/index.ts";
 import { PrivateValue } from "../../servers/index.ts";
 import type { SettingsFrame } from "./settingsFrame.ts";
 
@@ -55,7 +55,7 @@ export function AccountUserId({ frame, currentUser, onSave }: AccountUserIdProps
         </form>
       ) : (
         <span className="dravik-account-row__value">
-          <PrivateValue value={username} maskedValue="••••••••••" label="Nutzer-ID" allowCopy />
+          <PrivateValue value={username} maskedValue="••••••••••" label={translatable("Nutzer-ID")} allowCopy />
           <button
             type="button"
             className="dravik-account-icon-button"

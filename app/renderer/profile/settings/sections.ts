@@ -1,5 +1,5 @@
 // The twelve settings sections in navigation order, and how a section id or alias picks one.
-import { translatable, type TranslatableText } from "../../foundation/index.ts";
+import { translatable, type TranslatableText } from "@quillmar/rules";
 
 export type SettingsSection =
   | "ACCOUNT"

@@ -39,7 +39,7 @@ export function ServerImagePicker({ label, kind, value, serverAddress, channelId
   const uploadingRef = useRef(false);
   const shownRef = useRef(true);
   const [uploading, setUploading] = useState(false);
-  const [error, setError] = useState("");
+  const [error, setError] = useState<TranslatableText | "">("");
   const linkId = useId();
   const shownLabel = translate(label);
   const isIcon = kind === "icon";

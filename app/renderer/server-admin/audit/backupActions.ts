@@ -1,8 +1,9 @@
 // The backup operations of the BACKUPS section. Each ends in one status line; a download comes
 // through the request chain (so it carries the session) and is saved as a file here.
-import { substitutePositional, translatable } from "../../foundation/index.ts";
+import { filledTemplate, translatable, type TranslatableText } from "../../foundation/index.ts";
 import type { AdminFetch } from "../adminReports.ts";
 import type { AdminStatusType } from "../adminShell.ts";
+import { refusalOf } from "../settings/answers.ts";
 
 export const BACKUP_CREATED = translatable("Lokales Backup ({0}) erstellt.");
 export const BACKUP_CREATED_UNNAMED = translatable("Lokales Backup erstellt.");
@@ -17,8 +18,8 @@ export interface BackupEnvironment {
   readonly fetch: AdminFetch;
   readonly serverApiBase: string;
   readonly currentUserId: string;
-  readonly showAdminStatus: (type: AdminStatusType, text: string) => void;
-  readonly finishStoredChange: (text: string) => Promise<void>;
+  readonly showAdminStatus: (type: AdminStatusType, text: TranslatableText) => void;
+  readonly finishStoredChange: (text: TranslatableText) => Promise<void>;
   readonly saveFile: SaveFile;
 }
 
@@ -60,18 +61,18 @@ const backupPath = (backupId: string, action: string) => `/backups/${encodeURICo
 export async function createServerBackup(env: BackupEnvironment): Promise<void> {
   const outcome = await send(env, "POST", "/backups", actor(env));
   if (!outcome?.ok) {
-    env.showAdminStatus("err", textOf(outcome?.body?.error) || BACKUP_FAILED);
+    env.showAdminStatus("err", refusalOf(outcome?.body?.error, BACKUP_FAILED));
     return;
   }
   // A success whose body could not be read still made the backup.
   const filename = textOf(recordOf(outcome.body?.backup)?.filename);
-  await env.finishStoredChange(filename ? substitutePositional(BACKUP_CREATED, { 0: filename }) : BACKUP_CREATED_UNNAMED);
+  await env.finishStoredChange(filename ? filledTemplate(BACKUP_CREATED, { 0: filename }) : BACKUP_CREATED_UNNAMED);
 }
 
 export async function restoreServerBackup(env: BackupEnvironment, backupId: string): Promise<void> {
   const outcome = await send(env, "POST", backupPath(backupId, "restore"), actor(env));
   if (!outcome?.ok) {
-    env.showAdminStatus("err", textOf(outcome?.body?.error) || RESTORE_FAILED);
+    env.showAdminStatus("err", refusalOf(outcome?.body?.error, RESTORE_FAILED));
     return;
   }
   await env.finishStoredChange(BACKUP_RESTORED);
@@ -94,7 +95,7 @@ export async function downloadServerBackup(env: BackupEnvironment, backupId: str
   const data = outcome?.ok ? textOf(outcome.body?.data) : "";
   const bytes = data ? decodeBase64(data) : null;
   if (!outcome?.ok || !bytes) {
-    env.showAdminStatus("err", (outcome?.ok ? "" : textOf(outcome?.body?.error)) || DOWNLOAD_FAILED);
+    env.showAdminStatus("err", refusalOf(outcome?.ok ? "" : outcome?.body?.error, DOWNLOAD_FAILED));
     return;
   }
   env.saveFile(new Blob([bytes], { type: "application/octet-stream" }), textOf(outcome.body?.filename) || fallbackName);

@@ -2,7 +2,7 @@
 // snapshot it is given, every change goes to the server, and the workspace reloads the snapshot.
 // One request at a time: the in-flight flag is set before anything leaves, so two actions of the
 // same moment cannot both send. The record is replaced on every change.
-import { failureMessage, translatable, translate } from "../../foundation/index.ts";
+import { failureMessage, translatable, translate, type TranslatableText } from "../../foundation/index.ts";
 import { serverApiBase, type ServerChannel, type ServerSnapshot } from "../../servers/index.ts";
 import type { ChannelAppearance } from "@quillmar/rules";
 import type { AdminFetch } from "../adminReports.ts";
@@ -18,7 +18,7 @@ export type DraggedKind = "CHANNEL" | "CATEGORY";
 export interface ChannelStatus {
   readonly error: boolean;
   /** German, translated when shown: one of the manager's texts or the server's `error`. */
-  readonly text: string;
+  readonly text: TranslatableText;
   /** The change is stored, but the reload after it failed. */
   readonly notRefreshed?: boolean;
 }
@@ -129,7 +129,7 @@ export function createChannelManager(first: ChannelManagerInputs) {
    * Sends one change and reports it; the result of `applied` joins the same state change. A stored
    * change counts as done even when only the reload after it failed.
    */
-  async function sendChannelRequest(request: ChannelRequest, successText: string, applied?: (answer: ChannelAnswer) => Partial<ChannelManagerState>): Promise<boolean> {
+  async function sendChannelRequest(request: ChannelRequest, successText: TranslatableText, applied?: (answer: ChannelAnswer) => Partial<ChannelManagerState>): Promise<boolean> {
     if (inFlight || state.uploadBusy) return false;
     inFlight = true;
     set({ busy: true, status: null });

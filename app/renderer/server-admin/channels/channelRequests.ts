@@ -1,7 +1,8 @@
 // The manager's requests to the community server and how their answers read: a JSON object (an
 // unreadable body counts as empty), a failure when the status is no success or `ok` is false.
-import { translatable } from "../../foundation/index.ts";
+import { translatable, type TranslatableText } from "../../foundation/index.ts";
 import type { AdminFetch } from "../adminReports.ts";
+import { refusalOf } from "../settings/answers.ts";
 
 export type ChannelAnswer = Readonly<Record<string, unknown>>;
 
@@ -15,7 +16,7 @@ export interface ChannelRequest {
   readonly payload?: Readonly<Record<string, unknown>>;
 }
 
-export type ChannelOutcome = { readonly ok: true; readonly answer: ChannelAnswer } | { readonly ok: false; readonly error: string };
+export type ChannelOutcome = { readonly ok: true; readonly answer: ChannelAnswer } | { readonly ok: false; readonly error: TranslatableText };
 
 async function readAnswer(response: Response): Promise<ChannelAnswer> {
   try {
@@ -39,8 +40,7 @@ export async function sendChannelChange(fetch: AdminFetch, apiBase: string, user
         });
   const answer = await readAnswer(response);
   if (!response.ok || answer.ok === false) {
-    const error = typeof answer.error === "string" && answer.error.trim() !== "" ? answer.error : CHANGE_FAILED;
-    return { ok: false, error };
+    return { ok: false, error: refusalOf(answer.error, CHANGE_FAILED) };
   }
   return { ok: true, answer };
 }

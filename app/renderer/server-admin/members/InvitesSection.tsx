@@ -7,6 +7,7 @@ import { PrivateValue, type ServerInvite, type ServerRole } from "../../servers/
 import { createInvite, deleteInvite, toggleInviteActive, type InviteDraft, type MembersEnvironment } from "./memberActions.ts";
 import { DEFAULT_INVITE_ROLE, expiryChoices, expiryText, useLimitChoices, useLimitText, type Choice } from "./memberRules.ts";
 import "./members.css";
+import { translatable } from "@quillmar/rules";
 
 export const INVITE_LINK_MASK = "https://••••••/invite/••••••";
 
@@ -102,7 +103,7 @@ export function InviteRow({ invite, roles, environment }: InviteRowProps) {
   const expiry = expiryText(invite, localeTag());
   return (
     <li className="dravik-admin-members__invite" data-invite={invite.id}>
-      <PrivateValue value={buildInviteUrl(invite)} label="Einladungslink" maskedValue={INVITE_LINK_MASK} allowCopy allowReveal />
+      <PrivateValue value={buildInviteUrl(invite)} label={translatable("Einladungslink")} maskedValue={INVITE_LINK_MASK} allowCopy allowReveal />
       <span>
         {translate("Erstellt von ")}
         {invite.creatorName}

@@ -8,6 +8,7 @@ import { InvitesSection } from "./InvitesSection.tsx";
 import type { MembersEnvironment } from "./memberActions.ts";
 import { MembersSection } from "./MembersSection.tsx";
 import { MemberTransferDialog, startMemberTransfer } from "./MemberTransferDialog.tsx";
+import type { TranslatableText } from "@quillmar/rules";
 
 export interface MemberSectionsWiring {
   readonly userPermissions: ReadonlySet<string>;
@@ -21,8 +22,8 @@ export interface MemberSectionsProps {
     readonly serverApiBase: string;
     readonly isOwner: boolean;
     readonly areas: { readonly roles: boolean; readonly settings: boolean };
-    readonly showAdminStatus: (type: AdminStatusType, text: string) => void;
-    readonly finishStoredChange: (text: string) => Promise<void>;
+    readonly showAdminStatus: (type: AdminStatusType, text: TranslatableText) => void;
+    readonly finishStoredChange: (text: TranslatableText) => Promise<void>;
   };
   readonly snapshot: ServerSnapshot;
   readonly settings: ServerSettingsModel;

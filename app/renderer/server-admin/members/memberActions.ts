@@ -1,9 +1,10 @@
 // The invite and member operations: one request each through the page's request chain, then the
 // reload of the server state and the status line. The community server checks every right itself.
-import { buildInviteUrl, substitutePositional, translatable } from "../../foundation/index.ts";
+import { buildInviteUrl, filledTemplate, translatable, type TranslatableText } from "../../foundation/index.ts";
 import type { AdminFetch } from "../adminReports.ts";
 import type { AdminStatusType } from "../adminShell.ts";
 import { TIMEOUT_MINUTES } from "./memberRules.ts";
+import { refusalOf } from "../settings/answers.ts";
 
 export const INVITE_CREATED = translatable("Einladungslink erstellt: {0}");
 export const INVITE_CREATED_PLAIN = translatable("Einladungslink erstellt.");
@@ -21,9 +22,9 @@ export interface MembersEnvironment {
   readonly fetch: AdminFetch;
   readonly apiBase: string;
   readonly currentUserId: string;
-  readonly showAdminStatus: (type: AdminStatusType, text: string) => void;
+  readonly showAdminStatus: (type: AdminStatusType, text: TranslatableText) => void;
   /** Reloads, then shows the text as done. */
-  readonly finishStoredChange: (text: string) => Promise<void>;
+  readonly finishStoredChange: (text: TranslatableText) => Promise<void>;
   /** Reloads without a message; rejects when the reload failed. */
   readonly refreshState: () => Promise<void>;
 }
@@ -62,7 +63,7 @@ async function send(env: MembersEnvironment, path: string, method: string, body?
   return { done: response.ok && answer.ok !== false, answer };
 }
 
-const errorOf = (answer: Answer, fallback: string) => (typeof answer.error === "string" && answer.error.trim() !== "" ? answer.error.trim() : fallback);
+const errorOf = (answer: Answer, fallback: TranslatableText): TranslatableText => refusalOf(answer.error, fallback);
 
 export async function createInvite(env: MembersEnvironment, draft: InviteDraft): Promise<boolean> {
   const { done, answer } = await send(env, "/invites", "POST", {
@@ -76,7 +77,7 @@ export async function createInvite(env: MembersEnvironment, draft: InviteDraft):
     return false;
   }
   const invite = isRecord(answer.invite) && typeof answer.invite.code === "string" && answer.invite.code !== "" ? answer.invite : null;
-  await env.finishStoredChange(invite ? substitutePositional(INVITE_CREATED, { 0: buildInviteUrl(invite) }) : INVITE_CREATED_PLAIN);
+  await env.finishStoredChange(invite ? filledTemplate(INVITE_CREATED, { 0: buildInviteUrl(invite) }) : INVITE_CREATED_PLAIN);
   return true;
 }
 

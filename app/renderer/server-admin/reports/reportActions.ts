@@ -1,10 +1,11 @@
 // What the team does with a report: save a review, reopen it, forward it to the central
 // moderation. A stored change reloads the list and says so; a failure is shown, except a review
 // without answer and any failed reopen.
-import { translatable } from "../../foundation/index.ts";
+import { translatable, type TranslatableText } from "../../foundation/index.ts";
 import { serverReportPath, type AdminFetch, type ServerModerationReport } from "../adminReports.ts";
 import type { AdminStatusType } from "../adminShell.ts";
 import { reportIdOf } from "./reportFields.ts";
+import { refusalOf } from "../settings/answers.ts";
 
 export const REVIEW_SAVED = translatable("Serverinterne Bearbeitung der Meldung gespeichert.");
 export const REVIEW_NOT_SAVED = translatable("Server-Meldung konnte nicht gespeichert werden.");
@@ -18,8 +19,8 @@ export interface ReportActionEnvironment {
   readonly fetch: AdminFetch;
   readonly currentUserId: string;
   readonly loadServerReports: () => Promise<void>;
-  readonly showAdminStatus: (type: AdminStatusType, text: string) => void;
-  readonly finishStoredChange: (text: string) => Promise<void>;
+  readonly showAdminStatus: (type: AdminStatusType, text: TranslatableText) => void;
+  readonly finishStoredChange: (text: TranslatableText) => Promise<void>;
   /** Dispatches the events, without detail, in the given order. */
   readonly announce: (names: readonly ReportEventName[]) => void;
 }
@@ -62,8 +63,8 @@ export async function reopenServerReport(env: ReportActionEnvironment, report: S
   env.showAdminStatus("ok", REPORT_REOPENED);
 }
 
-const errorOf = (body: unknown): string =>
-  body !== null && typeof body === "object" && "error" in body && typeof body.error === "string" ? body.error.trim() : "";
+const errorOf = (body: unknown, fallback: TranslatableText): TranslatableText =>
+  refusalOf(body !== null && typeof body === "object" && "error" in body ? body.error : undefined, fallback);
 
 export async function forwardServerReport(env: ReportActionEnvironment, report: ServerModerationReport, comment: string, notes: string): Promise<void> {
   let answer: Response;
@@ -79,7 +80,7 @@ export async function forwardServerReport(env: ReportActionEnvironment, report: 
   // An unreadable body counts as empty.
   const body: unknown = await answer.json().catch(() => null);
   if (!answer.ok) {
-    env.showAdminStatus("err", errorOf(body) || FORWARD_FAILED);
+    env.showAdminStatus("err", errorOf(body, FORWARD_FAILED));
     return;
   }
   await env.loadServerReports();

@@ -9,6 +9,7 @@ import { announceOnWindow, forwardServerReport, reopenServerReport, saveReportRe
 import { reportFilterMatches, INITIAL_REPORT_FILTER, type ReportFilter } from "./reportStatus.ts";
 import { initialReportsState, settleReports, type ReportsState } from "./reportsState.ts";
 import { useReportEvidence } from "./useReportEvidence.ts";
+import type { TranslatableText } from "@quillmar/rules";
 
 export interface ServerReportsInputs {
   /** The loaded pages of the list. */
@@ -22,8 +23,8 @@ export interface ServerReportsInputs {
   readonly fetch: AdminFetch;
   readonly loadServerReports: () => Promise<void>;
   readonly loadMoreServerReports: () => Promise<void>;
-  readonly showAdminStatus: (type: AdminStatusType, text: string) => void;
-  readonly finishStoredChange: (text: string) => Promise<void>;
+  readonly showAdminStatus: (type: AdminStatusType, text: TranslatableText) => void;
+  readonly finishStoredChange: (text: TranslatableText) => Promise<void>;
   /** The window's events unless given. */
   readonly announce?: ReportActionEnvironment["announce"];
 }

@@ -1,9 +1,10 @@
 // Creating, saving and deleting roles: one request each through the page's request chain, then the
 // reload and the status line. The community server checks the right and the hierarchy itself.
-import { substitutePositional, translatable } from "../../foundation/index.ts";
+import { filledTemplate, translatable, type TranslatableText } from "../../foundation/index.ts";
 import type { ServerRole } from "../../servers/index.ts";
 import type { AdminFetch } from "../adminReports.ts";
 import type { AdminStatusType } from "../adminShell.ts";
+import { refusalOf } from "../settings/answers.ts";
 
 export const ROLE_CREATED = translatable("Neue Rolle erstellt.");
 export const ROLE_NOT_CREATED = translatable("Fehler beim Erstellen der Rolle.");
@@ -16,9 +17,9 @@ export interface RolesEnvironment {
   readonly fetch: AdminFetch;
   readonly apiBase: string;
   readonly currentUserId: string;
-  readonly showAdminStatus: (type: AdminStatusType, text: string) => void;
+  readonly showAdminStatus: (type: AdminStatusType, text: TranslatableText) => void;
   /** Reloads, then shows the text as done. */
-  readonly finishStoredChange: (text: string) => Promise<void>;
+  readonly finishStoredChange: (text: TranslatableText) => Promise<void>;
 }
 
 type Answer = Readonly<Record<string, unknown>>;
@@ -26,7 +27,8 @@ type Answer = Readonly<Record<string, unknown>>;
 interface Outcome {
   readonly done: boolean;
   readonly status: number;
-  readonly error: string;
+  /** The server's refusal text, empty when it sent none. */
+  readonly error: unknown;
 }
 
 const isRecord = (value: unknown): value is Answer => value !== null && typeof value === "object" && !Array.isArray(value);
@@ -47,8 +49,7 @@ async function send(env: RolesEnvironment, path: string, init: RequestInit): Pro
   } catch {
     // Left empty: the status decides.
   }
-  const error = typeof answer.error === "string" ? answer.error.trim() : "";
-  return { done: response.ok && answer.ok !== false, status: response.status, error };
+  return { done: response.ok && answer.ok !== false, status: response.status, error: answer.error };
 }
 
 const rolePath = (roleId: string) => `/roles/${encodeURIComponent(roleId)}`;
@@ -57,7 +58,7 @@ const rolePath = (roleId: string) => `/roles/${encodeURIComponent(roleId)}`;
 export async function createRole(env: RolesEnvironment, role: ServerRole, onCreated: (roleId: string) => void): Promise<boolean> {
   const outcome = await send(env, "/roles", jsonInit("POST", { userId: env.currentUserId, role }));
   if (!outcome.done) {
-    env.showAdminStatus("err", outcome.error || ROLE_NOT_CREATED);
+    env.showAdminStatus("err", refusalOf(outcome.error, ROLE_NOT_CREATED));
     return false;
   }
   await env.finishStoredChange(ROLE_CREATED);
@@ -72,10 +73,10 @@ export async function saveRole(env: RolesEnvironment, role: ServerRole): Promise
   let outcome = await send(env, "/roles", jsonInit("POST", body));
   if (outcome.status === 404 || outcome.status === 405) outcome = await send(env, rolePath(role.id), jsonInit("PATCH", body));
   if (!outcome.done) {
-    env.showAdminStatus("err", outcome.error || ROLE_NOT_SAVED);
+    env.showAdminStatus("err", refusalOf(outcome.error, ROLE_NOT_SAVED));
     return false;
   }
-  await env.finishStoredChange(substitutePositional(ROLE_SAVED, { 0: role.name }));
+  await env.finishStoredChange(filledTemplate(ROLE_SAVED, { 0: role.name }));
   return true;
 }
 
@@ -84,7 +85,7 @@ export async function deleteRole(env: RolesEnvironment, roleId: string, roles: r
   const nextId = roles[0]?.id ?? "role_owner";
   const outcome = await send(env, `${rolePath(roleId)}?userId=${encodeURIComponent(env.currentUserId)}`, { method: "DELETE" });
   if (!outcome.done) {
-    env.showAdminStatus("err", outcome.error || ROLE_NOT_DELETED);
+    env.showAdminStatus("err", refusalOf(outcome.error, ROLE_NOT_DELETED));
     return false;
   }
   await env.finishStoredChange(ROLE_DELETED);

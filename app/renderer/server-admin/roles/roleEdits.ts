@@ -1,6 +1,6 @@
 // The role editor's rules: normalising a stored role, the new role's defaults with its drawn id,
 // the rank field, the permission switches and keeping the working copy in step with the server.
-import { ALL_PERMISSIONS, communityPermissionCatalog, permissionKeys, type CommunityPermissionEntry } from "@quillmar/rules";
+import { ALL_PERMISSIONS, communityPermissionCatalog, permissionKeys, type CommunityPermissionEntry, type TranslatableText } from "@quillmar/rules";
 import { translatable } from "../../foundation/index.ts";
 import type { ServerRole } from "../../servers/index.ts";
 
@@ -74,7 +74,7 @@ export const permissionCategories = [
 ] as const;
 
 export interface PermissionGroup {
-  readonly category: string;
+  readonly category: TranslatableText;
   readonly entries: readonly CommunityPermissionEntry[];
 }
 

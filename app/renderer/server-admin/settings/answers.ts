@@ -1,4 +1,5 @@
 // Reading a community server's answers: the JSON object of the body, an unreadable one as empty.
+import { receivedText, type TranslatableText } from "@quillmar/rules";
 
 export type Answer = Readonly<Record<string, unknown>>;
 
@@ -13,6 +14,12 @@ export async function readAnswer(response: Response): Promise<Answer> {
 
 /** A text field of an answer; anything else is the empty text. */
 export const textOf = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
+
+/** A refusal text of an answer, shown as the service sent it; the fallback when there is none. */
+export const refusalOf = (value: unknown, fallback: TranslatableText): TranslatableText => {
+  const text = textOf(value);
+  return text === "" ? fallback : receivedText(text);
+};
 
 export const jsonRequest = (method: string, body: unknown): RequestInit => ({
   method,

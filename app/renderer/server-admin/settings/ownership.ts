@@ -1,10 +1,10 @@
 // Claiming an unclaimed server with the owner code from its console, and handing it over to
 // another member. The code is sent once and kept nowhere.
-import { substitutePositional, translatable } from "../../foundation/index.ts";
+import { filledTemplate, translatable, type TranslatableText } from "../../foundation/index.ts";
 import type { ServerMember, ServerSnapshot, TransferParty } from "../../servers/index.ts";
 import type { AdminFetch } from "../adminReports.ts";
 import type { AdminStatusType } from "../adminShell.ts";
-import { jsonRequest, readAnswer, textOf } from "./answers.ts";
+import { jsonRequest, readAnswer, refusalOf } from "./answers.ts";
 
 export const CLAIM_SUCCEEDED = translatable("Server erfolgreich geclaimed! Du besitzt nun die volle Server-Inhaber-Berechtigung.");
 export const CLAIM_REFUSED = translatable("Ungültiger Owner-Claim-Code.");
@@ -17,19 +17,19 @@ export interface OwnershipEnvironment {
   readonly fetch: AdminFetch;
   readonly apiBase: string;
   readonly currentUserId: string;
-  readonly showAdminStatus: (type: AdminStatusType, text: string) => void;
-  readonly finishStoredChange: (text: string) => Promise<void>;
+  readonly showAdminStatus: (type: AdminStatusType, text: TranslatableText) => void;
+  readonly finishStoredChange: (text: TranslatableText) => Promise<void>;
 }
 
 /** True once the server took the code; `onClaimed` runs before the reload. */
 export async function claimServerOwnership(env: OwnershipEnvironment, code: string, onClaimed: () => void): Promise<boolean> {
   const validationCode = code.trim();
   if (validationCode === "") return false;
-  let refusal: string | null;
+  let refusal: TranslatableText | null;
   try {
     const response = await env.fetch(`${env.apiBase}/claim-owner`, jsonRequest("POST", { userId: env.currentUserId, validationCode }));
     const answer = await readAnswer(response);
-    refusal = response.ok && answer.ok !== false ? null : textOf(answer.error) || CLAIM_REFUSED;
+    refusal = response.ok && answer.ok !== false ? null : refusalOf(answer.error, CLAIM_REFUSED);
   } catch {
     refusal = CLAIM_UNREACHABLE;
   }
@@ -43,7 +43,14 @@ export async function claimServerOwnership(env: OwnershipEnvironment, code: stri
 }
 
 /** A refusal of the community server, with its German message. */
-export class TransferRefusal extends Error {}
+export class TransferRefusal extends Error {
+  readonly text: TranslatableText;
+
+  constructor(text: TranslatableText) {
+    super(text);
+    this.text = text;
+  }
+}
 
 export interface TransferEnvironment extends OwnershipEnvironment {
   readonly members: () => readonly ServerMember[];
@@ -63,18 +70,18 @@ export async function transferServerOwnership(env: TransferEnvironment, target: 
   const body = { actorId: env.currentUserId, userId: env.currentUserId, newOwnerId: target, targetUserId: target };
   const response = await env.fetch(`${env.apiBase}/transfer-owner`, jsonRequest("POST", body));
   const answer = await readAnswer(response);
-  if (!response.ok || answer.ok === false) throw new TransferRefusal(textOf(answer.error) || TRANSFER_REFUSED);
+  if (!response.ok || answer.ok === false) throw new TransferRefusal(refusalOf(answer.error, TRANSFER_REFUSED));
   env.onTransferred();
-  await env.finishStoredChange(substitutePositional(TRANSFER_SUCCEEDED, { 0: memberName(member, target) }));
+  await env.finishStoredChange(filledTemplate(TRANSFER_SUCCEEDED, { 0: memberName(member, target) }));
   return true;
 }
 
 /** The dialog's answer: a refusal's message, the summary for anything else. */
-export async function confirmTransfer(env: TransferEnvironment, target: string): Promise<{ readonly ok: boolean; readonly error?: string }> {
+export async function confirmTransfer(env: TransferEnvironment, target: string): Promise<{ readonly ok: boolean; readonly error?: TranslatableText }> {
   try {
     return (await transferServerOwnership(env, target)) ? { ok: true } : { ok: false, error: TRANSFER_FAILED };
   } catch (failure) {
-    return { ok: false, error: failure instanceof TransferRefusal ? failure.message : TRANSFER_FAILED };
+    return { ok: false, error: failure instanceof TransferRefusal ? failure.text : TRANSFER_FAILED };
   }
 }
 

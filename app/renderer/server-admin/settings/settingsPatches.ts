@@ -8,7 +8,7 @@ import {
   validateServerUploadLimit,
   type ServerAppearance,
 } from "@quillmar/rules";
-import { translatable, validateBadWordField, validateTagsBadWords } from "../../foundation/index.ts";
+import { translatable, validateBadWordField, validateTagsBadWords, type TranslatableText } from "../../foundation/index.ts";
 import type { ServerConfig } from "../../servers/index.ts";
 import { MIN_VOICE_SLOTS, ruledNumber, spamRules, wholeNumberOf } from "./numericFields.ts";
 import { DEFAULT_VOICE_SLOTS, type SettingsForm } from "./settingsForm.ts";
@@ -49,9 +49,9 @@ export interface ServerDesignPatch {
   readonly banner: string;
 }
 
-export type Built<Patch> = { readonly patch: Patch } | { readonly error: string };
+export type Built<Patch> = { readonly patch: Patch } | { readonly error: TranslatableText };
 
-const failed = (result: { readonly error?: string }, fallback: string) => ({ error: result.error || fallback });
+const failed = (result: { readonly error?: TranslatableText }, fallback: TranslatableText) => ({ error: result.error || fallback });
 
 /** A whole number of digits only, 1 to 200: "1.5", "1e2" and "0x10" fail. */
 function uploadLimitOf(text: string): number | null {

@@ -1,9 +1,9 @@
 // One save at a time for the settings and the design: the in-flight flag is set before the
 // request leaves and read directly, so a second submit in the same moment is refused silently.
-import { translatable, type ServerAdminAreas, type WindowEventBus } from "../../foundation/index.ts";
+import { translatable, type ServerAdminAreas, type TranslatableText, type WindowEventBus } from "../../foundation/index.ts";
 import type { AdminFetch } from "../adminReports.ts";
 import type { AdminStatusType } from "../adminShell.ts";
-import { jsonRequest, readAnswer, textOf } from "./answers.ts";
+import { jsonRequest, readAnswer, refusalOf } from "./answers.ts";
 import type { ServerDesignPatch, ServerSettingsPatch } from "./settingsPatches.ts";
 
 export type SaveKind = "APPEARANCE" | "SETTINGS";
@@ -20,12 +20,12 @@ export interface SettingsSaverEnvironment {
   readonly actorId: () => string;
   readonly areas: () => ServerAdminAreas;
   readonly bus: WindowEventBus;
-  readonly showAdminStatus: (type: AdminStatusType, text: string) => void;
+  readonly showAdminStatus: (type: AdminStatusType, text: TranslatableText) => void;
   /** Awaits the reload and reports the stored change; never rejects. */
-  readonly finishStoredChange: (text: string) => Promise<void>;
+  readonly finishStoredChange: (text: TranslatableText) => Promise<void>;
 }
 
-type Outcome = { readonly saved: true } | { readonly saved: false; readonly error: string };
+type Outcome = { readonly saved: true } | { readonly saved: false; readonly error: TranslatableText };
 
 export function createSettingsSaver(env: SettingsSaverEnvironment) {
   let inFlight = false;
@@ -40,7 +40,7 @@ export function createSettingsSaver(env: SettingsSaverEnvironment) {
     try {
       const response = await env.fetch(`${env.apiBase()}/settings`, jsonRequest("PATCH", { actorId: env.actorId(), patch }));
       const answer = await readAnswer(response);
-      if (!response.ok || answer.ok === false) return { saved: false, error: textOf(answer.error) || SAVE_FAILED };
+      if (!response.ok || answer.ok === false) return { saved: false, error: refusalOf(answer.error, SAVE_FAILED) };
       if (kind === "APPEARANCE" && answer.ok !== true) return { saved: false, error: DESIGN_NOT_CONFIRMED };
       return { saved: true };
     } catch {

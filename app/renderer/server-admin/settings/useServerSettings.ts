@@ -1,7 +1,7 @@
 // The settings and design form of the workspace: it lives as long as the workspace, so switching
 // sections keeps unsaved input, and follows every new server state through the sync rule.
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { windowEventBus, type ServerAdminAreas } from "../../foundation/index.ts";
+import { windowEventBus, type ServerAdminAreas, type TranslatableText } from "../../foundation/index.ts";
 import type { ServerSnapshot } from "../../servers/index.ts";
 import type { AdminFetch } from "../adminReports.ts";
 import type { AdminStatusType } from "../adminShell.ts";
@@ -17,8 +17,8 @@ export interface ServerSettingsInputs {
   readonly fetch: AdminFetch;
   readonly serverApiBase: string;
   readonly areas: ServerAdminAreas;
-  readonly showAdminStatus: (type: AdminStatusType, text: string) => void;
-  readonly finishStoredChange: (text: string) => Promise<void>;
+  readonly showAdminStatus: (type: AdminStatusType, text: TranslatableText) => void;
+  readonly finishStoredChange: (text: TranslatableText) => Promise<void>;
 }
 
 interface TransferState {
