@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { DEFAULT_SERVER_NAME } from "../community-server/package/builtIns.ts";
 import { defaultRoles } from "../community-server/src/seed.ts";
+import { centralCall } from "./centralCalls.ts";
 import { say, type Language } from "./english.ts";
 import { clickView, openServerByAddress, sendInChannel, shownScreen, signedInSession } from "./frame.ts";
 import { MEMBER_PASSWORD, newMember } from "./members.ts";
@@ -27,16 +28,6 @@ const LIVE = { timeout: 15_000 } as const;
 const frameViews = ["Server-Browser", "Meine Server", "Minispiele", "Quillmar-Shop", "Punkte-Shop", "Support", "Was gibt es Neues"];
 
 const settings = (page: Page) => page.locator('[data-settings-shell="true"]');
-
-async function central(fixture: StackFixture, token: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${fixture.stack.url}${path}`, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok, `${method} ${path}`).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
-}
 
 async function signOutAndIn(page: Page, language: Language, username: string, look: Look): Promise<void> {
   await clickView(page, say(language, "Einstellungen"));
@@ -76,10 +67,10 @@ async function walkAdministration(page: Page, language: Language, look: Look): P
 async function befriend(first: Page, second: Page, fixture: StackFixture): Promise<void> {
   const [one, two] = [await signedInSession(first, fixture.stack), await signedInSession(second, fixture.stack)];
   const username = fixture.stack.central.accounts.findById(two.id)?.username ?? "";
-  await central(fixture, one.token, "POST", "/api/central/friends/request", { fromUserId: one.id, targetAccountId: username });
-  const { friends } = (await central(fixture, two.token, "GET", `/api/central/friends/${two.id}`)) as { friends: { id: string }[] };
-  await central(fixture, two.token, "POST", `/api/central/friends/${friends[0]?.id ?? ""}/action`, { action: "ACCEPT" });
-  await central(fixture, one.token, "POST", "/api/central/dms", { userId: one.id, targetUserIds: [two.id] });
+  await centralCall(fixture, one.token, "POST", "/api/central/friends/request", { fromUserId: one.id, targetAccountId: username });
+  const { friends } = (await centralCall(fixture, two.token, "GET", `/api/central/friends/${two.id}`)) as { friends: { id: string }[] };
+  await centralCall(fixture, two.token, "POST", `/api/central/friends/${friends[0]?.id ?? ""}/action`, { action: "ACCEPT" });
+  await centralCall(fixture, one.token, "POST", "/api/central/dms", { userId: one.id, targetUserIds: [two.id] });
 }
 
 /** Walks every screen in `language`, in windows of the fixture's browser. */

@@ -49,6 +49,35 @@ export async function runsDaemonOf(pid: number, programFile: string, folder: str
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Linux: a process on its way out has an empty command line but still runs. */
+function isEnding(pid: number): boolean {
+  if (process.platform !== "linux") return false;
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, "utf8") === "" && !hasEnded(pid);
+  } catch {
+    return false;
+  }
+}
+
+/** Whether `pid` has ended: gone, or on Linux a zombie, which holds no socket any more. */
+function hasEnded(pid: number): boolean {
+  if (process.platform === "linux") {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+      const state = stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3);
+      return state === "Z" || state === "X";
+    } catch {
+      return true;
+    }
+  }
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 export interface LeftoverOptions {
   readonly folder: string;
   readonly log: (line: string) => void;
@@ -56,27 +85,40 @@ export interface LeftoverOptions {
   readonly graceMs?: number;
 }
 
-/** Resolves once the folder's recorded daemon runs no more; rejects when it cannot be ended. */
-export async function stopLeftoverDaemon(options: LeftoverOptions): Promise<void> {
+/**
+ * Resolves once the folder's recorded daemon runs no more, with whether one was stopped (or was
+ * ending); rejects when it cannot be ended.
+ */
+export async function stopLeftoverDaemon(options: LeftoverOptions): Promise<boolean> {
   const pid = recordedDaemonPid(options.folder);
   const { recorded } = recordedProgramFile(options.folder);
-  if (pid === null || !recorded) return;
+  if (pid === null || !recorded) return false;
   const ours = () => runsDaemonOf(pid, recorded, options.folder);
   const steps: readonly (readonly [NodeJS.Signals, number])[] = [
     ["SIGTERM", options.graceMs ?? STOP_GRACE_MS],
     ["SIGKILL", KILL_WAIT_MS],
   ];
+  let signalled = false;
   for (const [signal, waitMs] of steps) {
     // Asked again before every signal, so a pid that meanwhile went to another process is spared.
-    if (!(await ours())) return;
+    if (!(await ours())) break;
     if (signal === "SIGTERM") options.log(`Beende den verbliebenen Community-Server (PID ${pid}) …`);
     try {
       process.kill(pid, signal);
     } catch {
-      return;
+      return signalled;
     }
+    signalled = true;
     const deadline = Date.now() + waitMs;
     while (Date.now() < deadline && (await ours())) await pause(POLL_MS);
   }
   if (await ours()) throw new Error(`Der verbliebene Community-Server (PID ${pid}) ließ sich nicht beenden.`);
+  // Its command line goes before its sockets do: the port is free only once the process has ended,
+  // also when it was ending already (its stack went) before it was asked.
+  const stopped = signalled || isEnding(pid);
+  if (stopped) {
+    const deadline = Date.now() + KILL_WAIT_MS;
+    while (Date.now() < deadline && !hasEnded(pid)) await pause(POLL_MS);
+  }
+  return stopped;
 }

@@ -11,7 +11,7 @@ import { DEFAULT_SERVER_NAME } from "../../community-server/package/builtIns.ts"
 import { describeExit, startDaemonProcess, type DaemonProcess } from "./daemonProcess.ts";
 import { forgetDaemonPid, recordDaemonPid, recordProgramFile } from "./daemonRecords.ts";
 import { DAEMON_ARGS, stopLeftoverDaemon } from "./leftoverDaemon.ts";
-import { assertPortFree } from "./portInUse.ts";
+import { assertPortFree, PortInUseError } from "./portInUse.ts";
 
 export { PROGRAM_PATH_FILE, recordedProgramFile } from "./daemonRecords.ts";
 
@@ -115,12 +115,25 @@ async function untilServing(daemon: DaemonProcess, port: number, address: string
 }
 
 const FREE_PORT_ATTEMPTS = 3;
+// The kernel may hold a stopped daemon's port a moment longer, while its last connections close.
+const PORT_RELEASE_MS = 2_000;
+
+async function portFreedBy(port: number, deadline: number): Promise<void> {
+  for (;;) {
+    try {
+      return await assertPortFree("daemon", port, "127.0.0.1");
+    } catch (error) {
+      if (!(error instanceof PortInUseError) || Date.now() > deadline) throw error;
+    }
+    await pause(POLL_MS);
+  }
+}
 
 export async function startLocalDaemon(options: LocalDaemonOptions): Promise<LocalDaemon> {
   // An orphan of an earlier start would hold the port (members save the server by it) and the database.
-  await stopLeftoverDaemon({ folder: options.folder, log: options.log });
+  const stopped = await stopLeftoverDaemon({ folder: options.folder, log: options.log });
   // Found out before anything is written or spawned, so the start ends with that one reason.
-  if (options.port !== 0) await assertPortFree("daemon", options.port, "127.0.0.1");
+  if (options.port !== 0) await (stopped ? portFreedBy(options.port, Date.now() + PORT_RELEASE_MS) : assertPortFree("daemon", options.port, "127.0.0.1"));
   mkdirSync(options.folder, { recursive: true });
   if (options.port !== 0) return startOnPort(options, options.port);
   // A port found free can be taken by another program before the daemon binds it; then another.

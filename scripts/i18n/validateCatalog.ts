@@ -15,6 +15,7 @@ import {
   type ExceptableRule,
   type KeyFamily,
   type LanguageConventions,
+  type TermRow,
 } from "./languageConventions.ts";
 
 export type RuleName =
@@ -410,9 +411,21 @@ const checkKeptTitles: Check = (entry) =>
     .filter((title) => containsWhole(entry.key, title) && !containsWhole(entry.value, title))
     .map((title) => violation(entry, "kept-title", `the game title "${title}" stays as written`));
 
+// One pattern per term table, so a key holding none of its terms costs one test.
+const anyTermPatterns = new WeakMap<readonly TermRow[], RegExp>();
+
+function anyTermPattern(terms: readonly TermRow[]): RegExp {
+  let pattern = anyTermPatterns.get(terms);
+  if (!pattern) {
+    pattern = new RegExp(terms.map(({ term }) => `(?:${term.source})`).join("|"), "iu");
+    anyTermPatterns.set(terms, pattern);
+  }
+  return pattern;
+}
+
 const checkTerms: Check = (entry) => {
   const terms = entry.conventions.terms;
-  if (!terms || excepted(entry, "terms")) return [];
+  if (!terms || !anyTermPattern(terms).test(entry.key) || excepted(entry, "terms")) return [];
   const value = entry.value.toLocaleLowerCase(entry.conventions.locale);
   return terms
     .filter(({ term, stems, refused }) => term.test(entry.key) && (!stems.some((stem) => value.includes(stem)) || refused?.test(entry.prose)))

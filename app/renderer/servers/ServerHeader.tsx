@@ -110,7 +110,7 @@ export function ServerHeader(props: ServerHeaderProps) {
           {hasOwner ? translate("{0}/{1} Sprach-Slots", { 0: String(voiceParticipantCount), 1: String(slots) }) : "UNCLAIMED"}
         </span>
         <span aria-hidden="true">·</span>
-        <span title={translate("{0} Mitglieder (Unbegrenzt)", { 0: String(memberCount) })}>{`${String(memberCount)} ${translate("Mitglieder")}`}</span>
+        <span title={translate("{0} Mitglieder (Unbegrenzt)", { 0: String(memberCount) })}>{`${String(memberCount)} ${translate(memberCount === 1 ? "Mitglied" : "Mitglieder")}`}</span>
         {props.canAdminister ? (
           <button
             type="button"
