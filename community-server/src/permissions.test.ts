@@ -125,6 +125,25 @@ describe("checks only the daemon makes", () => {
     expect(check("u_member", "AUDIT_LOG_VIEW")).toBe(true);
   });
 
+  it("lists the holders of members with alike roles one by one where the channel, a ban, the owner or a time-out sets them apart", () => {
+    ownerId = "u_owner";
+    for (const userId of ["u_a", "u_b", "u_c", "u_d", "u_owner"]) insertMember(userId, '["role_member"]');
+    insertMember("u_quiet", '["role_member"]', 1, FUTURE);
+    insertMember("u_waiting", '["role_member"]', 0);
+    db.prepare("INSERT INTO bans (user_id, username, reason, banned_by, created_at) VALUES ('u_d', 'u', 'Spam', 'u_admin', '2025-01-01T00:00:00.000Z')").run();
+    insertChannel("ch_private", { isPrivate: true, allowedUserIds: ["u_a"], overrides: [{ targetType: "USER", targetId: "u_b", allow: ["CHANNEL_VIEW"] }] });
+    insertChannel("ch_denied", { overrides: [{ targetType: "USER", targetId: "u_a", deny: ["CHANNEL_VIEW"] }] });
+    const everyone = ["u_a", "u_b", "u_c", "u_d", "u_quiet", "u_waiting", "u_owner", "u_member"];
+    const holders = createPermissionHolders(db, { ownerId: () => ownerId });
+    const check = hasServerPermission();
+    for (const [perm, channelId] of [["CHANNEL_VIEW", "ch_private"], ["CHANNEL_VIEW", "ch_denied"], ["MESSAGE_SEND", "ch_text"], ["SERVER_VIEW", undefined]] as const) {
+      expect(holders(everyone, perm, channelId), `${perm} ${channelId ?? ""}`).toEqual(everyone.filter((userId) => check(userId, perm, channelId)));
+    }
+    expect(holders(everyone, "CHANNEL_VIEW", "ch_private")).toEqual(["u_a", "u_b", "u_owner"]);
+    expect(holders(everyone, "CHANNEL_VIEW", "ch_denied")).toEqual(["u_b", "u_c", "u_quiet", "u_owner", "u_member"]);
+    expect(holders(everyone, "MESSAGE_SEND", "ch_text")).toEqual(["u_a", "u_b", "u_c", "u_owner", "u_member"]);
+  });
+
   it("fails loudly on a corrupted role list instead of guessing", () => {
     db.prepare("UPDATE roles SET permissions_json = '[broken' WHERE id = 'role_member'").run();
     expect(() => hasServerPermission()("u_member", "MESSAGE_SEND")).toThrow(SyntaxError);

@@ -176,8 +176,38 @@ export function createPermissionHolders(db: DatabaseSync, options: PermissionEng
       channel: (id) => (channel ??= { row: channelRow.get(id) }).row,
       now: now(),
     };
-    return userIds.filter((userId) => decide(facts, userId, perm, channelId));
+    // Members whose decision reads nothing of their own (no owner, ban, or mention by id in the
+    // channel) decide alike when their stored roles, approval and time-out state are alike.
+    const named = channelId === undefined || channelId === null || channelId === "" ? new Set<string>() : namedUsers(facts.channel(channelId));
+    const alike = new Map<string, boolean>();
+    return userIds.filter((userId) => {
+      const member = members.get(userId);
+      if (!named || !member || userId === facts.owner || banned.has(userId) || named.has(userId)) return decide(facts, userId, perm, channelId);
+      const timeoutUntil = typeof member.timeout_until === "string" ? Date.parse(member.timeout_until) : Number.NaN;
+      const key = `${String(member.approved)}|${timeoutUntil > facts.now ? "t" : "f"}|${String(member.role_ids_json)}`;
+      let held = alike.get(key);
+      if (held === undefined) {
+        held = decide(facts, userId, perm, channelId);
+        alike.set(key, held);
+      }
+      return held;
+    });
   };
+}
+
+/** The users a channel names by id (allowed users, user overrides); null when its record cannot be read. */
+function namedUsers(channel: Row | undefined): ReadonlySet<string> | null {
+  if (!channel) return new Set();
+  try {
+    const overrides = JSON.parse(String(channel.overrides_json)) as unknown;
+    const targets = (Array.isArray(overrides) ? overrides : [])
+      .filter((entry): entry is Override => entry !== null && typeof entry === "object" && !Array.isArray(entry) && (entry as Override).targetType === "USER")
+      .map((entry) => entry.targetId)
+      .filter((id): id is string => typeof id === "string");
+    return new Set([...textList(JSON.parse(String(channel.allowed_users_json))), ...targets]);
+  } catch {
+    return null;
+  }
 }
 
 export type HasServerPermission = ReturnType<typeof createPermissionEngine>;
