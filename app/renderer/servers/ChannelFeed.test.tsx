@@ -4,7 +4,7 @@ import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { ChannelFeed, type ChannelFeedProps } from "./ChannelFeed.tsx";
 import type { ServerMessage } from "./channelChat.ts";
 import type * as MessageContentModule from "./MessageContent.tsx";
-import type { MessageRowHandlers } from "./MessageRow.tsx";
+import { feedRowHandlers as handlers } from "./testing/rowHandlers.ts";
 
 // Which message texts were drawn: a row draws its text whenever the row itself renders.
 const drawnTexts: string[] = [];
@@ -72,20 +72,6 @@ afterEach(() => {
 });
 
 const noop = () => undefined;
-const handlers: MessageRowHandlers = {
-  onAction: noop,
-  onToggleReaction: noop,
-  onToggleReactionPicker: noop,
-  onOpenThread: noop,
-  onInspectUser: noop,
-  onContextMenu: noop,
-  onSenderContextMenu: noop,
-  onMentionContextMenu: noop,
-  onOpenImage: noop,
-  onEditText: noop,
-  onSaveEdit: noop,
-  onCancelEdit: noop,
-};
 const messages: ServerMessage[] = Array.from({ length: 1_000 }, (_, index) => ({
   id: `m_${String(index)}`,
   channelId: "c_1",
