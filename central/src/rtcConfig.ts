@@ -1,7 +1,7 @@
 // The ICE servers handed to signed-in interfaces for their direct peer links. They come from the
 // setting RTC_ICE_SERVERS, checked at start with the rule the interface applies to the answer, or
 // else the loopback STUN address, so that no local call contacts an outside host.
-import { DEFAULT_STUN_URL, validateRtcConfiguration, type RtcIceServer } from "@quillmar/rules";
+import { DEFAULT_STUN_URL, MAX_ICE_SERVERS, validateRtcConfiguration, type RtcIceServer } from "@quillmar/rules";
 import { authenticate } from "./auth.ts";
 import { serviceClock, type CentralApiContext } from "./centralApi.ts";
 import { sendJson } from "./http.ts";
@@ -16,7 +16,8 @@ export const defaultIceServers: readonly RtcIceServer[] = Object.freeze([Object.
  * The setting's ICE servers, or undefined when it is not set. A refused list names the setting
  * only: it may carry TURN credentials, which never reach a log.
  */
-export function iceServersSetting(env: Environment, name = RTC_ICE_SERVERS_SETTING): readonly RtcIceServer[] | undefined {
+export function iceServersSetting(env: Environment): readonly RtcIceServer[] | undefined {
+  const name = RTC_ICE_SERVERS_SETTING;
   const text = env[name]?.trim();
   if (!text) return undefined;
   let list: unknown;
@@ -27,7 +28,7 @@ export function iceServersSetting(env: Environment, name = RTC_ICE_SERVERS_SETTI
   }
   const checked = validateRtcConfiguration({ iceServers: list });
   if (!checked) {
-    throw new SettingError(`${name} muss eine JSON-Liste von 1 bis 8 ICE-Servern sein ({"urls": …}, TURN mit "username" und "credential").`);
+    throw new SettingError(`${name} muss eine JSON-Liste von 1 bis ${String(MAX_ICE_SERVERS)} ICE-Servern sein ({"urls": …}, TURN mit "username" und "credential").`);
   }
   return checked.iceServers;
 }

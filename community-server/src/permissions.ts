@@ -68,6 +68,8 @@ interface Facts {
 const parseRoles = (rows: readonly Row[]): Role[] =>
   rows.map((row) => ({ id: String(row.id), permissions: JSON.parse(String(row.permissions_json)) as unknown }));
 
+// Every input of one user read here is either part of createPermissionHolders' key for alike
+// members or sends that user through this function alone: a new one must go into one of them.
 function decide(facts: Facts, actorId: unknown, perm: string, channelId?: string | null): boolean {
   if (typeof actorId !== "string" || actorId === "") return false;
   const owner = facts.owner;

@@ -2,7 +2,7 @@
 // toolbar and the input row. Its text, attachments and selection are workspace state.
 import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type MouseEvent as ReactMouseEvent } from "react";
 import { ImagePlus, Paperclip, Send, Smile } from "lucide-react";
-import { FileChooserButton, translate, useLanguage } from "../foundation/index.ts";
+import { FileChooserButton, translate, useFocusOnNewTarget, useLanguage } from "../foundation/index.ts";
 import { EmojiPicker, type WrapKind } from "../servers/index.ts";
 import { ComposerAttachmentChips } from "./ComposerAttachmentChips.tsx";
 import { fitComposerHeight, pastedImages } from "./composerInput.ts";
@@ -32,11 +32,7 @@ export function DmComposer({ model, fieldId }: { readonly model: DirectWorkspace
     [],
   );
   // Choosing a message to answer (from its row or its menu) goes on in the field.
-  const shownReply = useRef(reply);
-  useEffect(() => {
-    if (reply && reply !== shownReply.current) composerRef.current?.focus({ preventScroll: true });
-    shownReply.current = reply;
-  }, [composerRef, reply]);
+  useFocusOnNewTarget(composerRef, reply);
   // Text that arrives without typing (an emoji, formatting, a refused message) sizes the field too.
   useLayoutEffect(() => {
     if (composerRef.current) fitComposerHeight(composerRef.current);

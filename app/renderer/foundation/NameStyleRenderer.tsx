@@ -63,9 +63,6 @@ const effectModes: ReadonlyMap<string, string> = new Map([
 
 const premiumModes = new Set(["star_gate", "frost_crystal", "light_weave"]);
 
-/** The longest badge the model allows; a foreign record's longer text is cut. */
-export const MAX_BADGE_CODE_POINTS = MAX_BADGE_LENGTH;
-
 function badgeLabel(text: string): string {
   return fitsBadge(text) ? text : Array.from(text).slice(0, MAX_BADGE_LENGTH).join("");
 }

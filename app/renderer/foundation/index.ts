@@ -166,7 +166,7 @@ export { MessageAnnouncer, type MessageAnnouncerProps } from "./MessageAnnouncer
 export type { ArrivalEntry } from "./messageArrivals.ts";
 export { SenderHint } from "./SenderHint.tsx";
 export { StyledUserName, type StyledUserNameProps } from "./StyledUserName.tsx";
-export { MAX_BADGE_CODE_POINTS, NameStyleRenderer, unclippedClassNames, type NameStyleRendererProps } from "./NameStyleRenderer.tsx";
+export { NameStyleRenderer, unclippedClassNames, type NameStyleRendererProps } from "./NameStyleRenderer.tsx";
 export { UserNameDesignEditor, type UserNameDesignEditorProps } from "./UserNameDesignEditor.tsx";
 export {
   matchesGradientPreset,
@@ -203,7 +203,7 @@ export { ChannelIcon, type ChannelIconProps } from "./ChannelIcon.tsx";
 export { formatDateTime, formatMessageTime, futureMoment } from "./messageTime.ts";
 export { focusableIn, useFocusTrap, type FocusTrapOptions } from "./useFocusTrap.ts";
 export { focusScreenHeading, useScreenFocus } from "./screenFocus.ts";
-export { holdFocusIn, moveMenuFocus, useReturnFocus, type ReturnFocusOptions } from "./panelFocus.ts";
+export { holdFocusIn, moveMenuFocus, useFocusOnNewTarget, useReturnFocus, type ReturnFocusOptions } from "./panelFocus.ts";
 export { SkipLink, type SkipLinkProps } from "./SkipLink.tsx";
 export { FileChooserButton, type FileChooserButtonProps } from "./FileChooserButton.tsx";
 export { NavigationDrawer, type NavigationDrawerProps } from "./NavigationDrawer.tsx";
@@ -234,7 +234,7 @@ export { glassRainDrops, type GlassRainDrop } from "./sceneGlassRain.tsx";
 export { isDocumentHidden, subscribeDocumentVisibility } from "./documentVisibility.ts";
 export { ServerThemeContext, ServerThemeProvider, useServerTheme, type ServerThemeProviderProps } from "./ServerThemeProvider.tsx";
 export { useLightTheme } from "./useLightTheme.ts";
-export { CHOSEN_COLOR_MARKER, chosenColorAttribute } from "./chosenColor.ts";
+export { chosenColorAttribute } from "./chosenColor.ts";
 export { backgroundImageVariables, cssImageValue, serverThemeScope, type ServerThemeScope, type StyleScope } from "./serverThemeScope.ts";
 export { ServerNameText, type ServerNameTextProps } from "./ServerNameText.tsx";
 export {

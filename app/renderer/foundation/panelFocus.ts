@@ -67,3 +67,12 @@ export function moveMenuFocus(menu: HTMLElement, key: string, from: EventTarget 
   items[next]?.focus();
   return true;
 }
+
+/** Moves focus into `field` whenever `target` becomes another non-empty value (a reply chosen from a row or menu). */
+export function useFocusOnNewTarget(field: RefObject<HTMLElement | null>, target: unknown): void {
+  const shown = useRef(target);
+  useEffect(() => {
+    if (target && target !== shown.current) field.current?.focus({ preventScroll: true });
+    shown.current = target;
+  }, [field, target]);
+}

@@ -1,8 +1,8 @@
 // The channel's message field with mentions, formatting, reply target and pending uploads.
-import { useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from "react";
+import { useLayoutEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from "react";
 import { FileText, ImagePlus, LayoutTemplate, Paperclip, Send, Smile, Trash2, X } from "lucide-react";
 import { type ChannelEmbed, translatable } from "@quillmar/rules";
-import { FileChooserButton, localeTag, translate, useLanguage, type TranslatableText } from "../foundation/index.ts";
+import { FileChooserButton, localeTag, translate, useFocusOnNewTarget, useLanguage, type TranslatableText } from "../foundation/index.ts";
 import { attachmentDataUrl, formatFileSize, isImageAttachment } from "./attachmentInfo.ts";
 import { EmbedEditor } from "./EmbedEditor.tsx";
 import { EmojiPicker } from "./EmojiPicker.tsx";
@@ -124,12 +124,7 @@ export function ChannelComposer(props: ChannelComposerProps) {
   };
 
   // Choosing a message to answer (from its row or its menu) goes on in the field.
-  const replyTarget = props.replyTarget ?? null;
-  const shownReply = useRef(replyTarget);
-  useEffect(() => {
-    if (replyTarget && replyTarget !== shownReply.current) field.current?.focus({ preventScroll: true });
-    shownReply.current = replyTarget;
-  }, [replyTarget]);
+  useFocusOnNewTarget(field, props.replyTarget ?? null);
 
   // The field grows with its content up to its cap, then scrolls.
   useLayoutEffect(() => {

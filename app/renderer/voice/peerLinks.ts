@@ -123,7 +123,6 @@ interface LinkState {
   readonly queue: Promise<void>;
   readonly recoveryPending: boolean;
   readonly lastRecoveryAt: number;
-  readonly recoveryStartedAt: number;
 }
 
 const isClosed = (link: PeerLink): boolean => link.connection.connectionState === "closed" || link.connection.signalingState === "closed";
@@ -382,7 +381,7 @@ export function createPeerLinkController(host: PeerLinksHost, platform: PeerLink
     const transceivers = Object.fromEntries(entries) as Record<MediaSourceKind, RTCRtpTransceiver>;
     const link: PeerLink = { userId, connection, transceivers, receivedVideo: new Map() };
     links.set(userId, link);
-    states.set(userId, { queue: Promise.resolve(), recoveryPending: false, lastRecoveryAt: 0, recoveryStartedAt: platform.now() });
+    states.set(userId, { queue: Promise.resolve(), recoveryPending: false, lastRecoveryAt: 0 });
     preferOpusCodec(transceivers.MIC);
     setReceiverJitterTarget(transceivers.MIC.receiver);
     attachHandlers(link);
@@ -522,8 +521,7 @@ export function createPeerLinkController(host: PeerLinksHost, platform: PeerLink
     },
     recoverPeerLink,
     restartRecovery({ unlocked = false } = {}) {
-      const now = platform.now();
-      for (const userId of states.keys()) patchState(userId, { lastRecoveryAt: 0, recoveryStartedAt: now });
+      for (const userId of states.keys()) patchState(userId, { lastRecoveryAt: 0 });
       if (!unlocked) return;
       for (const [userId, link] of links) if (link.connection.connectionState !== "connected") recoverPeerLink(userId, { announce: true, force: true });
     },
