@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
-import { startStack, type RunningStack } from "../central/src/stack.ts";
+import { startStack, type RunningStack, type StackMediaOptions } from "../central/src/stack.ts";
 import { ONE_ADDRESS_FOR_ALL } from "../central/src/testing/sharedAddress.ts";
 import { launchBrowser } from "./browser.ts";
 
@@ -22,10 +22,12 @@ export interface StackFixtureOptions {
   readonly publicBaseUrl?: string;
   /** Further Chromium switches for this file's browser. */
   readonly browserArgs?: readonly string[];
+  /** Janus beside the stack; off when not given. A start without it running fails, with the stack's reason. */
+  readonly media?: StackMediaOptions;
 }
 
 /** Registers the start before all tests of the file and the clean-up after them; `name` marks the data folder. */
-export function stackFixture(name: string, { publicBaseUrl, browserArgs = [] }: StackFixtureOptions = {}): StackFixture {
+export function stackFixture(name: string, { publicBaseUrl, browserArgs = [], media }: StackFixtureOptions = {}): StackFixture {
   // Set before the file's first test; the getters below are read only inside tests.
   let browser: Browser;
   let dataDir: string;
@@ -33,9 +35,19 @@ export function stackFixture(name: string, { publicBaseUrl, browserArgs = [] }: 
   let port = 0;
   let daemonPort = 0;
 
+  const start = async (ports: { port: number; daemonPort?: number }) => {
+    const lines: string[] = [];
+    const started = await startStack({ ...ports, dataDir, publicBaseUrl, addressLimits: ONE_ADDRESS_FOR_ALL, media, log: media ? (line) => lines.push(line) : undefined });
+    if (media && !started.mediaServer) {
+      await started.close();
+      throw new Error(`The media server did not start:\n${lines.join("\n")}`);
+    }
+    return started;
+  };
+
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), `quillmar-e2e-${name}-`));
-    stack = await startStack({ port: 0, dataDir, publicBaseUrl, addressLimits: ONE_ADDRESS_FOR_ALL });
+    stack = await start({ port: 0 });
     port = stack.central.port;
     daemonPort = stack.daemon.port;
     browser = await launchBrowser(browserArgs);
@@ -58,7 +70,7 @@ export function stackFixture(name: string, { publicBaseUrl, browserArgs = [] }: 
       return dataDir;
     },
     async startAgain() {
-      stack = await startStack({ port, dataDir, daemonPort, publicBaseUrl, addressLimits: ONE_ADDRESS_FOR_ALL });
+      stack = await start({ port, daemonPort });
     },
   };
 }

@@ -1,10 +1,14 @@
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
+
+// The media suite runs only inside its own network namespace, through runMedia.ts, which sets this.
+const mediaSuite = process.env.QUILLMAR_MEDIA_SUITE === "1";
 
 export default defineConfig({
   test: {
-    name: "e2e",
+    name: mediaSuite ? "e2e-media" : "e2e",
     root: import.meta.dirname,
-    include: ["**/*.e2e.ts"],
+    include: mediaSuite ? ["media/**/*.e2e.ts"] : ["**/*.e2e.ts"],
+    exclude: mediaSuite ? configDefaults.exclude : [...configDefaults.exclude, "media/**"],
     environment: "node",
     testTimeout: 60_000,
     hookTimeout: 60_000,

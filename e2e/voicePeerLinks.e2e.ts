@@ -12,6 +12,7 @@ import { DEFAULT_STUN_URL } from "@quillmar/rules";
 import { voiceBitrate } from "../app/renderer/foundation/audioSettings.ts";
 import { launchBrowser } from "./browser.ts";
 import { serveFixturePage, type FixturePage } from "./fixturePage.ts";
+import { toneWav } from "./toneWav.ts";
 
 const builtWorklet = fileURLToPath(new URL("../app/dist/renderer/assets/dravik-voice-capture.js", import.meta.url));
 const SPEAKER = { ownId: "id-mara", peerId: "id-jonas", voiceQuality: "economy" } as const;
@@ -35,26 +36,6 @@ interface ParticipantPage {
 
 interface FixtureWindow {
   voicePeerLinks: { start(participant: typeof SPEAKER | typeof LISTENER): ParticipantPage; participant: ParticipantPage; probeOpusSupport(): Promise<{ opus: boolean }> };
-}
-
-/** A 16-bit mono WAV of a 440 Hz tone at half scale. */
-function toneWav(seconds: number, rate = 48_000): Buffer {
-  const samples = seconds * rate;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write("RIFF", 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write("WAVEfmt ", 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write("data", 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let index = 0; index < samples; index += 1) wav.writeInt16LE(Math.round(16_000 * Math.sin((2 * Math.PI * 440 * index) / rate)), 44 + index * 2);
-  return wav;
 }
 
 let toneDir: string;

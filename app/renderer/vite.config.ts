@@ -22,6 +22,9 @@ const sideEffectFreeSource = /[\\/](app[\\/]renderer|rules[\\/]src)[\\/].*\.tsx?
 // The voice-capture worklet is loaded by address with `audioWorklet.addModule`, so it is an entry
 // of its own under a fixed name (served with revalidation, as unhashed files are).
 const voiceCaptureEntry = "dravik-voice-capture";
+// The media-crypto worker is started by address too (`new Worker`, frame encryption).
+const mediaCryptoEntry = "dravik-media-crypto";
+const fixedNameEntries: ReadonlySet<string> = new Set([voiceCaptureEntry, mediaCryptoEntry]);
 
 const compressibleFile = /\.(html|js|mjs|css|json|svg|map|txt|wasm)$/;
 // Below this a compressed copy saves less than its own headers cost.
@@ -64,11 +67,11 @@ export default defineConfig({
     target: "es2023",
     sourcemap: sourceMaps,
     rolldownOptions: {
-      input: { index: join(here, "index.html"), [voiceCaptureEntry]: join(here, "assets/voiceCapture.ts") },
+      input: { index: join(here, "index.html"), [voiceCaptureEntry]: join(here, "assets/voiceCapture.ts"), [mediaCryptoEntry]: join(here, "assets/mediaCrypto.ts") },
       treeshake: { moduleSideEffects: (id) => (sideEffectFreeSource.test(id) ? false : undefined) },
       // React changes less often than the interface: its own chunk stays cached across builds.
       output: {
-        entryFileNames: (chunk) => (chunk.name === voiceCaptureEntry ? `assets/${voiceCaptureEntry}.js` : "assets/[name]-[hash].js"),
+        entryFileNames: (chunk) => (fixedNameEntries.has(chunk.name) ? `assets/${chunk.name}.js` : "assets/[name]-[hash].js"),
         codeSplitting: { groups: [{ name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] },
       },
     },

@@ -2,12 +2,14 @@
 // daemon token in the upgrade headers), the accounts' central sockets (`mode=central`) and the
 // members' community-server sockets (`mode=direct-server`, admitted only for accounts the
 // server's daemon counts as members), both authenticated by the session token in the query and
-// closed with 4401 as soon as that session ends or, at the latest check after it, expires.
+// closed with 4401 as soon as that session ends or, at the latest check after it, expires. The
+// media sockets (`mode=media`) are the media gateway's, admitted by the token in their first frame.
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import { ownUserRecord } from "./accounts.ts";
 import type { CentralApiContext } from "./centralApi.ts";
+import type { MediaGateway } from "./media/mediaGateway.ts";
 import { centralEvents } from "./centralEvents.ts";
 import { keepAlive, KEEP_ALIVE_INTERVAL_MS } from "./keepAlive.ts";
 import type { RelayHub } from "./relayHub.ts";
@@ -28,6 +30,8 @@ export interface LiveConnectionOptions {
   /** How often sockets are checked for an expired session; with the keep-alive ping by default. */
   readonly sessionCheckMs?: number;
   readonly now?: () => number;
+  /** Takes `mode=media`; without it such upgrades are refused like unknown modes. */
+  readonly media?: MediaGateway;
 }
 
 export function createLiveConnections(context: CentralApiContext, hub: RelayHub, options: LiveConnectionOptions = {}) {
@@ -148,6 +152,7 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
       if (mode === "external-daemon") tunnels.handleUpgrade(request, socket, head, (ws) => acceptTunnel(ws, request, url));
       else if (mode === "direct-server") acceptMember(request, socket, head, url);
       else if (mode === "central") centrals.handleUpgrade(request, socket, head, (ws) => acceptCentral(ws, url));
+      else if (mode === "media" && options.media) options.media.handleUpgrade(request, socket, head);
       else return false;
       return true;
     },
@@ -159,6 +164,7 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
       members.close();
       for (const socket of centrals.clients) socket.terminate();
       centrals.close();
+      options.media?.close();
     },
   };
 }

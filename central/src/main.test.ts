@@ -70,8 +70,9 @@ function dataFolder(): string {
 
 function stackEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
   // Settings of the machine running the tests must not reach the stacks.
-  const { HOST: _host, PUBLIC_BASE_URL: _base, QUILLMAR_SOURCEMAPS: _maps, RTC_ICE_SERVERS: _ice, ...env } = process.env;
-  return { ...env, ...settings };
+  const { HOST: _host, PUBLIC_BASE_URL: _base, QUILLMAR_SOURCEMAPS: _maps, RTC_ICE_SERVERS: _ice, MEDIA_PORT: _mediaPort, MEDIA_RTP_PORTS: _rtp, MEDIA_ICE_ADDRESS: _address, ...env } = process.env;
+  // Janus only where a test asks for it: each would take the one MEDIA_PORT.
+  return { ...env, MEDIA_SERVER: "off", ...settings };
 }
 
 interface Started {
@@ -97,12 +98,14 @@ function startMain(settings: Record<string, string>): Started {
 
 describe("npm start's entry", () => {
   it.each([
-    { taken: "PORT", other: "DAEMON_PORT", neighbourHeld: false },
-    { taken: "DAEMON_PORT", other: "PORT", neighbourHeld: true },
-  ])("ends with one line naming $taken and a free port when its port is taken (next one held: $neighbourHeld)", async ({ taken, other, neighbourHeld }) => {
+    { taken: "PORT", neighbourHeld: false, step: "Starte den zentralen Dienst …" },
+    { taken: "DAEMON_PORT", neighbourHeld: true, step: "Starte den zentralen Dienst …" },
+    { taken: "MEDIA_PORT", neighbourHeld: false, step: "Starte den Medienserver …" },
+  ])("ends with one line naming $taken and a free port when its port is taken (next one held: $neighbourHeld)", async ({ taken, neighbourHeld, step }) => {
     const port = await heldPort();
     if (neighbourHeld) await holdAlso(port + 1);
-    const started = startMain({ [taken]: String(port), [other]: other === "PORT" ? "0" : String(await freePort()), DATA_DIR: dataFolder() });
+    const ports = { PORT: "0", DAEMON_PORT: String(await freePort()), ...(taken === "MEDIA_PORT" ? { MEDIA_SERVER: "janus" } : {}) };
+    const started = startMain({ ...ports, [taken]: String(port), DATA_DIR: dataFolder() });
     expect(await started.exited).toBe(1);
     const line = new RegExp(`^Port ${port} ist schon belegt: setze ${taken} auf einen freien Port \\(z\\. B\\. ${taken}=(\\d+) npm start\\)\\.\\n$`);
     expect(started.stderr()).toMatch(line);
@@ -113,7 +116,7 @@ describe("npm start's entry", () => {
     } else {
       expect(suggested).toBe(port + 1);
     }
-    expect(started.stdout()).toContain("Starte den zentralen Dienst …");
+    expect(started.stdout()).toContain(step);
   }, 30_000);
 
   it("ends with exit code 2 and one line naming RTC_ICE_SERVERS, without its credentials, for a refused list", async () => {

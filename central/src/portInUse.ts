@@ -2,7 +2,7 @@
 // it travels as its own error type up to the console line that names the setting to change.
 import { createServer } from "node:net";
 
-export type PortOwner = "central" | "daemon";
+export type PortOwner = "central" | "daemon" | "media";
 
 export class PortInUseError extends Error {
   readonly owner: PortOwner;

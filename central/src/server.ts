@@ -11,6 +11,9 @@ import { openCentralDatabase } from "./database.ts";
 import { sendServiceMessage, type ServiceMessageInput, type ServiceMessageSent } from "./directMessages/serviceMessages.ts";
 import { sendError } from "./http.ts";
 import { createLiveConnections } from "./liveConnections.ts";
+import { createMediaGateway, type MediaGateway } from "./media/mediaGateway.ts";
+import type { MediaServerLink } from "./media/mediaServerLink.ts";
+import { systemTimers, type MediaTimers } from "./media/mediaTimers.ts";
 import { handleInvitePreview } from "./invitePreview.ts";
 import { createRelayHub, type RelayHub } from "./relayHub.ts";
 import { relayDirectServerRequest } from "./relayRequests.ts";
@@ -49,6 +52,10 @@ export interface CentralOptions {
   readonly serverReportsPerHour?: number;
   /** The ICE servers handed out for direct peer links, checked by the caller; the loopback STUN address when not given. */
   readonly rtcIceServers?: readonly RtcIceServer[];
+  /** The Janus the media gateway admits calls to; without one, calls say the media server is unreachable. */
+  readonly mediaServer?: MediaServerLink | null;
+  /** The media gateway's clock and timers (tests step through them); the system's by default. */
+  readonly mediaTimers?: MediaTimers;
 }
 
 export interface RunningCentral {
@@ -59,6 +66,8 @@ export interface RunningCentral {
   readonly sessions: SessionStore;
   /** Writes gifts and personal offers as a staff account, as the service's staff tools do. */
   readonly serviceMessages: { send(input: ServiceMessageInput): ServiceMessageSent };
+  /** Admission tokens for the media rooms of voice contexts, and their revocation. */
+  readonly media: Pick<MediaGateway, "admitToMediaRoom" | "revokeMediaRoom">;
   /** Whether the daemon of this server address has its tunnel open here. */
   isTunnelOpen(address: string): boolean;
   close(): Promise<void>;
@@ -108,7 +117,8 @@ export async function startCentralServer(options: CentralOptions): Promise<Runni
     serverReportsPerHour: options.serverReportsPerHour,
     rtcIceServers: options.rtcIceServers,
   };
-  const live = createLiveConnections(context, relay, { now: options.now, sessionCheckMs: options.sessionCheckMs });
+  const media = createMediaGateway(options.mediaServer ?? null, { timers: options.mediaTimers ?? systemTimers(options.now) });
+  const live = createLiveConnections(context, relay, { now: options.now, sessionCheckMs: options.sessionCheckMs, media });
   const site: StaticSite = { root: options.staticDir, sourceMaps: options.sourceMaps ?? false };
   const server = createServer((request, response) => {
     handle(site, context, relay, request, response).catch((error: unknown) => {
@@ -138,6 +148,7 @@ export async function startCentralServer(options: CentralOptions): Promise<Runni
         accounts: context.accounts,
         sessions: context.sessions,
         serviceMessages: { send: (input) => sendServiceMessage(context, input) },
+        media: { admitToMediaRoom: media.admitToMediaRoom, revokeMediaRoom: media.revokeMediaRoom },
         isTunnelOpen: (address) => relay.isTunnelOpen(address),
         close: () =>
           new Promise<void>((done, fail) => {

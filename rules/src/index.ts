@@ -92,6 +92,26 @@ export {
   type RtcIceServer,
 } from "./rtcConfiguration.ts";
 export {
+  MAX_MEDIA_FRAME_BYTES,
+  MEDIA_CLOSE_DUPLICATE,
+  MEDIA_CLOSE_REVOKED,
+  MEDIA_CLOSE_UNAUTHENTICATED,
+  MEDIA_RESUME_WINDOW_MS,
+  MEDIA_SUBPROTOCOL,
+  MEDIA_TOKEN_TTL_MS,
+  MEDIA_TRACK_KEYS,
+  decodeTrackDescription,
+  encodeTrackDescription,
+  trackKeyPermission,
+  type MediaAdmissionFrame,
+  type MediaAdmittedFrame,
+  type MediaGatewayFrame,
+  type MediaLayerNotice,
+  type MediaPermissions,
+  type MediaTrackDescription,
+  type MediaTrackKey,
+} from "./mediaGateway.ts";
+export {
   BEFORE_CHANNEL_CATEGORY_MESSAGE,
   CHANNEL_OR_CATEGORY_MISSING_MESSAGE,
   INVALID_CHANNEL_ORDER_MESSAGE,

@@ -1,7 +1,7 @@
 // The public face of voice and video (so far the relay rules, the RTC configuration, the sender and
 // Opus helpers, the video qualities, the relayed voice frames, the stream release stand-in, the
-// audio settings record, the per-user volumes, the audio warm-up, the device functions and the
-// call panel stand-in).
+// audio settings record, the per-user volumes, the audio warm-up, the device functions, the media
+// room with its Janus adapter, and the call panel stand-in).
 export { canRelayMediaPacket, isUnencryptedRelayMediaPacket, isValidRtcSignal, rtcRelayRules } from "./relayRules.ts";
 export {
   RTC_CONFIG_URL,
@@ -52,3 +52,41 @@ export { AUDIO_UNAVAILABLE, acquireAudioContext, prewarmAudioContexts } from "./
 export { SYSTEM_DEVICE_ID, buildMicrophoneConstraints, resolveMediaDeviceId, uniqueDeviceByLabel, type AudioDeviceKind, type MicrophoneConstraints } from "./mediaDevices.ts";
 export { applyAudioOutputDevice, audioSinkStates, type AudioSinkState } from "./audioOutput.ts";
 export { VoicePanel, type VoicePanelChannel, type VoicePanelParticipant, type VoicePanelProps, type VoiceStatePatch } from "./VoicePanel.tsx";
+export {
+  DUPLICATE_IDENTITY,
+  MEDIA_TRANSPORT_TIMEOUT_MS,
+  trackKeySource,
+  type LocalMediaPublication,
+  type MediaConnectOptions,
+  type MediaConnectionState,
+  type MediaPublishOptions,
+  type MediaRoom,
+  type MediaRoomEvents,
+  type MediaRoomFactory,
+  type MediaRoomOptions,
+  type MediaTrackSource,
+  type RemoteMediaParticipant,
+  type RemoteMediaPublication,
+} from "./mediaRoom.ts";
+export { createJanusRoom } from "./janusRoom.ts";
+export {
+  KEY_RING_SIZE,
+  MEDIA_CRYPTO_WORKER_NAME,
+  MEDIA_CRYPTO_WORKER_URL,
+  MediaKeyProvider,
+  SfuKeyProvider,
+  createE2eeWorker,
+  createFrameCrypto,
+  createMediaEncryption,
+  isMediaE2eeSupported,
+  type EncodedFrame,
+  type FrameTransformApi,
+  type FrameTransformOptions,
+  type FromMediaCryptoWorker,
+  type KeySetListener,
+  type MediaEncryption,
+  type MediaEncryptionOptions,
+  type MediaKeyProviderOptions,
+  type MediaKind,
+  type ToMediaCryptoWorker,
+} from "./frameEncryption/index.ts";
