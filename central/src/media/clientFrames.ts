@@ -82,7 +82,7 @@ type Fields = Readonly<Record<string, unknown>>;
 const isRecord = (value: unknown): value is Fields => typeof value === "object" && value !== null && !Array.isArray(value);
 
 function text(value: unknown, max: number, what: string): string {
-  if (typeof value !== "string" || value.length === 0) return refuse(ERROR_MALFORMED, `Invalid ${what}`);
+  if (typeof value !== "string" || value.length === 0 || value.length > max) return refuse(ERROR_MALFORMED, `Invalid ${what}`);
   return value;
 }
 
