@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser.ts";
 import { serveFixturePage, type FixturePage } from "./fixturePage.ts";
 import type { CallSetup, ReceivedMedia, SlotKey } from "./fixtures/mediaCrypto.ts";
-import { toneWav } from "./toneWav.ts";
+import { fakeMediaArgs, toneWav } from "./fakeMedia.ts";
 
 const builtWorker = fileURLToPath(new URL("../app/dist/renderer/assets/dravik-media-crypto.js", import.meta.url));
 const APIS = ["script-transform", "encoded-streams"] as const;
@@ -71,14 +71,7 @@ beforeAll(async () => {
     // The worker as the interface build emits it, at the address the interface serves it from.
     files: { "/assets/dravik-media-crypto.js": builtWorker },
   });
-  browser = await launchBrowser([
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-audio-capture=${tone}`,
-    "--autoplay-policy=no-user-gesture-required",
-    // Plain host addresses instead of names resolved by multicast, so nothing leaves the machine.
-    "--disable-features=WebRtcHideLocalIpsWithMdns",
-  ]);
+  browser = await launchBrowser(fakeMediaArgs(tone));
   context = await browser.newContext();
   page = await context.newPage();
   await page.goto(`${fixturePage.origin}/`);

@@ -12,7 +12,7 @@ import { DEFAULT_STUN_URL } from "@quillmar/rules";
 import { voiceBitrate } from "../app/renderer/foundation/audioSettings.ts";
 import { launchBrowser } from "./browser.ts";
 import { serveFixturePage, type FixturePage } from "./fixturePage.ts";
-import { toneWav } from "./toneWav.ts";
+import { fakeMediaArgs, toneWav } from "./fakeMedia.ts";
 
 const builtWorklet = fileURLToPath(new URL("../app/dist/renderer/assets/dravik-voice-capture.js", import.meta.url));
 const SPEAKER = { ownId: "id-mara", peerId: "id-jonas", voiceQuality: "economy" } as const;
@@ -92,14 +92,7 @@ beforeAll(async () => {
     // The worklet as the interface build emits it, at the address the interface serves it from.
     files: { "/assets/dravik-voice-capture.js": builtWorklet },
   });
-  browser = await launchBrowser([
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-audio-capture=${tone}`,
-    "--autoplay-policy=no-user-gesture-required",
-    // Plain host addresses instead of names resolved by multicast, so nothing leaves the machine.
-    "--disable-features=WebRtcHideLocalIpsWithMdns",
-  ]);
+  browser = await launchBrowser(fakeMediaArgs(tone));
   speaker = await participantPage();
   listener = await participantPage();
   for (const [page, participant] of [[speaker, SPEAKER], [listener, LISTENER]] as const) {

@@ -11,7 +11,7 @@ import type { MediaPermissions } from "@quillmar/rules";
 import { serveFixturePage, type FixturePage } from "../fixturePage.ts";
 import type { JoinOptions, ReceivedStats } from "../fixtures/mediaRoom.ts";
 import { stackFixture } from "../stackFixture.ts";
-import { toneWav } from "../toneWav.ts";
+import { fakeMediaArgs, toneWav } from "../fakeMedia.ts";
 import { namespaceMedia } from "./namespaceMedia.ts";
 
 const builtWorker = fileURLToPath(new URL("../../app/dist/renderer/assets/dravik-media-crypto.js", import.meta.url));
@@ -39,13 +39,7 @@ const tone = join(toneDir, "tone.wav");
 writeFileSync(tone, toneWav(4));
 const fixture = stackFixture("media-room", {
   media: namespaceMedia(),
-  browserArgs: [
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-audio-capture=${tone}`,
-    "--autoplay-policy=no-user-gesture-required",
-    "--disable-features=WebRtcHideLocalIpsWithMdns",
-  ],
+  browserArgs: fakeMediaArgs(tone),
 });
 let fixturePage: FixturePage;
 const contexts: BrowserContext[] = [];

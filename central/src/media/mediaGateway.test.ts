@@ -453,6 +453,22 @@ describe("revocation and a second device", () => {
   });
 });
 
+describe("frames from Janus", () => {
+  it("mark a subscriber's offer as encrypted and leave the publisher's answers as they came", async () => {
+    const context = unique("VOICE:marks.example:");
+    const ada = await joined("ada", context);
+    const bob = await joined("bob", context);
+    await janus.forwarded(ada.message({ request: "join", ptype: "publisher" }));
+    await janus.forwarded(bob.message({ request: "join", ptype: "subscriber", streams: [{ feed: "ada", mid: "0" }] }));
+    const event = (sender: number, session: number, jsep: Record<string, unknown>) => ({ janus: "event", session_id: session, sender, plugindata: { plugin: PLUGIN, data: { videoroom: "event" } }, jsep });
+    janus.push(bob.socket, event(bob.handle, bob.session, { type: "offer", sdp: "v=0\r\n" }));
+    janus.push(ada.socket, event(ada.handle, ada.session, { type: "answer", sdp: "v=0\r\n" }));
+    const jsepOf = async (client: typeof ada) => ((await client.client.next((frame) => frame.jsep !== undefined)).jsep as Record<string, unknown>);
+    expect(await jsepOf(bob)).toEqual({ type: "offer", sdp: "v=0\r\n", e2ee: true });
+    expect(await jsepOf(ada)).toEqual({ type: "answer", sdp: "v=0\r\n" });
+  });
+});
+
 describe("layer notices", () => {
   it("tell the publisher the highest layer anyone receives of each video m-line", async () => {
     const context = unique("VOICE:layers.example:");

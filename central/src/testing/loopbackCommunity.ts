@@ -9,6 +9,7 @@ import { startCommunityServer, type CommunityServerOptions, type RunningCommunit
 import type { Account } from "../accounts.ts";
 import { startCentralServer, type CentralOptions, type RunningCentral } from "../server.ts";
 import { ONE_ADDRESS_FOR_ALL } from "./sharedAddress.ts";
+import { createArrivals } from "./arrivals.ts";
 
 export const temporaryFolder = (prefix: string) => mkdtempSync(join(tmpdir(), prefix));
 
@@ -67,32 +68,17 @@ export function memberSocketUrl(centralUrl: string, address: string, token: stri
 export function openMemberSocket(url: string): Promise<MemberSocket> {
   const socket = new WebSocket(url);
   const packets: Packet[] = [];
-  const listeners = new Set<() => void>();
+  const arrivals = createArrivals();
   const closeCode = new Promise<number>((resolve) => socket.once("close", (code) => resolve(code)));
   socket.on("message", (data) => {
     packets.push(JSON.parse(data.toString()) as Packet);
-    for (const listener of [...listeners]) listener();
+    arrivals.arrived();
   });
   const member: MemberSocket = {
     socket,
     packets,
-    next(fits, timeoutMs = 5000) {
-      return new Promise((resolve, reject) => {
-        const check = () => {
-          const found = packets.find(fits);
-          if (!found) return false;
-          listeners.delete(check);
-          clearTimeout(timer);
-          resolve(found);
-          return true;
-        };
-        const timer = setTimeout(() => {
-          listeners.delete(check);
-          reject(new Error(`no fitting packet within ${timeoutMs} ms; got ${JSON.stringify(packets.map((packet) => packet.type))}`));
-        }, timeoutMs);
-        if (!check()) listeners.add(check);
-      });
-    },
+    next: (fits, timeoutMs = 5000) =>
+      arrivals.waitFor(() => packets.find(fits), timeoutMs, () => `no fitting packet within ${timeoutMs} ms; got ${JSON.stringify(packets.map((packet) => packet.type))}`),
     closed: () => closeCode,
     close: () => socket.close(),
   };

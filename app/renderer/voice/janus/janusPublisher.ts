@@ -6,6 +6,7 @@ import { encodeTrackDescription, type MediaLayerNotice, type MediaTrackKey } fro
 import type { MediaEncryption } from "../frameEncryption/index.ts";
 import type { LocalMediaPublication, MediaPublishOptions } from "../mediaRoom.ts";
 import type { JanusConnection, JanusJsep } from "./janusConnection.ts";
+import { openMediaPeer } from "./mediaPeer.ts";
 import { negotiationQueue } from "./negotiationQueue.ts";
 import { preferCodec, withOpusStereo } from "./sdpTuning.ts";
 import { MEDIA_PUBLISH_REFUSED } from "./mediaTexts.ts";
@@ -90,16 +91,8 @@ export function createJanusPublisher(options: JanusPublisherOptions): JanusPubli
   let peer: RTCPeerConnection | null = null;
 
   function connectionOf(): RTCPeerConnection {
-    if (peer) return peer;
-    const created = new RTCPeerConnection(encryption.peerConnectionConfig(options.rtcConfig()));
-    created.onicecandidate = (event) => {
-      connection.post({ janus: "trickle", handle_id: handleId, candidate: event.candidate ? event.candidate.toJSON() : { completed: true } });
-    };
-    created.onconnectionstatechange = () => {
-      for (const listener of [...stateListeners]) listener(created.connectionState);
-    };
-    peer = created;
-    return created;
+    peer ??= openMediaPeer({ connection, handleId: () => handleId, encryption, config: options.rtcConfig(), stateListeners });
+    return peer;
   }
 
   function descriptions(): { mid: string; description: string }[] {

@@ -3,6 +3,7 @@
 // arriving track gets its sender's decryption before it plays.
 import type { MediaEncryption } from "../frameEncryption/index.ts";
 import { JanusError, type JanusConnection, type JanusMessage } from "./janusConnection.ts";
+import { openMediaPeer } from "./mediaPeer.ts";
 import { negotiationQueue } from "./negotiationQueue.ts";
 
 /** VideoRoom's answer while the publisher's media is not up yet. */
@@ -70,10 +71,7 @@ export function createJanusSubscriber(options: JanusSubscriberOptions): JanusSub
 
   function connectionOf(): RTCPeerConnection {
     if (peer) return peer;
-    const created = new RTCPeerConnection(encryption.peerConnectionConfig(options.rtcConfig()));
-    created.onicecandidate = (event) => {
-      if (handleId) connection.post({ janus: "trickle", handle_id: handleId, candidate: event.candidate ? event.candidate.toJSON() : { completed: true } });
-    };
+    const created = openMediaPeer({ connection, handleId: () => handleId, encryption, config: options.rtcConfig(), stateListeners });
     created.ontrack = (event) => {
       const mid = event.transceiver.mid;
       const stream = mid === null ? undefined : byMid.get(mid);
@@ -81,9 +79,6 @@ export function createJanusSubscriber(options: JanusSubscriberOptions): JanusSub
       encryption.decryptReceiver(event.receiver, stream.ref.feed, stream.kind);
       stream.track = event.track;
       events.track(stream.ref, event.track);
-    };
-    created.onconnectionstatechange = () => {
-      for (const listener of [...stateListeners]) listener(created.connectionState);
     };
     peer = created;
     return created;

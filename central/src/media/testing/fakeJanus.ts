@@ -3,6 +3,7 @@
 // every frame it got in order, and lets a test push events down any of its sockets.
 import type { AddressInfo } from "node:net";
 import { WebSocketServer, type WebSocket } from "ws";
+import { createArrivals } from "../../testing/arrivals.ts";
 
 export type JanusFrame = Record<string, unknown>;
 
@@ -30,7 +31,7 @@ export async function startFakeJanus() {
   const sockets: WebSocket[] = [];
   const closed = new Set<number>();
   const received: Received[] = [];
-  const listeners = new Set<() => void>();
+  const arrivals = createArrivals();
   let nextId = 1000;
 
   server.on("connection", (socket) => {
@@ -38,12 +39,12 @@ export async function startFakeJanus() {
     sockets.push(socket);
     socket.on("close", () => {
       closed.add(index);
-      for (const listener of [...listeners]) listener();
+      arrivals.arrived();
     });
     socket.on("message", (data) => {
       const frame = JSON.parse(data.toString()) as JanusFrame;
       received.push({ socket: index, frame });
-      for (const listener of [...listeners]) listener();
+      arrivals.arrived();
       const { janus, transaction, session_id: session } = frame;
       const answer = (reply: JanusFrame) => socket.send(JSON.stringify({ transaction, ...reply }));
       if (janus === "create") answer({ janus: "success", data: { id: (nextId += 1) } });
@@ -63,21 +64,7 @@ export async function startFakeJanus() {
   }
 
   function waitFor<T>(found: () => T | undefined, timeoutMs: number, failure: string): Promise<T> {
-    return new Promise((resolve, reject) => {
-      const check = () => {
-        const value = found();
-        if (value === undefined) return false;
-        listeners.delete(check);
-        clearTimeout(timer);
-        resolve(value);
-        return true;
-      };
-      const timer = setTimeout(() => {
-        listeners.delete(check);
-        reject(new Error(failure));
-      }, timeoutMs);
-      if (!check()) listeners.add(check);
-    });
+    return arrivals.waitFor(found, timeoutMs, () => failure);
   }
 
   return {

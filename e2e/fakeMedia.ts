@@ -1,4 +1,4 @@
-// A tone file for Chromium's fake microphone (`--use-file-for-fake-audio-capture`).
+// Fake capture devices for the browser tests: Chromium plays a tone file as its microphone.
 
 /** A 16-bit mono WAV of a 440 Hz tone at half scale. */
 export function toneWav(seconds: number, rate = 48_000): Buffer {
@@ -18,4 +18,16 @@ export function toneWav(seconds: number, rate = 48_000): Buffer {
   wav.writeUInt32LE(samples * 2, 40);
   for (let index = 0; index < samples; index += 1) wav.writeInt16LE(Math.round(16_000 * Math.sin((2 * Math.PI * 440 * index) / rate)), 44 + index * 2);
   return wav;
+}
+
+/** Chromium's switches for fake camera and microphone (the tone at `tonePath`), playing without a gesture. */
+export function fakeMediaArgs(tonePath: string): string[] {
+  return [
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+    `--use-file-for-fake-audio-capture=${tonePath}`,
+    "--autoplay-policy=no-user-gesture-required",
+    // Plain host addresses instead of names resolved by multicast, so nothing leaves the machine.
+    "--disable-features=WebRtcHideLocalIpsWithMdns",
+  ];
 }
