@@ -1,10 +1,11 @@
 // A fixture page for browser tests that need no stack: the fixture module bundled with esbuild into
 // a temporary folder, served with the interface's public files from a small static server.
-import { createServer } from "node:http";
+import { createServer, request as httpRequest, type IncomingMessage } from "node:http";
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
+import { connect, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, resolve, sep } from "node:path";
+import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 
@@ -30,6 +31,11 @@ export interface FixturePageOptions {
   readonly body?: string;
   /** Further files served as they are, by their address on the page (such as `/assets/x.js`). */
   readonly files?: Readonly<Record<string, string>>;
+  /**
+   * The stand-in's address: requests under /api/ and the live connections at /ws go there, so
+   * the page reaches the service as the interface does, from its own origin.
+   */
+  readonly proxyTo?: string;
 }
 
 export interface FixturePage {
@@ -75,13 +81,40 @@ export async function serveFixturePage(options: FixturePageOptions): Promise<Fix
     return null;
   };
 
+  const target = options.proxyTo === undefined ? null : new URL(options.proxyTo);
+  const proxied = (url: string | undefined) => target !== null && /^\/(api\/|ws(\?|$))/.test(url ?? "");
+
   const server = createServer((request, response) => {
+    if (target && proxied(request.url)) {
+      const upstream = httpRequest({ host: target.hostname, port: target.port, method: request.method, path: request.url, headers: { ...request.headers, host: target.host } }, (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      });
+      upstream.on("error", () => response.writeHead(502).end());
+      request.pipe(upstream);
+      return;
+    }
     const path = fileFor(new URL(request.url ?? "/", "http://localhost").pathname);
     if (request.method !== "GET" || path === null) {
       response.writeHead(404).end();
       return;
     }
     response.writeHead(200, { "Content-Type": types[extname(path)] ?? "application/octet-stream" }).end(readFileSync(path));
+  });
+  server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (!target || !proxied(request.url)) {
+      socket.destroy();
+      return;
+    }
+    // The upgrade request as it came, then the two sockets joined.
+    const upstream = connect(Number(target.port), target.hostname, () => {
+      const headers = Object.entries({ ...request.headers, host: target.host }).flatMap(([name, value]) => (Array.isArray(value) ? value : [value]).map((one) => `${name}: ${String(one)}`));
+      upstream.write(`${request.method ?? "GET"} ${request.url ?? "/"} HTTP/1.1\r\n${headers.join("\r\n")}\r\n\r\n`);
+      upstream.write(head);
+      upstream.pipe(socket).pipe(upstream);
+    });
+    upstream.on("error", () => socket.destroy());
+    socket.on("error", () => upstream.destroy());
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   return {

@@ -4,6 +4,7 @@ import type { RtcIceServer } from "@quillmar/rules";
 import type { AccountStore } from "./accounts.ts";
 import type { AddressLimits } from "./addressLimits.ts";
 import type { CentralDatabase } from "./database.ts";
+import type { CentralMedia } from "./media/centralMedia.ts";
 import type { MemberAccess } from "./memberAccess.ts";
 import type { RelayAnswer, RelayedRequest } from "./relayHub.ts";
 import type { SessionStore } from "./sessions.ts";
@@ -39,6 +40,8 @@ export interface CentralApiContext {
   readonly serverReportsPerHour?: number;
   /** The ICE servers handed out for direct peer links (RTC_ICE_SERVERS); the loopback STUN address when none are set. */
   readonly rtcIceServers?: readonly RtcIceServer[];
+  /** The media gateway, for the media-server grants of voice contexts. */
+  readonly media?: CentralMedia;
 }
 
 /** The service's clock as a function for stores that take one. */

@@ -10,6 +10,7 @@ import { cryptoRoutes } from "./cryptoRoutes.ts";
 import { directMessageRoutes } from "./directMessages/index.ts";
 import { friendRoutes } from "./friendRoutes.ts";
 import { inboxRoutes } from "./inboxRoutes.ts";
+import { sfuRoutes } from "./media/sfuRoutes.ts";
 import { muteRoutes } from "./muteRoutes.ts";
 import { passwordChangeRoutes } from "./passwordChange.ts";
 import { profileWallRoutes } from "./profileWall/index.ts";
@@ -41,6 +42,7 @@ export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...userServerRoutes,
   ...releaseRoutes,
   ...rtcConfigRoutes,
+  ...sfuRoutes,
   ...shopRoutes,
   ...reportRoutes,
   ...profileWallRoutes,

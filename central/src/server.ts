@@ -11,6 +11,7 @@ import { openCentralDatabase } from "./database.ts";
 import { sendServiceMessage, type ServiceMessageInput, type ServiceMessageSent } from "./directMessages/serviceMessages.ts";
 import { sendError } from "./http.ts";
 import { createLiveConnections } from "./liveConnections.ts";
+import { mediaSocketUrl } from "./media/centralMedia.ts";
 import { createMediaGateway, type MediaGateway } from "./media/mediaGateway.ts";
 import type { MediaServerLink } from "./media/mediaServerLink.ts";
 import { systemTimers, type MediaTimers } from "./media/mediaTimers.ts";
@@ -102,6 +103,10 @@ export async function startCentralServer(options: CentralOptions): Promise<Runni
     onBroadcast: (broadcast) => relayToCentralSockets(context, broadcast),
     onMemberAccess: (address, userId, answer) => serverMembershipsOf(context).record(address, userId, answer),
   });
+  const mediaTimers = options.mediaTimers ?? systemTimers(options.now);
+  const media = createMediaGateway(options.mediaServer ?? null, { timers: mediaTimers });
+  const host = options.host ?? "127.0.0.1";
+  let listeningPort = options.port;
   const context: CentralApiContext = {
     version: options.version,
     accounts: createAccountStore(db),
@@ -116,8 +121,14 @@ export async function startCentralServer(options: CentralOptions): Promise<Runni
     now: options.now,
     serverReportsPerHour: options.serverReportsPerHour,
     rtcIceServers: options.rtcIceServers,
+    media: {
+      admitToMediaRoom: media.admitToMediaRoom,
+      revokeMediaRoom: media.revokeMediaRoom,
+      connectedAccounts: media.connectedAccounts,
+      timers: mediaTimers,
+      socketUrl: () => mediaSocketUrl(options.publicBaseUrl, host, listeningPort),
+    },
   };
-  const media = createMediaGateway(options.mediaServer ?? null, { timers: options.mediaTimers ?? systemTimers(options.now) });
   const live = createLiveConnections(context, relay, { now: options.now, sessionCheckMs: options.sessionCheckMs, media });
   const site: StaticSite = { root: options.staticDir, sourceMaps: options.sourceMaps ?? false };
   const server = createServer((request, response) => {
@@ -134,7 +145,6 @@ export async function startCentralServer(options: CentralOptions): Promise<Runni
   // Orders a former run left under way are settled before the service takes requests.
   await settleAbandonedOrders(context);
   return new Promise((resolve, reject) => {
-    const host = options.host ?? "127.0.0.1";
     server.once("error", (error) => {
       live.close();
       db.close();
@@ -142,6 +152,7 @@ export async function startCentralServer(options: CentralOptions): Promise<Runni
     });
     server.listen(options.port, host, () => {
       const { port } = server.address() as AddressInfo;
+      listeningPort = port;
       resolve({
         url: `http://${host}:${port}`,
         port,

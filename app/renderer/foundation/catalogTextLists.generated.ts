@@ -212,6 +212,7 @@ export const releaseNoteTexts: readonly string[] = [
   "Diese Meldung betrifft die zentrale Quillmar-Plattform und wird direkt an die globale Quillmar-Verwaltung übermittelt.",
   "Diese Meldung geht zunächst an die zuständige Moderationsgruppe des Servers und kann von dort bei Bedarf an Quillmar weitergeleitet werden.",
   "Diese Meldung wurde bereits an Quillmar weitergeleitet.",
+  "Dieser Browser unterstützt die sichere Medienverschlüsselung nicht. Bitte nutze die Quillmar-App oder einen aktuellen Browser.",
   "Dieser Community-Server ist gerade nicht mit Quillmar verbunden.",
   "Du wirst überall als Offline angezeigt, kannst Quillmar aber voll nutzen.",
   "Ein QR-Link für dein Handy ist hier nicht verfügbar. Öffne Quillmar dort über den gleichen sicheren Plattform-Link und füge den Einladungscode ein.",

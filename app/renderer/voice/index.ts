@@ -1,7 +1,7 @@
 // The public face of voice and video (so far the relay rules, the RTC configuration, the sender and
 // Opus helpers, the video qualities, the relayed voice frames, the stream release stand-in, the
 // audio settings record, the per-user volumes, the audio warm-up, the device functions, the media
-// room with its Janus adapter, and the call panel stand-in).
+// room with its Janus adapter, the media-server session, and the call panel stand-in).
 export { canRelayMediaPacket, isUnencryptedRelayMediaPacket, isValidRtcSignal, rtcRelayRules } from "./relayRules.ts";
 export {
   RTC_CONFIG_URL,
@@ -90,3 +90,7 @@ export {
   type MediaKind,
   type ToMediaCryptoWorker,
 } from "./frameEncryption/index.ts";
+export { SfuMediaSession, type SfuSessionOptions } from "./sfuMediaSession.ts";
+export type { SfuE2eeOperations, SfuSessionEnvironment } from "./sfuSessionEnvironment.ts";
+export type { SfuWantedTracks } from "./sfuPublishing.ts";
+export { streamKey, type SfuStreamKey, type SfuStreamKind } from "./sfuSubscriptions.ts";

@@ -36,6 +36,8 @@ export interface MediaGateway {
   admitToMediaRoom(accountId: string, contextId: string, permissions: MediaPermissions): Promise<{ token: string }>;
   /** Ends the account's part in the context's room: tokens, sockets and its publisher. */
   revokeMediaRoom(accountId: string, contextId: string): Promise<void>;
+  /** The accounts with a connection to the context's room, also one waiting for its resume. */
+  connectedAccounts(contextId: string): ReadonlySet<string>;
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
   close(): void;
 }
@@ -197,6 +199,9 @@ export function createMediaGateway(link: MediaServerLink | null, options: MediaG
       }
       const room = await rooms?.current(contextId);
       if (room) await rooms?.kick(room, accountId).catch(() => undefined);
+    },
+    connectedAccounts(contextId) {
+      return new Set([...roomMembers(contextId)].filter((connection) => !connection.ended).map((connection) => connection.account));
     },
     handleUpgrade(request, socket, head) {
       sockets.handleUpgrade(request, socket, head, accept);

@@ -159,8 +159,8 @@ export interface LoopbackCentral {
   close(): Promise<void>;
 }
 
-/** The stand-in's clock and how often it looks for expired sessions (for tests that let one expire), its bound of reports to a server's team and its ICE servers. */
-export type LoopbackCentralOptions = Pick<CentralOptions, "now" | "sessionCheckMs" | "serverReportsPerHour" | "rtcIceServers">;
+/** The stand-in's clock and how often it looks for expired sessions (for tests that let one expire), its bound of reports to a server's team, its ICE servers and its media server with the gateway's timers. */
+export type LoopbackCentralOptions = Pick<CentralOptions, "now" | "sessionCheckMs" | "serverReportsPerHour" | "rtcIceServers" | "mediaServer" | "mediaTimers">;
 
 export async function startLoopbackCentral(prefix: string, options: LoopbackCentralOptions = {}): Promise<LoopbackCentral> {
   const root = temporaryFolder(prefix);
