@@ -13,6 +13,7 @@ import type { JoinOptions, ReceivedStats } from "../fixtures/mediaRoom.ts";
 import { stackFixture } from "../stackFixture.ts";
 import { fakeMediaArgs, toneWav } from "../fakeMedia.ts";
 import { namespaceMedia } from "./namespaceMedia.ts";
+import { until } from "./polling.ts";
 
 const builtWorker = fileURLToPath(new URL("../../app/dist/renderer/assets/dravik-media-crypto.js", import.meta.url));
 const CONTEXT = "VOICE:media.test:channel-1";
@@ -47,18 +48,6 @@ const pages: Record<"a" | "b" | "c", Page> = {} as Record<"a" | "b" | "c", Page>
 
 const received = (page: Page) => page.evaluate(() => (window as unknown as FixtureWindow).mediaRoom.received());
 const logOf = (page: Page) => page.evaluate(() => (window as unknown as FixtureWindow).mediaRoom.log());
-
-/** Polls until the check holds, failing with the last value seen. */
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, timeoutMs = 30_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last: T = await read();
-  while (!check(last)) {
-    if (Date.now() > end) throw new Error(`${what}: ${JSON.stringify(last)}`);
-    await new Promise((done) => setTimeout(done, 250));
-    last = await read();
-  }
-  return last;
-}
 
 async function participant(identity: string, permissions: MediaPermissions, join: Omit<JoinOptions, "url" | "token" | "identity" | "key" | "keyIndex">): Promise<Page> {
   const context = await fixture.browser.newContext();

@@ -13,6 +13,7 @@ import { fakeMediaArgs, toneWav } from "../fakeMedia.ts";
 import { serveFixturePage, type FixturePage } from "../fixturePage.ts";
 import { stackFixture } from "../stackFixture.ts";
 import { namespaceMedia } from "./namespaceMedia.ts";
+import { until } from "./polling.ts";
 import type { MemberOptions, MemberStats } from "./sfuMember.ts";
 
 const builtWorker = fileURLToPath(new URL("../../app/dist/renderer/assets/dravik-media-crypto.js", import.meta.url));
@@ -40,17 +41,6 @@ interface Member {
 
 const stats = async (member: Member) => ({ ...(await member.page.evaluate(() => (window as unknown as FixtureWindow).sfuMember.stats())), log: await logOf(member) });
 const logOf = (member: Member) => member.page.evaluate(() => (window as unknown as FixtureWindow).sfuMember.log());
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, timeoutMs = 30_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last = await read();
-  while (!check(last)) {
-    if (Date.now() > end) throw new Error(`${what}: ${JSON.stringify(last)}`);
-    await new Promise((done) => setTimeout(done, 250));
-    last = await read();
-  }
-  return last;
-}
 
 /** A new account on its own page, joined to the daemon's server (not yet to its voice channel). */
 async function member(name: string): Promise<Member> {
