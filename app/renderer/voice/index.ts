@@ -1,7 +1,8 @@
 // The public face of voice and video (so far the relay rules, the RTC configuration, the sender and
-// Opus helpers, the video qualities, the relayed voice frames, the stream release stand-in, the
-// audio settings record, the per-user volumes, the audio warm-up, the device functions, the media
-// room with its Janus adapter, the media-server session, and the call panel stand-in).
+// Opus helpers, the video qualities, the relayed voice frames, the page-wide stream caches, the
+// playback gain, the audio settings record, the per-user volumes, the audio warm-up, the device
+// functions, the media room with its Janus adapter, the media-server session, and the call panel
+// stand-in).
 export { canRelayMediaPacket, isUnencryptedRelayMediaPacket, isValidRtcSignal, rtcRelayRules } from "./relayRules.ts";
 export {
   RTC_CONFIG_URL,
@@ -45,7 +46,29 @@ export {
 } from "./voiceFrames.ts";
 export { createVoicePacketDecoder, type DecodedVoiceFrame, type VoicePacketDecoder } from "./voicePacketDecoder.ts";
 export { probeOpusSupport, type OpusSupport } from "./opusProbe.ts";
-export { releaseParticipantStreams } from "./callStreams.ts";
+export {
+  cameraStreamCache,
+  focusedStreamCache,
+  hasLiveVideo,
+  popoutWindows,
+  releaseParticipantStreams,
+  screenStreamCache,
+  stopCachedStream,
+  streamCacheKey,
+  watchedStreamCache,
+  type PopoutWindowRecord,
+  type StreamCache,
+} from "./callStreams.ts";
+export {
+  applyPlayback,
+  playbackGain,
+  playbackGains,
+  reapplyPlayback,
+  type GainParticipant,
+  type PlaybackElement,
+  type PlaybackGainInputs,
+  type PlaybackInputs,
+} from "./playbackGain.ts";
 export { defaultAudioSettings, normalizeAudioSettings, type AudioSettings } from "../foundation/index.ts";
 export { USER_VOLUMES_KEY, onUserVolumeChange, readUserVolumes, setUserVolume, type UserVolumeChange } from "./userVolumes.ts";
 export { AUDIO_UNAVAILABLE, acquireAudioContext, prewarmAudioContexts } from "./audioWarmup.ts";
