@@ -1,8 +1,8 @@
 // The public face of voice and video (so far the relay rules, the RTC configuration, the sender and
 // Opus helpers, the video qualities, the relayed voice frames, the page-wide stream caches, the
 // playback gain, the audio settings record, the per-user volumes, the audio warm-up, the device
-// functions, the media room with its Janus adapter, the media-server session, and the call panel
-// stand-in).
+// functions, the media room with its Janus adapter, the media-server session, the microphone
+// pipeline with its voice detection and push-to-talk, and the call panel stand-in).
 export { canRelayMediaPacket, isUnencryptedRelayMediaPacket, isValidRtcSignal, rtcRelayRules } from "./relayRules.ts";
 export {
   RTC_CONFIG_URL,
@@ -117,3 +117,16 @@ export { SfuMediaSession, type SfuSessionOptions } from "./sfuMediaSession.ts";
 export type { SfuE2eeOperations, SfuSessionEnvironment } from "./sfuSessionEnvironment.ts";
 export type { SfuWantedTracks } from "./sfuPublishing.ts";
 export { streamKey, type SfuStreamKey, type SfuStreamKind } from "./sfuSubscriptions.ts";
+export {
+  buildMicrophonePipeline,
+  inputGainValue,
+  isGateOpen,
+  speakingPacket,
+  type MicrophoneBuildOptions,
+  type MicrophoneEnvironment,
+  type MicrophoneGate,
+  type MicrophonePipeline,
+  type VoiceSpeakingPacket,
+} from "./microphonePipeline.ts";
+export { DETECTION_INTERVAL_MS, createVoiceDetector, loudnessThreshold, signalLevel, type DetectionGate, type SpeakingDecision, type VoiceDetector } from "./voiceDetection.ts";
+export { attachPushToTalk, matchesPushToTalkKey, type PushToTalkOptions } from "./pushToTalk.ts";

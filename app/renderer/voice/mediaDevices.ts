@@ -35,16 +35,20 @@ export function uniqueDeviceByLabel<Device extends Pick<MediaDeviceInfo, "device
   return matches.length === 1 ? (matches[0] ?? null) : null;
 }
 
-async function listDevices(kind: AudioDeviceKind): Promise<MediaDeviceInfo[]> {
-  const devices = await navigator.mediaDevices.enumerateDevices();
-  return devices.filter((device) => device.kind === kind);
-}
+export type DeviceLister = () => Promise<readonly MediaDeviceInfo[]>;
+
+const pageDevices: DeviceLister = () => navigator.mediaDevices.enumerateDevices();
 
 /** The id to open: the stored one while present, else the single device with its label. */
-export async function resolveMediaDeviceId(kind: AudioDeviceKind, storedId = SYSTEM_DEVICE_ID, storedLabel = ""): Promise<string> {
+export async function resolveMediaDeviceId(
+  kind: AudioDeviceKind,
+  storedId = SYSTEM_DEVICE_ID,
+  storedLabel = "",
+  listDevices: DeviceLister = pageDevices,
+): Promise<string> {
   if (storedId === "" || storedId === SYSTEM_DEVICE_ID) return SYSTEM_DEVICE_ID;
   try {
-    const devices = await listDevices(kind);
+    const devices = (await listDevices()).filter((device) => device.kind === kind);
     if (devices.some((device) => device.deviceId === storedId)) return storedId;
     return uniqueDeviceByLabel(devices, storedLabel)?.deviceId ?? storedId;
   } catch {
