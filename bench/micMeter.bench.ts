@@ -2,29 +2,20 @@
 // summing the same 512 floats: the step's cost over the bare pass through the buffer.
 import { meterLevel } from "../app/renderer/profile/settings/micLevel.ts";
 import { opsPerSecond, type Benchmark } from "./harness.ts";
+import { sumSamples, windowsInTurn } from "./sampleBuffers.ts";
 
 const SAMPLES = 512;
 // Different buffers per call so no result is constant.
 const buffers = Array.from({ length: 16 }, (_, round) => Float32Array.from({ length: SAMPLES }, (_, index) => Math.sin((index + round) * 0.07) * 0.3));
 
 let sink = 0;
-let turn = 0;
-const next = (): Float32Array => {
-  turn = (turn + 1) % buffers.length;
-  return buffers[turn] ?? new Float32Array(SAMPLES);
-};
-
-function sum(samples: Float32Array): number {
-  let total = 0;
-  for (let index = 0; index < samples.length; index += 1) total += samples[index] ?? 0;
-  return total;
-}
+const next = windowsInTurn(buffers);
 
 const benchmark: Benchmark = {
   name: "micMeter",
   run() {
     const baseline = opsPerSecond(() => {
-      sink += sum(next());
+      sink += sumSamples(next());
     });
     const meter = opsPerSecond(() => {
       sink += meterLevel(next());

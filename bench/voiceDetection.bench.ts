@@ -3,6 +3,7 @@
 // same 512 floats: a ratio near 1 means the tick costs about the one pass it has to make.
 import { createVoiceDetector, type DetectionGate } from "../app/renderer/voice/voiceDetection.ts";
 import { opsPerSecond, type Benchmark } from "./harness.ts";
+import { sumSamples, windowsInTurn } from "./sampleBuffers.ts";
 
 const SAMPLES = 512;
 // Speech-like buffers around the threshold, so the decision and the hold keep changing.
@@ -11,17 +12,7 @@ const buffers = Array.from({ length: 16 }, (_, round) =>
 );
 
 let sink = 0;
-let turn = 0;
-const next = (): Float32Array => {
-  turn = (turn + 1) % buffers.length;
-  return buffers[turn] ?? new Float32Array(SAMPLES);
-};
-
-function sum(samples: Float32Array): number {
-  let total = 0;
-  for (let index = 0; index < samples.length; index += 1) total += samples[index] ?? 0;
-  return total;
-}
+const next = windowsInTurn(buffers);
 
 // The analyser hands its window over by copying it into the detector's buffer.
 const analyser = { getFloatTimeDomainData: (target: Float32Array) => target.set(next()) };
@@ -31,7 +22,7 @@ const benchmark: Benchmark = {
   name: "voiceDetection",
   run() {
     const baseline = opsPerSecond(() => {
-      sink += sum(next());
+      sink += sumSamples(next());
     });
     const detector = createVoiceDetector();
     const tick = opsPerSecond(() => {
