@@ -130,3 +130,5 @@ export {
 } from "./microphonePipeline.ts";
 export { DETECTION_INTERVAL_MS, createVoiceDetector, loudnessThreshold, signalLevel, type DetectionGate, type SpeakingDecision, type VoiceDetector } from "./voiceDetection.ts";
 export { attachPushToTalk, matchesPushToTalkKey, type PushToTalkOptions } from "./pushToTalk.ts";
+export { createRemoteAudioElements, type RemoteAudioElement, type RemoteAudioElements } from "./remoteAudio.ts";
+export { IDENTITY_PREFETCH_MS, startIdentityPrefetch } from "./identityPrefetch.ts";
