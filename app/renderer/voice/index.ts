@@ -132,3 +132,4 @@ export { DETECTION_INTERVAL_MS, createVoiceDetector, loudnessThreshold, signalLe
 export { attachPushToTalk, matchesPushToTalkKey, type PushToTalkOptions } from "./pushToTalk.ts";
 export { createRemoteAudioElements, type RemoteAudioElement, type RemoteAudioElements } from "./remoteAudio.ts";
 export { IDENTITY_PREFETCH_MS, startIdentityPrefetch } from "./identityPrefetch.ts";
+export { useVoiceMediaSession, type VoiceMediaSession, type VoiceMediaSessionInputs, type VoiceMediaSessionState, type VoiceSessionFactory } from "./useVoiceMediaSession.ts";
