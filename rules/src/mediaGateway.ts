@@ -2,6 +2,11 @@
 // `/ws?mode=media`: Janus's own JSON, opened by one admission frame of ours and answered by our
 // admission reply and layer notices. Anything else on that socket is Janus's.
 
+import { translatable } from "./translatable.ts";
+
+/** What a call shows when no media server runs or it cannot be reached, on either side. */
+export const MEDIA_SERVER_UNREACHABLE = translatable("Der Medienserver ist nicht erreichbar.");
+
 /** The WebSocket subprotocol on both legs (client to gateway, gateway to Janus). */
 export const MEDIA_SUBPROTOCOL = "janus-protocol";
 

@@ -7,5 +7,4 @@ export interface MediaServerLink {
   readonly adminKey: string;
 }
 
-/** What a call shows when no media server runs or it cannot be reached. */
-export const MEDIA_SERVER_UNREACHABLE = "Der Medienserver ist nicht erreichbar.";
+export { MEDIA_SERVER_UNREACHABLE } from "@quillmar/rules";

@@ -8,8 +8,10 @@ import {
   MEDIA_RESUME_WINDOW_MS,
   MEDIA_SUBPROTOCOL,
   type MediaAdmissionFrame,
+  type MediaGatewayFrame,
   type MediaLayerNotice,
 } from "@quillmar/rules";
+import { RunError, runWithTimeout } from "../../foundation/runWithTimeout.ts";
 import { MEDIA_ADMISSION_REFUSED, MEDIA_CONNECTION_ENDED, MEDIA_CONNECT_TIMEOUT, MEDIA_NO_SESSION, MEDIA_SERVER_UNREACHABLE } from "./mediaTexts.ts";
 
 /** Janus answers everything within a session timeout of 60 s; a keep-alive well inside it. */
@@ -81,19 +83,17 @@ const closeReasons: Readonly<Record<number, JanusCloseReason>> = {
   [MEDIA_CLOSE_UNAUTHENTICATED]: "unauthenticated",
 };
 
-function parseFrame(data: unknown): JanusMessage | MediaGatewayReply | null {
+function parseFrame(data: unknown): JanusMessage | MediaGatewayFrame | null {
   if (typeof data !== "string") return null;
   try {
     const value: unknown = JSON.parse(data);
-    return typeof value === "object" && value !== null ? (value as JanusMessage | MediaGatewayReply) : null;
+    return typeof value === "object" && value !== null ? (value as JanusMessage | MediaGatewayFrame) : null;
   } catch {
     return null;
   }
 }
 
-type MediaGatewayReply = { readonly quillmar: "admitted"; readonly identity: string; readonly resume: string } | MediaLayerNotice;
-
-function isGatewayReply(frame: JanusMessage | MediaGatewayReply): frame is MediaGatewayReply {
+function isGatewayReply(frame: JanusMessage | MediaGatewayFrame): frame is MediaGatewayFrame {
   return "quillmar" in frame;
 }
 
@@ -257,19 +257,9 @@ export async function openJanusConnection(options: JanusConnectionOptions): Prom
   return connection;
 }
 
-/** The promise, or a time-out error once the deadline passed. */
+/** The promise, or the connect time-out's error once the deadline passed. */
 export function withDeadline<T>(promise: Promise<T>, deadline: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(MEDIA_CONNECT_TIMEOUT)), Math.max(0, deadline - Date.now()));
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
+  return runWithTimeout(() => promise, Math.max(1, deadline - Date.now())).catch((error: unknown) => {
+    throw error instanceof RunError ? new Error(MEDIA_CONNECT_TIMEOUT) : error;
   });
 }

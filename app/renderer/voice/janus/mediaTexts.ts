@@ -1,7 +1,7 @@
 // The adapter's own failure texts; the media session shows them as they come.
 import { translatable } from "@quillmar/rules";
 
-export const MEDIA_SERVER_UNREACHABLE = translatable("Der Medienserver ist nicht erreichbar.");
+export { MEDIA_SERVER_UNREACHABLE } from "@quillmar/rules";
 export const MEDIA_CONNECT_TIMEOUT = translatable("Die Verbindung zum Medienserver hat zu lange gedauert.");
 export const MEDIA_ADMISSION_REFUSED = translatable("Der Medienserver hat die Verbindung abgelehnt.");
 export const MEDIA_CONNECTION_ENDED = translatable("Die Medienverbindung wurde getrennt.");
