@@ -1,97 +1,105 @@
-// Stand-in of the call panel of a voice channel: who is in it, the own mute switch, join and leave.
-// Media, streams and pop-outs come with the call panel itself.
-import { translate, useLanguage, type AudioSettings } from "../foundation/index.ts";
+// The call panel of a voice channel or call. Its logic lives in useVoicePanel; this view shows who
+// is in the call with their speaking and mute marks, the own controls and the panel's notice.
+import { useContext } from "react";
+import { createPortal } from "react-dom";
+import { translate, useLanguage } from "../foundation/index.ts";
+import { VoicePanelEnvironmentContext, useVoicePanel, type VoicePanelController } from "./useVoicePanel.ts";
+import { isParticipantSpeaking, type VoicePanelProps, type VoiceParticipant } from "./voicePanelModel.ts";
+import "./voicePanel.css";
 
-export interface VoicePanelParticipant {
-  readonly userId: string;
-  readonly channelId?: string;
-  readonly username: string;
-  readonly displayName?: string;
-  readonly selfMuted?: boolean;
-  readonly selfDeafened?: boolean;
-  readonly serverMuted?: boolean;
-  readonly speaking?: boolean;
+export type { VoicePanelChannel, VoicePanelProps, VoiceParticipant, VoiceStatePatch } from "./voicePanelModel.ts";
+
+function mutedForMe(mutedUserIds: unknown, userId: string): boolean {
+  return Array.isArray(mutedUserIds) && mutedUserIds.includes(userId);
 }
 
-export interface VoicePanelChannel {
-  readonly id: string;
-  readonly name: string;
+function statusLine(participant: VoiceParticipant, speaking: boolean, mutedUserIds: unknown): string {
+  if (speaking) return translate("Spricht");
+  if (participant.serverMuted === true || participant.serverDeafened === true) return translate("Vom Server stummgeschaltet");
+  if (mutedForMe(mutedUserIds, participant.userId)) return translate("Für dich stumm");
+  if (participant.selfDeafened === true) return translate("Ton deaktiviert");
+  if (participant.selfMuted === true) return translate("Stummgeschaltet");
+  return translate("Verbunden");
 }
 
-/** What the panel reports of the user's own voice state. */
-export interface VoiceStatePatch {
-  readonly selfMuted?: boolean;
-  readonly selfDeafened?: boolean;
-  readonly cameraEnabled?: boolean;
-  readonly screenShareEnabled?: boolean;
-  readonly speaking?: boolean;
-  readonly cameraResolution?: string;
-  readonly cameraFps?: number;
-  readonly screenResolution?: string;
-  readonly screenFps?: number;
-  readonly resolution?: string;
-  readonly fps?: number;
-}
-
-export interface VoicePanelProps {
-  readonly serverAddress?: string;
-  readonly mediaContextId?: string;
-  readonly channel: VoicePanelChannel;
-  readonly serverAppearance?: unknown;
-  readonly participants: readonly VoicePanelParticipant[];
-  readonly allVoiceChannels?: readonly VoicePanelChannel[];
-  readonly currentUser: { readonly id: string; readonly mutedUserIds?: unknown };
-  readonly canSpeak?: boolean;
-  readonly canStreamVideo?: boolean;
-  readonly canShareScreen?: boolean;
-  readonly canMoveMembers?: boolean;
-  readonly canMuteMembers?: boolean;
-  readonly localSelfMuted?: boolean;
-  readonly localSelfDeafened?: boolean;
-  readonly audioSettings?: AudioSettings;
-  readonly videoSettings?: unknown;
-  readonly presentationTarget?: unknown;
-  readonly presentationHidden?: boolean;
-  readonly onUpdateAudioSettings?: (patch: Partial<AudioSettings>) => void;
-  readonly onUpdateVideoSettings?: (patch: Readonly<Record<string, unknown>>) => void;
-  readonly onUpdateMyVoiceState?: (patch: VoiceStatePatch) => void | Promise<void>;
-  readonly onMoveParticipant?: (userId: string, targetChannelId: string) => void;
-  readonly onServerMuteParticipant?: (userId: string, muted: boolean) => void;
-  readonly onLeaveChannel?: () => void;
-  readonly onJoinChannel?: () => void;
-  readonly onInspectUser?: (userId: string) => void;
-  readonly onSendWsPacket?: (packet: Record<string, unknown>) => void;
-}
-
-export function VoicePanel({ channel, participants, currentUser, canSpeak = true, localSelfMuted = false, onUpdateMyVoiceState, onLeaveChannel, onJoinChannel }: VoicePanelProps) {
-  useLanguage();
-  const inChannel = participants.filter((participant) => participant.channelId === undefined || participant.channelId === channel.id);
-  const own = inChannel.find((participant) => participant.userId === currentUser.id);
-  const muted = own?.selfMuted ?? localSelfMuted;
+function ParticipantRow({ participant, speaking, mutedUserIds }: { readonly participant: VoiceParticipant; readonly speaking: boolean; readonly mutedUserIds: unknown }) {
   return (
-    <section className="dravik-voice-panel" data-stand-in="VoicePanel" aria-label={channel.name}>
+    <li className="dravik-voice-panel__participant" data-user-id={participant.userId} data-speaking={speaking || undefined}>
+      <span className="dravik-voice-panel__name">{participant.displayName || participant.username}</span>
+      <span className="dravik-voice-panel__status">{statusLine(participant, speaking, mutedUserIds)}</span>
+    </li>
+  );
+}
+
+function Controls({ panel, onJoinChannel }: { readonly panel: VoicePanelController; readonly onJoinChannel?: () => void }) {
+  if (!panel.joined) {
+    return onJoinChannel ? (
+      <button type="button" className="dravik-voice-panel__join" onClick={onJoinChannel}>
+        {translate("Sprachkanal beitreten")}
+      </button>
+    ) : null;
+  }
+  return (
+    <div className="dravik-voice-panel__controls" role="group">
+      <button
+        type="button"
+        className={panel.muted ? "is-off" : undefined}
+        aria-pressed={panel.muted}
+        title={translate(panel.muted ? "Mikrofon aktivieren" : "Mikrofon stummschalten")}
+        disabled={!panel.canToggleMute}
+        onClick={panel.toggleMute}
+      >
+        {translate(panel.muted ? "Stumm" : "Mikrofon")}
+      </button>
+      <button
+        type="button"
+        className={panel.deafened ? "is-off" : undefined}
+        aria-pressed={panel.deafened}
+        title={translate(panel.deafened ? "Ton einschalten" : "Ton ausstellen")}
+        onClick={panel.toggleDeafen}
+      >
+        {translate(panel.deafened ? "Ton aus" : "Audio")}
+      </button>
+      <button type="button" className="dravik-voice-panel__leave" onClick={panel.leaveCall}>
+        {translate("Trennen")}
+      </button>
+    </div>
+  );
+}
+
+export function VoicePanel(props: VoicePanelProps) {
+  useLanguage();
+  const panel = useVoicePanel(props, useContext(VoicePanelEnvironmentContext));
+  if (props.presentationHidden === true) return null;
+  const ownId = props.currentUser.id;
+  const view = (
+    <section className="dravik-voice-panel" aria-label={props.channel.name}>
+      <header className="dravik-voice-panel__header">
+        <h2>{props.channel.name}</h2>
+        <Controls panel={panel} onJoinChannel={props.onJoinChannel} />
+      </header>
+      {panel.callNotice ? (
+        <div className="dravik-voice-panel__notice" role="status">
+          <span>{translate(panel.callNotice)}</span>
+          <button type="button" onClick={panel.retryConnection}>
+            {translate("Verbindung erneut versuchen")}
+          </button>
+          <button type="button" onClick={panel.dismissNotice}>
+            {translate("Schließen")}
+          </button>
+        </div>
+      ) : null}
       <ul className="dravik-voice-panel__participants">
-        {inChannel.map((participant) => (
-          <li key={participant.userId} data-speaking={participant.speaking === true || undefined}>
-            {participant.displayName || participant.username}
-            {participant.selfMuted || participant.serverMuted ? " 🔇" : ""}
-          </li>
+        {props.participants.map((participant) => (
+          <ParticipantRow
+            key={participant.userId}
+            participant={participant}
+            speaking={isParticipantSpeaking(participant, ownId, panel.localSpeaking, panel.remoteSpeaking)}
+            mutedUserIds={props.currentUser.mutedUserIds}
+          />
         ))}
       </ul>
-      {own ? (
-        <>
-          <button type="button" disabled={!canSpeak && muted} onClick={() => void onUpdateMyVoiceState?.({ selfMuted: !muted })}>
-            {translate(muted ? "Stummschaltung aufheben" : "Stummschalten")}
-          </button>
-          <button type="button" onClick={() => onLeaveChannel?.()}>
-            {translate("Verlassen")}
-          </button>
-        </>
-      ) : (
-        <button type="button" onClick={() => onJoinChannel?.()}>
-          {translate("Beitreten")}
-        </button>
-      )}
     </section>
   );
+  return props.presentationTarget ? createPortal(view, props.presentationTarget) : view;
 }

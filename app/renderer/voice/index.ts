@@ -74,7 +74,8 @@ export { USER_VOLUMES_KEY, onUserVolumeChange, readUserVolumes, setUserVolume, t
 export { AUDIO_UNAVAILABLE, acquireAudioContext, prewarmAudioContexts } from "./audioWarmup.ts";
 export { SYSTEM_DEVICE_ID, buildMicrophoneConstraints, resolveMediaDeviceId, uniqueDeviceByLabel, type AudioDeviceKind, type MicrophoneConstraints } from "./mediaDevices.ts";
 export { applyAudioOutputDevice, audioSinkStates, type AudioSinkState } from "./audioOutput.ts";
-export { VoicePanel, type VoicePanelChannel, type VoicePanelParticipant, type VoicePanelProps, type VoiceStatePatch } from "./VoicePanel.tsx";
+export { VoicePanel, type VoicePanelChannel, type VoicePanelProps, type VoiceParticipant, type VoiceStatePatch } from "./VoicePanel.tsx";
+export { useVoicePanel, E2EE_ROSTER_APPROVED_EVENT, type VoicePanelController, type VoicePanelEnvironment } from "./useVoicePanel.ts";
 export {
   DUPLICATE_IDENTITY,
   MEDIA_TRANSPORT_TIMEOUT_MS,

@@ -10,6 +10,7 @@ import {
   type PeerParticipant,
 } from "./peerLinks.ts";
 import { cloneRtcConfiguration, defaultRtcConfiguration, type RtcConfiguration } from "./rtcConfiguration.ts";
+import { stubPeerLinksPlatform } from "./testing/peerLinksPlatform.ts";
 
 const OFFER_SDP = "v=0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\na=mid:0\r\na=rtpmap:111 opus/48000/2\r\n";
 
@@ -136,25 +137,12 @@ function setup(ownId: string, participants: readonly PeerParticipant[], settings
     setRemoteSpeaking: () => undefined,
     onSendWsPacket: (packet) => sent.push(packet),
   };
-  const platform: Setup["platform"] = {
+  const platform: Setup["platform"] = stubPeerLinksPlatform({
     createPeerConnection: (configuration) => {
       lastCreated = new FakeConnection(configuration);
       return lastCreated as unknown as PeerConnection;
     },
-    assertRecipientSet: () => undefined,
-    signCallSignal: (contextId) => Promise.resolve({ contextId }),
-    isE2eeUnlocked: () => true,
-    probeOpusSupport: () => Promise.resolve({ opus: true }),
-    fetchRtcConfiguration: () => Promise.resolve(cloneRtcConfiguration(defaultRtcConfiguration)),
-    sessionToken: () => "token",
-    acquireAudioContext: () => {
-      throw new Error("no audio");
-    },
-    applyAudioOutputDevice: () => Promise.resolve(),
-    createVoicePacketDecoder: () => ({ decode: () => undefined, close: () => undefined }),
-    now: () => Date.now(),
-    warn: () => undefined,
-  };
+  });
   const controller = createPeerLinkController(host, platform);
   const originalRecover = controller.recoverPeerLink;
   const tracked: Setup["controller"] = {

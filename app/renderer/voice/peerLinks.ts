@@ -1,7 +1,7 @@
 // Direct peer links of a call: one peer connection per other participant, negotiated through
 // signed call signals, beside a player for relayed voice frames. Nothing routes received signals
 // or frames here yet; a receiving side must pass `verifyCallSignal` before it acts on anything.
-import { translatable } from "@quillmar/rules";
+import { translatable, type TranslatableText } from "@quillmar/rules";
 import { voiceBitrate, type AudioSettings } from "../foundation/index.ts";
 import { negotiatePeerConnection, preferOpusCodec, setReceiverJitterTarget } from "./directPeerTuning.ts";
 import { createRelayedPlayback, type RelayListener } from "./relayedPlayback.ts";
@@ -49,9 +49,9 @@ export interface PeerLinksHost {
   readonly microphoneReady: () => Promise<void>;
   readonly publishTracks: () => void;
   readonly attachRemoteAudio: (userId: string, stream: MediaStream) => void;
-  readonly remoteAudioElements: () => ReadonlyMap<string, HTMLMediaElement>;
+  readonly remoteAudioElements: () => ReadonlyMap<string, Pick<HTMLMediaElement, "srcObject" | "paused">>;
   readonly playbackGain: (userId: string) => number;
-  readonly setCallNotice: (notice: string | null) => void;
+  readonly setCallNotice: (notice: TranslatableText | null) => void;
   readonly setRemoteSpeaking: (userId: string, speaking: boolean) => void;
   readonly onSendWsPacket: (packet: Record<string, unknown>) => void;
 }
@@ -158,6 +158,8 @@ export interface PeerLinks {
   peerConnection(userId: string): PeerConnection | undefined;
   /** Leaving, or a change of channel, user or voice context: links and playback go. */
   clear(): void;
+  /** Resumes the relayed-voice context when the browser suspended it (called on a user gesture). */
+  resumeRelayedPlayback(): void;
   /** Unmount: also the poll and the relay context. */
   close(): void;
 }
@@ -548,6 +550,9 @@ export function createPeerLinkController(host: PeerLinksHost, platform: PeerLink
     playRelayedVoice: (userId, frame) => relayed.playRelayedVoice(userId, frame),
     peerConnection: (userId) => links.get(userId)?.connection,
     clear,
+    resumeRelayedPlayback() {
+      if (relayContext?.state === "suspended") void relayContext.resume().catch(() => undefined);
+    },
     close() {
       stopPoll();
       clear();

@@ -15,6 +15,7 @@ function fakeElement(refuse = false): RemoteAudioElement & { plays: number } {
     muted: false,
     volume: 1,
     srcObject: null as MediaProvider | null,
+    paused: true,
     plays: 0,
     play: vi.fn(() => {
       element.plays += 1;

@@ -2,7 +2,7 @@
 // element plays on its own, and a refusal by the autoplay rule is tried again on the next gesture.
 import { applyPlayback, playbackGains, reapplyPlayback, type PlaybackInputs } from "./playbackGain.ts";
 
-export type RemoteAudioElement = Pick<HTMLAudioElement, "muted" | "volume" | "srcObject" | "play" | "pause"> & Partial<Pick<HTMLAudioElement, "setSinkId">>;
+export type RemoteAudioElement = Pick<HTMLAudioElement, "muted" | "volume" | "srcObject" | "paused" | "play" | "pause"> & Partial<Pick<HTMLAudioElement, "setSinkId">>;
 
 export interface RemoteAudioElements {
   readonly elements: ReadonlyMap<string, RemoteAudioElement>;
