@@ -45,7 +45,16 @@ const me: VoiceParticipant = { userId: "me", username: "me" };
 const ann: VoiceParticipant = { userId: "ann", username: "ann" };
 
 function fakeVideo(readyState: MediaStreamTrackState = "live") {
-  const track = { kind: "video", readyState, onended: null as (() => void) | null, stop: vi.fn(() => (track.readyState = "ended")), getSettings: () => ({}) };
+  const track = {
+    kind: "video",
+    readyState,
+    onended: null as (() => void) | null,
+    stop: vi.fn(() => (track.readyState = "ended")),
+    getSettings: () => ({}),
+    applyConstraints: () => Promise.resolve(),
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  };
   const stream = { getVideoTracks: () => [track], getAudioTracks: () => [], getTracks: () => [track] } as unknown as MediaStream;
   return { stream, track };
 }
@@ -350,7 +359,7 @@ describe("streams", () => {
     cameraStreamCache.set("ch_voice:me", camera.stream);
     screenStreamCache.set("ch_voice:me", screen.stream);
     const participants = [{ ...me, cameraEnabled: true }, { ...ann, screenShareEnabled: true }];
-    const first = rig({ participants });
+    const first = rig({ participants, canStreamVideo: true });
     act(() => first.panel().watchStream("ann:SCREEN"));
     act(() => first.panel().setFocusedStreamKey("ann:SCREEN"));
     const popout = { closed: false, close: vi.fn() };
@@ -358,7 +367,7 @@ describe("streams", () => {
     popoutWindows.set("x:SCREEN", { window: { closed: true, close: vi.fn() } as unknown as Window, userId: "x", kind: "SCREEN", channelId: "ch_other" });
     first.unmount();
 
-    const again = rig({ participants });
+    const again = rig({ participants, canStreamVideo: true });
     expect(again.panel()).toMatchObject({ watchedStreamKeys: new Set(["ann:SCREEN"]), focusedStreamKey: "ann:SCREEN", ownCameraStream: camera.stream, ownScreenStream: null, openPopoutKeys: new Set(["me:CAMERA"]) });
     expect(popoutWindows.has("x:SCREEN")).toBe(false);
 

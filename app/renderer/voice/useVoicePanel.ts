@@ -5,8 +5,9 @@ import { createContext, useCallback, useEffect, useLayoutEffect, useMemo, useRef
 import type { TranslatableText } from "@quillmar/rules";
 import { E2EE_STATE_EVENT, prefetchIdentities, type E2eeStateDetail } from "../e2ee/index.ts";
 import { defaultAudioSettings, getSessionToken, playTone, voiceBitrate, type AudioSettings, type ToneEventName } from "../foundation/index.ts";
-import { cameraStreamCache, focusedStreamCache, hasLiveVideo, popoutWindows, screenStreamCache, stopCachedStream, streamCacheKey, watchedStreamCache, releaseParticipantStreams } from "./callStreams.ts";
+import { focusedStreamCache, popoutWindows, releaseParticipantStreams, streamCacheKey, watchedStreamCache } from "./callStreams.ts";
 import { startIdentityPrefetch, type PrefetchTimers } from "./identityPrefetch.ts";
+import { useCallCapture, type CallCapture, type CaptureEnvironment } from "./useCallCapture.ts";
 import { createPeerLinks } from "./pagePeerLinks.ts";
 import type { PeerLinks, PeerLinksHost } from "./peerLinks.ts";
 import { playbackGain, type PlaybackInputs } from "./playbackGain.ts";
@@ -47,6 +48,7 @@ export interface VoicePanelEnvironment {
   readonly sessionToken?: () => string | null;
   readonly playTone?: (tone: ToneEventName) => void;
   readonly microphone?: MicrophoneInputs["environment"];
+  readonly capture?: CaptureEnvironment;
 }
 
 /** Tests hand the panel their stand-ins for the page through this. */
@@ -75,6 +77,8 @@ export interface VoicePanelController {
   readonly remoteAudioElements: ReadonlyMap<string, RemoteAudioElement>;
   readonly ownCameraStream: MediaStream | null;
   readonly ownScreenStream: MediaStream | null;
+  /** The own camera and screen: controls, quality and the share dialog. */
+  readonly capture: CallCapture;
   readonly callNotice: TranslatableText | null;
   readonly watchStream: (streamKey: string) => void;
   readonly unwatchStream: (streamKey: string) => void;
@@ -134,8 +138,6 @@ export function useVoicePanel(props: VoicePanelProps, environment: VoicePanelEnv
   const [userVolumes, setUserVolumes] = useState(readUserVolumes);
   const [localSpeaking, setLocalSpeaking] = useState(false);
   const [relayedSpeaking, setRelayedSpeaking] = useState(nobody);
-  const [ownCameraStream, setOwnCameraStream] = useState(() => hasLiveVideo(cameraStreamCache.get(cacheKey)));
-  const [ownScreenStream, setOwnScreenStream] = useState(() => hasLiveVideo(screenStreamCache.get(cacheKey)));
 
   const playback: PlaybackInputs = {
     deafened,
@@ -148,9 +150,9 @@ export function useVoicePanel(props: VoicePanelProps, environment: VoicePanelEnv
   };
 
   // --- The newest values, for callbacks, timers and late asynchronous steps ---
-  const latest = useRef({ props, environment, userId, channelId, voiceContextId, cacheKey, audioSettings, deafened, playback, ownCameraStream, ownScreenStream });
+  const latest = useRef({ props, environment, userId, channelId, voiceContextId, cacheKey, audioSettings, deafened, playback });
   useLayoutEffect(() => {
-    latest.current = { props, environment, userId, channelId, voiceContextId, cacheKey, audioSettings, deafened, playback, ownCameraStream, ownScreenStream };
+    latest.current = { props, environment, userId, channelId, voiceContextId, cacheKey, audioSettings, deafened, playback };
   });
   const generation = useRef(0);
   useLayoutEffect(() => {
@@ -168,6 +170,7 @@ export function useVoicePanel(props: VoicePanelProps, environment: VoicePanelEnv
   // Filled below; the peer links and the microphone reach each other through these.
   const sessionRef = useRef<VoiceMediaSession | null>(null);
   const microphoneRef = useRef<Microphone | null>(null);
+  const captureRef = useRef<CallCapture | null>(null);
   const mediaRef = useRef<ReturnType<typeof useVoiceMediaSession> | null>(null);
   const publishRef = useRef<(session?: VoiceMediaSession | null) => Promise<void>>(() => Promise.resolve());
 
@@ -204,7 +207,8 @@ export function useVoicePanel(props: VoicePanelProps, environment: VoicePanelEnv
   }, [sendPacket]);
 
   const publishTracks = useCallback(async (session: VoiceMediaSession | null = sessionRef.current) => {
-    const { ownCameraStream: camera, ownScreenStream: screen, audioSettings: settings } = latest.current;
+    const settings = latest.current.audioSettings;
+    const { camera, screen } = captureRef.current?.heldStreams() ?? { camera: null, screen: null };
     const microphone = microphoneRef.current?.outgoingMicStream()?.getAudioTracks()[0] ?? null;
     const cameraTrack = camera?.getVideoTracks()[0] ?? null;
     const screenTrack = screen?.getVideoTracks()[0] ?? null;
@@ -234,6 +238,28 @@ export function useVoicePanel(props: VoicePanelProps, environment: VoicePanelEnv
     mediaRef.current = media;
     sessionRef.current = media.session;
   });
+
+  const capture = useCallCapture({
+    joined,
+    cacheKey,
+    own,
+    canStreamVideo: props.canStreamVideo === true,
+    canShareScreen: props.canShareScreen === true,
+    videoSettings: props.videoSettings,
+    mediaGeneration: () => generation.current,
+    latestJoined: () => latest.current.props.participants.some((entry) => entry.userId === latest.current.userId),
+    latestCanShareScreen: () => latest.current.props.canShareScreen === true,
+    report,
+    publishTracks: () => void publishRef.current(),
+    setCallNotice: media.setCallNotice,
+    playTone: (tone) => (latest.current.environment.playTone ?? playTone)(tone),
+    onUpdateVideoSettings: (patch) => latest.current.props.onUpdateVideoSettings?.(patch),
+    environment: environment.capture,
+  });
+  useLayoutEffect(() => {
+    captureRef.current = capture;
+  });
+  const { ownCameraStream, ownScreenStream } = capture;
 
   const microphone = useMicrophone({
     joined,
@@ -394,8 +420,7 @@ export function useVoicePanel(props: VoicePanelProps, environment: VoicePanelEnv
     wasJoined.current = joined;
     if (!left) return;
     releaseParticipantStreams(channelId, userId);
-    setOwnCameraStream(null);
-    setOwnScreenStream(null);
+    captureRef.current?.clearOwnStreams();
   }, [joined, channelId, userId]);
 
   const tone = (name: ToneEventName) => (environment.playTone ?? playTone)(name);
@@ -425,6 +450,7 @@ export function useVoicePanel(props: VoicePanelProps, environment: VoicePanelEnv
     remoteAudioElements: media.remoteAudio.elements,
     ownCameraStream,
     ownScreenStream,
+    capture,
     callNotice: media.callNotice,
     watchStream,
     unwatchStream,
@@ -443,12 +469,8 @@ export function useVoicePanel(props: VoicePanelProps, environment: VoicePanelEnv
       report(patch);
     },
     leaveCall() {
-      stopCachedStream(cameraStreamCache, cacheKey);
-      stopCachedStream(screenStreamCache, cacheKey);
-      watchedStreamCache.delete(cacheKey);
-      focusedStreamCache.delete(cacheKey);
-      setOwnCameraStream(null);
-      setOwnScreenStream(null);
+      releaseParticipantStreams(channelId, userId);
+      capture.clearOwnStreams();
       for (const [key, record] of [...popoutWindows]) if (record.channelId === channelId) closePopout(key);
       setOpenPopoutKeys(new Set());
       props.onLeaveChannel?.();

@@ -204,6 +204,8 @@ export interface FloatingWindow {
 export interface VoicePanelChannel {
   readonly id: string;
   readonly name: string;
+  /** The channel's own design, when it has one. */
+  readonly appearance?: unknown;
 }
 
 export interface VoicePanelProps {

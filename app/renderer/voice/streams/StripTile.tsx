@@ -1,0 +1,45 @@
+// A small tile in the focus view's strip: a click brings its stream to the stage.
+import { Maximize2 } from "lucide-react";
+import { translate } from "../../foundation/index.ts";
+import { StreamAvatar } from "./StreamAvatar.tsx";
+import { KindIcon, StreamPicture, displayNameOf, ownClick, streamMenuHandler, watchLabel, type StreamViewProps } from "./streamParts.tsx";
+
+export function StripTile(view: StreamViewProps) {
+  const { entry, area } = view;
+  const { participant, kind, streamKey } = entry;
+  const bringUp = () => {
+    area.watchStream(streamKey);
+    area.setFocusedStreamKey(streamKey);
+  };
+  const shown = area.isStreamShown(streamKey, kind);
+  return (
+    <div
+      className={`dravik-stream-strip__tile ${shown ? "is-shown" : "is-preview"}`}
+      data-stream-key={streamKey}
+      title={translate("Klicken um dieses Bild groß anzuzeigen · Rechtsklick für Optionen")}
+      onClick={bringUp}
+      onContextMenu={streamMenuHandler(view)}
+    >
+      {shown ? (
+        <>
+          <StreamPicture entry={entry} area={area} fit="cover" />
+          <span className="dravik-stream-strip__bar">
+            <KindIcon kind={kind} />
+            <span>{displayNameOf(participant)}</span>
+            <button type="button" aria-label={translate("Vergrößern")} onClick={ownClick(bringUp)}>
+              <Maximize2 size={14} aria-hidden="true" />
+            </button>
+          </span>
+        </>
+      ) : (
+        <>
+          <StreamAvatar participant={participant} className="dravik-stream-avatar" />
+          <span className="dravik-stream-strip__name">{displayNameOf(participant)}</span>
+          <button type="button" onClick={ownClick(bringUp)}>
+            {watchLabel(kind)}
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
