@@ -109,11 +109,15 @@ describe("docking", () => {
     act(() => void start.dispatchEvent(new MouseEvent("dblclick", { bubbles: true })));
     expect(panel()?.classList.contains("is-undocked")).toBe(false);
     expect(panel()?.style.transform).toBe("");
-    // Docked again, the threshold holds again.
+    // Docked again, the threshold holds again, and a press within it leaves no offset behind.
     pointer(start, "pointerdown", 0, 0);
     pointer(window, "pointermove", 3, 3);
     expect(panel()?.classList.contains("is-undocked")).toBe(false);
     pointer(window, "pointerup", 3, 3);
+    pointer(start, "pointerdown", 0, 0);
+    pointer(window, "pointermove", 10, 0);
+    expect(panel()?.style.transform).toBe("translate(calc(-50% + 10px), 0px)");
+    pointer(window, "pointerup", 10, 0);
   });
 
   it.each(["button", "select"])("a press on a %s of the header never drags", (selector) => {

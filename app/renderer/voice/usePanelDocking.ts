@@ -51,9 +51,10 @@ export function usePanelDocking(): PanelDocking {
       if (!start) return;
       const dx = event.clientX - start.pointerX;
       const dy = event.clientY - start.pointerY;
+      // A press that stays within the threshold moves nothing, not even the next drag's start.
+      if (!latched.current && Math.abs(dx) <= DRAG_THRESHOLD_PX && Math.abs(dy) <= DRAG_THRESHOLD_PX) return;
       offset.current = { x: start.offset.x + dx, y: start.offset.y + dy };
       if (!latched.current) {
-        if (Math.abs(dx) <= DRAG_THRESHOLD_PX && Math.abs(dy) <= DRAG_THRESHOLD_PX) return;
         latched.current = true;
         // The one redraw of a drag; the layout effect below places the element.
         setUndocked(true);
