@@ -18,12 +18,14 @@ export interface ParticipantCardProps {
   /** Watches the stream and toggles the focus on it. */
   readonly onWatch: (streamKey: string) => void;
   readonly onInspectUser?: (userId: string) => void;
+  /** Opens the participant menu at the pointer, for the person rather than one stream. */
+  readonly onMenu?: (x: number, y: number, participant: VoiceParticipant) => void;
 }
 
 const resolutionOf = (participant: VoiceParticipant, kind: SfuStreamKind): string =>
   (kind === "CAMERA" ? participant.cameraResolution : participant.screenResolution) || participant.resolution || "1080p";
 
-export function ParticipantCard({ participant, speaking, mutedForMe, compact, onWatch, onInspectUser }: ParticipantCardProps) {
+export function ParticipantCard({ participant, speaking, mutedForMe, compact, onWatch, onInspectUser, onMenu }: ParticipantCardProps) {
   const name = participant.displayName || participant.username;
   const streamButton = (kind: SfuStreamKind) => (
     <button
@@ -38,17 +40,17 @@ export function ParticipantCard({ participant, speaking, mutedForMe, compact, on
       <CallIcon name={kind === "CAMERA" ? "camera" : "screen"} />
     </button>
   );
-  const onMenu = (event: MouseEvent) => {
-    // The participant menu comes later; the browser's own has nothing to offer here.
+  const openMenu = (event: MouseEvent) => {
     event.preventDefault();
     event.stopPropagation();
+    onMenu?.(event.clientX, event.clientY, participant);
   };
   return (
     <li
       className={compact ? "voice-card is-compact" : "voice-card"}
       data-user-id={participant.userId}
       data-speaking={speaking || undefined}
-      onContextMenu={onMenu}
+      onContextMenu={openMenu}
     >
       <button type="button" className="voice-card__person" onClick={() => onInspectUser?.(participant.userId)}>
         <span className="voice-card__avatar">
