@@ -6,12 +6,17 @@ export type CentralPacket = Readonly<Record<string, unknown>> & { readonly type:
 
 export function createCentralSockets() {
   const byAccount = new Map<string, ReadonlySet<WebSocket>>();
+  const goneListeners = new Set<(accountId: string) => void>();
 
   function remove(accountId: string, socket: WebSocket): void {
     const sockets = new Set(byAccount.get(accountId));
     sockets.delete(socket);
-    if (sockets.size === 0) byAccount.delete(accountId);
-    else byAccount.set(accountId, sockets);
+    if (sockets.size > 0) {
+      byAccount.set(accountId, sockets);
+      return;
+    }
+    byAccount.delete(accountId);
+    for (const listener of goneListeners) listener(accountId);
   }
 
   function deliver(sockets: Iterable<WebSocket>, packet: CentralPacket): void {
@@ -32,6 +37,10 @@ export function createCentralSockets() {
     /** The accounts that have at least one central socket open. */
     connectedAccounts: (): string[] => [...byAccount.keys()],
     isConnected: (accountId: string): boolean => byAccount.has(accountId),
+    /** Calls `listener` whenever an account's last central socket closes. */
+    onAccountGone(listener: (accountId: string) => void): void {
+      goneListeners.add(listener);
+    },
     sendTo(accountIds: Iterable<string>, packet: CentralPacket): void {
       deliver(socketsOf(accountIds), packet);
     },

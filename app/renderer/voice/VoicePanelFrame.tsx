@@ -8,7 +8,7 @@ import { ParticipantCard } from "./ParticipantCard.tsx";
 import { isMutedForMe } from "./participantStatus.ts";
 import type { PanelDocking } from "./usePanelDocking.ts";
 import type { VoicePanelController } from "./useVoicePanel.ts";
-import { isParticipantSpeaking, type VoicePanelProps } from "./voicePanelModel.ts";
+import { isParticipantSpeaking, type VoicePanelProps, type VoiceParticipant } from "./voicePanelModel.ts";
 import "./voiceFrame.css";
 
 export interface VoicePanelFrameProps {
@@ -19,6 +19,8 @@ export interface VoicePanelFrameProps {
   readonly panelRef: PanelDocking["panelRef"];
   /** The stream area; it places the cards it is given. */
   readonly renderBody: (renderCards: (compact: boolean) => ReactNode) => ReactNode;
+  /** Opens the participant menu for a card. */
+  readonly onCardMenu: (x: number, y: number, participant: VoiceParticipant) => void;
 }
 
 function CountLine({ participants, streams }: { readonly participants: number; readonly streams: number }) {
@@ -28,7 +30,7 @@ function CountLine({ participants, streams }: { readonly participants: number; r
   return <p className="voice-panel__counts">{`${connected} · ${live}`}</p>;
 }
 
-export function VoicePanelFrame({ props, panel, capture, docking, panelRef, renderBody }: VoicePanelFrameProps) {
+export function VoicePanelFrame({ props, panel, capture, docking, panelRef, renderBody, onCardMenu }: VoicePanelFrameProps) {
   const { channel, participants, currentUser } = props;
   const ownId = currentUser.id;
   // The stream area lays the cards out in its own list.
@@ -45,6 +47,7 @@ export function VoicePanelFrame({ props, panel, capture, docking, panelRef, rend
             panel.setFocusedStreamKey(panel.focusedStreamKey === streamKey ? null : streamKey);
           }}
           onInspectUser={props.onInspectUser}
+          onMenu={onCardMenu}
         />
       ));
   const channelAppearance = { ...(props.serverAppearance as object | undefined), ...channelNameDesign(channel, props.serverAppearance) };

@@ -1,13 +1,14 @@
 // The call panel's logic: the media session, the microphone, remote playback, the peer links, the
 // identity prefetch, watched streams and the page-wide caches, and the operations its view offers.
 // Asynchronous steps read the newest properties through one latest-value holder.
-import { createContext, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { createContext, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import type { TranslatableText } from "@quillmar/rules";
 import { E2EE_STATE_EVENT, prefetchIdentities, type E2eeStateDetail } from "../e2ee/index.ts";
 import { defaultAudioSettings, getSessionToken, playTone, voiceBitrate, type AudioSettings, type ToneEventName } from "../foundation/index.ts";
 import { focusedStreamCache, popoutWindows, releaseParticipantStreams, streamCacheKey, watchedStreamCache } from "./callStreams.ts";
 import { startIdentityPrefetch, type PrefetchTimers } from "./identityPrefetch.ts";
 import { useCallCapture, type CallCapture, type CaptureEnvironment } from "./useCallCapture.ts";
+import { usePopouts, type PopoutOpener } from "./usePopouts.ts";
 import { createPeerLinks } from "./pagePeerLinks.ts";
 import type { PeerLinks, PeerLinksHost } from "./peerLinks.ts";
 import { playbackGain, type PlaybackInputs } from "./playbackGain.ts";
@@ -49,6 +50,8 @@ export interface VoicePanelEnvironment {
   readonly playTone?: (tone: ToneEventName) => void;
   readonly microphone?: MicrophoneInputs["environment"];
   readonly capture?: CaptureEnvironment;
+  /** Opens a pop-out window; the page's `window.open` by default. */
+  readonly openWindow?: PopoutOpener;
 }
 
 /** Tests hand the panel their stand-ins for the page through this. */
@@ -66,7 +69,13 @@ export interface VoicePanelController {
   readonly watchedStreamKeys: ReadonlySet<string>;
   readonly focusedStreamKey: string | null;
   readonly receiveQualities: Readonly<Record<string, VideoQualityPreset>>;
+  /** The participant menu's choice of how a stream is received. */
+  readonly setReceiveQuality: (streamKey: string, preset: VideoQualityPreset) => void;
   readonly floatingWindows: ReadonlyMap<string, FloatingWindow>;
+  readonly setFloatingWindows: Dispatch<SetStateAction<ReadonlyMap<string, FloatingWindow>>>;
+  /** Opens the stream in a window of its own (or a floating one), or closes that window. */
+  readonly togglePopout: (participant: VoiceParticipant, kind: SfuStreamKind) => void;
+  readonly isInPopout: (streamKey: string) => boolean;
   readonly openPopoutKeys: ReadonlySet<string>;
   readonly userVolumes: Readonly<Record<string, number>>;
   readonly localSpeaking: boolean;
@@ -132,7 +141,7 @@ export function useVoicePanel(props: VoicePanelProps, environment: VoicePanelEnv
 
   const [watchedStreamKeys, setWatchedStreamKeys] = useState<ReadonlySet<string>>(() => new Set(watchedStreamCache.get(cacheKey)));
   const [focusedStreamKey, setFocusedKey] = useState<string | null>(() => focusedStreamCache.get(cacheKey) ?? null);
-  const [receiveQualities] = useState<Readonly<Record<string, VideoQualityPreset>>>({});
+  const [receiveQualities, setReceiveQualities] = useState<Readonly<Record<string, VideoQualityPreset>>>({});
   const [floatingWindows, setFloatingWindows] = useState<ReadonlyMap<string, FloatingWindow>>(() => new Map());
   const [openPopoutKeys, setOpenPopoutKeys] = useState(openPopoutKeysAtMount);
   const [userVolumes, setUserVolumes] = useState(readUserVolumes);
@@ -299,6 +308,24 @@ export function useVoicePanel(props: VoicePanelProps, environment: VoicePanelEnv
   const autoScreens = isAutoShown("SCREEN");
   const isStreamShown = (key: string, kind: SfuStreamKind) => (kind === "SCREEN" ? autoScreens : autoCameras) || watchedStreamKeys.has(key);
 
+  const { togglePopout, isInPopout } = usePopouts({
+    channelId,
+    participants,
+    ownUserId: userId,
+    ownCameraStream,
+    ownScreenStream,
+    remoteCameraStreams: media.remoteCameraStreams,
+    remoteScreenStreams: media.remoteScreenStreams,
+    receiveQualities,
+    mirrorCamera: props.videoSettings?.mirrorCamera !== false,
+    watchStream,
+    openPopoutKeys,
+    setOpenPopoutKeys,
+    floatingWindows,
+    setFloatingWindows,
+    open: environment.openWindow,
+  });
+
   // --- Subscriptions (only on change) ---
   const watchKeys = streamsToWatch({
     activeStreams,
@@ -438,7 +465,11 @@ export function useVoicePanel(props: VoicePanelProps, environment: VoicePanelEnv
     watchedStreamKeys,
     focusedStreamKey,
     receiveQualities,
+    setReceiveQuality: (key, preset) => setReceiveQualities((qualities) => (qualities[key] === preset ? qualities : { ...qualities, [key]: preset })),
     floatingWindows,
+    setFloatingWindows,
+    togglePopout,
+    isInPopout,
     openPopoutKeys,
     userVolumes,
     // Muted or deafened never speaks, whatever the last tick measured.
