@@ -80,6 +80,8 @@ function FloatingStreamWindow({ floating, participant, props }: WindowProps) {
     };
     const release = () => {
       stop();
+      // A press without a move leaves the entry as it is.
+      if (last.x === start.x && last.y === start.y) return;
       setFloatingWindows((windows) => updated(windows, streamKey, (current) => ({ ...current, ...last })));
     };
     endDrag.current?.();

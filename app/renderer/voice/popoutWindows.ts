@@ -209,10 +209,12 @@ export function syncPopoutWindow(key: string, popout: Window, userId: string, ki
   const player = video as HTMLVideoElement;
   // A new stream only on change, so the passes never restart playback.
   if (player.srcObject !== shown.stream) player.srcObject = shown.stream;
-  player.muted = true;
-  player.style.transform = shown.mirrored ? "scaleX(-1)" : "";
-  player.hidden = false;
-  loader.hidden = true;
+  // Written only on change: the passes run every 400 ms.
+  if (!player.muted) player.muted = true;
+  const transform = shown.mirrored ? "scaleX(-1)" : "";
+  if (player.style.transform !== transform) player.style.transform = transform;
+  if (player.hidden) player.hidden = false;
+  if (!loader.hidden) loader.hidden = true;
   if (player.paused) {
     try {
       void player.play()?.catch(() => undefined);
