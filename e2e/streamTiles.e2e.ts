@@ -1,6 +1,7 @@
 // The call panel's stream area in Chromium (fixtures/streamTiles.tsx) with the fake camera as every
 // stream: how own pictures are mirrored, which receive quality is drawn softened, what a minor sees
-// first, the way back from the focus view, and a received stream that cannot deliver frames.
+// first, the way back from the focus view, a stream in a pop-out, and a received stream that
+// cannot deliver frames.
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -86,6 +87,28 @@ describe("stream tiles with fake camera streams", () => {
     await expect.poll(() => stage.count()).toBe(0);
     expect(await tile(ANN_CAMERA).getAttribute("class")).toContain("is-preview");
     expect(await page.locator("[data-cards]").getAttribute("data-cards")).toBe("full");
+  });
+
+  it("draws a stream in a pop-out as a notice in its tile and on the stage, and brings the picture back", async () => {
+    await show({ minor: false });
+    await tile(ANN_CAMERA).getByRole("button", { name: "In eigenem Pop-Out Fenster öffnen" }).click();
+    expect(await tile(ANN_CAMERA).getAttribute("class")).toContain("is-popout");
+    expect(await tile(ANN_CAMERA).locator("video").count()).toBe(0);
+    await checkAccessibilityWithPhone(page, "stream tile in a pop-out");
+
+    await tile(ANN_CAMERA).getByRole("button", { name: "Pop-Out ausschalten" }).click();
+    await expect.poll(() => tile(ANN_CAMERA).locator("video").count()).toBe(1);
+
+    await tile(ANN_CAMERA).click();
+    const stage = page.locator(".dravik-stream-stage");
+    await stage.getByRole("button", { name: "Pop-Out", exact: true }).click();
+    expect(await stage.textContent()).toContain("Das Live-Bild von Ann läuft aktuell nur im Pop-Out-Fenster.");
+    await checkAccessibilityWithPhone(page, "stream focus view in a pop-out");
+    // A click on the stage keeps the focus while the stream plays elsewhere.
+    await stage.click({ position: { x: 20, y: 200 } });
+    expect(await stage.count()).toBe(1);
+    await stage.getByRole("button", { name: "Verkleinern" }).click();
+    await expect.poll(() => stage.count()).toBe(0);
   });
 
   it("shows the loading placeholder for a received camera whose track is disabled", async () => {

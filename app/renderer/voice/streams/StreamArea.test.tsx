@@ -42,6 +42,7 @@ interface Setup {
   readonly autoShown?: readonly SfuStreamKind[];
   readonly remoteCamera?: MediaStream;
   readonly ownCamera?: MediaStream;
+  readonly popouts?: readonly string[];
 }
 
 function draw(setup: Setup = {}) {
@@ -49,6 +50,7 @@ function draw(setup: Setup = {}) {
   const streams = setup.streams ?? [annCamera, annScreen];
   const focusedKey = setup.focused ?? null;
   const autoShown = new Set(setup.autoShown ?? []);
+  const popouts = new Set(setup.popouts ?? []);
   const calls: string[] = [];
   const menus: unknown[] = [];
   const props: StreamAreaProps = {
@@ -65,6 +67,8 @@ function draw(setup: Setup = {}) {
     ownScreenStream: null,
     remoteCameraStreams: new Map(setup.remoteCamera ? [["ann", setup.remoteCamera]] : []),
     remoteScreenStreams: new Map(),
+    togglePopout: (participant, kind) => calls.push(`popout ${participant.userId} ${kind}`),
+    isInPopout: (key) => popouts.has(key),
     ownUserId: "me",
     renderCards: (compact) => <li data-cards={compact ? "compact" : "full"} />,
     onStreamMenu: (request) => menus.push(request),
@@ -88,17 +92,22 @@ const buttonIn = (element: HTMLElement, label: string): HTMLElement => {
 const click = (element: HTMLElement) => act(() => element.click());
 
 describe("grid tiles", () => {
+  const popoutOpen = "In eigenem Pop-Out Fenster öffnen";
+  const inPopout = { watched: [annCamera.streamKey, annScreen.streamKey], popouts: [annCamera.streamKey, annScreen.streamKey] };
+
   it.each([
-    { name: "camera preview", setup: {}, key: annCamera.streamKey, state: "is-preview", text: "Kamera · 720p 30 FPS", hide: false },
-    { name: "screen preview", setup: {}, key: annScreen.streamKey, state: "is-preview", text: "Bildschirmstream · 1080p 60 FPS", hide: false },
-    { name: "watched camera", setup: { watched: [annCamera.streamKey] }, key: annCamera.streamKey, state: "is-shown", text: "Ann720p · 30 FPS", hide: true },
-    { name: "auto-shown camera", setup: { autoShown: ["CAMERA"] as const }, key: annCamera.streamKey, state: "is-shown", text: "Ann720p · 30 FPS", hide: false },
-  ])("$name", ({ setup, key, state, text, hide }) => {
+    { name: "camera preview", setup: {}, key: annCamera.streamKey, state: "is-preview", text: "Kamera · 720p 30 FPS", actions: [] },
+    { name: "screen preview", setup: {}, key: annScreen.streamKey, state: "is-preview", text: "Bildschirmstream · 1080p 60 FPS", actions: [] },
+    { name: "watched camera", setup: { watched: [annCamera.streamKey] }, key: annCamera.streamKey, state: "is-shown", text: "Ann720p · 30 FPS", actions: [popoutOpen, "Ausblenden"] },
+    { name: "auto-shown camera", setup: { autoShown: ["CAMERA"] as const }, key: annCamera.streamKey, state: "is-shown", text: "Ann720p · 30 FPS", actions: [popoutOpen] },
+    { name: "camera in a pop-out", setup: inPopout, key: annCamera.streamKey, state: "is-popout", text: "AnnKamera ist im Pop-OutLäuft aktuell im Pop-Out-Fenster.Pop-Out ausschalten", actions: [] },
+    { name: "screen in a pop-out", setup: inPopout, key: annScreen.streamKey, state: "is-popout", text: "AnnÜbertragung ist im Pop-OutLäuft aktuell im Pop-Out-Fenster.", actions: [] },
+  ])("$name", ({ setup, key, state, text, actions }) => {
     draw(setup);
     const shown = tile(key);
     expect(shown.classList.contains(state)).toBe(true);
     expect(shown.textContent).toContain(text);
-    expect(shown.querySelector('[aria-label="Ausblenden"]') !== null).toBe(hide);
+    expect([...shown.querySelectorAll(".dravik-stream-tile__actions button")].map((button) => button.getAttribute("aria-label"))).toEqual(actions);
     expect(query("[data-cards]").dataset.cards).toBe("full");
   });
 
@@ -108,6 +117,8 @@ describe("grid tiles", () => {
     { name: "a click on a shown tile", setup: { watched: [annCamera.streamKey] }, target: () => tile(annCamera.streamKey), calls: ["focus ann:CAMERA"] },
     { name: "its enlarge hint", setup: { watched: [annCamera.streamKey] }, target: () => buttonIn(tile(annCamera.streamKey), "Vergrößern"), calls: ["focus ann:CAMERA"] },
     { name: "its hide button", setup: { watched: [annCamera.streamKey] }, target: () => buttonIn(tile(annCamera.streamKey), "Ausblenden"), calls: ["unwatch ann:CAMERA"] },
+    { name: "its pop-out button", setup: { watched: [annCamera.streamKey] }, target: () => buttonIn(tile(annCamera.streamKey), popoutOpen), calls: ["popout ann CAMERA"] },
+    { name: "Pop-Out ausschalten on a tile in a pop-out", setup: inPopout, target: () => buttonIn(tile(annScreen.streamKey), "Pop-Out ausschalten"), calls: ["popout ann SCREEN"] },
   ])("$name", ({ setup, target, calls }) => {
     const drawn = draw(setup);
     click(target());
@@ -147,7 +158,61 @@ describe("the focus view", () => {
   it("has no hide button for an auto-shown kind", () => {
     draw({ autoShown: ["SCREEN"], focused: annScreen.streamKey });
     const stage = query(".dravik-stream-stage");
-    expect([...stage.querySelectorAll("button")].map((button) => button.textContent)).toEqual(["Verkleinern"]);
+    expect([...stage.querySelectorAll("button")].map((button) => button.textContent)).toEqual(["Pop-Out", "Verkleinern"]);
+  });
+});
+
+describe("a focused stream in a pop-out", () => {
+  const stage = () => query(".dravik-stream-stage");
+  const stagePopoutButton = () => query(".dravik-stream-stage__actions button");
+  const focused = (kind: SfuStreamKind, popouts: readonly string[]) => {
+    const key = streamKeyOf("ann", kind);
+    return { watched: [key], focused: key, popouts };
+  };
+
+  it.each([
+    { kind: "SCREEN" as const, title: "Übertragung ist im Pop-Out aktiv" },
+    { kind: "CAMERA" as const, title: "Kamera ist im Pop-Out aktiv" },
+  ])("shows the notice instead of the $kind picture", ({ kind, title }) => {
+    draw(focused(kind, [streamKeyOf("ann", kind)]));
+    const notice = query(".dravik-stream-stage__popout");
+    expect(notice.textContent).toBe(`${title}Das Live-Bild von Ann läuft aktuell nur im Pop-Out-Fenster.Pop-Out ausschalten`);
+    expect(notice.querySelector("span > strong")?.textContent).toBe("Ann");
+    expect(stage().querySelector(".dravik-stream-video__placeholder, video")).toBeNull();
+  });
+
+  it.each([
+    { name: "a click on the stage", target: stage, calls: [] },
+    { name: "a click on the notice", target: () => query(".dravik-stream-stage__popout"), calls: [] },
+    { name: "Verkleinern", target: () => buttonIn(stage(), "Verkleinern"), calls: ["focus null"] },
+    { name: "the notice's Pop-Out ausschalten", target: () => buttonIn(query(".dravik-stream-stage__popout"), "Pop-Out ausschalten"), calls: ["popout ann SCREEN"] },
+    { name: "the stage's pop-out button", target: stagePopoutButton, calls: ["popout ann SCREEN"] },
+  ])("$name", ({ target, calls }) => {
+    const drawn = draw(focused("SCREEN", [annScreen.streamKey]));
+    click(target());
+    expect(drawn.calls).toEqual(calls);
+  });
+
+  it.each([
+    { name: "not in a pop-out", popouts: [], label: "Pop-Out", title: "In eigenem Pop-Out Fenster öffnen" },
+    { name: "in a pop-out", popouts: [annScreen.streamKey], label: "Pop-Out ausschalten", title: "Pop-Out ausschalten und wieder hier anzeigen" },
+  ])("the stage's pop-out button $name", ({ popouts, label, title }) => {
+    const drawn = draw(focused("SCREEN", popouts));
+    const button = stagePopoutButton();
+    expect([button.textContent, button.title]).toEqual([label, title]);
+    click(button);
+    expect(drawn.calls).toEqual(["popout ann SCREEN"]);
+  });
+
+  it.each([
+    { name: "a click on its notice", target: () => query(".dravik-stream-strip__popout"), calls: [] },
+    { name: "its Pop-Out ausschalten", target: () => buttonIn(tile(annCamera.streamKey), "Pop-Out ausschalten"), calls: ["popout ann CAMERA"] },
+  ])("a strip tile in a pop-out: $name", ({ target, calls }) => {
+    const drawn = draw(focused("SCREEN", [annCamera.streamKey]));
+    const strip = tile(annCamera.streamKey);
+    expect([strip.classList.contains("is-popout"), strip.textContent]).toEqual([true, "Im Pop-Out aktivPop-Out ausschalten"]);
+    click(target());
+    expect(drawn.calls).toEqual(calls);
   });
 });
 

@@ -2,7 +2,9 @@
 import { Maximize2 } from "lucide-react";
 import { translate } from "../../foundation/index.ts";
 import { StreamAvatar } from "./StreamAvatar.tsx";
-import { KindIcon, StreamPicture, displayNameOf, ownClick, streamMenuHandler, watchLabel, type StreamViewProps } from "./streamParts.tsx";
+import { KindIcon, PopoutIcon, StreamPicture, displayNameOf, keepClick, ownClick, popoutOffLabel, streamMenuHandler, watchLabel, type StreamViewProps } from "./streamParts.tsx";
+
+type StripState = "is-popout" | "is-shown" | "is-preview";
 
 export function StripTile(view: StreamViewProps) {
   const { entry, area } = view;
@@ -11,16 +13,27 @@ export function StripTile(view: StreamViewProps) {
     area.watchStream(streamKey);
     area.setFocusedStreamKey(streamKey);
   };
-  const shown = area.isStreamShown(streamKey, kind);
+  const state: StripState = area.isInPopout(streamKey) ? "is-popout" : area.isStreamShown(streamKey, kind) ? "is-shown" : "is-preview";
   return (
     <div
-      className={`dravik-stream-strip__tile ${shown ? "is-shown" : "is-preview"}`}
+      className={`dravik-stream-strip__tile ${state}`}
       data-stream-key={streamKey}
       title={translate("Klicken um dieses Bild groß anzuzeigen · Rechtsklick für Optionen")}
       onClick={bringUp}
       onContextMenu={streamMenuHandler(view)}
     >
-      {shown ? (
+      {state === "is-popout" ? (
+        // The stream plays elsewhere; a click here must not bring it to the stage.
+        <div className="dravik-stream-strip__popout" onClick={keepClick}>
+          <span className="dravik-stream-strip__name">
+            <PopoutIcon />
+            {translate("Im Pop-Out aktiv")}
+          </span>
+          <button type="button" onClick={ownClick(() => area.togglePopout(participant, kind))}>
+            {popoutOffLabel()}
+          </button>
+        </div>
+      ) : state === "is-shown" ? (
         <>
           <StreamPicture entry={entry} area={area} fit="cover" />
           <span className="dravik-stream-strip__bar">

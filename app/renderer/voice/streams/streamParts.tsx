@@ -1,7 +1,7 @@
 // Pieces every stream view shares: the props of the stream area, the kind's icon and words, the
-// picture wired to the area's sources, and the right-click that stays with the stream.
+// picture wired to the area's sources, the pop-out button, and the right-click that stays with the stream.
 import type { MouseEvent, ReactNode } from "react";
-import { Monitor, Video as CameraIcon } from "lucide-react";
+import { Monitor, PictureInPicture2, Video as CameraIcon } from "lucide-react";
 import { translate } from "../../foundation/index.ts";
 import type { SfuStreamKind } from "../sfuSubscriptions.ts";
 import type { VoicePanelController } from "../useVoicePanel.ts";
@@ -24,6 +24,8 @@ export type StreamAreaPanel = Pick<
   | "ownScreenStream"
   | "remoteCameraStreams"
   | "remoteScreenStreams"
+  | "togglePopout"
+  | "isInPopout"
 >;
 
 /** Where a right-click on a stream landed and whose stream it was. */
@@ -64,6 +66,14 @@ export function KindIcon({ kind }: { readonly kind: SfuStreamKind }) {
   return kind === "SCREEN" ? <Monitor size={14} aria-hidden="true" /> : <CameraIcon size={14} aria-hidden="true" />;
 }
 
+export function PopoutIcon({ size = 14 }: { readonly size?: number }) {
+  return <PictureInPicture2 size={size} aria-hidden="true" />;
+}
+
+export const popoutOpenTitle = (): string => translate("In eigenem Pop-Out Fenster öffnen");
+
+export const popoutOffLabel = (): string => translate("Pop-Out ausschalten");
+
 export function StreamPicture({ entry, area, fit }: StreamViewProps & { readonly fit: StreamFit }) {
   return (
     <StreamVideo
@@ -91,4 +101,9 @@ export const streamMenuHandler =
 export const ownClick = (action: () => void) => (event: MouseEvent) => {
   event.stopPropagation();
   action();
+};
+
+/** Stops clicks inside an area of a clickable tile; the area's own buttons still get theirs. */
+export const keepClick = (event: MouseEvent) => {
+  event.stopPropagation();
 };
