@@ -4,9 +4,8 @@
 // as text (textContent, document.title), never as markup.
 import { translate } from "../foundation/index.ts";
 import type { SfuStreamKind } from "./sfuSubscriptions.ts";
-import type { StreamSources } from "./streams/StreamVideo.tsx";
 import { labelQuality, type ReceiveQualities } from "./streams/streamQuality.ts";
-import type { VoiceParticipant } from "./voicePanelModel.ts";
+import type { StreamSources, VoiceParticipant } from "./voicePanelModel.ts";
 
 export const POPOUT_NAME_PREFIX = "dravik_popout_";
 

@@ -5,9 +5,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type Dispatch, type Se
 import { popoutWindows } from "./callStreams.ts";
 import { floatingPlacement, isGone, popoutWindowFeatures, popoutWindowName, syncPopoutWindow, writePopoutDocument, type PopoutSyncContext } from "./popoutWindows.ts";
 import type { SfuStreamKind } from "./sfuSubscriptions.ts";
-import type { StreamSources } from "./streams/StreamVideo.tsx";
 import type { ReceiveQualities } from "./streams/streamQuality.ts";
-import { streamKeyOf, type FloatingWindow, type VoiceParticipant } from "./voicePanelModel.ts";
+import { streamKeyOf, type FloatingWindow, type StreamSources, type VoiceParticipant } from "./voicePanelModel.ts";
 
 export const POPOUT_SYNC_INTERVAL_MS = 400;
 

@@ -191,6 +191,14 @@ export function keepExisting(keys: ReadonlySet<string>, existing: ReadonlySet<st
   return keys;
 }
 
+/** Where the pictures of a call come from: the own captures and the received streams by user. */
+export interface StreamSources {
+  readonly ownCameraStream: MediaStream | null;
+  readonly ownScreenStream: MediaStream | null;
+  readonly remoteCameraStreams: ReadonlyMap<string, MediaStream>;
+  readonly remoteScreenStreams: ReadonlyMap<string, MediaStream>;
+}
+
 /** A stream shown in a window dragged over the page. */
 export interface FloatingWindow {
   readonly streamKey: string;

@@ -4,12 +4,11 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { translate } from "../../foundation/index.ts";
 import type { SfuStreamKind } from "../sfuSubscriptions.ts";
-import type { VoicePanelController } from "../useVoicePanel.ts";
 import type { VideoQualityPreset } from "../videoQuality.ts";
-import type { VoiceParticipant } from "../voicePanelModel.ts";
+import type { StreamSources, VoiceParticipant } from "../voicePanelModel.ts";
 import { StreamAvatar } from "./StreamAvatar.tsx";
 
-export type StreamSources = Pick<VoicePanelController, "ownCameraStream" | "ownScreenStream" | "remoteCameraStreams" | "remoteScreenStreams">;
+export type { StreamSources } from "../voicePanelModel.ts";
 
 /** Cover crops to fill the frame; contain shows the whole picture. */
 export type StreamFit = "cover" | "contain";
