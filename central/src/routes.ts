@@ -7,6 +7,7 @@ import type { CentralApiContext } from "./centralApi.ts";
 import { coreRoutes } from "./coreRoutes.ts";
 import { cryptoContentRoutes } from "./cryptoContentRoutes.ts";
 import { cryptoRoutes } from "./cryptoRoutes.ts";
+import { directCallRoutes } from "./directCalls/index.ts";
 import { directMessageRoutes } from "./directMessages/index.ts";
 import { friendRoutes } from "./friendRoutes.ts";
 import { inboxRoutes } from "./inboxRoutes.ts";
@@ -35,6 +36,7 @@ export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...accountDataRoutes,
   ...inboxRoutes,
   ...friendRoutes,
+  ...directCallRoutes,
   ...directMessageRoutes,
   ...muteRoutes,
   ...serverBrowserRoutes,

@@ -8,6 +8,7 @@ import { createAccountStore, type AccountStore } from "./accounts.ts";
 import type { AddressLimits } from "./addressLimits.ts";
 import type { CentralApiContext } from "./centralApi.ts";
 import { openCentralDatabase } from "./database.ts";
+import { stopDirectCalls } from "./directCalls/index.ts";
 import { sendServiceMessage, type ServiceMessageInput, type ServiceMessageSent } from "./directMessages/serviceMessages.ts";
 import { sendError } from "./http.ts";
 import { createLiveConnections } from "./liveConnections.ts";
@@ -163,6 +164,7 @@ export async function startCentralServer(options: CentralOptions): Promise<Runni
         isTunnelOpen: (address) => relay.isTunnelOpen(address),
         close: () =>
           new Promise<void>((done, fail) => {
+            stopDirectCalls(context);
             live.close();
             server.close((error) => {
               db.close();

@@ -8,7 +8,7 @@ import type { Account } from "../accounts.ts";
 import { NO_TUNNEL } from "../relayHub.ts";
 import { BODY_TOO_LARGE } from "../requestBody.ts";
 import { defaultIceServers } from "../rtcConfig.ts";
-import { UNKNOWN_ENDPOINT } from "../router.ts";
+import { CONVERSATION_UNKNOWN } from "../crypto/contextReaders.ts";
 import { SERVER_ADDRESS_INVALID } from "../serverBrowserRoutes.ts";
 import { addMember, relayedPath, startLoopbackCentral, type Answer, type LoopbackCentral } from "../testing/loopbackCommunity.ts";
 import { MEDIA_SERVER_UNREACHABLE } from "./mediaServerLink.ts";
@@ -105,7 +105,7 @@ describe("the grant's request", () => {
     ["a channel id with a control character", { channelId: "ch_voice_1\u0000", serverAddress: ALPHA }, 400, CHANNEL_ID_INVALID],
     ["a channel id with DEL", { channelId: "ch\u007fvoice", serverAddress: ALPHA }, 400, CHANNEL_ID_INVALID],
     ["a channel id of 128 characters, in no roster", { channelId: "c".repeat(128), serverAddress: ALPHA }, 403, NOT_IN_VOICE_CHANNEL],
-    ["a direct call", { channelId: LOBBY }, 404, UNKNOWN_ENDPOINT],
+    ["a direct call in no conversation of the caller", { channelId: LOBBY }, 404, CONVERSATION_UNKNOWN],
     ["a server address that is no text", { channelId: LOBBY, serverAddress: 5 }, 400, SERVER_ADDRESS_INVALID],
     ["a blank server address", { channelId: LOBBY, serverAddress: "  " }, 400, SERVER_ADDRESS_INVALID],
     ["a server without a tunnel", { channelId: LOBBY, serverAddress: "nowhere.example:1" }, 503, NO_TUNNEL],

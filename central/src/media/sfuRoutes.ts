@@ -1,12 +1,13 @@
 // `POST /api/central/rtc/sfu/session` and `/keys`: the media-server grant of a voice context and
-// the announcement of a member's media key for its revision. Only server voice channels for now;
-// direct and group calls have no grant yet.
+// the announcement of a member's media key for its revision, for a server voice channel or, without
+// a server address, for the call of a direct or group conversation (directCalls/callGrants.ts).
 import { authenticate } from "../auth.ts";
+import { grantCallMedia, postCallMediaKey } from "../directCalls/callGrants.ts";
 import { featureStore, type CentralApiContext } from "../centralApi.ts";
 import { sendError, sendJson } from "../http.ts";
 import { readJsonObject } from "../requestBody.ts";
 import { defaultIceServers } from "../rtcConfig.ts";
-import { UNKNOWN_ENDPOINT, type Route, type RouteCall } from "../router.ts";
+import type { Route, RouteCall } from "../router.ts";
 import { SERVER_ADDRESS_INVALID } from "../serverBrowserRoutes.ts";
 import { MEDIA_SERVER_UNREACHABLE } from "./mediaServerLink.ts";
 import { createSfuGrants, type SfuGrants } from "./sfuGrants.ts";
@@ -18,7 +19,8 @@ const MAX_CHANNEL_ID_LENGTH = 128;
 const MAX_KEY_BODY_BYTES = MAX_KEY_ENVELOPE_BYTES + 64 * 1024;
 
 type JsonRecord = Readonly<Record<string, unknown>>;
-type Target = { readonly ok: true; readonly channelId: string; readonly address: string } | { readonly ok: false; readonly status: number; readonly error: string };
+/** `address` null: the call of the direct or group conversation `channelId`. */
+type Target = { readonly ok: true; readonly channelId: string; readonly address: string | null } | { readonly ok: false; readonly status: number; readonly error: string };
 
 const grantsOf = (context: CentralApiContext): SfuGrants | null => {
   const { media } = context;
@@ -34,7 +36,7 @@ function readTarget(body: JsonRecord): Target {
   if (typeof channelId !== "string" || channelId.length < 1 || channelId.length > MAX_CHANNEL_ID_LENGTH || /\p{Cc}/u.test(channelId)) {
     return { ok: false, status: 400, error: CHANNEL_ID_INVALID };
   }
-  if (serverAddress === undefined) return { ok: false, status: 404, error: UNKNOWN_ENDPOINT };
+  if (serverAddress === undefined) return { ok: true, channelId, address: null };
   if (typeof serverAddress !== "string" || serverAddress.trim() === "") return { ok: false, status: 400, error: SERVER_ADDRESS_INVALID };
   return { ok: true, channelId, address: serverAddress.trim() };
 }
@@ -68,7 +70,10 @@ export const sfuRoutes: readonly Route<CentralApiContext>[] = [
     async handle(call) {
       const read = await readCall(call);
       if (!read) return;
-      const result = await read.grants.grant(read.accountId, read.target.address, read.target.channelId);
+      const { address, channelId } = read.target;
+      const iceServers = call.context.rtcIceServers ?? defaultIceServers;
+      const result =
+        address === null ? await grantCallMedia(call.context, read.accountId, channelId, iceServers) : await read.grants.grant(read.accountId, address, channelId);
       if (result.ok) sendJson(call.response, 200, result.grant);
       else sendError(call.response, result.status, result.error);
     },
@@ -79,7 +84,9 @@ export const sfuRoutes: readonly Route<CentralApiContext>[] = [
     async handle(call) {
       const read = await readCall(call, MAX_KEY_BODY_BYTES);
       if (!read) return;
-      const result = await read.grants.postKey(read.accountId, read.target.address, read.target.channelId, read.body);
+      const { address, channelId } = read.target;
+      const result =
+        address === null ? postCallMediaKey(call.context, read.accountId, channelId, read.body) : await read.grants.postKey(read.accountId, address, channelId, read.body);
       if (result.ok) sendJson(call.response, 200, { ok: true });
       else sendError(call.response, result.status, result.error);
     },
