@@ -11,7 +11,9 @@ import { useCentralConnection } from "./useCentralConnection.ts";
 import { useClientSettings } from "./useClientSettings.ts";
 import { useCommunityServers } from "./useCommunityServers.ts";
 import { useCompactScreen } from "./useCompactScreen.ts";
+import { useDmCallWatch } from "./useDmCallWatch.ts";
 import { useShellFrame } from "./useShellFrame.ts";
+import { useShellShortcuts } from "./useShellShortcuts.ts";
 import { useShellSession, type OwnProfileListener } from "./useShellSession.ts";
 import { useShellViews } from "./useShellViews.ts";
 import { useNotificationCenter, useShellNotifications } from "./useNotifications.ts";
@@ -41,6 +43,7 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
     updateCurrentUser: session.updateCurrentUser,
     servers: servers.servers,
     views: views.views,
+    pushNotification: notices.pushNotification,
   });
   const compactScreen = useCompactScreen();
   const clientSettings = useClientSettings(
@@ -58,6 +61,15 @@ export function AppShell({ environment = browserShellEnvironment }: { readonly e
     { ...environment, bus: environment.communityServers.bus },
     { session, servers, views, frame, hydrateFromAccount: clientSettings.hydrateFromAccount, pushNotification: notices.pushNotification },
   );
+  useDmCallWatch({
+    fetch: environment.fetch,
+    currentUser,
+    centralOnline: session.centralOnline,
+    activeView: views.activeView,
+    activeDmCall: frame.activeDmCall,
+    setActiveDmCall: frame.actions.setActiveDmCall,
+  });
+  useShellShortcuts({ signedIn: currentUser !== null, keybindSettings: clientSettings.keybindSettings, frame, views });
   const onUnlocked = useCallback(() => environment.dispatch(E2EE_UNLOCKED_EVENT), [environment]);
 
   useEffect(() => {

@@ -13,7 +13,7 @@ const STALE_ME: CentralUser = { ...ME, displayName: "Ada (alt)" };
 const BOB: CentralUser = { id: "u-bob", username: "bob", displayName: "Bob" };
 const allUsers = [STALE_ME, BOB];
 const none = () => Promise.resolve();
-const actions: ProfileUserActions = { sendFriendRequest: none, friendAction: none, blockUser: none, unblockUser: none, toggleMuteUser: none };
+const actions: ProfileUserActions = { sendFriendRequest: none, friendAction: none, blockUser: none, unblockUser: none, toggleMuteUser: none, onStartDm: none };
 
 const testRoot = mountedTestRoot();
 

@@ -9,7 +9,7 @@ import type { ShellViews, ShellViewState } from "./shellViews.ts";
 import type { CentralUser, FriendEntry } from "./types.ts";
 import type { ViewId } from "./viewIds.ts";
 
-export type ProfileUserActions = Pick<FrameActions, "sendFriendRequest" | "friendAction" | "blockUser" | "unblockUser" | "toggleMuteUser">;
+export type ProfileUserActions = Pick<FrameActions, "sendFriendRequest" | "friendAction" | "blockUser" | "unblockUser" | "toggleMuteUser" | "onStartDm">;
 
 export interface ProfileHostProps {
   readonly currentUser: CentralUser;
@@ -46,6 +46,7 @@ function useSharedProfileProps({ currentUser, allUsers, friends, view, views, ac
       onBlockUser: actions.blockUser,
       onUnblockUser: actions.unblockUser,
       onToggleMuteUser: actions.toggleMuteUser,
+      onStartDm: (userId: string, asCall?: boolean) => void actions.onStartDm(userId, asCall),
     },
   };
 }

@@ -6,12 +6,14 @@ import { runWithTimeout } from "../foundation/index.ts";
 import type { ServerAdminRequest } from "../servers/index.ts";
 import { createDmCallActions, type CallMediaPorts } from "./dmCallActions.ts";
 import { createFriendRequests, type FriendRequests } from "./friendRequests.ts";
+import { settledLocalVoice, type LocalVoiceFlags } from "./localVoice.ts";
 import type { ServerContextMenuState } from "./ServerContextMenu.tsx";
 import type { ShellFetch } from "./serverRequests.ts";
 import { profileHandovers } from "./profileHosting.ts";
 import type { DmCall } from "./shellHosting.ts";
 import type { ProfileSector, ShellViews, ViewPatch } from "./shellViews.ts";
-import type { CentralUser, NotificationContext } from "./types.ts";
+import { createStartDm } from "./startDm.ts";
+import type { AppNotification, CentralUser, NotificationContext } from "./types.ts";
 import type { CommunityServers } from "./communityServers.ts";
 import type { ViewId } from "./viewIds.ts";
 
@@ -47,6 +49,9 @@ export interface FramePorts extends CallMediaPorts {
   readonly updateCurrentUser: (change: (user: CentralUser) => CentralUser) => void;
   readonly servers: CommunityServers;
   readonly views: ShellViews;
+  readonly pushNotification: (notice: AppNotification) => void;
+  /** The page's clock unless replaced (tests). */
+  readonly now?: () => number;
 }
 
 export function createFrameActions(read: () => FramePorts, update: (change: (state: FrameState) => FrameState) => void, current: () => FrameState) {
@@ -54,6 +59,14 @@ export function createFrameActions(read: () => FramePorts, update: (change: (sta
   // An unchanged value keeps the record, so a view that reports the same context does not redraw.
   const patch = (values: Partial<FrameState>) =>
     update((state) => ((Object.keys(values) as (keyof FrameState)[]).every((key) => Object.is(state[key], values[key])) ? state : { ...state, ...values }));
+
+  /** Every change of the own microphone and sound passes the deafen rule. */
+  const changeLocalVoice = (change: (flags: LocalVoiceFlags) => Partial<LocalVoiceFlags>) =>
+    update((state) => {
+      const next = settledLocalVoice({ localSelfMuted: state.localSelfMuted, localSelfDeafened: state.localSelfDeafened, ...change(state) });
+      const same = next.localSelfMuted === state.localSelfMuted && next.localSelfDeafened === state.localSelfDeafened;
+      return same ? state : { ...state, ...next };
+    });
 
   const reloadCentral = async (): Promise<void> => {
     const id = ownId();
@@ -78,9 +91,20 @@ export function createFrameActions(read: () => FramePorts, update: (change: (sta
     showConversation: (channelId) => showView("DMS", { initialDmChannelId: channelId, initialCallActive: false }),
   });
 
+  const startDm = createStartDm({
+    fetch: (input, init) => read().fetch(input, init),
+    ownId,
+    media: read,
+    loadCentralData: (userId) => read().loadCentralData(userId),
+    showConversation: (channelId, asCall) => showView("DMS", { initialDmChannelId: channelId, initialCallActive: asCall }),
+    pushNotification: (notice) => read().pushNotification(notice),
+    now: () => (read().now ?? Date.now)(),
+  });
+
   return {
     ...friends,
     ...dmCall,
+    onStartDm: startDm,
     reloadCentral,
     /** The view switches first, so the start page (or the server open before) shows meanwhile. */
     openServer(address: string): void {
@@ -124,10 +148,10 @@ export function createFrameActions(read: () => FramePorts, update: (change: (sta
       if (server) throw server.error;
     },
 
-    setLocalMute: (value: boolean) => patch({ localSelfMuted: value }),
-    setLocalDeafen: (value: boolean) => patch({ localSelfDeafened: value }),
-    toggleLocalMute: () => update((state) => ({ ...state, localSelfMuted: !state.localSelfMuted })),
-    toggleLocalDeafen: () => update((state) => ({ ...state, localSelfDeafened: !state.localSelfDeafened })),
+    setLocalMute: (value: boolean) => changeLocalVoice(() => ({ localSelfMuted: value })),
+    setLocalDeafen: (value: boolean) => changeLocalVoice(() => ({ localSelfDeafened: value })),
+    toggleLocalMute: () => changeLocalVoice((state) => ({ localSelfMuted: !state.localSelfMuted })),
+    toggleLocalDeafen: () => changeLocalVoice((state) => ({ localSelfDeafened: !state.localSelfDeafened })),
 
     setDmNotificationContext: (context: NotificationContext | null) => patch({ dmNotificationContext: context }),
     setServerNotificationContext: (context: NotificationContext | null) => patch({ serverNotificationContext: context }),

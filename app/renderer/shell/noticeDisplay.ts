@@ -6,6 +6,7 @@ import { translate } from "../foundation/index.ts";
 import { DM_ATTACHMENT_PREVIEW, DM_CONTEXT_NAME, NEW_MESSAGE_TEXT, PLATFORM_CONTEXT, PLATFORM_PREVIEW, PLATFORM_SENDER, SERVER_MESSAGE_PREVIEW, SERVER_MESSAGE_SENDER, WHATS_NEW_CONTEXT } from "./centralNotices.ts";
 import { BANNED_EVENT_TEXT, COMMUNITY_BANNED_TEXT, EJECTED_TEXT, MODERATION_SENDER, SERVER_BANNED_TEXT } from "./communityServers.ts";
 import { WALL_POST_GONE, WALL_UNREACHABLE } from "./notificationOpener.ts";
+import { START_DM_REFUSAL_CONTEXT, START_DM_REFUSAL_SENDER } from "./startDm.ts";
 import type { AppNotification } from "./types.ts";
 
 /** The texts the shell itself puts into notices, stored in German and translated when shown. */
@@ -26,6 +27,8 @@ const ownTexts: ReadonlySet<string> = new Set([
   NEW_MESSAGE_TEXT,
   WALL_POST_GONE,
   WALL_UNREACHABLE,
+  START_DM_REFUSAL_SENDER,
+  START_DM_REFUSAL_CONTEXT,
 ]);
 
 export interface NoticeTexts {
