@@ -50,6 +50,11 @@ export const openCallExceptions: readonly { readonly path: string; readonly call
     reason: "the central service answer to a friend request, read from its code by form",
   },
   {
+    path: "app/renderer/direct/dmCallActions.ts",
+    call: "receivedText(reason)",
+    reason: "the end reason of a call as the central service records it, read from its code by form",
+  },
+  {
     path: "app/renderer/direct/directRequests.ts",
     call: "receivedText(body.error)",
     reason: "the central service refusal of a direct-message request, read from its code by form",

@@ -1,6 +1,7 @@
 // The open conversation's header: who or which group it is, presence or size, the search in the
 // chat, adding people, blocking and reporting the other person, removing the conversation and,
 // on narrow windows, the participants drawer.
+import type { ReactNode } from "react";
 import { Ban, Flag, Menu, Search, Trash2, UserPlus, Users } from "lucide-react";
 import { StyledUserName, translate, useLanguage, type UserRecord } from "../foundation/index.ts";
 import { conversationSubtitle, conversationTitle, isGroupConversation } from "./conversationView.ts";
@@ -24,6 +25,8 @@ export interface ConversationHeaderProps {
   readonly onUnblock: (friendshipId: string) => void;
   readonly onRemove: (conversationId: string) => void;
   readonly onToggleParticipants: (open: boolean) => void;
+  /** The audio-call and video-call buttons. */
+  readonly callButtons?: ReactNode;
 }
 
 function BlockButton({ entry, userId, onBlock, onUnblock }: { readonly entry: DmFriendEntry | undefined; readonly userId: string } & Pick<ConversationHeaderProps, "onBlock" | "onUnblock">) {
@@ -71,6 +74,7 @@ export function ConversationHeader(props: ConversationHeaderProps) {
           onChange={(event) => onSearchText(event.currentTarget.value)}
         />
       </label>
+      {props.callButtons}
       {conversation.requestStatus === "PENDING" ? null : (
         <button type="button" className="dm-header__add" title={translate("Freunde oder bestätigte Kontakte zum Gruppenchat hinzufügen")} onClick={props.onAddParticipants}>
           <UserPlus size={14} aria-hidden="true" />

@@ -9,6 +9,8 @@ import { carriesFiles } from "./composerInput.ts";
 import { ConversationFeed } from "./ConversationFeed.tsx";
 import { ConversationHeader } from "./ConversationHeader.tsx";
 import { dmListKey } from "./directLoading.ts";
+import { DmCallButtons } from "./DmCallButtons.tsx";
+import { DmCallPieces } from "./DmCallPieces.tsx";
 import type { DmMessage } from "./directTypes.ts";
 import { DmComposer } from "./DmComposer.tsx";
 import type { DmRowActions } from "./DmMessageRow.tsx";
@@ -28,6 +30,8 @@ export interface ConversationPaneProps {
   readonly loadedById: ReadonlyMap<string, DmMessage>;
   readonly rowActions: DmRowActions;
   readonly acceptedFriends: number;
+  /** Receives the area the call's voice view presents itself in. */
+  readonly callStageRef: (element: HTMLDivElement | null) => void;
 }
 
 export function ErrorBanner({ text, onUploadShop, onClose }: { readonly text: TranslatableText; readonly onUploadShop: () => void; readonly onClose: () => void }) {
@@ -47,7 +51,7 @@ export function ErrorBanner({ text, onUploadShop, onClose }: { readonly text: Tr
   );
 }
 
-export function ConversationPane({ model, allUsers, friends, loadedById, rowActions, acceptedFriends }: ConversationPaneProps) {
+export function ConversationPane({ model, allUsers, friends, loadedById, rowActions, acceptedFriends, callStageRef }: ConversationPaneProps) {
   useLanguage();
   const { state, openConversation, displayedMessages, autoScroll, currentUser } = model;
   const friendEntries = useMemo(() => readFriendEntries(friends), [friends]);
@@ -93,12 +97,14 @@ export function ConversationPane({ model, allUsers, friends, loadedById, rowActi
           onUnblock={(friendshipId) => void model.runFriendAction(friendshipId, "REMOVE")}
           onRemove={(conversationId) => void model.removeConversation(conversationId)}
           onToggleParticipants={model.setParticipantsDrawerOpen}
+          callButtons={<DmCallButtons model={model} conversationId={openConversation.id} />}
         />
       ) : null}
       {state.errorText ? <ErrorBanner text={state.errorText} onUploadShop={model.openUploadShop} onClose={() => model.showError(null)} /> : null}
       {openConversation ? (
         <MessageRequestBanner conversation={openConversation} ownId={currentUser.id} onAnswer={(id, answer) => void model.answerMessageRequest(id, answer)} />
       ) : null}
+      <DmCallPieces model={model} presentationRef={callStageRef} />
       <div ref={setColumn} className="dm-column" onDragEnter={dragOver} onDragOver={dragOver} onDragLeave={dragLeave} onDrop={drop}>
         {openConversation ? <SkipLink targetId={composerId} label={translate("Zum Eingabefeld")} /> : null}
         {openConversation ? (

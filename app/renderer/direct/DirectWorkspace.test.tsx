@@ -370,7 +370,7 @@ describe("the friends view", () => {
     ["a sent request", friend("f1", "PENDING", "OUTGOING", bob), ["Anfrage zurückziehen", "Blockieren", "Melden"]],
     ["a received request", friend("f1", "PENDING", "INCOMING", bob), ["Annehmen", "Ablehnen", "Blockieren", "Melden"]],
     ["a blocked user", friend("f1", "BLOCKED", "OUTGOING", bob), ["Entblockieren", "Melden"]],
-    ["a friend", friend("f1", "ACCEPTED", "OUTGOING", bob), [" Nachricht", "Entfernen", "Blockieren", "Melden"]],
+    ["a friend", friend("f1", "ACCEPTED", "OUTGOING", bob), [" Nachricht", " Anrufen", "Entfernen", "Blockieren", "Melden"]],
   ])("%s offers its own buttons, and requests sent count as pending", async (_label, relation, buttons) => {
     await openWith({ initialSubView: "FRIENDS", friends: [relation, friend("f2", "PENDING", "OUTGOING", cara)] });
     const tab = relation.status === "ACCEPTED" ? "ALL" : relation.status;

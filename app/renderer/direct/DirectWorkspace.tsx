@@ -18,6 +18,7 @@ import { dmReportChatLog, reportedUserOf } from "./conversationView.ts";
 import { readConversations } from "./directConversations.ts";
 import type { PaneSide } from "./directPreferences.ts";
 import type { DmFetch, DmMessage } from "./directTypes.ts";
+import { DmCallVoiceView } from "./DmCallVoiceView.tsx";
 import { DmContextMenuLayer } from "./DmContextMenu.tsx";
 import { createDmRowActions } from "./DmMessageRow.tsx";
 import { friendsTabEntries } from "./friendsLists.ts";
@@ -30,6 +31,7 @@ import { ParticipantsPanel } from "./ParticipantsPanel.tsx";
 import { useDirectWorkspace, type DirectWorkspaceModel } from "./useDirectWorkspace.ts";
 import "./direct.css";
 import "./directLayout.css";
+import "./dmCall.css";
 
 export type DirectSubView = "DMS" | "FRIENDS";
 
@@ -152,6 +154,8 @@ function DirectScreen({ model, props }: { readonly model: DirectWorkspaceModel; 
   const backdropClass = ["dm-backdrop", state.conversationDrawerOpen ? "has-navigation" : "", participantsDrawerOpen ? "has-inspector" : ""].filter(Boolean).join(" ");
   // Which separator the running drag started on, for its highlight.
   const [dragSide, setDragSide] = useState<PaneSide | null>(null);
+  // The conversation pane's call area, where the voice view of a running call presents itself.
+  const [callStage, setCallStage] = useState<HTMLDivElement | null>(null);
   const pressSeparator = (side: PaneSide, clientX: number) => {
     setDragSide(side);
     model.startPaneDrag(side, clientX);
@@ -159,13 +163,39 @@ function DirectScreen({ model, props }: { readonly model: DirectWorkspaceModel; 
 
   return (
     <div className="dm-frame" data-dm-layout="three-pane">
-      <NavigationPane model={model} allUsers={allUsers} pendingCount={pendingCount} onInspectUser={onInspectUser} onOpenAppSettings={props.onOpenAppSettings} />
+      <NavigationPane
+        model={model}
+        allUsers={allUsers}
+        pendingCount={pendingCount}
+        onInspectUser={onInspectUser}
+        onOpenAppSettings={props.onOpenAppSettings}
+        voice={{
+          localSelfMuted: props.localSelfMuted,
+          localSelfDeafened: props.localSelfDeafened,
+          onToggleLocalMute: props.onToggleLocalMute,
+          onToggleLocalDeafen: props.onToggleLocalDeafen,
+        }}
+        entries={{
+          connectedServerName: props.connectedServerName,
+          connectedVoiceChannelName: props.connectedVoiceChannelName,
+          onOpenConnectedServer: props.onOpenConnectedServer,
+          onDisconnectServer: props.onDisconnectServer,
+        }}
+      />
       <PaneSeparator side="left" dragging={model.paneDragging && dragSide === "left"} onPress={pressSeparator} onReset={model.resetPaneWidth} />
       {state.conversationDrawerOpen || participantsDrawerOpen ? (
         <button type="button" className={backdropClass} aria-label={translate("Seitenleiste schließen")} onClick={model.closeDrawers} />
       ) : null}
       {state.subView === "DMS" ? (
-        <ConversationPane model={model} allUsers={allUsers} friends={friends} loadedById={loadedById} rowActions={rowActions} acceptedFriends={acceptedFriends} />
+        <ConversationPane
+          model={model}
+          allUsers={allUsers}
+          friends={friends}
+          loadedById={loadedById}
+          rowActions={rowActions}
+          acceptedFriends={acceptedFriends}
+          callStageRef={setCallStage}
+        />
       ) : (
         <FriendsView model={model} friends={friends} allUsers={allUsers} onInspectUser={onInspectUser} />
       )}
@@ -181,6 +211,21 @@ function DirectScreen({ model, props }: { readonly model: DirectWorkspaceModel; 
           </aside>
         </>
       ) : null}
+      <DmCallVoiceView
+        model={model}
+        allUsers={allUsers}
+        presentationTarget={state.subView === "DMS" ? callStage : null}
+        localSelfMuted={props.localSelfMuted}
+        localSelfDeafened={props.localSelfDeafened}
+        audioSettings={props.audioSettings}
+        videoSettings={props.videoSettings}
+        onUpdateAudioSettings={props.onUpdateAudioSettings}
+        onUpdateVideoSettings={props.onUpdateVideoSettings}
+        onToggleLocalMute={props.onToggleLocalMute}
+        onToggleLocalDeafen={props.onToggleLocalDeafen}
+        onInspectUser={onInspectUser}
+        onSendCentralWsPacket={props.onSendCentralWsPacket}
+      />
       <GroupCreationDialog model={model} />
       {props.visible && state.contextMenu ? (
         <DmContextMenuLayer model={model} allUsers={allUsers} onInspectUser={onInspectUser} />

@@ -1,7 +1,7 @@
 // The friends view in the main pane: the relations in tabs with their actions, and the two forms
 // that send a friend request or open a message request by unique user id.
-import { useMemo, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
-import { Flag, Menu, MessageSquare, Send, UserPlus } from "lucide-react";
+import { Fragment, useMemo, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
+import { Flag, Menu, MessageSquare, Phone, Send, UserPlus } from "lucide-react";
 import {
   type CentralRecord,
   customStatusText,
@@ -92,10 +92,16 @@ function RelationRow({ relation, model, allUsers, onInspectUser }: RelationRowPr
   const button = (entry: RelationButton): ReactNode => {
     if (entry.kind === "MESSAGE") {
       return (
-        <button key="MESSAGE" type="button" className="is-primary" onClick={() => void model.openDirectMessage(relation.peer.id)}>
-          <MessageSquare size={13} aria-hidden="true" />
-          {translate(" Nachricht")}
-        </button>
+        <Fragment key="MESSAGE">
+          <button type="button" className="is-primary" onClick={() => void model.openDirectMessage(relation.peer.id)}>
+            <MessageSquare size={13} aria-hidden="true" />
+            {translate(" Nachricht")}
+          </button>
+          <button type="button" onClick={() => void model.openDirectMessage(relation.peer.id, true)}>
+            <Phone size={13} aria-hidden="true" />
+            {translate(" Anrufen")}
+          </button>
+        </Fragment>
       );
     }
     if (entry.kind === "REPORT") {

@@ -6,6 +6,8 @@ import { StyledUserName, formatPresence, translate, useLanguage, type PointerHin
 import { conversationRowView } from "./conversationRows.ts";
 import { nameOf } from "./conversationView.ts";
 import type { DmConversation } from "./directTypes.ts";
+import { DmCallStatusEntry, type DmCallStatusEntryProps } from "./DmCallStatusEntry.tsx";
+import { OwnVoiceButtons, type OwnVoiceButtonsProps } from "./OwnVoiceButtons.tsx";
 import { PresenceAvatar } from "./PresenceAvatar.tsx";
 import type { DirectWorkspaceModel } from "./useDirectWorkspace.ts";
 
@@ -16,11 +18,15 @@ export interface NavigationPaneProps {
   readonly pendingCount: number;
   readonly onInspectUser: (idOrName: string, pointer?: PointerHint) => void;
   readonly onOpenAppSettings?: (section: string) => void;
+  /** The own card's microphone and sound buttons. */
+  readonly voice: Omit<OwnVoiceButtonsProps, "model">;
+  /** The entries of the running call and the connected server. */
+  readonly entries: Omit<DmCallStatusEntryProps, "model">;
 }
 
 const pointerOf = (event: MouseEvent) => ({ x: event.clientX, y: event.clientY });
 
-function OwnCard({ model, onInspectUser, onOpenAppSettings }: Pick<NavigationPaneProps, "model" | "onInspectUser" | "onOpenAppSettings">) {
+function OwnCard({ model, onInspectUser, onOpenAppSettings, voice }: Pick<NavigationPaneProps, "model" | "onInspectUser" | "onOpenAppSettings" | "voice">) {
   useLanguage();
   const user = model.currentUser;
   const title = translate("Eigenes Operator-Profil inspizieren");
@@ -35,6 +41,7 @@ function OwnCard({ model, onInspectUser, onOpenAppSettings }: Pick<NavigationPan
           <span className="dm-own-card__presence">{formatPresence({ status: user.status, statusText: user.statusText }, { isOwn: true })}</span>
         </span>
       </button>
+      <OwnVoiceButtons model={model} {...voice} />
       {onOpenAppSettings ? (
         <button type="button" className="dm-icon-button" title={translate("Einstellungen öffnen")} aria-label={translate("Einstellungen öffnen")} onClick={() => onOpenAppSettings("ACCOUNT")}>
           <Settings size={16} aria-hidden="true" />
@@ -118,7 +125,7 @@ function ConversationRow({ conversation, current, model, allUsers, onOpen }: Con
   );
 }
 
-export function NavigationPane({ model, allUsers, pendingCount, onInspectUser, onOpenAppSettings }: NavigationPaneProps) {
+export function NavigationPane({ model, allUsers, pendingCount, onInspectUser, onOpenAppSettings, voice, entries }: NavigationPaneProps) {
   useLanguage();
   const { state, conversations, openConversation } = model;
   const count = String(conversations.length);
@@ -138,7 +145,8 @@ export function NavigationPane({ model, allUsers, pendingCount, onInspectUser, o
       data-dm-pane="navigation"
       style={{ "--dm-left-width": `${String(state.leftWidth)}px` } as CSSProperties}
     >
-      <OwnCard model={model} onInspectUser={onInspectUser} onOpenAppSettings={onOpenAppSettings} />
+      <OwnCard model={model} onInspectUser={onInspectUser} onOpenAppSettings={onOpenAppSettings} voice={voice} />
+      <DmCallStatusEntry model={model} {...entries} />
       <div className="dm-nav__switch">
         <button type="button" className={state.subView === "DMS" ? "is-active" : undefined} aria-pressed={state.subView === "DMS"} onClick={() => showSubView("DMS")}>
           {`${translate("Kanäle")} (${count})`}

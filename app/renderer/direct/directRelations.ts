@@ -34,6 +34,8 @@ export interface RelationEnvironment {
   readonly openConversationId: () => string;
   readonly setSubView: (subView: DmSubView) => void;
   readonly uuid: () => string;
+  /** A call without camera and screen in the conversation just opened. */
+  readonly startDmCall?: (conversationId: string) => Promise<void>;
 }
 
 type FormEvent = { preventDefault(): void } | null | undefined;
@@ -127,8 +129,7 @@ export function createDmRelationActions(store: DirectStore, env: RelationEnviron
     await reloadCentral();
   }
 
-  // The call that `withCall` asks for comes with the direct calls.
-  async function openDirectMessage(userId: string, _withCall = false): Promise<void> {
+  async function openDirectMessage(userId: string, withCall = false): Promise<void> {
     update((state) => withError(state, null));
     let response: Response;
     try {
@@ -144,6 +145,7 @@ export function createDmRelationActions(store: DirectStore, env: RelationEnviron
     }
     await reloadCentral();
     showConversation(channel.id);
+    if (withCall) await env.startDmCall?.(channel.id);
   }
 
   async function openMessageRequest(): Promise<void> {

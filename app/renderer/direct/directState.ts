@@ -4,6 +4,13 @@ import type { TranslatableText } from "@quillmar/rules";
 import { emptyComposer, swapDrafts, type DmComposer, type DmDrafts } from "./composerDrafts.ts";
 import type { DmConversation, DmMessage, DmSubView, FriendsTab, GiftPayload } from "./directTypes.ts";
 import { initialCheckout, type OfferCheckoutState } from "./checkoutState.ts";
+import { emptyCallRegistry, type DmCallRegistry } from "./dmCallRegistry.ts";
+
+/** A place in window pixels. */
+export interface DmPoint {
+  readonly x: number;
+  readonly y: number;
+}
 
 export interface GiftEffectPlay {
   readonly effectId: string;
@@ -104,6 +111,11 @@ export interface DirectState {
   /** "<message id>:<emoji>" */
   readonly reactionsInFlight: ReadonlySet<string>;
   readonly sending: boolean;
+  readonly calls: DmCallRegistry;
+  /** The end and decline notices; German or the service's own text, translated when shown. */
+  readonly callNotice: TranslatableText | null;
+  /** Shared by the incoming and the outgoing call window once either was dragged; never reset. */
+  readonly callWindowPosition: DmPoint | null;
 }
 
 export interface DirectStateStart {
@@ -150,6 +162,9 @@ export function createDirectState(start: DirectStateStart): DirectState {
     deletingMessageIds: new Set(),
     reactionsInFlight: new Set(),
     sending: false,
+    calls: emptyCallRegistry,
+    callNotice: null,
+    callWindowPosition: null,
   };
 }
 

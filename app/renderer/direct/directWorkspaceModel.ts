@@ -1,9 +1,9 @@
 // The workspace's state and operations for one signed-in user, made once per instance. The
 // operations outlive a render: they read the newest options through `connect` when they run.
 import { messageMatchesSearch, type TranslatableText } from "@quillmar/rules";
-import { localeTag, windowEventBus, type VisibleContext, type WindowEventBus } from "../foundation/index.ts";
+import { localeTag, playTone, windowEventBus, type ToneEventName, type VisibleContext, type WindowEventBus } from "../foundation/index.ts";
 import { formatFileSize, isImageAttachment, wrapSelection, type AttachmentLike, type WrapKind } from "../servers/index.ts";
-import { readUserVolumes, setUserVolume } from "../voice/index.ts";
+import { prewarmAudioContexts, readUserVolumes, releaseParticipantStreams, setUserVolume } from "../voice/index.ts";
 import { createComposerFiles } from "./composerFiles.ts";
 import { openConversation, visibleConversations } from "./directConversations.ts";
 import { createDmLoader, type DmLoader } from "./directLoading.ts";
@@ -24,8 +24,10 @@ import {
   type DirectState,
   type DmContextMenu,
   type DmImagePreview,
+  type DmPoint,
 } from "./directState.ts";
 import { createDirectStore } from "./directStore.ts";
+import { createDmCallActions } from "./dmCallActions.ts";
 import { readFriendEntries } from "./friendsLists.ts";
 import { groupContactCandidates } from "./groupCandidates.ts";
 import {
@@ -48,6 +50,8 @@ export interface DirectWorkspaceOptions {
   readonly centralOnline: boolean;
   readonly initialSubView: DmSubView;
   readonly initialDmChannelId: string | null;
+  /** Start a call in `initialDmChannelId` (else the selected conversation). */
+  readonly initialCallActive?: boolean;
   readonly onNotificationContextChange: (context: VisibleContext | null) => void;
   readonly onSubViewChange: (subView: DmSubView) => void;
   readonly onRefreshCentral: () => Promise<void>;
@@ -66,6 +70,8 @@ export interface DirectWorkspaceOptions {
   readonly now?: () => number;
   readonly random?: () => number;
   readonly uuid?: () => string;
+  /** The interface tones; the page's player when not given. */
+  readonly playTone?: (tone: ToneEventName) => void;
 }
 
 // Late-bound: the request chain and the encryption layer replace the page's function at start-up.
@@ -123,6 +129,19 @@ export function createDirectWorkspace(initial: DirectWorkspaceOptions) {
   const dmLoader: DmLoader = createDmLoader(store, env, messageActions.deleteDmMessage);
   const files = createComposerFiles(store, env);
   const checkout = createOfferCheckout(store, { ...env, loadDmMessages: dmLoader.loadDmMessages });
+  const events = () => options.events ?? windowEventBus;
+  const tonePlayer = (tone: ToneEventName) => (options.playTone ?? playTone)(tone);
+  const calls = createDmCallActions(store, {
+    fetch: env.fetch,
+    user: env.user,
+    online: env.online,
+    events,
+    selectConversation: (id) => store.update((state) => withSelection(state, id)),
+    setSubView: (subView) => setSubView(subView),
+    playTone: (tone) => tonePlayer(tone),
+    releaseStreams: releaseParticipantStreams,
+    prewarmAudio: prewarmAudioContexts,
+  });
   const visibleNow = () => visibleConversations(options.dmChannels, store.get().hiddenConversationIds);
   const relations = createDmRelationActions(store, {
     fetch: env.fetch,
@@ -132,6 +151,7 @@ export function createDirectWorkspace(initial: DirectWorkspaceOptions) {
     openConversationId: openId,
     setSubView: (subView) => setSubView(subView),
     uuid: () => (options.uuid ?? (() => crypto.randomUUID()))(),
+    startDmCall: (conversationId) => calls.startDmCall(conversationId, { withCamera: false, withScreen: false }),
   });
   // The shell's friend list is read once per list it hands in.
   let friendsRead: { readonly from: readonly unknown[]; readonly entries: readonly DmFriendEntry[] } | null = null;
@@ -150,7 +170,6 @@ export function createDirectWorkspace(initial: DirectWorkspaceOptions) {
       return false;
     }
   };
-  const events = () => options.events ?? windowEventBus;
   const update = store.update;
 
   const setSubView = (subView: DmSubView) => {
@@ -225,6 +244,9 @@ export function createDirectWorkspace(initial: DirectWorkspaceOptions) {
     /** One press of an upload-shop button; the shell opens the shop. */
     openUploadShop: () => later(() => events().dispatch("dravik:open-upload-shop")),
     ...relations,
+    ...calls,
+    playTone: tonePlayer,
+    setCallWindowPosition: (callWindowPosition: DmPoint) => update((state) => ({ ...state, callWindowPosition })),
     /** Friends and accepted contacts for the group pickers; the add dialog leaves out the current participants. */
     groupContactCandidates: (excludeIds: readonly string[] = []): readonly ContactCandidate[] =>
       groupContactCandidates({ user: options.currentUser, conversations: visibleNow(), friends: friendEntries(), allUsers: options.allUsers ?? [] }, excludeIds),
@@ -257,6 +279,7 @@ export function createDirectWorkspace(initial: DirectWorkspaceOptions) {
       update((state) => withFriendsView(state, isFriendsTab(tab) ? tab : null));
     },
     dispose() {
+      calls.dispose();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     },

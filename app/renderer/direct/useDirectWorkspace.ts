@@ -12,6 +12,7 @@ import type { ContactCandidate, DirectUser } from "./directTypes.ts";
 import { createDirectWorkspace, displayedMessagesOf, openConversationOf, type DirectWorkspaceOptions } from "./directWorkspaceModel.ts";
 import { readFriendEntries } from "./friendsLists.ts";
 import { groupContactCandidates } from "./groupCandidates.ts";
+import { useDmCalls } from "./useDmCalls.ts";
 
 export type { DirectWorkspaceOptions } from "./directWorkspaceModel.ts";
 
@@ -130,6 +131,16 @@ export function useDirectWorkspace(options: DirectWorkspaceOptions) {
 
   useEffect(() => () => workspace.dispose(), [workspace]);
 
+  const callHooks = useDmCalls({
+    workspace,
+    state,
+    userId: currentUser.id,
+    presence: currentUser.status,
+    centralOnline,
+    initialCallActive: options.initialCallActive === true,
+    initialDmChannelId,
+  });
+
   // Each pass plays the newest gift of the open conversation that this device has not played yet;
   // a hidden workspace waits, so no effect counts as played that nobody saw.
   const userId = currentUser.id;
@@ -193,6 +204,7 @@ export function useDirectWorkspace(options: DirectWorkspaceOptions) {
     startPaneDrag: (side: PaneSide, clientX: number) =>
       setDrag({ side, startX: clientX, startWidth: side === "left" ? store.get().leftWidth : store.get().rightWidth }),
     paneDragging: drag !== null,
+    ...callHooks,
   };
 }
 

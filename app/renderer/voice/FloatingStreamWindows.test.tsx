@@ -39,7 +39,8 @@ function Harness({ initial, seen }: { readonly initial: readonly FloatingWindow[
 function draw(initial: readonly FloatingWindow[] = [floatingOf("ann")]) {
   const seen: Seen = { windows: new Map(), menus: [] };
   act(() => testRoot.root.render(<Harness initial={initial} seen={seen} />));
-  const element = () => testRoot.container.querySelector<HTMLElement>('[data-stream-key="ann:CAMERA"]');
+  // The windows are drawn at the top level of the page, outside the root's container.
+  const element = () => document.body.querySelector<HTMLElement>('[data-stream-key="ann:CAMERA"]');
   const header = () => element()?.querySelector<HTMLElement>(".dravik-floating-window__header") as HTMLElement;
   const button = (title: string) => element()?.querySelector<HTMLButtonElement>(`button[title="${title}"]`) as HTMLButtonElement;
   return { seen, element, header, button };
@@ -54,7 +55,8 @@ afterEach(() => {
 describe("floating stream windows", () => {
   it("draws a window only for a participant, placed and labelled from its entry", () => {
     const { element } = draw([floatingOf("ann", 300, 200), floatingOf("gone")]);
-    expect(testRoot.container.querySelectorAll(".dravik-floating-window")).toHaveLength(1);
+    expect(document.body.querySelectorAll(".dravik-floating-window")).toHaveLength(1);
+    expect(testRoot.container.querySelector(".dravik-floating-window")).toBeNull();
     expect([element()?.style.left, element()?.style.top, element()?.style.width]).toEqual(["300px", "200px", "480px"]);
     expect(element()?.querySelector(".dravik-floating-window__label")?.textContent).toBe("Ann· Kamera (480p · 30 FPS)");
     expect(element()?.textContent).toContain("Kamerabild wird geladen…");

@@ -3,7 +3,7 @@
 // position only on release, so the panel does not redraw on every pointer move.
 import { useEffect, useRef, type Dispatch, type MouseEvent, type PointerEvent as ReactPointerEvent, type SetStateAction } from "react";
 import { Maximize2, X } from "lucide-react";
-import { StyledUserName, translate } from "../foundation/index.ts";
+import { BodyPortal, StyledUserName, translate } from "../foundation/index.ts";
 import { displayNameOf, nextFloatingWidth, streamSourceOf } from "./popoutWindows.ts";
 import type { StreamMenuRequest } from "./streams/StreamArea.tsx";
 import { effectiveReceiveQuality, labelQuality, type ReceiveQualities } from "./streams/streamQuality.ts";
@@ -128,13 +128,14 @@ function FloatingStreamWindow({ floating, participant, props }: WindowProps) {
   );
 }
 
+/** Drawn at the top level of the page: inside the workspace's stacking the app's header would cover a window dragged to the top. */
 export function FloatingStreamWindows(props: FloatingStreamWindowsProps) {
   return (
-    <>
+    <BodyPortal active={props.floatingWindows.size > 0}>
       {[...props.floatingWindows.values()].map((floating) => {
         const participant = props.participants.find((candidate) => candidate.userId === floating.userId);
         return participant ? <FloatingStreamWindow key={floating.streamKey} floating={floating} participant={participant} props={props} /> : null;
       })}
-    </>
+    </BodyPortal>
   );
 }

@@ -15,12 +15,20 @@ interface Waiting extends StubCall {
 /** Lets the operations run until they wait on something again. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export function stubService() {
+/** The workspace polls the user's calls from the start; tests that do not ask get an empty list. */
+const quietCallPoll = (url: string): Response | null => (url.startsWith("/api/central/dms/calls/active") ? Response.json({ calls: [] }) : null);
+
+export function stubService(answerAtOnce: (url: string, method: string) => Response | null = quietCallPoll) {
   const calls: StubCall[] = [];
   const waiting: Waiting[] = [];
   const fetch: DmFetch = (url, init) =>
     new Promise<Response>((resolve, reject) => {
       const call = { url, method: init.method ?? "GET", body: typeof init.body === "string" ? JSON.parse(init.body) : null };
+      const atOnce = answerAtOnce(url, call.method);
+      if (atOnce) {
+        resolve(atOnce);
+        return;
+      }
       calls.push(call);
       waiting.push({ ...call, resolve, reject });
     });
