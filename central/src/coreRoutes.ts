@@ -2,6 +2,7 @@
 import { ClientSettingsTooLargeError, UsernameTakenError, ownUserRecord, type Account } from "./accounts.ts";
 import { authenticate, SESSION_INVALID } from "./auth.ts";
 import { FIELD_NOT_CHANGEABLE, NOT_OWN_ACCOUNT, SETTINGS_NOT_OBJECT, SETTINGS_TOO_LARGE, type CentralApiContext } from "./centralApi.ts";
+import { lockedDesignRefusal } from "./gamePoints/index.ts";
 import { sendError, sendJson } from "./http.ts";
 import { TOO_MANY_SERVERS, TooManyJoinedServersError, joinedListOfPatch } from "./joinedServers.ts";
 import { readProfileBody } from "./profiles/profileBody.ts";
@@ -51,6 +52,11 @@ async function patchProfile({ context, request, response, params }: RouteCall<Ce
   const profile = profilePatchOf(body.value, auth.account);
   if (!profile.ok) {
     sendError(response, 400, profile.error);
+    return;
+  }
+  const locked = lockedDesignRefusal(context, auth.account, profile.fields.nameStyle, settings);
+  if (locked) {
+    sendError(response, 409, locked);
     return;
   }
   // Names checked against the others and pictures stored only once every field has passed.

@@ -10,6 +10,7 @@ import { cryptoRoutes } from "./cryptoRoutes.ts";
 import { directCallRoutes } from "./directCalls/index.ts";
 import { directMessageRoutes } from "./directMessages/index.ts";
 import { friendRoutes } from "./friendRoutes.ts";
+import { gamePointRoutes } from "./gamePoints/index.ts";
 import { inboxRoutes } from "./inboxRoutes.ts";
 import { sfuRoutes } from "./media/sfuRoutes.ts";
 import { muteRoutes } from "./muteRoutes.ts";
@@ -46,6 +47,7 @@ export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...rtcConfigRoutes,
   ...sfuRoutes,
   ...shopRoutes,
+  ...gamePointRoutes,
   ...reportRoutes,
   ...profileWallRoutes,
 ].map(withAccountEvents);

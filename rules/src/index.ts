@@ -328,5 +328,16 @@ export {
   type EnvelopeSubtle,
   type WebCryptoKey,
 } from "./e2eeEnvelope.ts";
+export {
+  cosmeticCatalog,
+  cosmeticItemId,
+  findCosmeticItem,
+  memoryReward,
+  minigameRewards,
+  type CosmeticItem,
+  type CosmeticKind,
+  type MinigameId,
+  type MinigameReward,
+} from "./cosmeticCatalog.ts";
 
 export const RULES_VERSION = 1;

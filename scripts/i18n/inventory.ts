@@ -115,6 +115,11 @@ export const openCallExceptions: readonly { readonly path: string; readonly call
     reason: "a community server refusal of a message request, read from the daemon code by form",
   },
   {
+    path: "app/renderer/shop/walletController.ts",
+    call: "receivedText(answer.error)",
+    reason: "the central service refusal of a wallet load or change, read from its code by form",
+  },
+  {
     path: "app/renderer/shell/noticeDisplay.ts",
     call: "translate(text)",
     reason: "the shell's own notice texts, marked where they are written, and the platform notices the central service writes, read from its code by form",

@@ -54,6 +54,15 @@ export {
   type SnapshotStorePort,
 } from "./requestChain.ts";
 export {
+  CentralPathError,
+  centralRequest,
+  centralUrl,
+  type CentralAnswer,
+  type CentralMethod,
+  type CentralQueryValue,
+  type CentralRequest,
+} from "./centralRequest.ts";
+export {
   OFFICIAL_ACCOUNT_ID,
   PROFILE_MEDIA_ATTRIBUTE,
   defaultAvatarPath,

@@ -2,7 +2,7 @@
 // context-menu handling answer a right click, and text is selectable only where it is meant to
 // be copied (fields, codes). The layout mode decides which chrome surrounds the stage.
 import { useRef, type ComponentType, type MouseEvent } from "react";
-import { AnimatedBackground, DesktopUpdateNotice, isAnimatedBackground, useScreenFocus, type AudioSettings } from "../foundation/index.ts";
+import { AnimatedBackground, DesktopUpdateNotice, centralRequest, isAnimatedBackground, useScreenFocus, type AudioSettings } from "../foundation/index.ts";
 import { GamePointsProvider } from "../shop/index.ts";
 import { CentralLoadNotice } from "./CentralLoadNotice.tsx";
 import type { FrameAppearance } from "./clientAppearance.ts";
@@ -67,7 +67,7 @@ export function ShellFrame(props: ShellFrameProps) {
   useScreenFocus(screen, `${views.activeView}:${servers.activeServerAddress ?? ""}`);
 
   return (
-    <GamePointsProvider key={user.id} userId={user.id}>
+    <GamePointsProvider key={user.id} userId={user.id} send={(request) => centralRequest(request, (input, init) => props.fetch(String(input), init ?? {}))}>
       <div
         ref={screen}
         className="dravik-platform-shell dravik-grid-canvas"

@@ -1,5 +1,5 @@
 // The small game-point pieces that design editors show beside a choice: the price tag of a design
-// not yet owned and the schematic preview of a paid layout.
+// not yet owned, the schematic preview of a paid design and the frame that shows one design.
 import { Lock } from "lucide-react";
 import { AnimatedBackground, isAnimatedBackground, localeTag, translate, useLanguage } from "../foundation/index.ts";
 import { cosmeticItemId, type CosmeticKind } from "./cosmeticCatalog.ts";
@@ -25,15 +25,31 @@ export function CosmeticPriceTag({ kind, value }: CosmeticChoiceProps) {
   );
 }
 
-/** An animated background plays itself; a layout shows a header bar and three blocks shaped by its value. */
+/**
+ * An animated background plays itself; every other design is a schematic mock: a header bar over
+ * three panels, shaped by the value.
+ */
 export function LayoutItemPreview({ kind, value }: CosmeticChoiceProps) {
   if (kind === "BACKGROUND" && isAnimatedBackground(value)) return <AnimatedBackground value={value} preview />;
   return (
     <div className="dravik-layout-item-preview" data-cosmetic-kind={kind.toLowerCase()} data-cosmetic-value={value} aria-hidden="true">
+      {value === "skyline" ? <span className="dravik-layout-item-preview__stripes" /> : null}
       <span className="dravik-layout-item-preview__bar" />
-      <span className="dravik-layout-item-preview__block" />
-      <span className="dravik-layout-item-preview__block" />
-      <span className="dravik-layout-item-preview__block" />
+      <span className="dravik-layout-item-preview__panels">
+        <span className="dravik-layout-item-preview__panel" />
+        <span className="dravik-layout-item-preview__panel" />
+        <span className="dravik-layout-item-preview__panel" />
+      </span>
+    </div>
+  );
+}
+
+/** The box in which the checkout, the shop and the staff tools show one design; a background lies under its mock. */
+export function DesignPreviewFrame({ kind, value }: CosmeticChoiceProps) {
+  return (
+    <div className="dravik-design-preview-frame" data-cosmetic-kind={kind.toLowerCase()} data-cosmetic-value={value}>
+      {kind === "BACKGROUND" ? <span className="dravik-design-preview-frame__pattern" data-background-pattern={value} aria-hidden="true" /> : null}
+      <LayoutItemPreview kind={kind} value={value} />
     </div>
   );
 }

@@ -1,30 +1,17 @@
-// The game-point context of the signed-in frame. The wallet service is not reached yet, so the
-// provider answers as one without a wallet: free designs are owned, paid ones are not, trying a
-// design applies it at once, and a save that needs an unlock is refused.
-import { createContext, useContext, type ReactNode } from "react";
+// The game-point context of the signed-in frame: the one holder of the wallet, which every screen
+// reads and changes through `useGamePoints`.
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { centralRequest, windowEventBus, type TranslatableText } from "../foundation/index.ts";
 import { cosmeticCatalog, cosmeticItemId, findCosmeticItem, type CosmeticItem, type CosmeticKind } from "./cosmeticCatalog.ts";
+import { createWalletController, type CentralCall, type WalletController, type WalletState } from "./walletController.ts";
+import type { GamePointsWallet } from "./walletRecords.ts";
 
-export interface PointsHistoryEntry {
-  readonly id: string;
-  readonly label: string;
-  readonly at: number | string;
-  readonly delta: number;
-}
-
-export interface GamePointsWallet {
-  readonly balance: number;
-  readonly available: number;
-  readonly reserved: number;
-  readonly revision?: number;
-  readonly unlockedIds: readonly string[];
-  readonly catalog?: readonly CosmeticItem[] | null;
-  readonly daily: { readonly amount: number; readonly available: boolean; readonly nextClaimAt: number; readonly serverTime: number };
-  readonly history: readonly PointsHistoryEntry[];
-}
+export type { DailyBonus, GamePointsWallet, PointsHistoryEntry } from "./walletRecords.ts";
 
 export interface GamePoints {
   readonly wallet: GamePointsWallet | null;
-  readonly error: string;
+  /** A service text or a fixed German one, translated where shown; empty when none. */
+  readonly error: TranslatableText | "";
   /** The id of the design being unlocked, or "checkout" or "daily" while a wallet request runs. */
   readonly busy: string | null;
   /** The wallet's catalogue when it carries one, else the built-in one. */
@@ -71,25 +58,18 @@ export function walletReadings(wallet: GamePointsWallet | null): Pick<GamePoints
 
 const nothing = () => undefined;
 
-const withoutWallet: GamePoints = {
+const outsideProvider: GamePoints = {
   wallet: null,
   error: "",
   busy: null,
   ...walletReadings(null),
+  label: (_kind, _value, fallback) => fallback,
   refresh: nothing,
   buy: () => Promise.resolve(false),
   claimDaily: () => Promise.resolve(),
-  select: (_kind, _value, apply) => apply(),
-  // Without a wallet no checkout can be confirmed, so only a save without paid designs goes on.
-  unlockForSave: (itemIds) => Promise.resolve(itemsToUnlock(null, itemIds).length === 0),
-  cancelCheckout: nothing,
-};
-
-const outsideProvider: GamePoints = {
-  ...withoutWallet,
-  label: (_kind, _value, fallback) => fallback,
   select: nothing,
   unlockForSave: () => Promise.resolve(false),
+  cancelCheckout: nothing,
 };
 
 const GamePointsContext = createContext<GamePoints>(outsideProvider);
@@ -97,13 +77,66 @@ const GamePointsContext = createContext<GamePoints>(outsideProvider);
 /** Hands a ready context to the screens below; the provider and tests use it. */
 export const GamePointsContextProvider = GamePointsContext.Provider;
 
+/** The context of a wallet state over its controller. */
+export function gamePointsOf(state: WalletState, controller: Pick<WalletController, "refresh" | "mutate">): GamePoints {
+  const readings = walletReadings(state.wallet);
+  return {
+    ...state,
+    ...readings,
+    refresh: () => controller.refresh(),
+    buy: (itemId) => {
+      const item = readings.catalog.find((entry) => entry.id === itemId);
+      return controller.mutate(itemId, ["game-points", "unlock"], item ? { itemId, expectedCost: item.cost } : { itemId });
+    },
+    claimDaily: async () => {
+      await controller.mutate("daily", ["game-points", "daily"], state.wallet ? { expectedAmount: state.wallet.daily.amount } : {});
+    },
+    select: (_kind, _value, apply) => apply(),
+    // The checkout that would offer the missing unlocks comes later; until then such a save waits.
+    unlockForSave: (itemIds) => Promise.resolve(itemsToUnlock(state.wallet, itemIds).length === 0),
+    cancelCheckout: nothing,
+  };
+}
+
 export interface GamePointsProviderProps {
   readonly userId: string;
   readonly children?: ReactNode;
+  /** The central call, the request chain unless another is handed in; a new function does not reload. */
+  readonly send?: CentralCall;
 }
 
-export function GamePointsProvider({ children }: GamePointsProviderProps) {
-  return <GamePointsContextProvider value={withoutWallet}>{children}</GamePointsContextProvider>;
+const emptyState: WalletState = { wallet: null, error: "", busy: null };
+
+const idle: Pick<WalletController, "refresh" | "mutate"> = { refresh: nothing, mutate: () => Promise.resolve(false) };
+
+export function GamePointsProvider({ userId, children, send }: GamePointsProviderProps) {
+  const [held, setHeld] = useState<{ readonly controller: WalletController | null; readonly state: WalletState }>({ controller: null, state: emptyState });
+  // A caller's inline function must not reload the wallet on every drawing.
+  const sendRef = useRef(send);
+  useEffect(() => {
+    sendRef.current = send;
+  }, [send]);
+
+  useEffect(() => {
+    const controller = createWalletController(
+      (state) => setHeld({ controller, state }),
+      (request) => (sendRef.current ?? centralRequest)(request),
+    );
+    controller.start();
+    const onFocus = () => controller.refresh();
+    const stopWallet = windowEventBus.listen("dravik:game-points-updated", (detail) => controller.heardWallet(detail?.wallet));
+    const stopCatalog = windowEventBus.listen("dravik:game-catalog-updated", () => controller.refresh());
+    window.addEventListener("focus", onFocus);
+    return () => {
+      controller.stop();
+      stopWallet();
+      stopCatalog();
+      window.removeEventListener("focus", onFocus);
+    };
+  }, [userId]);
+
+  const value = useMemo(() => gamePointsOf(held.state, held.controller ?? idle), [held]);
+  return <GamePointsContextProvider value={value}>{children}</GamePointsContextProvider>;
 }
 
 export function useGamePoints(): GamePoints {

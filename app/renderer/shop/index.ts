@@ -1,18 +1,34 @@
 // The public face of the shop, game points and support.
-export { cosmeticCatalog, cosmeticItemId, findCosmeticItem, type CosmeticItem, type CosmeticKind } from "./cosmeticCatalog.ts";
+export {
+  cosmeticCatalog,
+  cosmeticItemId,
+  findCosmeticItem,
+  memoryReward,
+  minigameRewards,
+  type CosmeticItem,
+  type CosmeticKind,
+  type MinigameId,
+  type MinigameReward,
+} from "./cosmeticCatalog.ts";
 export {
   GamePointsContextProvider,
   GamePointsProvider,
+  gamePointsOf,
   itemsToUnlock,
   useGamePoints,
   walletReadings,
   type GamePoints,
   type GamePointsProviderProps,
+  type DailyBonus,
   type GamePointsWallet,
   type PointsHistoryEntry,
 } from "./gamePoints.tsx";
-export { CosmeticPriceTag, LayoutItemPreview, type CosmeticChoiceProps } from "./cosmeticWidgets.tsx";
-export { CosmeticChoiceHelp, DesignCheckoutDialog, GamePointsOverview, type DesignCheckoutDialogProps } from "./gamePointsStandIns.tsx";
+export { formatPoints, newerWallet, readWallet } from "./walletRecords.ts";
+export { localizePointsHistoryLabel } from "./pointsHistoryLabel.ts";
+export { DailyBonusCard, type DailyBonusCardProps } from "./DailyBonusCard.tsx";
+export { CosmeticChoiceHelp, GamePointsBalance, GamePointsOverview, type GamePointsBalanceProps } from "./gamePointsWidgets.tsx";
+export { CosmeticPriceTag, DesignPreviewFrame, LayoutItemPreview, type CosmeticChoiceProps } from "./cosmeticWidgets.tsx";
+export { DesignCheckoutDialog, type DesignCheckoutDialogProps } from "./gamePointsStandIns.tsx";
 export {
   PointsShop,
   ReleaseNotesView,

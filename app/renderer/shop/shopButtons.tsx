@@ -1,6 +1,7 @@
 // The navigation buttons of the points shop and the game-point balance, for the frame's chrome.
 import { Coins, Store } from "lucide-react";
-import { translate, useLanguage } from "../foundation/index.ts";
+import { localeTag, translate, translateText, useLanguage } from "../foundation/index.ts";
+import { useGamePoints } from "./gamePoints.tsx";
 
 export interface PointsShopNavButtonProps {
   readonly active: boolean;
@@ -20,16 +21,38 @@ export function PointsShopNavButton({ active, onClick, variant = "tile" }: Point
 
 export interface GamePointsNavButtonProps {
   readonly onClick: () => void;
-  readonly variant?: "mobile" | "rail" | "tile";
+  readonly variant?: "horizontal" | "mobile" | "rail" | "tile";
 }
 
-export function GamePointsNavButton({ onClick, variant }: GamePointsNavButtonProps) {
+export function GamePointsNavButton({ onClick, variant = "horizontal" }: GamePointsNavButtonProps) {
   useLanguage();
-  // The balance joins the label once the wallet exists.
+  const { wallet, error, refresh } = useGamePoints();
+  const locale = localeTag();
+  // The rail has room for a few characters only.
+  const shown =
+    wallet === null
+      ? "…"
+      : variant === "rail"
+        ? new Intl.NumberFormat(locale, { notation: "compact", maximumFractionDigits: 1 }).format(wallet.balance)
+        : wallet.balance.toLocaleString(locale);
+  const name = wallet === null ? translate("Punktekonto laden") : translate("{points} Spielepunkte", { points: wallet.balance.toLocaleString(locale) });
+  const reserved = wallet !== null && wallet.reserved > 0 ? ` · ${translate("{points} in laufenden Händen reserviert", { points: wallet.reserved.toLocaleString(locale) })}` : "";
+  const tooltip = error !== "" ? translateText(error) : `${name}${reserved}`;
   return (
-    <button type="button" className={`dravik-nav-button dravik-nav-button--${variant ?? "default"}`} title={translate("Spielepunkte")} onClick={onClick}>
+    <button
+      type="button"
+      className={`dravik-nav-button dravik-nav-button--${variant} dravik-points-nav`}
+      data-points-variant={variant}
+      aria-label={name}
+      title={tooltip}
+      onClick={() => {
+        if (error !== "") refresh();
+        onClick();
+      }}
+    >
       <Coins size={16} aria-hidden="true" />
-      <span>{translate("Spielepunkte")}</span>
+      <span className="dravik-points-nav__balance">{shown}</span>
+      <span className="dravik-points-nav__word">{translate("Punkte")}</span>
     </button>
   );
 }
