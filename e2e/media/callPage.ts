@@ -49,14 +49,20 @@ export interface Member {
   readonly id: string;
 }
 
-/** A new account whose page records its media, on the stack's community server. */
-export async function memberOnServer(fixture: StackFixture, name: string, language: Language): Promise<Member> {
+/** A new account whose page records its media. */
+export async function recordingMember(fixture: StackFixture, name: string, language: Language): Promise<Member> {
   const page = await newMember(fixture, { name, language });
   await page.addInitScript(recordMedia);
   await page.reload();
   await expect.poll(() => page.locator(".dravik-platform-header").isVisible(), { timeout: 15_000 }).toBe(true);
-  await openServerByAddress(page, fixture.stack.daemon.address, 10_000, language);
   return { page, id: (await signedInSession(page, fixture.stack)).id };
+}
+
+/** The same, on the stack's community server. */
+export async function memberOnServer(fixture: StackFixture, name: string, language: Language): Promise<Member> {
+  const member = await recordingMember(fixture, name, language);
+  await openServerByAddress(member.page, fixture.stack.daemon.address, 10_000, language);
+  return member;
 }
 
 /**
