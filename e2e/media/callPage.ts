@@ -1,13 +1,32 @@
 // What the call-panel tests read from a member's page. The app keeps its peer connections, audio
 // elements and captures to itself, so an init script records them before the app starts.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { expect } from "vitest";
+import { afterAll, expect } from "vitest";
 import type { Language } from "../english.ts";
+import { fakeMediaArgs, toneWav } from "../fakeMedia.ts";
 import { openServerByAddress, signedInSession } from "../frame.ts";
 import { newMember } from "../members.ts";
-import type { StackFixture } from "../stackFixture.ts";
+import { stackFixture, type StackFixture } from "../stackFixture.ts";
+import { namespaceMedia } from "./namespaceMedia.ts";
 
 export const VOICE_CHANNEL = "ch_voice_1";
+
+/** A stack with Janus in the test's namespace and a browser whose microphone plays a tone; the pages pushed to `pages` close after the file. */
+export function toneStack(name: string, seconds: number): { readonly fixture: StackFixture; readonly pages: Page[] } {
+  const toneDir = mkdtempSync(join(tmpdir(), `quillmar-e2e-${name}-`));
+  const tone = join(toneDir, "tone.wav");
+  writeFileSync(tone, toneWav(seconds));
+  const fixture = stackFixture(name, { media: namespaceMedia(), browserArgs: fakeMediaArgs(tone) });
+  const pages: Page[] = [];
+  afterAll(async () => {
+    for (const page of pages) await page.context().close();
+    rmSync(toneDir, { recursive: true, force: true });
+  });
+  return { fixture, pages };
+}
 export const LIVE = { timeout: 30_000 };
 
 interface RecordedMedia {

@@ -5,17 +5,13 @@
 // and back; C (in English) watches nothing, so receives no video, yet hears A; A's end of the share
 // takes the screen tile from B; the panel undocks by a header drag and docks by a double-click.
 // CALL_PANEL_SCREENSHOTS names a folder for pictures of each view at both widths and languages.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PHONE, checkAccessibility } from "../accessibility.ts";
 import { say, type Language } from "../english.ts";
-import { fakeMediaArgs, toneWav } from "../fakeMedia.ts";
-import { stackFixture } from "../stackFixture.ts";
-import { LIVE, control, energyOver, inboundVideo, joinVoiceChannel, memberOnServer, panel, press, rows, type Member } from "./callPage.ts";
-import { namespaceMedia } from "./namespaceMedia.ts";
+import { control, energyOver, inboundVideo, joinVoiceChannel, LIVE, memberOnServer, panel, press, rows, toneStack, type Member } from "./callPage.ts";
 import { until } from "./polling.ts";
 
 const WINDOW_MS = 1000;
@@ -24,22 +20,13 @@ const HEARD = 1e-4;
 const MIRRORED = "matrix(-1, 0, 0, 1, 0, 0)";
 const DESKTOP = { width: 1440, height: 900 } as const;
 
-const toneDir = mkdtempSync(join(tmpdir(), "quillmar-e2e-call-streams-"));
-const tone = join(toneDir, "tone.wav");
-writeFileSync(tone, toneWav(4));
 // The fake switches answer a display capture too: the picker is skipped and a fake screen arrives.
-const fixture = stackFixture("call-streams", { media: namespaceMedia(), browserArgs: fakeMediaArgs(tone) });
+const { fixture, pages } = toneStack("call-streams", 4);
 const shots = process.env.CALL_PANEL_SCREENSHOTS ?? "";
 
-const pages: Page[] = [];
 let a: Member;
 let b: Member;
 let c: Member;
-
-afterAll(async () => {
-  for (const page of pages) await page.context().close();
-  rmSync(toneDir, { recursive: true, force: true });
-});
 
 async function member(name: string, language: Language): Promise<Member> {
   const joined = await memberOnServer(fixture, name, language);

@@ -6,17 +6,13 @@
 // for 480p (a softened tile, a lower received frame height). O mutes A server-wide from the menu,
 // which silences A on B, and moves A into "Gaming Talk", where A's panel follows.
 // CALL_PANEL_WINDOWS_SCREENSHOTS names a folder for pictures of the menu and the windows.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { checkAccessibility } from "../accessibility.ts";
-import { fakeMediaArgs, toneWav } from "../fakeMedia.ts";
 import { claimInHeader } from "../serverAdminRoad.ts";
-import { stackFixture } from "../stackFixture.ts";
-import { LIVE, control, energyOver, joinVoiceChannel, memberOnServer, panel, press, row, rows, type Member } from "./callPage.ts";
-import { namespaceMedia } from "./namespaceMedia.ts";
+import { control, energyOver, joinVoiceChannel, LIVE, memberOnServer, panel, press, row, rows, toneStack, type Member } from "./callPage.ts";
 import { until } from "./polling.ts";
 
 const WINDOW_MS = 1000;
@@ -25,21 +21,12 @@ const HEARD = 1e-4;
 const DESKTOP = { width: 1440, height: 900 } as const;
 const A_NAME = "ANNA";
 
-const toneDir = mkdtempSync(join(tmpdir(), "quillmar-e2e-call-windows-"));
-const tone = join(toneDir, "tone.wav");
-writeFileSync(tone, toneWav(4));
-const fixture = stackFixture("call-windows", { media: namespaceMedia(), browserArgs: fakeMediaArgs(tone) });
+const { fixture, pages } = toneStack("call-windows", 4);
 const shots = process.env.CALL_PANEL_WINDOWS_SCREENSHOTS ?? "";
 
-const pages: Page[] = [];
 let o: Member;
 let a: Member;
 let b: Member;
-
-afterAll(async () => {
-  for (const page of pages) await page.context().close();
-  rmSync(toneDir, { recursive: true, force: true });
-});
 
 async function member(name: string): Promise<Member> {
   const joined = await memberOnServer(fixture, name, "de");

@@ -5,18 +5,14 @@
 // third call for the pictures. Each window, bar and the popup gets the accessibility check;
 // DIRECT_CALLS_SCREENSHOTS names a folder for pictures of them. The grant requests are held back
 // once per language so the connecting bar stays long enough to be looked at.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { checkAccessibility } from "../accessibility.ts";
 import { say, type Language } from "../english.ts";
-import { fakeMediaArgs, toneWav } from "../fakeMedia.ts";
 import { clickView } from "../frame.ts";
-import { stackFixture } from "../stackFixture.ts";
-import { LIVE, energyOver as energyIn, inboundVideo, recordingMember, type Member } from "./callPage.ts";
-import { namespaceMedia } from "./namespaceMedia.ts";
+import { energyOver as energyIn, inboundVideo, LIVE, recordingMember, toneStack, type Member } from "./callPage.ts";
 import { until } from "./polling.ts";
 
 const WINDOW_MS = 1000;
@@ -24,21 +20,12 @@ const WINDOW_MS = 1000;
 const HEARD = 1e-4;
 const GRANT = "**/api/central/rtc/sfu/session";
 
-const toneDir = mkdtempSync(join(tmpdir(), "quillmar-e2e-direct-calls-"));
-const tone = join(toneDir, "tone.wav");
-writeFileSync(tone, toneWav(4));
-const fixture = stackFixture("direct-calls", { media: namespaceMedia(), browserArgs: fakeMediaArgs(tone) });
+const { fixture, pages } = toneStack("direct-calls", 4);
 const shots = process.env.DIRECT_CALLS_SCREENSHOTS ?? "";
 
-const pages: Page[] = [];
 let a: Member;
 let b: Member;
 let c: Member;
-
-afterAll(async () => {
-  for (const page of pages) await page.context().close();
-  rmSync(toneDir, { recursive: true, force: true });
-});
 
 async function picture(page: Page, language: Language, name: string): Promise<void> {
   const screen = `${language}-${name}`;

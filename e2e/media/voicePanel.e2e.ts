@@ -4,27 +4,20 @@
 // takes A out of B's list and ends A's microphone. The app keeps its peer connections, audio
 // elements and captures to itself, so an init script records them (callPage.ts). VOICE_PANEL_SCREENSHOTS
 // names a folder for pictures of the panel.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { checkAccessibility } from "../accessibility.ts";
-import { fakeMediaArgs, toneWav } from "../fakeMedia.ts";
 import { clickView } from "../frame.ts";
-import { stackFixture } from "../stackFixture.ts";
-import { LIVE, capturedTrackStates, control, energyOver as energyIn, joinVoiceChannel, memberOnServer, panel, press, row, rows, voiceElementsMuted, type Member } from "./callPage.ts";
-import { namespaceMedia } from "./namespaceMedia.ts";
+import { capturedTrackStates, control, energyOver as energyIn, joinVoiceChannel, LIVE, memberOnServer, panel, press, row, rows, toneStack, voiceElementsMuted, type Member } from "./callPage.ts";
 import { until } from "./polling.ts";
 
 const WINDOW_MS = 1000;
 // The tone arrives near 0.05 of full scale after the capture's processing: about 0.0014 a second.
 const HEARD = 1e-4;
 
-const toneDir = mkdtempSync(join(tmpdir(), "quillmar-e2e-voice-panel-"));
-const tone = join(toneDir, "tone.wav");
-writeFileSync(tone, toneWav(4));
-const fixture = stackFixture("voice-panel", { media: namespaceMedia(), browserArgs: fakeMediaArgs(tone) });
+const { fixture, pages } = toneStack("voice-panel", 4);
 const shots = process.env.VOICE_PANEL_SCREENSHOTS ?? "";
 
 // With two in the channel the one voice element is the other's voice.
@@ -37,8 +30,6 @@ async function picture(page: Page, name: string): Promise<void> {
   await panel(page).screenshot({ path: join(shots, `${name}-panel.png`) });
 }
 
-const pages: Page[] = [];
-
 async function member(name: string): Promise<Member> {
   const joined = await memberOnServer(fixture, name, "de");
   pages.push(joined.page);
@@ -47,11 +38,6 @@ async function member(name: string): Promise<Member> {
 
 let a: Member;
 let b: Member;
-
-afterAll(async () => {
-  for (const page of pages) await page.context().close();
-  rmSync(toneDir, { recursive: true, force: true });
-});
 
 describe("the call panel of a server voice channel", () => {
   it("joins both, and B hears A and sees A speaking", { timeout: 180_000 }, async () => {

@@ -42,7 +42,7 @@ describe("the navigation button", () => {
   ])("shows 1234 in German in the %s variant as %s", (variant, shown) => {
     draw(<GamePointsNavButton variant={variant} onClick={() => undefined} />, { wallet: wallet() });
     expect(text(".dravik-points-nav__balance")).toBe(shown);
-    expect([navButton()?.getAttribute("aria-label"), navButton()?.title]).toEqual(["1.234 Spielepunkte", "1.234 Spielepunkte"]);
+    expect([navButton()?.textContent, navButton()?.title]).toEqual([`${shown}Punkte`, "1.234 Spielepunkte"]);
   });
 
   it("writes the rail's balance in compact notation in English", async () => {
@@ -52,13 +52,13 @@ describe("the navigation button", () => {
     expect(text(".dravik-points-nav__balance")).toBe("123.5k");
   });
 
-  it.each<[string, Partial<WalletState>, string, string]>([
-    ["no wallet", {}, "Punktekonto laden", "Punktekonto laden"],
-    ["40 reserved", { wallet: wallet({ reserved: 40, available: 1194 }) }, "1.234 Spielepunkte", "1.234 Spielepunkte · 40 in laufenden Händen reserviert"],
-    ["an error", { wallet: wallet(), error: "Dein Punktekonto ist gerade nicht erreichbar." as WalletState["error"] }, "1.234 Spielepunkte", "Dein Punktekonto ist gerade nicht erreichbar."],
-  ])("with %s is named and titled accordingly", (_case, state, name, title) => {
+  it.each<[string, Partial<WalletState>, string]>([
+    ["no wallet", {}, "Punktekonto laden"],
+    ["40 reserved", { wallet: wallet({ reserved: 40, available: 1194 }) }, "1.234 Spielepunkte · 40 in laufenden Händen reserviert"],
+    ["an error", { wallet: wallet(), error: "Dein Punktekonto ist gerade nicht erreichbar." as WalletState["error"] }, "Dein Punktekonto ist gerade nicht erreichbar."],
+  ])("with %s is titled accordingly", (_case, state, title) => {
     draw(<GamePointsNavButton onClick={() => undefined} />, state);
-    expect([navButton()?.getAttribute("aria-label"), navButton()?.title]).toEqual([name, title]);
+    expect(navButton()?.title).toBe(title);
   });
 
   it("asks for a fresh wallet before opening when the wallet has an error", () => {

@@ -37,13 +37,14 @@ export function GamePointsNavButton({ onClick, variant = "horizontal" }: GamePoi
         : wallet.balance.toLocaleString(locale);
   const name = wallet === null ? translate("Punktekonto laden") : translate("{points} Spielepunkte", { points: wallet.balance.toLocaleString(locale) });
   const reserved = wallet !== null && wallet.reserved > 0 ? ` · ${translate("{points} in laufenden Händen reserviert", { points: wallet.reserved.toLocaleString(locale) })}` : "";
+  // The name comes from the shown balance and word, as a spoken label must contain the visible one;
+  // the tooltip with the full wording becomes the description.
   const tooltip = error !== "" ? translateText(error) : `${name}${reserved}`;
   return (
     <button
       type="button"
       className={`dravik-nav-button dravik-nav-button--${variant} dravik-points-nav`}
       data-points-variant={variant}
-      aria-label={name}
       title={tooltip}
       onClick={() => {
         if (error !== "") refresh();
