@@ -104,7 +104,10 @@ describe("npm start's entry", () => {
   ])("ends with one line naming $taken and a free port when its port is taken (next one held: $neighbourHeld)", async ({ taken, neighbourHeld, step }) => {
     const port = await heldPort();
     if (neighbourHeld) await holdAlso(port + 1);
-    const ports = { PORT: "0", DAEMON_PORT: String(await freePort()), ...(taken === "MEDIA_PORT" ? { MEDIA_SERVER: "janus" } : {}) };
+    // The system hands out ports in order: the daemon's must not be the neighbour under test.
+    let daemonPort = await freePort();
+    while (daemonPort === port + 1) daemonPort = await freePort();
+    const ports = { PORT: "0", DAEMON_PORT: String(daemonPort), ...(taken === "MEDIA_PORT" ? { MEDIA_SERVER: "janus" } : {}) };
     const started = startMain({ ...ports, [taken]: String(port), DATA_DIR: dataFolder() });
     expect(await started.exited).toBe(1);
     const line = new RegExp(`^Port ${port} ist schon belegt: setze ${taken} auf einen freien Port \\(z\\. B\\. ${taken}=(\\d+) npm start\\)\\.\\n$`);
