@@ -2,7 +2,7 @@
 import { CheckCircle2, Gift, Loader2 } from "lucide-react";
 import { useEffect, useState } from "react";
 import { translate, translateText, useLanguage } from "../foundation/index.ts";
-import { useGamePoints } from "./gamePoints.tsx";
+import { useGamePoints } from "./gamePointsContext.ts";
 import { formatPoints } from "./walletRecords.ts";
 import "./gamePointsWidgets.css";
 

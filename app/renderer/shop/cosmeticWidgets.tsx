@@ -1,9 +1,10 @@
 // The small game-point pieces that design editors show beside a choice: the price tag of a design
 // not yet owned, the schematic preview of a paid design and the frame that shows one design.
 import { Lock } from "lucide-react";
+import type { ReactNode } from "react";
 import { AnimatedBackground, isAnimatedBackground, localeTag, translate, useLanguage } from "../foundation/index.ts";
 import { cosmeticItemId, type CosmeticKind } from "./cosmeticCatalog.ts";
-import { useGamePoints } from "./gamePoints.tsx";
+import { useGamePoints } from "./gamePointsContext.ts";
 import "./cosmeticWidgets.css";
 
 export interface CosmeticChoiceProps {
@@ -44,12 +45,17 @@ export function LayoutItemPreview({ kind, value }: CosmeticChoiceProps) {
   );
 }
 
+export interface DesignPreviewFrameProps extends CosmeticChoiceProps {
+  /** Drawn in place of the schematic mock, such as a name in a font. */
+  readonly children?: ReactNode;
+}
+
 /** The box in which the checkout, the shop and the staff tools show one design; a background lies under its mock. */
-export function DesignPreviewFrame({ kind, value }: CosmeticChoiceProps) {
+export function DesignPreviewFrame({ kind, value, children }: DesignPreviewFrameProps) {
   return (
     <div className="dravik-design-preview-frame" data-cosmetic-kind={kind.toLowerCase()} data-cosmetic-value={value}>
       {kind === "BACKGROUND" ? <span className="dravik-design-preview-frame__pattern" data-background-pattern={value} aria-hidden="true" /> : null}
-      <LayoutItemPreview kind={kind} value={value} />
+      {children ?? <LayoutItemPreview kind={kind} value={value} />}
     </div>
   );
 }

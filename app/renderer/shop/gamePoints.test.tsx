@@ -249,12 +249,15 @@ describe("the provider in the page", () => {
     expect(service.gets()).toBe(3);
   });
 
-  it("lets a save through only when nothing is left to unlock", async () => {
+  it("lets a save through at once only when nothing is left to unlock", async () => {
     const service = fakeService(() => answer({ wallet: wallet({ unlockedIds: ["font:bungee"] }) }));
     const seen = await provided(service.send);
     await act(() => vi.advanceTimersByTimeAsync(0));
     await expect(seen.current?.unlockForSave(["font:bungee"])).resolves.toBe(true);
-    await expect(seen.current?.unlockForSave(["font:bungee", "deck:skyline"])).resolves.toBe(false);
+    let waiting: Promise<boolean> | undefined;
+    act(() => void (waiting = seen.current?.unlockForSave(["font:bungee", "deck:skyline"])));
+    act(() => seen.current?.cancelCheckout());
+    await expect(waiting).resolves.toBe(false);
   });
 });
 

@@ -1,100 +1,61 @@
 // The game-point context of the signed-in frame: the one holder of the wallet, which every screen
 // reads and changes through `useGamePoints`.
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { centralRequest, windowEventBus, type TranslatableText } from "../foundation/index.ts";
-import { cosmeticCatalog, cosmeticItemId, findCosmeticItem, type CosmeticItem, type CosmeticKind } from "./cosmeticCatalog.ts";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { centralRequest, windowEventBus } from "../foundation/index.ts";
+import { DesignCheckoutDialog } from "./DesignCheckoutDialog.tsx";
+import { GamePointsContextProvider, checkoutItems, gamePointsOf, itemsToUnlock } from "./gamePointsContext.ts";
 import { createWalletController, type CentralCall, type WalletController, type WalletState } from "./walletController.ts";
-import type { GamePointsWallet } from "./walletRecords.ts";
 
-export type { DailyBonus, GamePointsWallet, PointsHistoryEntry } from "./walletRecords.ts";
+export {
+  GamePointsContextProvider,
+  checkoutItems,
+  gamePointsOf,
+  itemsToUnlock,
+  useGamePoints,
+  walletReadings,
+  type CheckoutSlot,
+  type DailyBonus,
+  type GamePoints,
+  type GamePointsWallet,
+  type PointsHistoryEntry,
+} from "./gamePointsContext.ts";
 
-export interface GamePoints {
-  readonly wallet: GamePointsWallet | null;
-  /** A service text or a fixed German one, translated where shown; empty when none. */
-  readonly error: TranslatableText | "";
-  /** The id of the design being unlocked, or "checkout" or "daily" while a wallet request runs. */
-  readonly busy: string | null;
-  /** The wallet's catalogue when it carries one, else the built-in one. */
-  readonly catalog: readonly CosmeticItem[];
-  refresh(): void;
-  buy(itemId: string): Promise<boolean>;
-  claimDaily(): Promise<void>;
-  label(kind: CosmeticKind, value: string, fallback: string): string;
-  cost(kind: CosmeticKind, value: string): number;
-  /** Applies the design at once; nothing is bought on selection. */
-  select(kind: CosmeticKind, value: string, apply: () => void): void;
-  owns(kind: CosmeticKind, value: string): boolean;
-  /** Unlocks the designs a save needs; true when none is left to unlock. */
-  unlockForSave(itemIds: readonly string[]): Promise<boolean>;
-  /** Closes an open design checkout; its pending unlock answers false. */
-  cancelCheckout(): void;
+interface CheckoutSlotHolder {
+  /** Opens a checkout for ids still to unlock; true at once when there are none, false while one is open. */
+  open(left: readonly string[]): Promise<boolean>;
+  /** Ends the open checkout with its result; nothing without one. */
+  finish(unlocked: boolean): void;
+  /** Starts taking checkouts; the returned function ends an open one with false. */
+  mount(): () => void;
 }
 
-/** The ids still to unlock: repeats and owned ones dropped, in the given order. */
-export function itemsToUnlock(wallet: GamePointsWallet | null, itemIds: readonly string[]): string[] {
-  const owned = new Set(wallet?.unlockedIds ?? []);
-  return [...new Set(itemIds)].filter((id) => !owned.has(id));
-}
-
-/** Price, title and ownership as a held wallet (or none) decides them. */
-export function walletReadings(wallet: GamePointsWallet | null): Pick<GamePoints, "catalog" | "label" | "cost" | "owns"> {
-  const catalog = wallet?.catalog ?? cosmeticCatalog;
-  const inCatalog = (kind: CosmeticKind, value: string) => catalog.find((item) => item.id === cosmeticItemId(kind, value));
-  const unlocked = new Set(wallet?.unlockedIds ?? []);
-  return {
-    catalog,
-    label: (kind, value, fallback) => {
-      const title = inCatalog(kind, value)?.label;
-      return title !== undefined && title !== "" ? title : fallback;
-    },
-    cost: (kind, value) => inCatalog(kind, value)?.cost ?? 0,
-    // Ownership follows the built-in list; staff may only rename and reprice.
-    owns: (kind, value) => {
-      const item = findCosmeticItem(kind, value);
-      return item === undefined || unlocked.has(item.id);
-    },
+function createCheckoutSlot(show: (itemIds: readonly string[] | null) => void): CheckoutSlotHolder {
+  let pending: ((unlocked: boolean) => void) | null = null;
+  let mounted = false;
+  const finish = (unlocked: boolean) => {
+    const resolve = pending;
+    if (resolve === null) return;
+    pending = null;
+    if (mounted) show(null);
+    resolve(unlocked);
   };
-}
-
-const nothing = () => undefined;
-
-const outsideProvider: GamePoints = {
-  wallet: null,
-  error: "",
-  busy: null,
-  ...walletReadings(null),
-  label: (_kind, _value, fallback) => fallback,
-  refresh: nothing,
-  buy: () => Promise.resolve(false),
-  claimDaily: () => Promise.resolve(),
-  select: nothing,
-  unlockForSave: () => Promise.resolve(false),
-  cancelCheckout: nothing,
-};
-
-const GamePointsContext = createContext<GamePoints>(outsideProvider);
-
-/** Hands a ready context to the screens below; the provider and tests use it. */
-export const GamePointsContextProvider = GamePointsContext.Provider;
-
-/** The context of a wallet state over its controller. */
-export function gamePointsOf(state: WalletState, controller: Pick<WalletController, "refresh" | "mutate">): GamePoints {
-  const readings = walletReadings(state.wallet);
   return {
-    ...state,
-    ...readings,
-    refresh: () => controller.refresh(),
-    buy: (itemId) => {
-      const item = readings.catalog.find((entry) => entry.id === itemId);
-      return controller.mutate(itemId, ["game-points", "unlock"], item ? { itemId, expectedCost: item.cost } : { itemId });
+    open(left) {
+      if (left.length === 0) return Promise.resolve(true);
+      if (pending !== null || !mounted) return Promise.resolve(false);
+      return new Promise<boolean>((resolve) => {
+        pending = resolve;
+        show(left);
+      });
     },
-    claimDaily: async () => {
-      await controller.mutate("daily", ["game-points", "daily"], state.wallet ? { expectedAmount: state.wallet.daily.amount } : {});
+    finish,
+    mount() {
+      mounted = true;
+      return () => {
+        mounted = false;
+        finish(false);
+      };
     },
-    select: (_kind, _value, apply) => apply(),
-    // The checkout that would offer the missing unlocks comes later; until then such a save waits.
-    unlockForSave: (itemIds) => Promise.resolve(itemsToUnlock(state.wallet, itemIds).length === 0),
-    cancelCheckout: nothing,
   };
 }
 
@@ -106,6 +67,8 @@ export interface GamePointsProviderProps {
 }
 
 const emptyState: WalletState = { wallet: null, error: "", busy: null };
+
+const nothing = () => undefined;
 
 const idle: Pick<WalletController, "refresh" | "mutate"> = { refresh: nothing, mutate: () => Promise.resolve(false) };
 
@@ -135,10 +98,34 @@ export function GamePointsProvider({ userId, children, send }: GamePointsProvide
     };
   }, [userId]);
 
-  const value = useMemo(() => gamePointsOf(held.state, held.controller ?? idle), [held]);
-  return <GamePointsContextProvider value={value}>{children}</GamePointsContextProvider>;
+  // The one open checkout: its ids here, the caller waiting for its end in the slot.
+  const [checkoutIds, setCheckoutIds] = useState<readonly string[] | null>(null);
+  const [checkout] = useState(() => createCheckoutSlot(setCheckoutIds));
+  useEffect(() => checkout.mount(), [checkout]);
+
+  const value = useMemo(
+    () => gamePointsOf(held.state, held.controller ?? idle, { unlockForSave: (itemIds) => checkout.open(itemsToUnlock(held.state.wallet, itemIds)), cancelCheckout: () => checkout.finish(false) }),
+    [held, checkout],
+  );
+  const items = checkoutIds === null ? [] : checkoutItems(value.catalog, held.state.wallet, checkoutIds);
+
+  const confirm = async () => {
+    if (items.length === 0) {
+      checkout.finish(true);
+      return;
+    }
+    const controller = held.controller ?? idle;
+    const unlocked = await controller.mutate("checkout", ["game-points", "unlock-many"], { items: items.map((item) => ({ itemId: item.id, expectedCost: item.cost })) });
+    if (unlocked) checkout.finish(true);
+  };
+
+  return (
+    <GamePointsContextProvider value={value}>
+      {children}
+      {checkoutIds === null ? null : (
+        <DesignCheckoutDialog items={items} wallet={held.state.wallet} busy={held.state.busy !== null} error={held.state.error} onCancel={value.cancelCheckout} onConfirm={() => void confirm()} />
+      )}
+    </GamePointsContextProvider>
+  );
 }
 
-export function useGamePoints(): GamePoints {
-  return useContext(GamePointsContext);
-}

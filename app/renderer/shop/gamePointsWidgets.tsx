@@ -3,7 +3,7 @@ import { Coins, RefreshCw } from "lucide-react";
 import { useId } from "react";
 import { formatDateTime, localeTag, translate, translateText, useLanguage } from "../foundation/index.ts";
 import { DailyBonusCard } from "./DailyBonusCard.tsx";
-import { useGamePoints } from "./gamePoints.tsx";
+import { useGamePoints } from "./gamePointsContext.ts";
 import { localizePointsHistoryLabel } from "./pointsHistoryLabel.ts";
 import { formatPoints, type PointsHistoryEntry } from "./walletRecords.ts";
 import "./gamePointsWidgets.css";

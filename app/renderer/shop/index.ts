@@ -27,8 +27,8 @@ export { formatPoints, newerWallet, readWallet } from "./walletRecords.ts";
 export { localizePointsHistoryLabel } from "./pointsHistoryLabel.ts";
 export { DailyBonusCard, type DailyBonusCardProps } from "./DailyBonusCard.tsx";
 export { CosmeticChoiceHelp, GamePointsBalance, GamePointsOverview, type GamePointsBalanceProps } from "./gamePointsWidgets.tsx";
-export { CosmeticPriceTag, DesignPreviewFrame, LayoutItemPreview, type CosmeticChoiceProps } from "./cosmeticWidgets.tsx";
-export { DesignCheckoutDialog, type DesignCheckoutDialogProps } from "./gamePointsStandIns.tsx";
+export { CosmeticPriceTag, DesignPreviewFrame, LayoutItemPreview, type CosmeticChoiceProps, type DesignPreviewFrameProps } from "./cosmeticWidgets.tsx";
+export { DesignCheckoutDialog, type DesignCheckoutDialogProps } from "./DesignCheckoutDialog.tsx";
 export {
   PointsShop,
   ReleaseNotesView,

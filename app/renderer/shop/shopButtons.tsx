@@ -1,7 +1,7 @@
 // The navigation buttons of the points shop and the game-point balance, for the frame's chrome.
 import { Coins, Store } from "lucide-react";
 import { localeTag, translate, translateText, useLanguage } from "../foundation/index.ts";
-import { useGamePoints } from "./gamePoints.tsx";
+import { useGamePoints } from "./gamePointsContext.ts";
 
 export interface PointsShopNavButtonProps {
   readonly active: boolean;
