@@ -81,6 +81,14 @@ export default tseslint.config(
     }),
   },
   {
+    // The shell's tests assemble feature views with the fixtures those features keep for tests.
+    files: ["app/renderer/shell/**/*.test.{ts,tsx}"],
+    rules: restrict(...interfacePatterns.slice(0, -1), {
+      regex: `^\\.\\./(${features})/(?!index(\\.ts)?$|testing/)`,
+      message: "Use the feature folder's index.ts or its testing/ fixtures.",
+    }),
+  },
+  {
     files: ["app/renderer/foundation/**/*.{ts,tsx}"],
     rules: restrict(
       { regex: `^\\.\\./(${features})(/|$)`, message: "foundation/ does not depend on feature folders." },

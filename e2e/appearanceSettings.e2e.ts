@@ -112,7 +112,7 @@ describe("appearance settings", () => {
     expect(await rootAttribute(page, "data-bg-style")).toBe("aurora");
     expect(await rootAttribute(page, "data-layout-mode")).toBe("dock");
 
-    // A paid background: free to try, its price shown, and without a wallet nothing is stored.
+    // A paid background: free to try, its price shown; the checkout lists it, and cancelling stores nothing.
     await openAppearance(page, "de");
     await openSubsection(page, "de", "Hintergründe");
     await expect.poll(() => card(page, "orbitarium").getAttribute("title")).toBe("5000 Punkte · kostenlose Vorschau");
@@ -121,6 +121,10 @@ describe("appearance settings", () => {
     await expect.poll(() => rootAttribute(page, "data-bg-style")).toBe("orbitarium");
     await expect.poll(() => saveButton(page).textContent()).toBe("Freischalten & Erscheinungsbild speichern");
     await saveButton(page).click();
+    const checkout = page.getByRole("dialog", { name: "Design freischalten & speichern" });
+    await expect.poll(() => checkout.locator("[data-checkout-item='background:orbitarium']").count()).toBe(1);
+    await checkout.getByRole("button", { name: "Weiter ausprobieren" }).click();
+    await expect.poll(() => checkout.count()).toBe(0);
     await expect.poll(() => saveButton(page).textContent()).toBe("Freischalten & Erscheinungsbild speichern");
     await expect.poll(() => settings(page).getByText("Vorschau · noch nicht gespeichert").count()).toBe(1);
     expect(saved()?.backgroundStyle).toBe("aurora");

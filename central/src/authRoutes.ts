@@ -16,6 +16,7 @@ import {
 import { featureStore, type CentralApiContext } from "./centralApi.ts";
 import { retryAfter, sendError, sendJson } from "./http.ts";
 import { deliverMail } from "./mailOutbox.ts";
+import { isOfficialAccount } from "./officialAccount.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import {
   checkBirthDate,
@@ -80,7 +81,9 @@ const decoy = (): Promise<string> => (decoyHash ??= hashPassword("quillmar-decoy
 export function findByIdentifier(accounts: AccountStore, identifier: string): Account | null {
   const name = identifier.replace(/^@/, "");
   if (name === "") return null;
-  return identifier.includes("@") && !identifier.startsWith("@") ? accounts.findByEmail(name) : accounts.findByUsername(name);
+  const account = identifier.includes("@") && !identifier.startsWith("@") ? accounts.findByEmail(name) : accounts.findByUsername(name);
+  // Nobody signs in as the platform's own account or resets its password.
+  return account && isOfficialAccount(account.id) ? null : account;
 }
 
 async function readBody(call: RouteCall<CentralApiContext>): Promise<Record<string, unknown> | null> {

@@ -171,12 +171,17 @@ function seed(vic: Account, fred: Account, gina: Account): void {
   run("INSERT INTO muted_users VALUES (?, ?, ?)", vic.id, fred.id, now);
   run("INSERT INTO muted_users VALUES (?, ?, ?)", fred.id, vic.id, now);
   run("INSERT INTO upload_subscriptions VALUES (?, 'p', 'P', 50, '', '', '', ?, ?)", vic.id, iso, now);
-  run(
-    "INSERT INTO shop_orders (id, account_id, message_id, package_id, package_name, max_upload_mb, price_eur, billing_cycle, payment_method, status, created_at, updated_at) VALUES ('o1', ?, 'm', 'p', 'P', 50, 1, 'MONTHLY', 'LOCAL', 'PAID', ?, ?)",
-    vic.id,
-    iso,
-    now,
-  );
+  const order = (id: string, buyer: Account, holder: Account) =>
+    run(
+      "INSERT INTO shop_orders (id, account_id, holder_account_id, package_id, package_name, max_upload_mb, price_eur, billing_cycle, billing_period_months, payment_method, status, created_at, updated_at) VALUES (?, ?, ?, 'p', 'P', 50, 1, 'MONTHLY', 1, 'LOCAL', 'PAID', ?, ?)",
+      id,
+      buyer.id,
+      holder.id,
+      iso,
+      now,
+    );
+  order("o1", vic, vic);
+  order("o2", fred, vic);
   // One-to-one conversation and a group of three.
   run("INSERT INTO dm_conversations (id, type, request_status, pair_key, created_at) VALUES ('dm1', 'DM', 'ACCEPTED', ?, ?)", `${vic.id}:${fred.id}`, iso);
   run("INSERT INTO dm_conversations (id, type, request_status, creator_id, request_initiator_id, created_at) VALUES ('g1', 'GROUP_DM', 'NONE', ?, ?, ?)", vic.id, vic.id, iso);
@@ -248,6 +253,8 @@ describe("account deletion", () => {
     expect((await kit.call("DELETE", profilePath(vic), vic, { userId: vic.id, password: PASSWORD })).status).toBe(200);
     expect(rowsNaming(vic.id)).toEqual([]);
     expect(db.prepare(`SELECT count(*) FROM ${USER_REPORTS} WHERE id = 'r1'`).pluck().get()).toBe(1);
+    // A gift fred paid for stays in his history.
+    expect(db.prepare("SELECT account_id FROM shop_orders WHERE id = 'o2'").pluck().get()).toBe(fred.id);
     expect(await closedWithin(socket)).toBe(CLOSE_UNAUTHENTICATED);
     expect((await kit.call("GET", "/api/central/session", vic)).status).toBe(401);
     expect((await signIn(vic)).status).toBe(401);

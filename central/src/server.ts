@@ -25,7 +25,7 @@ import { serverMembershipsOf } from "./serverMemberships.ts";
 import { handleCentralApi } from "./routes.ts";
 import { createSessionStore, type SessionStore } from "./sessions.ts";
 import { isAddressInUse, PortInUseError } from "./portInUse.ts";
-import { settleAbandonedOrders, type PaymentProvider } from "./shop/index.ts";
+import { seedShop, settleAbandonedOrders, type PaymentProvider } from "./shop/index.ts";
 import { serveStatic, type StaticSite } from "./staticFiles.ts";
 
 export interface CentralOptions {
@@ -143,6 +143,7 @@ export async function startCentralServer(options: CentralOptions): Promise<Runni
     if (live.handleUpgrade(request, socket, head)) return;
     socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
   });
+  seedShop(context);
   // Orders a former run left under way are settled before the service takes requests.
   await settleAbandonedOrders(context);
   return new Promise((resolve, reject) => {

@@ -1,6 +1,7 @@
 // The built-in design catalogue: the paid name fonts, name animations, backgrounds and layouts.
 // A design it does not list is free and always owned. The interface shows these prices and the
 // stand-in central service charges them, so both read this one list.
+import { translatable, type TranslatableText } from "./translatable.ts";
 export type CosmeticKind = "FONT" | "ANIMATION" | "BACKGROUND" | "DECK" | "CONTENT";
 
 export interface CosmeticItem {
@@ -11,41 +12,41 @@ export interface CosmeticItem {
   /** Shown as it stands. */
   readonly label: string;
   /** German, translated when shown. */
-  readonly description: string;
+  readonly description: TranslatableText;
   readonly cost: number;
 }
 
-type Row = readonly [CosmeticKind, string, string, string, number];
+type Row = readonly [CosmeticKind, string, string, TranslatableText, number];
 
 const rows: readonly Row[] = [
-  ["FONT", "quicksand", "Press Start 2P", "Eckige Pixel aus der 8-Bit-Ära", 150],
-  ["FONT", "fredoka", "Black Ops One", "Markante Schablonenschrift", 150],
-  ["FONT", "comfortaa", "Monoton", "Mehrlinige Plakatschrift", 150],
-  ["FONT", "lora", "UnifrakturCook", "Ausdrucksstarke gebrochene Schrift", 150],
-  ["FONT", "satisfy", "Satisfy", "Fließende Handschrift", 150],
-  ["FONT", "bungee", "Bungee", "Kräftige Arcade-Schrift", 150],
-  ["ANIMATION", "glitch", "Cyber-Glitch", "Kurzer Hologramm-Impuls", 200],
-  ["ANIMATION", "sparkle", "Kippkarte", "Der Name kippt kurz in die Tiefe", 200],
-  ["ANIMATION", "breathe", "Sanfter Atem", "Ruhiges Aufleuchten", 200],
-  ["ANIMATION", "sway", "Blättertanz", "Sanftes seitliches Wiegen", 200],
-  ["ANIMATION", "bloom", "Gummiband", "Der Name wird gestaucht und federt zurück", 200],
-  ["ANIMATION", "comet", "Kometenschweif", "Ein Licht zieht über den Namen", 200],
-  ["ANIMATION", "firefly", "Glühwürmchen", "Kleine wandernde Lichtpunkte", 200],
-  ["ANIMATION", "ripple", "Zersplittert", "Der Name zerfällt in Lichtsplitter und findet wieder zusammen", 5000],
-  ["ANIMATION", "assemble", "Runenaufbau", "Geheimnisvolle Blockrunen setzen sich Stück für Stück zum Namen zusammen", 5000],
-  ["ANIMATION", "star_gate", "Sternentor", "Zwei leuchtende Portale lassen ein Echo deines Namens durch den Raum gleiten.", 5000],
-  ["ANIMATION", "frost_crystal", "Frostkristall", "Feine Eiskristalle wachsen um deinen Namen und tauen sanft wieder ab.", 5000],
-  ["ANIMATION", "light_weave", "Lichtweberei", "Zwei Lichtfäden verweben sich um deinen Namen und ziehen kleine Funken hinter sich her.", 5000],
-  ["BACKGROUND", "cozy_garden", "Moosgarten", "Sanfte Blattformen in deiner Akzentfarbe", 300],
-  ["BACKGROUND", "paper_clouds", "Wolkenpapier", "Weiche Wolken und feine Papierpunkte", 300],
-  ["BACKGROUND", "star_lanterns", "Sternenlaternen", "Ruhige Lichtinseln und kleine Sterne", 300],
-  ["BACKGROUND", "orbitarium", "Orbitarium", "Leuchtende Umlaufbahnen und kleine Monde kreisen langsam durch den Raum.", 5000],
-  ["BACKGROUND", "ink_tides", "Tintenmeer", "Weiche Farbwellen fließen wie schimmernde Tinte ineinander.", 5000],
-  ["BACKGROUND", "glass_rain", "Glasregen", "Lichttropfen gleiten über eine ruhige Glasscheibe mit sanften Reflexionen.", 5000],
-  ["DECK", "cozy_rail", "Cozy-Leiste", "Eine ruhige Navigation mit großzügigen Abständen", 450],
-  ["DECK", "skyline", "Kompassdeck", "Gruppierte Navigation mit eigener Kontext-Kopfzeile", 450],
-  ["CONTENT", "cozy_columns", "Atelier", "Zentrierte Arbeitsfläche mit eigenen Kanal- und Kontextkarten", 400],
-  ["CONTENT", "focus_stage", "Fokus-Bühne", "Mehr Raum für den Hauptinhalt und kompakte Seitenbereiche", 400],
+  ["FONT", "quicksand", "Press Start 2P", translatable("Eckige Pixel aus der 8-Bit-Ära"), 150],
+  ["FONT", "fredoka", "Black Ops One", translatable("Markante Schablonenschrift"), 150],
+  ["FONT", "comfortaa", "Monoton", translatable("Mehrlinige Plakatschrift"), 150],
+  ["FONT", "lora", "UnifrakturCook", translatable("Ausdrucksstarke gebrochene Schrift"), 150],
+  ["FONT", "satisfy", "Satisfy", translatable("Fließende Handschrift"), 150],
+  ["FONT", "bungee", "Bungee", translatable("Kräftige Arcade-Schrift"), 150],
+  ["ANIMATION", "glitch", "Cyber-Glitch", translatable("Kurzer Hologramm-Impuls"), 200],
+  ["ANIMATION", "sparkle", "Kippkarte", translatable("Der Name kippt kurz in die Tiefe"), 200],
+  ["ANIMATION", "breathe", "Sanfter Atem", translatable("Ruhiges Aufleuchten"), 200],
+  ["ANIMATION", "sway", "Blättertanz", translatable("Sanftes seitliches Wiegen"), 200],
+  ["ANIMATION", "bloom", "Gummiband", translatable("Der Name wird gestaucht und federt zurück"), 200],
+  ["ANIMATION", "comet", "Kometenschweif", translatable("Ein Licht zieht über den Namen"), 200],
+  ["ANIMATION", "firefly", "Glühwürmchen", translatable("Kleine wandernde Lichtpunkte"), 200],
+  ["ANIMATION", "ripple", "Zersplittert", translatable("Der Name zerfällt in Lichtsplitter und findet wieder zusammen"), 5000],
+  ["ANIMATION", "assemble", "Runenaufbau", translatable("Geheimnisvolle Blockrunen setzen sich Stück für Stück zum Namen zusammen"), 5000],
+  ["ANIMATION", "star_gate", "Sternentor", translatable("Zwei leuchtende Portale lassen ein Echo deines Namens durch den Raum gleiten."), 5000],
+  ["ANIMATION", "frost_crystal", "Frostkristall", translatable("Feine Eiskristalle wachsen um deinen Namen und tauen sanft wieder ab."), 5000],
+  ["ANIMATION", "light_weave", "Lichtweberei", translatable("Zwei Lichtfäden verweben sich um deinen Namen und ziehen kleine Funken hinter sich her."), 5000],
+  ["BACKGROUND", "cozy_garden", "Moosgarten", translatable("Sanfte Blattformen in deiner Akzentfarbe"), 300],
+  ["BACKGROUND", "paper_clouds", "Wolkenpapier", translatable("Weiche Wolken und feine Papierpunkte"), 300],
+  ["BACKGROUND", "star_lanterns", "Sternenlaternen", translatable("Ruhige Lichtinseln und kleine Sterne"), 300],
+  ["BACKGROUND", "orbitarium", "Orbitarium", translatable("Leuchtende Umlaufbahnen und kleine Monde kreisen langsam durch den Raum."), 5000],
+  ["BACKGROUND", "ink_tides", "Tintenmeer", translatable("Weiche Farbwellen fließen wie schimmernde Tinte ineinander."), 5000],
+  ["BACKGROUND", "glass_rain", "Glasregen", translatable("Lichttropfen gleiten über eine ruhige Glasscheibe mit sanften Reflexionen."), 5000],
+  ["DECK", "cozy_rail", "Cozy-Leiste", translatable("Eine ruhige Navigation mit großzügigen Abständen"), 450],
+  ["DECK", "skyline", "Kompassdeck", translatable("Gruppierte Navigation mit eigener Kontext-Kopfzeile"), 450],
+  ["CONTENT", "cozy_columns", "Atelier", translatable("Zentrierte Arbeitsfläche mit eigenen Kanal- und Kontextkarten"), 400],
+  ["CONTENT", "focus_stage", "Fokus-Bühne", translatable("Mehr Raum für den Hauptinhalt und kompakte Seitenbereiche"), 400],
 ];
 
 export const cosmeticItemId = (kind: CosmeticKind, value: string): string => `${kind.toLowerCase()}:${value}`;

@@ -145,6 +145,17 @@ export {
   type UploadSubscription,
 } from "./uploadLimits.ts";
 export { FREE_UPLOAD_PACKAGE_ID, uploadPackages, type ShopPackage } from "./uploadPackages.ts";
+export type { GiftRecipient } from "./giftRecipient.ts";
+export {
+  billingCyclesOf,
+  durationLabel,
+  quotePackage,
+  quoteRefusals,
+  roundToCents,
+  type BillingCycle,
+  type PriceQuote,
+  type PricedPackage,
+} from "./packageQuote.ts";
 export {
   MAX_PICTURE_PIXELS,
   MAX_PICTURE_SIDE,

@@ -115,6 +115,26 @@ export const openCallExceptions: readonly { readonly path: string; readonly call
     reason: "a community server refusal of a message request, read from the daemon code by form",
   },
   {
+    path: "app/renderer/shop/PackageCheckoutDialog.tsx",
+    call: "translateText(error)",
+    reason: "a quote refusal of the shared price rules or the central service refusal of a checkout, read from their code by form",
+  },
+  {
+    path: "app/renderer/shop/ShopPackagesTab.tsx",
+    call: "translateText(contextHint)",
+    reason: "the hint that whoever opens the shop sends along with the window event, marked where it is sent",
+  },
+  {
+    path: "app/renderer/shop/UploadPackageCard.tsx",
+    call: "translateText(subtitle)",
+    reason: "a package text the central service seeds from the built-in upload packages, marked there",
+  },
+  {
+    path: "app/renderer/shop/UploadPackageCard.tsx",
+    call: "translateText(feature.replace(FIXED_TERM, FLEXIBLE_TERM))",
+    reason: "a package feature the central service seeds from the built-in upload packages, marked there",
+  },
+  {
     path: "app/renderer/shop/walletController.ts",
     call: "receivedText(answer.error)",
     reason: "the central service refusal of a wallet load or change, read from its code by form",

@@ -31,12 +31,14 @@ async function draw(change: Partial<StageData>) {
   await act(async () => testRoot.root.render(<ShellStage data={data} fetch={messagesFetch} {...handlers} />));
 }
 
-const hosts = () => [...testRoot.container.querySelectorAll<HTMLElement>("[data-stand-in], [data-settings-shell], [data-profile-page], .server-workspace, .dravik-server-admin, [data-cl-workspace=directory]")];
-// The directory views and the start page share their layout mark; their own classes tell them apart.
+const hosts = () => [...testRoot.container.querySelectorAll<HTMLElement>("[data-stand-in], [data-settings-shell], [data-profile-page], .server-workspace, .dravik-server-admin, .dravik-points-shop, .dravik-package-shop, [data-cl-workspace=directory]")];
+// Views without a layout mark of their own are told apart by their classes.
 const directoryViews: readonly (readonly [string, string])[] = [
   [".server-browser", "ServerBrowser"],
   [".my-servers", "MyServersView"],
   [".dravik-server-admin", "ServerAdminWorkspace"],
+  [".dravik-points-shop", "PointsShop"],
+  [".dravik-package-shop", "ShopWorkspace"],
 ];
 const nameOf = (element: Element) =>
   element.getAttribute("data-stand-in") ??

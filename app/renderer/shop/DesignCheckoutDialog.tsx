@@ -5,6 +5,7 @@ import { BodyPortal, NameStyleRenderer, translate, translateText, useLanguage, t
 import type { CosmeticItem } from "./cosmeticCatalog.ts";
 import { DesignPreviewFrame } from "./cosmeticWidgets.tsx";
 import { DailyBonusCard } from "./DailyBonusCard.tsx";
+import { previewNameStyle } from "./previewNameStyle.ts";
 import { formatPoints, type GamePointsWallet } from "./walletRecords.ts";
 import "./designCheckout.css";
 
@@ -21,22 +22,15 @@ export interface DesignCheckoutDialogProps {
 const PREVIEW_NAME = "Quillmar";
 const FOCUSABLE = "button:not([disabled]), a[href], input:not([disabled]), [tabindex='0']";
 
-function themeColor(name: string, fallback: string): string {
-  if (typeof document === "undefined") return fallback;
-  const value = getComputedStyle(document.documentElement).getPropertyValue(name).trim();
-  return value === "" ? fallback : value;
-}
-
 function ItemPreview({ item }: { readonly item: CosmeticItem }) {
-  let name = null;
-  if (item.kind === "FONT") name = <NameStyleRenderer name={PREVIEW_NAME} nameStyle={{ fontFamily: item.value }} />;
-  else if (item.kind === "ANIMATION") {
-    const nameStyle = { animation: item.value, primaryColor: themeColor("--theme-accent-soft", "#A5B4FC"), glowColor: themeColor("--theme-accent", "#6366F1") };
-    name = <NameStyleRenderer name={PREVIEW_NAME} nameStyle={nameStyle} />;
-  }
+  const nameStyle = previewNameStyle(item.kind, item.value);
   return (
     <DesignPreviewFrame kind={item.kind} value={item.value}>
-      {name === null ? undefined : <span className="dravik-design-checkout__name">{name}</span>}
+      {nameStyle === undefined ? undefined : (
+        <span className="dravik-design-checkout__name">
+          <NameStyleRenderer name={PREVIEW_NAME} nameStyle={nameStyle} />
+        </span>
+      )}
     </DesignPreviewFrame>
   );
 }

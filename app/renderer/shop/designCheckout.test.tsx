@@ -6,30 +6,20 @@ import type { CentralAnswer, CentralRequest } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { GamePointsProvider, useGamePoints, type GamePoints } from "./gamePoints.tsx";
 import type { GamePointsWallet } from "./walletRecords.ts";
+import { testWallet as wallet } from "./testing/wallets.ts";
 
-function wallet(change: Partial<GamePointsWallet> = {}): GamePointsWallet {
-  return {
-    balance: 1000,
-    available: 1000,
-    reserved: 0,
-    revision: 1,
-    unlockedIds: [],
-    history: [],
-    daily: { amount: 50, available: false, nextClaimAt: 86_400_000, serverTime: 1000 },
-    ...change,
-  };
-}
 
 const testRoot = mountedTestRoot();
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-async function provided(held: GamePointsWallet) {
+/** `hold` keeps a request open by handing back a promise of its own. */
+async function provided(held: GamePointsWallet, hold?: (request: CentralRequest) => Promise<CentralAnswer> | undefined) {
   const posts: CentralRequest[] = [];
   const send = (request: CentralRequest): Promise<CentralAnswer> => {
     if (request.method === "POST") posts.push(request);
-    return Promise.resolve({ status: 200, body: { wallet: held }, error: null });
+    return hold?.(request) ?? Promise.resolve({ status: 200, body: { wallet: held }, error: null });
   };
   const seen: { current: GamePoints | null } = { current: null };
   function Probe() {
@@ -176,5 +166,15 @@ describe("the checkout dialog", () => {
     expect(confirmButton()?.disabled).toBe(true);
     expect(dialog()?.textContent).toContain("Noch 4.880 Punkte nötig. Deine Vorschau bleibt beim Abbrechen erhalten.");
     expect(dialog()?.querySelector(".dravik-daily-bonus--compact")).not.toBeNull();
+  });
+
+  it("locks both buttons while the daily bonus is claimed inside it", async () => {
+    const short = wallet({ available: 120, balance: 120, daily: { amount: 50, available: true, nextClaimAt: 0, serverTime: 1000 } });
+    const checkout = await provided(short, (request) => (request.path.includes("daily") ? new Promise<CentralAnswer>(() => undefined) : undefined));
+    await checkout.unlock(["background:cozy_garden"]);
+    await press(dialog()?.querySelector<HTMLButtonElement>(".dravik-daily-bonus__claim"));
+    const footer = [...(dialog()?.querySelectorAll<HTMLButtonElement>(".dravik-design-checkout__foot button") ?? [])];
+    expect(footer.map((button) => button.disabled)).toEqual([true, true]);
+    expect(confirmButton()?.textContent).toBe("Wird freigeschaltet …");
   });
 });

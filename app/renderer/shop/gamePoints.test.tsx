@@ -2,7 +2,7 @@
 // readings the design editors rely on.
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { CentralAnswer, CentralRequest } from "../foundation/index.ts";
+import { translatable, type CentralAnswer, type CentralRequest } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import type { CosmeticKind } from "./cosmeticCatalog.ts";
 import { GamePointsProvider, gamePointsOf, useGamePoints, walletReadings, type GamePoints } from "./gamePoints.tsx";
@@ -169,7 +169,7 @@ describe("mutations", () => {
 
   it("sends the shown price and amount, and leaves out what it does not know", async () => {
     const service = fakeService(() => answer({ wallet: wallet() }));
-    const renamed = [{ id: "font:bungee", kind: "FONT" as const, value: "bungee", label: "Bungee", description: "", cost: 99 }];
+    const renamed = [{ id: "font:bungee", kind: "FONT" as const, value: "bungee", label: "Bungee", description: translatable(""), cost: 99 }];
     const controller = createWalletController(() => undefined, service.send);
     await gamePointsOf({ wallet: wallet({ catalog: renamed }), error: "", busy: null }, controller).buy("font:bungee");
     await gamePointsOf({ wallet: wallet({ catalog: renamed }), error: "", busy: null }, controller).buy("font:satisfy");
@@ -263,8 +263,8 @@ describe("the provider in the page", () => {
 
 describe("what a wallet (or none) says about a design", () => {
   const staffCatalog = [
-    { id: "deck:skyline", kind: "DECK" as const, value: "skyline", label: "Himmelsdeck", description: "", cost: 99 },
-    { id: "font:quicksand", kind: "FONT" as const, value: "quicksand", label: "", description: "", cost: 10 },
+    { id: "deck:skyline", kind: "DECK" as const, value: "skyline", label: "Himmelsdeck", description: translatable(""), cost: 99 },
+    { id: "font:quicksand", kind: "FONT" as const, value: "quicksand", label: "", description: translatable(""), cost: 10 },
   ];
   const held = { none: null, plain: wallet({ unlockedIds: ["font:bungee"] }), staff: wallet({ catalog: staffCatalog }), empty: wallet({ catalog: [] }) };
 

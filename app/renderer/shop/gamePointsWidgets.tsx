@@ -77,24 +77,37 @@ export function formatDelta(delta: number): string {
   return delta > 0 ? `+${String(delta)}` : String(delta);
 }
 
-function HistoryRow({ entry, locale }: { readonly entry: PointsHistoryEntry; readonly locale: string }) {
-  const label = typeof entry.label === "string" ? localizePointsHistoryLabel(entry.label) : "";
-  const delta = typeof entry.delta === "number" && Number.isFinite(entry.delta) ? entry.delta : 0;
+export interface PointsHistoryListProps {
+  readonly entries: readonly PointsHistoryEntry[];
+  /** How a booking's change is written; the settings keep the digits ungrouped. */
+  readonly formatAmount?: (delta: number) => string;
+}
+
+/** The wallet's bookings in the order given: what, when and how many points. */
+export function PointsHistoryList({ entries, formatAmount = formatDelta }: PointsHistoryListProps) {
+  const locale = localeTag();
   return (
-    <li className="dravik-points-history__entry">
-      <span className="dravik-points-history__label">{label}</span>
-      <time className="dravik-points-history__time">{formatDateTime(entry.at, locale)}</time>
-      <span className="dravik-points-history__delta" data-sign={delta < 0 ? "negative" : delta > 0 ? "positive" : "zero"}>
-        {formatDelta(delta)}
-      </span>
-    </li>
+    <ul className="dravik-points-history__list">
+      {entries.map((entry, index) => {
+        const label = typeof entry.label === "string" ? localizePointsHistoryLabel(entry.label) : "";
+        const delta = typeof entry.delta === "number" && Number.isFinite(entry.delta) ? entry.delta : 0;
+        return (
+          <li key={typeof entry.id === "string" ? entry.id : `#${String(index)}`} className="dravik-points-history__entry">
+            <span className="dravik-points-history__label">{label}</span>
+            <time className="dravik-points-history__time">{formatDateTime(entry.at, locale)}</time>
+            <span className="dravik-points-history__delta" data-sign={delta < 0 ? "negative" : delta > 0 ? "positive" : "zero"}>
+              {formatAmount(delta)}
+            </span>
+          </li>
+        );
+      })}
+    </ul>
   );
 }
 
 export function GamePointsOverview() {
   useLanguage();
   const { wallet } = useGamePoints();
-  const locale = localeTag();
   const titleId = useId();
   return (
     <div className="dravik-points-overview">
@@ -102,11 +115,7 @@ export function GamePointsOverview() {
       <DailyBonusCard />
       <section className="dravik-points-history" aria-labelledby={titleId}>
         <h3 id={titleId}>{translate("Dein Punkteverlauf")}</h3>
-        <ul>
-          {(wallet?.history ?? []).map((entry, index) => (
-            <HistoryRow key={typeof entry.id === "string" ? entry.id : `#${String(index)}`} entry={entry} locale={locale} />
-          ))}
-        </ul>
+        <PointsHistoryList entries={wallet?.history ?? []} />
       </section>
     </div>
   );

@@ -29,15 +29,21 @@ export { DailyBonusCard, type DailyBonusCardProps } from "./DailyBonusCard.tsx";
 export { CosmeticChoiceHelp, GamePointsBalance, GamePointsOverview, type GamePointsBalanceProps } from "./gamePointsWidgets.tsx";
 export { CosmeticPriceTag, DesignPreviewFrame, LayoutItemPreview, type CosmeticChoiceProps, type DesignPreviewFrameProps } from "./cosmeticWidgets.tsx";
 export { DesignCheckoutDialog, type DesignCheckoutDialogProps } from "./DesignCheckoutDialog.tsx";
+export { PointsShop, type PointsShopProps } from "./pointsShop/PointsShop.tsx";
+export { CosmeticItemPreview, type CosmeticItemPreviewProps } from "./pointsShop/CosmeticItemPreview.tsx";
+export { NamePreviewFit, type NamePreviewFitProps } from "./pointsShop/NamePreviewFit.tsx";
+export { pointsShopCategories, settingsSectionOfCosmetic, type PointsShopCategory, type SettingsSection } from "./pointsShop/pointsShopModel.ts";
 export {
-  PointsShop,
   ReleaseNotesView,
-  ShopWorkspace,
   SupportCenter,
-  type PointsShopProps,
   type ReleaseNotesViewProps,
-  type ShopWorkspaceProps,
   type SupportCenterProps,
   type SupportSection,
 } from "./shopViews.tsx";
+export { ShopWorkspace, type ShopWorkspaceProps } from "./ShopWorkspace.tsx";
+export { formatEuro } from "./formatEuro.ts";
+export { PackagePriceLabel, type PackagePriceLabelProps } from "./PackagePriceLabel.tsx";
+export { OrderHistoryRow, type OrderHistoryRowProps } from "./OrderHistoryRow.tsx";
+export { packagePaymentMethods, type PackagePaymentMethod } from "./packagePaymentMethods.ts";
+export type { GiftRecipient, ShopOrder } from "./shopRecords.ts";
 export { GamePointsNavButton, PointsShopNavButton, type GamePointsNavButtonProps, type PointsShopNavButtonProps } from "./shopButtons.tsx";

@@ -6,15 +6,16 @@ import { useGamePoints } from "./gamePointsContext.ts";
 export interface PointsShopNavButtonProps {
   readonly active: boolean;
   readonly onClick: () => void;
-  readonly variant?: "tile" | "dock";
+  readonly variant?: "horizontal" | "tile" | "dock";
 }
 
-export function PointsShopNavButton({ active, onClick, variant = "tile" }: PointsShopNavButtonProps) {
+export function PointsShopNavButton({ active, onClick, variant = "horizontal" }: PointsShopNavButtonProps) {
   useLanguage();
+  const label = translate("Punkte-Shop");
   return (
-    <button type="button" className={`dravik-nav-button dravik-nav-button--${variant}`} aria-current={active ? "page" : undefined} onClick={onClick}>
-      <Store size={16} aria-hidden="true" />
-      <span>{translate("Punkte-Shop")}</span>
+    <button type="button" className={`dravik-nav-button dravik-nav-button--${variant}`} title={label} aria-current={active ? "page" : undefined} onClick={onClick}>
+      <Store size={variant === "horizontal" ? 14 : 16} aria-hidden="true" />
+      <span>{label}</span>
     </button>
   );
 }

@@ -8,7 +8,7 @@ import type { Account } from "../accounts.ts";
 import { SqliteDatabase } from "../database.ts";
 import { startCentralServer, type RunningCentral } from "../server.ts";
 import { callCentral, openMemberSocket, temporaryFolder, type Answer } from "../testing/loopbackCommunity.ts";
-import type { PaymentRequest, PaymentResult, RefundResult } from "./paymentProvider.ts";
+import { scriptedProvider } from "../testing/scriptedProvider.ts";
 import { OFFER_ALREADY_PURCHASED, OFFER_BEING_PAID, OFFER_NOT_FOUND, PAYMENT_METHOD_UNKNOWN, PAYMENT_NOT_CONFIRMED, PURCHASE_REFUNDED } from "./shopTexts.ts";
 
 type Body = Record<string, unknown>;
@@ -19,46 +19,8 @@ let staff: Account;
 let buyer: Account;
 let stranger: Account;
 const tokens = new Map<string, string>();
-const charged: PaymentRequest[] = [];
-/** The order ids the provider was asked to give back. */
-const refunds: string[] = [];
-let declineNext = false;
-let hold: Promise<void> | null = null;
-let reached: () => void = () => undefined;
-
-async function pay(order: PaymentRequest): Promise<PaymentResult> {
-  charged.push(order);
-  reached();
-  if (hold) await hold;
-  if (declineNext) {
-    declineNext = false;
-    return { paid: false, reason: "card declined" };
-  }
-  return { paid: true, reference: `test_${charged.length}` };
-}
-
-function refund(order: PaymentRequest): Promise<RefundResult> {
-  refunds.push(order.orderId);
-  return Promise.resolve({ refunded: true, reference: `refund_${order.orderId}` });
-}
-
-/** Holds payments open until released; `reached` resolves once one is at the provider. */
-function holdPayments(): { readonly reached: Promise<void>; release(): void } {
-  let release: () => void = () => undefined;
-  hold = new Promise((resolve) => {
-    release = resolve;
-  });
-  const atProvider = new Promise<void>((resolve) => {
-    reached = resolve;
-  });
-  return {
-    reached: atProvider,
-    release() {
-      hold = null;
-      release();
-    },
-  };
-}
+const provider = scriptedProvider();
+const { charged, refunds, holdPayments } = provider;
 
 async function account(username: string): Promise<Account> {
   const created = await central.accounts.create({ username, email: `${username}@example.test`, password: "correct horse" });
@@ -107,7 +69,7 @@ beforeAll(async () => {
     staticDir: join(root, "no-interface"),
     version: "1.0.0",
     dataDir: join(root, "central"),
-    paymentProvider: { timeoutMs: 60 * 60 * 1000, pay, refund },
+    paymentProvider: provider.port,
   });
   [staff, buyer, stranger] = await Promise.all([account("staff"), account("buyer"), account("stranger")]);
 });
@@ -192,7 +154,7 @@ describe("buying a personal offer", () => {
 
   it("keeps a declined offer buyable", async () => {
     const sent = sendOffer({ packageId: "pkg_ultra_200", packageName: "Quillmar Max", maxUploadMb: 200 });
-    declineNext = true;
+    provider.declineNext();
     expect(await purchase(buyer, sent)).toEqual({ status: 402, body: { error: PAYMENT_NOT_CONFIRMED } });
     expect(orderStatuses(sent.messageId)).toEqual(["FAILED"]);
     expect((await storedMessage(buyer, sent))?.shopOfferPayload).toMatchObject({ isPurchased: false });

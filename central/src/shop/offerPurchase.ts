@@ -77,7 +77,7 @@ function completePurchase(context: CentralApiContext, order: Order, offer: ShopO
   const subscriptions = context.accounts.uploadSubscriptions;
   try {
     return context.db.transaction((): Order | null => {
-      if (!dmMessagesOf(context).markOfferPurchased(order.messageId)) return null;
+      if (order.messageId === null || !dmMessagesOf(context).markOfferPurchased(order.messageId)) return null;
       const subscription = purchasedSubscription(offer, subscriptions.find(order.accountId), Date.now());
       const paid = shopOrdersOf(context).markPaid(order.id, reference, subscription.expiresAt);
       if (!paid) throw new Error(`order ${order.id} was no longer pending`);
@@ -138,4 +138,4 @@ async function purchaseOffer(call: Call): Promise<void> {
   sendJson(response, 200, { ok: true, order: orderRecord(paid) });
 }
 
-export const shopRoutes: readonly Route<CentralApiContext>[] = [{ method: "POST", path: "/api/central/shop/purchase-offer", handle: purchaseOffer }];
+export const offerRoutes: readonly Route<CentralApiContext>[] = [{ method: "POST", path: "/api/central/shop/purchase-offer", handle: purchaseOffer }];

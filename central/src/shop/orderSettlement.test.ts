@@ -126,9 +126,15 @@ describe("the local provider", () => {
   });
 });
 
-describe("an orders table written before refunds", () => {
-  it("keeps its orders, takes refunds and still allows one order per offer", () => {
-    const db = openCentralDatabase(join(root, "older"));
+// The statuses each earlier form of the table allowed; the form before the package shop had refunds.
+const earlierTables: readonly (readonly [string, string, string])[] = [
+  ["before refunds", "'PENDING', 'PAID', 'FAILED'", ""],
+  ["before the package shop", "'PENDING', 'PAID', 'FAILED', 'REFUNDED'", "refund_reference TEXT,"],
+];
+
+describe.each(earlierTables)("an orders table written %s", (name, statuses, refundColumn) => {
+  it("keeps its offer orders, held by their buyers, and takes refunds, one order per offer and shop orders", () => {
+    const db = openCentralDatabase(join(root, name.replaceAll(" ", "-")));
     try {
       db.exec(`
         INSERT INTO accounts (id, username, email, display_name, password_hash, created_at)
@@ -136,18 +142,31 @@ describe("an orders table written before refunds", () => {
         CREATE TABLE shop_orders (
           id TEXT PRIMARY KEY, account_id TEXT NOT NULL, message_id TEXT NOT NULL, package_id TEXT NOT NULL,
           package_name TEXT NOT NULL, max_upload_mb REAL NOT NULL, price_eur REAL NOT NULL, billing_cycle TEXT NOT NULL,
-          payment_method TEXT NOT NULL, status TEXT NOT NULL CHECK (status IN ('PENDING', 'PAID', 'FAILED')),
-          payment_reference TEXT, failure_reason TEXT, expires_at TEXT, created_at TEXT NOT NULL, updated_at INTEGER NOT NULL
+          payment_method TEXT NOT NULL, status TEXT NOT NULL CHECK (status IN (${statuses})),
+          payment_reference TEXT, failure_reason TEXT, ${refundColumn} expires_at TEXT, created_at TEXT NOT NULL, updated_at INTEGER NOT NULL
         );
         CREATE UNIQUE INDEX shop_orders_one_per_offer ON shop_orders(message_id) WHERE status IN ('PENDING', 'PAID');
-        INSERT INTO shop_orders VALUES ('ord_old', 'acc_1', 'dmm_1', 'pkg_pro_100', 'Quillmar Pro', 100, 4.5, 'MONTHLY', 'PAYPAL', 'PENDING',
-          NULL, NULL, NULL, '2030-01-01T00:00:00.000Z', 0);
+        INSERT INTO shop_orders (id, account_id, message_id, package_id, package_name, max_upload_mb, price_eur, billing_cycle, payment_method,
+          status, created_at, updated_at)
+          VALUES ('ord_old', 'acc_1', 'dmm_1', 'pkg_pro_100', 'Quillmar Pro', 100, 4.5, 'MONTHLY', 'PAYPAL', 'PENDING', '2030-01-01T00:00:00.000Z', 0),
+            ('ord_year', 'acc_1', 'dmm_2', 'pkg_pro_100', 'Quillmar Pro', 100, 40, 'YEARLY', 'PAYPAL', 'PAID', '2030-01-01T00:00:00.000Z', 0);
       `);
       const orders = createOrderStore(db);
       orders.markRefunded("ord_old", "refund_1");
-      expect(orders.find("ord_old")).toMatchObject({ status: "REFUNDED", packageName: "Quillmar Pro", priceEur: 4.5 });
+      expect(orders.find("ord_old")).toMatchObject({ status: "REFUNDED", packageName: "Quillmar Pro", priceEur: 4.5, holderAccountId: "acc_1", billingPeriodMonths: 1 });
+      expect(orders.paidOf("acc_1")).toMatchObject([{ id: "ord_year", billingPeriodMonths: 12, isGift: false, messageId: "dmm_2", checkoutSessionId: null }]);
       expect(orders.reserve(orderFor("acc_1", "dmm_1")).ok).toBe(true);
       expect(orders.reserve(orderFor("acc_1", "dmm_1"))).toEqual({ ok: false, holding: "PENDING" });
+      const shopOrder = {
+        ...orderFor("acc_1", "unused"),
+        checkoutSessionId: "cs_1",
+        holderAccountId: "acc_1",
+        billingPeriodMonths: 2,
+        isGift: false,
+        giftAnonymous: false,
+      };
+      expect(orders.reserveCheckout(shopOrder)).toMatchObject({ ok: true, order: { messageId: null, checkoutSessionId: "cs_1" } });
+      expect(orders.reserveCheckout(shopOrder)).toEqual({ ok: false, holding: "PENDING" });
     } finally {
       db.close();
     }

@@ -1,7 +1,7 @@
 // The term and badge of the package a purchase activates.
 import { describe, expect, it } from "vitest";
 import type { UploadSubscription } from "../uploadSubscriptions.ts";
-import { purchasedSubscription } from "./purchasedSubscription.ts";
+import { LIFETIME_END, purchasedSubscription, shopSubscription } from "./purchasedSubscription.ts";
 import type { ShopOffer } from "./shopOffers.ts";
 
 const NOW = Date.parse("2026-01-31T12:00:00.000Z");
@@ -40,5 +40,22 @@ describe("the activated package", () => {
     ["falls back for a package the list lacks", "pkg_special", { badgeColor: "#6366F1", badgeIcon: "ZAP", badgeText: "60 MB" }],
   ])("%s, with the offer's name and limit", (_case, packageId, badge) => {
     expect(purchasedSubscription({ ...offer, packageId }, null, NOW)).toMatchObject({ packageId, packageName: "Plus-Sonderangebot", maxUploadMb: 60, ...badge });
+  });
+});
+
+describe("the package a shop order activates", () => {
+  const pkg = { id: "pkg_pro_100", name: "Quillmar Pro", maxUploadMb: 100, badgeColor: "", badgeIcon: "", badgeText: "" };
+
+  it.each<[string, number, UploadSubscription | null, string]>([
+    ["for the months paid", 2, null, "2026-03-31T12:00:00.000Z"],
+    ["for the years paid", 24, null, "2028-01-31T12:00:00.000Z"],
+    ["added to the same package still running", 3, held("pkg_pro_100", "2026-03-15T00:00:00.000Z"), "2026-06-15T00:00:00.000Z"],
+    ["for good when bought for good", 0, held("pkg_pro_100", "2026-03-15T00:00:00.000Z"), LIFETIME_END],
+  ])("runs %s", (_case, months, current, expiresAt) => {
+    expect(shopSubscription(pkg, months, current, NOW).expiresAt).toBe(expiresAt);
+  });
+
+  it("falls back to the interface's badge when the package has none", () => {
+    expect(shopSubscription(pkg, 1, null, NOW)).toMatchObject({ packageName: "Quillmar Pro", badgeColor: "#6366F1", badgeIcon: "ZAP", badgeText: "100 MB" });
   });
 });

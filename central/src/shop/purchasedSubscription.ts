@@ -1,7 +1,8 @@
-// The upload package a purchase activates: name and limit from the offer, badge from the package
-// list, and a term of one calendar month or one year, added to the time left when the same package
-// is still running.
-import { uploadPackages } from "@quillmar/rules";
+// The upload package a purchase activates. An offer gives its name and limit, the badge of the
+// built-in list and one calendar month or one year; a shop order gives everything of the stored
+// package and the months it paid for. The term is added to the time left when the same package is
+// still running.
+import { uploadPackages, type ShopPackage } from "@quillmar/rules";
 import type { UploadSubscription } from "../uploadSubscriptions.ts";
 import type { ShopOffer } from "./shopOffers.ts";
 
@@ -33,5 +34,28 @@ export function purchasedSubscription(offer: ShopOffer, current: UploadSubscript
     badgeIcon: listed?.badgeIcon ?? DEFAULT_BADGE_ICON,
     badgeText: listed?.badgeText ?? `${offer.maxUploadMb} MB`,
     expiresAt: addCalendarMonths(start, offer.billingCycle === "MONTHLY" ? 1 : 12).toISOString(),
+  };
+}
+
+/** The end of a package bought for good. */
+export const LIFETIME_END = "2099-12-31T23:59:59.999Z";
+
+/** What a shop order gives its holder: the package's badge, for `periodMonths` months or, with 0, for good. */
+export function shopSubscription(
+  pkg: Pick<ShopPackage, "id" | "name" | "maxUploadMb" | "badgeColor" | "badgeIcon" | "badgeText">,
+  periodMonths: number,
+  current: UploadSubscription | null,
+  now: number,
+): UploadSubscription {
+  const currentEnd = current ? Date.parse(current.expiresAt) : Number.NaN;
+  const extendsCurrent = current !== null && current.packageId === pkg.id && Number.isFinite(currentEnd) && currentEnd > now;
+  return {
+    packageId: pkg.id,
+    packageName: pkg.name,
+    maxUploadMb: pkg.maxUploadMb,
+    badgeColor: pkg.badgeColor || DEFAULT_BADGE_COLOR,
+    badgeIcon: pkg.badgeIcon || DEFAULT_BADGE_ICON,
+    badgeText: pkg.badgeText || `${pkg.maxUploadMb} MB`,
+    expiresAt: periodMonths > 0 ? addCalendarMonths(new Date(extendsCurrent ? currentEnd : now), periodMonths).toISOString() : LIFETIME_END,
   };
 }
