@@ -110,7 +110,7 @@ export function CheckoutGiftSection({ choices, recipients, onChoose, onPreview }
               onClick={() => onChoose({ giftEffect: effect.id })}
             >
               <span className="dravik-gift-effect__dot" aria-hidden="true" />
-              <strong>{effect.label}</strong>
+              <strong>{translateText(effect.label)}</strong>
               <span className="dravik-gift-effect__subtitle">{translateText(effect.subtitle)}</span>
               <span className="dravik-checkout-tag">{translateText(effect.badge)}</span>
             </button>
