@@ -24,6 +24,7 @@ import { serverAssetRoutes } from "./serverAssets/index.ts";
 import { serverBrowserRoutes } from "./serverBrowserRoutes.ts";
 import { shopRoutes } from "./shop/index.ts";
 import { supportRoutes } from "./support/index.ts";
+import { updateProtocolRoutes } from "./updateProtocols/index.ts";
 import { userServerRoutes } from "./userServerRoutes.ts";
 
 export const centralRoutes: readonly Route<CentralApiContext>[] = [
@@ -50,6 +51,7 @@ export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...gamePointRoutes,
   ...reportRoutes,
   ...profileWallRoutes,
+  ...updateProtocolRoutes,
 ].map(withAccountEvents);
 
 export const handleCentralApi = createRouter("/api/central/", centralRoutes);

@@ -27,6 +27,7 @@ import { createSessionStore, type SessionStore } from "./sessions.ts";
 import { isAddressInUse, PortInUseError } from "./portInUse.ts";
 import { seedShop, settleAbandonedOrders, type PaymentProvider } from "./shop/index.ts";
 import { serveStatic, type StaticSite } from "./staticFiles.ts";
+import { putUpdateProtocol, seedUpdateProtocols, type ProtocolWrite } from "./updateProtocols/index.ts";
 
 export interface CentralOptions {
   readonly port: number;
@@ -70,6 +71,8 @@ export interface RunningCentral {
   readonly serviceMessages: { send(input: ServiceMessageInput): ServiceMessageSent };
   /** Admission tokens for the media rooms of voice contexts, and their revocation. */
   readonly media: Pick<MediaGateway, "admitToMediaRoom" | "revokeMediaRoom">;
+  /** Stores an update protocol or announcement as staff publishing does, and tells every socket. */
+  readonly updateProtocols: { put(fileName: string, rawMarkdown: string): ProtocolWrite };
   /** Whether the daemon of this server address has its tunnel open here. */
   isTunnelOpen(address: string): boolean;
   close(): Promise<void>;
@@ -144,6 +147,7 @@ export async function startCentralServer(options: CentralOptions): Promise<Runni
     socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
   });
   seedShop(context);
+  seedUpdateProtocols(context);
   // Orders a former run left under way are settled before the service takes requests.
   await settleAbandonedOrders(context);
   return new Promise((resolve, reject) => {
@@ -162,6 +166,7 @@ export async function startCentralServer(options: CentralOptions): Promise<Runni
         sessions: context.sessions,
         serviceMessages: { send: (input) => sendServiceMessage(context, input) },
         media: { admitToMediaRoom: media.admitToMediaRoom, revokeMediaRoom: media.revokeMediaRoom },
+        updateProtocols: { put: (fileName, rawMarkdown) => putUpdateProtocol(context, fileName, rawMarkdown) },
         isTunnelOpen: (address) => relay.isTunnelOpen(address),
         close: () =>
           new Promise<void>((done, fail) => {

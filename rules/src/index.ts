@@ -350,5 +350,17 @@ export {
   type MinigameId,
   type MinigameReward,
 } from "./cosmeticCatalog.ts";
+export {
+  ANNOUNCEMENT_VERSION,
+  compareUpdateProtocols,
+  isUpdateProtocolFileName,
+  normalizeProtocolText,
+  parseUpdateProtocol,
+  parseUpdateProtocolList,
+  updateProtocolIdOf,
+  type UpdateProtocolEntry,
+  type UpdateProtocolRow,
+} from "./updateProtocols.ts";
+export { BUILT_IN_UPDATE_PROTOCOL_FILE_NAME, BUILT_IN_UPDATE_PROTOCOL_MARKDOWN } from "./builtInUpdateProtocol.ts";
 
 export const RULES_VERSION = 1;

@@ -8,6 +8,7 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { inlineGermanKeys } from "../../app/renderer/foundation/translationTables.ts";
+import { BUILT_IN_UPDATE_PROTOCOL_MARKDOWN } from "@quillmar/rules";
 import { releaseNoteKeys } from "./releaseNotes.ts";
 import { extractServiceMessages } from "./serviceMessages.ts";
 import { formatInventory, inventoryFile, type InventoryRecord, type KeyFamily } from "./inventoryRecords.ts";
@@ -133,6 +134,16 @@ export const openCallExceptions: readonly { readonly path: string; readonly call
     path: "app/renderer/shop/UploadPackageCard.tsx",
     call: "translateText(feature.replace(FIXED_TERM, FLEXIBLE_TERM))",
     reason: "a package feature the central service seeds from the built-in upload packages, marked there",
+  },
+  {
+    path: "app/renderer/shop/support/supportRequests.ts",
+    call: "receivedText(answer.error)",
+    reason: "the central service refusal of a ticket, reply or feedback, read from its code by form",
+  },
+  {
+    path: "app/renderer/shop/releaseNotes/protocolTranslation.ts",
+    call: "translateText(text)",
+    reason: "a protocol line: the built-in protocol's lines are keyed from its text, the service's are what staff wrote",
   },
   {
     path: "app/renderer/shop/walletController.ts",
@@ -289,14 +300,19 @@ function readText(root: string, path: string): SourceText {
 }
 
 /** The release notes that ship with the interface: every `update_protokolle/*.md` below app/renderer. */
+// The protocol the build ships is a text of the shared rules: the view shows it and the service
+// seeds it, so its lines are keyed from there.
+const builtInReleaseNote: SourceText = { path: "rules/src/builtInUpdateProtocol.ts", text: BUILT_IN_UPDATE_PROTOCOL_MARKDOWN };
+
 function readReleaseNotes(root: string): SourceText[] {
   const entries = readdirSync(join(root, "app/renderer"), { recursive: true, withFileTypes: true });
-  return entries
+  const files = entries
     .filter((entry) => entry.isFile() && entry.name.endsWith(".md") && entry.parentPath.split(sep).at(-1) === "update_protokolle")
     .map((entry) => toPosix(relative(root, join(entry.parentPath, entry.name))))
     .filter((path) => !path.includes("/node_modules/"))
     .sort(byCodeUnits)
     .map((path) => readText(root, path));
+  return [...files, builtInReleaseNote];
 }
 
 export function readRepositorySources(root: string = repositoryRoot): InventorySources {

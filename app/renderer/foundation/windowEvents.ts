@@ -20,7 +20,7 @@ export interface ShellEventDetails {
   "dravik:game-points-updated": { readonly wallet: unknown } | undefined;
   "dravik:game-catalog-updated": undefined;
   "dravik:profile-wall-updated": LivePacket & { readonly profileUserId?: unknown };
-  "dravik:admin-updated": LivePacket;
+  "dravik:admin-updated": LivePacket | undefined;
   "dravik:central-reports-updated": LivePacket | undefined;
   "dravik:server-reports-updated": LivePacket | undefined;
   "dravik:force-leave-server-voice": undefined;

@@ -33,13 +33,8 @@ export { PointsShop, type PointsShopProps } from "./pointsShop/PointsShop.tsx";
 export { CosmeticItemPreview, type CosmeticItemPreviewProps } from "./pointsShop/CosmeticItemPreview.tsx";
 export { NamePreviewFit, type NamePreviewFitProps } from "./pointsShop/NamePreviewFit.tsx";
 export { pointsShopCategories, settingsSectionOfCosmetic, type PointsShopCategory, type SettingsSection } from "./pointsShop/pointsShopModel.ts";
-export {
-  ReleaseNotesView,
-  SupportCenter,
-  type ReleaseNotesViewProps,
-  type SupportCenterProps,
-  type SupportSection,
-} from "./shopViews.tsx";
+export { SupportCenter, type SupportCenterProps, type SupportSection } from "./support/SupportCenter.tsx";
+export { ReleaseNotesView, type ReleaseNotesViewProps } from "./releaseNotes/ReleaseNotesView.tsx";
 export { ShopWorkspace, type ShopWorkspaceProps } from "./ShopWorkspace.tsx";
 export { formatEuro } from "./formatEuro.ts";
 export { PackagePriceLabel, type PackagePriceLabelProps } from "./PackagePriceLabel.tsx";
