@@ -4,19 +4,17 @@
 // whose preview plays over the checkout and which plays again in the recipient's conversation with
 // the platform's account. Set PACKAGE_SHOP_SCREENSHOTS to a folder to keep the pictures of cards,
 // both checkouts, thank-you notice, order history and the shop on a phone.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { checkAccessibility } from "./accessibility.ts";
 import { centralCall } from "./centralCalls.ts";
-import { say, type Language } from "./english.ts";
+import { say, sayWith, type Language } from "./english.ts";
 import { clickView, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
+import { pictureTaker } from "./pictures.ts";
 import { stackFixture } from "./stackFixture.ts";
 
 const fixture = stackFixture("package-shop");
-const shots = process.env.PACKAGE_SHOP_SCREENSHOTS;
+const picture = pictureTaker(process.env.PACKAGE_SHOP_SCREENSHOTS);
 const pages: Page[] = [];
 const PHONE = { width: 390, height: 844 } as const;
 const GIFT_MESSAGE = "Für deine Projekt-Archive!";
@@ -24,18 +22,6 @@ const GIFT_MESSAGE = "Für deine Projekt-Archive!";
 afterAll(async () => {
   for (const page of pages) await page.context().close();
 });
-
-async function picture(page: Page, target: Locator, name: string): Promise<void> {
-  await expect.poll(() => target.isVisible()).toBe(true);
-  await checkAccessibility(page, name);
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await target.screenshot({ path: join(shots, `${name}.png`) });
-}
-
-/** The English text of a catalogue key with its placeholders filled. */
-const sayWith = (language: Language, key: string, values: Readonly<Record<string, string>>) =>
-  Object.entries(values).reduce((text, [name, value]) => text.replaceAll(`{${name}}`, value), say(language, key));
 
 const shop = (page: Page) => page.locator(".dravik-package-shop");
 const card = (page: Page, id: string) => shop(page).locator(`[data-package-card="${id}"]`);

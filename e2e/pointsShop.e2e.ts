@@ -3,32 +3,22 @@
 // unlocked by the checkout on save and kept over a reload, and a design too dear for the wallet.
 // Set POINTS_SHOP_SCREENSHOTS to a folder to keep the pictures of gallery, inspector, checkout and
 // shortfall.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { checkAccessibility } from "./accessibility.ts";
 import { say, type Language } from "./english.ts";
 import { clickView, shownScreen } from "./frame.ts";
 import { newMember } from "./members.ts";
+import { pictureTaker } from "./pictures.ts";
 import { stackFixture } from "./stackFixture.ts";
 
 const fixture = stackFixture("points-shop");
-const shots = process.env.POINTS_SHOP_SCREENSHOTS;
+const picture = pictureTaker(process.env.POINTS_SHOP_SCREENSHOTS);
 const pages: Page[] = [];
 const SIZES = { wide: { width: 1440, height: 900 }, phone: { width: 390, height: 844 } } as const;
 
 afterAll(async () => {
   for (const page of pages) await page.context().close();
 });
-
-async function picture(page: Page, target: Locator, name: string): Promise<void> {
-  await expect.poll(() => target.isVisible()).toBe(true);
-  await checkAccessibility(page, name);
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await target.screenshot({ path: join(shots, `${name}.png`) });
-}
 
 const grouped = (language: Language, points: number) => points.toLocaleString(language === "en" ? "en-US" : "de-DE");
 const shop = (page: Page) => page.locator(".dravik-points-shop");

@@ -3,19 +3,18 @@
 // sign-in of the same account sees live, four-star feedback, the package bought in the shop, and
 // "Was gibt es Neues" with a protocol that arrives while the view is open, searched, shown as
 // markdown and copied. Set SUPPORT_SCREENSHOTS to a folder to keep the pictures.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { checkAccessibility, PHONE } from "./accessibility.ts";
-import { say, type Language } from "./english.ts";
+import { PHONE } from "./accessibility.ts";
+import { say, sayWith, type Language } from "./english.ts";
 import { clickView, shownScreen, signedInSession } from "./frame.ts";
 import { registerThroughLanding } from "./landing.ts";
 import { MEMBER_PASSWORD } from "./members.ts";
+import { pictureTaker } from "./pictures.ts";
 import { stackFixture, type StackFixture } from "./stackFixture.ts";
 import { setUpEncryption, unlockDialog } from "./vaultDialog.ts";
 
-const shots = process.env.SUPPORT_SCREENSHOTS;
+const picture = pictureTaker(process.env.SUPPORT_SCREENSHOTS);
 const pages: Page[] = [];
 const WIDE = { width: 1440, height: 900 } as const;
 const LANGUAGE_KEY = "dravik_language";
@@ -38,17 +37,6 @@ afterAll(async () => {
   for (const page of pages) await page.context().close();
 });
 
-async function picture(page: Page, target: Locator, name: string): Promise<void> {
-  await expect.poll(() => target.isVisible()).toBe(true);
-  await checkAccessibility(page, name);
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await target.screenshot({ path: join(shots, `${name}.png`) });
-}
-
-/** The English text of a catalogue key with its placeholders filled. */
-const sayWith = (language: Language, key: string, values: Readonly<Record<string, string>>) =>
-  Object.entries(values).reduce((text, [name, value]) => text.replaceAll(`{${name}}`, value), say(language, key));
 /** How wide the page is drawn; wider than the window means the user scrolls sideways. */
 const pageWidth = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth);
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
