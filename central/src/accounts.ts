@@ -12,6 +12,8 @@ import { nameStyleOf, statusOf, statusTextOf } from "./profiles/storedLooks.ts";
 import { usernameHistoryOf } from "./profiles/storedNames.ts";
 import { pictureOf } from "./profiles/profileMedia.ts";
 import { createUploadSubscriptionStore, type UploadSubscription } from "./uploadSubscriptions.ts";
+import { staffStandingOf } from "./staff/staffRights.ts";
+import { createStaffStore, type StaffGrant } from "./staff/staffStore.ts";
 
 export const MAX_CLIENT_SETTINGS_BYTES = 256 * 1024;
 
@@ -58,6 +60,8 @@ export interface Account {
   readonly uploadSubscription: UploadSubscription | null;
   /** The profile fields the account set for itself (privacy, biography, social links), as stored. */
   readonly profile: StoredProfile;
+  /** The staff groups the account belongs to, read with the record; none when absent. */
+  readonly staffGrants?: readonly StaffGrant[];
 }
 
 /** What a relayed request needs of its caller: the account's own row and its profile, none of its lists. */
@@ -91,6 +95,7 @@ function fromRow(
   mutedUserIds: readonly string[],
   uploadSubscription: UploadSubscription | null,
   profile: StoredProfile,
+  staffGrants: readonly StaffGrant[],
 ): Account {
   return {
     id: row.id,
@@ -107,6 +112,7 @@ function fromRow(
     mutedUserIds,
     uploadSubscription,
     profile,
+    staffGrants,
   };
 }
 
@@ -142,10 +148,7 @@ export function ownUserRecord(account: Account) {
     joinedServers: account.joinedServers.map(({ address, label, icon }) => ({ address, label, icon })),
     mutedUserIds: [...account.mutedUserIds],
     clientSettings: account.clientSettings,
-    // Staff rights have no storage yet.
-    isGlobalDravikAdmin: false,
-    dravikGroupIds: [],
-    dravikPermissions: [],
+    ...staffStandingOf(account.id, account.staffGrants ?? []),
     globalBanned: account.globalBanned,
     globalBanReason: account.globalBanReason,
     createdAt: account.createdAt,
@@ -174,8 +177,9 @@ export function createAccountStore(db: CentralDatabase) {
   const mutedUsers = createMutedUserStore(db);
   const uploadSubscriptions = createUploadSubscriptionStore(db);
   const profiles = createProfileStore(db);
+  const staff = createStaffStore(db);
   const toAccount = (row: AccountRow): Account =>
-    fromRow(row, joinedServers.list(row.id), mutedUsers.list(row.id), uploadSubscriptions.find(row.id), profiles.find(row.id));
+    fromRow(row, joinedServers.list(row.id), mutedUsers.list(row.id), uploadSubscriptions.find(row.id), profiles.find(row.id), staff.grantsOf(row.id));
 
   const findById = (id: string): Account | null => {
     const row = byId.get(id);

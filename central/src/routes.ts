@@ -23,6 +23,7 @@ import { createRouter, type Route } from "./router.ts";
 import { serverAssetRoutes } from "./serverAssets/index.ts";
 import { serverBrowserRoutes } from "./serverBrowserRoutes.ts";
 import { shopRoutes } from "./shop/index.ts";
+import { staffRoutes } from "./staff/index.ts";
 import { supportRoutes } from "./support/index.ts";
 import { updateProtocolRoutes } from "./updateProtocols/index.ts";
 import { userServerRoutes } from "./userServerRoutes.ts";
@@ -52,6 +53,7 @@ export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...reportRoutes,
   ...profileWallRoutes,
   ...updateProtocolRoutes,
+  ...staffRoutes,
 ].map(withAccountEvents);
 
 export const handleCentralApi = createRouter("/api/central/", centralRoutes);

@@ -26,6 +26,7 @@ import { handleCentralApi } from "./routes.ts";
 import { createSessionStore, type SessionStore } from "./sessions.ts";
 import { isAddressInUse, PortInUseError } from "./portInUse.ts";
 import { seedShop, settleAbandonedOrders, type PaymentProvider } from "./shop/index.ts";
+import { LOCAL_CONSOLE_ACTOR, changeStaffMembership, staffStoreOf, type MembershipChange } from "./staff/index.ts";
 import { serveStatic, type StaticSite } from "./staticFiles.ts";
 import { putUpdateProtocol, seedUpdateProtocols, type ProtocolWrite } from "./updateProtocols/index.ts";
 
@@ -73,6 +74,8 @@ export interface RunningCentral {
   readonly media: Pick<MediaGateway, "admitToMediaRoom" | "revokeMediaRoom">;
   /** Stores an update protocol or announcement as staff publishing does, and tells every socket. */
   readonly updateProtocols: { put(fileName: string, rawMarkdown: string): ProtocolWrite };
+  /** Adds an account to a staff group (actor "local-console", logged); the member hears of it. */
+  readonly staff: { addToGroup(accountId: string, groupId: string): MembershipChange };
   /** Whether the daemon of this server address has its tunnel open here. */
   isTunnelOpen(address: string): boolean;
   close(): Promise<void>;
@@ -147,6 +150,7 @@ export async function startCentralServer(options: CentralOptions): Promise<Runni
     socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
   });
   seedShop(context);
+  staffStoreOf(context);
   seedUpdateProtocols(context);
   // Orders a former run left under way are settled before the service takes requests.
   await settleAbandonedOrders(context);
@@ -167,6 +171,7 @@ export async function startCentralServer(options: CentralOptions): Promise<Runni
         serviceMessages: { send: (input) => sendServiceMessage(context, input) },
         media: { admitToMediaRoom: media.admitToMediaRoom, revokeMediaRoom: media.revokeMediaRoom },
         updateProtocols: { put: (fileName, rawMarkdown) => putUpdateProtocol(context, fileName, rawMarkdown) },
+        staff: { addToGroup: (accountId, groupId) => changeStaffMembership(context, groupId, accountId, true, LOCAL_CONSOLE_ACTOR) },
         isTunnelOpen: (address) => relay.isTunnelOpen(address),
         close: () =>
           new Promise<void>((done, fail) => {

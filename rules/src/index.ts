@@ -265,6 +265,21 @@ export {
 } from "./channelAppearance.ts";
 export { createServerImageRules, isValidServerIcon, normalizeServerImageUrl, safeServerIcon, type ServerImageRules } from "./serverImages.ts";
 
+export {
+  GLOBAL_ADMIN_GROUP_ID,
+  accountIdOf,
+  hasStaffAccess,
+  isGlobalStaffAdmin,
+  normalizeAccountId,
+  reservedStaffPermissions,
+  staffPermissionKeys,
+  staffPermissionsOf,
+  supportGroupIds,
+  supportLevelLabels,
+  type StaffAccount,
+  type StaffGroup,
+  type StaffPermissionKey,
+} from "./staffPermissions.ts";
 export { hasControlBesideLineBreaks, hasControlCharacter } from "./controlCharacters.ts";
 export { filledTemplate, receivedText, translatable, type TranslatableText } from "./translatable.ts";
 export { NON_FINITE_VALUE, UNSUPPORTED_VALUE, canonicalJson } from "./canonicalJson.ts";

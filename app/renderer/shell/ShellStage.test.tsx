@@ -31,7 +31,7 @@ async function draw(change: Partial<StageData>) {
   await act(async () => testRoot.root.render(<ShellStage data={data} fetch={messagesFetch} {...handlers} />));
 }
 
-const hosts = () => [...testRoot.container.querySelectorAll<HTMLElement>("[data-stand-in], [data-settings-shell], [data-profile-page], .server-workspace, .dravik-server-admin, .dravik-points-shop, .dravik-package-shop, .dravik-support, .dravik-release-notes, [data-cl-workspace=directory]")];
+const hosts = () => [...testRoot.container.querySelectorAll<HTMLElement>("[data-stand-in], [data-settings-shell], [data-profile-page], .server-workspace, .dravik-server-admin, .dravik-points-shop, .dravik-package-shop, .dravik-support, .dravik-release-notes, .dravik-staff-console, [data-cl-workspace=directory]")];
 // Views without a layout mark of their own are told apart by their classes.
 const directoryViews: readonly (readonly [string, string])[] = [
   [".server-browser", "ServerBrowser"],
@@ -41,6 +41,7 @@ const directoryViews: readonly (readonly [string, string])[] = [
   [".dravik-package-shop", "ShopWorkspace"],
   [".dravik-support", "SupportCenter"],
   [".dravik-release-notes", "ReleaseNotesView"],
+  [".dravik-staff-console", "StaffConsole"],
 ];
 const nameOf = (element: Element) =>
   element.getAttribute("data-stand-in") ??

@@ -1,13 +1,353 @@
-// The platform staff console. A stand-in until the console is built, with the properties and
-// callbacks the shell hands it.
-import { type PointerHint, StandInHost, translatable, type UserRecord } from "../foundation/index.ts";
+// The platform staff console, the view DRAVIK_ADMIN: access flags, navigation, the loaders with
+// their poll, events and refresh, the notice bar and the copy marker. The flags only hide; the
+// central service decides every staff call from the session's own groups.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from "react";
+import { accountIdOf, translatable, translate, useLanguage, windowEventBus, type PointerHint, type TranslatableText, type UserRecord } from "../foundation/index.ts";
+import { AdminWorkspace } from "./AdminWorkspace.tsx";
+import { StaffHome } from "./StaffHome.tsx";
+import { defaultCentralCall, staffLoaders, type CentralCall, type LoaderContext, type StaffLoader } from "./staffLoaders.ts";
+import {
+  caseQueues,
+  emptyStaffLists,
+  homeShortcuts,
+  isSectionAllowed,
+  navigationGroupsOf,
+  sectionLabel,
+  staffFlagsOf,
+  staffRoleLabel,
+  staffSections,
+  defaultStaffFilters,
+  type StaffFilters,
+  type StaffFlags,
+  type StaffLists,
+  type StaffSection,
+} from "./staffModel.ts";
+import "./staff.css";
+
+export const POLL_INTERVAL_MS = 3000;
+export const NOTICE_MS = 4000;
+export const COPY_MARKER_MS = 1800;
+
+export type NoticeKind = "ok" | "err";
+
+/** What the frame hands its sections. */
+export interface StaffConsoleServices {
+  readonly flags: StaffFlags;
+  readonly myAccountId: string;
+  readonly actorId: string;
+  readonly lists: StaffLists;
+  readonly filters: StaffFilters;
+  readonly copyMarker: string | null;
+  readonly pointsRefreshNonce: number;
+  /** A fixed text, or a service text passed through `receivedText`. */
+  readonly showToast: (kind: NoticeKind, text: TranslatableText) => void;
+  readonly copyWithMarker: (text: string, key?: string) => void;
+  readonly findInUserDirectory: (text: string) => void;
+  readonly navigateToSection: (section: StaffSection) => void;
+  readonly refreshSection: () => Promise<void>;
+  readonly onRefreshCentral: () => Promise<void>;
+  readonly onInspectUserProfile?: (userId: string, pointer?: PointerHint) => void;
+}
+
+const StaffConsoleContext = createContext<StaffConsoleServices | null>(null);
+
+/** The frame's services inside a section view. */
+export function useStaffConsole(): StaffConsoleServices {
+  const services = useContext(StaffConsoleContext);
+  if (services === null) throw new Error("a staff section outside the console");
+  return services;
+}
+
+export type StaffSectionViews = Partial<Record<StaffSection, ComponentType>>;
+
+/** The sections add their views here as they are built; the others show heading and description. */
+export const staffSectionViews: StaffSectionViews = {};
+
+const sectionDescriptions: Readonly<Record<StaffSection, TranslatableText>> = {
+  HOME: translatable("Arbeitsübersicht"),
+  REPORTS: translatable("Konten- und Chatmeldungen prüfen und bearbeiten."),
+  SERVER_REPORTS: translatable("Meldungen zu Community-Servern bearbeiten."),
+  SUPPORT: translatable("Anfragen passend zu deiner Support-Stufe übernehmen."),
+  FEEDBACK: translatable("Vorschläge, Rückmeldungen und Bewertungen prüfen."),
+  AUDIT: translatable("Abgeschlossene Entscheidungen unabhängig ein zweites Mal prüfen."),
+  POINTS: translatable("Spielepunkte von Konten einsehen und buchen."),
+  USERS: translatable("Konten suchen, prüfen und verwalten."),
+  ABUSE_DB: translatable("Plattform-Sperren und Missbrauchsvermerke einsehen und pflegen."),
+  UPLOAD_SHOP: translatable("Upload-Pakete, Bestellungen und Vergaben verwalten."),
+  GROUPS: translatable("Mitarbeitergruppen und ihre Rechte verwalten."),
+  WHATS_NEW: translatable("Update-Protokolle und Ankündigungen veröffentlichen."),
+};
+
+const liveEvents = ["dravik:admin-updated", "dravik:central-reports-updated", "dravik:server-reports-updated"] as const;
 
 export interface StaffConsoleProps {
   readonly currentUser: UserRecord;
   readonly onRefreshCentral: () => Promise<void>;
-  readonly onInspectUserProfile: (userId: string, pointer?: PointerHint) => void;
+  readonly onInspectUserProfile?: (userId: string, pointer?: PointerHint) => void;
+  /** The central call; the page's request chain unless another is handed in. */
+  readonly send?: CentralCall;
+  readonly loaders?: readonly StaffLoader[];
+  readonly sectionViews?: StaffSectionViews;
 }
 
-export function StaffConsole(_props: StaffConsoleProps) {
-  return <StandInHost name="StaffConsole" title={translatable("Zentrale Quillmar-Plattformverwaltung")} />;
+interface Notice {
+  readonly kind: NoticeKind;
+  readonly text: TranslatableText;
+}
+
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+const isStaffSection = (value: string): value is StaffSection => (staffSections as readonly string[]).includes(value);
+
+export function StaffConsole({ currentUser, onRefreshCentral, onInspectUserProfile, send = defaultCentralCall, loaders = staffLoaders, sectionViews = staffSectionViews }: StaffConsoleProps) {
+  useLanguage();
+  const [section, setSection] = useState<StaffSection>("HOME");
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const [copyMarker, setCopyMarker] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [pointsRefreshNonce, setPointsRefreshNonce] = useState(0);
+  const [lists, setLists] = useState<StaffLists>(emptyStaffLists);
+  const [filters, setFilters] = useState<StaffFilters>(defaultStaffFilters);
+
+  const flags = useMemo(() => staffFlagsOf(currentUser, lists.staffGroups), [currentUser, lists.staffGroups]);
+  const myAccountId = accountIdOf(currentUser);
+  const shownSection: StaffSection = isSectionAllowed(section, flags) ? section : "HOME";
+  const context: LoaderContext = useMemo(() => ({ send, actorId: currentUser.id, section: shownSection, filters }), [send, currentUser.id, shownSection, filters]);
+
+  // Handlers read the newest values; timers and answers may outlive a drawing.
+  const latest = useRef({ flags, context, loaders });
+  useEffect(() => {
+    latest.current = { flags, context, loaders };
+  });
+
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const sequences = useRef(new Map<string, number>());
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const later = useCallback((ms: number, action: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      action();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  // Only the answer to a list's newest request is applied; an equal answer keeps the held list.
+  const run = useCallback(async (loader: StaffLoader): Promise<void> => {
+    const { flags: nowFlags, context: nowContext } = latest.current;
+    if (!loader.allowed(nowFlags)) return;
+    const sequence = (sequences.current.get(loader.name) ?? 0) + 1;
+    sequences.current.set(loader.name, sequence);
+    let result: readonly unknown[] | undefined;
+    try {
+      result = await loader.load(nowContext);
+    } catch {
+      return;
+    }
+    if (!mounted.current || sequences.current.get(loader.name) !== sequence || result === undefined) return;
+    const stored = result;
+    setLists((held) => (sameJson(held[loader.list], stored) ? held : { ...held, [loader.list]: stored }));
+  }, []);
+
+  // Rule 1: a section that is no longer allowed gives way to HOME, filters untouched.
+  if (section !== shownSection) setSection(shownSection);
+
+  // A loader runs on mount and again when its flag or a value it sends changes.
+  const loaderKeys = loaders.map((loader) => `${loader.allowed(flags)}|${loader.sentValues(context)}`);
+  const keysText = JSON.stringify(loaderKeys);
+  const lastKeys = useRef<readonly string[] | null>(null);
+  useEffect(() => {
+    const keys = JSON.parse(keysText) as string[];
+    const previous = lastKeys.current;
+    lastKeys.current = keys;
+    latest.current.loaders.forEach((loader, index) => {
+      if (previous === null || previous[index] !== keys[index]) void run(loader);
+    });
+  }, [keysText, run]);
+
+  // The poll and the three live events; restarted whenever the section or a sent value changes.
+  useEffect(() => {
+    const reloadConsoleData = () => {
+      const visible = latest.current.context.section;
+      for (const loader of latest.current.loaders) {
+        if (loader.poll === true || loader.poll === visible) void run(loader);
+      }
+    };
+    const timer = setInterval(reloadConsoleData, POLL_INTERVAL_MS);
+    const unlisten = liveEvents.map((name) => windowEventBus.listen(name, reloadConsoleData));
+    return () => {
+      clearInterval(timer);
+      for (const off of unlisten) off();
+    };
+  }, [shownSection, keysText, run]);
+
+  const showToast = useCallback(
+    (kind: NoticeKind, text: TranslatableText) => {
+      setNotice({ kind, text });
+      later(NOTICE_MS, () => setNotice(null));
+    },
+    [later],
+  );
+
+  const copyWithMarker = useCallback(
+    (text: string, key?: string) => {
+      try {
+        void navigator.clipboard?.writeText(text).catch(() => undefined);
+      } catch {
+        // A failed write shows nothing.
+      }
+      setCopyMarker(key ?? text);
+      later(COPY_MARKER_MS, () => setCopyMarker(null));
+    },
+    [later],
+  );
+
+  const findInUserDirectory = useCallback((text: string) => {
+    if (!latest.current.flags.canViewUsers) return;
+    setFilters((held) => ({ ...held, userSearch: text, userSearchApplied: text, userPage: 0 }));
+    setSection("USERS");
+  }, []);
+
+  const navigateToSection = useCallback(
+    (target: StaffSection) => {
+      setSection(target);
+      const { flags: nowFlags, loaders: nowLoaders } = latest.current;
+      setFilters((held) => {
+        switch (target) {
+          case "HOME":
+            return {
+              ...held,
+              reportStatus: nowFlags.canViewReports ? "OPEN" : held.reportStatus,
+              serverReportStatus: nowFlags.canViewServerReports ? "OPEN" : held.serverReportStatus,
+              ticketStatus: nowFlags.canViewSupport ? "OPEN" : held.ticketStatus,
+              feedbackStatus: nowFlags.canViewFeedback ? "NEW" : held.feedbackStatus,
+              auditStatus: nowFlags.canViewAudit ? "PENDING" : held.auditStatus,
+            };
+          case "REPORTS":
+            return { ...held, reportStatus: "OPEN" };
+          case "SERVER_REPORTS":
+            return { ...held, serverReportStatus: "OPEN" };
+          case "SUPPORT":
+            return { ...held, ticketStatus: "OPEN" };
+          case "FEEDBACK":
+            return { ...held, feedbackStatus: "NEW" };
+          default:
+            return held;
+        }
+      });
+      if (target === "HOME" || target === "POINTS") return;
+      for (const loader of nowLoaders) if (loader.sections.includes(target)) void run(loader);
+    },
+    [run],
+  );
+
+  const refreshSection = useCallback(async () => {
+    setRefreshing(true);
+    const { context: nowContext, loaders: nowLoaders, flags: nowFlags } = latest.current;
+    const visible = nowContext.section;
+    let started: StaffLoader[] = [];
+    if (visible === "POINTS") {
+      setPointsRefreshNonce((nonce) => nonce + 1);
+    } else if (visible === "HOME") {
+      setFilters((held) => ({
+        ...held,
+        reportStatus: nowFlags.canViewReports ? "OPEN" : held.reportStatus,
+        serverReportStatus: nowFlags.canViewServerReports ? "OPEN" : held.serverReportStatus,
+        ticketStatus: nowFlags.canViewSupport ? "OPEN" : held.ticketStatus,
+        feedbackStatus: nowFlags.canViewFeedback ? "NEW" : held.feedbackStatus,
+      }));
+      started = nowLoaders.filter((loader) => loader.onHomeRefresh);
+    } else {
+      started = nowLoaders.filter((loader) => loader.sections.includes(visible));
+    }
+    await Promise.all(started.map((loader) => run(loader)));
+    if (mounted.current) setRefreshing(false);
+  }, [run]);
+
+  const onNavigate = useCallback((id: string) => {
+    if (isStaffSection(id)) navigateToSection(id);
+  }, [navigateToSection]);
+  const onRefresh = useCallback(() => void refreshSection(), [refreshSection]);
+
+  const navigationGroups = useMemo(() => navigationGroupsOf(flags, lists), [flags, lists]);
+  const queues = useMemo(() => caseQueues(flags, lists, myAccountId), [flags, lists, myAccountId]);
+  const shortcuts = useMemo(() => homeShortcuts(navigationGroups), [navigationGroups]);
+  const roleLabel = useMemo(() => staffRoleLabel(currentUser, lists.staffGroups), [currentUser, lists.staffGroups]);
+  const pendingReviewCount = flags.canViewAudit ? lists.auditReviews.filter((review) => review.status === "PENDING").length : 0;
+  const name = currentUser.displayName || currentUser.username || "";
+
+  const services: StaffConsoleServices = useMemo(
+    () => ({
+      flags,
+      myAccountId,
+      actorId: currentUser.id,
+      lists,
+      filters,
+      copyMarker,
+      pointsRefreshNonce,
+      showToast,
+      copyWithMarker,
+      findInUserDirectory,
+      navigateToSection,
+      refreshSection,
+      onRefreshCentral,
+      ...(onInspectUserProfile ? { onInspectUserProfile } : {}),
+    }),
+    [flags, myAccountId, currentUser.id, lists, filters, copyMarker, pointsRefreshNonce, showToast, copyWithMarker, findInUserDirectory, navigateToSection, refreshSection, onRefreshCentral, onInspectUserProfile],
+  );
+
+  const SectionView = sectionViews[shownSection];
+  return (
+    <div className="dravik-staff-console">
+      <StaffConsoleContext.Provider value={services}>
+        <AdminWorkspace
+          activeTab={shownSection}
+          currentUserName={name}
+          currentUserAccountId={myAccountId}
+          roleLabel={roleLabel}
+          navigationGroups={navigationGroups}
+          refreshing={refreshing}
+          onNavigate={onNavigate}
+          onRefresh={onRefresh}
+        >
+          {notice ? (
+            <div className={`dravik-staff__notice dravik-staff__notice--${notice.kind}`} role={notice.kind === "err" ? "alert" : "status"} data-notice={notice.kind}>
+              <span>{translate(notice.text)}</span>
+              <button type="button" className="dravik-staff__notice-close" aria-label={translate("Schließen")} onClick={() => setNotice(null)}>
+                <span aria-hidden="true">✕</span>
+              </button>
+            </div>
+          ) : null}
+          {shownSection === "HOME" ? (
+            <StaffHome
+              displayName={name}
+              roleLabel={roleLabel}
+              queues={queues}
+              shortcuts={shortcuts}
+              unassignedCount={queues.reduce((sum, queue) => sum + queue.unassignedCount, 0)}
+              assignedToMeCount={queues.reduce((sum, queue) => sum + queue.assignedToMeCount, 0)}
+              pendingReviewCount={pendingReviewCount}
+              onOpen={onNavigate}
+            />
+          ) : SectionView ? (
+            <SectionView />
+          ) : (
+            <section className="dravik-staff-section" data-staff-section={shownSection} data-refresh-nonce={shownSection === "POINTS" ? pointsRefreshNonce : undefined}>
+              <h3>{translate(sectionLabel(shownSection))}</h3>
+              <p className="dravik-staff__muted">{translate(sectionDescriptions[shownSection])}</p>
+            </section>
+          )}
+        </AdminWorkspace>
+      </StaffConsoleContext.Provider>
+    </div>
+  );
 }

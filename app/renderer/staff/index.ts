@@ -1,2 +1,2 @@
 // The public face of the staff console.
-export { StaffConsole, type StaffConsoleProps } from "./StaffConsole.tsx";
+export { StaffConsole, useStaffConsole, type StaffConsoleProps, type StaffConsoleServices } from "./StaffConsole.tsx";
