@@ -379,3 +379,20 @@ export {
 export { BUILT_IN_UPDATE_PROTOCOL_FILE_NAME, BUILT_IN_UPDATE_PROTOCOL_MARKDOWN } from "./builtInUpdateProtocol.ts";
 
 export const RULES_VERSION = 1;
+export {
+  STAFF_ONLY_GROUP,
+  defaultUserDirectoryQuery,
+  userActivityFilters,
+  userAgeGroupFilters,
+  userBanFilters,
+  userDirectoryParameters,
+  userPageSizes,
+  userServerFilters,
+  userSortOrders,
+  userStatusFilters,
+  type AccountHistory,
+  type AccountHistoryEntry,
+  type AdminUploadSubscription,
+  type AdminUserRecord,
+  type UserDirectoryQuery,
+} from "./staffDirectory.ts";

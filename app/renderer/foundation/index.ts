@@ -321,3 +321,20 @@ export { failureMessage } from "./failureMessage.ts";
 export { clampMenuPosition, type MenuPosition, type MenuRoom } from "./menuPlacement.ts";
 // The gift opening effects; `label` is shown as it stands, `subtitle` and `badge` are translated when read.
 export { giftEffects, type GiftEffect } from "@quillmar/rules";
+export {
+  STAFF_ONLY_GROUP,
+  defaultUserDirectoryQuery,
+  userActivityFilters,
+  userAgeGroupFilters,
+  userBanFilters,
+  userDirectoryParameters,
+  userPageSizes,
+  userServerFilters,
+  userSortOrders,
+  userStatusFilters,
+  type AccountHistory,
+  type AccountHistoryEntry,
+  type AdminUploadSubscription,
+  type AdminUserRecord,
+  type UserDirectoryQuery,
+} from "@quillmar/rules";

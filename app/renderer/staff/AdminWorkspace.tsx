@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { RefreshCw, ShieldCheck } from "lucide-react";
 import { localeTag, translatable, translate, useLanguage } from "../foundation/index.ts";
-import type { NavigationGroup, NavigationItem } from "./staffModel.ts";
+import type { NavigationGroup, NavigationItem } from "./frame/staffModel.ts";
 
 export interface AdminWorkspaceProps {
   readonly activeTab: string;

@@ -1,11 +1,14 @@
 // The platform staff console, the view DRAVIK_ADMIN: access flags, navigation, the loaders with
 // their poll, events and refresh, the notice bar and the copy marker. The flags only hide; the
 // central service decides every staff call from the session's own groups.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { accountIdOf, translatable, translate, useLanguage, windowEventBus, type PointerHint, type TranslatableText, type UserRecord } from "../foundation/index.ts";
 import { AdminWorkspace } from "./AdminWorkspace.tsx";
 import { StaffHome } from "./StaffHome.tsx";
-import { defaultCentralCall, staffLoaders, type CentralCall, type LoaderContext, type StaffLoader } from "./staffLoaders.ts";
+import { defaultCentralCall, type CentralCall, type ListsUpdate, type LoaderContext, type StaffLoader } from "./frame/staffLoader.ts";
+import { StaffConsoleContext, type NoticeKind, type StaffConsoleServices } from "./frame/staffServices.ts";
+import { staffSectionViews, type StaffSectionViews } from "./sectionViews.ts";
+import { staffLoaders } from "./staffLoaders.ts";
 import {
   caseQueues,
   emptyStaffLists,
@@ -18,50 +21,14 @@ import {
   staffSections,
   defaultStaffFilters,
   type StaffFilters,
-  type StaffFlags,
   type StaffLists,
   type StaffSection,
-} from "./staffModel.ts";
+} from "./frame/staffModel.ts";
 import "./staff.css";
 
 export const POLL_INTERVAL_MS = 3000;
 export const NOTICE_MS = 4000;
 export const COPY_MARKER_MS = 1800;
-
-export type NoticeKind = "ok" | "err";
-
-/** What the frame hands its sections. */
-export interface StaffConsoleServices {
-  readonly flags: StaffFlags;
-  readonly myAccountId: string;
-  readonly actorId: string;
-  readonly lists: StaffLists;
-  readonly filters: StaffFilters;
-  readonly copyMarker: string | null;
-  readonly pointsRefreshNonce: number;
-  /** A fixed text, or a service text passed through `receivedText`. */
-  readonly showToast: (kind: NoticeKind, text: TranslatableText) => void;
-  readonly copyWithMarker: (text: string, key?: string) => void;
-  readonly findInUserDirectory: (text: string) => void;
-  readonly navigateToSection: (section: StaffSection) => void;
-  readonly refreshSection: () => Promise<void>;
-  readonly onRefreshCentral: () => Promise<void>;
-  readonly onInspectUserProfile?: (userId: string, pointer?: PointerHint) => void;
-}
-
-const StaffConsoleContext = createContext<StaffConsoleServices | null>(null);
-
-/** The frame's services inside a section view. */
-export function useStaffConsole(): StaffConsoleServices {
-  const services = useContext(StaffConsoleContext);
-  if (services === null) throw new Error("a staff section outside the console");
-  return services;
-}
-
-export type StaffSectionViews = Partial<Record<StaffSection, ComponentType>>;
-
-/** The sections add their views here as they are built; the others show heading and description. */
-export const staffSectionViews: StaffSectionViews = {};
 
 const sectionDescriptions: Readonly<Record<StaffSection, TranslatableText>> = {
   HOME: translatable("Arbeitsübersicht"),
@@ -94,8 +61,6 @@ interface Notice {
   readonly kind: NoticeKind;
   readonly text: TranslatableText;
 }
-
-const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 const isStaffSection = (value: string): value is StaffSection => (staffSections as readonly string[]).includes(value);
 
@@ -147,15 +112,14 @@ export function StaffConsole({ currentUser, onRefreshCentral, onInspectUserProfi
     if (!loader.allowed(nowFlags)) return;
     const sequence = (sequences.current.get(loader.name) ?? 0) + 1;
     sequences.current.set(loader.name, sequence);
-    let result: readonly unknown[] | undefined;
+    let update: ListsUpdate | undefined;
     try {
-      result = await loader.load(nowContext);
+      update = await loader.load(nowContext);
     } catch {
       return;
     }
-    if (!mounted.current || sequences.current.get(loader.name) !== sequence || result === undefined) return;
-    const stored = result;
-    setLists((held) => (sameJson(held[loader.list], stored) ? held : { ...held, [loader.list]: stored }));
+    if (!mounted.current || sequences.current.get(loader.name) !== sequence || update === undefined) return;
+    setLists(update);
   }, []);
 
   // Rule 1: a section that is no longer allowed gives way to HOME, filters untouched.
@@ -213,7 +177,7 @@ export function StaffConsole({ currentUser, onRefreshCentral, onInspectUserProfi
 
   const findInUserDirectory = useCallback((text: string) => {
     if (!latest.current.flags.canViewUsers) return;
-    setFilters((held) => ({ ...held, userSearch: text, userSearchApplied: text, userPage: 0 }));
+    setFilters((held) => ({ ...held, userSearchText: text, userQuery: { ...held.userQuery, search: text, offset: 0 } }));
     setSection("USERS");
   }, []);
 
@@ -273,6 +237,11 @@ export function StaffConsole({ currentUser, onRefreshCentral, onInspectUserProfi
     if (mounted.current) setRefreshing(false);
   }, [run]);
 
+  const reload = useCallback(async (loaderName: string) => {
+    const loader = latest.current.loaders.find((candidate) => candidate.name === loaderName);
+    if (loader) await run(loader);
+  }, [run]);
+
   const onNavigate = useCallback((id: string) => {
     if (isStaffSection(id)) navigateToSection(id);
   }, [navigateToSection]);
@@ -300,9 +269,12 @@ export function StaffConsole({ currentUser, onRefreshCentral, onInspectUserProfi
       navigateToSection,
       refreshSection,
       onRefreshCentral,
+      reload,
+      updateLists: setLists,
+      updateFilters: setFilters,
       ...(onInspectUserProfile ? { onInspectUserProfile } : {}),
     }),
-    [flags, myAccountId, currentUser.id, lists, filters, copyMarker, pointsRefreshNonce, showToast, copyWithMarker, findInUserDirectory, navigateToSection, refreshSection, onRefreshCentral, onInspectUserProfile],
+    [flags, myAccountId, currentUser.id, lists, filters, copyMarker, pointsRefreshNonce, showToast, copyWithMarker, findInUserDirectory, navigateToSection, refreshSection, onRefreshCentral, reload, onInspectUserProfile],
   );
 
   const SectionView = sectionViews[shownSection];

@@ -1,7 +1,7 @@
 // The console's HOME: status cards, one card per case queue and shortcuts to the other areas.
 import { localeTag, translatable, translate, useLanguage, type TranslatableText } from "../foundation/index.ts";
 import { CountBadge } from "./AdminWorkspace.tsx";
-import type { CaseQueue, NavigationItem } from "./staffModel.ts";
+import type { CaseQueue, NavigationItem } from "./frame/staffModel.ts";
 
 export interface StaffHomeProps {
   readonly displayName: string;

@@ -1,2 +1,3 @@
 // The public face of the staff console.
-export { StaffConsole, useStaffConsole, type StaffConsoleProps, type StaffConsoleServices } from "./StaffConsole.tsx";
+export { StaffConsole, type StaffConsoleProps } from "./StaffConsole.tsx";
+export { useStaffConsole, type StaffConsoleServices } from "./frame/staffServices.ts";

@@ -7,10 +7,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { receivedText, translatable, type CentralAnswer, type CentralRequest, type StaffGroup, type UserRecord } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { AdminWorkspace } from "./AdminWorkspace.tsx";
-import { StaffConsole, useStaffConsole, type StaffSectionViews } from "./StaffConsole.tsx";
+import { StaffConsole } from "./StaffConsole.tsx";
+import { useStaffConsole } from "./frame/staffServices.ts";
+import type { StaffSectionViews } from "./sectionViews.ts";
 import { StaffHome } from "./StaffHome.tsx";
-import { loadStaffGroups, type LoaderContext, type StaffLoader } from "./staffLoaders.ts";
-import { caseQueues, emptyStaffLists, navigationGroupsOf, staffFlagsOf, staffRoleLabel, type CaseQueue, type NavigationGroup } from "./staffModel.ts";
+import type { LoaderContext, StaffLoader } from "./frame/staffLoader.ts";
+import { loadStaffGroups } from "./groups/groupLoaders.ts";
+import { caseQueues, emptyStaffLists, navigationGroupsOf, staffFlagsOf, staffRoleLabel, type CaseQueue, type NavigationGroup } from "./frame/staffModel.ts";
 
 const answer = (body: Record<string, unknown> | "not JSON", status = 200): CentralAnswer => ({ status, body, error: null });
 const ada: UserRecord = { id: "00000000007", username: "ada", displayName: "Ada", isGlobalDravikAdmin: true };
@@ -61,7 +64,6 @@ function probeLoader(change: Partial<StaffLoader> = {}) {
   const seen: LoaderContext[] = [];
   const loader: StaffLoader = {
     name: "probe",
-    list: "abuseBans",
     allowed: () => true,
     poll: false,
     sections: [],
@@ -166,14 +168,14 @@ describe("flags and navigation", () => {
   });
 
   it("a visible section that loses its flag gives way to HOME with filters kept", async () => {
-    const probe = probeLoader({ sentValues: (context) => context.filters.userSearch });
+    const probe = probeLoader({ sentValues: (context) => context.filters.userQuery.search });
     const opened = await openConsole(ada, { loaders: [probe.loader], views: { REPORTS: ServiceProbe } });
     await click(".dravik-staff__nav [data-section=REPORTS]");
     await click("[data-find]");
     expect(query("[data-staff-section]")?.dataset.staffSection).toBe("USERS");
     await opened.redraw(staff("DRAVIK_REPORTS_VIEW"));
     expect(query(".dravik-staff__title")?.textContent).toBe("Startseite");
-    expect(probe.seen.at(-1)?.filters).toMatchObject({ userSearch: "12345678901", userSearchApplied: "12345678901", userPage: 0 });
+    expect(probe.seen.at(-1)?.filters).toMatchObject({ userSearchText: "12345678901", userQuery: { search: "12345678901", offset: 0 } });
   });
 
   it("the jump into the directory does nothing without the users flag", async () => {

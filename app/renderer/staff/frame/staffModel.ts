@@ -21,11 +21,14 @@ import {
   staffPermissionsOf,
   translatable,
   translate,
+  defaultUserDirectoryQuery,
+  type AdminUserRecord,
   type StaffGroup,
   type StaffPermissionKey,
   type TranslatableText,
+  type UserDirectoryQuery,
   type UserRecord,
-} from "../foundation/index.ts";
+} from "../../foundation/index.ts";
 
 export const staffSections = [
   "HOME",
@@ -155,6 +158,15 @@ export interface StaffLists {
   readonly auditReviews: readonly CaseRecord[];
   readonly abuseBans: readonly unknown[];
   readonly staffGroups: readonly StaffGroup[];
+  /** The directory's shown page; `loaded` once a load has finished. */
+  readonly adminUsers: AdminUserPage;
+  readonly selectedAdminUser: AdminUserRecord | null;
+}
+
+export interface AdminUserPage {
+  readonly users: readonly AdminUserRecord[];
+  readonly total: number;
+  readonly loaded: boolean;
 }
 
 export type CaseRecord = Readonly<Record<string, unknown>>;
@@ -167,6 +179,8 @@ export const emptyStaffLists: StaffLists = {
   auditReviews: [],
   abuseBans: [],
   staffGroups: [],
+  adminUsers: { users: [], total: 0, loaded: false },
+  selectedAdminUser: null,
 };
 
 const withStatus = (list: readonly CaseRecord[], status: string) => list.filter((entry) => entry.status === status).length;
@@ -278,16 +292,19 @@ export function staffRoleLabel(user: UserRecord, groups: readonly StaffGroup[]):
   return names.length > 0 ? names.join(" · ") : translate(STAFF_MEMBER_ROLE);
 }
 
-/** Status filters that navigation restores; the other filters keep their values. */
+/** Filters and section state the console holds; navigation restores the status filters only. */
 export interface StaffFilters {
   readonly reportStatus: string;
   readonly serverReportStatus: string;
   readonly ticketStatus: string;
   readonly feedbackStatus: string;
   readonly auditStatus: string;
-  readonly userSearch: string;
-  readonly userSearchApplied: string;
-  readonly userPage: number;
+  readonly userQuery: UserDirectoryQuery;
+  /** The directory's search field as typed; the query holds it trimmed. */
+  readonly userSearchText: string;
+  readonly userAdvancedOpen: boolean;
+  /** Narrow layouts: the detail pane stands in front of the list. */
+  readonly userDetailInFront: boolean;
 }
 
 export const defaultStaffFilters: StaffFilters = {
@@ -296,7 +313,8 @@ export const defaultStaffFilters: StaffFilters = {
   ticketStatus: "OPEN",
   feedbackStatus: "NEW",
   auditStatus: "PENDING",
-  userSearch: "",
-  userSearchApplied: "",
-  userPage: 0,
+  userQuery: defaultUserDirectoryQuery,
+  userSearchText: "",
+  userAdvancedOpen: false,
+  userDetailInFront: false,
 };
