@@ -10,6 +10,7 @@ import type { AttemptLimiter } from "../attemptLimiter.ts";
 import { ACCOUNT_NOT_FOUND } from "../authRoutes.ts";
 import { NOT_OWN_ACCOUNT } from "../centralApi.ts";
 import { addressKey } from "../communityServers.ts";
+import { DM_CONTEXT_PREFIX, type DmPlacesOf } from "./dmPlaces.ts";
 import { reportEvidence, type Refusal, type StoredChatlogEntry, type StoredDisclosure } from "./evidence.ts";
 import { asReporterText, proveEvidence, type EvidencePlace, type ProofSources } from "./evidenceProof.ts";
 import { reportFieldsRefusal, type ReportKind } from "./reportFields.ts";
@@ -26,6 +27,8 @@ export interface ReportIntake {
   readonly proof: ProofSources;
   /** Where the server stores the messages whose envelopes the disclosed keys opened. */
   readonly places: StoredPlacesOf;
+  /** The same for a direct conversation, whose messages the service holds itself. */
+  readonly dmPlaces: DmPlacesOf;
   /** Whether both people of a report to a server's team are or were its members. */
   readonly membership: MembershipCheck;
   /** Reports to a server's team, per reporter and server (REPORTS_PER_SERVER_HOUR). */
@@ -89,6 +92,33 @@ async function stored(intake: ReportIntake, body: Fields, add: (base: ReportBase
 /** The encryption context of the report's channel, as the interface seals for it. */
 const channelContext = (server: KnownServer, body: Fields): string => `community:${addressKey(server.address)}:${text(body.channelId)}`;
 
+/** The channel a report made inside a server names; without a channel no envelope can belong to it. */
+function channelPlace(intake: ReportIntake, server: KnownServer, body: Fields): EvidencePlace {
+  const channelId = text(body.channelId);
+  return {
+    contextId: channelId === "" ? "" : channelContext(server, body),
+    storedAs: (envelopes) => intake.places(server.address, channelId, envelopes),
+  };
+}
+
+/**
+ * A report from a direct conversation: the conversation its disclosures are sealed for, of which
+ * the reporter must be a member. Disclosures of several conversations prove nothing.
+ */
+function conversationPlace(intake: ReportIntake, reporter: Account, disclosures: readonly StoredDisclosure[]): EvidencePlace {
+  const contexts = new Set(disclosures.map((disclosure) => disclosure.contextId));
+  const [contextId = ""] = contexts;
+  if (contexts.size !== 1 || !contextId.startsWith(DM_CONTEXT_PREFIX)) return { contextId: "", storedAs: (envelopes) => Promise.resolve(envelopes.map(() => null)) };
+  const conversationId = contextId.slice(DM_CONTEXT_PREFIX.length);
+  return { contextId, storedAs: (envelopes) => Promise.resolve(intake.dmPlaces(reporter.id, conversationId, envelopes)) };
+}
+
+/** Each entry with its proof; an entry the proof does not confirm is kept as sent, unconfirmed. */
+function provenAsSent(intake: ReportIntake, placeOf: (disclosures: readonly StoredDisclosure[]) => EvidencePlace): ChatlogsOf {
+  return async (chatlogs, disclosures) =>
+    (await proveEvidence(intake.proof, placeOf(disclosures), chatlogs, disclosures)) ?? chatlogs.map((entry) => ({ ...entry, encryptionProof: { verified: false } }));
+}
+
 const intakes: Record<ReportKind, (intake: ReportIntake, reporter: Account, body: Fields) => Promise<IntakeResult>> = {
   async serverModeration(intake, reporter, body) {
     const reported = reportedAccount(intake, body);
@@ -100,12 +130,7 @@ const intakes: Record<ReportKind, (intake: ReportIntake, reporter: Account, body
     // Counted before the evidence is read, so that parallel reports cannot all pass; a refused one gives its place back.
     const place = intake.reportsPerServer.reserve(`${reporter.id}\n${server.serverId}`);
     if (!place.ok) return { ok: false, status: 429, error: REPORTS_TOO_MANY, retryAfterMs: place.waitMs };
-    // Without a channel there is no context an envelope could prove to belong to.
-    const channelId = text(body.channelId);
-    const channel: EvidencePlace = {
-      contextId: channelId === "" ? "" : channelContext(server, body),
-      storedAs: (envelopes) => intake.places(server.address, channelId, envelopes),
-    };
+    const channel = channelPlace(intake, server, body);
     const author = { id: reporter.id, username: reporter.username, displayName: shownName(reporter) };
     const result = await stored(
       intake,
@@ -127,14 +152,20 @@ const intakes: Record<ReportKind, (intake: ReportIntake, reporter: Account, body
     if (isRefusal(reported)) return reported;
     const server = optionalServer(intake, body);
     if (isRefusal(server)) return server;
-    return stored(intake, body, (base) => intake.store.addUserReport(userReport(base, reporter, reported, server, body)));
+    const placeOf = server ? () => channelPlace(intake, server, body) : (disclosures: readonly StoredDisclosure[]) => conversationPlace(intake, reporter, disclosures);
+    return stored(intake, body, (base) => intake.store.addUserReport(userReport(base, reporter, reported, server, body)), provenAsSent(intake, placeOf));
   },
   async communityServer(intake, reporter, body) {
     const server = namedServer(intake, body);
     if (isRefusal(server)) return server;
     const ownerId = body.serverOwnerId;
     const owner = typeof ownerId === "string" && ownerId !== "" ? intake.accounts.findById(ownerId) : null;
-    return stored(intake, body, (base) => intake.store.addCommunityServerReport(communityServerReport(base, reporter, owner, server, body)));
+    return stored(
+      intake,
+      body,
+      (base) => intake.store.addCommunityServerReport(communityServerReport(base, reporter, owner, server, body)),
+      provenAsSent(intake, () => channelPlace(intake, server, body)),
+    );
   },
 };
 

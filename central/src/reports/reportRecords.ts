@@ -3,7 +3,7 @@
 // unassigned, with empty notes.
 import type { Account } from "../accounts.ts";
 import type { StoredChatlogEntry, StoredDisclosure } from "./evidence.ts";
-import type { KnownServer, StoredReport } from "./reportStore.ts";
+import type { KnownServer, ServerModerationRecord, StoredReport } from "./reportStore.ts";
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -108,5 +108,48 @@ export function communityServerReport(base: ReportBase, reporter: Account, owner
     reporterAccountId: reporter.id,
     evidenceSummary: text(body.evidenceSummary),
     ...unassigned,
+  };
+}
+
+/**
+ * The user report a server's team files by forwarding its report: the stored record's people,
+ * proven evidence and server, never what the forwarding body says; the disclosed keys stay behind.
+ */
+export function forwardedUserReport(before: ServerModerationRecord, forwarded: ServerModerationRecord, forwarder: Account, id: string, at: string) {
+  return {
+    id,
+    reasonCategory: text(before.reasonCategory),
+    reasonDetails: text(before.reasonDetails),
+    chatlogs: Array.isArray(before.chatlogs) ? before.chatlogs : [],
+    e2eeDisclosures: [],
+    createdAt: at,
+    updatedAt: at,
+    status: "OPEN",
+    originType: "SERVER_FORWARDED",
+    reporterUserId: text(before.reporterUserId),
+    reporterAccountId: text(before.reporterUserId),
+    reporterUsername: text(before.reporterUsername),
+    reporterDisplayName: text(before.reporterDisplayName),
+    reportedUserId: text(before.reportedUserId),
+    reportedAccountId: text(before.reportedUserId),
+    reportedUsername: text(before.reportedUsername),
+    reportedDisplayName: text(before.reportedDisplayName),
+    ...unassigned,
+    serverInfo: {
+      serverName: text(before.serverName),
+      serverAddress: before.serverAddress,
+      serverId: text(before.serverId),
+      channelId: text(before.channelId),
+      channelName: text(before.channelName),
+    },
+    forwardingInfo: {
+      serverReportId: before.id,
+      forwardedByUsername: forwarder.username,
+      forwardedByAccountId: forwarder.id,
+      forwardedAt: at,
+      forwardingComment: text(forwarded.forwardingComment),
+      previousServerNotes: text(forwarded.serverAdminNotes),
+      previousServerStatus: text(before.status),
+    },
   };
 }

@@ -62,14 +62,16 @@ const chosenEvidence = (): Body => ({
 });
 
 /**
- * A report to a server's team also carries the proof of each entry. These envelopes prove nothing,
- * so there each entry is ada's own text, the sender it names only her claim.
+ * Every report carries the proof of each entry, and these envelopes prove nothing. In a report to a
+ * server's team each entry is then ada's own text, the sender it names only her claim; a platform
+ * report keeps the entries as sent, unconfirmed.
  */
-function storedEvidence(proven = false) {
+function storedEvidence(to: "team" | "platform") {
   const named = { senderId: bob.id, senderUsername: "bob", senderDisplayName: "Bob", senderAccountId: bob.id };
-  const author = proven
-    ? { senderId: ada.id, senderUsername: "ada", senderDisplayName: "Ada L.", senderAccountId: ada.id, claimedSender: named, encryptionProof: { verified: false } }
-    : named;
+  const author =
+    to === "team"
+      ? { senderId: ada.id, senderUsername: "ada", senderDisplayName: "Ada L.", senderAccountId: ada.id, claimedSender: named, encryptionProof: { verified: false } }
+      : { ...named, encryptionProof: { verified: false } };
   return {
     chatlogs: [
       { messageId: "m1", ...author, content: "Nachricht m1", encryptedContent: envelope("m1"), legacyUnencrypted: false, createdAt: TIME, channelName: "allgemein" },
@@ -251,7 +253,7 @@ describe("stored reports", () => {
       reportedDisplayName: "Bob B.",
       reasonCategory: "Hassrede oder Diskriminierung",
       reasonDetails: "Beleidigt alle im Kanal.",
-      ...storedEvidence(true),
+      ...storedEvidence("team"),
       statusHistory: [],
       serverAdminNotes: "",
       forwardingComment: "",
@@ -287,7 +289,7 @@ describe("stored reports", () => {
       auditFollowUpNote: "",
       serverInfo: { serverName: "Erster Server", serverAddress: "One.example:9987", serverId: "srv_one", channelId: "ch_1", channelName: "" },
       forwardingInfo: null,
-      ...storedEvidence(),
+      ...storedEvidence("platform"),
       createdAt: expect.any(String),
       updatedAt: record.createdAt,
     });
@@ -320,7 +322,7 @@ describe("stored reports", () => {
       reasonCategory: "Sonstiger Verstoß durch den Community-Server",
       reasonDetails: "Der Server verbreitet Phishing-Links.",
       evidenceSummary: "Kanal #allgemein",
-      ...storedEvidence(),
+      ...storedEvidence("platform"),
       assignedAdminAccountId: "",
       assignedAdminUsername: "",
       dravikAdminNotes: "",

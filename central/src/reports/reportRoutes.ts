@@ -2,6 +2,7 @@
 // server to the platform; the server's team lists its reports, reviews them and forwards them to
 // the platform. Evidence of 100 envelopes outgrows the usual body bound, hence its own. The team's
 // list answers pages of summaries; the evidence comes with one report's detail.
+import { randomUUID } from "node:crypto";
 import type { Account } from "../accounts.ts";
 import { createAttemptLimiter, type AttemptLimiter } from "../attemptLimiter.ts";
 import { authenticate } from "../auth.ts";
@@ -13,10 +14,15 @@ import { readJsonObject } from "../requestBody.ts";
 import type { Route, RouteCall } from "../router.ts";
 import { communityServers } from "../serverBrowserRoutes.ts";
 import { serverMembershipsOf } from "../serverMemberships.ts";
+import { announceToStaff } from "../staff/staffAudience.ts";
+import type { StaffNeed } from "../staff/staffCall.ts";
+import { conversationsOf, dmMessagesOf } from "../directMessages/dmStores.ts";
+import { dmStoredPlaces } from "./dmPlaces.ts";
 import { MAX_REPORT_EVIDENCE_BYTES, type Refusal } from "./evidence.ts";
 import type { ReportKind } from "./reportFields.ts";
 import { takeReport, type ReportIntake } from "./reportIntake.ts";
 import { reportMembership } from "./reportMembership.ts";
+import { forwardedUserReport } from "./reportRecords.ts";
 import { forwardedReport, reviewedReport, type ChangeResult } from "./reportReview.ts";
 import { createReportStore, type ReportPage, type ReportStore, type ServerModerationRecord } from "./reportStore.ts";
 import { createReportTeam, type ReportTeam } from "./reportTeam.ts";
@@ -28,6 +34,15 @@ export const MAX_REPORT_BODY_BYTES = MAX_REPORT_EVIDENCE_BYTES + 256 * 1024;
 /** A forward carries the interface's copy of the report (not read): evidence, texts and up to 200 history entries. */
 export const MAX_FORWARD_BODY_BYTES = 8 * 1024 * 1024;
 export const SERVER_REPORTS_UPDATED = "SERVER_REPORTS_UPDATED";
+/** Tells the platform's staff that the reports they may read changed. */
+export const STAFF_REPORTS_UPDATED = "CENTRAL_DRAVIK_REPORTS_UPDATED";
+const REPORT_READERS = ["DRAVIK_REPORTS_VIEW", "DRAVIK_REPORTS_MANAGE"] as const;
+/** Who hears of a new report filed with the platform; a server team's report stays with the team. */
+const platformReaders: Readonly<Record<ReportKind, readonly StaffNeed[] | null>> = {
+  serverModeration: null,
+  user: REPORT_READERS,
+  communityServer: ["DRAVIK_SERVER_REPORTS_VIEW", "DRAVIK_SERVER_REPORTS_MANAGE"],
+};
 /** Reports one account files with one server's team within an hour. */
 export const REPORTS_PER_SERVER_HOUR = 10;
 const HOUR_MS = 60 * 60 * 1000;
@@ -48,6 +63,7 @@ const reportsOf = (context: CentralApiContext): ReportIntake => {
     store: storeOf(context),
     proof: { subtle: globalThis.crypto.subtle, identityOf: (accountId) => identities.find(accountId)?.identity ?? null },
     places: storedPlaces(context.communityRelay),
+    dmPlaces: dmStoredPlaces(conversationsOf(context), dmMessagesOf(context)),
     membership: reportMembership({ memberships: serverMembershipsOf(context), askMember: context.askMember }),
     reportsPerServer: reportsPerServerOf(context),
   };
@@ -85,6 +101,8 @@ function intakeRoute(path: string, kind: ReportKind): Route<CentralApiContext> {
       }
       sendJson(response, 200, { ok: true, id: result.id });
       if (result.serverAddress !== undefined) announce(context, result.serverAddress);
+      const readers = platformReaders[kind];
+      if (readers) announceToStaff(context, readers, { type: STAFF_REPORTS_UPDATED });
     },
   };
 }
@@ -152,9 +170,16 @@ async function reportDetail(call: RouteCall<CentralApiContext>): Promise<void> {
 }
 
 type Change = (report: ServerModerationRecord, body: Fields, actor: Account, at: string) => ChangeResult;
+type AfterChange = (context: CentralApiContext, before: ServerModerationRecord, after: ServerModerationRecord, actor: Account) => void;
+
+/** A forward files the report with the platform's staff as a user report of its own. */
+const fileWithPlatform: AfterChange = (context, before, after, actor) => {
+  storeOf(context).addUserReport(forwardedUserReport(before, after, actor, randomUUID(), after.updatedAt));
+  announceToStaff(context, REPORT_READERS, { type: STAFF_REPORTS_UPDATED });
+};
 
 /** A change of one report by its server's team. */
-function changeRoute(method: string, path: string, change: Change, limit?: number): Route<CentralApiContext> {
+function changeRoute(method: string, path: string, change: Change, limit?: number, after?: AfterChange): Route<CentralApiContext> {
   return {
     method,
     path,
@@ -177,6 +202,7 @@ function changeRoute(method: string, path: string, change: Change, limit?: numbe
         return;
       }
       store.replaceServerModerationReport(result.report);
+      after?.(context, current, result.report, auth.account);
       sendJson(response, 200, { ok: true, report: forTeam(result.report) });
       announce(context, current.serverAddress);
     },
@@ -190,5 +216,5 @@ export const reportRoutes: readonly Route<CentralApiContext>[] = [
   { method: "GET", path: "/api/central/server-reports", handle: listReports },
   { method: "GET", path: "/api/central/server-reports/:id", handle: reportDetail },
   changeRoute("PATCH", "/api/central/server-reports/:id", reviewedReport),
-  changeRoute("POST", "/api/central/server-reports/:id/forward-to-dravik", forwardedReport, MAX_FORWARD_BODY_BYTES),
+  changeRoute("POST", "/api/central/server-reports/:id/forward-to-dravik", forwardedReport, MAX_FORWARD_BODY_BYTES, fileWithPlatform),
 ];

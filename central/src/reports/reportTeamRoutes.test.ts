@@ -10,7 +10,7 @@ import { SqliteDatabase } from "../database.ts";
 import { addMember, startLoopbackCentral, until, type Answer, type LoopbackCentral, type MemberSocket, type Packet } from "../testing/loopbackCommunity.ts";
 import { SERVER_REPORTS_UPDATED } from "./reportRoutes.ts";
 import { MAX_HISTORY_ENTRIES, reviewedReport } from "./reportReview.ts";
-import { SERVER_MODERATION_REPORTS } from "./reportSchema.ts";
+import { SERVER_MODERATION_REPORTS, USER_REPORTS } from "./reportSchema.ts";
 import { createReportStore, type ServerModerationRecord } from "./reportStore.ts";
 import {
   ALREADY_FORWARDED,
@@ -74,6 +74,16 @@ async function storedReport(id: string): Promise<ServerModerationRecord> {
   const reports = (await list(ALPHA, owner)).body.reports as ServerModerationRecord[];
   if (!reports.some((report) => report.id === id)) throw new Error(`report ${id} not listed`);
   return (await detail(id, owner)).body.report as ServerModerationRecord;
+}
+
+/** The reports filed with the platform's staff, as stored. */
+function platformReports(): Body[] {
+  const db = new SqliteDatabase(join(kit.root, "central", "central.sqlite"), { readonly: true });
+  try {
+    return db.prepare<[], { record_json: string }>(`SELECT record_json FROM ${USER_REPORTS} ORDER BY rowid`).all().map((row) => JSON.parse(row.record_json) as Body);
+  } finally {
+    db.close();
+  }
 }
 
 const reportEvents = (packets: readonly Packet[]) => packets.filter((packet) => packet.type === SERVER_REPORTS_UPDATED);
@@ -208,6 +218,17 @@ describe("the team's work on a report", () => {
       reportedUserId: member.id,
       chatlogs: before.chatlogs,
     });
+    // The platform's staff get a user report of its own, built from the stored record.
+    expect(platformReports().filter((report) => report.originType === "SERVER_FORWARDED")).toEqual([
+      expect.objectContaining({
+        status: "OPEN",
+        reasonDetails: "Dritte Meldung.",
+        reportedUserId: member.id,
+        chatlogs: before.chatlogs,
+        e2eeDisclosures: [],
+        forwardingInfo: expect.objectContaining({ serverReportId: id, forwardedByAccountId: owner.id, forwardingComment: "Bitte zentral prüfen.", previousServerNotes: "Wiederholt.", previousServerStatus: before.status }),
+      }),
+    ]);
     expect(await forward(id, moderator)).toEqual({ status: 409, body: { error: ALREADY_FORWARDED } });
     // Reopening keeps the mark of the forwarding.
     expect((await review(id, moderator, { status: "OPEN" })).status).toBe(200);

@@ -4,13 +4,13 @@
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningCommunityServer } from "../../../community-server/src/startCommunityServer.ts";
-import { envelopeAdditionalData, signedEnvelopeBytes } from "@quillmar/rules";
 import type { Account } from "../accounts.ts";
 import { makeTestIdentity, type TestIdentity } from "../crypto/testing/deviceLinkFixtures.ts";
 import { SqliteDatabase } from "../database.ts";
 import type { RelayAnswer } from "../relayHub.ts";
 import { relayedPath, startLoopbackCentral, until, type LoopbackCentral } from "../testing/loopbackCommunity.ts";
 import { joinThroughDaemon } from "../testing/memberships.ts";
+import { sealedMessage } from "../testing/sealedMessages.ts";
 import { SERVER_MODERATION_REPORTS } from "./reportSchema.ts";
 import { EVIDENCE_UNCONFIRMED } from "./reportTexts.ts";
 import { storedPlaces, type HeldEnvelope } from "./storedPlaces.ts";
@@ -66,22 +66,8 @@ describe("a report whose server cannot be asked", () => {
     }
   }
 
-  const base64 = (bytes: ArrayBuffer | Uint8Array) => Buffer.from(bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes).toString("base64");
-
   /** A message of ada's sealed for the channel as the interface seals it, with its key. */
-  async function sealed(text: string): Promise<{ encryptedContent: string; contentKey: string }> {
-    const { subtle } = globalThis.crypto;
-    const raw = crypto.getRandomValues(new Uint8Array(32));
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const unsigned = { version: 1, senderId: ada.id, contextId: `community:${ADDRESS.toLowerCase()}:${CHANNEL}`, messageUid: crypto.randomUUID(), iv: base64(iv) };
-    const key = await subtle.importKey("raw", raw, "AES-GCM", false, ["encrypt"]);
-    const payload = new TextEncoder().encode(JSON.stringify({ content: text, attachments: [], embeds: [], replyToId: null }));
-    const ciphertext = await subtle.encrypt({ name: "AES-GCM", iv, additionalData: envelopeAdditionalData(unsigned), tagLength: 128 }, key, payload);
-    const withCiphertext = { ...unsigned, ciphertext: base64(ciphertext), wrappedKeys: {}, hasAttachments: false, hasEmbeds: false };
-    const signature = await subtle.sign({ name: "ECDSA", hash: "SHA-256" }, adaIdentity.signingKey, signedEnvelopeBytes(withCiphertext));
-    const encryptedContent = `dravik-e2ee:${base64(new TextEncoder().encode(JSON.stringify({ ...withCiphertext, signature: base64(signature) })))}`;
-    return { encryptedContent, contentKey: base64(raw) };
-  }
+  const sealed = (text: string) => sealedMessage(adaIdentity, ada.id, `community:${ADDRESS.toLowerCase()}:${CHANNEL}`, text);
 
   const report = (entry: Record<string, unknown>, contentKey: string) =>
     kit.call("POST", "/api/central/server-reports", bob, {
