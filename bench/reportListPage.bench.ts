@@ -21,6 +21,7 @@ const benchmark: Benchmark = {
         proof: { subtle: globalThis.crypto.subtle, identityOf: () => null },
         // No envelope opens, so no daemon is asked.
         places: storedPlaces(undefined),
+        dmPlaces: (_reporter, _conversation, envelopes) => envelopes.map(() => null),
         membership: reportMembership({ memberships }),
         reportsPerServer: uncountedReports(),
       };

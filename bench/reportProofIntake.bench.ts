@@ -65,6 +65,7 @@ const benchmark: Benchmark = {
         proof: { subtle, identityOf: (accountId) => (accountId === sender.id ? identity : null) },
         // The daemon's answer without its round trip: every envelope is the sender's stored message.
         places: (_address, _channelId, envelopes) => Promise.resolve(envelopes.map(() => ({ senderId: sender.id, createdAt: STORED_AT }))),
+        dmPlaces: (_reporter, _conversation, envelopes) => envelopes.map(() => null),
         membership: reportMembership({ memberships }),
         reportsPerServer: uncountedReports(),
       };

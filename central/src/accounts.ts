@@ -14,6 +14,9 @@ import { pictureOf } from "./profiles/profileMedia.ts";
 import { createUploadSubscriptionStore, type UploadSubscription } from "./uploadSubscriptions.ts";
 import { staffStandingOf } from "./staff/staffRights.ts";
 import { createStaffStore, type StaffGrant } from "./staff/staffStore.ts";
+import { recordNameChanges } from "./staff/accountHistory.ts";
+import { liftExpiredBan } from "./staff/banExpiry.ts";
+import { ensureUserAdminSchema } from "./staff/userAdminSchema.ts";
 
 export const MAX_CLIENT_SETTINGS_BYTES = 256 * 1024;
 
@@ -157,6 +160,8 @@ export function ownUserRecord(account: Account) {
 }
 
 export function createAccountStore(db: CentralDatabase) {
+  // Before the statements below: it adds a column to the accounts row.
+  ensureUserAdminSchema(db);
   const byId = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE id = ?");
   const callerById = db.prepare<[string], CallerRow>(
     "SELECT id, username, display_name, age_group, global_banned, global_ban_reason FROM accounts WHERE id = ?",
@@ -178,8 +183,10 @@ export function createAccountStore(db: CentralDatabase) {
   const uploadSubscriptions = createUploadSubscriptionStore(db);
   const profiles = createProfileStore(db);
   const staff = createStaffStore(db);
-  const toAccount = (row: AccountRow): Account =>
-    fromRow(row, joinedServers.list(row.id), mutedUsers.list(row.id), uploadSubscriptions.find(row.id), profiles.find(row.id), staff.grantsOf(row.id));
+  const toAccount = (stored: AccountRow): Account => {
+    const row = liftExpiredBan(db, stored) ?? stored;
+    return fromRow(row, joinedServers.list(row.id), mutedUsers.list(row.id), uploadSubscriptions.find(row.id), profiles.find(row.id), staff.grantsOf(row.id));
+  };
 
   const findById = (id: string): Account | null => {
     const row = byId.get(id);
@@ -207,7 +214,10 @@ export function createAccountStore(db: CentralDatabase) {
   });
 
   const writeProfile = db.transaction((id: string, names: AccountNames, fields: StoredProfile) => {
-    if (names.username !== undefined || names.displayName !== undefined) writeNames.run(names.username ?? null, names.displayName ?? null, id);
+    if (names.username !== undefined || names.displayName !== undefined) {
+      recordNameChanges(db, byId.get(id), names);
+      writeNames.run(names.username ?? null, names.displayName ?? null, id);
+    }
     if (Object.keys(fields).length > 0) profiles.merge(id, fields);
   });
 
@@ -222,7 +232,7 @@ export function createAccountStore(db: CentralDatabase) {
     profiles,
     findById,
     findCaller(id: string): AccountCaller | null {
-      const row = callerById.get(id);
+      const row = liftExpiredBan(db, callerById.get(id));
       if (!row) return null;
       const { username, display_name: displayName, age_group: ageGroup, global_ban_reason: globalBanReason } = row;
       return { id: row.id, username, displayName, ageGroup, globalBanned: row.global_banned !== 0, globalBanReason, profile: profiles.find(row.id) };

@@ -31,6 +31,7 @@ import {
   text,
 } from "./registrationRules.ts";
 import { readJsonObject } from "./requestBody.ts";
+import { abuseBansOf } from "./staff/abuseBans.ts";
 import type { Route, RouteCall } from "./router.ts";
 import { createSignInLimits, type SignInLimits } from "./signInLimits.ts";
 
@@ -40,6 +41,7 @@ export const LOGIN_LOCKED = "Zu viele fehlgeschlagene Anmeldeversuche. Bitte war
 export const CREATE_FAILED = "Das Konto konnte nicht sicher erstellt werden. Bitte versuche es erneut.";
 export const RESET_IDENTIFIER_MISSING = "Bitte gib deine E-Mail-Adresse oder deinen Benutzernamen ein.";
 export const ACCOUNT_NOT_FOUND = "Konto nicht gefunden.";
+export const REGISTRATION_BLOCKED = "Mit dieser E-Mail-Adresse kann wegen einer Plattform-Sperre kein Quillmar-Konto erstellt werden.";
 export const RESET_CODE_MISSING = "Bitte gib den 6-stelligen Passwort-Reset-Code aus der E-Mail ein.";
 export const RESET_CODE_EXPIRED = "Der Passwort-Reset-Code ist abgelaufen. Bitte fordere einen neuen Code an.";
 export const RESET_CODE_NONE = "Kein aktiver Passwort-Reset-Code vorhanden. Bitte fordere einen neuen Code an.";
@@ -143,6 +145,10 @@ async function register(call: RouteCall<CentralApiContext>): Promise<void> {
     sendError(response, error === HANDLE_TAKEN || error === EMAIL_TAKEN ? 409 : 400, error ?? CREATE_FAILED);
     return;
   }
+  if (abuseBansOf(context).activeForEmail(email)) {
+    sendError(response, 403, REGISTRATION_BLOCKED);
+    return;
+  }
   // Counted before the account is created, so parallel registrations cannot outrun the count.
   const counted = feature(context).registrations.reserve(clientAddress(request));
   if (!counted.ok) {
@@ -232,16 +238,20 @@ async function requestReset(call: RouteCall<CentralApiContext>): Promise<void> {
     sendError(response, 404, ACCOUNT_NOT_FOUND);
     return;
   }
-  const { codes, resetRequests } = feature(context);
-  const sent = (expiresAt: number) =>
-    sendJson(response, 200, { sentToEmail: shownAddress(account.email, identifier), expiresAt: new Date(expiresAt).toISOString() });
+  const mailed = await mailResetCode(context, account, clientAddress(request));
   // Past the limit nothing is mailed and the code in force keeps its tries; the answer is the usual one,
   // so it tells no one that a limit was reached.
-  const reservation = resetRequests.begin(account.id, clientAddress(request));
-  if (!reservation.ok) {
-    sent(Date.now() + RESET_CODE_LIFETIME_MS);
-    return;
-  }
+  const expiresAt = mailed.sent ? mailed.expiresAt : Date.now() + RESET_CODE_LIFETIME_MS;
+  sendJson(response, 200, { sentToEmail: shownAddress(account.email, identifier), expiresAt: new Date(expiresAt).toISOString() });
+}
+
+export type MailedResetCode = { readonly sent: true; readonly expiresAt: number } | { readonly sent: false };
+
+/** Mails a fresh reset code within the request limits; past them nothing is mailed. */
+export async function mailResetCode(context: CentralApiContext, account: Account, address: string): Promise<MailedResetCode> {
+  const { codes, resetRequests } = feature(context);
+  const reservation = resetRequests.begin(account.id, address);
+  if (!reservation.ok) return { sent: false };
   const code = newResetCode();
   const minutes = RESET_CODE_LIFETIME_MS / 60_000;
   try {
@@ -261,7 +271,7 @@ async function requestReset(call: RouteCall<CentralApiContext>): Promise<void> {
     reservation.release();
     throw failure;
   }
-  sent(codes.issue(account.id, code));
+  return { sent: true, expiresAt: codes.issue(account.id, code) };
 }
 
 async function confirmReset(call: RouteCall<CentralApiContext>): Promise<void> {

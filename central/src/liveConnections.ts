@@ -16,6 +16,7 @@ import type { RelayHub } from "./relayHub.ts";
 import { communityServers, daemonToken, isServerAddress, isServerId } from "./serverBrowserRoutes.ts";
 import { createSessionSockets, type SocketSession } from "./sessionSockets.ts";
 import { hashSessionToken } from "./sessions.ts";
+import { lastOnlineOf } from "./staff/lastOnline.ts";
 
 export const CLOSE_UNAUTHENTICATED = 4401;
 export const CLOSE_FORBIDDEN = 4403;
@@ -70,6 +71,7 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
     keepAlive(socket, keepAliveMs);
     sessionSockets.track(socket, session.socketSession);
     centralEvents(context).attach(session.account.id, socket);
+    lastOnlineOf(context).stamp(session.account.id);
   }
 
   function acceptTunnel(socket: WebSocket, request: IncomingMessage, url: URL): void {

@@ -24,6 +24,7 @@ import { serverAssetRoutes } from "./serverAssets/index.ts";
 import { serverBrowserRoutes } from "./serverBrowserRoutes.ts";
 import { shopRoutes } from "./shop/index.ts";
 import { staffRoutes } from "./staff/index.ts";
+import { userAdminRoutes } from "./staff/userAdminRoutes.ts";
 import { supportRoutes } from "./support/index.ts";
 import { updateProtocolRoutes } from "./updateProtocols/index.ts";
 import { userServerRoutes } from "./userServerRoutes.ts";
@@ -54,6 +55,7 @@ export const centralRoutes: readonly Route<CentralApiContext>[] = [
   ...profileWallRoutes,
   ...updateProtocolRoutes,
   ...staffRoutes,
+  ...userAdminRoutes,
 ].map(withAccountEvents);
 
 export const handleCentralApi = createRouter("/api/central/", centralRoutes);

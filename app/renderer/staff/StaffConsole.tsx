@@ -73,6 +73,13 @@ export function StaffConsole({ currentUser, onRefreshCentral, onInspectUserProfi
   const [pointsRefreshNonce, setPointsRefreshNonce] = useState(0);
   const [lists, setLists] = useState<StaffLists>(emptyStaffLists);
   const [filters, setFilters] = useState<StaffFilters>(defaultStaffFilters);
+  const [sectionStates, setSectionStates] = useState<Readonly<Record<string, unknown>>>({});
+  const updateSectionState = useCallback((key: string, change: (held: unknown) => unknown) => {
+    setSectionStates((held) => {
+      const next = change(held[key]);
+      return next === held[key] ? held : { ...held, [key]: next };
+    });
+  }, []);
 
   const flags = useMemo(() => staffFlagsOf(currentUser, lists.staffGroups), [currentUser, lists.staffGroups]);
   const myAccountId = accountIdOf(currentUser);
@@ -259,6 +266,7 @@ export function StaffConsole({ currentUser, onRefreshCentral, onInspectUserProfi
       flags,
       myAccountId,
       actorId: currentUser.id,
+      send,
       lists,
       filters,
       copyMarker,
@@ -272,9 +280,11 @@ export function StaffConsole({ currentUser, onRefreshCentral, onInspectUserProfi
       reload,
       updateLists: setLists,
       updateFilters: setFilters,
+      sectionStates,
+      updateSectionState,
       ...(onInspectUserProfile ? { onInspectUserProfile } : {}),
     }),
-    [flags, myAccountId, currentUser.id, lists, filters, copyMarker, pointsRefreshNonce, showToast, copyWithMarker, findInUserDirectory, navigateToSection, refreshSection, onRefreshCentral, reload, onInspectUserProfile],
+    [flags, myAccountId, currentUser.id, send, lists, filters, copyMarker, pointsRefreshNonce, showToast, copyWithMarker, findInUserDirectory, navigateToSection, refreshSection, onRefreshCentral, reload, sectionStates, updateSectionState, onInspectUserProfile],
   );
 
   const SectionView = sectionViews[shownSection];

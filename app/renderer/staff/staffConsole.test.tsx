@@ -309,7 +309,8 @@ describe("poll and refresh", () => {
 describe("answers", () => {
   it("of two overlapping loads keeps the newer request's answer", async () => {
     const pending: ((value: CentralAnswer) => void)[] = [];
-    await openConsole(ada, { reply: () => new Promise<CentralAnswer>((resolve) => pending.push(resolve)) });
+    const reply = (request: CentralRequest) => (request.path.join("/") === "admin/groups" ? new Promise<CentralAnswer>((resolve) => pending.push(resolve)) : answer({}));
+    await openConsole(ada, { reply });
     await act(async () => void window.dispatchEvent(new CustomEvent("dravik:admin-updated")));
     expect(pending).toHaveLength(2);
     await act(async () => pending[1]?.(answer({ groups: [group("a", "A"), group("b", "B")] })));

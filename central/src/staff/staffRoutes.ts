@@ -1,7 +1,8 @@
-// The staff administration's own routes; editing groups comes with the group editor.
+// The staff administration's routes of the groups; each section adds its own.
 import type { CentralApiContext } from "../centralApi.ts";
 import { sendJson } from "../http.ts";
 import type { Route } from "../router.ts";
+import { groupRoutes } from "./groupRoutes.ts";
 import { staffCall, staffStoreOf } from "./staffCall.ts";
 
 export const staffRoutes: readonly Route<CentralApiContext>[] = [
@@ -13,4 +14,5 @@ export const staffRoutes: readonly Route<CentralApiContext>[] = [
       sendJson(call.response, 200, { groups: staffStoreOf(call.context).listGroups() });
     },
   },
+  ...groupRoutes,
 ];

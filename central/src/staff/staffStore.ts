@@ -198,6 +198,8 @@ export function createStaffStore(db: CentralDatabase, now: () => number = Date.n
       return changeMembership(groupId, accountId, assign, actor);
     },
     saveGroup,
+    /** One action log row; call it inside the change's own transaction. */
+    log,
     /** The newest log rows first. */
     actionLog(limit = 100): StaffLogEntry[] {
       return readLog.all(limit);

@@ -1,7 +1,7 @@
 // What the console frame hands its sections, read through `useStaffConsole`.
-import { createContext, useContext } from "react";
+import { createContext, useCallback, useContext } from "react";
 import type { PointerHint, TranslatableText } from "../../foundation/index.ts";
-import type { ListsUpdate } from "./staffLoader.ts";
+import type { CentralCall, ListsUpdate } from "./staffLoader.ts";
 import type { StaffFilters, StaffFlags, StaffLists, StaffSection } from "./staffModel.ts";
 
 export type NoticeKind = "ok" | "err";
@@ -10,6 +10,8 @@ export interface StaffConsoleServices {
   readonly flags: StaffFlags;
   readonly myAccountId: string;
   readonly actorId: string;
+  /** The central call the console was given; sections send their changes through it. */
+  readonly send: CentralCall;
   readonly lists: StaffLists;
   readonly filters: StaffFilters;
   readonly copyMarker: string | null;
@@ -27,6 +29,9 @@ export interface StaffConsoleServices {
   /** Section state held by the console, so it survives switching sections. */
   readonly updateLists: (change: ListsUpdate) => void;
   readonly updateFilters: (change: (held: StaffFilters) => StaffFilters) => void;
+  /** Each section's own view state by its key, held by the console (see `useSectionState`). */
+  readonly sectionStates: Readonly<Record<string, unknown>>;
+  readonly updateSectionState: (key: string, change: (held: unknown) => unknown) => void;
 }
 
 export const StaffConsoleContext = createContext<StaffConsoleServices | null>(null);
@@ -36,4 +41,29 @@ export function useStaffConsole(): StaffConsoleServices {
   const services = useContext(StaffConsoleContext);
   if (services === null) throw new Error("a staff section outside the console");
   return services;
+}
+
+/** One section's own view state, held by the console under `key` until it closes. */
+export interface SectionSlot<State> {
+  readonly key: string;
+  readonly initial: State;
+}
+
+export const sectionSlot = <State>(key: string, initial: State): SectionSlot<State> => ({ key, initial });
+
+/** Only the section owning a slot writes it, so what is held under its key is its own type. */
+export function readSlot<State>(states: Readonly<Record<string, unknown>>, slot: SectionSlot<State>): State {
+  return slot.key in states ? (states[slot.key] as State) : slot.initial;
+}
+
+export function updateSlot<State>(services: Pick<StaffConsoleServices, "updateSectionState">, slot: SectionSlot<State>, change: (held: State) => State): void {
+  services.updateSectionState(slot.key, (value) => change(value === undefined ? slot.initial : (value as State)));
+}
+
+/** The slot's state in a section view, and its update. */
+export function useSectionState<State>(slot: SectionSlot<State>): readonly [State, (change: (held: State) => State) => void] {
+  const services = useStaffConsole();
+  const { updateSectionState } = services;
+  const update = useCallback((change: (held: State) => State) => updateSlot({ updateSectionState }, slot, change), [slot, updateSectionState]);
+  return [readSlot(services.sectionStates, slot), update] as const;
 }
