@@ -1,7 +1,8 @@
 // The staff console's frame in a happy-dom document with React's production build.
 // Poll round: every registered loader over answers held in memory (50 staff groups of 8 keys and
-// 20 members; later sections add theirs), each answer JSON-equal to what the console holds, so the
-// round ends in keeping the lists; against parsing the same answers' JSON texts once.
+// 20 members, a directory page of 50 accounts, 100 user and 100 server reports of 10 chat-log
+// entries, 200 ban entries), each answer JSON-equal to what the console holds, so the round ends
+// in keeping the lists; against parsing the same answers' JSON texts once.
 // Section switches: 50 clicks through all twelve sections of a global administrator's console with
 // every registered loader and section view, against the same clicks in a console without either.
 import type { ReactElement } from "react";
@@ -28,8 +29,75 @@ const groups = Array.from({ length: GROUPS }, (_, index) => ({
   isSystem: false,
 }));
 
+const at = (day: number) => new Date(Date.UTC(2026, 11, 1 + (day % 28), 10, 30)).toISOString();
+const users = Array.from({ length: 50 }, (_, index) => ({
+  id: String(30000000000 + index),
+  accountId: String(30000000000 + index),
+  username: `mitglied${String(index)}`,
+  displayName: `Mitglied ${String(index)}`,
+  email: `mitglied${String(index)}@example.test`,
+  status: index % 3 === 0 ? "ONLINE" : "OFFLINE",
+  createdAt: at(index),
+  lastOnlineAt: at(index + 3),
+  ageGroup: "18_PLUS",
+  dravikGroupIds: index % 10 === 0 ? ["dgrp_bench_1"] : [],
+  joinedServerAddresses: ["play.example:9987"],
+  accountHistory: { pastUsernames: [{ value: `alt${String(index)}`, changedAt: at(index) }] },
+}));
+const chatlog = (index: number) =>
+  Array.from({ length: 10 }, (_, entry) => ({
+    messageId: `m-${String(index)}-${String(entry)}`,
+    senderId: String(30000000000 + index),
+    senderDisplayName: `Mitglied ${String(index)}`,
+    content: `Nachricht ${String(entry)}: ein Beleg aus dem Gespräch, wie er gemeldet wurde.`,
+    createdAt: at(entry),
+    encryptionProof: { verified: entry % 2 === 0, senderFingerprint: "MWkIRWZzjszD_akJ5d-p_3SXBAXx_shI1XiX8ykt03g" },
+  }));
+const userReports = Array.from({ length: 100 }, (_, index) => ({
+  id: `report-${String(index)}`,
+  status: index % 4 === 0 ? "IN_PROGRESS" : "OPEN",
+  originType: "DRAVIK_DIRECT",
+  reasonCategory: "Belästigung, Beleidigung oder Drohung",
+  reasonDetails: "Schreibt mir seit Tagen Beleidigungen.",
+  reportedUserId: String(30000000000 + index),
+  reportedAccountId: String(30000000000 + index),
+  reportedDisplayName: `Mitglied ${String(index)}`,
+  reporterAccountId: String(31000000000 + index),
+  reporterDisplayName: `Melder ${String(index)}`,
+  assignedAdminAccountId: index % 4 === 0 ? admin.accountId : "",
+  chatlogs: chatlog(index),
+  createdAt: at(index),
+  updatedAt: at(index + 1),
+}));
+const serverReports = Array.from({ length: 100 }, (_, index) => ({
+  id: `server-report-${String(index)}`,
+  status: "OPEN",
+  originType: "DIRECT_SERVER_REPORT",
+  serverName: `Server ${String(index)}`,
+  serverAddress: `node${String(index)}.example:9987`,
+  reasonCategory: "Schädlicher Server (Phishing, Malware, Betrug oder Scam)",
+  reasonDetails: "Verbreitet Phishing-Links im Kanal #allgemein.",
+  chatlogs: chatlog(index),
+  createdAt: at(index),
+  updatedAt: at(index),
+}));
+const abuseBans = Array.from({ length: 200 }, (_, index) => ({
+  banId: `ban_${String(index).padStart(18, "0")}`,
+  emailHmac: "d7ecaab2badbe4".padEnd(64, String(index % 10)),
+  accountId: String(30000000000 + index),
+  reasonCode: "SPAM_ABUSE",
+  createdAt: at(index),
+  expiresAt: index % 2 === 0 ? null : at(index + 30),
+}));
+
 /** The answers a poll round receives, by request path; every other path answers an empty object. */
-const answerTexts: ReadonlyMap<string, string> = new Map([["admin/groups", JSON.stringify({ groups })]]);
+const answerTexts: ReadonlyMap<string, string> = new Map([
+  ["admin/groups", JSON.stringify({ groups })],
+  ["admin/users", JSON.stringify({ users, total: 100_000 })],
+  ["admin/reports", JSON.stringify({ reports: userReports })],
+  ["admin/server-reports", JSON.stringify({ reports: serverReports })],
+  ["admin/abuse-bans", JSON.stringify({ bans: abuseBans })],
+]);
 const answers: ReadonlyMap<string, CentralAnswer> = new Map(
   [...answerTexts].map(([path, text]) => [path, { status: 200, body: JSON.parse(text) as Record<string, unknown>, error: null }]),
 );
@@ -52,7 +120,7 @@ function rows(): Promise<BenchRow[]> {
 
     // One poll round as the frame runs it: each loader's request and the change it returns, applied
     // to lists that already hold the same answers.
-    const context = { send, actorId: admin.id, section: "HOME" as const, filters: model.defaultStaffFilters };
+    const context = { send, actorId: admin.id, section: "HOME" as const, filters: model.defaultStaffFilters, sectionStates: {} };
     const pollRound = async (held: typeof model.emptyStaffLists) => {
       let lists = held;
       for (const loader of loaders.staffLoaders) {
@@ -132,7 +200,7 @@ function rows(): Promise<BenchRow[]> {
     }
     full.close();
     empty.close();
-    const parseLabel = `parsing the answers (${String(GROUPS)} groups)`;
+    const parseLabel = "parsing the answers";
     const emptyLabel = `${String(SWITCHES)} switches, console without loaders or views`;
     const parseMs = median(parses);
     const pollMs = median(polls);

@@ -2,37 +2,21 @@
 // staff command beside the running stack, a first-level supporter who sees only their queue, and
 // an account without staff rights whose hand-made admin call is refused. Set STAFF_SCREENSHOTS to
 // a folder to keep the pictures.
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { PHONE, checkAccessibility } from "./accessibility.ts";
 import { clickView, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
 import { pictureTaker } from "./pictures.ts";
+import { staffCommand } from "./staffCommand.ts";
 import { stackFixture } from "./stackFixture.ts";
 
 const picture = pictureTaker(process.env.STAFF_SCREENSHOTS);
 const pages: Page[] = [];
-const root = fileURLToPath(new URL("..", import.meta.url));
-
-const folders: string[] = [];
 
 afterAll(async () => {
   for (const page of pages) await page.context().close();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
-
-/** `npm run staff -- …` on the stack's data: the fixture keeps the service's folder itself, the command expects it under `central/`. */
-function staffCommand(centralFolder: string, ...args: string[]) {
-  const dataDir = mkdtempSync(join(tmpdir(), "quillmar-e2e-staff-data-"));
-  folders.push(dataDir);
-  symlinkSync(centralFolder, join(dataDir, "central"));
-  return spawnSync("npm", ["run", "--silent", "staff", "--", ...args], { cwd: root, env: { ...process.env, DATA_DIR: dataDir }, encoding: "utf8" });
-}
 
 const consoleRoot = (page: Page) => page.locator(".dravik-staff-console");
 const navSections = (page: Page) => consoleRoot(page).locator(".dravik-staff__nav [data-section]").evaluateAll((items) => items.map((item) => item.getAttribute("data-section")));
@@ -76,7 +60,7 @@ describe("staff console", () => {
 
     const carl = await newMember(fixture, { name: "carl", language: "de" });
     pages.push(carl);
-    expect(await carl.getByRole("button", { name: "Quillmar-Verwaltung" }).count()).toBe(0);
+    expect(await carl.getByText("Quillmar-Verwaltung", { exact: true }).count()).toBe(0);
     const { token, id } = await signedInSession(carl, fixture.stack);
     const refused = await carl.evaluate(
       async ([url, bearer, actorId]) => (await fetch(`${url}/api/central/admin/groups?actorId=${encodeURIComponent(actorId)}`, { headers: { Authorization: `Bearer ${bearer}` } })).status,

@@ -17,6 +17,10 @@ CREATE TABLE IF NOT EXISTS community_servers (
   reported_at INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS delisted_server_addresses (
+  address_key TEXT PRIMARY KEY,
+  delisted_at INTEGER NOT NULL
+);
 `;
 
 export type DaemonAuthorization = "bound" | "accepted" | "refused";
@@ -75,7 +79,14 @@ export function createCommunityServerStore(db: CentralDatabase, now: () => numbe
   const insert = db.prepare("INSERT INTO community_servers (server_id, token_hash, created_at) VALUES (?, ?, ?)");
   const writeAddress = db.prepare("UPDATE community_servers SET address = ?, address_key = ? WHERE server_id = ?");
   const writeReport = db.prepare("UPDATE community_servers SET entry_json = ?, invite_codes_json = ?, reported_at = ? WHERE server_id = ?");
-  const reportedSince = db.prepare<[number], ServerRow>("SELECT * FROM community_servers WHERE reported_at >= ? ORDER BY created_at, server_id");
+  // Staff take an address out of the directory for good; its daemon's later reports do not list it again.
+  const reportedSince = db.prepare<[number], ServerRow>(
+    `SELECT * FROM community_servers s WHERE reported_at >= ?
+     AND NOT EXISTS (SELECT 1 FROM delisted_server_addresses d WHERE d.address_key = s.address_key)
+     ORDER BY created_at, server_id`,
+  );
+  const delistedKey = db.prepare<[string], number>("SELECT 1 FROM delisted_server_addresses WHERE address_key = ?").pluck();
+  const insertDelisted = db.prepare("INSERT OR IGNORE INTO delisted_server_addresses (address_key, delisted_at) VALUES (?, ?)");
   const boundTo = db.prepare<[string, string], ServerRow>(
     "SELECT * FROM community_servers WHERE server_id = ? AND address_key = ? AND address IS NOT NULL",
   );
@@ -167,11 +178,18 @@ export function createCommunityServerStore(db: CentralDatabase, now: () => numbe
       const json = JSON.stringify(entry);
       const before = replaceReport(serverId, json, JSON.stringify(inviteCodes), at);
       if (before?.address) names.delete(addressKey(before.address));
-      const listedBefore = before !== undefined && before.reported_at >= at - DIRECTORY_ENTRY_LIFETIME_MS && isListable(storedEntry(before.entry_json));
-      const listedNow = isListable(entry);
+      const delisted = before?.address ? delistedKey.get(addressKey(before.address)) !== undefined : false;
+      const listedBefore = !delisted && before !== undefined && before.reported_at >= at - DIRECTORY_ENTRY_LIFETIME_MS && isListable(storedEntry(before.entry_json));
+      const listedNow = !delisted && isListable(entry);
       const changed = listedBefore !== listedNow || (listedNow && before?.entry_json !== json);
       if (changed) listing = null;
       return changed;
+    },
+    /** Keeps the address (trimmed, without case) out of the directory from now on; false when it was out already. */
+    delistAddress(address: string): boolean {
+      const added = insertDelisted.run(addressKey(address), now()).changes > 0;
+      if (added) listing = null;
+      return added;
     },
     /**
      * Whether entries of the last directory read have grown too old since; it is read again then.

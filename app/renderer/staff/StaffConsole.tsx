@@ -84,7 +84,10 @@ export function StaffConsole({ currentUser, onRefreshCentral, onInspectUserProfi
   const flags = useMemo(() => staffFlagsOf(currentUser, lists.staffGroups), [currentUser, lists.staffGroups]);
   const myAccountId = accountIdOf(currentUser);
   const shownSection: StaffSection = isSectionAllowed(section, flags) ? section : "HOME";
-  const context: LoaderContext = useMemo(() => ({ send, actorId: currentUser.id, section: shownSection, filters }), [send, currentUser.id, shownSection, filters]);
+  const context: LoaderContext = useMemo(
+    () => ({ send, actorId: currentUser.id, section: shownSection, filters, sectionStates }),
+    [send, currentUser.id, shownSection, filters, sectionStates],
+  );
 
   // Handlers read the newest values; timers and answers may outlive a drawing.
   const latest = useRef({ flags, context, loaders });

@@ -8,7 +8,7 @@ import { receivedText, translatable, type CentralAnswer, type CentralRequest, ty
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { AdminWorkspace } from "./AdminWorkspace.tsx";
 import { StaffConsole } from "./StaffConsole.tsx";
-import { useStaffConsole } from "./frame/staffServices.ts";
+import { readSlot, sectionSlot, useSectionState, useStaffConsole } from "./frame/staffServices.ts";
 import type { StaffSectionViews } from "./sectionViews.ts";
 import { StaffHome } from "./StaffHome.tsx";
 import type { LoaderContext, StaffLoader } from "./frame/staffLoader.ts";
@@ -89,6 +89,14 @@ function ServiceProbe() {
       <span data-marker>{services.copyMarker ?? ""}</span>
     </div>
   );
+}
+
+const countSlot = sectionSlot("probeCount", 0);
+
+// A section view that writes its own slot.
+function SlotProbe() {
+  const [count, update] = useSectionState(countSlot);
+  return <button type="button" data-bump onClick={() => update((held) => held + 1)}>{count}</button>;
 }
 
 const navLabels = () => all(".dravik-staff__nav .dravik-staff__group").map((node) => [node.querySelector("h3")?.textContent, all(".dravik-staff__nav .dravik-staff__group").indexOf(node)]);
@@ -176,6 +184,16 @@ describe("flags and navigation", () => {
     await opened.redraw(staff("DRAVIK_REPORTS_VIEW"));
     expect(query(".dravik-staff__title")?.textContent).toBe("Startseite");
     expect(probe.seen.at(-1)?.filters).toMatchObject({ userSearchText: "12345678901", userQuery: { search: "12345678901", offset: 0 } });
+  });
+
+  it("a loader reading a section's slot runs again when the slot changes", async () => {
+    const probe = probeLoader({ sentValues: (context) => String(readSlot(context.sectionStates, countSlot)) });
+    await openConsole(ada, { loaders: [probe.loader], views: { REPORTS: SlotProbe } });
+    await click(".dravik-staff__nav [data-section=REPORTS]");
+    const runs = probe.seen.length;
+    await click("[data-bump]");
+    expect(probe.seen.length).toBe(runs + 1);
+    expect(readSlot(probe.seen.at(-1)?.sectionStates ?? {}, countSlot)).toBe(1);
   });
 
   it("the jump into the directory does nothing without the users flag", async () => {

@@ -8,6 +8,7 @@ import { sendError, sendJson } from "../http.ts";
 import { MAX_JSON_BODY_BYTES } from "../requestBody.ts";
 import type { Route } from "../router.ts";
 import { shopOrdersOf } from "../shop/shopStores.ts";
+import { refusedAsChatRestricted } from "../staff/chatRestriction.ts";
 import { OFFER_BEING_PAID } from "../shop/shopTexts.ts";
 import { participantIds, type Conversation } from "./conversationStore.ts";
 import { dmEvents } from "./dmEvents.ts";
@@ -97,6 +98,7 @@ async function postMessage(call: Call): Promise<void> {
   if (!own) return;
   const { account, body } = own;
   const { context } = call;
+  if (refusedAsChatRestricted(context, call.response, account.id)) return;
   const conversation = conversationsOf(context).findFor(call.params.id ?? "", account.id);
   if (!conversation) return void sendError(call.response, 404, CONVERSATION_UNKNOWN);
   const refusal = sealedContentRefusal(body, account.id, conversation.id, MESSAGE_NOT_ENCRYPTED);

@@ -9,6 +9,7 @@ import { sendError, sendJson } from "../http.ts";
 import { publicRecordFor, viewerAudience } from "../profiles/index.ts";
 import { readJsonObject } from "../requestBody.ts";
 import type { Route, RouteCall } from "../router.ts";
+import { refusedAsChatRestricted } from "../staff/chatRestriction.ts";
 import { wallAccess, type WallAccess } from "./wallAccess.ts";
 import { wallChanged, wallWrittenOn } from "./wallEvents.ts";
 import { quickWallReactions, wallPostRecords } from "./wallRecords.ts";
@@ -162,7 +163,7 @@ async function loadWall(call: Call): Promise<void> {
 
 async function createPost(call: Call): Promise<void> {
   const wall = await openWall(call, call.params.id ?? "");
-  if (!wall || !mayInteract(call, wall)) return;
+  if (!wall || !mayInteract(call, wall) || refusedAsChatRestricted(call.context, call.response, wall.viewer.id)) return;
   const content = wallText(call, wall.body.content, postText);
   if (content === null) return;
   const post = wall.store.addPost(wall.owner.id, wall.viewer.id, content);
@@ -172,7 +173,7 @@ async function createPost(call: Call): Promise<void> {
 
 async function createComment(call: Call): Promise<void> {
   const wall = await openWall(call, call.params.id ?? "");
-  if (!wall || !mayInteract(call, wall)) return;
+  if (!wall || !mayInteract(call, wall) || refusedAsChatRestricted(call.context, call.response, wall.viewer.id)) return;
   const post = wallPost(call, wall, call.params.postId);
   if (!post) return;
   const content = wallText(call, wall.body.content, commentText);

@@ -36,7 +36,7 @@ export const MAX_FORWARD_BODY_BYTES = 8 * 1024 * 1024;
 export const SERVER_REPORTS_UPDATED = "SERVER_REPORTS_UPDATED";
 /** Tells the platform's staff that the reports they may read changed. */
 export const STAFF_REPORTS_UPDATED = "CENTRAL_DRAVIK_REPORTS_UPDATED";
-const REPORT_READERS = ["DRAVIK_REPORTS_VIEW", "DRAVIK_REPORTS_MANAGE"] as const;
+export const REPORT_READERS = ["DRAVIK_REPORTS_VIEW", "DRAVIK_REPORTS_MANAGE"] as const;
 /** Who hears of a new report filed with the platform; a server team's report stays with the team. */
 const platformReaders: Readonly<Record<ReportKind, readonly StaffNeed[] | null>> = {
   serverModeration: null,

@@ -2,7 +2,10 @@
 import type { CentralApiContext } from "../centralApi.ts";
 import { sendJson } from "../http.ts";
 import type { Route } from "../router.ts";
+import { abuseBanRoutes } from "./abuseBanRoutes.ts";
 import { groupRoutes } from "./groupRoutes.ts";
+import { reportAdminRoutes } from "./reportAdminRoutes.ts";
+import { serverReportAdminRoutes } from "./serverReportAdminRoutes.ts";
 import { staffCall, staffStoreOf } from "./staffCall.ts";
 
 export const staffRoutes: readonly Route<CentralApiContext>[] = [
@@ -15,4 +18,7 @@ export const staffRoutes: readonly Route<CentralApiContext>[] = [
     },
   },
   ...groupRoutes,
+  ...serverReportAdminRoutes,
+  ...reportAdminRoutes,
+  ...abuseBanRoutes,
 ];

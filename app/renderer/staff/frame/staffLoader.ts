@@ -12,6 +12,8 @@ export interface LoaderContext {
   readonly actorId: string;
   readonly section: StaffSection;
   readonly filters: StaffFilters;
+  /** The sections' own state by key; loaders read theirs with `readSlot`. */
+  readonly sectionStates: Readonly<Record<string, unknown>>;
 }
 
 /** How an answer changes the held lists; it returns `held` itself when nothing changed. */

@@ -161,6 +161,12 @@ export interface StaffLists {
   /** The directory's shown page; `loaded` once a load has finished. */
   readonly adminUsers: AdminUserPage;
   readonly selectedAdminUser: AdminUserRecord | null;
+  /** The user report picked in REPORTS; the first of the list stands in when none is. */
+  readonly selectedUserReportId: string | null;
+  /** The shown user report's reported user: their moderation actions, newest first. */
+  readonly moderationHistory: readonly CaseRecord[];
+  /** The server report picked in SERVER_REPORTS; the first of the list stands in when none is. */
+  readonly selectedServerReportId: string | null;
 }
 
 export interface AdminUserPage {
@@ -181,6 +187,9 @@ export const emptyStaffLists: StaffLists = {
   staffGroups: [],
   adminUsers: { users: [], total: 0, loaded: false },
   selectedAdminUser: null,
+  selectedUserReportId: null,
+  moderationHistory: [],
+  selectedServerReportId: null,
 };
 
 const withStatus = (list: readonly CaseRecord[], status: string) => list.filter((entry) => entry.status === status).length;
@@ -305,6 +314,12 @@ export interface StaffFilters {
   readonly userAdvancedOpen: boolean;
   /** Narrow layouts: the detail pane stands in front of the list. */
   readonly userDetailInFront: boolean;
+  readonly reportOrigin: string;
+  /** The user reports' search field as typed; it is sent trimmed. */
+  readonly reportSearch: string;
+  readonly serverReportOrigin: string;
+  /** The server reports' search field as typed; it is sent trimmed. */
+  readonly serverReportSearch: string;
 }
 
 export const defaultStaffFilters: StaffFilters = {
@@ -317,4 +332,8 @@ export const defaultStaffFilters: StaffFilters = {
   userSearchText: "",
   userAdvancedOpen: false,
   userDetailInFront: false,
+  reportOrigin: "ALL",
+  reportSearch: "",
+  serverReportOrigin: "ALL",
+  serverReportSearch: "",
 };

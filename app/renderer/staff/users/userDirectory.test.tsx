@@ -128,7 +128,7 @@ describe("reset", () => {
 describe("answers", () => {
   const held = (users: AdminUserRecord[]): StaffLists => ({ ...emptyStaffLists, adminUsers: { users, total: users.length, loaded: true }, selectedAdminUser: users[0] ?? null });
   const loadWith = async (reply: CentralAnswer | Error, lists: StaffLists) => {
-    const context: LoaderContext = { send: () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)), actorId: "00000000007", section: "USERS", filters: defaultStaffFilters };
+    const context: LoaderContext = { send: () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)), actorId: "00000000007", section: "USERS", filters: defaultStaffFilters, sectionStates: {} };
     const update = await loadAdminUsers.load(context);
     return update ? update(lists) : lists;
   };
