@@ -167,6 +167,9 @@ export interface StaffLists {
   readonly moderationHistory: readonly CaseRecord[];
   /** The server report picked in SERVER_REPORTS; the first of the list stands in when none is. */
   readonly selectedServerReportId: string | null;
+  /** The ticket picked in SUPPORT and the entry picked in FEEDBACK; the audit's follow-up sets them too. */
+  readonly selectedSupportTicketId: string | null;
+  readonly selectedFeedbackId: string | null;
 }
 
 export interface AdminUserPage {
@@ -190,6 +193,8 @@ export const emptyStaffLists: StaffLists = {
   selectedUserReportId: null,
   moderationHistory: [],
   selectedServerReportId: null,
+  selectedSupportTicketId: null,
+  selectedFeedbackId: null,
 };
 
 const withStatus = (list: readonly CaseRecord[], status: string) => list.filter((entry) => entry.status === status).length;
