@@ -208,7 +208,8 @@ describe("npm run staff beside a running stand-in", () => {
     await local?.close();
   });
 
-  it("grants by user name and by id, effective at the next session load, and refuses to revoke the last administrator", async () => {
+  // Six runs of the command, each a Node process of its own.
+  it("grants by user name and by id, effective at the next session load, and refuses to revoke the last administrator", { timeout: 30_000 }, async () => {
     const [ada, bob] = [await local.signUp("ada"), await local.signUp("bob")];
     const own = async (account: Account) => (await local.call("GET", "/api/central/session", account)).body.user as Record<string, unknown>;
     expect((await own(ada)).isGlobalDravikAdmin).toBe(false);
