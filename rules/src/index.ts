@@ -215,6 +215,7 @@ export {
   RELEASE_WEB_DOMAIN,
   createReleaseRules,
   isNewerRelease,
+  isReleaseVersion,
   parseReleaseManifest,
   type DesktopReleaseEntry,
   type ReleaseEntry,

@@ -41,6 +41,11 @@ const digestPattern = /^[0-9A-Fa-f]{64}$/;
 const dateTimePattern =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
 
+/** Whether the text is a version in the manifest's form: three plain numbers, no leading zeros. */
+export function isReleaseVersion(value: unknown): value is string {
+  return typeof value === "string" && versionPattern.test(value);
+}
+
 function versionParts(value: unknown): readonly number[] | null {
   if (typeof value !== "string") return null;
   const match = versionPattern.exec(value);

@@ -318,6 +318,7 @@ export { themePresets, type ThemeId, type ThemePreset, type ThemePresetId } from
 export { buildThemePalette, type ThemeInput, type ThemePalette } from "./themePalette.ts";
 export { Slider, sliderValue, sliderValueAt, type SliderProps } from "./Slider.tsx";
 export { failureMessage } from "./failureMessage.ts";
+export { appVersion } from "./appVersion.ts";
 export { clampMenuPosition, type MenuPosition, type MenuRoom } from "./menuPlacement.ts";
 // The gift opening effects; `label` is shown as it stands, `subtitle` and `badge` are translated when read.
 export { giftEffects, type GiftEffect } from "@quillmar/rules";

@@ -85,8 +85,8 @@ export function StaffConsole({ currentUser, onRefreshCentral, onInspectUserProfi
   const myAccountId = accountIdOf(currentUser);
   const shownSection: StaffSection = isSectionAllowed(section, flags) ? section : "HOME";
   const context: LoaderContext = useMemo(
-    () => ({ send, actorId: currentUser.id, section: shownSection, filters, sectionStates }),
-    [send, currentUser.id, shownSection, filters, sectionStates],
+    () => ({ send, actorId: currentUser.id, section: shownSection, filters, sectionStates, updateSectionState }),
+    [send, currentUser.id, shownSection, filters, sectionStates, updateSectionState],
   );
 
   // Handlers read the newest values; timers and answers may outlive a drawing.
@@ -126,11 +126,16 @@ export function StaffConsole({ currentUser, onRefreshCentral, onInspectUserProfi
     try {
       update = await loader.load(nowContext);
     } catch {
+      const failureNotice = loader.failureNotice;
+      if (failureNotice !== undefined && mounted.current) {
+        setNotice({ kind: "err", text: failureNotice });
+        later(NOTICE_MS, () => setNotice(null));
+      }
       return;
     }
     if (!mounted.current || sequences.current.get(loader.name) !== sequence || update === undefined) return;
     setLists(update);
-  }, []);
+  }, [later]);
 
   // Rule 1: a section that is no longer allowed gives way to HOME, filters untouched.
   if (section !== shownSection) setSection(shownSection);
@@ -144,7 +149,7 @@ export function StaffConsole({ currentUser, onRefreshCentral, onInspectUserProfi
     const previous = lastKeys.current;
     lastKeys.current = keys;
     latest.current.loaders.forEach((loader, index) => {
-      if (previous === null || previous[index] !== keys[index]) void run(loader);
+      if (loader.onDemand !== true && (previous === null || previous[index] !== keys[index])) void run(loader);
     });
   }, [keysText, run]);
 

@@ -224,7 +224,8 @@ describe("poll and refresh", () => {
     const opened = await openConsole(staff("DRAVIK_SUPPORT_VIEW"));
     await advance(9000);
     await act(async () => void window.dispatchEvent(new CustomEvent("dravik:admin-updated")));
-    expect(opened.requests).toEqual([]);
+    // Only the support section's own lists.
+    expect(new Set(opened.requests.map((request) => request.path.join("/")))).toEqual(new Set(["admin/support/tickets", "admin/support/levels"]));
   });
 
   it("polls a section-bound loader only while its section is visible", async () => {

@@ -1,5 +1,6 @@
 // The four-eyes reviews of staff decisions: every moderation action and every flag of a case
-// creates one, pending, in the same transaction as the decision it reviews.
+// creates one, pending, in the same transaction as the decision it reviews; another staff member
+// settles it once.
 import { randomUUID } from "node:crypto";
 import type { CentralApiContext } from "../centralApi.ts";
 import { featureStore, serviceClock } from "../centralApi.ts";
@@ -28,6 +29,16 @@ export interface AuditReview {
 }
 
 export type NewAuditReview = Pick<AuditReview, "caseType" | "caseId" | "categoryLabel" | "title" | "summary" | "submittedByUsername" | "submittedByAccountId">;
+
+export const auditDecisions = ["APPROVED", "FOLLOW_UP"] as const;
+export type AuditDecision = (typeof auditDecisions)[number];
+
+export interface AuditVerdict {
+  readonly decision: AuditDecision;
+  readonly note: string;
+  readonly reviewerUsername: string;
+  readonly reviewerAccountId: string;
+}
 
 const schema = `
 CREATE TABLE IF NOT EXISTS audit_reviews (
@@ -95,6 +106,10 @@ export function createAuditReviewStore(db: CentralDatabase, now: () => number = 
   const byId = db.prepare<[string], ReviewRow>("SELECT * FROM audit_reviews WHERE id = ?");
   const all = db.prepare<[number], ReviewRow>("SELECT * FROM audit_reviews ORDER BY created_at DESC, rowid DESC LIMIT ?");
   const withStatus = db.prepare<[string, number], ReviewRow>("SELECT * FROM audit_reviews WHERE status = ? ORDER BY created_at DESC, rowid DESC LIMIT ?");
+  const settle = db.prepare(
+    `UPDATE audit_reviews SET status = ?, review_note = ?, reviewed_by_username = ?, reviewed_by_account_id = ?, reviewed_at = ?
+     WHERE id = ? AND status = 'PENDING'`,
+  );
   return {
     /** A pending review; call it inside the decision's own transaction. */
     create(review: NewAuditReview): AuditReview {
@@ -105,6 +120,11 @@ export function createAuditReviewStore(db: CentralDatabase, now: () => number = 
     find(id: string): AuditReview | null {
       const row = byId.get(id);
       return row ? reviewOf(row) : null;
+    },
+    /** Settles a pending review; null when it is missing or already decided. Call it inside the decision's transaction. */
+    decide(id: string, verdict: AuditVerdict): AuditReview | null {
+      const changed = settle.run(verdict.decision, verdict.note, verdict.reviewerUsername, verdict.reviewerAccountId, new Date(now()).toISOString(), id).changes;
+      return changed === 1 ? reviewOf(byId.get(id) as ReviewRow) : null;
     },
     /** Newest first; `ALL` for every status. */
     list(status: AuditStatus | "ALL"): AuditReview[] {

@@ -33,13 +33,13 @@ export function allows(standing: StaffStanding, need: StaffNeed): boolean {
   return need !== "GLOBAL_ADMIN" && standing.dravikPermissions.includes(need);
 }
 
-/** The acting staff member, or null with the refusal already answered (401, 400/413, 403). */
-export async function staffCall(call: RouteCall<CentralApiContext>, need: StaffNeed): Promise<StaffActor | null> {
+/** The acting staff member, or null with the refusal already answered (401, 400/413, 403); a route that takes documents names its own body bound. */
+export async function staffCall(call: RouteCall<CentralApiContext>, need: StaffNeed, maxBodyBytes = MAX_STAFF_BODY_BYTES): Promise<StaffActor | null> {
   const auth = authenticate(call.context, call.request, call.response);
   if (!auth.ok) return null;
   let body: Readonly<Record<string, unknown>> = {};
   if (hasBody(call)) {
-    const read = await readJsonObject(call.request, MAX_STAFF_BODY_BYTES);
+    const read = await readJsonObject(call.request, maxBodyBytes);
     if (!read.ok) {
       sendError(call.response, read.status, read.error, read.status === 413 ? { connection: "close" } : {});
       return null;

@@ -3,10 +3,13 @@ import type { CentralApiContext } from "../centralApi.ts";
 import { sendJson } from "../http.ts";
 import type { Route } from "../router.ts";
 import { abuseBanRoutes } from "./abuseBanRoutes.ts";
+import { auditAdminRoutes } from "./auditAdminRoutes.ts";
+import { feedbackAdminRoutes } from "./feedbackAdminRoutes.ts";
 import { groupRoutes } from "./groupRoutes.ts";
 import { reportAdminRoutes } from "./reportAdminRoutes.ts";
 import { serverReportAdminRoutes } from "./serverReportAdminRoutes.ts";
 import { staffCall, staffStoreOf } from "./staffCall.ts";
+import { ticketAdminRoutes } from "./ticketAdminRoutes.ts";
 
 export const staffRoutes: readonly Route<CentralApiContext>[] = [
   {
@@ -21,4 +24,7 @@ export const staffRoutes: readonly Route<CentralApiContext>[] = [
   ...serverReportAdminRoutes,
   ...reportAdminRoutes,
   ...abuseBanRoutes,
+  ...auditAdminRoutes,
+  ...feedbackAdminRoutes,
+  ...ticketAdminRoutes,
 ];

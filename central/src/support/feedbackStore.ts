@@ -1,5 +1,5 @@
-// The feedback of every account. An entry is written by its author; the staff's answer and
-// review have no writer yet, so they are read only when present.
+// The feedback of every account. An entry is written by its author; the staff's review (answer,
+// notes, reviewer) is written by the staff routes, and the author reads only the answer of it.
 import { randomBytes } from "node:crypto";
 import { addAccountDeletionStep, rowsOfAccount } from "../accountDeletion.ts";
 import type { CentralDatabase } from "../database.ts";
@@ -18,7 +18,10 @@ CREATE TABLE IF NOT EXISTS feedback_entries (
   admin_response TEXT,
   reviewed_by_account_id TEXT REFERENCES accounts(id) ON DELETE SET NULL,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  admin_notes TEXT NOT NULL DEFAULT '',
+  audit_follow_up INTEGER NOT NULL DEFAULT 0,
+  audit_follow_up_note TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS feedback_entries_by_account ON feedback_entries(account_id, created_at);
 CREATE INDEX IF NOT EXISTS feedback_entries_by_reviewer ON feedback_entries(reviewed_by_account_id);
@@ -72,8 +75,20 @@ const entryOf = (row: FeedbackRow): FeedbackEntry => ({
 const entryColumns = `f.id, f.status, f.category, f.rating, f.area, f.title, f.message, f.admin_response, r.username AS reviewer_username, f.created_at, f.updated_at
   FROM feedback_entries f LEFT JOIN accounts r ON r.id = f.reviewed_by_account_id`;
 
+/** Files written before staff reviewed feedback lack the review's staff-only columns. */
+function addReviewColumns(db: CentralDatabase): void {
+  const columns = new Set(db.prepare<[], string>("SELECT name FROM pragma_table_info('feedback_entries')").pluck().all());
+  const added = [
+    ["admin_notes", "TEXT NOT NULL DEFAULT ''"],
+    ["audit_follow_up", "INTEGER NOT NULL DEFAULT 0"],
+    ["audit_follow_up_note", "TEXT NOT NULL DEFAULT ''"],
+  ] as const;
+  for (const [name, definition] of added) if (!columns.has(name)) db.exec(`ALTER TABLE feedback_entries ADD COLUMN ${name} ${definition}`);
+}
+
 export function createFeedbackStore(db: CentralDatabase, now: () => number = Date.now) {
   db.exec(schema);
+  addReviewColumns(db);
   const insert = db.prepare(
     `INSERT INTO feedback_entries (id, account_id, status, category, rating, area, title, message, created_at, updated_at)
      VALUES (@id, @accountId, 'NEW', @category, @rating, @area, @title, @message, @createdAt, @createdAt)`,

@@ -5,6 +5,7 @@ import { randomBytes } from "node:crypto";
 import { addAccountDeletionStep, rowsOfAccount } from "../accountDeletion.ts";
 import type { CentralDatabase } from "../database.ts";
 import type { TicketRequest } from "./ticketRules.ts";
+import { ensureTicketWork } from "./ticketWorkColumns.ts";
 
 // A deleted sender's messages stay in the ticket they answered, without the name.
 const schema = `
@@ -52,6 +53,8 @@ export interface SupportTicket extends TicketRequest {
   readonly status: TicketStatus;
   readonly createdAt: string;
   readonly updatedAt: string;
+  /** The staff member handling the ticket; empty while nobody has claimed it. */
+  readonly assignedAdminUsername: string;
   readonly messages: readonly TicketMessage[];
 }
 
@@ -65,7 +68,7 @@ export type MessageResult =
   | { readonly ok: true; readonly ticket: SupportTicket }
   | { readonly ok: false; readonly reason: "missing" | "closed" };
 
-interface TicketRow {
+export interface TicketRow {
   readonly id: string;
   readonly status: TicketStatus;
   readonly priority: TicketRequest["priority"];
@@ -75,9 +78,10 @@ interface TicketRow {
   readonly created_at: string;
   readonly updated_at: string;
   readonly owner_username: string;
+  readonly assignee_username: string | null;
 }
 
-interface MessageRow {
+export interface MessageRow {
   readonly id: string;
   readonly ticket_id: string;
   readonly sender_username: string | null;
@@ -104,7 +108,7 @@ const messageOf = (row: MessageRow): TicketMessage => ({
   content: row.content,
 });
 
-function ticketOf(row: TicketRow, messages: readonly MessageRow[]): SupportTicket {
+export function ticketOf(row: TicketRow, messages: readonly MessageRow[]): SupportTicket {
   return {
     id: row.id,
     status: row.status,
@@ -114,18 +118,21 @@ function ticketOf(row: TicketRow, messages: readonly MessageRow[]): SupportTicke
     description: row.description,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    assignedAdminUsername: row.assignee_username ?? "",
     messages: [descriptionMessage(row), ...messages.map(messageOf)],
   };
 }
 
-const ticketColumns = `t.id, t.status, t.priority, t.category, t.subject, t.description, t.created_at, t.updated_at, a.username AS owner_username
-  FROM support_tickets t JOIN accounts a ON a.id = t.account_id`;
-const messageColumns = `m.id, m.ticket_id, s.username AS sender_username, m.is_staff, m.content, m.created_at
+export const ticketColumns = `t.id, t.status, t.priority, t.category, t.subject, t.description, t.created_at, t.updated_at, a.username AS owner_username,
+  w.username AS assignee_username
+  FROM support_tickets t JOIN accounts a ON a.id = t.account_id LEFT JOIN accounts w ON w.id = t.assigned_admin_account_id`;
+export const messageColumns = `m.id, m.ticket_id, s.username AS sender_username, m.is_staff, m.content, m.created_at
   FROM support_ticket_messages m LEFT JOIN accounts s ON s.id = m.sender_account_id`;
 const newestTickets = `SELECT t.id FROM support_tickets t WHERE t.account_id = ? ORDER BY t.updated_at DESC, t.rowid DESC LIMIT ${MAX_LISTED_TICKETS}`;
 
 export function createTicketStore(db: CentralDatabase, now: () => number = Date.now) {
   db.exec(schema);
+  ensureTicketWork(db);
   const insert = db.prepare(
     `INSERT INTO support_tickets (id, account_id, status, priority, category, subject, description, created_at, updated_at)
      VALUES (@id, @accountId, @status, @priority, @category, @subject, @description, @createdAt, @createdAt)`,

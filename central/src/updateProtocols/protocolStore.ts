@@ -37,6 +37,8 @@ interface ProtocolRow {
   updated_at: string;
 }
 
+const storedOf = (row: ProtocolRow): StoredProtocol => ({ fileName: row.file_name, rawMarkdown: row.raw_markdown, updatedAt: row.updated_at });
+
 export function createUpdateProtocolStore(db: CentralDatabase, now: () => number) {
   const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'update_protocols'").pluck().get() !== undefined;
   if (!exists) db.exec(schema);
@@ -46,6 +48,8 @@ export function createUpdateProtocolStore(db: CentralDatabase, now: () => number
     "INSERT INTO update_protocols (file_name, protocol_id, raw_markdown, updated_at) VALUES (?, ?, ?, ?)",
   );
   const all = db.prepare<[], ProtocolRow>("SELECT file_name, raw_markdown, updated_at FROM update_protocols ORDER BY file_name");
+  const byId = db.prepare<[string], ProtocolRow>("SELECT file_name, raw_markdown, updated_at FROM update_protocols WHERE protocol_id = ?");
+  const removeById = db.prepare<[string]>("DELETE FROM update_protocols WHERE protocol_id = ?");
 
   const write = db.transaction((fileName: string, rawMarkdown: string): StoredProtocol => {
     const protocol: StoredProtocol = { fileName, rawMarkdown: normalizeProtocolText(rawMarkdown), updatedAt: new Date(now()).toISOString() };
@@ -57,7 +61,14 @@ export function createUpdateProtocolStore(db: CentralDatabase, now: () => number
   if (!exists) write(BUILT_IN_UPDATE_PROTOCOL_FILE_NAME, BUILT_IN_UPDATE_PROTOCOL_MARKDOWN);
 
   return {
-    list: (): StoredProtocol[] => all.all().map((row) => ({ fileName: row.file_name, rawMarkdown: row.raw_markdown, updatedAt: row.updated_at })),
+    list: (): StoredProtocol[] => all.all().map(storedOf),
+    /** The document of this id (its file name without ".md"), or null. */
+    find(id: string): StoredProtocol | null {
+      const row = byId.get(id);
+      return row ? storedOf(row) : null;
+    },
+    /** False when no document has this id. */
+    remove: (id: string): boolean => removeById.run(id).changes > 0,
     /** Stores the document under its file name; only release and announcement names are taken. */
     put(fileName: unknown, rawMarkdown: unknown): ProtocolWrite {
       if (typeof fileName !== "string" || !isUpdateProtocolFileName(fileName)) return { ok: false, error: UPDATE_PROTOCOL_NAME_INVALID };

@@ -1,6 +1,6 @@
 // What a loader of the console is: when it runs (poll, navigation, refresh) and how its answer
 // lands. The frame runs them; a loader never runs without its flag and never stores a failed answer.
-import { centralRequest, type CentralAnswer, type CentralRequest } from "../../foundation/index.ts";
+import { centralRequest, type CentralAnswer, type CentralRequest, type TranslatableText } from "../../foundation/index.ts";
 import type { StaffFilters, StaffFlags, StaffLists, StaffSection } from "./staffModel.ts";
 
 export type CentralCall = (request: CentralRequest) => Promise<CentralAnswer>;
@@ -14,6 +14,8 @@ export interface LoaderContext {
   readonly filters: StaffFilters;
   /** The sections' own state by key; loaders read theirs with `readSlot`. */
   readonly sectionStates: Readonly<Record<string, unknown>>;
+  /** Lets a loader mark its section busy while it runs; the console always passes it. */
+  readonly updateSectionState?: (key: string, change: (held: unknown) => unknown) => void;
 }
 
 /** How an answer changes the held lists; it returns `held` itself when nothing changed. */
@@ -32,6 +34,10 @@ export interface StaffLoader {
   readonly sentValues: (context: LoaderContext) => string;
   /** The change to apply, or undefined to keep what is held. */
   readonly load: (context: LoaderContext) => Promise<ListsUpdate | undefined>;
+  /** Runs only when called (navigation, refresh, `reload`), never on mount nor when a sent value changes. */
+  readonly onDemand?: boolean;
+  /** Shown as an error notice when `load` throws; without it a failed load stays silent. */
+  readonly failureNotice?: TranslatableText;
 }
 
 export const isOk = (answer: CentralAnswer): boolean => answer.status >= 200 && answer.status < 300;

@@ -170,6 +170,10 @@ export interface StaffLists {
   /** The ticket picked in SUPPORT and the entry picked in FEEDBACK; the audit's follow-up sets them too. */
   readonly selectedSupportTicketId: string | null;
   readonly selectedFeedbackId: string | null;
+  /** The update protocols and announcements as the service listed them; the section reads its fields. */
+  readonly updateProtocols: readonly unknown[];
+  /** The support levels' names as the service gives them; the section shows its defaults for the rest. */
+  readonly supportLevels: Readonly<Record<string, string>>;
 }
 
 export interface AdminUserPage {
@@ -195,6 +199,8 @@ export const emptyStaffLists: StaffLists = {
   selectedServerReportId: null,
   selectedSupportTicketId: null,
   selectedFeedbackId: null,
+  updateProtocols: [],
+  supportLevels: {},
 };
 
 const withStatus = (list: readonly CaseRecord[], status: string) => list.filter((entry) => entry.status === status).length;
@@ -325,6 +331,13 @@ export interface StaffFilters {
   readonly serverReportOrigin: string;
   /** The server reports' search field as typed; it is sent trimmed. */
   readonly serverReportSearch: string;
+  readonly ticketLevel: string;
+  readonly ticketPriority: string;
+  /** The tickets' search field as typed; it is sent trimmed. */
+  readonly ticketSearch: string;
+  readonly feedbackCategory: string;
+  /** The feedback search field as typed; it is sent trimmed. */
+  readonly feedbackSearch: string;
 }
 
 export const defaultStaffFilters: StaffFilters = {
@@ -341,4 +354,9 @@ export const defaultStaffFilters: StaffFilters = {
   reportSearch: "",
   serverReportOrigin: "ALL",
   serverReportSearch: "",
+  ticketLevel: "ALL",
+  ticketPriority: "ALL",
+  ticketSearch: "",
+  feedbackCategory: "ALL",
+  feedbackSearch: "",
 };
