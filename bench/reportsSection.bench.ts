@@ -106,11 +106,11 @@ function rows(): Promise<BenchRow[]> {
     };
     const drawSection = (container: HTMLElement, root: { render(element: ReactElement): void }) => {
       dom.flushSync(() => root.render(react.createElement(ReportsHost)));
-      const toggle = container.querySelector<HTMLButtonElement>(".dravik-staff-server-reports__chatlog button");
+      const toggle = container.querySelector<HTMLButtonElement>(".dravik-server-reports__chatlog button");
       dom.flushSync(() => toggle?.click());
     };
     const sectionDrawn = (container: HTMLElement) =>
-      container.querySelectorAll(".dravik-staff-server-reports__item").length === REPORTS && container.querySelectorAll(".dravik-proof__line--verified").length === ENTRIES;
+      container.querySelectorAll(".dravik-server-reports__item").length === REPORTS && container.querySelectorAll(".dravik-proof__line--verified").length === ENTRIES;
     const drawPlain = (_container: HTMLElement, root: { render(element: ReactElement): void }) => dom.flushSync(() => root.render(plain()));
     const plainDrawn = (container: HTMLElement) => container.querySelectorAll("li").length === REPORTS + ENTRIES;
 

@@ -35,15 +35,15 @@ const openReportsTile = (page: Page) =>
     .locator("strong")
     .textContent();
 const listHeading = (page: Page) => admin(page).getByRole("heading", { name: /^Server-Meldungen \(/ }).textContent();
-const reportItems = (page: Page) => admin(page).locator(".dravik-staff-server-reports__item");
-const detail = (page: Page) => admin(page).locator(".dravik-staff-server-reports__detail");
-const chatlogEntries = (page: Page) => detail(page).locator(".dravik-staff-server-reports__entry");
+const reportItems = (page: Page) => admin(page).locator(".dravik-server-reports__item");
+const detail = (page: Page) => admin(page).locator(".dravik-server-reports__detail");
+const chatlogEntries = (page: Page) => detail(page).locator(".dravik-server-reports__entry");
 const reviewChoice = (page: Page) => detail(page).getByLabel("Status der Meldung");
 const notesField = (page: Page) => detail(page).getByLabel("Bisherige Bearbeitungsinformationen / Notizen des Server-Teams");
-const historyLines = (page: Page) => detail(page).locator(".dravik-staff-server-reports__history li span").allTextContents();
+const historyLines = (page: Page) => detail(page).locator(".dravik-server-reports__history li span").allTextContents();
 const historyHeading = (page: Page) => detail(page).getByRole("heading", { name: /^Bearbeitungs- & Statusverlauf/ }).textContent();
 const forwardedMark = (page: Page) => detail(page).getByText("✓ An Quillmar weitergeleitet", { exact: true });
-const shownStatusLabel = (page: Page) => reportItems(page).first().locator(".dravik-staff-server-reports__status").textContent();
+const shownStatusLabel = (page: Page) => reportItems(page).first().locator(".dravik-server-reports__status").textContent();
 
 async function openAdministration(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Serververwaltung & Berechtigungen" }).click();
@@ -130,7 +130,7 @@ describe("server moderation reports", () => {
     const item = reportItems(ada).first();
     expect(await item.textContent()).toContain("Gemeldet: CLEO");
     expect(await item.textContent()).toContain("Von: DAN");
-    expect(await item.locator(".dravik-staff-server-reports__reason").textContent()).toBe(REASON);
+    expect(await item.locator(".dravik-server-reports__reason").textContent()).toBe(REASON);
     expect(await shownStatusLabel(ada)).toBe("Offen");
     await expect.poll(() => openReportsTile(bob), LIVE).toBe("1");
     expect(await reportsNavCount(bob)).toEqual(["1"]);
@@ -140,7 +140,7 @@ describe("server moderation reports", () => {
     expect(await detail(ada).getByText(DETAILS).count()).toBe(1);
     expect(await detail(ada).getByRole("button", { name: "Erneut öffnen & bearbeiten" }).count()).toBe(0);
     await detail(ada).getByRole("button", { name: "Chatlog anzeigen (2)" }).click();
-    await expect.poll(() => chatlogEntries(ada).locator(".dravik-staff-server-reports__entry-content").allTextContents()).toEqual(MESSAGES.slice(0, 2));
+    await expect.poll(() => chatlogEntries(ada).locator(".dravik-server-reports__entry-content").allTextContents()).toEqual(MESSAGES.slice(0, 2));
     const fingerprint = await publishedFingerprint(cleo);
     expect(fingerprint).not.toBe("");
     for (const entry of await chatlogEntries(ada).all()) {
@@ -165,7 +165,7 @@ describe("server moderation reports", () => {
     expect(await reviewChoice(bob).inputValue()).toBe("PROCESSED");
     expect(await notesField(bob).inputValue()).toBe(NOTES);
     expect(await detail(bob).getByRole("button", { name: "Erneut öffnen & bearbeiten" }).count()).toBe(1);
-    await detail(bob).locator(".dravik-staff-server-reports__history").scrollIntoViewIfNeeded();
+    await detail(bob).locator(".dravik-server-reports__history").scrollIntoViewIfNeeded();
     await snap(bob, "history");
 
     // The owner forwards with the standard comment; the mark shows for both.

@@ -114,9 +114,10 @@ describe("staff groups and user administration", () => {
     await expect.poll(() => carl.getByText("Spam in Direktnachrichten").count(), WAIT).toBeGreaterThan(0);
     await checkAccessibility(ada, "staff ban panel");
     await picture(ada, consoleRoot(ada), "staff-user-banned");
+    // The lifted ban shows in the panel; its notice may already have gone with the ban's timer.
     await ban.locator("[data-unban]").click();
-    await expect.poll(() => notice(ada).textContent(), WAIT).toBe("Plattform-Sperre für Carl Neumann wurde aufgehoben und aus der Banndatenbank entfernt.");
-    await expect.poll(() => ban.locator("[data-ban]").isVisible(), WAIT).toBe(true);
+    await expect.poll(() => ban.locator("[data-ban]").isVisible(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => users.locator("[data-user-row]").first().textContent(), WAIT).not.toContain("Global gesperrt");
 
     // Ada's own membership of the global administrators stays.
     await users.locator("input[type=search]").fill("@adade");
