@@ -144,7 +144,7 @@ export {
   type UploadPackageEntry,
   type UploadSubscription,
 } from "./uploadLimits.ts";
-export { FREE_UPLOAD_PACKAGE_ID, uploadPackages, type ShopPackage } from "./uploadPackages.ts";
+export { FREE_UPLOAD_PACKAGE_ID, standardPackageIds, uploadPackages, type ShopPackage } from "./uploadPackages.ts";
 export type { GiftRecipient } from "./giftRecipient.ts";
 export {
   billingCyclesOf,

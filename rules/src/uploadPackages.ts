@@ -26,6 +26,9 @@ export interface ShopPackage {
 
 export const FREE_UPLOAD_PACKAGE_ID = "pkg_free_25";
 
+/** The packages staff may change but never delete, besides the free default one. */
+export const standardPackageIds: readonly string[] = Object.freeze(["pkg_plus_50", "pkg_pro_100", "pkg_ultra_200", "pkg_plus_50mb", "pkg_pro_100mb", "pkg_ultra_200mb"]);
+
 const paidTerm = translatable("12 Monate Laufzeit ohne automatische Verlängerung");
 
 function frozen(record: ShopPackage): ShopPackage {

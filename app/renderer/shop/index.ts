@@ -40,5 +40,5 @@ export { formatEuro } from "./formatEuro.ts";
 export { PackagePriceLabel, type PackagePriceLabelProps } from "./PackagePriceLabel.tsx";
 export { OrderHistoryRow, type OrderHistoryRowProps } from "./OrderHistoryRow.tsx";
 export { packagePaymentMethods, type PackagePaymentMethod } from "./packagePaymentMethods.ts";
-export type { GiftRecipient, ShopOrder } from "./shopRecords.ts";
+export { readOrder, type GiftRecipient, type ShopOrder } from "./shopRecords.ts";
 export { GamePointsNavButton, PointsShopNavButton, type GamePointsNavButtonProps, type PointsShopNavButtonProps } from "./shopButtons.tsx";

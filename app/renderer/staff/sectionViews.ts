@@ -6,8 +6,10 @@ import { FeedbackSection } from "./feedback/FeedbackSection.tsx";
 import type { StaffSection } from "./frame/staffModel.ts";
 import { StaffGroupsSection } from "./groups/StaffGroupsSection.tsx";
 import { NewsSection } from "./news/NewsSection.tsx";
+import { PointsSection } from "./points/GamePointsAdmin.tsx";
 import { ReportsSection } from "./reports/ReportsSection.tsx";
 import { ServerReportsSection } from "./serverReports/ServerReportsSection.tsx";
+import { ShopAdminSection } from "./shop/ShopAdminSection.tsx";
 import { SupportSection } from "./support/SupportSection.tsx";
 import { UserDirectorySection } from "./users/UserDirectorySection.tsx";
 
@@ -18,9 +20,11 @@ export const staffSectionViews: StaffSectionViews = {
   AUDIT: AuditSection,
   FEEDBACK: FeedbackSection,
   GROUPS: StaffGroupsSection,
+  POINTS: PointsSection,
   REPORTS: ReportsSection,
   SERVER_REPORTS: ServerReportsSection,
   SUPPORT: SupportSection,
+  UPLOAD_SHOP: ShopAdminSection,
   USERS: UserDirectorySection,
   WHATS_NEW: NewsSection,
 };

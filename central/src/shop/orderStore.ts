@@ -214,6 +214,7 @@ export function createOrderStore(db: CentralDatabase, now: () => number = Date.n
   const paidOf = db.prepare<[string, string], OrderRow>(
     "SELECT * FROM shop_orders WHERE status = 'PAID' AND (account_id = ? OR holder_account_id = ?) ORDER BY created_at DESC, rowid DESC",
   );
+  const newestPaid = db.prepare<[number], OrderRow>("SELECT * FROM shop_orders WHERE status = 'PAID' ORDER BY created_at DESC, rowid DESC LIMIT ?");
 
   const find = (id: string): Order | null => {
     const row = byId.get(id);
@@ -267,6 +268,8 @@ export function createOrderStore(db: CentralDatabase, now: () => number = Date.n
     pendingBefore: (before: number): Order[] => pendingSince.all(before).map(fromRow),
     /** The paid orders the account paid for or that gave it a package, the newest first. */
     paidOf: (accountId: string): Order[] => paidOf.all(accountId, accountId).map(fromRow),
+    /** The newest paid orders of all accounts, for the staff console. */
+    newestPaid: (limit: number): Order[] => newestPaid.all(limit).map(fromRow),
   };
 }
 

@@ -27,6 +27,12 @@ export function createPackageStore(db: CentralDatabase) {
   }
   const byId = db.prepare<[string], { record: string }>("SELECT record FROM shop_packages WHERE id = ?");
   const active = db.prepare<[], { record: string }>("SELECT record FROM shop_packages WHERE active = 1 ORDER BY position, rowid");
+  const all = db.prepare<[], { record: string }>("SELECT record FROM shop_packages ORDER BY position, rowid");
+  const upsert = db.prepare(
+    `INSERT INTO shop_packages (id, record, active, position, updated_at) VALUES (@id, @record, @active, @position, @updatedAt)
+     ON CONFLICT(id) DO UPDATE SET record = excluded.record, active = excluded.active, position = excluded.position, updated_at = excluded.updated_at`,
+  );
+  const removeRow = db.prepare("DELETE FROM shop_packages WHERE id = ?");
   const read = (row: { record: string }) => JSON.parse(row.record) as StoredPackage;
 
   return {
@@ -36,6 +42,13 @@ export function createPackageStore(db: CentralDatabase) {
     },
     /** The packages shown in the shop, in their order. */
     listActive: (): StoredPackage[] => active.all().map(read),
+    /** Every package, hidden ones too, in their order: what staff edit. */
+    listAll: (): StoredPackage[] => all.all().map(read),
+    save(record: StoredPackage): void {
+      upsert.run({ id: record.id, record: JSON.stringify(record), active: record.active ? 1 : 0, position: record.position, updatedAt: record.updatedAt });
+    },
+    /** False when there was no such package. */
+    remove: (id: string): boolean => removeRow.run(id).changes > 0,
   };
 }
 

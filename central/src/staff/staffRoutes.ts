@@ -5,9 +5,12 @@ import type { Route } from "../router.ts";
 import { abuseBanRoutes } from "./abuseBanRoutes.ts";
 import { auditAdminRoutes } from "./auditAdminRoutes.ts";
 import { feedbackAdminRoutes } from "./feedbackAdminRoutes.ts";
+import { gamePointsAdminRoutes } from "./gamePointsAdminRoutes.ts";
 import { groupRoutes } from "./groupRoutes.ts";
+import { packageGrantRoutes } from "./packageGrantRoutes.ts";
 import { reportAdminRoutes } from "./reportAdminRoutes.ts";
 import { serverReportAdminRoutes } from "./serverReportAdminRoutes.ts";
+import { shopAdminRoutes } from "./shopAdminRoutes.ts";
 import { staffCall, staffStoreOf } from "./staffCall.ts";
 import { ticketAdminRoutes } from "./ticketAdminRoutes.ts";
 
@@ -27,4 +30,7 @@ export const staffRoutes: readonly Route<CentralApiContext>[] = [
   ...auditAdminRoutes,
   ...feedbackAdminRoutes,
   ...ticketAdminRoutes,
+  ...gamePointsAdminRoutes,
+  ...shopAdminRoutes,
+  ...packageGrantRoutes,
 ];
