@@ -32,7 +32,7 @@ export function GamePointsAdmin({ refreshNonce = 0 }: GamePointsAdminProps) {
     : [];
 
   return (
-    <div className="dravik-gpa">
+    <div className="dravik-gpa" data-staff-section="POINTS">
       <div className="dravik-gpa__toggles" role="group" aria-label={translate("Spielepunkte-Bereiche")}>
         {pointsTabs.map(([each, label]) => (
           <button key={each} type="button" className="dravik-gpa__toggle" data-tab={each} aria-pressed={tab === each} disabled={locked} onClick={() => change({ tab: each })}>

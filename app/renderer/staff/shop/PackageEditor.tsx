@@ -47,7 +47,7 @@ export function PackageEditor({ draft, texts, saving, canManage, onChange, onSav
         {free ? null : (
           <span className="dravik-shopadmin__preview" data-badge-preview>
             {translate("Badge-Vorschau:")}
-            <span className="dravik-shopadmin__chip" title={draft.name} style={{ color, backgroundColor: `${color}22`, borderColor: `${color}55` }}>
+            <span className="dravik-shopadmin__chip" title={draft.name} style={{ color: `color-mix(in srgb, ${color} 40%, var(--dravik-text))`, backgroundColor: `${color}22`, borderColor: `${color}55` }}>
               {uploadBadgeIcon(draft.badgeIcon, 12)}
             </span>
           </span>

@@ -20,7 +20,7 @@ export function PackageListRow({ pkg, selected, onSelect }: PackageListRowProps)
       <span className="dravik-shopadmin__row-head">
         <span className="dravik-shopadmin__row-name">{pkg.name}</span>
         {isFreeDefault(pkg) ? null : (
-          <span className="dravik-shopadmin__chip" data-badge-chip style={{ color, backgroundColor: `${color}22`, borderColor: `${color}55` }}>
+          <span className="dravik-shopadmin__chip" data-badge-chip style={{ color: `color-mix(in srgb, ${color} 40%, var(--dravik-text))`, backgroundColor: `${color}22`, borderColor: `${color}55` }}>
             {uploadBadgeIcon(pkg.badgeIcon, 11)}
             <span>{pkg.badgeText}</span>
           </span>
