@@ -1,8 +1,9 @@
 // The shop's package editor, a package gift and the game-points administration against the real
 // stack: Ada reprices "Quillmar Plus" and adds a 500 MB package, which Carl's reopened shop shows;
 // she gives Carl "Quillmar Pro" for 30 days with an opening effect, which reaches his conversation
-// from the official account; she books 500 points for Carl, whose header follows live, and pauses
-// the daily bonus, which his points shop then reads. Set STAFF_SCREENSHOTS to a folder to keep the
+// from the official account, and offers him a package that he buys there; she books 500 points for
+// Carl, whose header follows live, renames a design, which his points shop shows, and pauses the
+// daily bonus, which his points shop then reads. Set STAFF_SCREENSHOTS to a folder to keep the
 // pictures.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
@@ -79,6 +80,24 @@ describe("shop and game points administration", () => {
     await expect.poll(() => consoleRoot(ada).locator('[data-notice="ok"]').count(), WAIT).toBe(1);
     await openView(carl, "Kontakt-Matrix");
     await expect.poll(() => carl.getByText("Offizielles Geschenk von Quillmar").count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => carl.locator(".dm-composer__limit").textContent(), WAIT).toBe("100 MB");
+
+    // An offer of 2,99 € a month, bought by Carl in the conversation.
+    await grant.getByText("Als Kauf-Angebot senden").click();
+    await grant.locator('select[name="grantPackage"]').selectOption("pkg_ultra_200");
+    await grant.locator('input[name="offerPriceEur"]').fill("2,99");
+    await grant.locator("[data-grant-submit]").click();
+    const offer = carl.locator(".dm-card--offer");
+    await expect.poll(() => offer.count(), { timeout: 20_000 }).toBe(1);
+    await offer.getByRole("button", { name: "Jetzt zum Sonderpreis kaufen (2,99 €)" }).click();
+    const checkout = carl.locator('[data-dm-dialog="offer-checkout"]');
+    await expect.poll(() => checkout.isVisible(), WAIT).toBe(true);
+    await checkout.locator('[data-method="PAYPAL"]').click();
+    await checkout.locator('[data-checkout="order"]').click();
+    await expect.poll(() => checkout.textContent(), WAIT).toContain("Kauf erfolgreich abgeschlossen!");
+    await checkout.getByRole("button", { name: "Fertig" }).click();
+    await expect.poll(() => offer.textContent(), WAIT).toContain("Angebot bereits gekauft und für deinen Account aktiviert.");
+    await expect.poll(() => carl.locator(".dm-composer__limit").textContent(), WAIT).toBe("200 MB");
 
     // 500 points for Carl, whose header follows live.
     const carlId = (await signedInSession(carl, fixture.stack)).id;
@@ -97,6 +116,23 @@ describe("shop and game points administration", () => {
     await picture(ada, consoleRoot(ada), "staff-points-booking");
     await points.locator("form button[type=submit]").first().click();
     await expect.poll(async () => Number(((await header.textContent()) ?? "").replace(/\D/g, "")), WAIT).toBe(before + 500);
+    await expect.poll(() => points.getByText("Administration · Punkte hinzugefügt").count(), WAIT).toBeGreaterThan(0);
+
+    await points.locator("[data-tab=CUSTOMIZATIONS]").click();
+    await expect.poll(() => points.locator("[data-user-cosmetics]").isVisible(), WAIT).toBe(true);
+    await checkAccessibility(ada, "staff points designs of an account");
+    await picture(ada, consoleRoot(ada), "staff-points-customizations");
+
+    // "Bungee" renamed; Carl's points shop shows the new name.
+    await points.locator("[data-tab=PRICES]").click();
+    await points.locator('[data-item-id="font:bungee"] button').click();
+    const catalog = points.locator('[data-catalog-editor="font:bungee"]');
+    await catalog.locator('input[name="label"]').fill("Bungee Neon");
+    await catalog.locator('input[name="reason"]').fill("Neuer Name zum Turnier");
+    await picture(ada, consoleRoot(ada), "staff-points-prices");
+    await catalog.locator("button[type=submit]").click();
+    await openView(carl, "Punkte-Shop");
+    await expect.poll(() => carl.getByText("Bungee Neon").count(), WAIT).toBeGreaterThan(0);
 
     // The daily bonus paused.
     await points.locator("[data-tab=DAILY]").click();
