@@ -29,8 +29,8 @@ export function FeedbackSection() {
   const onEditor = useCallback((next: FeedbackEditor) => updateWork((held) => (held.editor === next ? held : { ...held, editor: next })), [updateWork]);
 
   return (
-    <section className="dravik-staff-feedback" data-staff-section="FEEDBACK">
-      <div className="dravik-staff-feedback__layout">
+    <section className="dravik-staff-split dravik-staff-feedback" data-staff-section="FEEDBACK">
+      <div className="dravik-staff-split__layout dravik-staff-feedback__layout">
         <FeedbackList
           entries={lists.feedbackEntries}
           shownId={entry === null ? null : textOf(entry.id)}

@@ -33,8 +33,8 @@ export function ServerReportsSection() {
   const onForm = useCallback((next: ServerReportForm) => updateWork((held) => (held.form === next ? held : { ...held, form: next })), [updateWork]);
 
   return (
-    <section className="dravik-staff-server-reports" data-staff-section="SERVER_REPORTS">
-      <div className="dravik-staff-server-reports__layout">
+    <section className="dravik-staff-split dravik-staff-server-reports" data-staff-section="SERVER_REPORTS">
+      <div className="dravik-staff-split__layout dravik-staff-server-reports__layout">
         <ServerReportList
           reports={lists.serverReports}
           shownId={typeof report?.id === "string" ? report.id : null}

@@ -32,8 +32,8 @@ export function SupportSection() {
   const onSelect = useCallback((id: string) => updateLists((held) => (held.selectedSupportTicketId === id ? held : { ...held, selectedSupportTicketId: id })), [updateLists]);
 
   return (
-    <section className="dravik-staff-support" data-staff-section="SUPPORT">
-      <div className="dravik-staff-support__layout">
+    <section className="dravik-staff-split dravik-staff-support" data-staff-section="SUPPORT">
+      <div className="dravik-staff-split__layout dravik-staff-support__layout">
         <SupportTicketList
           tickets={lists.supportTickets}
           shownId={ticket === null ? null : ticketId}
