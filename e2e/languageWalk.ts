@@ -6,10 +6,9 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { DEFAULT_SERVER_NAME } from "../community-server/package/builtIns.ts";
 import { defaultRoles } from "../community-server/src/seed.ts";
-import { centralCall } from "./centralCalls.ts";
 import { say, type Language } from "./english.ts";
 import { clickView, openServerByAddress, sendInChannel, shownScreen, signedInSession } from "./frame.ts";
-import { MEMBER_PASSWORD, newMember } from "./members.ts";
+import { MEMBER_PASSWORD, befriend, newMember } from "./members.ts";
 import { adminRegion, claimInHeader } from "./serverAdminRoad.ts";
 import type { StackFixture } from "./stackFixture.ts";
 import { unlockDialog } from "./vaultDialog.ts";
@@ -61,16 +60,6 @@ async function walkAdministration(page: Page, language: Language, look: Look): P
   }
   await admin.getByRole("button", { name: say(language, "Zurück zum Server") }).click();
   await expect.poll(() => admin.count()).toBe(0);
-}
-
-/** Makes the two accounts friends with a conversation, as their requests through the interface would. */
-async function befriend(first: Page, second: Page, fixture: StackFixture): Promise<void> {
-  const [one, two] = [await signedInSession(first, fixture.stack), await signedInSession(second, fixture.stack)];
-  const username = fixture.stack.central.accounts.findById(two.id)?.username ?? "";
-  await centralCall(fixture, one.token, "POST", "/api/central/friends/request", { fromUserId: one.id, targetAccountId: username });
-  const { friends } = (await centralCall(fixture, two.token, "GET", `/api/central/friends/${two.id}`)) as { friends: { id: string }[] };
-  await centralCall(fixture, two.token, "POST", `/api/central/friends/${friends[0]?.id ?? ""}/action`, { action: "ACCEPT" });
-  await centralCall(fixture, one.token, "POST", "/api/central/dms", { userId: one.id, targetUserIds: [two.id] });
 }
 
 /** Walks every screen in `language`, in windows of the fixture's browser. */

@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { checkAccessibility } from "./accessibility.ts";
+import { centralCall } from "./centralCalls.ts";
 import { signedInSession } from "./frame.ts";
 import { registerThroughLanding } from "./landing.ts";
 import type { StackFixture } from "./stackFixture.ts";
@@ -31,4 +32,14 @@ export async function newMember(fixture: StackFixture, { name, language, viewpor
     await checkAccessibility(page, `signed-in frame (${language})`);
   }
   return page;
+}
+
+/** Makes the two accounts friends with a conversation, as their requests through the interface would. */
+export async function befriend(first: Page, second: Page, fixture: StackFixture): Promise<void> {
+  const [one, two] = [await signedInSession(first, fixture.stack), await signedInSession(second, fixture.stack)];
+  const username = fixture.stack.central.accounts.findById(two.id)?.username ?? "";
+  await centralCall(fixture, one.token, "POST", "/api/central/friends/request", { fromUserId: one.id, targetAccountId: username });
+  const { friends } = (await centralCall(fixture, two.token, "GET", `/api/central/friends/${two.id}`)) as { friends: { id: string }[] };
+  await centralCall(fixture, two.token, "POST", `/api/central/friends/${friends[0]?.id ?? ""}/action`, { action: "ACCEPT" });
+  await centralCall(fixture, one.token, "POST", "/api/central/dms", { userId: one.id, targetUserIds: [two.id] });
 }

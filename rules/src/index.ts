@@ -397,3 +397,28 @@ export {
   type AdminUserRecord,
   type UserDirectoryQuery,
 } from "./staffDirectory.ts";
+export {
+  ROOM_CODE_PATTERN,
+  creativeMinigames,
+  isMinigameKind,
+  isRoomCode,
+  minigameKinds,
+  minigameRoomLink,
+  roomCapacity,
+  type MinigameInviteChannel,
+  type MinigameKind,
+  type MinigameParticipant,
+  type MinigamePointResult,
+  type MinigameRoom,
+  type MinigameRoomSummary,
+  type TicTacToeState,
+} from "./minigameRooms.ts";
+export {
+  applyTicTacToeMove,
+  checkTicTacToeMove,
+  emptyTicTacToe,
+  ticTacToeLines,
+  ticTacToeOutcome,
+  type TicTacToeMoveCheck,
+  type TicTacToeOutcome,
+} from "./ticTacToe.ts";
