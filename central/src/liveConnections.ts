@@ -3,7 +3,8 @@
 // members' community-server sockets (`mode=direct-server`, admitted only for accounts the
 // server's daemon counts as members), both authenticated by the session token in the query and
 // closed with 4401 as soon as that session ends or, at the latest check after it, expires. The
-// media sockets (`mode=media`) are the media gateway's, admitted by the token in their first frame.
+// minigame sockets (`mode=minigames`) are admitted and closed the same way and go to the engine.
+// The media sockets (`mode=media`) are the media gateway's, admitted by the token in their first frame.
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
@@ -17,6 +18,7 @@ import { communityServers, daemonToken, isServerAddress, isServerId } from "./se
 import { createSessionSockets, type SocketSession } from "./sessionSockets.ts";
 import { hashSessionToken } from "./sessions.ts";
 import { lastOnlineOf } from "./staff/lastOnline.ts";
+import { createMinigameEngine } from "./minigames/index.ts";
 
 export const CLOSE_UNAUTHENTICATED = 4401;
 export const CLOSE_FORBIDDEN = 4403;
@@ -33,6 +35,8 @@ export interface LiveConnectionOptions {
   readonly now?: () => number;
   /** Takes `mode=media`; without it such upgrades are refused like unknown modes. */
   readonly media?: MediaGateway;
+  /** The stand-in's own address, for room links when no public base address is set. */
+  readonly ownBaseUrl?: () => string;
 }
 
 export function createLiveConnections(context: CentralApiContext, hub: RelayHub, options: LiveConnectionOptions = {}) {
@@ -40,6 +44,8 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
   const tunnels = new WebSocketServer({ noServer: true, maxPayload: MAX_TUNNEL_MESSAGE_BYTES });
   const members = new WebSocketServer({ noServer: true, maxPayload: MAX_MEMBER_MESSAGE_BYTES });
   const centrals = new WebSocketServer({ noServer: true, maxPayload: MAX_MEMBER_MESSAGE_BYTES });
+  const minigameSockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MEMBER_MESSAGE_BYTES });
+  const minigames = createMinigameEngine(context, { ownBaseUrl: options.ownBaseUrl ?? (() => "http://127.0.0.1") });
   const sessionSockets = createSessionSockets();
   const stopListening = context.sessions.onEnded((ended) => {
     for (const socket of sessionSockets.socketsOf(ended)) socket.close(CLOSE_UNAUTHENTICATED, "Session ended");
@@ -61,7 +67,8 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
     return { account, socketSession };
   }
 
-  function acceptCentral(socket: WebSocket, url: URL): void {
+  /** An account's socket with the session token in its address, which is therefore never logged. */
+  function acceptAccountSocket(socket: WebSocket, url: URL, attach: (accountId: string) => void): void {
     const session = sessionOf(url.searchParams.get("token") ?? "");
     if (!session) {
       socket.close(CLOSE_UNAUTHENTICATED, "Session refused");
@@ -70,8 +77,18 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
     socket.on("error", () => undefined);
     keepAlive(socket, keepAliveMs);
     sessionSockets.track(socket, session.socketSession);
-    centralEvents(context).attach(session.account.id, socket);
-    lastOnlineOf(context).stamp(session.account.id);
+    attach(session.account.id);
+  }
+
+  function acceptCentral(socket: WebSocket, url: URL): void {
+    acceptAccountSocket(socket, url, (accountId) => {
+      centralEvents(context).attach(accountId, socket);
+      lastOnlineOf(context).stamp(accountId);
+    });
+  }
+
+  function acceptMinigames(socket: WebSocket, url: URL): void {
+    acceptAccountSocket(socket, url, (accountId) => minigames.attach(socket, accountId));
   }
 
   function acceptTunnel(socket: WebSocket, request: IncomingMessage, url: URL): void {
@@ -154,6 +171,7 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
       if (mode === "external-daemon") tunnels.handleUpgrade(request, socket, head, (ws) => acceptTunnel(ws, request, url));
       else if (mode === "direct-server") acceptMember(request, socket, head, url);
       else if (mode === "central") centrals.handleUpgrade(request, socket, head, (ws) => acceptCentral(ws, url));
+      else if (mode === "minigames") minigameSockets.handleUpgrade(request, socket, head, (ws) => acceptMinigames(ws, url));
       else if (mode === "media" && options.media) options.media.handleUpgrade(request, socket, head);
       else return false;
       return true;
@@ -166,6 +184,8 @@ export function createLiveConnections(context: CentralApiContext, hub: RelayHub,
       members.close();
       for (const socket of centrals.clients) socket.terminate();
       centrals.close();
+      minigames.close();
+      minigameSockets.close();
       options.media?.close();
     },
   };

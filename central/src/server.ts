@@ -12,6 +12,7 @@ import { stopDirectCalls } from "./directCalls/index.ts";
 import { sendServiceMessage, type ServiceMessageInput, type ServiceMessageSent } from "./directMessages/serviceMessages.ts";
 import { sendError } from "./http.ts";
 import { createLiveConnections } from "./liveConnections.ts";
+import { ownBaseUrl } from "./minigames/index.ts";
 import { mediaSocketUrl } from "./media/centralMedia.ts";
 import { createMediaGateway, type MediaGateway } from "./media/mediaGateway.ts";
 import type { MediaServerLink } from "./media/mediaServerLink.ts";
@@ -136,7 +137,12 @@ export async function startCentralServer(options: CentralOptions): Promise<Runni
       socketUrl: () => mediaSocketUrl(options.publicBaseUrl, host, listeningPort),
     },
   };
-  const live = createLiveConnections(context, relay, { now: options.now, sessionCheckMs: options.sessionCheckMs, media });
+  const live = createLiveConnections(context, relay, {
+    now: options.now,
+    sessionCheckMs: options.sessionCheckMs,
+    media,
+    ownBaseUrl: () => ownBaseUrl(host, listeningPort),
+  });
   const site: StaticSite = { root: options.staticDir, sourceMaps: options.sourceMaps ?? false };
   const server = createServer((request, response) => {
     handle(site, context, relay, request, response).catch((error: unknown) => {

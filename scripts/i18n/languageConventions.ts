@@ -161,6 +161,8 @@ export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConve
         "{0} aktive Kanäle · {1} Kontakte online",
         "Zwei leuchtende Portale lassen ein Echo deines Namens durch den Raum gleiten.",
         "Leuchtende Umlaufbahnen und kleine Monde kreisen langsam durch den Raum.",
+        // The minigame hub's notice banner: a message of the hub, not a report.
+        "Meldung schließen",
       ],
     },
     spelling: [

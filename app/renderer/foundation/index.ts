@@ -237,7 +237,6 @@ export {
   type ShellEventName,
   type WindowEventBus,
 } from "./windowEvents.ts";
-export { StandInHost, type StandInHostProps } from "./StandInHost.tsx";
 export { AnimatedBackground, animatedBackgroundIds, isAnimatedBackground, type AnimatedBackgroundId, type AnimatedBackgroundProps } from "./AnimatedBackground.tsx";
 export { glassRainDrops, type GlassRainDrop } from "./sceneGlassRain.tsx";
 export { isDocumentHidden, subscribeDocumentVisibility } from "./documentVisibility.ts";
@@ -282,7 +281,22 @@ export {
   type PresenceStatusEntry,
   type QuickStatusText,
 } from "./presenceText.ts";
-export { playTone, setTonePresence, toneNotes, type PlayToneOptions, type ToneNote } from "./interfaceTones.ts";
+export {
+  getSharedAudioContext,
+  playTone,
+  resumeSharedAudio,
+  setTonePresence,
+  storedAudioOutput,
+  switchSharedAudioOutput,
+  toneNotes,
+  type AudioOutput,
+  type PlayToneOptions,
+  type ToneAudioContext,
+  type ToneAudioParam,
+  type ToneGain,
+  type ToneNote,
+  type ToneOscillator,
+} from "./interfaceTones.ts";
 export {
   SOUND_TONES_KEY,
   defaultToneSettings,
@@ -318,6 +332,7 @@ export { themePresets, type ThemeId, type ThemePreset, type ThemePresetId } from
 export { buildThemePalette, type ThemeInput, type ThemePalette } from "./themePalette.ts";
 export { Slider, sliderValue, sliderValueAt, type SliderProps } from "./Slider.tsx";
 export { failureMessage } from "./failureMessage.ts";
+export { deviceStorage, type DeviceStorage } from "./deviceStorage.ts";
 export { appVersion } from "./appVersion.ts";
 export { clampMenuPosition, type MenuPosition, type MenuRoom } from "./menuPlacement.ts";
 // The gift opening effects; `label` is shown as it stands, `subtitle` and `badge` are translated when read.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AUDIO_SETTINGS_KEY, LOCAL_CLIENT_SETTINGS_KEY } from "./audioPreferences.ts";
-import { createTonePlayer, type PlayToneOptions, type ToneAudioContext, type ToneGain, type ToneOscillator } from "./interfaceTones.ts";
+import { createTonePlayer, storedAudioOutput, type AudioOutput, type PlayToneOptions, type ToneAudioContext, type ToneGain, type ToneOscillator } from "./interfaceTones.ts";
 import { SOUND_TONES_KEY, defaultToneSettings, loadToneSettings, saveToneSettings, type SoundTones, type ToneEventName } from "./toneSettings.ts";
 
 interface PlayedNote {
@@ -34,7 +34,7 @@ class FakeAudioContext implements ToneAudioContext {
     const record = { wave: "", frequency: 0, ramps, started: -1, stopped: -1, disconnected: () => disconnects === 2, end: () => oscillator.onended?.() };
     const oscillator: ToneOscillator = {
       type: "",
-      frequency: { value: 0 },
+      frequency: { value: 0, setValueAtTime: () => undefined, linearRampToValueAtTime: () => undefined, exponentialRampToValueAtTime: () => undefined },
       onended: null,
       connect: () => undefined,
       disconnect: () => (disconnects += 1),
@@ -184,6 +184,24 @@ describe("playTone", () => {
   ])("never fails with %s", (_name, createContext) => {
     const player = createTonePlayer({ storage: () => localStorage, createContext, loadTones: loadToneSettings });
     expect(() => player.playTone("STREAM_START_STOP")).not.toThrow();
+  });
+});
+
+describe("storedAudioOutput", () => {
+  it.each<[string, Record<string, string>, AudioOutput]>([
+    ["nothing stored", {}, { systemSoundsVolume: 80, outputDeviceId: "" }],
+    ["the saved settings' mirror", { [AUDIO_SETTINGS_KEY]: '{"systemSoundsVolume":30,"outputDeviceId":"default"}' }, { systemSoundsVolume: 30, outputDeviceId: "default" }],
+    [
+      "the mirror as a whole, not field by field",
+      { [AUDIO_SETTINGS_KEY]: '{"systemSoundsVolume":30}', [LOCAL_CLIENT_SETTINGS_KEY]: '{"audioSettings":{"systemSoundsVolume":60,"outputDeviceId":"speakers"}}' },
+      { systemSoundsVolume: 30, outputDeviceId: "" },
+    ],
+    ["the client settings when the mirror is null", { [AUDIO_SETTINGS_KEY]: "null", [LOCAL_CLIENT_SETTINGS_KEY]: '{"audioSettings":{"outputDeviceId":"speakers"}}' }, { systemSoundsVolume: 80, outputDeviceId: "speakers" }],
+    ["an unreadable mirror", { [AUDIO_SETTINGS_KEY]: "{", [LOCAL_CLIENT_SETTINGS_KEY]: '{"audioSettings":{"systemSoundsVolume":60}}' }, { systemSoundsVolume: 80, outputDeviceId: "" }],
+    ["fields of the wrong type", { [AUDIO_SETTINGS_KEY]: '{"systemSoundsVolume":"60","outputDeviceId":7}' }, { systemSoundsVolume: 80, outputDeviceId: "" }],
+  ])("reads %s", (_name, stored, output) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    expect(storedAudioOutput()).toEqual(output);
   });
 });
 

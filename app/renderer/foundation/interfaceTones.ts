@@ -1,5 +1,6 @@
 // The interface's short synthesised tones: a few oscillator notes per event on one shared audio
-// context, at the event's own volume times the system-sounds volume.
+// context, at the event's own volume times the system-sounds volume. The page has that one context
+// only; other sounds of the interface (the minigames') play on it through the exports below.
 import { AUDIO_SETTINGS_KEY, LOCAL_CLIENT_SETTINGS_KEY } from "./audioPreferences.ts";
 import { deviceStorage } from "./deviceStorage.ts";
 import {
@@ -47,7 +48,7 @@ export interface PlayToneOptions {
 }
 
 // The parts of the page's audio facility the tones use.
-interface ToneAudioParam {
+export interface ToneAudioParam {
   setValueAtTime(value: number, time: number): unknown;
   linearRampToValueAtTime(value: number, time: number): unknown;
   exponentialRampToValueAtTime(value: number, time: number): unknown;
@@ -60,7 +61,7 @@ interface ToneAudioNode {
 
 export interface ToneOscillator extends ToneAudioNode {
   type: string;
-  readonly frequency: { value: number };
+  readonly frequency: ToneAudioParam & { value: number };
   onended: (() => void) | null;
   start(when: number): void;
   stop(when: number): void;
@@ -92,10 +93,84 @@ const MAX_PEAK_GAIN = 0.55;
 const DEFAULT_MASTER_VOLUME = 80;
 const SYSTEM_DEFAULT_DEVICE = "default";
 
+/** The page's one audio context, its output device and its resumption, shared by every sound of the interface. */
+export interface SharedAudio {
+  /** The context, created on the first request; null where there is none, and the next request tries again. */
+  context(): ToneAudioContext | null;
+  /** Asks a suspended context to resume; a refusal is ignored. */
+  resume(context: ToneAudioContext): void;
+  /** Moves the output to the device (`default` or empty: the system's) unless it is there; a refused device is not retried. */
+  switchOutput(context: ToneAudioContext, deviceId: string): void;
+}
+
+export function createSharedAudio(createContext: () => ToneAudioContext | null): SharedAudio {
+  let current: ToneAudioContext | null = null;
+  // What the context was last switched to; a new context starts on the system default.
+  let appliedSink = "";
+  return {
+    context() {
+      if (!current || current.state === "closed") {
+        try {
+          current = createContext();
+        } catch {
+          current = null;
+        }
+        appliedSink = "";
+      }
+      return current;
+    },
+    resume(context) {
+      if (context.state !== "suspended") return;
+      try {
+        context.resume().catch(() => undefined);
+      } catch {
+        // Scheduled notes play once the page allows audio.
+      }
+    },
+    switchOutput(context, deviceId) {
+      const sink = deviceId === SYSTEM_DEFAULT_DEVICE ? "" : deviceId;
+      if (sink === appliedSink || typeof context.setSinkId !== "function") return;
+      appliedSink = sink;
+      try {
+        context.setSinkId(sink).catch(() => undefined);
+      } catch {
+        // The sound still plays on the current output.
+      }
+    },
+  };
+}
+
 function isToneSetting(value: unknown): value is ToneSetting {
   if (value === null || typeof value !== "object") return false;
   const { enabled, volume } = value as Record<string, unknown>;
   return typeof enabled === "boolean" && typeof volume === "number" && Number.isFinite(volume);
+}
+
+/** The overall volume of app sounds (0 to 100) and the output device id, as the audio settings keep them. */
+export interface AudioOutput {
+  readonly systemSoundsVolume: number;
+  /** `default` for the system's, empty when none is set. */
+  readonly outputDeviceId: string;
+}
+
+/**
+ * The saved audio settings' mirror when there is one, else the local client settings' audio part:
+ * a whole record, not field by field. Missing fields and unreadable storage give 80 and empty.
+ */
+export function storedAudioOutput(storage: Pick<Storage, "getItem"> | null = deviceStorage()): AudioOutput {
+  let volume: unknown;
+  let device: unknown;
+  try {
+    const mirror: unknown = JSON.parse(storage?.getItem(AUDIO_SETTINGS_KEY) ?? "null");
+    const source = mirror !== null ? mirror : readRecord(storage, LOCAL_CLIENT_SETTINGS_KEY)?.audioSettings;
+    if (source !== null && typeof source === "object") ({ systemSoundsVolume: volume, outputDeviceId: device } = source as Record<string, unknown>);
+  } catch {
+    // Unreadable settings give the defaults.
+  }
+  return {
+    systemSoundsVolume: typeof volume === "number" && Number.isFinite(volume) ? volume : DEFAULT_MASTER_VOLUME,
+    outputDeviceId: typeof device === "string" ? device : "",
+  };
 }
 
 function readRecord(storage: Pick<Storage, "getItem"> | null, key: string): Record<string, unknown> | null {
@@ -119,10 +194,9 @@ function fillOutput(output: Output, source: unknown): void {
   if (output.outputDeviceId === undefined && typeof outputDeviceId === "string" && outputDeviceId.trim() !== "") output.outputDeviceId = outputDeviceId;
 }
 
-export function createTonePlayer(environment: TonePlayerEnvironment) {
+/** `audio` is the page's shared context; a player of its own (tests) makes its own from `createContext`. */
+export function createTonePlayer(environment: TonePlayerEnvironment, audio: SharedAudio = createSharedAudio(environment.createContext)) {
   let tonePresence = "ONLINE";
-  let appliedDevice = SYSTEM_DEFAULT_DEVICE;
-  let uiAudioContext: ToneAudioContext | null = null;
 
   function outputOf(options: PlayToneOptions): Output {
     const output: Output = {};
@@ -134,34 +208,6 @@ export function createTonePlayer(environment: TonePlayerEnvironment) {
       fillOutput(output, readRecord(storage, LOCAL_CLIENT_SETTINGS_KEY)?.audioSettings);
     }
     return output;
-  }
-
-  function sharedContext(): ToneAudioContext | null {
-    if (!uiAudioContext || uiAudioContext.state === "closed") {
-      uiAudioContext = environment.createContext();
-      // A new context starts on the system default output.
-      appliedDevice = SYSTEM_DEFAULT_DEVICE;
-    }
-    return uiAudioContext;
-  }
-
-  function applyDevice(context: ToneAudioContext, deviceId: string | undefined): void {
-    if (deviceId === undefined || deviceId === appliedDevice || typeof context.setSinkId !== "function") return;
-    appliedDevice = deviceId;
-    try {
-      context.setSinkId(deviceId === SYSTEM_DEFAULT_DEVICE ? "" : deviceId).catch(() => undefined);
-    } catch {
-      // The tone still plays on the current output.
-    }
-  }
-
-  function resume(context: ToneAudioContext): void {
-    if (context.state !== "suspended") return;
-    try {
-      context.resume().catch(() => undefined);
-    } catch {
-      // Scheduled notes play once the page allows audio.
-    }
   }
 
   function schedule(context: ToneAudioContext, notes: readonly ToneNote[], peak: number): void {
@@ -209,10 +255,11 @@ export function createTonePlayer(environment: TonePlayerEnvironment) {
         const master = output.masterVolume ?? DEFAULT_MASTER_VOLUME;
         if (!preview && (master <= 0 || setting.volume <= 0)) return;
         const peak = Math.min(MAX_PEAK_GAIN, Math.max(MIN_PEAK_GAIN, (master / 100) * (setting.volume / 100) * 0.38));
-        const context = sharedContext();
+        const context = audio.context();
         if (!context) return;
-        resume(context);
-        applyDevice(context, output.outputDeviceId);
+        audio.resume(context);
+        // Without a chosen device the tones stay on whatever output the context has.
+        if (output.outputDeviceId !== undefined) audio.switchOutput(context, output.outputDeviceId);
         schedule(context, notes, peak);
       } catch {
         // A tone is never worth a failure.
@@ -233,7 +280,17 @@ function createPageAudioContext(): ToneAudioContext | null {
   return Context ? new Context() : null;
 }
 
-const pagePlayer = createTonePlayer({ storage: deviceStorage, createContext: createPageAudioContext, loadTones: loadToneSettings });
+const pageAudio = createSharedAudio(createPageAudioContext);
+const pagePlayer = createTonePlayer({ storage: deviceStorage, createContext: createPageAudioContext, loadTones: loadToneSettings }, pageAudio);
+
+/** The page's one audio context, created on first use; null where the page has no audio. */
+export const getSharedAudioContext = (): ToneAudioContext | null => pageAudio.context();
+/** Gets (creating if needed) the page's context and asks it to resume when suspended; call it from a user gesture. */
+export function resumeSharedAudio(): void {
+  const context = pageAudio.context();
+  if (context) pageAudio.resume(context);
+}
+export const switchSharedAudioOutput = (context: ToneAudioContext, deviceId: string): void => pageAudio.switchOutput(context, deviceId);
 
 export const playTone = pagePlayer.playTone;
 /** The shell tells the player the user's status, so that do-not-disturb silences messages and calls. */

@@ -1,6 +1,9 @@
-// The minigame hub. A stand-in until the games are built: mounted once per account and only
-// hidden, with the properties the shell hands it.
-import { type CentralRecord, StandInHost, translatable, type UserRecord } from "../foundation/index.ts";
+// The minigames view: mounted once per signed-in account and only hidden, so its live connection
+// lives from the first visit until sign-out.
+import type { CentralRecord, UserRecord } from "../foundation/index.ts";
+import { useMinigameConnection } from "./connection/index.ts";
+import { MinigameHubView } from "./hub/MinigameHubView.tsx";
+import { useMinigameSounds } from "./sounds/index.ts";
 
 export interface MinigameHubProps {
   readonly currentUser: UserRecord;
@@ -10,6 +13,8 @@ export interface MinigameHubProps {
   readonly visible: boolean;
 }
 
-export function MinigameHub({ visible }: MinigameHubProps) {
-  return <StandInHost name="MinigameHub" title={translatable("Minispiele – gemeinsam spielen und malen")} hidden={!visible} />;
+export function MinigameHub({ currentUser, sessionToken, friends, visible }: MinigameHubProps) {
+  const { session, controls } = useMinigameConnection({ userId: currentUser.id, sessionToken, visible });
+  const sounds = useMinigameSounds(session.room, visible, currentUser.id);
+  return <MinigameHubView session={session} controls={controls} userId={currentUser.id} friends={friends} visible={visible} sounds={sounds} />;
 }

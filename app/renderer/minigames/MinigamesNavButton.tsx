@@ -1,24 +1,28 @@
-// The navigation button of the minigame hub, for the rails and docks of the frame.
+// The navigation button of the minigame hub: a row in menus and bars, a card in the tower, a
+// narrow column in the dock.
 import { Gamepad2 } from "lucide-react";
 import { translate, useLanguage } from "../foundation/index.ts";
+import "./minigames.css";
 
 export interface MinigamesNavButtonProps {
   readonly active: boolean;
   readonly onClick: () => void;
-  readonly variant?: "tile" | "dock";
+  readonly variant?: "horizontal" | "tile" | "dock";
 }
 
-export function MinigamesNavButton({ active, onClick, variant = "tile" }: MinigamesNavButtonProps) {
+const iconSize = { horizontal: 16, tile: 22, dock: 18 } as const;
+
+export function MinigamesNavButton({ active, onClick, variant = "horizontal" }: MinigamesNavButtonProps) {
   useLanguage();
   return (
     <button
       type="button"
-      className={`dravik-nav-button dravik-nav-button--${variant}`}
+      className={`dravik-nav-button dravik-nav-button--${variant} dravik-mg-nav dravik-mg-nav--${variant}`}
       title={translate("Minispiele – gemeinsam spielen und malen")}
       aria-current={active ? "page" : undefined}
       onClick={onClick}
     >
-      <Gamepad2 size={16} aria-hidden="true" />
+      <Gamepad2 size={iconSize[variant]} aria-hidden="true" />
       <span>{translate("Minispiele")}</span>
     </button>
   );

@@ -1,5 +1,5 @@
 import { act } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
 import { buildServerSnapshot, type ServerSnapshot } from "../servers/index.ts";
 import { ShellStage, type StageData } from "./ShellStage.tsx";
@@ -21,6 +21,15 @@ function snapshot(address: string, memberNames: readonly string[] = ["ada"]): Se
   );
 }
 
+// The minigame hub opens its live connection once shown; here it never gets an answer.
+vi.stubGlobal(
+  "WebSocket",
+  class {
+    readyState = 0;
+    close(): void {}
+  },
+);
+
 const testRoot = mountedTestRoot();
 const messagesFetch = () => Promise.resolve(Response.json({ messages: [] }));
 
@@ -31,7 +40,7 @@ async function draw(change: Partial<StageData>) {
   await act(async () => testRoot.root.render(<ShellStage data={data} fetch={messagesFetch} {...handlers} />));
 }
 
-const hosts = () => [...testRoot.container.querySelectorAll<HTMLElement>("[data-stand-in], [data-settings-shell], [data-profile-page], .server-workspace, .dravik-server-admin, .dravik-points-shop, .dravik-package-shop, .dravik-support, .dravik-release-notes, .dravik-staff-console, [data-cl-workspace=directory]")];
+const hosts = () => [...testRoot.container.querySelectorAll<HTMLElement>("[data-stand-in], [data-settings-shell], [data-profile-page], .server-workspace, .dravik-server-admin, .dravik-points-shop, .dravik-package-shop, .dravik-support, .dravik-release-notes, .dravik-staff-console, .dravik-mg, [data-cl-workspace=directory]")];
 // Views without a layout mark of their own are told apart by their classes.
 const directoryViews: readonly (readonly [string, string])[] = [
   [".server-browser", "ServerBrowser"],
@@ -42,6 +51,7 @@ const directoryViews: readonly (readonly [string, string])[] = [
   [".dravik-support", "SupportCenter"],
   [".dravik-release-notes", "ReleaseNotesView"],
   [".dravik-staff-console", "StaffConsole"],
+  [".dravik-mg", "MinigameHub"],
 ];
 const nameOf = (element: Element) =>
   element.getAttribute("data-stand-in") ??

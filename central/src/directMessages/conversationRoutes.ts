@@ -6,14 +6,15 @@ import { NOT_OWN_ACCOUNT, type CentralApiContext } from "../centralApi.ts";
 import { sendError, sendJson } from "../http.ts";
 import type { Route } from "../router.ts";
 import type { Refusal } from "../friendRules.ts";
-import { accountPrivacy, blockRefusal, groupRefusal, openVerdict } from "./contactRules.ts";
+import { accountPrivacy, groupRefusal } from "./contactRules.ts";
 import { MAX_PARTICIPANTS, creationRequestIdOf, groupNameOf, targetAccounts } from "./conversationFields.ts";
 import { isParticipant, participantIds, type Conversation } from "./conversationStore.ts";
+import { openDirectConversation } from "./directOpening.ts";
 import { dmEvents } from "./dmEvents.ts";
 import { accountLookup, conversationRecord } from "./dmRecords.ts";
 import { dmRequest, refuse, type Body, type Call } from "./dmRequests.ts";
 import { conversationsOf, pairFacts } from "./dmStores.ts";
-import { newRequestRefusal, rememberDecline } from "./requestBounds.ts";
+import { rememberDecline } from "./requestBounds.ts";
 import {
   CONVERSATION_UNKNOWN,
   GROUP_TOO_LARGE,
@@ -54,27 +55,9 @@ function groupMemberRefusal(context: CentralApiContext, actor: Account, others: 
 }
 
 function openDirect(call: Call, actor: Account, target: Account): void {
-  const conversations = conversationsOf(call.context);
-  const facts = pairFacts(call.context, actor, target);
-  const existing = conversations.dmOfPair(actor.id, target.id);
-  if (existing) {
-    const blocked = blockRefusal(target, facts);
-    if (blocked) return refuse(call, blocked);
-    const hidden = existing.participants.find((participant) => participant.accountId === actor.id)?.hidden === true;
-    if (hidden) {
-      conversations.setHidden(existing.id, actor.id, false);
-      dmEvents(call.context).updated(existing, {}, [actor.id]);
-    }
-    return answerChannel(call, 200, existing, actor.id);
-  }
-  const verdict = openVerdict(actor, target, accountPrivacy(target), facts);
-  if (!verdict.ok) return refuse(call, verdict);
-  const pending = verdict.requestStatus === "PENDING";
-  const bound = pending ? newRequestRefusal(call.context, actor.id, target.id) : null;
-  if (bound) return refuse(call, bound);
-  const created = conversations.createDm({ initiatorId: actor.id, peerId: target.id, requestStatus: verdict.requestStatus, hiddenForPeer: pending });
-  dmEvents(call.context).created(created, pending ? [actor.id] : participantIds(created));
-  answerChannel(call, 201, created, actor.id);
+  const opened = openDirectConversation(call.context, actor, target);
+  if (!opened.ok) return refuse(call, opened);
+  answerChannel(call, opened.status, opened.conversation, actor.id);
 }
 
 function openGroup(call: Call, actor: Account, body: Body): void {

@@ -6,6 +6,8 @@ import { conversationRoutes } from "./conversationRoutes.ts";
 import { conversationsOf } from "./dmStores.ts";
 import { messageRoutes } from "./messageRoutes.ts";
 
+export { openDirectConversation, type DirectOpening } from "./directOpening.ts";
+
 export const directMessageRoutes: readonly Route<CentralApiContext>[] = [...conversationRoutes, ...messageRoutes];
 
 /** The current participants of the conversation when the caller is one of them, else null. */

@@ -2,11 +2,11 @@
 // unlocked designs and the service's own catalogue, seeded from the shared one. Every change runs
 // in one IMMEDIATE transaction that reads the wallet afresh, so two requests can never spend the
 // same points; the CHECKs hold the balance at or above 0 and the reserved points.
-import { cosmeticCatalog, type CosmeticItem, type CosmeticKind } from "@quillmar/rules";
+import { cosmeticCatalog, type CosmeticItem, type CosmeticKind, type MinigamePointResult } from "@quillmar/rules";
 import { addAccountDeletionStep, prepared } from "../accountDeletion.ts";
 import type { CentralDatabase } from "../database.ts";
 import { berlinDate, berlinDay, nextBerlinMidnight } from "./berlinDay.ts";
-import { COST_CHANGED, DAILY_CHANGED, DAILY_CLAIMED, DAILY_PAUSED, ITEM_UNKNOWN, NOT_ENOUGH_POINTS, WELCOME_LABEL, dailyLabel, unlockLabel } from "./gamePointTexts.ts";
+import { COST_CHANGED, DAILY_CHANGED, DAILY_CLAIMED, DAILY_PAUSED, ITEM_UNKNOWN, NOT_ENOUGH_POINTS, WELCOME_LABEL, dailyLabel, lostLabel, unlockLabel, wonLabel } from "./gamePointTexts.ts";
 
 export const START_POINTS = 1000;
 export const START_DAILY_AMOUNT = 50;
@@ -45,9 +45,15 @@ CREATE TABLE IF NOT EXISTS gp_catalog (
   position INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS gp_settings (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS gp_round_bookings (
+  round_id TEXT NOT NULL,
+  account_id TEXT NOT NULL,
+  delta INTEGER NOT NULL,
+  PRIMARY KEY (round_id, account_id)
+);
 `;
 
-for (const table of ["gp_wallets", "gp_ledger", "gp_unlocks"]) {
+for (const table of ["gp_wallets", "gp_ledger", "gp_unlocks", "gp_round_bookings"]) {
   addAccountDeletionStep({
     name: `game-points-${table}`,
     tables: [table],
@@ -83,6 +89,20 @@ export type WalletChange =
   | { readonly ok: true; readonly wallet: GamePointsWallet; readonly changed: boolean }
   | { readonly ok: false; readonly status: number; readonly error: string };
 
+export interface RoundBooking {
+  readonly accountId: string;
+  readonly outcome: "WIN" | "LOSS" | "DRAW";
+  /** What a win credits or a loss deducts; a non-negative integer. */
+  readonly points: number;
+}
+
+/** One account's part of a settled round; `wallet` is null when nothing was booked. */
+export interface SettledAccount {
+  readonly accountId: string;
+  readonly result: MinigamePointResult;
+  readonly wallet: GamePointsWallet | null;
+}
+
 interface WalletRow {
   readonly balance: number;
   readonly reserved: number;
@@ -91,6 +111,16 @@ interface WalletRow {
 }
 
 const refusal = (status: number, error: string): WalletChange => ({ ok: false, status, error });
+
+/** The signed change a booking makes: a loss takes at most the available points, never reserved ones. */
+function roundDelta(booking: RoundBooking, row: WalletRow): number {
+  if (!Number.isSafeInteger(booking.points) || booking.points < 0) throw new RangeError(`invalid round points: ${String(booking.points)}`);
+  if (booking.outcome === "WIN") return booking.points;
+  // 0 - taken, not -taken: a loss of nothing is 0, never -0 in the room's result.
+  if (booking.outcome === "LOSS") return 0 - Math.min(booking.points, Math.max(0, row.balance - row.reserved));
+  if (booking.outcome === "DRAW") return 0;
+  throw new RangeError("invalid round outcome");
+}
 
 export function createGamePointStore(db: CentralDatabase, now: () => number) {
   db.exec(schema);
@@ -112,6 +142,8 @@ export function createGamePointStore(db: CentralDatabase, now: () => number) {
   const addUnlock = db.prepare("INSERT INTO gp_unlocks (account_id, item_id, at) VALUES (?, ?, ?)");
   const catalogRows = db.prepare<[], CosmeticItem>("SELECT id, kind, value, label, description, cost FROM gp_catalog ORDER BY position, id");
   const catalogItem = db.prepare<[string], CosmeticItem>("SELECT id, kind, value, label, description, cost FROM gp_catalog WHERE id = ?");
+  const roundBooked = db.prepare<[string, string], { delta: number }>("SELECT delta FROM gp_round_bookings WHERE round_id = ? AND account_id = ?");
+  const addRoundBooking = db.prepare("INSERT INTO gp_round_bookings (round_id, account_id, delta) VALUES (?, ?, ?)");
   const dailyAmount = db.prepare<[], { value: number }>("SELECT value FROM gp_settings WHERE key = 'daily_amount'");
 
   const amountNow = (): number => dailyAmount.get()?.value ?? 0;
@@ -177,6 +209,39 @@ export function createGamePointStore(db: CentralDatabase, now: () => number) {
     return { ok: true, wallet: walletOf(accountId, readWallet.get(accountId) as WalletRow, at), changed: true };
   });
 
+  const settleRound = db.transaction(
+    (roundId: string, title: string, bookings: readonly RoundBooking[], commit: (results: ReadonlyMap<string, MinigamePointResult>) => void): SettledAccount[] => {
+      if (roundId === "") throw new RangeError("a round needs an id");
+      const at = now();
+      const results = new Map<string, MinigamePointResult>();
+      const changed = new Set<string>();
+      for (const booking of bookings) {
+        const { accountId } = booking;
+        const row = walletRow(accountId, at);
+        // A round already booked for this account keeps its earlier delta; the balance is today's.
+        const earlier = roundBooked.get(roundId, accountId);
+        if (earlier) {
+          results.set(accountId, { roundId, delta: earlier.delta, balance: row.balance });
+          continue;
+        }
+        const delta = roundDelta(booking, row);
+        addRoundBooking.run(roundId, accountId, delta);
+        if (delta !== 0) {
+          writeWallet.run(row.balance + delta, row.claimed_day, accountId);
+          addLedger.run(accountId, delta > 0 ? wonLabel(title) : lostLabel(title), delta, at);
+          changed.add(accountId);
+        }
+        results.set(accountId, { roundId, delta, balance: row.balance + delta });
+      }
+      commit(results);
+      return [...results].map(([accountId, result]) => ({
+        accountId,
+        result,
+        wallet: changed.has(accountId) ? walletOf(accountId, readWallet.get(accountId) as WalletRow, at) : null,
+      }));
+    },
+  );
+
   return {
     wallet: (accountId: string): GamePointsWallet => read.immediate(accountId),
     /** All or none: an unknown item, a changed price or too few available points refuse every one. */
@@ -185,6 +250,13 @@ export function createGamePointStore(db: CentralDatabase, now: () => number) {
     /** The service's catalogue item of that kind and value, or undefined for a free design. */
     item: (kind: CosmeticKind, value: string): CosmeticItem | undefined => catalogItem.get(`${kind.toLowerCase()}:${value}`),
     owns: (accountId: string, itemId: string): boolean => ownsItem.get(accountId, itemId) !== undefined,
+    /** Books a finished round once per account and round id and runs `commit` in the same transaction; a throw anywhere undoes all. */
+    settleRound: (
+      roundId: string,
+      title: string,
+      bookings: readonly RoundBooking[],
+      commit: (results: ReadonlyMap<string, MinigamePointResult>) => void,
+    ): readonly SettledAccount[] => settleRound.immediate(roundId, title, bookings, commit),
   };
 }
 

@@ -12,3 +12,5 @@ export const DESIGN_LOCKED = "Dieses Design hast du noch nicht freigeschaltet.";
 export const WELCOME_LABEL = "Willkommen · Startpunkte";
 export const dailyLabel = (date: string): string => `Tagesbonus · ${date}`;
 export const unlockLabel = (names: readonly string[]): string => `Freigeschaltet · ${names.join(", ")}`;
+export const wonLabel = (title: string): string => `${title} · Gewonnen`;
+export const lostLabel = (title: string): string => `${title} · Verloren`;

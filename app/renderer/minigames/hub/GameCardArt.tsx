@@ -1,0 +1,20 @@
+// The decorative artwork of a catalogue card; games whose own artwork is not built yet show
+// their emoji on a soft panel.
+import type { MinigameKind } from "@quillmar/rules";
+import type { ComponentType } from "react";
+import { TicTacToeArt } from "../boards/TicTacToeArt.tsx";
+import { catalogEntry } from "../minigameCatalog.ts";
+
+const cardArt: Partial<Record<MinigameKind, ComponentType>> = {
+  TICTACTOE: TicTacToeArt,
+};
+
+export function GameCardArt({ game }: { readonly game: MinigameKind }) {
+  const Art = cardArt[game];
+  if (Art !== undefined) return <Art />;
+  return (
+    <div className="dravik-mg-art-emoji" aria-hidden="true">
+      {catalogEntry(game).emoji}
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+// What the engine asks of a game: the round's sub-state from the seats, an intent of one actor
+// applied to it, what one account may see of it and what a finished round books. The engine
+// owns rooms, presence, rights, storage and the wallet; a port only knows its game.
+import type { MinigameKind } from "@quillmar/rules";
+import type { RoundBooking } from "../gamePoints/roundSettlement.ts";
+
+/** The only randomness a port may use (a CSPRNG in the service, scripted in tests). */
+export interface MinigameRandom {
+  /** An integer from 0 up to, not including, `below`. */
+  int(below: number): number;
+}
+
+/** What a port may read about the room and its participants while it decides. */
+export interface PortFacts {
+  readonly now: number;
+  readonly random: MinigameRandom;
+  readonly ownerId: string;
+  /** Whether the account has a socket in the room. */
+  online(accountId: string): boolean;
+  /** The account's game points that are neither spent nor reserved. */
+  available(accountId: string): number;
+}
+
+export interface MinigameIntent {
+  readonly type: string;
+  readonly [field: string]: unknown;
+}
+
+export type PortOutcome<State> =
+  | {
+      readonly ok: true;
+      readonly state: State;
+      /** The round ended with this intent: its settlement is booked with the new state. */
+      readonly settle?: boolean;
+    }
+  | { readonly ok: false; readonly error: string };
+
+export interface GamePort<State> {
+  readonly game: MinigameKind;
+  /** The catalogue title, for ledger entries and invitations. */
+  readonly title: string;
+  /** The room field the sub-state travels in (`ticTacToe`, `memory`, …). */
+  readonly field: string;
+  /** Whether the creator of a room takes the first seat. */
+  readonly seated: boolean;
+  /** A new round for these seats (a new room, or RESET_GAME with the seats of `previous`). */
+  start(seats: readonly string[], previous?: State): State;
+  /** The intents this port takes (RESET_GAME is the engine's). */
+  readonly intents: ReadonlySet<string>;
+  apply(state: State, actorId: string, intent: MinigameIntent, facts: PortFacts): PortOutcome<State>;
+  /** The sub-state as this account may see it (hidden cards and dice left out). */
+  view(state: State, accountId: string): unknown;
+  /** Whether the account holds a seat or a stake in the running round. */
+  involves(state: State, accountId: string): boolean;
+  /** The bookings of a finished round. */
+  settle(state: State): readonly RoundBooking[];
+  /** The sub-state once the account is gone for good (its account was deleted). */
+  forget(state: State, accountId: string): State;
+  /** The sub-state's revision, when intents carry one; undefined for ports without. */
+  revision?(state: State): number;
+  /** When the port next wants `tick` (service clock), or null. */
+  wakeAt?(state: State): number | null;
+  tick?(state: State, facts: PortFacts): PortOutcome<State>;
+}
+
+/** A port of any state, as the engine holds them. */
+export type AnyGamePort = GamePort<unknown>;
+
+/** A plain object, as a message or a stored sub-state must be. */
+export const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> => typeof value === "object" && value !== null && !Array.isArray(value);

@@ -1,0 +1,36 @@
+// The engine's refusals, sent as ERROR messages; the interface translates them on arrival.
+export const MESSAGE_UNREADABLE = "Die Nachricht konnte nicht gelesen werden.";
+export const UNKNOWN_ACTION = "Diese Aktion gibt es in diesem Spiel nicht.";
+export const UNKNOWN_GAME = "Dieses Minispiel gibt es nicht.";
+export const GAME_NOT_AVAILABLE = "Dieses Minispiel ist noch nicht verfügbar.";
+export const NO_POINTS_TO_CREATE = "Ohne verfügbare Spielepunkte kannst du keinen Raum für dieses Spiel eröffnen.";
+export const ROOM_CODE_INVALID = "Der Einladungscode besteht aus zehn Zeichen.";
+export const ROOM_NOT_FOUND = "Diesen Raum gibt es nicht mehr.";
+export const ROOM_FULL = "Dieser Raum ist voll.";
+export const ROOM_LIST_FULL = "In diesem Raum ist kein Platz für weitere Teilnehmer.";
+export const JOIN_NOT_ALLOWED = "Der Gastgeber muss deinen Beitritt erst wieder erlauben.";
+export const NOT_IN_ROOM = "Du bist gerade in keinem Raum.";
+export const OTHER_ROOM = "Diese Aktion gehört zu einem anderen Raum.";
+export const STALE_REVISION = "Der Spielstand hat sich inzwischen geändert.";
+export const HOST_ONLY = "Das darf nur der Gastgeber.";
+export const CANNOT_KICK_SELF = "Du kannst dich nicht selbst aus dem Raum entfernen.";
+export const NOT_A_PARTICIPANT = "Dieser Spieler ist nicht in diesem Raum.";
+export const HOST_STILL_HERE = "Der Gastgeber ist noch im Raum.";
+export const FRIENDS_ONLY = "Du kannst nur bestätigte Freunde einladen.";
+export const FRIEND_KICKED = "Dieser Freund wurde aus dem Raum entfernt. Erlaube zuerst seinen Beitritt.";
+
+// Tic-tac-toe
+export const SEAT_TAKEN_ALREADY = "Du hast schon einen Platz in dieser Runde.";
+export const SEATS_TAKEN = "Beide Plätze sind besetzt.";
+export const ROUND_STARTED = "Die Runde hat schon begonnen. Warte auf die nächste Runde.";
+export const NO_POINTS_TO_PLAY = "Ohne verfügbare Spielepunkte kannst du nur zuschauen.";
+export const NOT_SEATED = "Du hast keinen Platz in dieser Runde.";
+export const SECOND_PLAYER_MISSING = "Es fehlt noch ein zweiter Spieler.";
+export const ROUND_FINISHED = "Diese Runde ist schon beendet.";
+export const NOT_YOUR_TURN = "Du bist nicht am Zug.";
+export const NO_SUCH_CELL = "Dieses Feld gibt es nicht.";
+export const CELL_TAKEN = "Dieses Feld ist schon belegt.";
+
+/** The invitation posted into the pair's conversation (sealed by the client, so never translated). */
+export const inviteLine = (title: string, link: string): string => `Komm in meinen Minispiel-Raum „${title}“: ${link}`;
+export const REQUEST_FAILED = "Die Aktion konnte gerade nicht ausgeführt werden. Versuche es gleich noch einmal.";
