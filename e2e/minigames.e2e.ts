@@ -124,7 +124,15 @@ describe("minigames between two friends", () => {
     await hub(ada, language).getByRole("button", { name: say_("Diesen Raum dauerhaft löschen") }).click();
     await hub(ada, language).getByRole("region", { name: say_("Raum löschen bestätigen") }).getByRole("button", { name: say_("Raum löschen") }).click();
     await expect.poll(() => hub(bob, language).getByRole("alert").textContent(), LIVE).toContain(say_("Dieser Raum wurde vom Gastgeber gelöscht."));
+
+    // A room Ada leaves stays in her library, marked as hers.
+    await card.getByRole("button", { name: say_("Raum erstellen") }).click();
+    await expect.poll(() => codeText.count(), LIVE).toBe(1);
+    const second = (await codeText.textContent()) ?? "";
+    await hub(ada, language).getByRole("button", { name: say_("Verlassen") }).click();
     await hub(ada, language).getByRole("button", { name: new RegExp(`^${say_("Meine Räume")}`) }).click();
+    const entry = hub(ada, language).locator(`.dravik-mg-room[data-code="${second}"]`);
+    await expect.poll(() => entry.textContent(), LIVE).toContain(say_("Gastgeber"));
     await picture(ada, `${language}-library`);
   });
 });
