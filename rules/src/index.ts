@@ -422,3 +422,22 @@ export {
   type TicTacToeMoveCheck,
   type TicTacToeOutcome,
 } from "./ticTacToe.ts";
+export {
+  FILL_RECORD_BYTES,
+  MAX_DRAWING_LAYERS,
+  MAX_FILL_RUNS,
+  MAX_STROKE_POINTS,
+  drawingCanvasHeight,
+  drawingCanvasWidth,
+  drawingToolIds,
+  isBrushId,
+  isShapeTool,
+  shapeToolIds,
+  type BrushId,
+  type DrawingLayer,
+  type DrawingPoint,
+  type DrawingStroke,
+  type DrawingToolId,
+  type MinigameDrawing,
+  type ShapeToolId,
+} from "./minigameDrawing.ts";

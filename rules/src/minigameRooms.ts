@@ -1,5 +1,6 @@
 // The minigame rooms as both sides of the live connection see them: the game ids, the room code
 // and the records of a room state and of a library entry.
+import type { MinigameDrawing } from "./minigameDrawing.ts";
 
 export const minigameKinds = Object.freeze([
   "DRAW",
@@ -78,6 +79,7 @@ export interface MinigameRoom {
   readonly canPlay?: boolean;
   readonly pointResult?: MinigamePointResult;
   readonly ticTacToe?: TicTacToeState;
+  readonly drawing?: MinigameDrawing;
   readonly [subState: string]: unknown;
 }
 
