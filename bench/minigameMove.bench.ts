@@ -9,53 +9,19 @@ import { rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import WebSocket, { WebSocketServer } from "ws";
+import { WebSocketServer, type WebSocket } from "ws";
 import { openCentralDatabase } from "../central/src/database.ts";
 import { startCentralServer } from "../central/src/server.ts";
 import { temporaryFolder, until } from "../central/src/testing/loopbackCommunity.ts";
 import { ONE_ADDRESS_FOR_ALL } from "../central/src/testing/sharedAddress.ts";
 import { msPerRun, type Benchmark, type BenchRow } from "./harness.ts";
+import { messageCounter, openSocket } from "./socketCounters.ts";
 
 const SOCKETS = 12;
 const MOVES_PER_RUN = 50;
 /** Crosses on 0 and 8, circles on 4 and 2: four marks without a line. */
 const ROUND = [0, 4, 8, 2] as const;
 
-function openSocket(url: string): Promise<WebSocket> {
-  const socket = new WebSocket(url);
-  return new Promise((resolve, reject) => {
-    socket.once("open", () => resolve(socket));
-    socket.once("error", reject);
-  });
-}
-
-/** Counts the fitting messages of each socket; `all(n)` resolves once every socket has n. */
-function roomStateCounter(sockets: readonly WebSocket[], fits: (text: string) => boolean) {
-  const counts = sockets.map(() => 0);
-  let waiting: { readonly target: number; readonly done: () => void } | null = null;
-  const check = () => {
-    const current = waiting;
-    if (current && counts.every((count) => count >= current.target)) {
-      waiting = null;
-      current.done();
-    }
-  };
-  sockets.forEach((socket, index) =>
-    socket.on("message", (data) => {
-      if (!fits(data.toString())) return;
-      counts[index] = (counts[index] ?? 0) + 1;
-      check();
-    }),
-  );
-  return {
-    now: () => Math.min(...counts),
-    all: (target: number) =>
-      new Promise<void>((done) => {
-        waiting = { target, done };
-        check();
-      }),
-  };
-}
 
 async function engineSide(root: string) {
   // A socket may send 100 frames a second; the service's clock moves a second per move instead.
@@ -95,7 +61,7 @@ async function engineSide(root: string) {
   const seated = answers(guest, "ROOM_STATE");
   guest.send(JSON.stringify({ type: "TAKE_SEAT" }));
   await seated;
-  const counter = roomStateCounter(sockets, (text) => text.startsWith('{"type":"ROOM_STATE"'));
+  const counter = messageCounter(sockets, (text) => text.startsWith('{"type":"ROOM_STATE"'));
   let moveInRound = 0;
   return {
     async move(): Promise<void> {
@@ -131,7 +97,7 @@ async function rawSide(root: string, sample: string) {
   const sockets = await Promise.all(Array.from({ length: SOCKETS }, () => openSocket(url)));
   await until(() => server.clients.size === SOCKETS);
   const [mover] = sockets as [WebSocket];
-  const counter = roomStateCounter(sockets, () => true);
+  const counter = messageCounter(sockets, () => true);
   for (const client of server.clients) {
     client.on("message", (data) => {
       const intent = JSON.parse(data.toString()) as { index: number };

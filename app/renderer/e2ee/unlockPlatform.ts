@@ -1,5 +1,6 @@
 // What the unlock dialog needs from the page: the address fragment, the clipboard, saving a text
 // file, reloading and the user-agent text.
+import { saveDownload } from "../foundation/index.ts";
 import { DOWNLOAD_RELEASE_DELAY_MS } from "./deviceUnlockState.ts";
 
 export interface UnlockPlatform {
@@ -24,19 +25,7 @@ export const browserUnlockPlatform: UnlockPlatform = {
     await navigator.clipboard.writeText(text);
   },
   saveTextFile: (fileName, content) => {
-    const url = URL.createObjectURL(new Blob([content], { type: "text/plain;charset=utf-8" }));
-    const link = document.createElement("a");
-    link.href = url;
-    link.download = fileName;
-    link.rel = "noopener";
-    link.style.display = "none";
-    document.body.append(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_RELEASE_DELAY_MS);
-    }
+    saveDownload(new Blob([content], { type: "text/plain;charset=utf-8" }), fileName, DOWNLOAD_RELEASE_DELAY_MS);
   },
   reload: () => window.location.reload(),
 };

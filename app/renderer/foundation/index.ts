@@ -354,3 +354,4 @@ export {
   type AdminUserRecord,
   type UserDirectoryQuery,
 } from "@quillmar/rules";
+export { saveDownload } from "./saveDownload.ts";

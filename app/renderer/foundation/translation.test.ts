@@ -73,7 +73,7 @@ describe("translateText lookups", () => {
 
   it("fills named and positional placeholders once, leaving unknown ones", () => {
     expect(en("Schritt {step} von 3", { step: 2 })).toBe("Step 2 of 3");
-    expect(core.translateText("Runde {0}/{1}", "en", { 0: 2 })).toBe("Runde 2/{1}");
+    expect(core.translateText("Etappe {0}/{1}", "en", { 0: 2 })).toBe("Etappe 2/{1}");
     expect(core.translateText("{a} und {b}", "de", { a: "{b}", b: "x" })).toBe("{b} und x");
     expect(core.translateText("{a}", "de", { a: null })).toBe("{a}");
   });

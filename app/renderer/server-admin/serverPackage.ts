@@ -1,6 +1,8 @@
 // The self-hosting package, generated in the page and handed to the browser's download. The
 // generator carries the daemon's whole program text, so it is loaded on the first download as a
 // chunk of its own; the dialog's texts need only the few facts below.
+import { saveDownload } from "../foundation/index.ts";
+
 export type PackagePlatform = "windows" | "linux" | "docker";
 
 export const packagePlatforms: readonly PackagePlatform[] = ["windows", "linux", "docker"];
@@ -29,18 +31,5 @@ export async function generateServerPackage(platform: PackagePlatform, serverNam
 
 export function saveFile(filename: string, bytes: Uint8Array, mediaType: string): void {
   // A copy into a plain buffer: the generator's bytes may view a larger or shared one.
-  const blob = new Blob([bytes.slice()], { type: mediaType });
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = filename;
-  link.rel = "noopener";
-  link.hidden = true;
-  document.body.append(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
-  }
+  saveDownload(new Blob([bytes.slice()], { type: mediaType }), filename, OBJECT_URL_LIFETIME_MS);
 }

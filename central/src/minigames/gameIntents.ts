@@ -25,11 +25,19 @@ function checkedRoom(core: EngineCore, client: MinigameClient, intent: MinigameI
   return { room, port };
 }
 
+function applyIntent(core: EngineCore, commits: RoundCommits, client: MinigameClient, room: StoredRoom, port: AnyGamePort, intent: MinigameIntent): void {
+  const outcome = port.apply(room.state, client.accountId, intent, core.facts(room));
+  if (!outcome.ok) return core.refuse(client, outcome.error);
+  commits.commit(room, port, outcome.state, outcome.settle === true, room.roundId, outcome.relay);
+}
+
 export function resetGame(core: EngineCore, commits: RoundCommits, client: MinigameClient, intent: MinigameIntent): void {
   const checked = checkedRoom(core, client, intent);
   if ("error" in checked) return core.refuse(client, checked.error);
   const { room, port } = checked;
   if (room.ownerId !== client.accountId) return core.refuse(client, HOST_ONLY);
+  // A game without rounds (the shared canvas) says itself what starting over means.
+  if (port.intents.has(intent.type)) return applyIntent(core, commits, client, room, port, intent);
   commits.commit(room, port, port.start([], room.state), false, core.roundId());
 }
 
@@ -38,7 +46,5 @@ export function gameIntent(core: EngineCore, commits: RoundCommits, client: Mini
   if ("error" in checked) return core.refuse(client, checked.error);
   const { room, port } = checked;
   if (!port.intents.has(intent.type)) return core.refuse(client, UNKNOWN_ACTION);
-  const outcome = port.apply(room.state, client.accountId, intent, core.facts(room));
-  if (!outcome.ok) return core.refuse(client, outcome.error);
-  commits.commit(room, port, outcome.state, outcome.settle === true);
+  applyIntent(core, commits, client, room, port, intent);
 }

@@ -32,8 +32,16 @@ export type PortOutcome<State> =
       readonly state: State;
       /** The round ended with this intent: its settlement is booked with the new state. */
       readonly settle?: boolean;
+      /** What the room hears in place of its whole new state (an empty list: nothing). */
+      readonly relay?: readonly PortRelay[];
     }
   | { readonly ok: false; readonly error: string };
+
+/** A change message for every socket of the room; the engine adds the room's `code`. */
+export interface PortRelay {
+  readonly type: string;
+  readonly [field: string]: unknown;
+}
 
 export interface GamePort<State> {
   readonly game: MinigameKind;
@@ -43,8 +51,14 @@ export interface GamePort<State> {
   readonly field: string;
   /** Whether the creator of a room takes the first seat. */
   readonly seated: boolean;
-  /** A new round for these seats (a new room, or RESET_GAME with the seats of `previous`). */
-  start(seats: readonly string[], previous?: State): State;
+  /** A new round for these seats (a new room, or RESET_GAME with the seats of `previous`); a new room names its creator. */
+  start(seats: readonly string[], previous?: State, creatorId?: string): State;
+  /** The sub-state changes too often to write each change: it is kept in memory and written at most once a second. */
+  readonly writeBehind?: boolean;
+  /** The room relays its participants' pointer positions (CURSOR). */
+  readonly cursors?: boolean;
+  /** The sub-state once the account's last socket left the room (what it held open is closed). */
+  depart?(state: State, accountId: string): PortOutcome<State>;
   /** The intents this port takes (RESET_GAME is the engine's). */
   readonly intents: ReadonlySet<string>;
   apply(state: State, actorId: string, intent: MinigameIntent, facts: PortFacts): PortOutcome<State>;

@@ -1,8 +1,10 @@
 // The games the engine runs, by game id; a game without a port cannot be opened yet.
 import type { MinigameKind } from "@quillmar/rules";
 import type { AnyGamePort } from "./gamePort.ts";
+import { drawPort } from "./drawPort.ts";
 import { ticTacToePort } from "./ticTacToePort.ts";
 
 export const gamePorts: Readonly<Partial<Record<MinigameKind, AnyGamePort>>> = Object.freeze({
+  DRAW: drawPort as AnyGamePort,
   TICTACTOE: ticTacToePort as AnyGamePort,
 });

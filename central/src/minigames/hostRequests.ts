@@ -31,7 +31,7 @@ export function deleteRoom(core: EngineCore, commits: RoundCommits, client: Mini
   core.announceDeleted(room.code, room.participants.map((entry) => entry.id));
 }
 
-export function kickPlayer(core: EngineCore, client: MinigameClient, message: MinigameIntent): void {
+export function kickPlayer(core: EngineCore, commits: RoundCommits, client: MinigameClient, message: MinigameIntent): void {
   const room = hostedRoom(core, client, message.code);
   if (!room) return;
   const target = participant(room, message.targetId);
@@ -44,6 +44,7 @@ export function kickPlayer(core: EngineCore, client: MinigameClient, message: Mi
     core.store.touch(room.code, at);
   });
   core.presence.expel(room.code, target.id);
+  commits.departed(room.code, target.id);
   sendAll(core.presence.socketsOf(target.id), { type: "KICKED", code: room.code });
   core.broadcast(room.code);
 }

@@ -12,6 +12,7 @@ import { CLOSE_TOO_MANY_FRAMES, frameBudget } from "./frameBudget.ts";
 import { allowPlayer, claimHost, deleteRoom, kickPlayer } from "./hostRequests.ts";
 import { cryptoRandom, randomRoomCode } from "./minigameRandom.ts";
 import { MESSAGE_UNREADABLE, REQUEST_FAILED } from "./minigameTexts.ts";
+import { relayCursor } from "./roomCursors.ts";
 import { inviteFriend } from "./roomInvites.ts";
 import { createRoomPresence, type MinigameClient } from "./roomPresence.ts";
 import { afterLeaving, createRoom, joinRoom, leaveRoom, listRooms, syncRoom } from "./roomRequests.ts";
@@ -32,15 +33,16 @@ type Handler = (core: EngineCore, commits: RoundCommits, client: MinigameClient,
 
 const handlers: ReadonlyMap<string, Handler> = new Map<string, Handler>([
   ["LIST_ROOMS", (core, _, client) => listRooms(core, client)],
-  ["JOIN_ROOM", (core, _, client, message) => joinRoom(core, client, message)],
-  ["LEAVE_ROOM", (core, _, client) => leaveRoom(core, client)],
-  ["CREATE_ROOM", (core, _, client, message) => createRoom(core, client, message)],
+  ["JOIN_ROOM", joinRoom],
+  ["LEAVE_ROOM", (core, commits, client) => leaveRoom(core, commits, client)],
+  ["CREATE_ROOM", createRoom],
   ["DELETE_ROOM", deleteRoom],
-  ["KICK_PLAYER", (core, _, client, message) => kickPlayer(core, client, message)],
+  ["KICK_PLAYER", kickPlayer],
   ["ALLOW_PLAYER", (core, _, client, message) => allowPlayer(core, client, message)],
   ["CLAIM_HOST", (core, _, client) => claimHost(core, client)],
   ["INVITE_FRIEND", (core, _, client, message) => inviteFriend(core, client, message)],
   ["SYNC", (core, _, client) => syncRoom(core, client)],
+  ["CURSOR", (core, _, client, message) => relayCursor(core, client, message)],
   ["RESET_GAME", resetGame],
 ]);
 
@@ -113,7 +115,7 @@ export function createMinigameEngine(context: CentralApiContext, options: Miniga
         sockets.delete(socket);
         const code = presence.disconnect(client);
         // The service is stopping: its database goes next, nobody is left to hear.
-        if (code !== null && !closed) afterLeaving(core, client, code);
+        if (code !== null && !closed) afterLeaving(core, commits, client, code);
       });
       core.send(client, { type: "WELCOME" });
     },

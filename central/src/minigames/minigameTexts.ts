@@ -31,6 +31,34 @@ export const NOT_YOUR_TURN = "Du bist nicht am Zug.";
 export const NO_SUCH_CELL = "Dieses Feld gibt es nicht.";
 export const CELL_TAKEN = "Dieses Feld ist schon belegt.";
 
+// The shared canvas
+export const STROKE_NOT_IN_YOUR_NAME = "Du kannst nur in deinem eigenen Namen malen.";
+export const LAYER_MISSING = "Diese Ebene gibt es nicht mehr.";
+export const LAYER_HIDDEN = "Diese Ebene ist ausgeblendet. Wähle eine sichtbare Ebene.";
+export const STROKE_ID_INVALID = "Dieser Strich hat keine gültige Kennung.";
+export const STROKE_ID_TAKEN = "Einen Strich mit dieser Kennung gibt es schon.";
+export const BRUSH_UNKNOWN = "Dieses Zeichenwerkzeug gibt es nicht.";
+export const COLOR_INVALID = "Diese Farbe ist ungültig. Erwartet wird #RRGGBB.";
+export const STROKE_SIZE_INVALID = "Die Strichgröße muss zwischen 1 und 80 liegen.";
+export const STROKE_OPACITY_INVALID = "Die Deckkraft muss zwischen 5 und 100 % liegen.";
+export const POINTS_INVALID = "Die Punkte dieses Strichs liegen nicht auf der Leinwand.";
+export const FILL_INVALID = "Diese Füllung ist ungültig.";
+export const CANVAS_FULL = "Die Leinwand ist voll. Lösche Striche oder leere die Leinwand, um weiterzumalen.";
+export const STROKE_NOT_YOURS = "Diesen Strich malt jemand anderes.";
+export const STROKE_FINISHED = "Dieser Strich ist schon beendet.";
+export const STROKE_TOO_LONG = "Ein Strich hat höchstens 1900 Punkte.";
+export const NOT_FREEHAND = "Diesem Strich lassen sich keine Punkte anfügen.";
+export const NOT_A_SHAPE = "Dieser Strich ist keine Form.";
+export const LAYER_LIMIT = "Eine Zeichnung hat höchstens 8 Ebenen.";
+export const LAYER_NAME_INVALID = "Der Ebenenname muss 1 bis 32 Zeichen lang sein.";
+export const LAYER_EDIT_INVALID = "Diese Änderung der Ebene ist ungültig.";
+export const LAYER_AT_EDGE = "Die Ebene lässt sich nicht weiter verschieben.";
+export const LAYER_DELETE_NOT_ALLOWED = "Nur der Gastgeber oder wer die Ebene angelegt hat, darf sie löschen.";
+export const LAST_LAYER = "Die letzte Ebene lässt sich nicht löschen.";
+export const NOTHING_TO_UNDO = "Auf dieser Ebene gibt es keinen fertigen Strich von dir.";
+/** A new layer's name (stored in the drawing and shown as it stands, like a renamed one). */
+export const layerName = (number: number): string => `Ebene ${number}`;
+
 /** The invitation posted into the pair's conversation (sealed by the client, so never translated). */
 export const inviteLine = (title: string, link: string): string => `Komm in meinen Minispiel-Raum „${title}“: ${link}`;
 export const REQUEST_FAILED = "Die Aktion konnte gerade nicht ausgeführt werden. Versuche es gleich noch einmal.";

@@ -58,6 +58,8 @@ export function createRoomPresence() {
     onlineIds: (code: string): string[] => [...(byRoom.get(code)?.keys() ?? [])],
     onlineCount: (code: string): number => byRoom.get(code)?.size ?? 0,
     socketsIn: (code: string, accountId: string): readonly WebSocket[] => [...(byRoom.get(code)?.get(accountId) ?? [])],
+    /** Every socket in the room, of every account. */
+    roomSockets: (code: string): readonly WebSocket[] => [...(byRoom.get(code)?.values() ?? [])].flatMap((sockets) => [...sockets]),
     /** Every minigame socket of the account, in a room or not. */
     socketsOf: (accountId: string): readonly WebSocket[] => [...(byAccount.get(accountId) ?? [])],
     /** Takes every socket out of the room (deleted); the accounts that were in it. */

@@ -8,6 +8,7 @@ import type { MinigameIntent } from "./gamePort.ts";
 import { GAME_NOT_AVAILABLE, JOIN_NOT_ALLOWED, NO_POINTS_TO_CREATE, NOT_IN_ROOM, ROOM_CODE_INVALID, ROOM_FULL, ROOM_LIST_FULL, ROOM_NOT_FOUND, UNKNOWN_GAME } from "./minigameTexts.ts";
 import type { MinigameClient } from "./roomPresence.ts";
 import type { StoredRoom } from "./roomStore.ts";
+import type { RoundCommits } from "./roundCommits.ts";
 import { hasPoints, summaryView } from "./roomViews.ts";
 
 /** Participants listed per room; a newcomer beyond it replaces the longest-away one without a seat. */
@@ -17,14 +18,17 @@ const CODE_ATTEMPTS = 8;
 const participantOf = (account: Account) => ({ id: account.id, name: account.displayName || account.username, avatar: pictureOf(account.profile.avatar) });
 
 /** The socket left `code`: the account is away there once its last socket went, and the others hear of it. */
-export function afterLeaving(core: EngineCore, client: MinigameClient, code: string): void {
-  if (!core.presence.isOnline(code, client.accountId)) core.store.markAway(code, client.accountId, core.timers.now());
+export function afterLeaving(core: EngineCore, commits: RoundCommits, client: MinigameClient, code: string): void {
+  if (!core.presence.isOnline(code, client.accountId)) {
+    core.store.markAway(code, client.accountId, core.timers.now());
+    commits.departed(code, client.accountId);
+  }
   core.broadcast(code);
 }
 
-function enter(core: EngineCore, client: MinigameClient, code: string): void {
+function enter(core: EngineCore, commits: RoundCommits, client: MinigameClient, code: string): void {
   const previous = core.presence.enter(client, code);
-  if (previous !== null) afterLeaving(core, client, previous);
+  if (previous !== null) afterLeaving(core, commits, client, previous);
   core.broadcast(code);
 }
 
@@ -43,7 +47,7 @@ function droppable(core: EngineCore, room: StoredRoom): string | null {
   return longest?.id ?? null;
 }
 
-export function joinRoom(core: EngineCore, client: MinigameClient, message: MinigameIntent): void {
+export function joinRoom(core: EngineCore, commits: RoundCommits, client: MinigameClient, message: MinigameIntent): void {
   const { code } = message;
   if (!isRoomCode(code)) return core.refuse(client, ROOM_CODE_INVALID);
   const room = core.store.find(code);
@@ -65,16 +69,16 @@ export function joinRoom(core: EngineCore, client: MinigameClient, message: Mini
     return true;
   });
   if (!joined) return core.refuse(client, ROOM_LIST_FULL);
-  enter(core, client, code);
+  enter(core, commits, client, code);
 }
 
-export function leaveRoom(core: EngineCore, client: MinigameClient): void {
+export function leaveRoom(core: EngineCore, commits: RoundCommits, client: MinigameClient): void {
   const code = core.presence.leave(client);
-  if (code !== null) afterLeaving(core, client, code);
+  if (code !== null) afterLeaving(core, commits, client, code);
   core.send(client, { type: "LEFT" });
 }
 
-export function createRoom(core: EngineCore, client: MinigameClient, message: MinigameIntent): void {
+export function createRoom(core: EngineCore, commits: RoundCommits, client: MinigameClient, message: MinigameIntent): void {
   const { game } = message;
   if (!isMinigameKind(game)) return core.refuse(client, UNKNOWN_GAME);
   const port = core.portOf(game);
@@ -83,7 +87,7 @@ export function createRoom(core: EngineCore, client: MinigameClient, message: Mi
   const account = core.context.accounts.findById(client.accountId);
   if (!account) return;
   const at = core.timers.now();
-  const state = port.start(port.seated ? [account.id] : []);
+  const state = port.start(port.seated ? [account.id] : [], undefined, account.id);
   for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt += 1) {
     const code = core.roomCode();
     const created = core.store.transaction(() => {
@@ -91,7 +95,7 @@ export function createRoom(core: EngineCore, client: MinigameClient, message: Mi
       core.store.join(code, participantOf(account), at);
       return true;
     });
-    if (created) return enter(core, client, code);
+    if (created) return enter(core, commits, client, code);
   }
   throw new Error("no free room code");
 }

@@ -1,6 +1,8 @@
 // The rooms on the service's database: one row per room with its game's sub-state as JSON, and
 // one row per participant (kept while away, marked when the host removed them). Every write
 // goes through prepared statements; the caller runs multi-step changes in one transaction.
+// A port that writes behind has its sub-state held here in memory: reads see it at once, and it
+// reaches the row when the engine flushes it.
 import type { MinigameKind, MinigamePointResult } from "@quillmar/rules";
 import { addAccountDeletionStep, prepared } from "../accountDeletion.ts";
 import type { CentralDatabase } from "../database.ts";
@@ -97,6 +99,14 @@ export interface RoomsOfDeletedAccount {
 type DeletionListener = (accountId: string, rooms: RoomsOfDeletedAccount) => void;
 const deletionListeners = new WeakMap<CentralDatabase, DeletionListener>();
 
+/** A sub-state kept in memory for a port that writes behind; `dirty` until it reached the row. */
+interface HeldState {
+  readonly state: unknown;
+  readonly at: number;
+  readonly dirty: boolean;
+}
+const heldStates = new WeakMap<CentralDatabase, Map<string, HeldState>>();
+
 /** How the account's deletion reaches a port's sub-state: the engine's `forget` for the room's game. */
 type StateForget = (game: MinigameKind, state: unknown, accountId: string) => unknown;
 const stateForgetters = new WeakMap<CentralDatabase, StateForget>();
@@ -114,13 +124,19 @@ addAccountDeletionStep({
     }));
     const left = (prepared(db, "SELECT code FROM mg_participants WHERE account_id = ?").pluck().all(accountId) as string[]).filter((code) => !owned.includes(code));
     const forget = stateForgetters.get(db);
+    const held = heldStates.get(db);
     for (const code of left) {
       const row = prepared(db, "SELECT game, state, results FROM mg_rooms WHERE code = ?").get(code) as Pick<RoomRow, "game" | "state" | "results"> | undefined;
       if (!row) continue;
       const results = Object.fromEntries(Object.entries(JSON.parse(row.results) as Record<string, MinigamePointResult>).filter(([id]) => id !== accountId));
-      const state = forget ? forget(row.game, JSON.parse(row.state) as unknown, accountId) : JSON.parse(row.state);
+      // A state held in memory is newer than the row's.
+      const current = held?.get(code);
+      const before: unknown = current ? current.state : JSON.parse(row.state);
+      const state = forget ? forget(row.game, before, accountId) : before;
       prepared(db, "UPDATE mg_rooms SET state = ?, results = ? WHERE code = ?").run(JSON.stringify(state), JSON.stringify(results), code);
+      if (current) held?.set(code, { state, at: current.at, dirty: false });
     }
+    for (const { code } of deleted) held?.delete(code);
     prepared(db, "DELETE FROM mg_participants WHERE account_id = ? OR code IN (SELECT code FROM mg_rooms WHERE owner_id = ?)").run(accountId, accountId);
     prepared(db, "DELETE FROM mg_rooms WHERE owner_id = ?").run(accountId);
     const listener = deletionListeners.get(db);
@@ -130,7 +146,13 @@ addAccountDeletionStep({
 
 export function createRoomStore(db: CentralDatabase) {
   db.exec(schema);
+  const held = new Map<string, HeldState>();
+  heldStates.set(db, held);
   const roomRow = db.prepare<[string], RoomRow>("SELECT code, game, owner_id, updated_at, round_id, state, results FROM mg_rooms WHERE code = ?");
+  // A held room skips reading and parsing its state.
+  const shellRow = db.prepare<[string], Omit<RoomRow, "state">>("SELECT code, game, owner_id, updated_at, round_id, results FROM mg_rooms WHERE code = ?");
+  const gameOf = db.prepare("SELECT game FROM mg_rooms WHERE code = ?").pluck();
+  const writeHeld = db.prepare("UPDATE mg_rooms SET state = ?, updated_at = MAX(updated_at, ?) WHERE code = ?");
   const participantRows = db.prepare<[string], ParticipantRow>(
     "SELECT account_id, name, avatar, away_since, kicked FROM mg_participants WHERE code = ? ORDER BY position, account_id",
   );
@@ -158,15 +180,16 @@ export function createRoomStore(db: CentralDatabase) {
   const participantIds = db.prepare("SELECT account_id FROM mg_participants WHERE code = ?").pluck();
 
   function find(code: string): StoredRoom | null {
-    const row = roomRow.get(code);
+    const kept = held.get(code);
+    const row = kept ? shellRow.get(code) : roomRow.get(code);
     if (!row) return null;
     return {
       code: row.code,
       game: row.game,
       ownerId: row.owner_id,
-      updatedAt: row.updated_at,
+      updatedAt: kept ? Math.max(row.updated_at, kept.at) : row.updated_at,
       roundId: row.round_id,
-      state: JSON.parse(row.state) as unknown,
+      state: kept ? kept.state : (JSON.parse((row as RoomRow).state) as unknown),
       results: JSON.parse(row.results) as Record<string, MinigamePointResult>,
       participants: participantRows.all(code).map((entry) => ({
         id: entry.account_id,
@@ -178,14 +201,34 @@ export function createRoomStore(db: CentralDatabase) {
     };
   }
 
+  function flushHeld(code: string): void {
+    const kept = held.get(code);
+    if (!kept?.dirty) return;
+    writeHeld.run(JSON.stringify(kept.state), kept.at, code);
+    held.set(code, { ...kept, dirty: false });
+  }
+
   return {
     find,
+    gameOf: (code: string): MinigameKind | null => (gameOf.get(code) as MinigameKind | undefined) ?? null,
     /** False when the code is taken. */
     create(room: { code: string; game: MinigameKind; ownerId: string; at: number; roundId: string; state: unknown }): boolean {
       return insertRoom.run(room.code, room.game, room.ownerId, room.at, room.roundId, JSON.stringify(room.state)).changes === 1;
     },
     writeState(code: string, state: unknown, roundId: string, at: number): void {
       writeState.run(JSON.stringify(state), roundId, at, code);
+      if (held.has(code)) held.set(code, { state, at, dirty: false });
+    },
+    /** Keeps the new sub-state in memory only, until `flushHeld`; reads see it at once. */
+    holdState(code: string, state: unknown, at: number): void {
+      held.set(code, { state, at, dirty: true });
+    },
+    /** Writes a held sub-state that changed since its last write. */
+    flushHeld,
+    /** Writes and forgets the held sub-state; the next read parses the row again. */
+    releaseHeld(code: string): void {
+      flushHeld(code);
+      held.delete(code);
     },
     writeResults(code: string, results: Readonly<Record<string, MinigamePointResult>>): void {
       writeResults.run(JSON.stringify(results), code);
@@ -200,6 +243,7 @@ export function createRoomStore(db: CentralDatabase) {
     markAway: (code: string, accountId: string, at: number): void => void setAway.run(at, code, accountId),
     setKicked: (code: string, accountId: string, kicked: boolean): void => void setKicked.run(kicked ? 1 : 0, code, accountId),
     remove(code: string): void {
+      held.delete(code);
       removeParticipants.run(code);
       removeRoom.run(code);
     },

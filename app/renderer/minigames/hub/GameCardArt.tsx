@@ -3,10 +3,13 @@
 import type { MinigameKind } from "@quillmar/rules";
 import type { ComponentType } from "react";
 import { TicTacToeArt } from "../boards/TicTacToeArt.tsx";
+import { AnimationCardArt, DrawCardArt } from "../drawing/PaintCardArt.tsx";
 import { catalogEntry } from "../minigameCatalog.ts";
 
 const cardArt: Partial<Record<MinigameKind, ComponentType>> = {
+  DRAW: DrawCardArt,
   TICTACTOE: TicTacToeArt,
+  ANIMATION: AnimationCardArt,
 };
 
 export function GameCardArt({ game }: { readonly game: MinigameKind }) {

@@ -1,6 +1,6 @@
 // The backup operations of the BACKUPS section. Each ends in one status line; a download comes
 // through the request chain (so it carries the session) and is saved as a file here.
-import { filledTemplate, translatable, type TranslatableText } from "../../foundation/index.ts";
+import { filledTemplate, saveDownload, translatable, type TranslatableText } from "../../foundation/index.ts";
 import type { AdminFetch } from "../adminReports.ts";
 import type { AdminStatusType } from "../adminShell.ts";
 import { refusalOf } from "../settings/answers.ts";
@@ -102,14 +102,4 @@ export async function downloadServerBackup(env: BackupEnvironment, backupId: str
 }
 
 /** Hands the file to the browser's download as a local object link, removed right after. */
-export const saveFileLocally: SaveFile = (file, filename) => {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = filename;
-  link.rel = "noopener";
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-};
+export const saveFileLocally: SaveFile = (file, filename) => saveDownload(file, filename);

@@ -1,6 +1,9 @@
 // Test kit for the minigame service: an account's `/ws?mode=minigames` socket that sends one
-// message and reads what the service answered after it, and friendships made through the routes.
+// message and reads what the service answered after it, friendships made through the routes, and
+// a room's row read straight from the service's database file.
+import { join } from "node:path";
 import type { Account } from "../../accounts.ts";
+import { SqliteDatabase } from "../../database.ts";
 import type { LoopbackCentral, MemberSocket, Packet } from "../../testing/loopbackCommunity.ts";
 
 export interface MinigameSocket {
@@ -41,4 +44,22 @@ export async function befriend(kit: LoopbackCentral, a: Account, b: Account): Pr
   const entry = (listed.body.friends as Packet[]).find((friend) => (friend.peer as Packet).id === a.id);
   const accepted = await kit.call("POST", `/api/central/friends/${encodeURIComponent(String(entry?.id))}/action`, b, { action: "ACCEPT" });
   if (accepted.status !== 200) throw new Error(`friend accept answered ${accepted.status}`);
+}
+
+/** What the socket heard from now until the service answered one more request. */
+export async function heardUntilSettled(socket: MinigameSocket): Promise<Packet[]> {
+  const start = socket.member.packets.length;
+  const answer = await socket.ask({ type: "LIST_ROOMS" }, "ROOM_LIST");
+  return socket.member.packets.slice(start, socket.member.packets.indexOf(answer));
+}
+
+/** The room's sub-state and last action as its row holds them, read from the service's database file. */
+export function storedRoomRow(kit: LoopbackCentral, code: string): { readonly state: unknown; readonly updatedAt: number } | null {
+  const db = new SqliteDatabase(join(kit.root, "central", "central.sqlite"), { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare<[string], { state: string; updated_at: number }>("SELECT state, updated_at FROM mg_rooms WHERE code = ?").get(code);
+    return row ? { state: JSON.parse(row.state) as unknown, updatedAt: row.updated_at } : null;
+  } finally {
+    db.close();
+  }
 }
