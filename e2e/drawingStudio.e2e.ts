@@ -154,7 +154,15 @@ describe("drawing together", () => {
 
     // The PNG is the whole 1200 × 800 canvas.
     const [download] = await Promise.all([ada.waitForEvent("download"), studio(ada).getByRole("button", { name: say_("PNG speichern") }).click()]);
-    expect(pngSize(readFileSync(await download.path()))).toEqual({ width: 1200, height: 800 });
+    const png = readFileSync(await download.path());
+    expect(pngSize(png)).toEqual({ width: 1200, height: 800 });
+    const decoded = await ada.evaluate(async (base64) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    }, png.toString("base64"));
+    expect(decoded).toEqual([1200, 800]);
 
     // The host clears the canvas after confirming; Bob's copy empties too.
     await tab(ada, language, "Ebenen").click();

@@ -32,10 +32,23 @@ export function layerKey(strokes: readonly DrawingStroke[]): string {
     .join("|");
 }
 
+/** The layer's strokes without the growing one, which is painted over a copy of the cached layer. */
 function layerStrokes(drawing: MinigameDrawing, layerId: string, active: DrawingStroke | null): DrawingStroke[] {
-  const strokes = drawing.strokes.filter((stroke) => stroke.layerId === layerId && stroke.id !== active?.id);
-  if (active !== null && active.layerId === layerId) strokes.push(active);
-  return strokes;
+  return drawing.strokes.filter((stroke) => stroke.layerId === layerId && stroke.id !== active?.id);
+}
+
+// The active stroke's layer: the cached layer plus the stroke, so a growing stroke repaints itself only.
+const activeCanvases = new WeakMap<HTMLCanvasElement, HTMLCanvasElement>();
+
+function withActiveStroke(target: HTMLCanvasElement, layer: HTMLCanvasElement, active: DrawingStroke): HTMLCanvasElement {
+  const canvas = activeCanvases.get(target) ?? drawingSizedCanvas(target);
+  activeCanvases.set(target, canvas);
+  const context = canvas.getContext("2d");
+  if (context === null) return layer;
+  context.clearRect(0, 0, drawingCanvasWidth, drawingCanvasHeight);
+  context.drawImage(layer, 0, 0);
+  renderStroke(context, active);
+  return canvas;
 }
 
 function paintedLayer(target: HTMLCanvasElement, entry: LayerCanvas | undefined, strokes: readonly DrawingStroke[]): LayerCanvas {
@@ -76,7 +89,7 @@ export function composeDrawing(canvas: HTMLCanvasElement, drawing: MinigameDrawi
     const entry = paintedLayer(canvas, layers.get(layer.id), layerStrokes(drawing, layer.id, active));
     layers.set(layer.id, entry);
     context.globalAlpha = layer.opacity;
-    context.drawImage(entry.canvas, 0, 0);
+    context.drawImage(active !== null && active.layerId === layer.id ? withActiveStroke(canvas, entry.canvas, active) : entry.canvas, 0, 0);
   }
   context.globalAlpha = 1;
 }
