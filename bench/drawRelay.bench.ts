@@ -7,13 +7,10 @@
 import { rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { join } from "node:path";
 import { WebSocketServer, type WebSocket } from "ws";
-import { startCentralServer } from "../central/src/server.ts";
 import { temporaryFolder, until } from "../central/src/testing/loopbackCommunity.ts";
-import { ONE_ADDRESS_FOR_ALL } from "../central/src/testing/sharedAddress.ts";
 import { median, type Benchmark, type BenchRow } from "./harness.ts";
-import { messageCounter, openSocket } from "./socketCounters.ts";
+import { messageCounter, minigameSockets, openSocket } from "./socketCounters.ts";
 
 const SOCKETS = 12;
 const MESSAGES_PER_STROKE = 50;
@@ -31,30 +28,7 @@ interface Side {
 }
 
 async function engineSide(root: string): Promise<Side> {
-  let clock = Date.now();
-  const central = await startCentralServer({
-    port: 0,
-    staticDir: join(root, "no-interface"),
-    version: "1.0.0",
-    dataDir: join(root, "central"),
-    addressLimits: ONE_ADDRESS_FOR_ALL,
-    now: () => clock,
-  });
-  const accounts = await Promise.all(
-    Array.from({ length: SOCKETS }, (_, index) => central.accounts.create({ username: `drawer${index}`, email: `drawer${index}@example.test`, password: "correct horse" })),
-  );
-  const base = central.url.replace(/^http/, "ws");
-  const sockets = await Promise.all(accounts.map((account) => openSocket(`${base}/ws?mode=minigames&token=${encodeURIComponent(central.sessions.create(account.id))}`)));
-  const answers = (socket: WebSocket, type: string) =>
-    new Promise<Record<string, unknown>>((resolve) => {
-      const hear = (data: WebSocket.RawData) => {
-        const packet = JSON.parse(data.toString()) as Record<string, unknown>;
-        if (packet.type !== type) return;
-        socket.off("message", hear);
-        resolve(packet);
-      };
-      socket.on("message", hear);
-    });
+  const { central, accounts, sockets, answers, tick } = await minigameSockets(root, "drawer");
   const [drawer] = sockets as [WebSocket];
   const authorId = accounts[0]?.id ?? "";
   const made = answers(drawer, "ROOM_STATE");
@@ -71,19 +45,19 @@ async function engineSide(root: string): Promise<Side> {
     async stroke() {
       strokes += 1;
       const id = `bench-stroke-${strokes}`;
-      clock += 1000;
+      tick();
       const begun = answers(drawer, "STROKE_BEGIN");
       drawer.send(JSON.stringify({ type: "STROKE_BEGIN", id, authorId, layerId: "layer-1", brush: "PEN", color: "#14B8A6", size: 10, opacity: 1, points: chunk(0), done: false }));
       await begun;
       const start = performance.now();
       for (let message = 1; message <= MESSAGES_PER_STROKE; message += 1) {
-        clock += 1000;
+        tick();
         const target = points.now() + 1;
         drawer.send(JSON.stringify({ type: "STROKE_POINTS", id, points: chunk(message) }));
         await points.all(target);
       }
       const elapsed = performance.now() - start;
-      clock += 1000;
+      tick();
       const ended = answers(drawer, "STROKE_END");
       drawer.send(JSON.stringify({ type: "STROKE_END", id }));
       await ended;

@@ -11,11 +11,9 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { WebSocketServer, type WebSocket } from "ws";
 import { openCentralDatabase } from "../central/src/database.ts";
-import { startCentralServer } from "../central/src/server.ts";
 import { temporaryFolder, until } from "../central/src/testing/loopbackCommunity.ts";
-import { ONE_ADDRESS_FOR_ALL } from "../central/src/testing/sharedAddress.ts";
 import { msPerRun, type Benchmark, type BenchRow } from "./harness.ts";
-import { messageCounter, openSocket } from "./socketCounters.ts";
+import { messageCounter, minigameSockets, openSocket } from "./socketCounters.ts";
 
 const SOCKETS = 12;
 const MOVES_PER_RUN = 50;
@@ -24,31 +22,7 @@ const ROUND = [0, 4, 8, 2] as const;
 
 
 async function engineSide(root: string) {
-  // A socket may send 100 frames a second; the service's clock moves a second per move instead.
-  let clock = Date.now();
-  const central = await startCentralServer({
-    port: 0,
-    staticDir: join(root, "no-interface"),
-    version: "1.0.0",
-    dataDir: join(root, "central"),
-    addressLimits: ONE_ADDRESS_FOR_ALL,
-    now: () => clock,
-  });
-  const accounts = await Promise.all(
-    Array.from({ length: SOCKETS }, (_, index) => central.accounts.create({ username: `player${index}`, email: `player${index}@example.test`, password: "correct horse" })),
-  );
-  const base = central.url.replace(/^http/, "ws");
-  const sockets = await Promise.all(accounts.map((account) => openSocket(`${base}/ws?mode=minigames&token=${encodeURIComponent(central.sessions.create(account.id))}`)));
-  const answers = (socket: WebSocket, type: string) =>
-    new Promise<Record<string, unknown>>((resolve) => {
-      const hear = (data: WebSocket.RawData) => {
-        const packet = JSON.parse(data.toString()) as Record<string, unknown>;
-        if (packet.type !== type) return;
-        socket.off("message", hear);
-        resolve(packet);
-      };
-      socket.on("message", hear);
-    });
+  const { central, sockets, answers, tick } = await minigameSockets(root, "player");
   const [host, guest] = sockets as [WebSocket, WebSocket];
   const made = answers(host, "ROOM_STATE");
   host.send(JSON.stringify({ type: "CREATE_ROOM", game: "TICTACTOE" }));
@@ -65,7 +39,7 @@ async function engineSide(root: string) {
   let moveInRound = 0;
   return {
     async move(): Promise<void> {
-      clock += 1000;
+      tick();
       if (moveInRound === ROUND.length) {
         const reset = counter.now() + 1;
         host.send(JSON.stringify({ type: "RESET_GAME" }));

@@ -1,6 +1,53 @@
-// Loopback sockets for the minigame benchmarks, and a counter that tells when every socket of a
-// room has heard a given number of fitting messages.
+// Loopback sockets for the minigame benchmarks: a stand-in with 12 accounts on their minigame
+// sockets, and a counter that tells when every socket of a room has heard a given number of
+// fitting messages.
+import { join } from "node:path";
 import WebSocket from "ws";
+import { startCentralServer } from "../central/src/server.ts";
+import { ONE_ADDRESS_FOR_ALL } from "../central/src/testing/sharedAddress.ts";
+
+const SOCKETS = 12;
+
+/**
+ * A socket may send 100 frames a second; `tick` moves the service's clock a second instead, so
+ * the timed messages stay within that budget.
+ */
+export async function minigameSockets(root: string, name: string) {
+  let clock = Date.now();
+  const central = await startCentralServer({
+    port: 0,
+    staticDir: join(root, "no-interface"),
+    version: "1.0.0",
+    dataDir: join(root, "central"),
+    addressLimits: ONE_ADDRESS_FOR_ALL,
+    now: () => clock,
+  });
+  const accounts = await Promise.all(
+    Array.from({ length: SOCKETS }, (_, index) => central.accounts.create({ username: `${name}${index}`, email: `${name}${index}@example.test`, password: "correct horse" })),
+  );
+  const base = central.url.replace(/^http/, "ws");
+  const sockets = await Promise.all(accounts.map((account) => openSocket(`${base}/ws?mode=minigames&token=${encodeURIComponent(central.sessions.create(account.id))}`)));
+  /** The next packet of that type on the socket. */
+  const answers = (socket: WebSocket, type: string) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      const hear = (data: WebSocket.RawData) => {
+        const packet = JSON.parse(data.toString()) as Record<string, unknown>;
+        if (packet.type !== type) return;
+        socket.off("message", hear);
+        resolve(packet);
+      };
+      socket.on("message", hear);
+    });
+  return {
+    central,
+    accounts,
+    sockets,
+    answers,
+    tick: () => {
+      clock += 1000;
+    },
+  };
+}
 
 export function openSocket(url: string): Promise<WebSocket> {
   const socket = new WebSocket(url);
