@@ -411,6 +411,11 @@ export {
   type MinigamePointResult,
   type MinigameRoom,
   type MinigameRoomSummary,
+  type ChessMoveRecord,
+  type ChessState,
+  type ConnectFourState,
+  type MemoryState,
+  type MorrisState,
   type TicTacToeState,
 } from "./minigameRooms.ts";
 export {
@@ -441,3 +446,16 @@ export {
   type MinigameDrawing,
   type ShapeToolId,
 } from "./minigameDrawing.ts";
+export {
+  MAX_ANIMATION_FPS,
+  MAX_ANIMATION_PLAYERS,
+  MAX_ANIMATION_ROUNDS,
+  MIN_ANIMATION_FPS,
+  MIN_ANIMATION_ROUNDS,
+  animationStatuses,
+  relayProjectFor,
+  type AnimationFrameContext,
+  type AnimationProject,
+  type AnimationRelayState,
+  type AnimationStatus,
+} from "./minigameAnimation.ts";

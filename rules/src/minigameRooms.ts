@@ -1,5 +1,6 @@
 // The minigame rooms as both sides of the live connection see them: the game ids, the room code
 // and the records of a room state and of a library entry.
+import type { AnimationRelayState } from "./minigameAnimation.ts";
 import type { MinigameDrawing } from "./minigameDrawing.ts";
 
 export const minigameKinds = Object.freeze([
@@ -65,6 +66,75 @@ export interface TicTacToeState {
   readonly winningCells: readonly number[];
 }
 
+/** Seat 1 (index 0 of `players`) plays red, seat 2 gold. */
+export interface ConnectFourState {
+  readonly players: readonly string[];
+  readonly turn: 1 | 2;
+  /** 42 cells, index = row × 7 + column, row 0 at the top: 0 free, 1 red, 2 gold. */
+  readonly board: readonly number[];
+  /** null while the round runs, 0 for a draw, else the winning seat. */
+  readonly winner: 0 | 1 | 2 | null;
+  readonly winningCells: readonly number[];
+}
+
+/** A memory round as one account sees it: a face-down card's motif is empty. */
+export interface MemoryState {
+  readonly pairs: number;
+  /** One entry per card: its motif while face up or found, else empty. */
+  readonly cards: readonly string[];
+  /** The cards turned up in the current turn. */
+  readonly flipped: readonly number[];
+  readonly matched: readonly number[];
+  readonly turnUserId: string;
+  /** A turned-up pair is shown before the game goes on. */
+  readonly resolving: boolean;
+  /** Pairs found in this round, by user id. */
+  readonly scores: Readonly<Record<string, number>>;
+  /** Attempts made in this round. */
+  readonly moves: number;
+}
+
+/** Player 1 (index 0 of `players`) plays White, player 2 Black. */
+export interface MorrisState {
+  readonly revision: number;
+  readonly players: readonly string[];
+  readonly turn: 1 | 2;
+  /** null while the game runs, 0 for a draw, else the winning player. */
+  readonly winner: 0 | 1 | 2 | null;
+  /** 24 points: 0 empty, 1 White, 2 Black. */
+  readonly board: readonly number[];
+  /** The stones each player still has to place. */
+  readonly reserves: readonly [number, number];
+  /** The player to move closed a mill and must take a stone. */
+  readonly capture: boolean;
+  /** The end reason, or empty. */
+  readonly reason: string;
+  /** The points of the last move. */
+  readonly lastMove: readonly number[];
+  readonly moves: number;
+}
+
+export interface ChessMoveRecord {
+  readonly from: string;
+  readonly to: string;
+  readonly san: string;
+}
+
+/** Seat 0 of `players` plays White, seat 1 Black. */
+export interface ChessState {
+  readonly fen: string;
+  readonly players: readonly string[];
+  readonly turn: "w" | "b";
+  readonly winner: null | "w" | "b" | "DRAW";
+  readonly inCheck: boolean;
+  /** The end reason key, or empty. */
+  readonly result: string;
+  readonly drawOfferBy: string | null;
+  /** Oldest first. */
+  readonly moves: readonly ChessMoveRecord[];
+  readonly pgn: string;
+}
+
 /** The full room state one account receives; every game keeps its own sub-state beside these fields. */
 export interface MinigameRoom {
   readonly code: string;
@@ -79,7 +149,12 @@ export interface MinigameRoom {
   readonly canPlay?: boolean;
   readonly pointResult?: MinigamePointResult;
   readonly ticTacToe?: TicTacToeState;
+  readonly connect4?: ConnectFourState;
+  readonly memory?: MemoryState;
+  readonly morris?: MorrisState;
+  readonly chess?: ChessState;
   readonly drawing?: MinigameDrawing;
+  readonly animation?: AnimationRelayState;
   readonly [subState: string]: unknown;
 }
 

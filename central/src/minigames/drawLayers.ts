@@ -89,8 +89,9 @@ export function undoStroke(state: DrawState, actorId: string, intent: MinigameIn
   return settingsChanged(without.state, {}, { strokeIds: without.ids });
 }
 
-export function setBackground(state: DrawState, actorId: string, intent: MinigameIntent, facts: PortFacts): DrawOutcome {
-  if (actorId !== facts.ownerId) return refuse(HOST_ONLY);
+/** `allowed`: the actor may set this drawing's background (the host of a canvas, the drawer of a frame). */
+export function setBackground(state: DrawState, allowed: boolean, intent: MinigameIntent): DrawOutcome {
+  if (!allowed) return refuse(HOST_ONLY);
   const background = colorOf(intent.color);
   if (background === null) return refuse(COLOR_INVALID);
   return settingsChanged({ ...state, drawing: { ...state.drawing, background } }, { background });

@@ -35,7 +35,7 @@ export const drawPort: GamePort<DrawState> = {
       case "DRAW_UNDO":
         return undoStroke(state, actorId, intent);
       case "DRAW_BACKGROUND":
-        return setBackground(state, actorId, intent, facts);
+        return setBackground(state, actorId === facts.ownerId, intent);
       default:
         return clearCanvas(state, actorId, facts);
     }

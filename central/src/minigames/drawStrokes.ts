@@ -29,7 +29,15 @@ import {
 /** Points per STROKE_BEGIN of a freehand stroke and per STROKE_POINTS. */
 export const MAX_POINTS_PER_MESSAGE = 40;
 
-export function beginStroke(state: DrawState, actorId: string, intent: MinigameIntent): DrawOutcome {
+/** How many strokes and bytes of strokes a drawing holds. */
+export interface StrokeLimits {
+  readonly strokes: number;
+  readonly bytes: number;
+}
+
+const canvasLimits: StrokeLimits = { strokes: MAX_DRAWING_STROKES, bytes: MAX_STROKE_BYTES };
+
+export function beginStroke(state: DrawState, actorId: string, intent: MinigameIntent, limits = canvasLimits): DrawOutcome {
   const { drawing } = state;
   if (intent.authorId !== actorId) return refuse(STROKE_NOT_IN_YOUR_NAME);
   const layer = drawing.layers.find((entry) => entry.id === intent.layerId);
@@ -65,7 +73,7 @@ export function beginStroke(state: DrawState, actorId: string, intent: MinigameI
     ...(fill ? { fillRle: intent.fillRle as string } : {}),
   };
   const bytes = strokeBytesOf(stroke);
-  if (drawing.strokes.length >= MAX_DRAWING_STROKES || state.strokeBytes + bytes > MAX_STROKE_BYTES) return refuse(CANVAS_FULL);
+  if (drawing.strokes.length >= limits.strokes || state.strokeBytes + bytes > limits.bytes) return refuse(CANVAS_FULL);
   return relayed({ ...state, strokeBytes: state.strokeBytes + bytes, drawing: { ...drawing, strokes: [...drawing.strokes, stroke] } }, { type: "STROKE_BEGIN", stroke });
 }
 

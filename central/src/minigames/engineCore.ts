@@ -67,7 +67,7 @@ export function createEngineCore(setup: EngineSetup): EngineCore {
     portOf: (game) => gamePorts[game],
     roundId: () => randomUUID(),
     available,
-    facts: (room) => ({ now: timers.now(), random, ownerId: room.ownerId, online: (id) => presence.isOnline(room.code, id), available }),
+    facts: (room) => ({ now: timers.now(), random, ownerId: room.ownerId, online: (id) => presence.isOnline(room.code, id), available, participants: room.participants }),
     send,
     refuse: (client, error) => send(client, { type: "ERROR", message: error }),
     stateTo(client, room) {

@@ -19,6 +19,8 @@ export interface PortFacts {
   online(accountId: string): boolean;
   /** The account's game points that are neither spent nor reserved. */
   available(accountId: string): number;
+  /** Everyone who took part, in the order they first joined. */
+  readonly participants: readonly { readonly id: string; readonly kicked: boolean }[];
 }
 
 export interface MinigameIntent {
@@ -57,8 +59,8 @@ export interface GamePort<State> {
   readonly writeBehind?: boolean;
   /** The room relays its participants' pointer positions (CURSOR). */
   readonly cursors?: boolean;
-  /** The sub-state once the account's last socket left the room (what it held open is closed). */
-  depart?(state: State, accountId: string): PortOutcome<State>;
+  /** The sub-state once the account's last socket left the room (what it held open is closed); `facts` already show a removal. */
+  depart?(state: State, accountId: string, facts: PortFacts): PortOutcome<State>;
   /** The intents this port takes (RESET_GAME is the engine's). */
   readonly intents: ReadonlySet<string>;
   apply(state: State, actorId: string, intent: MinigameIntent, facts: PortFacts): PortOutcome<State>;

@@ -62,3 +62,19 @@ export const layerName = (number: number): string => `Ebene ${number}`;
 /** The invitation posted into the pair's conversation (sealed by the client, so never translated). */
 export const inviteLine = (title: string, link: string): string => `Komm in meinen Minispiel-Raum „${title}“: ${link}`;
 export const REQUEST_FAILED = "Die Aktion konnte gerade nicht ausgeführt werden. Versuche es gleich noch einmal.";
+
+// The animation relay
+export const ANIMATION_NOT_IN_LOBBY = "Das geht nur vor dem Start der Staffel.";
+export const ANIMATION_ROUNDS_INVALID = "Eine Staffel hat 2 bis 12 Runden.";
+export const ANIMATION_FPS_INVALID = "Die Wiedergabe liegt zwischen 1 und 12 Bildern pro Sekunde.";
+export const ANIMATION_SETTINGS_INVALID = "Diese Einstellung der Staffel ist ungültig.";
+export const ANIMATION_TOO_FEW = "Zum Start der Staffel müssen mindestens zwei Personen online sein.";
+export const ANIMATION_NOT_RUNNING = "Die Staffel läuft gerade nicht.";
+export const ANIMATION_NOT_A_PLAYER = "Du spielst in dieser Staffel nicht mit.";
+export const ANIMATION_STALE_ROUND = "Diese Runde ist schon vorbei.";
+export const ANIMATION_NOT_YOUR_FRAME = "Dieses Bild malst du in dieser Runde nicht.";
+export const ANIMATION_HANDED_IN = "Du hast dein Bild schon abgegeben.";
+export const ANIMATION_LAYERS_FIXED = "In einem Einzelbild lassen sich Ebenen nicht anlegen, löschen, ausblenden oder verschieben.";
+export const ANIMATION_NOTHING_TO_COPY = "In der ersten Runde gibt es kein vorheriges Bild.";
+export const ANIMATION_FRAME_NOT_EMPTY = "Die Vorlage lässt sich nur in ein leeres Bild übernehmen.";
+export const ANIMATION_NOT_FINISHED = "Eine neue Staffel lässt sich erst nach der letzten Runde vorbereiten.";

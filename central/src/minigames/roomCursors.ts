@@ -1,16 +1,23 @@
 // Where the others point on a shared canvas: at most ten CURSOR messages a second per socket on
 // the service's clock, relayed under the session's account. Anything past that, or malformed,
 // is dropped without an ERROR, since an ERROR would end the sender's stroke.
+import { MAX_ANIMATION_ROUNDS } from "@quillmar/rules";
 import type { WebSocket } from "ws";
 import type { EngineCore } from "./engineCore.ts";
-import { colorOf, pointOf } from "./drawingIntake.ts";
+import { colorOf, isStrokeId, pointOf } from "./drawingIntake.ts";
 import { frameBudget } from "./frameBudget.ts";
-import type { MinigameIntent } from "./gamePort.ts";
+import { isRecord, type MinigameIntent } from "./gamePort.ts";
 import { sendAll, type MinigameClient } from "./roomPresence.ts";
 
 export const CURSORS_PER_SECOND = 10;
 
 const budgets = new WeakMap<WebSocket, () => boolean>();
+
+/** The animation frame a cursor points into, passed on only in its plain form. */
+function frameContextOf(value: unknown): { readonly context?: { readonly projectId: string; readonly frameIndex: number } } {
+  if (!isRecord(value) || !isStrokeId(value.projectId) || !Number.isInteger(value.frameIndex) || (value.frameIndex as number) < 0 || (value.frameIndex as number) >= MAX_ANIMATION_ROUNDS) return {};
+  return { context: { projectId: value.projectId, frameIndex: value.frameIndex as number } };
+}
 
 export function relayCursor(core: EngineCore, client: MinigameClient, message: MinigameIntent): void {
   let withinBudget = budgets.get(client.socket);
@@ -28,6 +35,6 @@ export function relayCursor(core: EngineCore, client: MinigameClient, message: M
   const others = core.presence.onlineIds(code).filter((accountId) => accountId !== client.accountId);
   sendAll(
     others.flatMap((accountId) => core.presence.socketsIn(code, accountId)),
-    { type: "CURSOR", code, userId: client.accountId, x: point.x, y: point.y, color },
+    { type: "CURSOR", code, userId: client.accountId, x: point.x, y: point.y, color, ...frameContextOf(message.context) },
   );
 }

@@ -78,7 +78,7 @@ export function createRoundCommits(core: EngineCore) {
       const room = core.store.find(code);
       const port = room && core.portOf(room.game);
       if (room && port?.depart) {
-        const outcome = port.depart(room.state, accountId);
+        const outcome = port.depart(room.state, accountId, core.facts(room));
         if (outcome.ok) commit(room, port, outcome.state, false, room.roundId, outcome.relay ?? []);
       }
       releaseIfEmpty(code);

@@ -26,7 +26,8 @@ const LAYERS_TAB = translatable("Ebenen ({0})");
 const EMPTY_DRAWING: MinigameDrawing = Object.freeze({ background: "#FFFFFF", layers: [], strokes: [] });
 
 function relayRound(room: MinigameRoom): RelayRound {
-  const animation = room.animation;
+  // Read defensively: the frame counter must not break on a state the service got wrong.
+  const animation: unknown = room.animation;
   const field = (name: "round" | "rounds"): number => {
     const value: unknown = typeof animation === "object" && animation !== null ? (animation as Record<string, unknown>)[name] : undefined;
     return typeof value === "number" && Number.isInteger(value) ? value : 0;

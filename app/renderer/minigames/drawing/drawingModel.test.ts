@@ -1,6 +1,6 @@
 // The room copy of a drawing under relayed stroke messages: what changes, what is ignored, and
 // that untouched records keep their identity for the render caches.
-import type { DrawingStroke, MinigameDrawing, MinigameRoom } from "@quillmar/rules";
+import type { AnimationRelayState, DrawingStroke, MinigameDrawing, MinigameRoom } from "@quillmar/rules";
 import { describe, expect, it } from "vitest";
 import { testRoom } from "../hub/testing/hubFixtures.ts";
 import type { MinigameMessage } from "../minigameSession.ts";
@@ -31,14 +31,14 @@ const drawing: MinigameDrawing = {
 const otherFrame: MinigameDrawing = { ...drawing, strokes: [] };
 const frame: MinigameDrawing = { ...drawing, strokes: [pen] };
 const otherProject = { id: "p2", originId: "friend", frames: [otherFrame] };
-const animation = { status: "DRAWING", round: 2, projects: [{ id: "p1", originId: "me", frames: [otherFrame, frame] }, otherProject] };
+const animation = { status: "DRAWING" as const, round: 2, rounds: 3, fps: 4, playerIds: ["me", "friend"], readyIds: [], projects: [{ id: "p1", originId: "me", frames: [otherFrame, frame] }, otherProject] };
 const room: MinigameRoom = testRoom({ game: "DRAW", drawing, animation });
 const code = room.code;
 const inFrame = { projectId: "p1", frameIndex: 1 };
 const added = stroke("added", { done: false, points: [point(5, 5)] });
 
 const frameOf = (next: MinigameRoom, project: number, index: number): unknown => {
-  const projects = (next.animation as typeof animation).projects;
+  const projects = (next.animation as unknown as typeof animation).projects;
   return projects[project]?.frames[index];
 };
 
@@ -69,7 +69,7 @@ describe("applyDrawingDelta", () => {
     const message = { type: "STROKE_BEGIN", code, stroke: added, context: { projectId: "p1", frameIndex: 0 } };
     const frames = [{ ...otherFrame, strokes: "none" }];
     for (const odd of [undefined, "DRAWING", { projects: "none" }, { projects: [{ id: "p1", frames: "none" }] }, { projects: [{ id: "p1", frames }] }]) {
-      const oddRoom = testRoom({ drawing, animation: odd });
+      const oddRoom = testRoom({ drawing, animation: odd as unknown as AnimationRelayState });
       expect(applyDrawingDelta(oddRoom, message)).toBe(oddRoom);
     }
   });
@@ -158,8 +158,8 @@ describe("applyDrawingDelta", () => {
     const next = applyDrawingDelta(room, { type: "STROKE_BEGIN", code, stroke: added, context: inFrame });
     expect(frameOf(next, 0, 1)).toEqual({ ...frame, strokes: [pen, added] });
     expect(frameOf(next, 0, 0)).toBe(otherFrame);
-    expect((next.animation as typeof animation).projects[1]).toBe(otherProject);
-    expect((next.animation as typeof animation).status).toBe("DRAWING");
+    expect((next.animation as unknown as typeof animation).projects[1]).toBe(otherProject);
+    expect((next.animation as unknown as typeof animation).status).toBe("DRAWING");
     expect(next.drawing).toBe(drawing);
   });
 });

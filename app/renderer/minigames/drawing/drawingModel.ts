@@ -1,6 +1,6 @@
 // Keeps the room's copy of a drawing current with the relayed stroke messages. Only the changed
 // drawing is replaced; every other record keeps its identity, which the render caches rely on.
-import { isShapeTool, type DrawingStroke, type MinigameDrawing, type MinigameRoom } from "@quillmar/rules";
+import { isShapeTool, type AnimationRelayState, type DrawingStroke, type MinigameDrawing, type MinigameRoom } from "@quillmar/rules";
 import type { MinigameMessage } from "../minigameSession.ts";
 import { isHexColor, isRecord, readLayers, readPoint, readPoints, readStroke, readTexts } from "./drawingModelFields.ts";
 
@@ -17,7 +17,8 @@ const isDrawing = (value: unknown): value is MinigameDrawing => isRecord(value) 
 /** The animation is written by the service for another game view, so every level is checked here. */
 function frameTarget(room: MinigameRoom, context: unknown): DrawingTarget | null {
   if (!isRecord(context) || typeof context.projectId !== "string" || !Number.isInteger(context.frameIndex)) return null;
-  const animation = room.animation;
+  // Read as the service's word: the typed record is only what a well-formed state holds.
+  const animation: unknown = room.animation;
   if (!isRecord(animation) || !Array.isArray(animation.projects)) return null;
   const projects: readonly unknown[] = animation.projects;
   const projectIndex = projects.findIndex((project) => isRecord(project) && project.id === context.projectId);
@@ -36,7 +37,7 @@ function frameTarget(room: MinigameRoom, context: unknown): DrawingTarget | null
         projects: projects.map((entry, index) =>
           index === projectIndex ? { ...project, frames: frames.map((old, at) => (at === frameIndex ? drawing : old)) } : entry,
         ),
-      },
+      } as unknown as AnimationRelayState,
     }),
   };
 }

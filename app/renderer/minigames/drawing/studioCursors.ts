@@ -1,14 +1,11 @@
 // Which other participants' pointers the studio shows: recent ones of online participants, on the
 // same picture (the room's drawing, or the same frame of a relay).
-import type { MinigameParticipant } from "@quillmar/rules";
+import type { AnimationFrameContext, MinigameParticipant } from "@quillmar/rules";
 import type { MinigameCursor } from "../minigameSession.ts";
 
-export const CURSOR_LIFETIME_MS = 5000;
+export type { AnimationFrameContext };
 
-export interface AnimationFrameContext {
-  readonly projectId: string;
-  readonly frameIndex: number;
-}
+export const CURSOR_LIFETIME_MS = 5000;
 
 export interface ShownCursor {
   readonly userId: string;

@@ -5,6 +5,7 @@ import type { ComponentType } from "react";
 import { translate, useLanguage } from "../../foundation/index.ts";
 import type { GameViewProps } from "../boards/gameViewProps.ts";
 import { TicTacToeBoard } from "../boards/TicTacToeBoard.tsx";
+import { AnimationRelay } from "../drawing/AnimationRelay.tsx";
 import { DrawingStudio } from "../drawing/DrawingStudio.tsx";
 import { catalogEntry } from "../minigameCatalog.ts";
 import type { MinigameCursor } from "../minigameSession.ts";
@@ -24,6 +25,7 @@ interface GameViewEntry {
 }
 
 const gameViews: Partial<Record<MinigameKind, GameViewEntry>> = {
+  ANIMATION: { view: AnimationRelay, needsPlay: false, perRoom: false },
   DRAW: { view: DrawingStudio, needsPlay: false, perRoom: true },
   TICTACTOE: { view: TicTacToeBoard, needsPlay: true, perRoom: false },
 };
