@@ -13,7 +13,7 @@ import { WebSocketServer, type WebSocket } from "ws";
 import { openCentralDatabase } from "../central/src/database.ts";
 import { temporaryFolder, until } from "../central/src/testing/loopbackCommunity.ts";
 import { msPerRun, type Benchmark, type BenchRow } from "./harness.ts";
-import { messageCounter, minigameSockets, openSocket } from "./socketCounters.ts";
+import { messageCounter, minigameSockets, openSocket, seatedRoom } from "./socketCounters.ts";
 
 const SOCKETS = 12;
 const MOVES_PER_RUN = 50;
@@ -22,20 +22,9 @@ const ROUND = [0, 4, 8, 2] as const;
 
 
 async function engineSide(root: string) {
-  const { central, sockets, answers, tick } = await minigameSockets(root, "player");
-  const [host, guest] = sockets as [WebSocket, WebSocket];
-  const made = answers(host, "ROOM_STATE");
-  host.send(JSON.stringify({ type: "CREATE_ROOM", game: "TICTACTOE" }));
-  const code = ((await made).room as { code: string }).code;
-  for (const socket of sockets.slice(1)) {
-    const joined = answers(socket, "ROOM_STATE");
-    socket.send(JSON.stringify({ type: "JOIN_ROOM", code }));
-    await joined;
-  }
-  const seated = answers(guest, "ROOM_STATE");
-  guest.send(JSON.stringify({ type: "TAKE_SEAT" }));
-  await seated;
-  const counter = messageCounter(sockets, (text) => text.startsWith('{"type":"ROOM_STATE"'));
+  const stand = await minigameSockets(root, "player");
+  const { central, sockets, tick } = stand;
+  const { host, guest, counter } = await seatedRoom(stand, "TICTACTOE");
   let moveInRound = 0;
   return {
     async move(): Promise<void> {

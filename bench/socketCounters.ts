@@ -1,6 +1,6 @@
 // Loopback sockets for the minigame benchmarks: a stand-in with 12 accounts on their minigame
-// sockets, and a counter that tells when every socket of a room has heard a given number of
-// fitting messages.
+// sockets, a room of a game they all joined, and a counter that tells when every socket of a room
+// has heard a given number of fitting messages.
 import { join } from "node:path";
 import WebSocket from "ws";
 import { startCentralServer } from "../central/src/server.ts";
@@ -12,6 +12,8 @@ const SOCKETS = 12;
  * A socket may send 100 frames a second; `tick` moves the service's clock a second instead, so
  * the timed messages stay within that budget.
  */
+export type MinigameSockets = Awaited<ReturnType<typeof minigameSockets>>;
+
 export async function minigameSockets(root: string, name: string) {
   let clock = Date.now();
   const central = await startCentralServer({
@@ -47,6 +49,26 @@ export async function minigameSockets(root: string, name: string) {
       clock += 1000;
     },
   };
+}
+
+/**
+ * A room of the game that the first socket created and every other socket joined, the second
+ * seated; the counter counts the room states each socket hears from then on.
+ */
+export async function seatedRoom({ sockets, answers }: Pick<MinigameSockets, "sockets" | "answers">, game: string) {
+  const [host, guest] = sockets as [WebSocket, WebSocket];
+  const made = answers(host, "ROOM_STATE");
+  host.send(JSON.stringify({ type: "CREATE_ROOM", game }));
+  const code = ((await made).room as { code: string }).code;
+  for (const socket of sockets.slice(1)) {
+    const joined = answers(socket, "ROOM_STATE");
+    socket.send(JSON.stringify({ type: "JOIN_ROOM", code }));
+    await joined;
+  }
+  const seated = answers(guest, "ROOM_STATE");
+  guest.send(JSON.stringify({ type: "TAKE_SEAT" }));
+  await seated;
+  return { host, guest, counter: messageCounter(sockets, (text) => text.startsWith('{"type":"ROOM_STATE"')) };
 }
 
 export function openSocket(url: string): Promise<WebSocket> {

@@ -5,34 +5,19 @@
 // Pillow, and Bob pauses and scrubs. No wallet changes. Set ANIMATION_SCREENSHOTS to a folder to
 // keep the pictures (lobby, round with reference, open list, gallery, export).
 import { spawnSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Locator, Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SqliteDatabase } from "../central/src/database.ts";
-import { checkAccessibility } from "./accessibility.ts";
 import { centralCall } from "./centralCalls.ts";
 import { say, type Language } from "./english.ts";
 import { clickView, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
+import { LIVE, screenshots } from "./screenshots.ts";
 import { stackFixture } from "./stackFixture.ts";
 
 const fixture = stackFixture("animation-relay");
-const shots = process.env.ANIMATION_SCREENSHOTS;
-const pages: Page[] = [];
-const LIVE = { timeout: 15_000 };
-
-afterAll(async () => {
-  for (const page of pages) await page.context().close();
-});
-
-async function picture(page: Page, name: string, target?: Locator): Promise<void> {
-  await checkAccessibility(page, name);
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  const path = join(shots, `${name}.png`);
-  await (target ? target.screenshot({ path }) : page.screenshot({ path }));
-}
+const { pages, picture } = screenshots(process.env.ANIMATION_SCREENSHOTS);
 
 const hub = (page: Page, language: Language) => page.getByRole("region", { name: say(language, "Minispiele"), exact: true });
 const roomCode = (page: Page, language: Language) => hub(page, language).locator(".dravik-mg-roombar__code strong");

@@ -4,33 +4,18 @@
 // colours by square, code and pipette, zooms and fits the sheet, opens the navigation panel, saves
 // the PNG and clears the canvas. No wallet changes. Set DRAWING_SCREENSHOTS to a folder to keep the
 // pictures (tools, colours, layers, navigation panel, phone).
-import { mkdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
-import type { Locator, Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
-import { checkAccessibility } from "./accessibility.ts";
+import { readFileSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { centralCall } from "./centralCalls.ts";
 import { say, type Language } from "./english.ts";
 import { clickView, signedInSession } from "./frame.ts";
 import { newMember } from "./members.ts";
+import { LIVE, screenshots } from "./screenshots.ts";
 import { stackFixture } from "./stackFixture.ts";
 
 const fixture = stackFixture("drawing-studio");
-const shots = process.env.DRAWING_SCREENSHOTS;
-const pages: Page[] = [];
-const LIVE = { timeout: 15_000 };
-
-afterAll(async () => {
-  for (const page of pages) await page.context().close();
-});
-
-async function picture(page: Page, name: string, target?: Locator): Promise<void> {
-  await checkAccessibility(page, name);
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  const path = join(shots, `${name}.png`);
-  await (target ? target.screenshot({ path }) : page.screenshot({ path }));
-}
+const { pages, picture } = screenshots(process.env.DRAWING_SCREENSHOTS);
 
 const hub = (page: Page, language: Language) => page.getByRole("region", { name: say(language, "Minispiele"), exact: true });
 const studio = (page: Page) => page.locator(".dravik-mg-studio");

@@ -3,33 +3,19 @@
 // joins, takes the seat and loses, and both wallets carry the result. Ada then removes Bob, lets
 // him back in by code and deletes the room. Set MINIGAME_SCREENSHOTS to a folder to keep the
 // pictures (catalogue, library, invitations, join card, board, result card, phone).
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Locator, Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
-import { checkAccessibility } from "./accessibility.ts";
-import { centralCall } from "./centralCalls.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { say, type Language } from "./english.ts";
 import { clickView, signedInSession } from "./frame.ts";
+import { gameWallet } from "./gameWallet.ts";
 import { befriend, newMember } from "./members.ts";
+import { LIVE, screenshots } from "./screenshots.ts";
 import { stackFixture } from "./stackFixture.ts";
 
 const fixture = stackFixture("minigames");
-const shots = process.env.MINIGAME_SCREENSHOTS;
-const pages: Page[] = [];
-const LIVE = { timeout: 15_000 };
-
-afterAll(async () => {
-  for (const page of pages) await page.context().close();
-});
-
-async function picture(page: Page, name: string, target?: Locator): Promise<void> {
-  await checkAccessibility(page, name);
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  const path = join(shots, `${name}.png`);
-  await (target ? target.screenshot({ path }) : page.screenshot({ path, fullPage: true }));
-}
+const { pages, picture } = screenshots(process.env.MINIGAME_SCREENSHOTS, { fullPage: true });
 
 const hub = (page: Page, language: Language) => page.getByRole("region", { name: say(language, "Minispiele"), exact: true });
 const cell = (page: Page, language: Language, index: number) =>
@@ -40,11 +26,6 @@ function databaseHoldsRoomLink(code: string): boolean {
   return readdirSync(fixture.dataDir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .some((entry) => readFileSync(join(entry.parentPath, entry.name)).includes(`#minigame=${code}`));
-}
-
-async function wallet(token: string): Promise<{ balance: number; history: { label: string; delta: number }[] }> {
-  const { wallet: read } = (await centralCall(fixture, token, "GET", "/api/central/game-points")) as { wallet: { balance: number; history: { label: string; delta: number }[] } };
-  return read;
 }
 
 describe("minigames between two friends", () => {
@@ -98,7 +79,7 @@ describe("minigames between two friends", () => {
     await picture(ada, `${language}-board`, hub(ada, language).locator(".dravik-mg-board"));
     await picture(bob, `${language}-result`, bobResult);
 
-    const [adaWallet, bobWallet] = [await wallet(adaSession.token), await wallet(bobSession.token)];
+    const [adaWallet, bobWallet] = [await gameWallet(fixture, adaSession.token), await gameWallet(fixture, bobSession.token)];
     expect([adaWallet.balance, bobWallet.balance]).toEqual([1012, 996]);
     expect(adaWallet.history[0]).toMatchObject({ label: "Tic-Tac-Toe · Gewonnen", delta: 12 });
     expect(bobWallet.history[0]).toMatchObject({ label: "Tic-Tac-Toe · Verloren", delta: -4 });

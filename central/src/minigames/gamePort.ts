@@ -20,7 +20,7 @@ export interface PortFacts {
   /** The account's game points that are neither spent nor reserved. */
   available(accountId: string): number;
   /** Everyone who took part, in the order they first joined. */
-  readonly participants: readonly { readonly id: string; readonly kicked: boolean }[];
+  readonly participants: readonly { readonly id: string; readonly name: string; readonly kicked: boolean }[];
 }
 
 export interface MinigameIntent {
@@ -36,6 +36,8 @@ export type PortOutcome<State> =
       readonly settle?: boolean;
       /** What the room hears in place of its whole new state (an empty list: nothing). */
       readonly relay?: readonly PortRelay[];
+      /** The intent dealt a new round: it gets its own round id, so its settlement is booked. */
+      readonly newRound?: boolean;
     }
   | { readonly ok: false; readonly error: string };
 
@@ -54,7 +56,7 @@ export interface GamePort<State> {
   /** Whether the creator of a room takes the first seat. */
   readonly seated: boolean;
   /** A new round for these seats (a new room, or RESET_GAME with the seats of `previous`); a new room names its creator. */
-  start(seats: readonly string[], previous?: State, creatorId?: string): State;
+  start(seats: readonly string[], previous: State | undefined, creatorId: string | undefined, random: MinigameRandom): State;
   /** The sub-state changes too often to write each change: it is kept in memory and written at most once a second. */
   readonly writeBehind?: boolean;
   /** The room relays its participants' pointer positions (CURSOR). */

@@ -31,6 +31,34 @@ export const NOT_YOUR_TURN = "Du bist nicht am Zug.";
 export const NO_SUCH_CELL = "Dieses Feld gibt es nicht.";
 export const CELL_TAKEN = "Dieses Feld ist schon belegt.";
 
+// Connect four
+export const NO_SUCH_COLUMN = "Diese Spalte gibt es nicht.";
+export const COLUMN_FULL = "Diese Spalte ist schon voll.";
+
+// Nine men's morris
+export const MORRIS_NO_SUCH_POINT = "Diesen Punkt gibt es auf dem Mühlebrett nicht.";
+export const MORRIS_POINT_TAKEN = "Auf diesem Punkt steht schon ein Stein.";
+export const MORRIS_CAPTURE_FIRST = "Du hast eine Mühle geschlossen. Nimm zuerst einen gegnerischen Stein.";
+export const MORRIS_STILL_PLACING = "Setze zuerst alle deine Steine.";
+export const MORRIS_NO_STONE_CHOSEN = "Wähle zuerst einen deiner Steine.";
+export const MORRIS_NOT_YOUR_STONE = "Auf diesem Punkt steht keiner deiner Steine.";
+export const MORRIS_NOT_ADJACENT = "Ein Stein zieht nur entlang einer Linie zum nächsten freien Punkt.";
+export const MORRIS_NO_CAPTURE = "Du darfst gerade keinen Stein nehmen.";
+export const MORRIS_NOT_OPPONENT_STONE = "Auf diesem Punkt steht kein gegnerischer Stein.";
+export const MORRIS_STONE_PROTECTED = "Dieser Stein steht in einer Mühle. Nimm zuerst einen Stein außerhalb einer Mühle.";
+export const MORRIS_GAME_FINISHED = "Diese Partie ist schon beendet.";
+export const MORRIS_GAME_STARTED = "Die Partie hat schon begonnen. Warte auf die nächste Partie.";
+
+// Chess
+export const CHESS_POSITION_CHANGED = "Die Stellung hat sich geändert.";
+export const CHESS_MOVE_ILLEGAL = "Dieser Zug ist nicht erlaubt.";
+export const CHESS_PROMOTION_MISSING = "Wähle die Figur, in die sich der Bauer umwandelt.";
+export const CHESS_PROMOTION_INVALID = "Ein Bauer wandelt sich nur in Dame, Turm, Läufer oder Springer um.";
+export const CHESS_PROMOTION_UNEXPECTED = "Bei diesem Zug wandelt sich kein Bauer um.";
+export const CHESS_DRAW_OFFERED_ALREADY = "Du hast schon ein Remis angeboten.";
+export const CHESS_DRAW_OFFER_STANDS = "Dein Gegner bietet schon ein Remis an. Nimm es an oder spiele weiter.";
+export const CHESS_NO_DRAW_OFFER = "Dein Gegner bietet gerade kein Remis an.";
+
 // The shared canvas
 export const STROKE_NOT_IN_YOUR_NAME = "Du kannst nur in deinem eigenen Namen malen.";
 export const LAYER_MISSING = "Diese Ebene gibt es nicht mehr.";
@@ -78,3 +106,10 @@ export const ANIMATION_LAYERS_FIXED = "In einem Einzelbild lassen sich Ebenen ni
 export const ANIMATION_NOTHING_TO_COPY = "In der ersten Runde gibt es kein vorheriges Bild.";
 export const ANIMATION_FRAME_NOT_EMPTY = "Die Vorlage lässt sich nur in ein leeres Bild übernehmen.";
 export const ANIMATION_NOT_FINISHED = "Eine neue Staffel lässt sich erst nach der letzten Runde vorbereiten.";
+
+// Memory
+export const MEMORY_NO_SUCH_CARD = "Diese Karte gibt es nicht.";
+export const MEMORY_CARD_FOUND = "Dieses Paar ist schon gefunden.";
+export const MEMORY_CARD_TURNED = "Diese Karte liegt schon offen.";
+export const MEMORY_RESOLVING = "Einen Moment: Die aufgedeckten Karten werden gleich wieder umgedreht.";
+export const MEMORY_PAIRS_INVALID = "Diese Paaranzahl steht nicht zur Wahl.";

@@ -87,7 +87,7 @@ export function createRoom(core: EngineCore, commits: RoundCommits, client: Mini
   const account = core.context.accounts.findById(client.accountId);
   if (!account) return;
   const at = core.timers.now();
-  const state = port.start(port.seated ? [account.id] : [], undefined, account.id);
+  const state = port.start(port.seated ? [account.id] : [], undefined, account.id, core.random);
   for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt += 1) {
     const code = core.roomCode();
     const created = core.store.transaction(() => {

@@ -1,20 +1,9 @@
 // Tic-tac-toe on the engine: two seats, seat 1 opens; a seat is taken before the first mark only,
 // and only while it is free or its holder is away. A win books +12 / −4, a draw nothing.
-import { applyTicTacToeMove, checkTicTacToeMove, emptyTicTacToe, minigameRewards, type TicTacToeMoveCheck, type TicTacToeState } from "@quillmar/rules";
+import { applyTicTacToeMove, checkTicTacToeMove, emptyTicTacToe, type TicTacToeMoveCheck, type TicTacToeState } from "@quillmar/rules";
 import type { GamePort, PortFacts, PortOutcome } from "./gamePort.ts";
-import { isRecord } from "./gamePort.ts";
-import {
-  CELL_TAKEN,
-  NO_POINTS_TO_PLAY,
-  NO_SUCH_CELL,
-  NOT_SEATED,
-  NOT_YOUR_TURN,
-  ROUND_FINISHED,
-  ROUND_STARTED,
-  SEAT_TAKEN_ALREADY,
-  SEATS_TAKEN,
-  SECOND_PLAYER_MISSING,
-} from "./minigameTexts.ts";
+import { CELL_TAKEN, NO_SUCH_CELL, NOT_SEATED, NOT_YOUR_TURN, ROUND_FINISHED, SECOND_PLAYER_MISSING } from "./minigameTexts.ts";
+import { duelBookings, forgetDuelPlayer, isDuelShaped, takeDuelSeat } from "./seatedDuel.ts";
 
 const moveRefusals: Readonly<Record<Exclude<TicTacToeMoveCheck, "OK">, string>> = {
   NOT_SEATED,
@@ -28,19 +17,11 @@ const moveRefusals: Readonly<Record<Exclude<TicTacToeMoveCheck, "OK">, string>> 
 const refuse = (error: string): PortOutcome<TicTacToeState> => ({ ok: false, error });
 
 /** A stored sub-state of the right form, else a fresh round (a store written by an older engine). */
-function stateOf(value: unknown): TicTacToeState {
-  if (!isRecord(value) || !Array.isArray(value.players) || !Array.isArray(value.board) || value.board.length !== 9) return emptyTicTacToe();
-  return value as unknown as TicTacToeState;
-}
+const stateOf = (value: unknown): TicTacToeState => (isDuelShaped(value, 9) ? (value as unknown as TicTacToeState) : emptyTicTacToe());
 
 function takeSeat(state: TicTacToeState, actorId: string, facts: PortFacts): PortOutcome<TicTacToeState> {
-  if (state.players.includes(actorId)) return refuse(SEAT_TAKEN_ALREADY);
-  if (state.winner !== null || state.board.some((cell) => cell !== 0)) return refuse(ROUND_STARTED);
-  if (facts.available(actorId) <= 0) return refuse(NO_POINTS_TO_PLAY);
-  if (state.players.length < 2) return { ok: true, state: { ...state, players: [...state.players, actorId] } };
-  const away = state.players.findIndex((id) => !facts.online(id));
-  if (away < 0) return refuse(SEATS_TAKEN);
-  return { ok: true, state: { ...state, players: state.players.map((id, seat) => (seat === away ? actorId : id)) } };
+  const seats = takeDuelSeat(state.players, actorId, facts, state.winner !== null || state.board.some((cell) => cell !== 0));
+  return seats.ok ? { ok: true, state: { ...state, players: seats.players } } : seats;
 }
 
 function move(state: TicTacToeState, actorId: string, index: unknown): PortOutcome<TicTacToeState> {
@@ -65,17 +46,8 @@ export const ticTacToePort: GamePort<TicTacToeState> = {
   view: (state) => stateOf(state),
   involves: (state, accountId) => stateOf(state).players.includes(accountId),
   settle(stored) {
-    const state = stateOf(stored);
-    const { win, lose } = minigameRewards.TICTACTOE;
-    if (state.winner === 0) return state.players.map((accountId) => ({ accountId, outcome: "DRAW" as const, points: 0 }));
-    if (state.winner === null) return [];
-    return state.players.map((accountId, seat) =>
-      seat + 1 === state.winner ? { accountId, outcome: "WIN" as const, points: win } : { accountId, outcome: "LOSS" as const, points: lose },
-    );
+    const { players, winner } = stateOf(stored);
+    return duelBookings("TICTACTOE", players, winner);
   },
-  forget(stored, accountId) {
-    const state = stateOf(stored);
-    // A running round cannot go on without one of its two players; the other keeps the seat.
-    return state.players.includes(accountId) ? emptyTicTacToe(state.players.filter((id) => id !== accountId)) : state;
-  },
+  forget: (stored, accountId) => forgetDuelPlayer(stateOf(stored), accountId, emptyTicTacToe),
 };

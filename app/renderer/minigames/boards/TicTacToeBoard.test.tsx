@@ -2,36 +2,24 @@
 // after a move and the host's new round.
 import { emptyTicTacToe, type MinigameRoom, type TicTacToeState } from "@quillmar/rules";
 import { act } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { byAccessibleName } from "../../foundation/testing/accessibleName.ts";
+import { describe, expect, it, vi } from "vitest";
 import { mountedTestRoot } from "../../foundation/testing/reactRoot.ts";
-import { participant, testRoom } from "../hub/testing/hubFixtures.ts";
-import type { MinigameMessage } from "../minigameSession.ts";
+import { participant } from "../hub/testing/hubFixtures.ts";
 import { TicTacToeBoard } from "./TicTacToeBoard.tsx";
+import { answerConfirm, boardDrawer, boardQueries, gameRoom, restoreAfterEach } from "./testing/boardFixtures.ts";
 import { MOVE_BLOCK_MS } from "./useMoveBlock.ts";
 
 const testRoot = mountedTestRoot();
 
 const game = (change: Partial<TicTacToeState> = {}): TicTacToeState => ({ ...emptyTicTacToe(["me", "friend"]), ...change });
-const roomWith = (state: TicTacToeState, change: Partial<MinigameRoom> = {}) => testRoom({ ticTacToe: state, ...change });
-
-function draw(room: MinigameRoom, options: { connected?: boolean; host?: boolean; userId?: string; send?: (message: MinigameMessage) => boolean } = {}) {
-  const send = vi.fn(options.send ?? (() => true));
-  const render = (next: MinigameRoom, connected = options.connected ?? true) =>
-    act(() => testRoot.root.render(<TicTacToeBoard room={next} userId={options.userId ?? "me"} host={options.host ?? true} connected={connected} send={send} />));
-  render(room);
-  return { send, render };
-}
+const roomWith = gameRoom("TICTACTOE", "ticTacToe");
+const draw = boardDrawer(testRoot, TicTacToeBoard);
+const { button, status } = boardQueries(testRoot);
 
 const cells = () => [...testRoot.container.querySelectorAll<HTMLButtonElement>(".dravik-mg-ttt__cell")];
 const enabledCells = () => cells().flatMap((cell, index) => (cell.disabled ? [] : [index]));
-const button = (name: string) => byAccessibleName<HTMLButtonElement>(testRoot.container, name);
-const status = () => testRoot.container.querySelector(".dravik-mg-board__status")?.textContent;
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+restoreAfterEach();
 
 describe("the tic-tac-toe board", () => {
   it("names cell 5 by its row and column and its mark", () => {
@@ -109,8 +97,7 @@ describe("the tic-tac-toe board", () => {
     ["a finished round", game({ board: [1, 1, 1, 2, 2, 0, 0, 0, 0], winner: 1 }), false, true],
     ["an empty board", game(), false, true],
   ])("starts a new round for the host with %s", (_case, state, answer, sent) => {
-    const confirm = vi.fn((_text?: string) => answer);
-    Object.defineProperty(window, "confirm", { value: confirm, configurable: true, writable: true });
+    const confirm = answerConfirm(answer);
     const { send } = draw(roomWith(state));
     act(() => button("Neue Runde")?.click());
     expect(confirm.mock.calls.map(([text]) => text)).toEqual(state.winner === null && state.board.some((cell) => cell !== 0) ? ["Die laufende Runde neu starten?"] : []);

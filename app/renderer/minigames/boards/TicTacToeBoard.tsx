@@ -4,6 +4,9 @@ import { emptyTicTacToe } from "@quillmar/rules";
 import { filledTemplate, translatable, translate, useLanguage } from "../../foundation/index.ts";
 import { participantName } from "../participantName.ts";
 import type { GameViewProps } from "./gameViewProps.ts";
+import { DuelNewRound } from "./DuelNewRound.tsx";
+import { DuelSeatList } from "./DuelSeatList.tsx";
+import { duelSeats } from "./duelSeats.ts";
 import { useMoveBlock } from "./useMoveBlock.ts";
 
 const CELL_LABEL = translatable("Zeile {0}, Spalte {1}: {2}");
@@ -18,13 +21,7 @@ export function TicTacToeBoard({ room, userId, host, connected, send }: GameView
   const state = room.ticTacToe ?? emptyTicTacToe();
   const { blocked, block } = useMoveBlock(state.board, connected);
   const { players, turn, board, winner, winningCells } = state;
-  const online = new Set(room.participants.filter((participant) => participant.online).map((participant) => participant.id));
-  const seated = players.includes(userId);
-  const toMove = players[turn - 1];
-  const mine = toMove === userId;
-  const twoPlayers = players.length >= 2;
-  const seatOpen = !twoPlayers || players.some((player) => !online.has(player));
-  const anyMark = board.some((cell) => cell === 1 || cell === 2);
+  const { online, seated, toMove, mine, twoPlayers, seatOpen, started: anyMark } = duelSeats(room, userId, players, turn, board);
 
   // Shown as written in every language.
   const status =
@@ -40,10 +37,6 @@ export function TicTacToeBoard({ room, userId, host, connected, send }: GameView
 
   const move = (index: number) => {
     if (send({ type: "TICTACTOE_MOVE", index })) block();
-  };
-  const newRound = () => {
-    if (winner === null && anyMark && !window.confirm(translate("Die laufende Runde neu starten?"))) return;
-    send({ type: "RESET_GAME" });
   };
 
   return (
@@ -79,21 +72,17 @@ export function TicTacToeBoard({ room, userId, host, connected, send }: GameView
         <p className="dravik-mg-eyebrow">{translate("KREUZ ODER KREIS")}</p>
         <h3 className="dravik-mg-board__title">{translate("Drei in einer Reihe.")}</h3>
         <p className="dravik-mg-muted">{translate("Setzt abwechselnd ein Zeichen. Drei waagerecht, senkrecht oder diagonal gewinnen. Sind alle Felder voll, endet das Duell unentschieden.")}</p>
-        <ul className="dravik-mg-seats">
-          {seatMarks.map((mark, seat) => {
-            const player = players[seat];
-            return (
-              <li key={mark} className="dravik-mg-seat">
-                <span className="dravik-mg-ttt__seat-mark" data-mark={seat === 0 ? "cross" : "circle"} aria-label={seat === 0 ? translate("Kreuz") : translate("Kreis")} role="img">
-                  {mark}
-                </span>
-                <span className="dravik-mg-seat__name">{player === undefined ? translate("Freier Platz") : participantName(room, player)}</span>
-                {player === userId ? <span className="dravik-mg-tag">{translate("Du")}</span> : null}
-                {player !== undefined && !online.has(player) ? <span className="dravik-mg-tag dravik-mg-tag--muted">{translate("Offline")}</span> : null}
-              </li>
-            );
-          })}
-        </ul>
+        <DuelSeatList
+          room={room}
+          userId={userId}
+          players={players}
+          online={online}
+          mark={(seat) => (
+            <span className="dravik-mg-ttt__seat-mark" data-mark={seat === 0 ? "cross" : "circle"} aria-label={seat === 0 ? translate("Kreuz") : translate("Kreis")} role="img">
+              {seatMarks[seat]}
+            </span>
+          )}
+        />
         {seated ? null : (
           <div className="dravik-mg-board__actions">
             <p className="dravik-mg-muted">{translate("Du schaust gerade zu.")}</p>
@@ -102,13 +91,7 @@ export function TicTacToeBoard({ room, userId, host, connected, send }: GameView
             </button>
           </div>
         )}
-        {host ? (
-          <button type="button" className="dravik-mg-button dravik-mg-button--ghost" disabled={!connected} onClick={newRound}>
-            {translate("Neue Runde")}
-          </button>
-        ) : (
-          <p className="dravik-mg-muted">{translate("Der Gastgeber kann eine neue Runde starten.")}</p>
-        )}
+        <DuelNewRound host={host} connected={connected} send={send} running={winner === null && anyMark} />
       </aside>
     </div>
   );

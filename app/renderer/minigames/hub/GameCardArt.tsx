@@ -2,13 +2,21 @@
 // their emoji on a soft panel.
 import type { MinigameKind } from "@quillmar/rules";
 import type { ComponentType } from "react";
+import { ChessArt } from "../boards/ChessArt.tsx";
+import { ConnectFourArt } from "../boards/ConnectFourArt.tsx";
+import { MemoryArt } from "../boards/MemoryArt.tsx";
+import { MorrisArt } from "../boards/MorrisArt.tsx";
 import { TicTacToeArt } from "../boards/TicTacToeArt.tsx";
 import { AnimationCardArt, DrawCardArt } from "../drawing/PaintCardArt.tsx";
 import { catalogEntry } from "../minigameCatalog.ts";
 
 const cardArt: Partial<Record<MinigameKind, ComponentType>> = {
   DRAW: DrawCardArt,
+  CHESS: ChessArt,
   TICTACTOE: TicTacToeArt,
+  CONNECT4: ConnectFourArt,
+  MEMORY: MemoryArt,
+  MORRIS: MorrisArt,
   ANIMATION: AnimationCardArt,
 };
 

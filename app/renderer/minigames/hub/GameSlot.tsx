@@ -3,7 +3,11 @@
 import type { MinigameKind } from "@quillmar/rules";
 import type { ComponentType } from "react";
 import { translate, useLanguage } from "../../foundation/index.ts";
+import { ChessBoard } from "../boards/ChessBoard.tsx";
+import { ConnectFourBoard } from "../boards/ConnectFourBoard.tsx";
 import type { GameViewProps } from "../boards/gameViewProps.ts";
+import { MemoryBoard } from "../boards/MemoryBoard.tsx";
+import { MorrisBoard } from "../boards/MorrisBoard.tsx";
 import { TicTacToeBoard } from "../boards/TicTacToeBoard.tsx";
 import { AnimationRelay } from "../drawing/AnimationRelay.tsx";
 import { DrawingStudio } from "../drawing/DrawingStudio.tsx";
@@ -26,7 +30,11 @@ interface GameViewEntry {
 
 const gameViews: Partial<Record<MinigameKind, GameViewEntry>> = {
   ANIMATION: { view: AnimationRelay, needsPlay: false, perRoom: false },
+  CHESS: { view: ChessBoard, needsPlay: true, perRoom: true },
+  CONNECT4: { view: ConnectFourBoard, needsPlay: true, perRoom: false },
   DRAW: { view: DrawingStudio, needsPlay: false, perRoom: true },
+  MEMORY: { view: MemoryBoard, needsPlay: true, perRoom: true },
+  MORRIS: { view: MorrisBoard, needsPlay: true, perRoom: true },
   TICTACTOE: { view: TicTacToeBoard, needsPlay: true, perRoom: false },
 };
 

@@ -144,7 +144,8 @@ describe("the points rule of a room", () => {
     ["MEMORY", 36, "Spielepunkte: +100 bei Sieg · −8 bei Niederlage · Gleichstand 0"],
     ["TICTACTOE", 0, "Spielepunkte: +12 bei Sieg · −4 bei Niederlage · Gleichstand 0"],
   ])("in %s with %d pairs reads %s", (game, pairs, first) => {
-    draw({ room: testRoom({ game, memory: { pairs } }) });
+    const memory = { pairs, cards: Array.from({ length: pairs * 2 }, () => ""), flipped: [], matched: [], turnUserId: "", resolving: false, scores: {}, moves: 0 };
+    draw({ room: testRoom({ game, memory }) });
     expect(texts(".dravik-mg-points-rule__first")).toEqual([first]);
   });
 

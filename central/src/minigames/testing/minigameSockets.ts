@@ -1,10 +1,12 @@
-// Test kit for the minigame service: an account's `/ws?mode=minigames` socket that sends one
-// message and reads what the service answered after it, friendships made through the routes, and
-// a room's row read straight from the service's database file.
+// Test kit for the minigame service: a stand-in on the test's clock with its accounts, an account's
+// `/ws?mode=minigames` socket that sends one message and reads what the service answered after it,
+// friendships made through the routes, wallet balances, and a room's row read straight from the
+// service's database file.
 import { join } from "node:path";
 import type { Account } from "../../accounts.ts";
 import { SqliteDatabase } from "../../database.ts";
-import type { LoopbackCentral, MemberSocket, Packet } from "../../testing/loopbackCommunity.ts";
+import type { MediaTimers } from "../../media/mediaTimers.ts";
+import { startLoopbackCentral, type LoopbackCentral, type MemberSocket, type Packet } from "../../testing/loopbackCommunity.ts";
 
 export interface MinigameSocket {
   readonly member: MemberSocket;
@@ -14,6 +16,17 @@ export interface MinigameSocket {
   ask(message: Packet | string, type?: string): Promise<Packet>;
   /** The first packet of the type from now on. */
   awaitNext(type: string, fits?: (packet: Packet) => boolean): Promise<Packet>;
+}
+
+/** A stand-in on the test's clock with an account signed up for each name, in that order. */
+export async function minigameCentral<const Names extends readonly string[]>(
+  prefix: string,
+  timers: MediaTimers,
+  names: Names,
+): Promise<{ readonly kit: LoopbackCentral; readonly accounts: { -readonly [K in keyof Names]: Account } }> {
+  const kit = await startLoopbackCentral(prefix, { now: timers.now, mediaTimers: timers });
+  const accounts = await Promise.all(names.map((name) => kit.signUp(name)));
+  return { kit, accounts: accounts as { -readonly [K in keyof Names]: Account } };
 }
 
 export const minigameUrl = (kit: LoopbackCentral, token: string) => `${kit.central.url.replace(/^http/, "ws")}/ws?mode=minigames&token=${encodeURIComponent(token)}`;
@@ -34,6 +47,17 @@ export async function minigameSocket(kit: LoopbackCentral, account: Account): Pr
     },
     awaitNext: (type, fits) => after(member.packets.length, type, fits),
   };
+}
+
+/** The room a ROOM_STATE packet carries. */
+export const roomOf = (packet: Packet) => packet.room as Packet;
+
+/** Everything the service sent the socket so far has arrived: one answer to it comes after all of it. */
+export const settled = (socket: MinigameSocket) => socket.ask({ type: "LIST_ROOMS" }, "ROOM_LIST");
+
+export async function balanceOf(kit: LoopbackCentral, account: Account): Promise<number> {
+  const answer = await kit.call("GET", "/api/central/game-points", account);
+  return (answer.body.wallet as Packet).balance as number;
 }
 
 /** A confirmed friendship between the two, asked by `a` and accepted by `b`. */
