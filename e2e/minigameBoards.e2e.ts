@@ -4,12 +4,13 @@
 // stone, and Ada resigns. Ada then plays a practice round of memory with three pairs alone. The
 // wallets show exactly these results. Set MINIGAME_SCREENSHOTS to a folder to keep the pictures.
 import { readFileSync } from "node:fs";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { say, type Language } from "./english.ts";
-import { clickView, signedInSession } from "./frame.ts";
+import { signedInSession } from "./frame.ts";
 import { gameWallet } from "./gameWallet.ts";
 import { befriend, newMember } from "./members.ts";
+import { minigameWalk } from "./minigameWalk.ts";
 import { LIVE, screenshots } from "./screenshots.ts";
 import { stackFixture } from "./stackFixture.ts";
 
@@ -27,37 +28,8 @@ describe("the board games between two friends", () => {
     pages.push(ada, bob);
     await befriend(ada, bob, fixture);
     const [adaSession, bobSession] = [await signedInSession(ada, fixture.stack), await signedInSession(bob, fixture.stack)];
-    const hub = (page: Page) => page.getByRole("region", { name: say_("Minispiele"), exact: true });
-    const button = (page: Page, name: string | RegExp) => hub(page).getByRole("button", { name: typeof name === "string" ? say_(name) : name });
-    const enabledClick = async (target: Locator) => {
-      await expect.poll(() => target.isEnabled(), LIVE).toBe(true);
-      await target.click();
-    };
-    const accept = (page: Page) => page.once("dialog", (dialog) => void dialog.accept());
-    const resultCard = (page: Page, heading: "Gutschrift" | "Abrechnung") => hub(page).getByRole("status").filter({ hasText: say_(heading) });
-
-    for (const page of [ada, bob]) {
-      await clickView(page, say_("Minispiele"));
-      await expect.poll(() => hub(page).getByText(say_("Verbunden"), { exact: true }).isVisible(), LIVE).toBe(true);
-    }
-
-    /** Ada creates a room of the game; Bob joins it by code and takes the free seat. */
-    async function openRoom(game: string, withBob = true): Promise<string> {
-      await hub(ada).locator(`.dravik-mg-card[data-game="${game}"]`).getByRole("button", { name: say_("Raum erstellen") }).click();
-      const codeText = hub(ada).locator(".dravik-mg-roombar__code strong");
-      await expect.poll(() => codeText.textContent(), LIVE).toMatch(/^[0-9A-F]{10}$/);
-      const code = (await codeText.textContent()) ?? "";
-      if (!withBob) return code;
-      await hub(bob).getByRole("textbox", { name: say_("Einladungscode") }).fill(code);
-      await button(bob, "Beitreten").last().click();
-      await expect.poll(() => hub(bob).locator(".dravik-mg-roombar__code strong").textContent(), LIVE).toBe(code);
-      await enabledClick(button(bob, "Mitspielen"));
-      return code;
-    }
-    const leave = async (page: Page) => {
-      await button(page, "Verlassen").click();
-      await expect.poll(() => hub(page).locator(".dravik-mg-roombar__code").count(), LIVE).toBe(0);
-    };
+    const { hub, button, enabledClick, accept, resultCard, openHubs, openRoom, leave } = minigameWalk(language, ada, bob);
+    await openHubs();
 
     // Chess: Ada (White) offers a draw, Bob plays on, and the fool's mate ends it.
     const chessCode = await openRoom("CHESS");
@@ -115,7 +87,7 @@ describe("the board games between two friends", () => {
     await leave(bob);
 
     // Memory: a practice round of three pairs, solved by Ada alone.
-    await openRoom("MEMORY", false);
+    await openRoom("MEMORY", { withGuest: false });
     const pairs = hub(ada).getByRole("combobox", { name: say_("Memory: Anzahl der Paare") });
     await pairs.selectOption("3");
     await expect.poll(() => hub(ada).getByText(say_("Übungsrunde: keine Gewinn- oder Verlustpunkte.")).isVisible(), LIVE).toBe(true);

@@ -193,6 +193,8 @@ describe("the support centre and the release notes", () => {
         await feedbackForm.locator('input[name="area"]').fill("Server-Browser");
         await feedbackForm.locator('input[name="title"]').fill("Filter merken");
         await feedbackForm.locator('textarea[name="message"]').fill("Die gewählten Filter sollten nach dem Neustart erhalten bleiben.");
+        // An earlier notice's own timer would clear the next one early: let it run out first.
+        await expect.poll(() => notice(page).count(), { timeout: 10_000 }).toBe(0);
         await feedbackForm.locator("[data-submit-feedback]").click();
         await expect.poll(() => notice(page).textContent(), { timeout: 10_000 }).toBe(say(language, "Vielen Dank! Dein Feedback wurde übermittelt."));
         const card = support(page).locator("[data-feedback]");

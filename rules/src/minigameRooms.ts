@@ -135,6 +135,91 @@ export interface ChessState {
   readonly pgn: string;
 }
 
+export interface DiceLastAction {
+  /** "ROLL", "BUST", "BANK", "SKIP", or another value for the start. */
+  readonly kind: string;
+  readonly userId: string;
+  readonly points: number;
+}
+
+export interface DiceState {
+  readonly status: "LOBBY" | "PLAYING" | "FINISHED";
+  readonly revision: number;
+  /** In turn order. */
+  readonly playerIds: readonly string[];
+  /** Banked points; a missing entry counts 0. */
+  readonly scores: Readonly<Record<string, number>>;
+  readonly turnUserId: string | null;
+  readonly turnPoints: number;
+  readonly target: number;
+  /** The last rolled value, or null before the first roll. */
+  readonly die: number | null;
+  readonly winnerId: string | null;
+  readonly lastAction: DiceLastAction | null;
+}
+
+/** A card is 0–51; null is a face-down card. */
+export type PlayingCardNumber = number | null;
+
+export interface BlackjackHand {
+  readonly cards: readonly PlayingCardNumber[];
+  readonly bet: number;
+  /** "BLACKJACK", "BUST", "STAND", or another value while the hand is open. */
+  readonly status: string;
+  /** Empty until settled; "BLACKJACK", "WIN", "PUSH" or "LOSE". */
+  readonly result: string;
+  /** The net result is `payout` − `bet`. */
+  readonly payout: number;
+}
+
+export interface BlackjackState {
+  readonly status: "BETTING" | "PLAYING" | "FINISHED";
+  readonly revision: number;
+  readonly round: number;
+  readonly pointsMode: boolean;
+  /** Each participant's available game points. */
+  readonly stacks: Readonly<Record<string, number>>;
+  readonly bets: Readonly<Record<string, number>>;
+  readonly playerIds: readonly string[];
+  readonly turnUserId: string | null;
+  readonly handIndex: number;
+  readonly hands: Readonly<Record<string, readonly BlackjackHand[]>>;
+  /** The bank's cards; null entries are face down. */
+  readonly dealer: readonly PlayingCardNumber[] | null;
+}
+
+export interface PokerSeat {
+  readonly id: string;
+  readonly stack: number;
+  readonly bet: number;
+  readonly committed: number;
+  readonly folded: boolean;
+  readonly allIn: boolean;
+  readonly raiseLocked: boolean;
+  /** Null where hidden from this account. */
+  readonly cards: readonly PlayingCardNumber[];
+  readonly handName: string;
+}
+
+export interface PokerState {
+  readonly street: "LOBBY" | "PREFLOP" | "FLOP" | "TURN" | "RIVER" | "FINISHED";
+  readonly revision: number;
+  readonly round: number;
+  readonly pointsMode: boolean;
+  readonly smallBlind: number;
+  readonly currentBet: number;
+  readonly minRaise: number;
+  readonly pot: number;
+  readonly board: readonly number[];
+  readonly seats: readonly PokerSeat[];
+  readonly turnUserId: string | null;
+  readonly dealerId: string;
+  readonly stacks: Readonly<Record<string, number>>;
+  readonly payouts: readonly { readonly id: string; readonly amount: number }[];
+  /** The service's line about the last event (German, shown as it stands). */
+  readonly message: string;
+}
+
 /** The full room state one account receives; every game keeps its own sub-state beside these fields. */
 export interface MinigameRoom {
   readonly code: string;
@@ -153,6 +238,9 @@ export interface MinigameRoom {
   readonly memory?: MemoryState;
   readonly morris?: MorrisState;
   readonly chess?: ChessState;
+  readonly dice?: DiceState;
+  readonly blackjack?: BlackjackState;
+  readonly poker?: PokerState;
   readonly drawing?: MinigameDrawing;
   readonly animation?: AnimationRelayState;
   readonly [subState: string]: unknown;

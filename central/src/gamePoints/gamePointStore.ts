@@ -1,7 +1,8 @@
 // The game-point wallets on the service's database: balance and reserved points, the ledger, the
 // unlocked designs and the service's own catalogue, seeded from the shared one. Every change runs
 // in one IMMEDIATE transaction that reads the wallet afresh, so two requests can never spend the
-// same points; the CHECKs hold the balance at or above 0 and the reserved points.
+// same points; the CHECKs hold the balance at or above 0 and the reserved points. A wallet's
+// `reserved` is the sum of its stake rows: one per room and round it has points at stake in.
 import { cosmeticCatalog, type CosmeticItem, type CosmeticKind, type MinigamePointResult } from "@quillmar/rules";
 import { addAccountDeletionStep, prepared } from "../accountDeletion.ts";
 import type { CentralDatabase } from "../database.ts";
@@ -51,9 +52,17 @@ CREATE TABLE IF NOT EXISTS gp_round_bookings (
   delta INTEGER NOT NULL,
   PRIMARY KEY (round_id, account_id)
 );
+CREATE TABLE IF NOT EXISTS gp_stakes (
+  account_id TEXT NOT NULL,
+  room_code TEXT NOT NULL,
+  round_id TEXT NOT NULL,
+  points INTEGER NOT NULL CHECK (points > 0),
+  PRIMARY KEY (account_id, room_code, round_id)
+);
+CREATE INDEX IF NOT EXISTS gp_stakes_by_room ON gp_stakes(room_code, round_id);
 `;
 
-for (const table of ["gp_wallets", "gp_ledger", "gp_unlocks", "gp_round_bookings"]) {
+for (const table of ["gp_wallets", "gp_ledger", "gp_unlocks", "gp_round_bookings", "gp_stakes"]) {
   addAccountDeletionStep({
     name: `game-points-${table}`,
     tables: [table],
@@ -96,11 +105,77 @@ export interface RoundBooking {
   readonly points: number;
 }
 
-/** One account's part of a settled round; `wallet` is null when nothing was booked. */
+/** Points one account adds to its stake in a room's round. */
+export interface RoundStake {
+  readonly accountId: string;
+  /** A non-negative integer; 0 adds nothing. */
+  readonly points: number;
+}
+
+export interface RoundOfRoom {
+  readonly roomCode: string;
+  readonly roundId: string;
+}
+
+/** What a finished round books; with `roomCode`, the round's stakes in that room go back first. */
+export interface StoredSettlement {
+  readonly roundId: string;
+  readonly title: string;
+  readonly bookings: readonly RoundBooking[];
+  readonly roomCode?: string;
+}
+
+/** One transaction's changes to a room's stakes and bookings, applied in this order. */
+export interface RoundChange {
+  readonly roomCode: string;
+  /** A round that ends unbooked: its stakes go back. */
+  readonly voidRound?: string;
+  /** A finished round of this room: its stakes go back, then it is booked. */
+  readonly settlement?: Omit<StoredSettlement, "roomCode">;
+  /** Stakes added to this round of the room. */
+  readonly reserve?: { readonly roundId: string; readonly stakes: readonly RoundStake[] };
+}
+
+export interface AccountWallet {
+  readonly accountId: string;
+  readonly wallet: GamePointsWallet;
+}
+
+export type RoundChangeResult =
+  | {
+      readonly ok: true;
+      /** The settlement's results, or null without one. */
+      readonly results: ReadonlyMap<string, MinigamePointResult> | null;
+      /** Every wallet the change touched, read back inside the transaction. */
+      readonly wallets: readonly AccountWallet[];
+    }
+  | { readonly ok: false; readonly shortOf: string };
+
+/** A stake above the account's available points: it undoes the whole transaction. */
+class StakeRefused extends Error {
+  readonly accountId: string;
+  constructor(accountId: string) {
+    super("stake above the available points");
+    this.accountId = accountId;
+  }
+}
+
+/** One account's part of a settled round; `wallet` is null when neither a booking nor a released stake changed it. */
 export interface SettledAccount {
   readonly accountId: string;
   readonly result: MinigamePointResult;
   readonly wallet: GamePointsWallet | null;
+}
+
+/** The booked accounts, and every wallet the settlement changed (a stake holder without a booking too). */
+export interface SettledRound {
+  readonly settled: readonly SettledAccount[];
+  readonly wallets: readonly AccountWallet[];
+}
+
+interface StakeRow {
+  readonly account_id: string;
+  readonly points: number;
 }
 
 interface WalletRow {
@@ -144,6 +219,16 @@ export function createGamePointStore(db: CentralDatabase, now: () => number) {
   const catalogItem = db.prepare<[string], CosmeticItem>("SELECT id, kind, value, label, description, cost FROM gp_catalog WHERE id = ?");
   const roundBooked = db.prepare<[string, string], { delta: number }>("SELECT delta FROM gp_round_bookings WHERE round_id = ? AND account_id = ?");
   const addRoundBooking = db.prepare("INSERT INTO gp_round_bookings (round_id, account_id, delta) VALUES (?, ?, ?)");
+  const writeReserved = db.prepare("UPDATE gp_wallets SET reserved = reserved + ?, revision = revision + 1 WHERE account_id = ?");
+  const addStake = db.prepare(
+    "INSERT INTO gp_stakes (account_id, room_code, round_id, points) VALUES (?, ?, ?, ?) ON CONFLICT (account_id, room_code, round_id) DO UPDATE SET points = points + excluded.points",
+  );
+  const roundStakes = db.prepare<[string, string], StakeRow>("SELECT account_id, points FROM gp_stakes WHERE room_code = ? AND round_id = ?");
+  const roomStakes = db.prepare<[string], StakeRow>("SELECT account_id, points FROM gp_stakes WHERE room_code = ?");
+  const allStakes = db.prepare<[], StakeRow>("SELECT account_id, points FROM gp_stakes");
+  const dropRoundStakes = db.prepare("DELETE FROM gp_stakes WHERE room_code = ? AND round_id = ?");
+  const dropRoomStakes = db.prepare("DELETE FROM gp_stakes WHERE room_code = ?");
+  const dropAllStakes = db.prepare("DELETE FROM gp_stakes");
   const dailyAmount = db.prepare<[], { value: number }>("SELECT value FROM gp_settings WHERE key = 'daily_amount'");
 
   const amountNow = (): number => dailyAmount.get()?.value ?? 0;
@@ -209,38 +294,102 @@ export function createGamePointStore(db: CentralDatabase, now: () => number) {
     return { ok: true, wallet: walletOf(accountId, readWallet.get(accountId) as WalletRow, at), changed: true };
   });
 
-  const settleRound = db.transaction(
-    (roundId: string, title: string, bookings: readonly RoundBooking[], commit: (results: ReadonlyMap<string, MinigamePointResult>) => void): SettledAccount[] => {
-      if (roundId === "") throw new RangeError("a round needs an id");
-      const at = now();
-      const results = new Map<string, MinigamePointResult>();
-      const changed = new Set<string>();
-      for (const booking of bookings) {
-        const { accountId } = booking;
-        const row = walletRow(accountId, at);
-        // A round already booked for this account keeps its earlier delta; the balance is today's.
-        const earlier = roundBooked.get(roundId, accountId);
-        if (earlier) {
-          results.set(accountId, { roundId, delta: earlier.delta, balance: row.balance });
-          continue;
-        }
-        const delta = roundDelta(booking, row);
-        addRoundBooking.run(roundId, accountId, delta);
-        if (delta !== 0) {
-          writeWallet.run(row.balance + delta, row.claimed_day, accountId);
-          addLedger.run(accountId, delta > 0 ? wonLabel(title) : lostLabel(title), delta, at);
-          changed.add(accountId);
-        }
-        results.set(accountId, { roundId, delta, balance: row.balance + delta });
+  /** Gives the stakes back to their wallets; an account's stakes in several rows go back in one write. */
+  function releaseRows(rows: readonly StakeRow[], changed: Set<string>): void {
+    const back = new Map<string, number>();
+    for (const row of rows) back.set(row.account_id, (back.get(row.account_id) ?? 0) + row.points);
+    for (const [accountId, points] of back) {
+      writeReserved.run(-points, accountId);
+      changed.add(accountId);
+    }
+  }
+
+  function book(settlement: StoredSettlement, changed: Set<string>, at: number): Map<string, MinigamePointResult> {
+    const { roundId, title, bookings } = settlement;
+    if (roundId === "") throw new RangeError("a round needs an id");
+    // Released first, so a loss can take the stake it was played with.
+    if (settlement.roomCode !== undefined) {
+      releaseRows(roundStakes.all(settlement.roomCode, roundId), changed);
+      dropRoundStakes.run(settlement.roomCode, roundId);
+    }
+    const results = new Map<string, MinigamePointResult>();
+    for (const booking of bookings) {
+      const { accountId } = booking;
+      const row = walletRow(accountId, at);
+      // A round already booked for this account keeps its earlier delta; the balance is today's.
+      const earlier = roundBooked.get(roundId, accountId);
+      if (earlier) {
+        results.set(accountId, { roundId, delta: earlier.delta, balance: row.balance });
+        continue;
       }
+      const delta = roundDelta(booking, row);
+      addRoundBooking.run(roundId, accountId, delta);
+      if (delta !== 0) {
+        writeWallet.run(row.balance + delta, row.claimed_day, accountId);
+        addLedger.run(accountId, delta > 0 ? wonLabel(title) : lostLabel(title), delta, at);
+        changed.add(accountId);
+      }
+      results.set(accountId, { roundId, delta, balance: row.balance + delta });
+    }
+    return results;
+  }
+
+  function reserve(round: RoundOfRoom, stakes: readonly RoundStake[], changed: Set<string>, at: number): void {
+    if (round.roundId === "") throw new RangeError("a stake needs a round id");
+    for (const { accountId, points } of stakes) {
+      if (!Number.isSafeInteger(points) || points < 0) throw new RangeError(`invalid stake: ${String(points)}`);
+      if (points === 0) continue;
+      const row = walletRow(accountId, at);
+      if (row.balance - row.reserved < points) throw new StakeRefused(accountId);
+      addStake.run(accountId, round.roomCode, round.roundId, points);
+      writeReserved.run(points, accountId);
+      changed.add(accountId);
+    }
+  }
+
+  const walletsOf = (changed: ReadonlySet<string>, at: number): AccountWallet[] =>
+    [...changed].map((accountId) => ({ accountId, wallet: walletOf(accountId, readWallet.get(accountId) as WalletRow, at) }));
+
+  const changeRound = db.transaction((change: RoundChange, commit: (results: ReadonlyMap<string, MinigamePointResult> | null) => void) => {
+    const at = now();
+    const changed = new Set<string>();
+    if (change.voidRound !== undefined) {
+      releaseRows(roundStakes.all(change.roomCode, change.voidRound), changed);
+      dropRoundStakes.run(change.roomCode, change.voidRound);
+    }
+    const results = change.settlement ? book({ ...change.settlement, roomCode: change.roomCode }, changed, at) : null;
+    if (change.reserve) reserve({ roomCode: change.roomCode, roundId: change.reserve.roundId }, change.reserve.stakes, changed, at);
+    commit(results);
+    return { results, wallets: walletsOf(changed, at) };
+  });
+
+  function changeRoundNow(change: RoundChange, commit: (results: ReadonlyMap<string, MinigamePointResult> | null) => void): RoundChangeResult {
+    try {
+      return { ok: true, ...changeRound.immediate(change, commit) };
+    } catch (error) {
+      if (error instanceof StakeRefused) return { ok: false, shortOf: error.accountId };
+      throw error;
+    }
+  }
+
+  const settleRound = db.transaction(
+    (settlement: StoredSettlement, commit: (results: ReadonlyMap<string, MinigamePointResult>) => void): SettledRound => {
+      const at = now();
+      const changed = new Set<string>();
+      const results = book(settlement, changed, at);
       commit(results);
-      return [...results].map(([accountId, result]) => ({
-        accountId,
-        result,
-        wallet: changed.has(accountId) ? walletOf(accountId, readWallet.get(accountId) as WalletRow, at) : null,
-      }));
+      const wallets = walletsOf(changed, at);
+      const walletById = new Map(wallets.map((entry) => [entry.accountId, entry.wallet]));
+      return { settled: [...results].map(([accountId, result]) => ({ accountId, result, wallet: walletById.get(accountId) ?? null })), wallets };
     },
   );
+
+  const releaseWhere = db.transaction((rows: () => readonly StakeRow[], drop: () => void): AccountWallet[] => {
+    const changed = new Set<string>();
+    releaseRows(rows(), changed);
+    drop();
+    return walletsOf(changed, now());
+  });
 
   return {
     wallet: (accountId: string): GamePointsWallet => read.immediate(accountId),
@@ -250,13 +399,31 @@ export function createGamePointStore(db: CentralDatabase, now: () => number) {
     /** The service's catalogue item of that kind and value, or undefined for a free design. */
     item: (kind: CosmeticKind, value: string): CosmeticItem | undefined => catalogItem.get(`${kind.toLowerCase()}:${value}`),
     owns: (accountId: string, itemId: string): boolean => ownsItem.get(accountId, itemId) !== undefined,
-    /** Books a finished round once per account and round id and runs `commit` in the same transaction; a throw anywhere undoes all. */
-    settleRound: (
-      roundId: string,
-      title: string,
-      bookings: readonly RoundBooking[],
-      commit: (results: ReadonlyMap<string, MinigamePointResult>) => void,
-    ): readonly SettledAccount[] => settleRound.immediate(roundId, title, bookings, commit),
+    /**
+     * Books a finished round once per account and round id (after giving back its stakes in the
+     * named room) and runs `commit` in the same transaction; a throw anywhere undoes all.
+     */
+    settleRound: (settlement: StoredSettlement, commit: (results: ReadonlyMap<string, MinigamePointResult>) => void): SettledRound =>
+      settleRound.immediate(settlement, commit),
+    /** Holds the points from the accounts' available ones for the room's round; all or none. */
+    reserve: (round: RoundOfRoom, stakes: readonly RoundStake[]): RoundChangeResult =>
+      changeRoundNow({ roomCode: round.roomCode, reserve: { roundId: round.roundId, stakes } }, () => {}),
+    /** Gives the round's stakes in the room back, booking nothing. */
+    release: (round: RoundOfRoom): readonly AccountWallet[] => {
+      const outcome = changeRoundNow({ roomCode: round.roomCode, voidRound: round.roundId }, () => {});
+      return outcome.ok ? outcome.wallets : [];
+    },
+    /**
+     * Void round, settlement and new stakes of one room with `commit` in one transaction. A stake
+     * above the available points refuses the whole change (nothing is written, `commit` included);
+     * any throw undoes all and reaches the caller.
+     */
+    changeRound: changeRoundNow,
+    /** Every stake of the room goes back (the room is gone). */
+    releaseRoom: (roomCode: string): readonly AccountWallet[] =>
+      releaseWhere.immediate(() => roomStakes.all(roomCode), () => void dropRoomStakes.run(roomCode)),
+    /** Every stake goes back (no hand outlives a restart of the service). */
+    releaseAll: (): readonly AccountWallet[] => releaseWhere.immediate(() => allStakes.all(), () => void dropAllStakes.run()),
   };
 }
 

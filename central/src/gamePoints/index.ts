@@ -2,3 +2,4 @@
 export { gamePointRoutes } from "./gamePointRoutes.ts";
 export { lockedDesignRefusal } from "./designOwnership.ts";
 export { settleRound, type RoundBooking, type RoundSettlement, type SettledAccount } from "./roundSettlement.ts";
+export { changeRound, releaseAllStakes, releaseRoomStakes, type RoundChange, type RoundChangeResult, type RoundStake } from "./roundStakes.ts";

@@ -1,66 +1,15 @@
 // Round settlement on a real SQLite file, with the accounts' central sockets on a loopback
 // WebSocket: bookings, the round-once record and the room's own write hold or fall together.
-import { rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import type { MinigamePointResult } from "@quillmar/rules";
-import { WebSocketServer } from "ws";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createAccountStore } from "../accounts.ts";
-import type { CentralApiContext } from "../centralApi.ts";
-import { centralEvents } from "../centralEvents.ts";
-import { openCentralDatabase, type CentralDatabase } from "../database.ts";
-import { createSessionStore } from "../sessions.ts";
-import { openMemberSocket, temporaryFolder, type MemberSocket } from "../testing/loopbackCommunity.ts";
-import { gamePointsOf } from "./gamePointStores.ts";
+import { describe, expect, it } from "vitest";
 import { settleRound, type RoundBooking } from "./roundSettlement.ts";
+import { walletFixture } from "./testing/walletFixture.ts";
 
-const clock = Date.parse("2026-06-10T10:00:00Z");
-let dataDir: string;
-let db: CentralDatabase;
-let context: CentralApiContext;
-let server: WebSocketServer;
-let names = 0;
-const sockets: MemberSocket[] = [];
-
-beforeAll(async () => {
-  dataDir = temporaryFolder("quillmar-round-settlement-");
-  db = openCentralDatabase(dataDir);
-  context = { version: "test", accounts: createAccountStore(db), sessions: createSessionStore(db), db, dataDir, now: () => clock };
-  db.exec("CREATE TABLE rooms (code TEXT PRIMARY KEY, state TEXT NOT NULL)");
-  server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
-  server.on("connection", (socket, request) => {
-    centralEvents(context).attach(new URL(request.url ?? "/", "http://loopback").searchParams.get("account") ?? "", socket);
-  });
-  await new Promise((resolve) => server.once("listening", resolve));
-});
-
-afterAll(async () => {
-  for (const socket of sockets) socket.close();
-  await Promise.all(sockets.map((socket) => socket.closed()));
-  await new Promise((resolve) => server.close(resolve));
-  db.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-const store = () => gamePointsOf(context);
-const fresh = () => `acc_round_${String((names += 1))}`;
-const roomState = (code: string) => db.prepare<[string], { state: string }>("SELECT state FROM rooms WHERE code = ?").get(code)?.state;
+const wallets = walletFixture("quillmar-round-settlement-", "acc_round_");
+const { store, fresh, walletWith, listen } = wallets;
+const roomState = (code: string) => wallets.db.prepare<[string], { state: string }>("SELECT state FROM rooms WHERE code = ?").get(code)?.state;
 const writeRoom = (code: string, results: ReadonlyMap<string, MinigamePointResult>) =>
-  db.prepare("INSERT OR REPLACE INTO rooms (code, state) VALUES (?, ?)").run(code, JSON.stringify([...results]));
-
-/** A wallet with that balance and that much of it staked in running games. */
-function walletWith(balance: number, reserved: number): string {
-  const accountId = fresh();
-  store().wallet(accountId);
-  db.prepare("UPDATE gp_wallets SET balance = ?, reserved = ? WHERE account_id = ?").run(balance, reserved, accountId);
-  return accountId;
-}
-
-async function listen(accountId: string): Promise<MemberSocket> {
-  const socket = await openMemberSocket(`ws://127.0.0.1:${String((server.address() as AddressInfo).port)}/?account=${accountId}`);
-  sockets.push(socket);
-  return socket;
-}
+  wallets.db.prepare("INSERT OR REPLACE INTO rooms (code, state) VALUES (?, ?)").run(code, JSON.stringify([...results]));
 
 describe("settleRound", () => {
   it.each<[string, number, number, number, number]>([
@@ -69,7 +18,7 @@ describe("settleRound", () => {
     ["a loss with everything staked", 2, 2, 8, 0],
   ])("books %s only from the available points", (_name, balance, reserved, points, delta) => {
     const loser = walletWith(balance, reserved);
-    const [settled] = settleRound(context, { roundId: `r-${loser}`, title: "Vier gewinnt", bookings: [{ accountId: loser, outcome: "LOSS", points }] }, () => {});
+    const [settled] = settleRound(wallets.context, { roundId: `r-${loser}`, title: "Vier gewinnt", bookings: [{ accountId: loser, outcome: "LOSS", points }] }, () => {});
     expect(settled?.result).toEqual({ roundId: `r-${loser}`, delta, balance: balance + delta });
     expect(store().wallet(loser)).toMatchObject({ balance: balance + delta, reserved });
     expect(settled?.wallet === null).toBe(delta === 0);
@@ -81,7 +30,7 @@ describe("settleRound", () => {
     const before = store().wallet(winner).revision;
     let committed: ReadonlyMap<string, MinigamePointResult> | undefined;
     const settled = settleRound(
-      context,
+      wallets.context,
       { roundId: "round-labels", title: "Tic Tac Toe", bookings: [{ accountId: winner, outcome: "WIN", points: 12 }, { accountId: loser, outcome: "LOSS", points: 4 }] },
       (results) => {
         committed = results;
@@ -108,9 +57,9 @@ describe("settleRound", () => {
       { accountId: loser, outcome: "LOSS", points: 8 },
       { accountId: drawer, outcome: "DRAW", points: 8 },
     ];
-    settleRound(context, { roundId: "round-once", title: "Würfeln", bookings }, () => {});
+    settleRound(wallets.context, { roundId: "round-once", title: "Würfeln", bookings }, () => {});
     const after = [winner, loser, drawer].map((id) => store().wallet(id));
-    const again = settleRound(context, { roundId: "round-once", title: "Würfeln", bookings: [...bookings, { accountId: winner, outcome: "WIN", points: 25 }] }, () => {});
+    const again = settleRound(wallets.context, { roundId: "round-once", title: "Würfeln", bookings: [...bookings, { accountId: winner, outcome: "WIN", points: 25 }] }, () => {});
     expect(again).toEqual([
       { accountId: winner, result: { roundId: "round-once", delta: 25, balance: 1025 }, wallet: null },
       { accountId: loser, result: { roundId: "round-once", delta: -8, balance: 992 }, wallet: null },
@@ -127,7 +76,7 @@ describe("settleRound", () => {
     const before = [winner, loser].map((id) => store().wallet(id));
     const settlement = { roundId: "round-undone", title: "Schach", bookings: [{ accountId: winner, outcome: "WIN", points: 40 }, { accountId: loser, outcome: "LOSS", points: 12 }] } as const;
     expect(() =>
-      settleRound(context, settlement, (results) => {
+      settleRound(wallets.context, settlement, (results) => {
         writeRoom("ROOM01", results);
         throw new Error("room write failed");
       }),
@@ -135,7 +84,7 @@ describe("settleRound", () => {
     expect([winner, loser].map((id) => store().wallet(id))).toEqual(before);
     expect(roomState("ROOM01")).toBe("[]");
     // Nothing of the undone round was remembered or told: the next try books it, and its packet is the first.
-    const settled = settleRound(context, settlement, (results) => writeRoom("ROOM01", results));
+    const settled = settleRound(wallets.context, settlement, (results) => writeRoom("ROOM01", results));
     expect(settled.map((entry) => entry.result.delta)).toEqual([40, -12]);
     expect(JSON.parse(roomState("ROOM01") ?? "[]")).toHaveLength(2);
     await winnerSocket.next((packet) => packet.type === "CENTRAL_GAME_POINTS_UPDATED");
@@ -150,7 +99,7 @@ describe("settleRound", () => {
     const [winner, loser] = [fresh(), fresh()];
     const before = [winner, loser].map((id) => store().wallet(id));
     const bookings: RoundBooking[] = [{ accountId: winner, outcome: "WIN", points: 12 }, { accountId: loser, outcome: "LOSS", points }];
-    expect(() => settleRound(context, { roundId: `bad-${winner}`, title: "Mühle", bookings }, () => {})).toThrow(RangeError);
+    expect(() => settleRound(wallets.context, { roundId: `bad-${winner}`, title: "Mühle", bookings }, () => {})).toThrow(RangeError);
     expect([winner, loser].map((id) => store().wallet(id))).toEqual(before);
   });
 });

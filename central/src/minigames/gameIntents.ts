@@ -28,7 +28,8 @@ function checkedRoom(core: EngineCore, client: MinigameClient, intent: MinigameI
 function applyIntent(core: EngineCore, commits: RoundCommits, client: MinigameClient, room: StoredRoom, port: AnyGamePort, intent: MinigameIntent): void {
   const outcome = port.apply(room.state, client.accountId, intent, core.facts(room));
   if (!outcome.ok) return core.refuse(client, outcome.error);
-  commits.commit(room, port, outcome.state, outcome.settle === true, outcome.newRound === true ? core.roundId() : room.roundId, outcome.relay);
+  const refused = commits.commitOutcome(room, port, outcome);
+  if (refused !== null) core.refuse(client, refused);
 }
 
 export function resetGame(core: EngineCore, commits: RoundCommits, client: MinigameClient, intent: MinigameIntent): void {
@@ -38,7 +39,7 @@ export function resetGame(core: EngineCore, commits: RoundCommits, client: Minig
   if (room.ownerId !== client.accountId) return core.refuse(client, HOST_ONLY);
   // A game without rounds (the shared canvas) says itself what starting over means.
   if (port.intents.has(intent.type)) return applyIntent(core, commits, client, room, port, intent);
-  commits.commit(room, port, port.start([], room.state, undefined, core.random), false, core.roundId());
+  commits.commit(room, port, { state: port.start([], room.state, undefined, core.random), roundId: core.roundId() });
 }
 
 export function gameIntent(core: EngineCore, commits: RoundCommits, client: MinigameClient, intent: MinigameIntent): void {

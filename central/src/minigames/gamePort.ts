@@ -23,6 +23,9 @@ export interface PortFacts {
   readonly participants: readonly { readonly id: string; readonly name: string; readonly kicked: boolean }[];
 }
 
+/** What a view may read: the card tables show every participant's available points. */
+export type PortViewFacts = Pick<PortFacts, "online" | "available" | "participants">;
+
 export interface MinigameIntent {
   readonly type: string;
   readonly [field: string]: unknown;
@@ -38,8 +41,18 @@ export type PortOutcome<State> =
       readonly relay?: readonly PortRelay[];
       /** The intent dealt a new round: it gets its own round id, so its settlement is booked. */
       readonly newRound?: boolean;
+      /** Stakes this intent adds, held from the accounts' available points for the (new) round until it is settled or void. */
+      readonly reserve?: readonly StakeReservation[];
+      /** The round ends without a booking: every stake of it goes back. */
+      readonly voidStakes?: boolean;
     }
   | { readonly ok: false; readonly error: string };
+
+/** Points one account adds to its stake in the room's round. */
+export interface StakeReservation {
+  readonly accountId: string;
+  readonly points: number;
+}
 
 /** A change message for every socket of the room; the engine adds the room's `code`. */
 export interface PortRelay {
@@ -67,7 +80,7 @@ export interface GamePort<State> {
   readonly intents: ReadonlySet<string>;
   apply(state: State, actorId: string, intent: MinigameIntent, facts: PortFacts): PortOutcome<State>;
   /** The sub-state as this account may see it (hidden cards and dice left out). */
-  view(state: State, accountId: string): unknown;
+  view(state: State, accountId: string, facts: PortViewFacts): unknown;
   /** Whether the account holds a seat or a stake in the running round. */
   involves(state: State, accountId: string): boolean;
   /** The bookings of a finished round. */
@@ -79,6 +92,8 @@ export interface GamePort<State> {
   /** When the port next wants `tick` (service clock), or null. */
   wakeAt?(state: State): number | null;
   tick?(state: State, facts: PortFacts): PortOutcome<State>;
+  /** The sub-state when the service starts again: a hand that was running is void (its stakes were released). */
+  restart?(state: State): State;
 }
 
 /** A port of any state, as the engine holds them. */

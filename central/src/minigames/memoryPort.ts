@@ -12,6 +12,7 @@ import {
 } from "@quillmar/rules";
 import type { RoundBooking } from "../gamePoints/roundSettlement.ts";
 import type { GamePort, MinigameRandom, PortFacts, PortOutcome } from "./gamePort.ts";
+import { awayTurnDue, holderLeft, tickOutcome } from "./awayTurns.ts";
 import { isRecord } from "./gamePort.ts";
 import {
   HOST_ONLY,
@@ -103,12 +104,9 @@ function passTurn(round: MemoryRound, facts: PortFacts): MemoryRound {
 
 /** What the clock has made due: a missed pair turned down, an away holder's turn passed on. */
 function caughtUp(round: MemoryRound, facts: PortFacts): MemoryRound {
-  let next = round.resolveAt !== null && facts.now >= round.resolveAt ? passTurn(round, facts) : round;
+  const next = round.resolveAt !== null && facts.now >= round.resolveAt ? passTurn(round, facts) : round;
   if (finished(next) || next.resolveAt !== null) return next;
-  if (facts.online(next.turnUserId)) return next.awaySince === null ? next : { ...next, awaySince: null };
-  // No time recorded: the holder was never seen leaving (or nobody could take over back then).
-  if (next.awaySince === null || facts.now >= next.awaySince + MEMORY_AWAY_MS) next = passTurn(next, facts);
-  return next;
+  return awayTurnDue(next, next.turnUserId, facts, MEMORY_AWAY_MS, passTurn);
 }
 
 function flip(round: MemoryRound, actorId: string, index: unknown, facts: PortFacts): PortOutcome<MemoryRound> {
@@ -196,8 +194,7 @@ export const memoryPort: GamePort<MemoryRound> = {
   depart(stored, accountId, facts) {
     const round = roundOf(stored);
     if (round.turnUserId !== accountId || finished(round) || round.resolveAt !== null) return { ok: true, state: round };
-    const removed = facts.participants.some((participant) => participant.id === accountId && participant.kicked);
-    return { ok: true, state: removed ? passTurn(round, facts) : { ...round, awaySince: facts.now } };
+    return { ok: true, state: holderLeft(round, accountId, facts, passTurn) };
   },
   wakeAt(stored) {
     const round = roundOf(stored);
@@ -207,9 +204,7 @@ export const memoryPort: GamePort<MemoryRound> = {
   },
   tick(stored, facts) {
     const round = roundOf(stored);
-    const next = caughtUp(round, facts);
-    // Nothing was due: there is nothing to write or tell.
-    return next === round ? refuse("") : { ok: true, state: next };
+    return tickOutcome(round, caughtUp(round, facts));
   },
   forget(stored, accountId) {
     const round = roundOf(stored);

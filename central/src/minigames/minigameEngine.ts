@@ -70,6 +70,7 @@ export function createMinigameEngine(context: CentralApiContext, options: Miniga
     roomCode: options.roomCode ?? randomRoomCode,
   });
   const commits = createRoundCommits(core);
+  commits.restart();
   store.onAccountDeleted(
     (_, rooms) => {
       for (const { code, participantIds } of rooms.deleted) {

@@ -96,7 +96,7 @@ describe("a tic-tac-toe room", () => {
     ["a join by a malformed code", () => danSocket, () => ({ type: "JOIN_ROOM", code: code.toLowerCase() }), ROOM_CODE_INVALID],
     ["a join of a room that does not exist", () => danSocket, () => ({ type: "JOIN_ROOM", code: "0000000000" }), ROOM_NOT_FOUND],
     ["a room of a game outside the list", () => cydSocket, () => ({ type: "CREATE_ROOM", game: "SNAKE" }), UNKNOWN_GAME],
-    ["a room of a game the engine cannot run yet", () => cydSocket, () => ({ type: "CREATE_ROOM", game: "POKER" }), GAME_NOT_AVAILABLE],
+    ["a room of a game the engine cannot run yet", () => cydSocket, () => ({ type: "CREATE_ROOM", game: "SPARK" }), GAME_NOT_AVAILABLE],
     ["a third player taking a seat", () => cydSocket, () => ({ type: "TAKE_SEAT" }), SEATS_TAKEN],
     ["a watcher's move", () => cydSocket, () => ({ type: "TICTACTOE_MOVE", index: 4 }), NOT_SEATED],
     ["a move out of turn", () => bobSocket, () => ({ type: "TICTACTOE_MOVE", index: 4 }), NOT_YOUR_TURN],

@@ -90,6 +90,8 @@ export const layerName = (number: number): string => `Ebene ${number}`;
 /** The invitation posted into the pair's conversation (sealed by the client, so never translated). */
 export const inviteLine = (title: string, link: string): string => `Komm in meinen Minispiel-Raum „${title}“: ${link}`;
 export const REQUEST_FAILED = "Die Aktion konnte gerade nicht ausgeführt werden. Versuche es gleich noch einmal.";
+/** A stake the port asked for is above the account's available points (another room took them meanwhile). */
+export const STAKE_ABOVE_AVAILABLE = "Dafür reichen deine verfügbaren Spielepunkte nicht.";
 
 // The animation relay
 export const ANIMATION_NOT_IN_LOBBY = "Das geht nur vor dem Start der Staffel.";
@@ -113,3 +115,35 @@ export const MEMORY_CARD_FOUND = "Dieses Paar ist schon gefunden.";
 export const MEMORY_CARD_TURNED = "Diese Karte liegt schon offen.";
 export const MEMORY_RESOLVING = "Einen Moment: Die aufgedeckten Karten werden gleich wieder umgedreht.";
 export const MEMORY_PAIRS_INVALID = "Diese Paaranzahl steht nicht zur Wahl.";
+
+// Dice
+export const DICE_TARGET_INVALID = "Dieses Punkteziel steht nicht zur Wahl.";
+export const DICE_NOT_IN_LOBBY = "Das geht nur in der Lobby vor dem Start der Würfelrunde.";
+export const DICE_TOO_FEW = "Zum Start der Würfelrunde müssen mindestens zwei Spieler mit Spielepunkten online sein.";
+export const DICE_NOT_PLAYING = "Gerade läuft keine Würfelrunde.";
+export const DICE_NOTHING_TO_BANK = "In diesem Zug gibt es noch keine Punkte zum Sichern.";
+
+// Blackjack
+export const BLACKJACK_BET_INVALID = "Setze eine gerade Zahl von 10 bis 200 Spielepunkten oder 0, um auszusetzen.";
+export const BLACKJACK_BET_ABOVE_POINTS = "So viele verfügbare Spielepunkte hast du nicht.";
+export const BLACKJACK_NOT_BETTING = "Einsätze und das Austeilen gehen nur vor einer Runde.";
+export const BLACKJACK_NO_PLAYERS = "Niemand hier hat einen Einsatz, den seine verfügbaren Spielepunkte decken.";
+export const BLACKJACK_NOT_PLAYING = "Gerade sind keine Karten im Spiel.";
+export const BLACKJACK_DOUBLE_TWO_CARDS = "Verdoppeln geht nur mit den ersten zwei Karten einer Hand.";
+export const BLACKJACK_DOUBLE_POINTS = "Zum Verdoppeln reichen deine verfügbaren Spielepunkte nicht.";
+export const BLACKJACK_SPLIT_PAIR = "Teilen geht nur mit zwei gleichwertigen Karten.";
+export const BLACKJACK_SPLIT_LIMIT = "Mehr als vier Hände sind an diesem Tisch nicht möglich.";
+export const BLACKJACK_SPLIT_POINTS = "Zum Teilen reichen deine verfügbaren Spielepunkte nicht.";
+export const BLACKJACK_NOT_FINISHED = "Die nächste Runde lässt sich erst nach der Abrechnung vorbereiten.";
+export const BLACKJACK_RESET_PLAYING = "Solange Karten im Spiel sind, lässt sich der Tisch nicht zurücksetzen.";
+
+// Poker
+export const POKER_HAND_RUNNING = "Das geht erst, wenn die laufende Hand entschieden ist.";
+export const POKER_BLIND_INVALID = "Diese Blindgröße steht nicht zur Wahl.";
+export const POKER_TOO_FEW = "Für eine Hand braucht es mindestens zwei anwesende Spieler mit verfügbaren Spielepunkten.";
+export const POKER_NO_HAND = "Gerade läuft keine Hand.";
+export const POKER_CANNOT_CHECK = "Checken geht nicht: Du musst den Einsatz mitgehen, erhöhen oder passen.";
+export const POKER_NOTHING_TO_CALL = "Es gibt keinen Einsatz zum Mitgehen. Du kannst checken.";
+export const POKER_RAISE_INVALID = "Erhöhe mindestens um die letzte Erhöhung, höchstens um alles, was du hast – oder gehe all-in.";
+export const POKER_RAISE_LOCKED = "Ein kleines All-in hat die Einsätze für dich nicht wieder geöffnet. Du kannst mitgehen oder passen.";
+export const POKER_NO_OPPONENT = "Niemand kann mehr auf eine Erhöhung antworten. Du kannst mitgehen oder passen.";

@@ -176,6 +176,7 @@ export function createRoomStore(db: CentralDatabase) {
      FROM mg_participants p JOIN mg_rooms r ON r.code = p.code
      WHERE p.account_id = ? AND p.kicked = 0 ORDER BY r.updated_at DESC, r.code LIMIT ?`,
   );
+  const codesOfGame = db.prepare("SELECT code FROM mg_rooms WHERE game = ?").pluck();
   const expired = db.prepare<[number], { code: string }>("SELECT code FROM mg_rooms WHERE updated_at <= ?");
   const participantIds = db.prepare("SELECT account_id FROM mg_participants WHERE code = ?").pluck();
 
@@ -258,6 +259,8 @@ export function createRoomStore(db: CentralDatabase) {
         participantCount: row.participant_count,
       }));
     },
+    /** Codes of every room of the game. */
+    codesOf: (game: MinigameKind): string[] => codesOfGame.all(game) as string[],
     /** Codes of rooms whose last action was at or before `before`. */
     expiredCodes: (before: number): string[] => expired.all(before).map((row) => row.code),
     transaction: <Result>(run: () => Result): Result => db.transaction(run).immediate(),

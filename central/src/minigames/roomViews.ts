@@ -15,7 +15,7 @@ export function roomView(room: StoredRoom, port: AnyGamePort | undefined, accoun
   const kicked = room.participants.filter((participant) => participant.kicked).map((participant) => participant.id);
   const pointResult = room.results[accountId];
   return {
-    ...(port ? { [port.field]: port.view(room.state, accountId) } : {}),
+    ...(port ? { [port.field]: port.view(room.state, accountId, { ...facts, participants: room.participants }) } : {}),
     code: room.code,
     game: room.game,
     ownerId: room.ownerId,

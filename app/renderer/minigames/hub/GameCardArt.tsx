@@ -7,8 +7,14 @@ import { ConnectFourArt } from "../boards/ConnectFourArt.tsx";
 import { MemoryArt } from "../boards/MemoryArt.tsx";
 import { MorrisArt } from "../boards/MorrisArt.tsx";
 import { TicTacToeArt } from "../boards/TicTacToeArt.tsx";
+import { DiceArt } from "../dice/DiceArt.tsx";
+import { CardTableArt } from "../cards/CardTableArt.tsx";
 import { AnimationCardArt, DrawCardArt } from "../drawing/PaintCardArt.tsx";
 import { catalogEntry } from "../minigameCatalog.ts";
+
+function PokerTableArt() {
+  return <CardTableArt poker />;
+}
 
 const cardArt: Partial<Record<MinigameKind, ComponentType>> = {
   DRAW: DrawCardArt,
@@ -17,7 +23,10 @@ const cardArt: Partial<Record<MinigameKind, ComponentType>> = {
   CONNECT4: ConnectFourArt,
   MEMORY: MemoryArt,
   MORRIS: MorrisArt,
+  DICE: DiceArt,
   ANIMATION: AnimationCardArt,
+  BLACKJACK: CardTableArt,
+  POKER: PokerTableArt,
 };
 
 export function GameCardArt({ game }: { readonly game: MinigameKind }) {

@@ -9,6 +9,9 @@ import type { GameViewProps } from "../boards/gameViewProps.ts";
 import { MemoryBoard } from "../boards/MemoryBoard.tsx";
 import { MorrisBoard } from "../boards/MorrisBoard.tsx";
 import { TicTacToeBoard } from "../boards/TicTacToeBoard.tsx";
+import { DiceGame } from "../dice/DiceGame.tsx";
+import { BlackjackTable } from "../cards/BlackjackTable.tsx";
+import { PokerTable } from "../cards/PokerTable.tsx";
 import { AnimationRelay } from "../drawing/AnimationRelay.tsx";
 import { DrawingStudio } from "../drawing/DrawingStudio.tsx";
 import { catalogEntry } from "../minigameCatalog.ts";
@@ -30,11 +33,14 @@ interface GameViewEntry {
 
 const gameViews: Partial<Record<MinigameKind, GameViewEntry>> = {
   ANIMATION: { view: AnimationRelay, needsPlay: false, perRoom: false },
+  BLACKJACK: { view: BlackjackTable, needsPlay: true, perRoom: true },
   CHESS: { view: ChessBoard, needsPlay: true, perRoom: true },
   CONNECT4: { view: ConnectFourBoard, needsPlay: true, perRoom: false },
+  DICE: { view: DiceGame, needsPlay: true, perRoom: true },
   DRAW: { view: DrawingStudio, needsPlay: false, perRoom: true },
   MEMORY: { view: MemoryBoard, needsPlay: true, perRoom: true },
   MORRIS: { view: MorrisBoard, needsPlay: true, perRoom: true },
+  POKER: { view: PokerTable, needsPlay: true, perRoom: true },
   TICTACTOE: { view: TicTacToeBoard, needsPlay: true, perRoom: false },
 };
 
