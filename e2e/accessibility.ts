@@ -52,7 +52,8 @@ async function settle(page: Page): Promise<void> {
     await frame();
     const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
     const ends = Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
-    await Promise.race([ends, new Promise((resolve) => setTimeout(resolve, 2000))]);
+    // A busy machine stretches even short transitions; a colour read mid-way is no real contrast.
+    await Promise.race([ends, new Promise((resolve) => setTimeout(resolve, 5000))]);
   });
 }
 
