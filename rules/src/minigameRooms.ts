@@ -1,5 +1,6 @@
 // The minigame rooms as both sides of the live connection see them: the game ids, the room code
 // and the records of a room state and of a library entry.
+import type { SparkState } from "./arena.ts";
 import type { AnimationRelayState } from "./minigameAnimation.ts";
 import type { MinigameDrawing } from "./minigameDrawing.ts";
 
@@ -243,6 +244,7 @@ export interface MinigameRoom {
   readonly poker?: PokerState;
   readonly drawing?: MinigameDrawing;
   readonly animation?: AnimationRelayState;
+  readonly spark?: SparkState;
   readonly [subState: string]: unknown;
 }
 

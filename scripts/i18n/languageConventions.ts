@@ -174,7 +174,7 @@ export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConve
     sameAsKey: [
       "Audio", "Video", "Online", "Offline", "Support", "Shop", "Feedback", "Moderation", "Status", "Team", "Version",
       "Community", "Embed", "Emojis", "Layouts", "Standard", "Start", "Reset", "Test", "Info", "pizza", "koala", "ufo",
-      "1440p QHD", "1080p · 60 FPS", ".md", "/update_protokolle", "en", "de-DE", "S", "D", "s",
+      "1440p QHD", "1080p · 60 FPS", ".md", "/update_protokolle", "en", "de-DE", "S", "D", "s", "FUNKENFÄNGER · LIVE ARENA",
     ],
   },
   es: {

@@ -75,7 +75,7 @@ export interface GamePort<State> {
   /** The room relays its participants' pointer positions (CURSOR). */
   readonly cursors?: boolean;
   /** The sub-state once the account's last socket left the room (what it held open is closed); `facts` already show a removal. */
-  depart?(state: State, accountId: string, facts: PortFacts): PortOutcome<State>;
+  depart?(state: State, accountId: string, facts: PortFacts, departure?: Departure): PortOutcome<State>;
   /** The intents this port takes (RESET_GAME is the engine's). */
   readonly intents: ReadonlySet<string>;
   apply(state: State, actorId: string, intent: MinigameIntent, facts: PortFacts): PortOutcome<State>;
@@ -95,6 +95,9 @@ export interface GamePort<State> {
   /** The sub-state when the service starts again: a hand that was running is void (its stakes were released). */
   restart?(state: State): State;
 }
+
+/** How the account's last socket went: it left the room (or was removed), or its connection closed and it may come back; left when not given. */
+export type Departure = "LEFT" | "CLOSED";
 
 /** A port of any state, as the engine holds them. */
 export type AnyGamePort = GamePort<unknown>;

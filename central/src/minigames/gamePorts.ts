@@ -10,6 +10,7 @@ import { drawPort } from "./drawPort.ts";
 import { memoryPort } from "./memoryPort.ts";
 import { morrisPort } from "./morrisPort.ts";
 import { pokerPort } from "./pokerPort.ts";
+import { sparkPort } from "./games/spark/sparkPort.ts";
 import { ticTacToePort } from "./ticTacToePort.ts";
 
 export const gamePorts: Readonly<Partial<Record<MinigameKind, AnyGamePort>>> = Object.freeze({
@@ -22,5 +23,6 @@ export const gamePorts: Readonly<Partial<Record<MinigameKind, AnyGamePort>>> = O
   MEMORY: memoryPort as AnyGamePort,
   MORRIS: morrisPort as AnyGamePort,
   POKER: pokerPort as AnyGamePort,
+  SPARK: sparkPort as AnyGamePort,
   TICTACTOE: ticTacToePort as AnyGamePort,
 });

@@ -116,7 +116,7 @@ export function createMinigameEngine(context: CentralApiContext, options: Miniga
         sockets.delete(socket);
         const code = presence.disconnect(client);
         // The service is stopping: its database goes next, nobody is left to hear.
-        if (code !== null && !closed) afterLeaving(core, commits, client, code);
+        if (code !== null && !closed) afterLeaving(core, commits, client, code, "CLOSED");
       });
       core.send(client, { type: "WELCOME" });
     },

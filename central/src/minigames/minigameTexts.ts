@@ -147,3 +147,8 @@ export const POKER_NOTHING_TO_CALL = "Es gibt keinen Einsatz zum Mitgehen. Du ka
 export const POKER_RAISE_INVALID = "Erhöhe mindestens um die letzte Erhöhung, höchstens um alles, was du hast – oder gehe all-in.";
 export const POKER_RAISE_LOCKED = "Ein kleines All-in hat die Einsätze für dich nicht wieder geöffnet. Du kannst mitgehen oder passen.";
 export const POKER_NO_OPPONENT = "Niemand kann mehr auf eine Erhöhung antworten. Du kannst mitgehen oder passen.";
+
+// The arena
+export const SPARK_NOT_IN_SETUP = "Das geht nur vor einer Partie oder nach ihrem Ende.";
+export const SPARK_SETTINGS_INVALID = "Diese Einstellung der Partie steht nicht zur Wahl.";
+export const SPARK_TOO_FEW = "Zum Start der Partie müssen mindestens zwei Spieler mit Spielepunkten online sein.";

@@ -4,7 +4,7 @@ import { isMinigameKind, isRoomCode, roomCapacity } from "@quillmar/rules";
 import type { Account } from "../accounts.ts";
 import { pictureOf } from "../profiles/profileMedia.ts";
 import type { EngineCore } from "./engineCore.ts";
-import type { MinigameIntent } from "./gamePort.ts";
+import type { Departure, MinigameIntent } from "./gamePort.ts";
 import { GAME_NOT_AVAILABLE, JOIN_NOT_ALLOWED, NO_POINTS_TO_CREATE, NOT_IN_ROOM, ROOM_CODE_INVALID, ROOM_FULL, ROOM_LIST_FULL, ROOM_NOT_FOUND, UNKNOWN_GAME } from "./minigameTexts.ts";
 import type { MinigameClient } from "./roomPresence.ts";
 import type { StoredRoom } from "./roomStore.ts";
@@ -18,10 +18,10 @@ const CODE_ATTEMPTS = 8;
 const participantOf = (account: Account) => ({ id: account.id, name: account.displayName || account.username, avatar: pictureOf(account.profile.avatar) });
 
 /** The socket left `code`: the account is away there once its last socket went, and the others hear of it. */
-export function afterLeaving(core: EngineCore, commits: RoundCommits, client: MinigameClient, code: string): void {
+export function afterLeaving(core: EngineCore, commits: RoundCommits, client: MinigameClient, code: string, departure: Departure = "LEFT"): void {
   if (!core.presence.isOnline(code, client.accountId)) {
     core.store.markAway(code, client.accountId, core.timers.now());
-    commits.departed(code, client.accountId);
+    commits.departed(code, client.accountId, departure);
   }
   core.broadcast(code);
 }

@@ -7,7 +7,7 @@ import { minigameKinds } from "@quillmar/rules";
 import type { AccountWallet } from "../gamePoints/roundStakes.ts";
 import { changeRound, releaseAllStakes, releaseRoomStakes } from "../gamePoints/roundStakes.ts";
 import type { EngineCore } from "./engineCore.ts";
-import type { AnyGamePort, PortOutcome, PortRelay, StakeReservation } from "./gamePort.ts";
+import type { AnyGamePort, Departure, PortOutcome, PortRelay, StakeReservation } from "./gamePort.ts";
 import { STAKE_ABOVE_AVAILABLE } from "./minigameTexts.ts";
 import { sendAll } from "./roomPresence.ts";
 import type { StoredRoom } from "./roomStore.ts";
@@ -136,11 +136,11 @@ export function createRoundCommits(core: EngineCore) {
     /** Commits a port's ok outcome; the refusal's text when its stakes are above the available points. */
     commitOutcome,
     /** The account's last socket left the room: the port closes what it held open. */
-    departed(code: string, accountId: string): void {
+    departed(code: string, accountId: string, departure: Departure = "LEFT"): void {
       const room = core.store.find(code);
       const port = room && core.portOf(room.game);
       if (room && port?.depart) {
-        const outcome = port.depart(room.state, accountId, core.facts(room));
+        const outcome = port.depart(room.state, accountId, core.facts(room), departure);
         if (outcome.ok) commitOutcome(room, port, outcome, outcome.relay ?? []);
       }
       releaseIfEmpty(code);

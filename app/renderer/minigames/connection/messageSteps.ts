@@ -6,6 +6,7 @@ import {
   type MinigameInviteChannel,
   type MinigameRoom,
   type MinigameRoomSummary,
+  type SparkState,
   type TranslatableText,
 } from "@quillmar/rules";
 import { failureMessage } from "../../foundation/index.ts";
@@ -118,7 +119,9 @@ function roomState(hub: HubState, message: MinigameMessage, context: StepContext
 function sparkState(hub: HubState, message: MinigameMessage, context: StepContext): Step {
   const room = hub.session.room;
   if (room === null || room.game !== "SPARK" || room.code !== message.code) return only(hub, context);
-  return only(session(hub, { room: { ...room, spark: message.spark } }), context);
+  // The arena view reads each field with its fallback, so a record of any form is passed on.
+  if (!isRecord(message.spark)) return only(hub, context);
+  return only(session(hub, { room: { ...room, spark: message.spark as unknown as SparkState } }), context);
 }
 
 function isUsableSummary(value: unknown): value is MinigameRoomSummary {

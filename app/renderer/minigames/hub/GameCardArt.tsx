@@ -10,6 +10,7 @@ import { TicTacToeArt } from "../boards/TicTacToeArt.tsx";
 import { DiceArt } from "../dice/DiceArt.tsx";
 import { CardTableArt } from "../cards/CardTableArt.tsx";
 import { AnimationCardArt, DrawCardArt } from "../drawing/PaintCardArt.tsx";
+import { ArenaArt } from "../arena/scene/ArenaArt.tsx";
 import { catalogEntry } from "../minigameCatalog.ts";
 
 function PokerTableArt() {
@@ -27,6 +28,7 @@ const cardArt: Partial<Record<MinigameKind, ComponentType>> = {
   ANIMATION: AnimationCardArt,
   BLACKJACK: CardTableArt,
   POKER: PokerTableArt,
+  SPARK: ArenaArt,
 };
 
 export function GameCardArt({ game }: { readonly game: MinigameKind }) {

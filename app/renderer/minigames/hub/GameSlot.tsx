@@ -12,6 +12,7 @@ import { TicTacToeBoard } from "../boards/TicTacToeBoard.tsx";
 import { DiceGame } from "../dice/DiceGame.tsx";
 import { BlackjackTable } from "../cards/BlackjackTable.tsx";
 import { PokerTable } from "../cards/PokerTable.tsx";
+import { ArenaGame } from "../arena/ArenaGame.tsx";
 import { AnimationRelay } from "../drawing/AnimationRelay.tsx";
 import { DrawingStudio } from "../drawing/DrawingStudio.tsx";
 import { catalogEntry } from "../minigameCatalog.ts";
@@ -41,6 +42,7 @@ const gameViews: Partial<Record<MinigameKind, GameViewEntry>> = {
   MEMORY: { view: MemoryBoard, needsPlay: true, perRoom: true },
   MORRIS: { view: MorrisBoard, needsPlay: true, perRoom: true },
   POKER: { view: PokerTable, needsPlay: true, perRoom: true },
+  SPARK: { view: ArenaGame, needsPlay: false, perRoom: true },
   TICTACTOE: { view: TicTacToeBoard, needsPlay: true, perRoom: false },
 };
 
