@@ -122,6 +122,8 @@ describe("the dice game and the card tables between two friends", () => {
 
     // The next hand is checked down to the showdown.
     await enabledClick(button(ada, "Nächste Hand"));
+    // The last hand's result stays on the table until the new hand's state arrives.
+    await expect.poll(async () => (await status(ada).textContent())?.includes("Die Hand ist entschieden.") ?? true, LIVE).toBe(false);
     const handOver = async () => (await status(ada).textContent())?.includes("Die Hand ist entschieden.") ?? false;
     await playUntil(handOver, async () => {
       for (const page of [ada, bob]) {
