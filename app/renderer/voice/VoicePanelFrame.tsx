@@ -24,9 +24,10 @@ export interface VoicePanelFrameProps {
 }
 
 function CountLine({ participants, streams }: { readonly participants: number; readonly streams: number }) {
-  const connected = `${String(participants)}${translate(" Teilnehmer verbunden")}`;
+  const connected = participants === 1 ? translate("1 Teilnehmer verbunden") : translate("{0} Teilnehmer verbunden", { 0: String(participants) });
   if (streams === 0) return <p className="voice-panel__counts">{connected}</p>;
-  const live = `${String(streams)}${translate(" aktive Übertragung")}${streams === 1 ? "" : translate("en")}`;
+  // Whole texts: no language forms its plural by appending the German ending.
+  const live = translate(streams === 1 ? "{0} aktive Übertragung" : "{0} aktive Übertragungen", { 0: String(streams) });
   return <p className="voice-panel__counts">{`${connected} · ${live}`}</p>;
 }
 
