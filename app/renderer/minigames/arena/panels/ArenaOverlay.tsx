@@ -50,10 +50,10 @@ function CountdownCard({ spark, seat, secondsLeft }: Pick<ArenaOverlayProps, "sp
       <p className="dravik-mg-kicker">
         {translate("Runde")} {spark.round} · {arenaEffects[arenaEffectOf(spark.effect)].label}
       </p>
-      {/* A new key per number replays the pop-in. */}
-      <p key={shown} className="dravik-mg-arena-card__count">
+      {/* A new key per number replays the pop-in; a figure, not a paragraph or a heading. */}
+      <div key={shown} className="dravik-mg-arena-card__count">
         {shown}
-      </p>
+      </div>
       <p className="dravik-mg-arena-card__text">{seat.isPlayer && !seat.isWithdrawn ? translate("Sammle. Sichere. Fang ab.") : translate("Du schaust zu.")}</p>
     </div>
   );

@@ -70,7 +70,7 @@ export function Base({ pilot, own, name, height }: { readonly pilot: SparkPilot;
 export function Island({ obstacle, ids }: { readonly obstacle: SparkObstacle; readonly ids: SceneIds }) {
   const { r } = obstacle;
   return (
-    <g transform={`translate(${obstacle.x.toFixed(2)} ${obstacle.y.toFixed(2)})`}>
+    <g className="dravik-mg-arena-island" data-r={r} transform={`translate(${obstacle.x.toFixed(2)} ${obstacle.y.toFixed(2)})`}>
       <circle r={r + 7} fill="#020a13" opacity="0.3" />
       <circle r={r} fill={url(ids.island)} stroke="#436177" strokeWidth="2" />
       <circle r={Math.max(0, r - 9)} fill="none" stroke="#628ba4" strokeWidth="0.8" opacity="0.3" />
