@@ -2,6 +2,7 @@
 // a new spark drawn in the tick and a full event list, against `JSON.stringify` of that state:
 // the service serialises the state once per tick for every socket of the room.
 import { arenaSizes, type SparkEvent, type SparkObstacle, type SparkPilot, type SparkSpark } from "@quillmar/rules";
+import { lobby } from "../central/src/minigames/games/spark/sparkStore.ts";
 import { stepSpark } from "../central/src/minigames/games/spark/stepSpark.ts";
 import type { SparkEngineState, SparkInputs } from "../central/src/minigames/games/spark/sparkTypes.ts";
 import { seededRandom } from "../central/src/minigames/testing/seededRandom.ts";
@@ -30,29 +31,21 @@ const events: SparkEvent[] = Array.from({ length: 64 }, (_, index) => ({ seq: in
 
 const ids = pilots.map((pilot) => pilot.id);
 const state: SparkEngineState = {
+  ...lobby({ rounds: 3, roundSeconds: 60, arenaSize: "LARGE" }, 5).spark,
   matchId: "0123456789abcdef",
   round: 2,
-  rounds: 3,
-  roundSeconds: 60,
-  arenaSize: "LARGE",
-  width,
-  height,
   status: "PLAYING",
   phaseEndsAt: NOW + 30_000,
   serverTime: NOW,
-  effect: "CLASSIC",
   pilots,
   playerIds: ids,
   activeIds: ids,
-  withdrawnIds: [],
   qualifiedIds: ids,
-  winnerIds: [],
   obstacles,
   sparks,
   powerUps: [{ id: 11, x: 300, y: 900, kind: "SPEED" }],
   events,
   eventSeq: 64,
-  revision: 5,
   nextSparkAt: NOW,
   nextPowerUpAt: NOW + 5000,
   nextSpawnId: 12,

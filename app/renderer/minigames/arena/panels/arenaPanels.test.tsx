@@ -7,6 +7,7 @@ import { loadLanguage, setLanguage } from "../../../foundation/index.ts";
 import { byAccessibleName } from "../../../foundation/testing/accessibleName.ts";
 import { mountedTestRoot } from "../../../foundation/testing/reactRoot.ts";
 import { participant, testRoom } from "../../hub/testing/hubFixtures.ts";
+import { emptySpark } from "../arenaDerived.ts";
 import { ArenaBadges } from "./ArenaBadges.tsx";
 import { ArenaHeading } from "./ArenaHeading.tsx";
 import type { ArenaHostControls, ArenaHostIntent } from "./arenaHostIntent.ts";
@@ -22,27 +23,7 @@ import { FULLSCREEN_FAILED, FULLSCREEN_UNSUPPORTED, toggleArenaFullscreen } from
 
 const testRoot = mountedTestRoot();
 
-const spark = (change: Partial<SparkState> = {}): SparkState => ({
-  matchId: "m1",
-  round: 1,
-  rounds: 3,
-  roundSeconds: 60,
-  status: "LOBBY",
-  phaseEndsAt: 0,
-  effect: "CLASSIC",
-  pilots: [],
-  playerIds: [],
-  activeIds: [],
-  withdrawnIds: [],
-  qualifiedIds: [],
-  winnerIds: [],
-  obstacles: [],
-  sparks: [],
-  events: [],
-  eventSeq: 0,
-  revision: 1,
-  ...change,
-});
+const spark = (change: Partial<SparkState> = {}): SparkState => ({ ...emptySpark, matchId: "m1", round: 1, revision: 1, ...change });
 
 const pilot = (id: string, score = 0, roundScore = 0): SparkPilot => ({
   id,

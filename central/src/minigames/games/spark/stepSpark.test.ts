@@ -2,6 +2,7 @@ import type { SparkEvent, SparkPilot } from "@quillmar/rules";
 import { describe, expect, it } from "vitest";
 import { seededRandom } from "../../testing/seededRandom.ts";
 import { appendEvents } from "./sparkEvents.ts";
+import { defaultSettings, lobby } from "./sparkStore.ts";
 import { stepSpark } from "./stepSpark.ts";
 import type { SparkEngineState, SparkInputs, SparkSteering } from "./sparkTypes.ts";
 
@@ -15,29 +16,16 @@ function pilot(id: string, fields: Partial<SparkPilot> = {}): SparkPilot {
 function arena(pilots: readonly SparkPilot[], fields: Partial<SparkEngineState> = {}): SparkEngineState {
   const ids = pilots.map((entry) => entry.id);
   return {
+    ...lobby(defaultSettings, 1).spark,
     matchId: "m1",
     round: 1,
-    rounds: 3,
-    roundSeconds: 60,
-    arenaSize: "LARGE",
-    width: 1800,
-    height: 1200,
     status: "PLAYING",
     phaseEndsAt: NOW + 30_000,
     serverTime: NOW,
-    effect: "CLASSIC",
     pilots,
     playerIds: ids,
     activeIds: ids,
-    withdrawnIds: [],
     qualifiedIds: ids,
-    winnerIds: [],
-    obstacles: [],
-    sparks: [],
-    powerUps: [],
-    events: [],
-    eventSeq: 0,
-    revision: 1,
     // Nothing new appears unless a case asks for it.
     nextSparkAt: NOW + 60_000,
     nextPowerUpAt: NOW + 60_000,
