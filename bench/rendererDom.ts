@@ -12,8 +12,10 @@ import { median } from "./harness.ts";
 function installRendererHooks(): { deregister(): void } {
   return registerHooks({
     load(url, context, nextLoad) {
-      if (url.startsWith("file:") && url.endsWith(".css")) return { format: "module", source: "", shortCircuit: true };
-      if (url.startsWith("file:") && url.endsWith(".tsx")) {
+      // By its path: a benchmark may load a second copy of a module under a query (languageSwitch).
+      const path = url.startsWith("file:") ? new URL(url).pathname : "";
+      if (path.endsWith(".css")) return { format: "module", source: "", shortCircuit: true };
+      if (path.endsWith(".tsx")) {
         const file = fileURLToPath(url);
         const { code } = transformSync(readFileSync(file, "utf8"), { loader: "tsx", jsx: "automatic", format: "esm", sourcefile: file });
         return { format: "module", source: code, shortCircuit: true };

@@ -1,11 +1,17 @@
 // One walk through the interface in a language, for the language tests: a new account with its
-// message vault, switched to the language, signs out and in again and goes through the frame's
-// views, the stack's server and its administration as owner, a conversation with a second
-// account and every settings section. Each screen is handed to `look` once it is drawn.
+// message vault and staff rights, switched to the language (in the settings, as a user would,
+// for every language but English), signs out and in again and goes through the frame's views,
+// the stack's server and its administration as owner, a conversation with a second account,
+// every settings section and every area of the staff console. Each screen is handed to `look`
+// once it is drawn.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { DEFAULT_SERVER_NAME } from "../community-server/package/builtIns.ts";
 import { defaultRoles } from "../community-server/src/seed.ts";
+import { uiLanguages } from "../app/renderer/foundation/languages.ts";
+import { grantQuickChoices } from "../app/renderer/staff/shop/grantQuickChoices.ts";
+import { seedGroupNames } from "../central/src/staff/staffStore.ts";
+import { uploadPackages } from "../rules/src/uploadPackages.ts";
 import { say, type Language } from "./english.ts";
 import { clickView, openServerByAddress, sendInChannel, shownScreen, signedInSession } from "./frame.ts";
 import { MEMBER_PASSWORD, befriend, newMember } from "./members.ts";
@@ -15,8 +21,18 @@ import { unlockDialog } from "./vaultDialog.ts";
 
 export type Look = (page: Page, screen: string) => Promise<void>;
 
-/** Names the stack's server gives itself and its groups: content, shown as written in every language. */
-export const walkContent: readonly string[] = [DEFAULT_SERVER_NAME, ...defaultRoles.map((role) => role.name)];
+/**
+ * Shown as written in every language: the names the stack's server gives itself and its groups,
+ * the service its staff groups and the staff console's stored package records (content), and the
+ * staff shop's quick durations (kept by design).
+ */
+export const walkContent: readonly string[] = [
+  DEFAULT_SERVER_NAME,
+  ...defaultRoles.map((role) => role.name),
+  ...seedGroupNames,
+  ...uploadPackages.map((entry) => entry.name),
+  ...grantQuickChoices.map((choice) => choice.label),
+];
 
 const DIRECT_MESSAGE = "Gipfeltreffen um acht?";
 
@@ -27,6 +43,30 @@ const LIVE = { timeout: 15_000 } as const;
 const frameViews = ["Server-Browser", "Meine Server", "Minispiele", "Quillmar-Shop", "Punkte-Shop", "Support", "Was gibt es Neues"];
 
 const settings = (page: Page) => page.locator('[data-settings-shell="true"]');
+
+/** Picks the language in Einstellungen → Account and waits until the account has stored it. */
+async function switchLanguage(page: Page, language: Language): Promise<void> {
+  const name = uiLanguages.find((entry) => entry.id === language)?.name ?? language;
+  await clickView(page, "Einstellungen");
+  await settings(page).locator('[data-settings-nav="ACCOUNT"]').click();
+  await settings(page).getByRole("button", { name: /^Sprache auswählen: / }).click();
+  await page.locator(".dravik-language-option").filter({ hasText: name }).click();
+  await expect.poll(() => settings(page).getByRole("status").filter({ hasText: say(language, "Sprache gespeichert") }).isVisible(), LIVE).toBe(true);
+}
+
+async function walkStaffConsole(page: Page, language: Language, look: Look): Promise<void> {
+  await clickView(page, say(language, "Quillmar-Verwaltung"));
+  const console = page.locator(".dravik-staff-console");
+  await expect.poll(() => console.isVisible(), LIVE).toBe(true);
+  const sections = console.locator(".dravik-staff__nav [data-section]");
+  await expect.poll(() => sections.count(), LIVE).toBeGreaterThan(1);
+  for (const id of await sections.evaluateAll((items) => items.map((item) => item.getAttribute("data-section") ?? ""))) {
+    const section = console.locator(`.dravik-staff__nav [data-section="${id}"]`);
+    await section.click();
+    await expect.poll(() => section.getAttribute("aria-current"), LIVE).toBe("page");
+    await look(page, `staff ${id}`);
+  }
+}
 
 async function signOutAndIn(page: Page, language: Language, username: string, look: Look): Promise<void> {
   await clickView(page, say(language, "Einstellungen"));
@@ -64,8 +104,12 @@ async function walkAdministration(page: Page, language: Language, look: Look): P
 
 /** Walks every screen in `language`, in windows of the fixture's browser. */
 export async function walkInterface(fixture: StackFixture, language: Language, look: Look): Promise<void> {
-  const page = await newMember(fixture, { name: "walker", language });
-  const username = fixture.stack.central.accounts.findById((await signedInSession(page, fixture.stack)).id)?.username ?? "";
+  const switched = language !== "de" && language !== "en";
+  const page = await newMember(fixture, { name: `walker${language}`, language: switched ? "de" : language });
+  const walkerId = (await signedInSession(page, fixture.stack)).id;
+  const username = fixture.stack.central.accounts.findById(walkerId)?.username ?? "";
+  fixture.stack.central.staff.addToGroup(walkerId, "dgrp_global_admin");
+  if (switched) await switchLanguage(page, language);
   await signOutAndIn(page, language, username, look);
 
   for (const view of frameViews) {
@@ -80,7 +124,7 @@ export async function walkInterface(fixture: StackFixture, language: Language, l
   await look(page, "server");
   await walkAdministration(page, language, look);
 
-  const friend = await newMember(fixture, { name: "friend", language: "de" });
+  const friend = await newMember(fixture, { name: `friend${language}`, language: "de" });
   await befriend(page, friend, fixture);
   await clickView(page, say(language, "Kontakt-Matrix"));
   const conversation = page.locator(".dm-nav__row", { hasText: "FRIEND" });
@@ -99,4 +143,6 @@ export async function walkInterface(fixture: StackFixture, language: Language, l
     await expect.poll(() => entry.getAttribute("aria-current")).toBe("page");
     await look(page, `settings ${id}`);
   }
+
+  await walkStaffConsole(page, language, look);
 }

@@ -35,8 +35,9 @@ export async function shownTexts(page: Page): Promise<Shown[]> {
 
 const placeholder = /\{[A-Za-z0-9_]+\}/g;
 const hasPlaceholder = /\{[A-Za-z0-9_]+\}/;
-// A template whose fixed part has no letter ("{0}", "({0})") would match any text.
-const isTemplate = (text: string) => hasPlaceholder.test(text) && /\p{L}/u.test(text.replace(placeholder, ""));
+// A template whose fixed part has fewer than two letters ("{0}", "({0})", the seconds' "{0}s")
+// would match almost any text.
+const isTemplate = (text: string) => hasPlaceholder.test(text) && /\p{L}.*\p{L}/su.test(text.replace(placeholder, ""));
 const escapePattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const templatePattern = (template: string) => new RegExp(`^${template.split(placeholder).map(escapePattern).join(".+?")}$`, "s");
 

@@ -1,6 +1,7 @@
 // What each catalogue language writes differently: the per-language side of the catalogue
 // checker. Every entry here is a convention the catalogue's style guide states for its language.
 import type { LanguageId } from "../../app/renderer/foundation/languages.ts";
+import { permissionLabelKey } from "./permissionLabels.ts";
 
 export type CatalogLanguage = Exclude<LanguageId, "de">;
 
@@ -50,18 +51,31 @@ export interface LanguageConventions {
   readonly germanOnlyLetters: RegExp;
   /** The frame of a value whose key names one thing before "(wurde) nicht gefunden.". */
   readonly notFoundTemplate?: { readonly pattern: RegExp; readonly form: string };
-  /** How figures of the key are written: the thousands and the decimal separator. */
-  readonly figures?: { readonly thousands: string; readonly decimal: string };
+  /**
+   * How figures of the key are written: the thousands and the decimal separator, and from how many
+   * digits on the thousands are grouped (4 when not given: "1,500").
+   */
+  readonly figures?: { readonly thousands: string; readonly decimal: string; readonly groupFrom?: number };
   /** German words and abbreviations that never stand in a value outside names and code spans. */
   readonly germanWords?: readonly string[];
   /** "&" stands only inside a kept name; these are the names this language keeps with it. */
   readonly ampersandNames?: readonly string[];
-  /** No space before ":", "?", "!" and ";" (French writes one). */
-  readonly noSpaceBeforePunctuation: boolean;
+  /** "none": no space before ":", "?", "!" and ";"; "before": a space before each (French). */
+  readonly punctuationSpace: "none" | "before";
   /** A no-break space may stand before the colon that closes a label or a release-note title. */
   readonly noBreakSpaceBeforeColon: boolean;
   /** A label "Wer darf …:" is asked as a question: its value ends in "?". */
   readonly questionLabels: boolean;
+  /** Every "?" and "!" has its "¿" and "¡" before it, but where a fragment's opening mark stands in the text before it. */
+  readonly invertedMarks?: boolean;
+  /** Words that address a group, allowed only where the key does ("ihr", "euch", "eure"). */
+  readonly groupAddress?: { readonly words: RegExp; readonly keyWords: RegExp };
+  /** Frames a value keeps where its key opens in a certain way ("Ungültiger …" → "… non valide"). */
+  readonly frames?: readonly { readonly key: RegExp; readonly value: RegExp; readonly form: string }[];
+  /** A range "N bis M" of the key is written "N–M". */
+  readonly rangeDash?: boolean;
+  /** A one-word command key (a German infinitive such as "Speichern") is not valued with the mood refused here. */
+  readonly commandMood?: { readonly key: RegExp; readonly refused: RegExp; readonly detail: string };
   /** German terms and the stems a value holds wherever its key holds the term. */
   readonly terms?: readonly TermRow[];
   /** Spellings the language's conventions refuse. */
@@ -70,15 +84,19 @@ export interface LanguageConventions {
   readonly ruleExceptions?: Readonly<Partial<Record<ExceptableRule, readonly string[]>>>;
 }
 
-export type ExceptableRule = "not-found" | "figures" | "terms";
+export type ExceptableRule = "not-found" | "figures" | "terms" | "command-mood";
 
 export interface TermRow {
   /** Matches the term in a key, its inflected forms and compounds included. */
   readonly term: RegExp;
   readonly stems: readonly string[];
-  /** Where the language has two words for the term, the one it does not use. */
+  /** Where the language has two words for the term, the one it does not use; with no stems, the only test. */
   readonly refused?: RegExp;
 }
+
+// A key that speaks to several: "ihr", "euch", "eure", "euer", or a sentence that opens with an
+// imperative of "ihr" ("Setzt abwechselnd …").
+const groupKeyWords = /(?<!\p{L})(?:[Ii]hr|IHR|[Ee]uch|EUCH|[Ee]ure[mnrs]?|EURE[MNRS]?|[Ee]uer|EUER|[Ss]eid|SEID)(?!\p{L})|(?:^|[.!?] )\p{Lu}\p{Ll}+t (?=\p{Ll})/u;
 
 const characterEverywhere: LanguageConventions["ellipsis"] = { core: "character", releaseNote: "character", other: "character" };
 // The core texts follow the built-in tables; the other interface texts keep three full stops.
@@ -101,7 +119,7 @@ const base = {
   equalWords: "words",
   neverSameAsKey: [...germanYou, ...germanSwitchStates],
   germanOnlyLetters: /[äöüßÄÖÜ]/u,
-  noSpaceBeforePunctuation: true,
+  punctuationSpace: "none",
   noBreakSpaceBeforeColon: false,
   questionLabels: false,
 } as const;
@@ -117,6 +135,46 @@ const germanWordsInEnglish = [
 const izeStems = "custom|author|organ|recogn|optim|minim|maxim|synchron|prior|personal|final|initial|normal|categor|summar|visual|real|apolog|util|special|standard|serial|sanit|memor|emphas|critic|central|local|character";
 
 const straightQuotesOnly = "„“”«»";
+
+// Keys that hold a term in another sense: the contact matrix lists chats, the backgrounds drift
+// through space, not a room, and the minigame hub's notice banner is a message, not a report.
+const termsInOtherSenses = [
+  "Kontakt-Matrix — Kanäle & Kontakte",
+  "{0} aktive Kanäle · {1} Kontakte online",
+  "Zwei leuchtende Portale lassen ein Echo deines Namens durch den Raum gleiten.",
+  "Leuchtende Umlaufbahnen und kleine Monde kreisen langsam durch den Raum.",
+  "Meldung schließen",
+  "Mehr Raum für das, was dir wichtig ist.",
+  "Mehr Raum für den Hauptinhalt und kompakte Seitenbereiche",
+];
+
+// A round shape, not a round of a game.
+const roundShapes = ["Runde Ecken", "Runde, klare Linien für deine Ideen."];
+
+interface SharedStems {
+  readonly room: string;
+  readonly host: string;
+  readonly wall: string;
+  readonly channel: readonly string[];
+  readonly message: readonly string[];
+  readonly cancel: readonly string[];
+  readonly member: readonly string[];
+}
+
+/** Terms that French, Spanish and Italian each render with one word of their own. */
+function sharedTerms(stems: SharedStems): TermRow[] {
+  return [
+    { term: /(?<!\p{L})r(?:aum|äume)/iu, stems: [stems.room] },
+    { term: /gastgeber/iu, stems: [stems.host] },
+    { term: /pinnw(?:and|ände)/iu, stems: [stems.wall] },
+    { term: /kan(?:al|äle)/iu, stems: stems.channel },
+    // "Benachrichtigung" is a notification, not a message.
+    { term: /(?<!be)nachricht/iu, stems: stems.message },
+    { term: /(?<!\p{L})abbrechen(?!\p{L})/iu, stems: stems.cancel },
+    // A membership is a word of its own, and the built-in texts name the crew of the mission game apart.
+    { term: /(?<!crew)mitglied(?!schaft)/iu, stems: stems.member },
+  ];
+}
 
 export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConventions>> = {
   cs: {
@@ -154,17 +212,7 @@ export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConve
       // The euro sign follows the amount after a space, as the price cards show it: "{0} €".
       { term: /€/u, stems: ["€"], refused: /€\s*[\d{]|[\d}]€/u },
     ],
-    ruleExceptions: {
-      // The contact matrix lists chats, and the backgrounds drift through space, not a room.
-      terms: [
-        "Kontakt-Matrix — Kanäle & Kontakte",
-        "{0} aktive Kanäle · {1} Kontakte online",
-        "Zwei leuchtende Portale lassen ein Echo deines Namens durch den Raum gleiten.",
-        "Leuchtende Umlaufbahnen und kleine Monde kreisen langsam durch den Raum.",
-        // The minigame hub's notice banner: a message of the hub, not a report.
-        "Meldung schließen",
-      ],
-    },
+    ruleExceptions: { terms: termsInOtherSenses },
     spelling: [
       { pattern: /\bplease\b/iu, detail: 'a polite "please"; the request is a plain imperative' },
       { pattern: /\be-mail/iu, detail: '"email" is one word' },
@@ -183,12 +231,68 @@ export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConve
     extraMarkers: ["~~"],
     forbiddenQuotes: "„«»",
     equalWords: "listed",
-    sameAsKey: ["Audio", "Chat", "Chats", "Emoji", "Emojis", "Token", "ID"],
+    // File and service names of the hosting guide keep their literal form.
+    sameAsKey: ["Audio", "Chat", "Chats", "Emoji", "Emojis", "Token", "ID", "community-server", "init-db.sql", "server.toml"],
+    notFoundTemplate: { pattern: /^No se encontr(?:ó|aron) (?:a |al |el |la |los |las |\{)[^.]+\.$/u, form: "No se encontró el/la/al …." },
+    figures: { thousands: ".", decimal: ",", groupFrom: 5 },
+    questionLabels: true,
+    invertedMarks: true,
+    terms: [
+      ...sharedTerms({ room: "sala", host: "anfitrión", wall: "muro", channel: ["canal"], message: ["mensaje"], cancel: ["cancel"], member: ["miembro"] }),
+      { term: /(?<!vor)einstellung/iu, stems: ["ajuste"], refused: /configuraci[oó]n/iu },
+      { term: /privatsphäre/iu, stems: ["privacidad"] },
+      { term: /benachrichtigung/iu, stems: ["notificaci"] },
+      { term: /kategorie/iu, stems: ["categor"] },
+      { term: /gruppe/iu, stems: ["grupo"] },
+      { term: /(?<!\p{L})Rollen?(?!\p{L})/u, stems: ["rol"] },
+      { term: /inhaber/iu, stems: ["propiet"] },
+      { term: /einlad|eingeladen/iu, stems: ["invit"] },
+      { term: /freund/iu, stems: ["amig", "amistad"] },
+      { term: /blockier/iu, stems: ["bloque"] },
+      { term: /stumm/iu, stems: ["silenci"] },
+      { term: /moderation/iu, stems: ["moderaci"] },
+      { term: /mitarbeiter/iu, stems: ["equipo"] },
+      { term: /support/iu, stems: ["ayuda", "soporte"] },
+      { term: /(?<!\p{L})meldung/iu, stems: ["reporte"] },
+      { term: /kamera/iu, stems: ["cámara"] },
+      { term: /mikrofon/iu, stems: ["micrófono"] },
+      { term: /bildschirm/iu, stems: ["pantalla"] },
+      { term: /verschlüssel/iu, stems: ["encript"] },
+      { term: /tagesbonus/iu, stems: ["bonus diario"] },
+      { term: /minispiel/iu, stems: ["minijuego"] },
+      { term: /paket/iu, stems: ["paquete"] },
+      { term: /design/iu, stems: ["diseño"] },
+      { term: /(?<![gi])ebene(?!inander)/iu, stems: ["capa"] },
+      { term: /Uhr deutscher Zeit/u, stems: ["hora alemana"] },
+      // Choices the Spanish style leaves open, each made once.
+      { term: /kick/iu, stems: ["expuls"] },
+      { term: /timeout/iu, stems: ["aisla"] },
+      { term: /bann(?!er)/iu, stems: ["vet"] },
+      { term: /^(?:An|AN)$/u, stems: ["activado"], refused: /desactivado/iu },
+      { term: /^(?:Aus|AUS)$/u, stems: ["desactivado"] },
+      { term: /Tag\(en\)/u, stems: ["día(s)"] },
+      { term: /^(?:Du|DU|\(Du\)|Du ·)$/u, stems: ["tú"] },
+    ],
+    ruleExceptions: {
+      terms: [
+        ...termsInOtherSenses,
+        // Being banned is a state the built-in texts tell as "bloqueado"; a ban as an action is a "veto".
+        "Du bist auf diesem Server gebannt.",
+        "Du bist auf diesem Server gebannt. Grund: {0}",
+        "Du wurdest von diesem Server gebannt.",
+        "Bann-Eintrag nicht gefunden.",
+      ],
+    },
+    spelling: [
+      { pattern: /(?<!\p{L})por favor(?!\p{L})/iu, detail: 'no "por favor"; the imperative carries the request' },
+      { pattern: /(?<!\p{L})(?:usted(?:es)?|seleccionen?|introduzcan?|hagan? clic|inténtelo)(?!\p{L})/iu, detail: "a polite usted form; the user is tú" },
+      { pattern: /(?<![\p{L}\p{N}_{])videos?(?![\p{L}\p{N}_}])/iu, detail: 'Spain writes "vídeo"' },
+    ],
   },
   fr: {
     ...base,
     locale: "fr-FR",
-    noSpaceBeforePunctuation: false,
+    punctuationSpace: "before",
     noBreakSpaceBeforeColon: true,
     forbiddenQuotes: "„“”",
     spacedGuillemets: true,
@@ -197,6 +301,60 @@ export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConve
       "Audio", "Code", "Navigation", "Normal", "Standard", "Station", "Studio", "Version", "Permanent", "Administration",
       "Indigo", "Pipette", "Puzzle", "Saboteur", "CAM", "GRP", "SV", "U16", "F", "M", "R", "S", "T",
       "720p HD (1280×720)", "1440p QHD (2560×1440)", "1080p · 60 FPS",
+    ],
+    notFoundTemplate: {
+      pattern: /^Impossible de trouver (?:l'|le |la |les |ce |cet |cette |ces |ton |ta |tes |un |une |\{)[^.]+\.$/u,
+      form: "Impossible de trouver le/la/l'….",
+    },
+    figures: { thousands: " ", decimal: "," },
+    questionLabels: true,
+    groupAddress: { words: /(?<![\p{L}-])(?:vous|votre|vos)(?!\p{L})/iu, keyWords: groupKeyWords },
+    frames: [{ key: /^Ungültige[rs]?(?!\p{L})/u, value: /non valides?(?!\p{L})/u, form: "… non valide" }],
+    terms: [
+      ...sharedTerms({ room: "salle", host: "hôte", wall: "mur", channel: ["canal", "canaux"], message: ["message"], cancel: ["annul"], member: ["membre"] }),
+      { term: /(?<!vor)einstellung/iu, stems: ["paramètre", "réglage"] },
+      { term: /privatsphäre/iu, stems: ["confidentialité"] },
+      { term: /benachrichtigung/iu, stems: ["notification"] },
+      { term: /kategorie/iu, stems: ["catégorie"] },
+      { term: /freund/iu, stems: ["ami"] },
+      { term: /blockier/iu, stems: ["bloqu", "blocage"] },
+      { term: /bann(?!er)/iu, stems: ["bann"] },
+      { term: /inhaber/iu, stems: ["propriét"] },
+      { term: /einlad|eingeladen/iu, stems: ["invit"] },
+      { term: /bildschirm/iu, stems: ["écran"] },
+      { term: /kamera/iu, stems: ["caméra"] },
+      { term: /mikrofon/iu, stems: ["micro"] },
+      { term: /minispiel/iu, stems: ["mini-jeu"] },
+      { term: /(?<!work)shop/iu, stems: ["boutique"] },
+      { term: /upload-paket/iu, stems: ["pack"] },
+      { term: /support/iu, stems: ["assistance"] },
+      { term: /(?<!\p{L})meldung/iu, stems: ["signalement"] },
+      { term: /wiederherstellungscode/iu, stems: ["code de restauration"] },
+      { term: /mitarbeiter/iu, stems: ["équipe"] },
+      { term: /verschlüssel/iu, stems: ["chiffr"] },
+      { term: /design/iu, stems: ["style"] },
+      { term: /(?<!\p{L})runde/iu, stems: ["manche"] },
+      { term: /18\+ Jahre/u, stems: ["18 ans et plus"] },
+      { term: /DSGVO/u, stems: ["rgpd"] },
+      { term: /Uhr deutscher Zeit/u, stems: ["heure allemande"] },
+      // Choices the French style leaves open, each made once.
+      { term: /kick/iu, stems: ["expuls"] },
+      { term: /%/u, stems: ["%"], refused: /(?<! )%/u },
+    ],
+    ruleExceptions: {
+      // A chat of direct messages is a "discussion privée"; a video platform's channel is a "chaîne".
+      terms: [
+        ...termsInOtherSenses,
+        ...roundShapes,
+        "Kein Direktnachrichten-Chat ausgewählt",
+        "Kanalname oder Kanal-Link",
+        "@kanalname oder Kanal-Link",
+      ],
+    },
+    spelling: [
+      { pattern: /(?<!\p{L})veuillez(?!\p{L})/iu, detail: '"Veuillez" does not occur; write the imperative' },
+      { pattern: /(?<![\p{L}\p{N}_{-])e?mails?(?![\p{L}\p{N}_}])/iu, detail: 'write "e-mail"' },
+      { pattern: /(?<!\p{L})[Ee]-Mail/u, detail: 'write "e-mail"' },
     ],
   },
   it: {
@@ -208,6 +366,82 @@ export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConve
     sameAsKey: [
       "Account", "Server", "Chat", "Password", "Design", "Feedback", "Team", "Host", "Round", "Ticket", "Backup", "Link",
       "Badge", "Tag", "Emoji", "Online", "Offline", "Audio", "Video", "Privacy", "Standard", "Info", "Controller", "Embed", "D",
+      "Community", "community-server", "init-db.sql", "server.toml",
+    ],
+    notFoundTemplate: {
+      pattern: /^Impossibile trovare (?:il |lo |la |i |gli |le |l'|un |uno |una |un'|questo |questa |questi |queste |\{)[^.]+\.$/u,
+      form: "Impossibile trovare il/la/l'….",
+    },
+    figures: { thousands: ".", decimal: "," },
+    questionLabels: true,
+    rangeDash: true,
+    commandMood: {
+      key: /^\p{Lu}\p{Ll}+(?:en|ern|eln)$/u,
+      refused: /^\p{L}+(?:are|ere|ire|arsi|ersi|irsi)$/iu,
+      detail: 'a command is the imperative ("Salva"), not the infinitive',
+    },
+    terms: [
+      ...sharedTerms({ room: "stanz", host: "host", wall: "bacheca", channel: ["canal"], message: ["messagg"], cancel: ["annull"], member: ["membr"] }),
+      { term: /(?<!vor)einstellung/iu, stems: ["impostazion"] },
+      { term: /privatsphäre/iu, stems: ["privacy"] },
+      { term: /benachrichtigung/iu, stems: ["notific"] },
+      { term: /kategorie/iu, stems: ["categori"] },
+      // An age group is a "fascia d'età", as the built-in texts write it.
+      { term: /(?<!alters)gruppe/iu, stems: ["grupp"] },
+      { term: /(?<!\p{L})Rollen?(?!\p{L})/u, stems: ["ruol"] },
+      { term: /inhaber/iu, stems: ["propriet"] },
+      { term: /einlad|eingeladen/iu, stems: ["invit"] },
+      { term: /bann(?!er)/iu, stems: ["ban"] },
+      { term: /moderation/iu, stems: ["moderazion"] },
+      { term: /(?<!\p{L})verwaltung/iu, stems: ["amministra"] },
+      { term: /freund/iu, stems: ["amic"] },
+      { term: /anruf(?!er)/iu, stems: ["chiam"] },
+      { term: /kamera/iu, stems: ["fotocamer"] },
+      { term: /mikrofon/iu, stems: ["microfon"] },
+      { term: /bildschirm/iu, stems: ["scherm"] },
+      { term: /minispiel/iu, stems: ["minigioc"] },
+      { term: /(?<!work)shop/iu, stems: ["negozio"] },
+      { term: /paket/iu, stems: ["pacchett"] },
+      { term: /support/iu, stems: ["assistenza", "support"] },
+      { term: /(?<!\p{L})meldung/iu, stems: ["segnalazion"] },
+      { term: /mitarbeiter/iu, stems: ["staff"] },
+      { term: /verschlüssel/iu, stems: ["crittograf"] },
+      { term: /wiederherstellungscode/iu, stems: ["ripristino"] },
+      { term: /(?<!\p{L})runde/iu, stems: ["round"] },
+      // "Zug" is "turno" in turn order and "mossa" for a move; "am Zug" is always the turn.
+      { term: /am Zug(?!\p{L})/u, stems: ["turno"] },
+      { term: /(?<!\p{L})Z(?:ug|üge)(?!\p{L})/u, stems: ["moss", "turno"] },
+      { term: /einsatz|einsätze/iu, stems: ["punt"] },
+      { term: /Uhr deutscher Zeit/u, stems: ["ora tedesca"] },
+      // German abbreviations and key names take their Italian counterparts.
+      { term: /inkl\. MwSt\./u, stems: ["incl. iva"] },
+      { term: /z\. ?B\./u, stems: ["ad esempio"] },
+      { term: /(?<!\p{L})mind\./u, stems: ["almeno"] },
+      { term: /(?<!\p{L})max\./u, stems: ["max."] },
+      { term: /(?<!\p{L})MEZ(?!\p{L})/u, stems: ["cet"] },
+      { term: /(?<!\p{L})Strg(?!\p{L})/u, stems: ["ctrl"] },
+      { term: /pfeiltaste/iu, stems: ["tasti freccia", "tasto freccia"] },
+      { term: /mausrad/iu, stems: ["ruota del mouse"] },
+      // The choice the Italian style leaves open, made once.
+      { term: /community/iu, stems: [], refused: /comunit[àa]/iu },
+    ],
+    ruleExceptions: {
+      terms: [
+        ...termsInOtherSenses,
+        ...roundShapes,
+        // The arena game's camera is the view that follows the glider.
+        "Die Kamera folgt deinem Gleiter. Minikarte und Basispfeil helfen bei der Orientierung.",
+        "Du spielst gleichzeitig mit allen anderen. Sichere Funken in deiner Basis; getragene Funken zählen am Rundenende noch nicht. Auf der großen Karte bleibt dein Gleiter gut sichtbar, während die Kamera mitfliegt.",
+        // The built-in text says the raise itself; the stencil game's "Einsatz" is a mission.
+        "Du kannst diesen Einsatz nicht erneut erhöhen. Gehe mit oder passe.",
+        "Schablone & Einsatz",
+      ],
+      // Plural nouns that look like infinitives in both languages.
+      "command-mood": ["Flaggen", "Funkeln"],
+    },
+    spelling: [
+      { pattern: /(?<!\p{L})E'(?!\p{L})/u, detail: 'write "È"' },
+      { pattern: /(?<!\p{L})per favore(?!\p{L})/iu, detail: 'no "per favore"; the imperative carries the request' },
     ],
   },
   nl: {

@@ -43,7 +43,12 @@ export type RuleName =
   | "kept-title"
   | "terms"
   | "emoji-name"
-  | "spelling";
+  | "spelling"
+  | "address"
+  | "frame"
+  | "inverted-marks"
+  | "range"
+  | "command-mood";
 
 export interface Violation {
   readonly key: string;
@@ -288,7 +293,8 @@ const checkQuotes: Check = (entry) => {
     }
   }
   if (keyPaired && count(prose, '"') % 2 === 1) found.push(violation(entry, "quotes", "straight quotation marks are not paired"));
-  if (conventions.spacedGuillemets && /«(?![ \u00a0])|(?<![ \u00a0])»/u.test(prose)) {
+  // At the edge of a fragment the space belongs to the text the fragment is joined with.
+  if (conventions.spacedGuillemets && /«(?![ \u00a0]|$)|(?<![ \u00a0]|^)»/u.test(prose)) {
     found.push(violation(entry, "quotes", "guillemets need a space inside each mark"));
   }
   if (conventions.straightApostrophe && /[\u2019\u02bc]/u.test(prose)) {
@@ -322,7 +328,7 @@ const checkEqualToKey: Check = (entry) => {
  * The sample-line placeholders of the release-note editor: two sample lines that the German text
  * shows on two lines, so their values hold a line break. No other value holds one.
  */
-export const sampleLineKeys: readonly string[] = [];
+export const sampleLineKeys: readonly string[] = ["Bugfix 1 Bugfix 2", "Feature 1: Beschreibung Feature 2: Beschreibung", "Verbesserung 1 Verbesserung 2"];
 
 /** One-word game titles that are no ordinary German word: kept inside every value. */
 export const keptTitles: readonly string[] = ["Würfelrausch", "Pixelatelier", "Sternenwache", "Funkenfänger", "Animationsstaffel", "Mühle"];
@@ -357,8 +363,10 @@ const checkNotFound: Check = (entry) => {
   return violation(entry, "not-found", `a thing not found reads "${template.form}"`);
 };
 
-function localFigure(figure: string, thousands: string, decimal: string): string {
-  return figure.includes(",") && !figure.includes(".") ? figure.replace(",", decimal) : figure.replaceAll(".", thousands);
+function localFigure(figure: string, figures: NonNullable<LanguageConventions["figures"]>): string {
+  if (figure.includes(",") && !figure.includes(".")) return figure.replace(",", figures.decimal);
+  const digits = figure.replaceAll(".", "");
+  return digits.length < (figures.groupFrom ?? 4) ? digits : figure.replaceAll(".", figures.thousands);
 }
 
 const checkFigures: Check = (entry) => {
@@ -366,7 +374,7 @@ const checkFigures: Check = (entry) => {
   if (!figures || excepted(entry, "figures")) return [];
   const wanted = [...entry.key.matchAll(germanThousands), ...entry.key.matchAll(germanDecimal)].map(([figure]) => figure);
   return wanted
-    .map((figure) => localFigure(figure, figures.thousands, figures.decimal))
+    .map((figure) => localFigure(figure, figures))
     .filter((figure) => !entry.value.includes(figure))
     .map((figure) => violation(entry, "figures", `the key's figure is written "${figure}" here`));
 };
@@ -397,8 +405,12 @@ const checkTypography: Check = (entry) => {
     const outside = replaceWhole(entry.prose, conventions.ampersandNames, shielded);
     if (outside.includes("&")) found.push(violation(entry, "ampersand", '"&" outside a kept name; write the word'));
   }
-  if (conventions.noSpaceBeforePunctuation && /\s[:?!;]/u.test(entry.prose)) {
+  if (conventions.punctuationSpace === "none" && /\s[:?!;]/u.test(entry.prose)) {
     found.push(violation(entry, "punctuation-space", `a space before "${/\s([:?!;])/u.exec(entry.prose)?.[1] ?? ""}"`));
+  }
+  if (conventions.punctuationSpace === "before") {
+    const mark = unspacedMark(entry.prose, conventions.noBreakSpaceBeforeColon);
+    if (mark) found.push(violation(entry, "punctuation-space", `"${mark}" needs a plain space before it`));
   }
   if (conventions.questionLabels && /^Wer darf .*:$/u.test(entry.key) && !entry.value.endsWith("?")) {
     found.push(violation(entry, "question-label", "a label asking who may is a question ending in \"?\""));
@@ -406,10 +418,87 @@ const checkTypography: Check = (entry) => {
   return found;
 };
 
+const tokenBefore = /[\p{L}\p{N}_}/]/u;
+const tokenAfter = /[\p{L}\p{N}_{/]/u;
+
+/** A mark inside a token ("00:00", "16:9", "IP:Port", "https://", "?ref=") is no punctuation of the sentence. */
+function insideToken(text: string, at: number): boolean {
+  const before = text[at - 1];
+  const after = text[at + 1];
+  return before !== undefined && after !== undefined && tokenBefore.test(before) && tokenAfter.test(after);
+}
+
+/** The first of ":", ";", "?" and "!" without the space that French puts before it. */
+function unspacedMark(prose: string, noBreakBeforeColon: boolean): string | undefined {
+  for (const match of prose.matchAll(/[:;?!]/gu)) {
+    const at = match.index;
+    const before = prose[at - 1];
+    // A fragment may open with the mark, and "?!" shares one space.
+    if (before === undefined || before === " " || before === "?" || before === "!" || insideToken(prose, at)) continue;
+    if (before === "\u00a0" && match[0] === ":" && noBreakBeforeColon) continue;
+    return match[0];
+  }
+  return undefined;
+}
+
+/** A fragment that continues a sentence begun before it: it opens small or with punctuation. */
+const continuingFragment = /^[\p{Ll},;:.?!)\]…]/u;
+
+const checkInvertedMarks: Check = (entry) => {
+  if (!entry.conventions.invertedMarks) return [];
+  const open = { "?": 0, "!": 0 };
+  // The first unopened mark of a continuing fragment has its opening mark in the text before it.
+  let spare = continuingFragment.test(entry.key);
+  const found: Violation[] = [];
+  for (const match of entry.prose.matchAll(/[¿¡?!]/gu)) {
+    const mark = match[0];
+    if (mark === "¿") open["?"] += 1;
+    else if (mark === "¡") open["!"] += 1;
+    else if (insideToken(entry.prose, match.index)) continue;
+    else if (mark === "?" || mark === "!") {
+      if (open[mark] > 0) open[mark] -= 1;
+      else if (spare) spare = false;
+      else found.push(violation(entry, "inverted-marks", `"${mark}" without "${mark === "?" ? "¿" : "¡"}" before it`));
+    }
+  }
+  return found;
+};
+
+const checkGroupAddress: Check = (entry) => {
+  const address = entry.conventions.groupAddress;
+  const word = address?.words.exec(entry.prose)?.[0];
+  return address && word && !address.keyWords.test(entry.key)
+    ? violation(entry, "address", `"${word}" addresses a group; the key speaks to the user alone`)
+    : undefined;
+};
+
+const checkFrames: Check = (entry) =>
+  (entry.conventions.frames ?? [])
+    .filter((frame) => frame.key.test(entry.key) && !frame.value.test(entry.value))
+    .map((frame) => violation(entry, "frame", `a key that opens like this reads "${frame.form}"`));
+
+const germanRange = /(?<![\d.,])(\d{1,3}(?:\.\d{3})+|\d+) bis (\d{1,3}(?:\.\d{3})+|\d+)(?![\d,]|\.\d)/gu;
+
+const checkRanges: Check = (entry) => {
+  if (!entry.conventions.rangeDash) return [];
+  return [...entry.key.matchAll(germanRange)]
+    .map(([, from, to]) => `${from ?? ""}–${to ?? ""}`)
+    .filter((range) => !entry.value.includes(range))
+    .map((range) => violation(entry, "range", `the key's range is written "${range}"`));
+};
+
+const checkCommandMood: Check = (entry) => {
+  const mood = entry.conventions.commandMood;
+  if (!mood || !mood.key.test(entry.key) || !mood.refused.test(entry.value) || excepted(entry, "command-mood")) return undefined;
+  return violation(entry, "command-mood", mood.detail);
+};
+
 const checkKeptTitles: Check = (entry) =>
   keptTitles
     .filter((title) => containsWhole(entry.key, title) && !containsWhole(entry.value, title))
     .map((title) => violation(entry, "kept-title", `the game title "${title}" stays as written`));
+
+const emojiKeys: ReadonlySet<string> = new Set(emojiKeywordTexts);
 
 // One pattern per term table, so a key holding none of its terms costs one test.
 const anyTermPatterns = new WeakMap<readonly TermRow[], RegExp>();
@@ -425,16 +514,18 @@ function anyTermPattern(terms: readonly TermRow[]): RegExp {
 
 const checkTerms: Check = (entry) => {
   const terms = entry.conventions.terms;
-  if (!terms || !anyTermPattern(terms).test(entry.key) || excepted(entry, "terms")) return [];
+  // A placeholder's name and an emoji's keywords are no terms of the interface.
+  const key = entry.key.replace(placeholderPattern, " ");
+  if (!terms || emojiKeys.has(entry.key) || !anyTermPattern(terms).test(key) || excepted(entry, "terms")) return [];
   const value = entry.value.toLocaleLowerCase(entry.conventions.locale);
+  const missing = (stems: readonly string[]) => stems.length > 0 && !stems.some((stem) => value.includes(stem));
   return terms
-    .filter(({ term, stems, refused }) => term.test(entry.key) && (!stems.some((stem) => value.includes(stem)) || refused?.test(entry.prose)))
-    .map(({ term, stems, refused }) =>
-      violation(entry, "terms", `the key's term ${String(term)} reads "${stems.join('" or "')}"${refused ? `, never ${String(refused)}` : ""}`),
-    );
+    .filter(({ term, stems, refused }) => term.test(key) && (missing(stems) || refused?.test(entry.prose)))
+    .map(({ term, stems, refused }) => {
+      const wanted = stems.length > 0 ? ` reads "${stems.join('" or "')}"` : "";
+      return violation(entry, "terms", `the key's term ${String(term)}${wanted}${refused ? `${wanted ? "," : ""} never ${String(refused)}` : ""}`);
+    });
 };
-
-const emojiKeys: ReadonlySet<string> = new Set(emojiKeywordTexts);
 
 const checkEmojiName: Check = (entry) =>
   entry.conventions.emojiNameCapital && emojiKeys.has(entry.key) && entry.value !== entry.key && !/^\p{Lu}/u.test(entry.value)
@@ -466,6 +557,11 @@ const entryChecks: readonly Check[] = [
   checkTerms,
   checkEmojiName,
   checkSpelling,
+  checkInvertedMarks,
+  checkGroupAddress,
+  checkFrames,
+  checkRanges,
+  checkCommandMood,
 ];
 
 /** Every word of the language's values that has a small letter, by its capitals with İ folded to I. */

@@ -128,7 +128,7 @@ function CheckoutSuccess({ packageName, onDone }: { readonly packageName: string
     <div className="dm-checkout__success" role="status">
       <CheckCircle2 size={44} className="dm-checkout__mark" aria-hidden="true" />
       <h2>{translate("Kauf erfolgreich abgeschlossen!")}</h2>
-      <p>{`${translate("Das Paket ")}„${packageName}“${translate(" wurde erfolgreich für dein Profil aktiviert.")}`}</p>
+      <p>{translate("Das Paket „{0}“ wurde erfolgreich für dein Profil aktiviert.", { 0: packageName })}</p>
       <button type="button" className="dm-dialog__submit" onClick={onDone}>
         {translate("Fertig")}
       </button>

@@ -1,5 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import english from "../assets/en.json";
+import spanish from "../assets/es.json";
+import french from "../assets/fr.json";
+import italian from "../assets/it.json";
 import { builtInColumnImporters } from "./builtInTexts.ts";
 import { decodeHtmlEntities } from "./htmlEntities.ts";
 import { normalizeLanguage, type LanguageId } from "./languages.ts";
@@ -112,6 +115,27 @@ describe("translateText lookups", () => {
     expect(de("Bei Dravik anmelden")).toBe("Bei Quillmar anmelden");
     expect(en("  Bei Dravik anmelden")).toBe(`  ${en("Bei Quillmar anmelden")}`);
     expect(de("Runde 3 von 5")).toBe("Runde 3 von 5");
+  });
+});
+
+describe("server messages through the real catalogues", () => {
+  const catalogues: Readonly<Record<"en" | "fr" | "es" | "it", Readonly<Record<string, string>>>> = { en: english, fr: french, es: spanish, it: italian };
+  const { core } = setup({ importers: { en: async () => english, fr: async () => french, es: async () => spanish, it: async () => italian } });
+  beforeAll(() => Promise.all(Object.keys(catalogues).map((id) => core.loadLanguage(id))));
+  const banWithReason = "Du bist auf diesem Server gebannt. Grund: {0}";
+
+  // The ban sentence and the not-found line are fixed texts; the word for the reason is the catalogue's.
+  it.each([
+    ["en", "You are banned from this server.", /^You are banned from this server\. \p{Lu}\p{Ll}+: spam$/u, "Cannot find the channel."],
+    ["fr", "Tu es banni de ce serveur.", /^Tu es banni de ce serveur\. \p{Lu}\p{Ll}+ : spam$/u, "Impossible de trouver le canal."],
+    ["es", "Estás bloqueado en este servidor.", /^Estás bloqueado en este servidor\. \p{Lu}\p{Ll}+: spam$/u, "No se encontró el canal."],
+    ["it", "Sei bannato da questo server.", /^Sei bannato da questo server\. \p{Lu}\p{Ll}+: spam$/u, "Impossibile trovare il canale."],
+  ] as const)("%s: fills the ban with its reason and gives each ban and channel phrasing one text", (id, banned, withReason, noChannel) => {
+    const shown = core.translateText("Du bist auf diesem Server gebannt. Grund: spam", id);
+    expect(shown).toBe(catalogues[id][banWithReason]?.replace("{0}", "spam"));
+    expect(shown).toMatch(withReason);
+    expect(["Du bist auf diesem Server gebannt.", "Du wurdest von diesem Server gebannt."].map((text) => core.translateText(text, id))).toEqual([banned, banned]);
+    expect(["Kanal nicht gefunden.", "DM-Kanal nicht gefunden."].map((text) => core.translateText(text, id))).toEqual([noChannel, noChannel]);
   });
 });
 

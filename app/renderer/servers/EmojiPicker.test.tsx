@@ -1,4 +1,5 @@
 import { act } from "react";
+import french from "../assets/fr.json";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadLanguage, setLanguage } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
@@ -85,6 +86,25 @@ describe("the emoji search", () => {
       await act(async () => void setLanguage("en"));
       search(typed);
       expect(items().map((button) => button.getAttribute("aria-label"))).toEqual(names);
+    });
+  });
+
+  describe("in French, Spanish and Italian", () => {
+    afterEach(() => act(() => void setLanguage("de")));
+
+    // Spanish and Italian fix the cat's name; French leaves it to its catalogue.
+    it.each([
+      ["fr", "Chat", french.katze],
+      ["es", "Gato", "Gato"],
+      ["it", "Gatto", "Gatto"],
+    ] as const)("%s finds the cats by %j and names them %j", async (language, typed, name) => {
+      await loadLanguage(language);
+      open();
+      await act(async () => void setLanguage(language));
+      search(typed);
+      // The grid's own label is translated too.
+      const hits = new Map(within(".emoji-picker__grid").map((button) => [button.textContent, button.getAttribute("aria-label")]));
+      expect([hits.get("🐱"), hits.get("🐈"), hits.has("🐶")]).toEqual([name, name, false]);
     });
   });
 });

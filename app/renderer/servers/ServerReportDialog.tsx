@@ -85,7 +85,7 @@ export function ServerReportDialog(props: ServerReportDialogProps) {
       {done ? (
         <ReportDone
           heading={translatable("Server-Meldung eingereicht")}
-          text={`${translate("Der Community-Server „")}${server.name}${translate("“ wurde samt technischer Server-Informationen an Quillmar übermittelt.")}`}
+          text={translate("Der Community-Server „{0}“ wurde samt technischer Server-Informationen an Quillmar übermittelt.", { 0: server.name })}
         />
       ) : (
         <form className="report-dialog__form is-scrolling" onSubmit={(event) => void submit(event, details, send)}>

@@ -48,6 +48,9 @@ const seedGroups: readonly (readonly [string, string, number, readonly string[]]
   ]),
 ];
 
+/** The names the service gives its seeded staff groups: content, shown as written. */
+export const seedGroupNames: readonly string[] = seedGroups.map(([, name]) => name);
+
 /** What a member's rights are computed from. */
 export interface StaffGrant {
   readonly id: string;

@@ -2,7 +2,10 @@
 // which entry opens, the search, the copy state and the texts that stay text.
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { windowEventBus } from "../../foundation/index.ts";
+import spanish from "../../assets/es.json";
+import french from "../../assets/fr.json";
+import italian from "../../assets/it.json";
+import { loadLanguage, setLanguage, windowEventBus } from "../../foundation/index.ts";
 import { mountedTestRoot } from "../../foundation/testing/reactRoot.ts";
 import type { ProtocolFetcher } from "./protocolLoader.ts";
 import { ReleaseNotesView } from "./ReleaseNotesView.tsx";
@@ -220,5 +223,29 @@ describe("the shown entry", () => {
     );
     await click("[data-toggle-raw]");
     expect(testRoot.container.querySelector(".dravik-release-notes__raw")?.textContent).toBe("## 2.0.0");
+  });
+});
+
+describe("in French, Spanish and Italian", () => {
+  afterEach(() => act(() => void setLanguage("de")));
+
+  // A staff line is looked up whole without its list marker; no catalogue holds a bold-title line yet,
+  // so that one stays as written, while a catalogue line translates around the game's name.
+  it.each([
+    ["fr", french, "Würfelrausch : "],
+    ["es", spanish, "Würfelrausch: "],
+    ["it", italian, "Würfelrausch: "],
+  ] as const)("%s draws bold titles bold and keeps the game's name", async (language, catalogue, gameTitle) => {
+    await loadLanguage(language);
+    act(() => void setLanguage(language));
+    const service = scriptedService();
+    open(service.fetcher);
+    await answer(service.calls[0], listed(release("2.0.0", "- **Neu:** Würfelrausch mit Punkteziel\n- Würfelrausch: Punkteziel")));
+    const block = testRoot.container.querySelector(".dravik-release-notes__block");
+    const [bold, known] = [...(block?.querySelectorAll("li") ?? [])];
+    expect(block?.querySelector("h4")?.textContent).toBe(catalogue["Neue Funktionen"]);
+    expect([bold?.querySelector("strong")?.textContent, bold?.textContent]).toEqual(["Neu:", "Neu: Würfelrausch mit Punkteziel"]);
+    expect(known?.textContent).toBe(catalogue["Würfelrausch: Punkteziel"]);
+    expect(known?.textContent?.startsWith(gameTitle)).toBe(true);
   });
 });

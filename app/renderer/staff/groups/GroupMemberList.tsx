@@ -29,9 +29,7 @@ export function GroupMemberList({ copy, addInput, copyMarker, knownNames, onAddI
   return (
     <section className="dravik-staff-groups__members" data-group-members>
       <h4>
-        {translate("Mitglieder in „")}
-        {groupNameOf(copy)}
-        {translate("“")} ({members.length})
+        {translate("Mitglieder in „{0}“ ({1})", { 0: groupNameOf(copy), 1: String(members.length) })}
       </h4>
       <p className="dravik-staff__muted">{translate("Füge ein bestehendes Quillmar-Konto über Nutzername oder 11-stellige ID hinzu.")}</p>
       <form className="dravik-staff-groups__add" onSubmit={submit}>

@@ -1,6 +1,7 @@
 // The grant's duration: its kind, the detail that kind needs and the quick choices.
 import { translatable, translate, type TranslatableText } from "../../foundation/index.ts";
 import { packageDurationModes, quickDuration, type DurationMode, type GrantForm } from "./grantModel.ts";
+import { grantQuickChoices } from "./grantQuickChoices.ts";
 
 export interface GrantDurationFieldsProps {
   readonly form: GrantForm;
@@ -8,15 +9,6 @@ export interface GrantDurationFieldsProps {
   readonly onTyped: (text: string) => void;
   readonly onLeft: () => void;
 }
-
-// Their labels stay as they are in every language.
-const quickChoices: readonly { readonly label: string; readonly mode: DurationMode; readonly value: number }[] = [
-  { label: "7 Tage", mode: "DAYS", value: 7 },
-  { label: "30 Tage", mode: "DAYS", value: 30 },
-  { label: "90 Tage", mode: "DAYS", value: 90 },
-  { label: "1 Jahr", mode: "YEARS", value: 1 },
-  { label: "Permanent", mode: "PERMANENT", value: 0 },
-];
 
 const durationLabels: Readonly<Record<Exclude<DurationMode, "CUSTOM_DATE" | "PERMANENT">, TranslatableText>> = {
   DAYS: translatable("Dauer (Tage)"),
@@ -68,7 +60,7 @@ export function GrantDurationFields(props: GrantDurationFieldsProps) {
       </label>
       <DurationDetail {...props} />
       <div className="pgrant-quick">
-        {quickChoices.map((choice) => (
+        {grantQuickChoices.map((choice) => (
           <button key={choice.label} type="button" className="pgrant-chip" onClick={() => onChange((held) => quickDuration(held, choice.mode, choice.value))}>
             {choice.label}
           </button>
