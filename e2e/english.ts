@@ -1,8 +1,8 @@
 // The interface catalogues, only so tests can find controls by the names a language gives them.
 import { readFileSync } from "node:fs";
+import type { LanguageId } from "../app/renderer/foundation/languages.ts";
 
-/** German and the languages whose catalogues are complete. */
-export type Language = "de" | "en" | "fr" | "es" | "it";
+export type Language = LanguageId;
 
 type Catalogue = Readonly<Record<string, string>>;
 

@@ -98,8 +98,7 @@ function PostList(props: WallSectorProps) {
       <div className="dravik-wall__empty">
         <strong>{translate("Die Pinnwand ist noch leer")}</strong>
         <p className="dravik-profile__muted">
-          {translate("Schreibe den ersten Beitrag auf die Pinnwand von ")}
-          {shownName(model)}!
+          {translate("Schreibe den ersten Beitrag auf die Pinnwand von {0}!", { 0: shownName(model) })}
         </p>
       </div>
     );

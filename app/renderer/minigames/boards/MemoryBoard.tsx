@@ -23,7 +23,7 @@ function statusOf(room: GameViewProps["room"], state: MemoryState, finished: boo
     const entries = Object.entries(state.scores);
     const top = Math.max(0, ...entries.map(([, pairs]) => pairs));
     const leaders = entries.filter(([, pairs]) => pairs === top).map(([id]) => participantName(room, id));
-    return `${leaders.join(" & ")} ${leaders.length > 1 ? translate("gewinnen") : translate("gewinnt")}!`;
+    return translate(leaders.length > 1 ? "{0} gewinnen!" : "{0} gewinnt!", { 0: leaders.join(" & ") });
   }
   if (state.resolving) return translate("Kurz merken …");
   if (mine) return translate("Du bist dran. Decke zwei Karten auf.");

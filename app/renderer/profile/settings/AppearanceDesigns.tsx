@@ -93,7 +93,7 @@ function CurrentChoice({ group, draft, previewing }: { readonly group: DesignGro
   const title = label(group.kind, chosenId(draft, group), chosenName(draft, group));
   return (
     <span className="dravik-design-current" data-current-choice={group.kind.toLowerCase()}>
-      {previewing ? translate("Vorschau") : translate("Aktuell")}: {title}
+      {translate(previewing ? "Vorschau: {0}" : "Aktuell: {0}", { 0: title })}
     </span>
   );
 }

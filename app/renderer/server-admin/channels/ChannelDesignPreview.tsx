@@ -85,8 +85,7 @@ export function ChannelDesignPreview({ design, channel, serverAppearance, scope 
         <div className="dravik-channel-preview-message">
           <span className="dravik-channel-preview-author">{SAMPLE_AUTHOR}</span>
           <span>
-            {translate("Willkommen in ")}
-            {name !== "" ? name : translate("deinem Kanal")}!
+            {name !== "" ? translate("Willkommen in {0}!", { 0: name }) : translate("Willkommen in deinem Kanal!")}
           </span>
         </div>
         <div className="dravik-channel-preview-composer">{translate("Nachricht schreiben …")}</div>
