@@ -152,7 +152,7 @@ const termsInOtherSenses = [
 const roundShapes = ["Runde Ecken", "Runde, klare Linien für deine Ideen."];
 
 interface SharedStems {
-  readonly room: string;
+  readonly room: string | readonly string[];
   readonly host: string;
   readonly wall: string;
   readonly channel: readonly string[];
@@ -161,10 +161,10 @@ interface SharedStems {
   readonly member: readonly string[];
 }
 
-/** Terms that French, Spanish and Italian each render with one word of their own. */
+/** Terms that French, Spanish, Italian, Polish and Czech each render with one word of their own. */
 function sharedTerms(stems: SharedStems): TermRow[] {
   return [
-    { term: /(?<!\p{L})r(?:aum|äume)/iu, stems: [stems.room] },
+    { term: /(?<!\p{L})r(?:aum|äume)/iu, stems: typeof stems.room === "string" ? [stems.room] : stems.room },
     { term: /gastgeber/iu, stems: [stems.host] },
     { term: /pinnw(?:and|ände)/iu, stems: [stems.wall] },
     { term: /kan(?:al|äle)/iu, stems: stems.channel },
@@ -176,13 +176,86 @@ function sharedTerms(stems: SharedStems): TermRow[] {
   ];
 }
 
+// The name of the staff team, which keeps its "&".
+const ampersandTeamNames = ["Trust & Safety"];
+
+// A game round is a noun in capitals; "runde Ecken" is a shape, and "Rundenende" a compound of its own.
+const gameRound = /(?<!\p{L})Runden?(?!\p{L})/u;
+
 export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConventions>> = {
   cs: {
     ...base,
     locale: "cs-CZ",
     extraMarkers: ["~~"],
     forbiddenQuotes: straightQuotesOnly,
-    sameAsKey: ["Online", "Offline", "Stream", "Gaming", "Dash", "Kamera", "Profil", "Kategorie", "Video", "Text"],
+    sameAsKey: ["Online", "Offline", "Stream", "Gaming", "Dash", "Kamera", "Profil", "Kategorie", "Video", "Text", "FUNKENFÄNGER · LIVE ARENA"],
+    // The thing stands as a noun in lower case; an abbreviation keeps its capitals ("ID relace").
+    notFoundTemplate: { pattern: /^Nenalezeno: (?:\p{Ll}|\p{Lu}{2}|\{)[^.]*\.$/u, form: "Nenalezeno: … (a small noun)." },
+    figures: { thousands: " ", decimal: "," },
+    ampersandNames: ampersandTeamNames,
+    terms: [
+      ...sharedTerms({ room: "místnost", host: "hostitel", wall: "nástěn", channel: ["kanál"], message: ["zpráv"], cancel: ["zruš"], member: ["člen"] }),
+      { term: /(?<!\p{L})Z(?:ug|üge)(?:liste)?(?!\p{L})/u, stems: ["tah", "táhn"] },
+      { term: gameRound, stems: ["kol"] },
+      { term: /(?<![gi])ebene(?!inander)/iu, stems: ["vrstv", "vrstev"] },
+      { term: /(?<!\p{L})Brücke/u, stems: ["můst"] },
+      { term: /Community-Server/u, stems: ["komunitn"] },
+      { term: /(?<!vor)einstellung/iu, stems: ["nastaven"] },
+      { term: /privatsphäre/iu, stems: ["soukrom"] },
+      { term: /benachrichtigung/iu, stems: ["oznámen"] },
+      { term: /kategorie/iu, stems: ["kategori"] },
+      { term: /(?<!alters)gruppe/iu, stems: ["skupin"] },
+      { term: /freund(?!lich)/iu, stems: ["přátel", "přítel"] },
+      { term: /blockier/iu, stems: ["blok"] },
+      { term: /stumm/iu, stems: ["ztlum"] },
+      { term: /(?<!\p{L})Rollen?(?!\p{L})/u, stems: ["rol"] },
+      { term: /einlad|eingeladen/iu, stems: ["pozv", "zvát", "zván"] },
+      { term: /bildschirmübertragung/iu, stems: ["přenos"] },
+      { term: /bildschirm/iu, stems: ["obrazovk"] },
+      { term: /kamera/iu, stems: ["kamer"] },
+      { term: /mikrofon/iu, stems: ["mikrofon"] },
+      { term: /spielepunkt/iu, stems: ["bod"] },
+      { term: /minispiel/iu, stems: ["minih", "miniher"] },
+      { term: /punkte-shop/iu, stems: ["s body"] },
+      { term: /upload-paket/iu, stems: ["balíč"] },
+      { term: /support-ticket/iu, stems: ["požadav"] },
+      { term: /(?<!\p{L})meldung/iu, stems: ["nahláš"] },
+      { term: /mitarbeiter/iu, stems: ["pracovn"] },
+      { term: /(?<!\p{L})verwaltung/iu, stems: ["správ"] },
+      { term: /verschlüssel/iu, stems: ["šifr"] },
+      { term: /wiederherstellungscode/iu, stems: ["obnov"] },
+      { term: /design/iu, stems: ["vzhled"] },
+      { term: /tagesbonus/iu, stems: ["denní bonus", "denního bonus", "denním bonus"] },
+      { term: /Uhr deutscher Zeit/u, stems: ["německého času"] },
+      // German abbreviations take the Czech ones.
+      { term: /z\. ?B\./u, stems: ["např."] },
+      { term: /(?<!\p{L})mind\./u, stems: ["alespoň"] },
+      { term: /MwSt\./u, stems: ["dph"] },
+      { term: /\(Optional\)/u, stems: ["(nepovinné)"] },
+      // Pieces joined to their neighbours: "W A S D" or the arrow keys, a count of seconds, and the
+      // letter of the strikethrough button beside the bold and italic buttons.
+      { term: /^oder$/u, stems: ["nebo"] },
+      { term: /^s$/u, stems: [], refused: /^(?!s$)/u },
+      { term: /^S$/u, stems: [], refused: /^(?!\p{Lu}$)/u },
+    ],
+    ruleExceptions: {
+      terms: [
+        ...termsInOtherSenses,
+        ...roundShapes,
+        // The built-in text leaves out what the screen already says.
+        "Melde dich bei Quillmar an, um deine Community-Server, Chats und Kontakte zu laden.",
+      ],
+      // Messages that name more than one thing are whole sentences.
+      "not-found": ["Kanal oder Zielkategorie nicht gefunden."],
+    },
+    spelling: [
+      { pattern: /(?<!\p{L})prosím(?!\p{L})/iu, detail: 'no "prosím"; the imperative carries the request' },
+      { pattern: /\d-\p{L}/u, detail: "a figure joins the word of its adjective without a hyphen, or stands apart" },
+      {
+        pattern: /(?<=[\p{Ll}\p{N},;:)] )V(?:ás|ám|áš|aše|aši|ašeho|aší|ašemu|ašim|ašimi|ašich|ámi)(?!\p{L})/u,
+        detail: "the polite address; the user is ty",
+      },
+    ],
   },
   en: {
     ...base,
@@ -453,8 +526,77 @@ export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConve
     sameAsKey: [
       "Account", "Audio", "Video", "Online", "Offline", "Status", "Banner", "Gaming", "Team", "Test", "Thread", "Reset",
       "Emojis", "Controller", "Studio", "Hand", "Flush", "baby", "pizza", "koala", "taco", "ID:", "D", "M", "S",
+      "FUNKENFÄNGER · LIVE ARENA",
     ],
     neverSameAsKey: [...base.neverSameAsKey, "Allgemein"],
+    notFoundTemplate: { pattern: /^(?:De|Het) [^.]+ niet gevonden\.$/u, form: "De/Het … niet gevonden." },
+    // Figures are copied digit for digit.
+    figures: { thousands: ".", decimal: "," },
+    ampersandNames: ampersandTeamNames,
+    groupAddress: { words: /(?<!\p{L})jullie(?!\p{L})/iu, keyWords: groupKeyWords },
+    terms: [
+      // The user interface is no user.
+      { term: /(?<!\p{L})(?:be)?nutzer(?!oberfläche|konto)/iu, stems: ["gebruiker"] },
+      // A points balance ("Kontostand") is a "saldo".
+      { term: /(?<!\p{L})(?:konto(?!stand)|account)/iu, stems: ["account"] },
+      // The design of a server, channel or name; the looks for sale are "designs".
+      { term: /(?:server|kanal|namens)-?(?:profil & )?design/iu, stems: ["ontwerp"] },
+      { term: /(?<!vor)einstellung/iu, stems: ["instelling"] },
+      { term: /privatsphäre/iu, stems: ["privacy"] },
+      { term: /benachrichtigung/iu, stems: ["melding"] },
+      { term: /kategorie/iu, stems: ["categor"] },
+      { term: /(?<!be)nachricht/iu, stems: ["bericht"] },
+      { term: /(?<!alters)gruppe/iu, stems: ["groep"] },
+      { term: /freund(?!lich)/iu, stems: ["vriend"] },
+      { term: /blockier/iu, stems: ["blok"] },
+      { term: /stumm/iu, stems: ["demp"] },
+      { term: /bann(?!er)/iu, stems: ["ban"] },
+      { term: /(?<!\p{L})Rollen?(?!\p{L})/u, stems: ["rol"] },
+      { term: /(?<!crew)mitglied(?!schaft)/iu, stems: ["lid", "leden"] },
+      { term: /inhaber(?!schaft)/iu, stems: ["eigenaar"] },
+      { term: /einlad|eingeladen/iu, stems: ["uitnodig", "uitgenodig"] },
+      { term: /kan(?:al|äle)/iu, stems: ["kanaal", "kanalen"] },
+      { term: /bildschirm/iu, stems: ["scherm"] },
+      { term: /kamera/iu, stems: ["camera"] },
+      { term: /mikrofon/iu, stems: ["microfoon"] },
+      { term: /spielepunkte/iu, stems: ["spelpunt"] },
+      { term: /minispiel/iu, stems: ["minigame"] },
+      { term: /punkte-shop/iu, stems: ["puntenwinkel"] },
+      { term: /upload-paket/iu, stems: ["pakket"] },
+      { term: /support-ticket/iu, stems: ["supportticket"] },
+      { term: /mitarbeiter/iu, stems: ["medewerker"] },
+      { term: /verschlüssel/iu, stems: ["versleutel"] },
+      { term: /wiederherstellungscode/iu, stems: ["herstelcode"] },
+      // One-word commands and their German synonyms.
+      { term: /^(?:Freischalten|Entsperren)$/u, stems: ["ontgrendelen"] },
+      { term: /^(?:Löschen|Entfernen)$/u, stems: ["verwijderen"] },
+      { term: /^Abbrechen$/u, stems: ["annuleren"] },
+      { term: /^Speichern$/u, stems: ["opslaan"] },
+      // German abbreviations take the Dutch ones.
+      { term: /z\. ?B\./u, stems: ["bv."] },
+      { term: /(?<!\p{L})inkl\./u, stems: ["incl."] },
+      { term: /MwSt\./u, stems: ["btw"] },
+      { term: /(?<!\p{L})mind\./u, stems: ["minimaal"] },
+    ],
+    ruleExceptions: {
+      terms: [
+        ...termsInOtherSenses,
+        // A chat of direct messages; the built-in texts leave out the other account.
+        "Kein Direktnachrichten-Chat ausgewählt",
+        "Diese E-Mail-Adresse wird bereits von einem anderen Konto verwendet.",
+        // The points balance of the arena game.
+        "Dein Konto fällt nie unter null.",
+        "Abgerechnet wird einmal nach allen Runden. Mindestens zwei Spieler müssen aktiv mitgespielt haben. Der höchste gesicherte Funkenstand gewinnt; Gleichstände, Zuschauer und abgebrochene Partien verändern das Konto nicht.",
+      ],
+    },
+    spelling: [
+      // A path such as Reddit's "u/name" is no pronoun.
+      { pattern: /(?<![\p{L}\p{N}_'./-])(?:[Uu]w?)(?![\p{L}\p{N}_'./-])/u, detail: 'the polite "u" or "uw"; the user is "je" and "jouw"' },
+      {
+        pattern: /(?<!\p{L})(?:server (?:browser|instellingen|beheer|naam|profiel|leden)|community server|privacy instellingen|account overzicht|upload limiet|spraak kanaal|spel punten|punten winkel|support ticket|herstel code)(?!\p{L})/iu,
+        detail: "a Dutch compound is written as one word",
+      },
+    ],
   },
   pl: {
     ...base,
@@ -463,7 +605,77 @@ export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConve
     forbiddenQuotes: straightQuotesOnly,
     sameAsKey: [
       "Profil", "Online", "Offline", "Admin", "Kamera", "Mikrofon", "Start", "Studio", "Reset", "Puzzle", "Reaktor", "Punkt",
-      "(ID:", "KB ·", "720p HD (1280×720)", "1080p · 60 FPS",
+      "(ID:", "KB ·", "720p HD (1280×720)", "1080p · 60 FPS", "FUNKENFÄNGER · LIVE ARENA",
+    ],
+    notFoundTemplate: { pattern: /^Nie znaleziono: [^.]+\.$/u, form: "Nie znaleziono: …." },
+    figures: { thousands: " ", decimal: ",", groupFrom: 5 },
+    ampersandNames: ampersandTeamNames,
+    terms: [
+      ...sharedTerms({
+        room: ["pokój", "pokoj", "pokoi"],
+        host: "gospodar",
+        wall: "tablic",
+        channel: ["kanał", "kanal"],
+        message: ["wiadomo"],
+        cancel: ["anul"],
+        member: ["członk", "członek"],
+      }),
+      { term: /(?<!vor)einstellung/iu, stems: ["ustawie"] },
+      { term: /privatsphäre/iu, stems: ["prywatno"] },
+      { term: /benachrichtigung/iu, stems: ["powiadomie"] },
+      { term: /kategorie/iu, stems: ["kategori"] },
+      { term: /(?<!alters)gruppe/iu, stems: ["grup"] },
+      { term: /freund(?!lich)/iu, stems: ["znajom"] },
+      { term: /blockier/iu, stems: ["blok"] },
+      { term: /stumm/iu, stems: ["wycisz"] },
+      { term: /(?<!\p{L})Rollen?(?!\p{L})/u, stems: ["rol", "ról"] },
+      { term: /inhaber(?!schaft)/iu, stems: ["właściciel"] },
+      { term: /einlad|eingeladen/iu, stems: ["zapros", "zaproś", "zaprasz"] },
+      { term: /kamera/iu, stems: ["kamer"] },
+      { term: /mikrofon/iu, stems: ["mikrofon"] },
+      { term: /bildschirm/iu, stems: ["ekran"] },
+      { term: /minispiel/iu, stems: ["minigr", "minigier"] },
+      // A package's sample name ("Upload+") is no upload.
+      { term: /upload(?!-paket|\+)/iu, stems: ["wysył"] },
+      { term: /upload-paket/iu, stems: ["pakiet"] },
+      { term: /support-ticket/iu, stems: ["zgłosze"] },
+      { term: /(?<!\p{L})meldung/iu, stems: ["zgłos", "zgłoś"] },
+      { term: /moderation/iu, stems: ["moderac"] },
+      { term: /mitarbeiter/iu, stems: ["pracowni"] },
+      { term: /verschlüssel/iu, stems: ["szyfr"] },
+      { term: /wiederherstellungscode/iu, stems: ["przywracania"] },
+      { term: /design/iu, stems: ["wzór", "wzor", "wygląd"] },
+      { term: /(?<![gi])ebene(?!inander)/iu, stems: ["warstw"] },
+      { term: gameRound, stems: ["rund"] },
+      { term: /(?<!\p{L})Staffel/u, stems: ["sztafet"] },
+      // The hosting guide's file name "community-server" is no term.
+      { term: /Community-Server/u, stems: ["społeczności"] },
+      { term: /Uhr deutscher Zeit/u, stems: ["czasu niemieckiego"] },
+      { term: /z\. ?B\./u, stems: ["np."] },
+      { term: /MwSt\./u, stems: ["vat"] },
+      // The choice the Polish style leaves open, made once: every name of a right is a verbal noun.
+      { term: permissionLabelKey, stems: [], refused: /^(?!\p{L}+(?:nie|cie)(?!\p{L}))/u },
+    ],
+    ruleExceptions: {
+      terms: [
+        ...termsInOtherSenses,
+        ...roundShapes,
+        // The built-in texts leave out what the screen already says.
+        "Melde dich bei Quillmar an, um deine Community-Server, Chats und Kontakte zu laden.",
+        "Privatsphäre-Einstellungen speichern",
+        "Du musst zuerst Mitglied auf diesem Server sein.",
+        "Bitte Titel und Feedback-Nachricht eingeben.",
+      ],
+    },
+    spelling: [
+      {
+        pattern: /(?<!\p{L})(?:ty|twój|twoja|twoje|twojego|twojej|twojemu|twoją|twoim|twoich|twoimi|twoi|cię|ciebie|tobie|tobą)(?!\p{L})/u,
+        detail: "a form of the address is written with a capital",
+      },
+      { pattern: /\p{L}+(?:łeś|łaś|łbyś|łabyś)(?!\p{L})/u, detail: "a past form with the user's gender; write the impersonal -no/-to form or the present" },
+      { pattern: /(?<!\p{L})(?:Pan|Pana|Panu|Panem|Pani|Panią|Państwo|Państwa|Państwu|Państwem)(?!\p{L})/u, detail: "the polite address; the user is ty" },
+      { pattern: /(?<!\p{L})proszę(?!\p{L})/iu, detail: 'no "proszę"; the imperative carries the request' },
+      { pattern: /(?<![\p{L}\p{N}_])[@#] (?=[\p{L}\p{N}_{])/u, detail: '"@" and "#" stand directly before their word' },
     ],
   },
   pt: {

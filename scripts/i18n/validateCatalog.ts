@@ -616,10 +616,13 @@ export function validateCatalog(lang: CatalogLanguage, catalog: unknown, context
       continue;
     }
     if (isDoNotTranslateName(key)) {
-      // The lookup never reads these entries; they hold the name itself.
-      if (value !== key && !conventions.neverSameAsKey.includes(key)) {
+      // The lookup never reads these entries; they hold the name itself, or a word of the
+      // language where that language never keeps the German.
+      const ownWord = conventions.neverSameAsKey.includes(key);
+      if (value !== key && !ownWord) {
         violations.push({ key, rule: "do-not-translate", detail: `a name kept in every language; the value is "${value}"` });
       }
+      if (value === key && ownWord) violations.push({ key, rule: "equal-to-key", detail: "a German word left as its own value" });
       continue;
     }
     const entry: Entry = {

@@ -3,7 +3,6 @@ import type { ReferenceRow } from "./referenceRow.ts";
 
 export const cs: readonly ReferenceRow[] = [
   { key: "Community-Server", equals: "Komunitní server" },
-  { key: "Kanal", equals: "Kanál" },
   { key: "Textkanal", equals: "Textový kanál" },
   { key: "Im Sprachkanal", equals: "V hlasovém kanálu" },
   { key: "Kategorie", equals: "Kategorie" },
@@ -93,9 +92,7 @@ export const cs: readonly ReferenceRow[] = [
   { key: "Anmelden", equals: "Přihlásit se" },
   { key: "Freigeschaltet", equals: "Odemčeno" },
   { key: "Stumm", equals: "Ztlumeno" },
-  { key: "Erledigt", equals: "Dokončeno" },
   { key: "Privatsphäre-Einstellungen", equals: "Nastavení soukromí" },
-  { key: "MISSIONSPLAN", equals: "PLÁN MISE" },
   { key: "Quillmar-Verwaltung", equals: "Správa Quillmar" },
   { key: "Quillmar-Konto registrieren", equals: "Vytvořit účet Quillmar" },
   { key: "Checken", equals: "Check" },
@@ -124,7 +121,5 @@ export const cs: readonly ReferenceRow[] = [
   { key: "Monate", equals: "Měsíce" },
   { key: "Tage", equals: "Dny" },
   { key: "Online", equals: "Online" },
-  { key: "FPS", equals: "FPS" },
-  { key: "GitHub", equals: "GitHub" },
   { key: "Durchgestrichen (~~text~~)", contains: "~~text~~" },
 ];

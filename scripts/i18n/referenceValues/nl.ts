@@ -95,7 +95,7 @@ export const nl: readonly ReferenceRow[] = [
   { key: "App- & Account-Einstellungen", equals: "App- en accountinstellingen" },
   { key: "Maximal 16 Zeichen. Kann später jederzeit geändert werden.", equals: "Maximaal 16 tekens. Later te wijzigen." },
   { key: "16–17 Jahre · Safety Mode aktiv", equals: "16–17 jaar · Veiligheidsmodus aan" },
-  { key: ". Sobald alle fertig sind, wechselt die Runde automatisch.", equals: ". Zodra iedereen klaar is, verandert de ronde automatisch." },
+  { key: "16–17 Jahre", equals: "16–17 jaar" },
   { key: "Blockierte Benutzer (", equals: "Geblokkeerde gebruikers (" },
   { key: "DM-Kanal nicht gefunden.", equals: "Het kanaal niet gevonden." },
   { key: "Gesamtlautstärke für alle App-Töne", equals: "Hoofdvolume" },
