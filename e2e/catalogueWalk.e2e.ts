@@ -6,6 +6,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { doNotTranslateNames } from "../app/renderer/foundation/doNotTranslateNames.ts";
 import { inlineTranslations } from "../app/renderer/foundation/translationTables.ts";
 import { settingsSections } from "../app/renderer/profile/settings/sections.ts";
 import { checkAccessibility } from "./accessibility.ts";
@@ -15,8 +16,9 @@ import { leftoverGerman, shownTexts } from "./shownTexts.ts";
 import { stackFixture } from "./stackFixture.ts";
 
 const shots = process.env.LANGUAGE_SCREENSHOTS;
-// Interface texts that stand unchanged in every language by design (the "Social-Links" section).
-const keptTexts = settingsSections.flatMap((entry) => (entry.translated ? [] : [entry.label]));
+// Interface texts that stand unchanged in every language by design: the "Social-Links" section
+// and the names the translator never looks up, whatever value a catalogue gives them.
+const keptTexts = [...settingsSections.flatMap((entry) => (entry.translated ? [] : [entry.label])), ...doNotTranslateNames];
 
 /** The check for leftovers in a language; the built-in column answers before the catalogue, so its value is the one shown. */
 function leftoversIn(language: Exclude<Language, "de">) {
@@ -26,7 +28,7 @@ function leftoversIn(language: Exclude<Language, "de">) {
 
 const fileName = (language: Language, screen: string) => `${language}-${screen.toLowerCase().replace(/[^a-z0-9]+/g, "-").replace(/^-|-$/g, "")}.png`;
 
-const walkedLanguages = ["en", "fr", "es", "it"] as const;
+const walkedLanguages = ["en", "fr", "es", "it", "pl", "nl", "cs"] as const;
 
 // Each language walks its own stack: the walker claims the stack's server as its owner.
 describe.each(walkedLanguages)("the interface in %s", (language) => {

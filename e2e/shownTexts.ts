@@ -47,7 +47,8 @@ const templatePattern = (template: string) => new RegExp(`^${template.split(plac
  * `content`, which the data gives and the interface shows as written.
  */
 export function leftoverGerman(catalog: ReadonlyMap<string, string>, content: readonly string[] = []): (shown: readonly Shown[]) => string[] {
-  const asWritten = new Set(content);
+  // Names are kept whatever their letter case, as the translator compares them.
+  const asWritten = new Set(content.map((text) => text.toLowerCase()));
   const templates = [...catalog.keys()].filter(isTemplate).map((key) => ({ key, pattern: templatePattern(key) }));
   const values = [...catalog.values()].map(collapseWhiteSpace);
   const ownTexts = new Set(values);
@@ -64,7 +65,7 @@ export function leftoverGerman(catalog: ReadonlyMap<string, string>, content: re
   return (shown) =>
     shown
       .filter(({ text }) => {
-        if (asWritten.has(text)) return false;
+        if (asWritten.has(text.toLowerCase())) return false;
         const key = keyOf(text);
         return key !== undefined && catalog.get(key) !== key && !isOwn(text);
       })
