@@ -4,10 +4,10 @@
 // language the core texts carry the built-in column's values. An ungated catalogue's missing and
 // extra keys are reported, not refused.
 import type { CatalogLanguage } from "./languageConventions.ts";
-import type { ReferenceRow } from "./referenceValues/index.ts";
+import { describeReference, matchesReference, type ReferenceRow } from "./referenceValues/index.ts";
 
 /** The languages whose catalogue must be complete: a new German text needs a value in each. */
-export const gatedLanguages: readonly CatalogLanguage[] = ["en", "fr", "es", "it", "pl", "nl", "cs"];
+export const gatedLanguages: readonly CatalogLanguage[] = ["en", "fr", "es", "it", "pl", "nl", "cs", "pt", "sv", "uk"];
 
 export type GateRule = "missing-key" | "extra-key" | "reference" | "core-value";
 
@@ -35,11 +35,6 @@ export interface GateReport {
   readonly extraKeys: readonly string[];
 }
 
-function matches(value: unknown, row: ReferenceRow): boolean {
-  if (typeof value !== "string") return false;
-  return "equals" in row ? value === row.equals : value.includes(row.contains);
-}
-
 export function gateCatalog(input: GateInput): GateReport {
   const { catalog, keys, column, references, gated } = input;
   const known = new Set(keys);
@@ -50,9 +45,8 @@ export function gateCatalog(input: GateInput): GateReport {
     for (const key of missingKeys) failures.push({ key, rule: "missing-key", detail: "the inventory names it; the catalogue has no value" });
     for (const key of extraKeys) failures.push({ key, rule: "extra-key", detail: "the inventory does not name it: remove the entry, or mark the text where it is written" });
     for (const row of references) {
-      if (!known.has(row.key) || !Object.hasOwn(catalog, row.key) || matches(catalog[row.key], row)) continue;
-      const wanted = "equals" in row ? `"${row.equals}"` : `a value holding "${row.contains}"`;
-      failures.push({ key: row.key, rule: "reference", detail: `${wanted}; the catalogue has ${JSON.stringify(catalog[row.key])}` });
+      if (!known.has(row.key) || !Object.hasOwn(catalog, row.key) || matchesReference(catalog[row.key], row)) continue;
+      failures.push({ key: row.key, rule: "reference", detail: `${describeReference(row)}; the catalogue has ${JSON.stringify(catalog[row.key])}` });
     }
   }
   for (const [key, builtIn] of Object.entries(column)) {

@@ -71,22 +71,52 @@ export interface LanguageConventions {
   /** Words that address a group, allowed only where the key does ("ihr", "euch", "eure"). */
   readonly groupAddress?: { readonly words: RegExp; readonly keyWords: RegExp };
   /** Frames a value keeps where its key opens in a certain way ("Ungültiger …" → "… non valide"). */
-  readonly frames?: readonly { readonly key: RegExp; readonly value: RegExp; readonly form: string }[];
-  /** A range "N bis M" of the key is written "N–M". */
-  readonly rangeDash?: boolean;
+  readonly frames?: readonly ({ readonly key: RegExp; readonly value: RegExp; readonly form: string } & FamilyScope)[];
+  /**
+   * A range "N bis M" of the key is written "N–M"; "beforeNoun": only where a noun or unit follows
+   * the range and no "von" opens it (a "von … bis" is a phrase of its own).
+   */
+  readonly rangeDash?: boolean | "beforeNoun";
   /** A one-word command key (a German infinitive such as "Speichern") is not valued with the mood refused here. */
   readonly commandMood?: { readonly key: RegExp; readonly refused: RegExp; readonly detail: string };
   /** German terms and the stems a value holds wherever its key holds the term. */
   readonly terms?: readonly TermRow[];
   /** Spellings the language's conventions refuse. */
-  readonly spelling?: readonly { readonly pattern: RegExp; readonly detail: string }[];
+  readonly spelling?: readonly ({ readonly pattern: RegExp; readonly detail: string } & FamilyScope)[];
+  /**
+   * Words of another script (Latin in a Cyrillic catalogue) stand only where kept: names, units and
+   * the words listed here anywhere; codes and abbreviations where the key writes them.
+   */
+  readonly foreignScript?: { readonly word: RegExp; readonly kept: readonly string[] };
   /** Keys that a rule leaves alone, by rule: a figure that is a code, a term in another sense. */
   readonly ruleExceptions?: Readonly<Partial<Record<ExceptableRule, readonly string[]>>>;
+  /** Keys outside the built-in tables that follow the conventions of the core texts. */
+  readonly coreKeys?: readonly string[];
+  /** A placeholder carries no suffix: no letter or apostrophe stands directly after it unless the key has one. */
+  readonly placeholderSuffix?: boolean;
+  /**
+   * A suffix on an acronym (and, where given, on a figure, the product word or a kept name) follows
+   * the joiner, never the bare letters ("ID-ul", "16'dır").
+   */
+  readonly tokenSuffix?: { readonly joiner: string; readonly figures: boolean; readonly names: boolean };
+  /** German words whose singular and plural keys share one value ("Versuch", "Versuche"). */
+  readonly countPairs?: readonly (readonly [singular: string, plural: string])[];
+  /**
+   * A fixed number whose last two digits are 00 or 20 to 99 is joined to its noun by this word,
+   * any other number takes its noun directly ("800 de caractere", "8 caractere"); the words listed
+   * after a number are no nouns (units, months, prepositions).
+   */
+  readonly countLink?: { readonly word: string; readonly notNouns: readonly string[] };
 }
 
-export type ExceptableRule = "not-found" | "figures" | "terms" | "command-mood";
+export type ExceptableRule = "not-found" | "figures" | "terms" | "command-mood" | "spelling" | "suffix" | "count-link";
 
-export interface TermRow {
+/** A convention that holds only for the keys of these families; for every key when not given. */
+export interface FamilyScope {
+  readonly families?: readonly KeyFamily[];
+}
+
+export interface TermRow extends FamilyScope {
   /** Matches the term in a key, its inflected forms and compounds included. */
   readonly term: RegExp;
   readonly stems: readonly string[];
@@ -175,6 +205,13 @@ function sharedTerms(stems: SharedStems): TermRow[] {
     { term: /(?<!crew)mitglied(?!schaft)/iu, stems: stems.member },
   ];
 }
+
+// Words after a Romanian number that are no nouns: a date's month, a unit, a joining word.
+const romanianNotNouns = [
+  "ianuarie", "februarie", "martie", "aprilie", "mai", "iunie", "iulie", "august", "septembrie", "octombrie", "noiembrie", "decembrie",
+  "px", "ms", "kbit", "dB", "kHz", "Hz", "x", "și", "sau", "din", "la", "în", "pe", "cu", "până", "pentru", "după", "ori", "se", "își",
+  "nu", "este",
+];
 
 // The name of the staff team, which keeps its "&".
 const ampersandTeamNames = ["Trust & Safety"];
@@ -684,6 +721,45 @@ export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConve
     packageNamesKept: true,
     forbiddenQuotes: "„«»",
     sameAsKey: ["Online", "Offline", "Emojis", "Feedback", "Normal", "Puzzle", "Social", "CAM", "DECK"],
+    notFoundTemplate: { pattern: /^Não foi possível encontrar (?:o |a |os |as |\{)[^.]+\.$/u, form: "Não foi possível encontrar o/a …." },
+    figures: { thousands: ".", decimal: "," },
+    ampersandNames: ampersandTeamNames,
+    terms: [
+      { term: /direktnachricht/iu, stems: ["mensagem direta", "mensagens diretas"] },
+      { term: /einladungslink/iu, stems: ["ligação de convite", "ligações de convite"] },
+      { term: /spielepunkt/iu, stems: ["pontos de jogo", "pontos"] },
+      { term: /wiederherstellungscode/iu, stems: ["código de restauração", "códigos de restauração"] },
+      { term: /tagesbonus/iu, stems: ["bónus diário"] },
+      { term: /minispiel/iu, stems: ["minijogo"] },
+      // The choice the Portuguese style leaves open, made once.
+      { term: /angepinnt|anpinn/iu, stems: ["fix"] },
+      { term: /Uhr deutscher Zeit/u, stems: ["hora alemã"] },
+      { term: /MwSt\./u, stems: ["iva"] },
+      { term: /(?<!\p{L})mind\./u, stems: ["mínimo"] },
+      { term: /\(Optional\)/u, stems: ["(opcional)"] },
+      { term: /€ \/ Jahr/u, stems: ["€/ano"] },
+      // Brazilian words for a screen, a file and deleting.
+      { term: /bildschirm/iu, stems: [], refused: /(?<!\p{L})telas?(?!\p{L})/iu },
+      { term: /datei/iu, stems: [], refused: /(?<!\p{L})arquivos?(?!\p{L})/iu },
+      { term: /lösch/iu, stems: [], refused: /(?<!\p{L})exclu/iu },
+    ],
+    ruleExceptions: {
+      // Two invitation words that share one head.
+      terms: ["Einladungslink oder Invite-Code"],
+    },
+    groupAddress: { words: /(?<!\p{L})vocês(?!\p{L})/iu, keyWords: groupKeyWords },
+    spelling: [
+      // "vocês" is European Portuguese for a group; "tela", "arquivo" and "excluir" are Brazilian only
+      // for a screen, a file and deleting (see the terms).
+      {
+        pattern: /(?<!\p{L})(?:senhas?|usuári[oa]s?|configurações|salvar|equipes?|contatos?|câmeras?|aplicativos?|você)(?!\p{L})/iu,
+        detail: "a Brazilian word; this catalogue writes the Portuguese of Portugal",
+      },
+      {
+        pattern: /(?<!\p{L})(?:acç(?:ão|ões)|activ\p{L}*|actua\p{L}*|protecç(?:ão|ões)|direct(?:a|o|as|os|amente)|selecç(?:ão|ões)|aspectos?)(?!\p{L})/iu,
+        detail: "a spelling from before the 1990 agreement",
+      },
+    ],
   },
   ro: {
     ...base,
@@ -692,7 +768,56 @@ export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConve
     forbiddenQuotes: straightQuotesOnly,
     foreignLetters: { pattern: /[\u015e\u015f\u0162\u0163]/u, detail: "cedilla letter; Romanian writes ș ț Ș Ț with the comma below" },
     equalWords: "listed",
-    sameAsKey: ["Online", "Offline", "Audio", "Video", "Feedback", "Standard", "Admin", "Stream", "Studio", "Profil"],
+    // The poker terms kept in English and the file names of the hosting guide as well.
+    sameAsKey: [
+      "Online", "Offline", "Audio", "Video", "Feedback", "Standard", "Admin", "Stream", "Studio", "Profil",
+      "All-in", "· All-in", "All-in ·", "Small / Big Blind", "community-server", "init-db.sql", "server.toml",
+    ],
+    notFoundTemplate: { pattern: /^Nu s-a găsit [^.]+\.$/u, form: "Nu s-a găsit …." },
+    figures: { thousands: ".", decimal: "," },
+    rangeDash: "beforeNoun",
+    tokenSuffix: { joiner: "-", figures: false, names: false },
+    countLink: { word: "de", notNouns: romanianNotNouns },
+    // The stems hold both forms of a term: the label on its own and the word inside longer texts.
+    terms: [
+      { term: /kategorie/iu, stems: ["categori"] },
+      // The message itself is the next row's; a possessive may stand between the two words.
+      { term: /direktnachricht/iu, stems: ["direct"] },
+      { term: /(?<!be)nachricht/iu, stems: ["mesaj"] },
+      { term: /einladungslink/iu, stems: ["legătur", "link"] },
+      { term: /einladungscode/iu, stems: ["cod de invitație", "codul de invitație", "coduri de invitație"] },
+      { term: /privatsphäre/iu, stems: ["confidențialit"] },
+      { term: /benachrichtigung/iu, stems: ["notificăr", "notificar"] },
+      { term: /pinnw(?:and|ände)/iu, stems: ["perete", "peretel", "pereți"] },
+      { term: /spielepunkt/iu, stems: ["de joc"] },
+      { term: /tagesbonus/iu, stems: ["zilnic"] },
+      { term: /minispiel/iu, stems: ["minijoc"] },
+      { term: /gastgeber/iu, stems: ["gazd"] },
+      { term: /passwort/iu, stems: ["parol"] },
+      { term: /wiederherstellungscode/iu, stems: ["de restaurare"] },
+      { term: /bildschirmübertragung/iu, stems: ["transmisi"] },
+      { term: /moderation/iu, stems: ["moderați", "moderare", "moderăr"] },
+      { term: /angepinnt|anpinn/iu, stems: ["fix"] },
+      { term: /kick/iu, stems: ["elimin"] },
+      { term: /blockier/iu, stems: ["bloc"] },
+      // German abbreviations take the Romanian ones.
+      { term: /MwSt\./u, stems: ["tva"] },
+      { term: /z\. ?B\./u, stems: ["de exemplu"] },
+      { term: /(?<!\p{L})mind\./u, stems: ["minimum"] },
+      // A sample address such as "max.mustermann" is no abbreviation.
+      { term: /(?<!\p{L})max\.(?!\p{L})/u, stems: ["maximum"] },
+      { term: /DSGVO/u, stems: ["gdpr"] },
+      { term: /(?<!\p{L})MEZ(?!\p{L})/u, stems: ["cet"] },
+      { term: /Uhr deutscher Zeit/u, stems: ["ora germaniei"] },
+    ],
+    ruleExceptions: { terms: termsInOtherSenses },
+    spelling: [
+      { pattern: /(?<!\p{L})(?:dumneavoastră|vă rugăm)(?!\p{L})/iu, detail: "the polite form; the user is addressed with tu" },
+      // "All-in" and other hyphen compounds of the poker terms are English.
+      { pattern: /(?<![\p{L}-])(?:si|in|fara|dupa)(?![\p{L}-])|(?<!\p{L})nici un(?:a|ul|ei|ui)?(?!\p{L})/iu, detail: "a Romanian word without its diacritics, or a negative adjective in two words" },
+      { pattern: /(?<!\p{L})(?!(?:re|ne|pre|sub|bine|dez|nemai)î)\p{L}+î\p{L}/iu, detail: '"î" inside a word stands only after a prefix ("reîncarcă"); write "â"' },
+      { pattern: /(?<!\p{L})â|â(?!\p{L})/iu, detail: '"â" stands only inside a word; write "î"' },
+    ],
   },
   sv: {
     ...base,
@@ -710,6 +835,41 @@ export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConve
     // "Du" is Swedish as well.
     neverSameAsKey: germanSwitchStates,
     germanOnlyLetters: /[üßÜ]/u,
+    notFoundTemplate: { pattern: /^Kan inte hitta [^.]+\.$/u, form: "Kan inte hitta …." },
+    figures: { thousands: " ", decimal: "," },
+    ampersandNames: ["Drag & Drop", "Trust & Safety", "Support & Feedback"],
+    rangeDash: true,
+    terms: [
+      { term: /pinnw(?:and|ände)/iu, families: ["core"], stems: ["anslagstavl"] },
+      { term: /pinnw(?:and|ände)/iu, families: ["releaseNote", "other"], stems: ["vägg"] },
+      { term: /quillmar-shop/iu, families: ["core"], stems: ["quillmar-butik"] },
+      { term: /quillmar-shop/iu, families: ["releaseNote", "other"], stems: ["quillmar-shop"] },
+      { term: /(?<!quillmar-|work)shop/iu, stems: ["butik"] },
+      { term: /Quillmar Safety Floor/u, stems: ["quillmar säkerhetsgolv"] },
+      // A bet is an "insats", and placing one is "satsa".
+      { term: /einsatz|einsätze/iu, stems: ["insats", "satsa"] },
+      { term: /partie/iu, stems: ["parti"] },
+      { term: /remis/iu, stems: ["remi"] },
+      { term: /kick/iu, stems: ["spark"] },
+      { term: /wiederherstellungscode/iu, stems: ["återställandekod"] },
+      { term: /bildschirmübertragung/iu, stems: ["skärmöverföring"] },
+      { term: /minispiel/iu, stems: ["minispel"] },
+      // The choice the Swedish style leaves open, made once.
+      { term: /angepinnt|anpinn/iu, stems: ["fäst"] },
+      { term: /Uhr deutscher Zeit/u, stems: ["tysk tid"] },
+      { term: /MwSt\./u, stems: ["moms"] },
+      { term: /(?<!\p{L})mind\./u, stems: ["minst"] },
+      { term: /\(Optional\)/u, stems: ["(valfritt)"] },
+      { term: /DSGVO/u, stems: ["gdpr"] },
+    ],
+    ruleExceptions: {
+      // The stencil game's "Einsatz" is a mission.
+      terms: ["Schablone & Einsatz"],
+    },
+    spelling: [
+      { pattern: /(?<!\p{L})(?:ni|Ni|NI)(?!\p{L})/u, detail: 'the plural or polite "ni"; the user is "du"' },
+      { pattern: /(?<!\p{L})vänligen(?!\p{L})/iu, families: ["core"], detail: 'no "Vänligen" in the core texts; the imperative carries the request' },
+    ],
   },
   tr: {
     ...base,
@@ -720,6 +880,84 @@ export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConve
     forbiddenQuotes: "„«»",
     sameAsKey: ["Profil", "Video", "Kamera", "Menü", "Neon", "Kanal", "CAM", "LIVE", "DECK"],
     germanOnlyLetters: /[äßÄ]/u,
+    // The action labels of the card and dice games follow the core texts.
+    coreKeys: ["Checken", "Mitgehen · {0}", "Passen", "Setzen", "Erhöhen", "Karte ziehen", "Halten", "Verdoppeln", "Teilen", "Würfeln", "Weiterwürfeln"],
+    placeholderSuffix: true,
+    tokenSuffix: { joiner: "'", figures: true, names: true },
+    countPairs: [["Versuch", "Versuche"]],
+    notFoundTemplate: { pattern: /^[^.]+ bulunamadı\.$/u, form: "… bulunamadı." },
+    terms: [
+      { term: /kategorie/iu, stems: ["kategori"] },
+      { term: /direktnachricht/iu, stems: ["doğrudan mesaj"] },
+      { term: /(?<!be)nachricht/iu, stems: ["mesaj"] },
+      { term: /einladungslink/iu, stems: ["davet bağlantı"] },
+      { term: /einladungscode/iu, stems: ["davet kod"] },
+      // The stems stop before the "k" that softens to "ğ" ("gizliliği").
+      { term: /privatsphäre/iu, stems: ["gizlili"] },
+      { term: /benachrichtigung/iu, stems: ["bildirim"] },
+      { term: /erscheinungsbild/iu, stems: ["görünüm"] },
+      { term: /pinnw(?:and|ände)/iu, stems: ["duvar"] },
+      { term: /spielepunkt/iu, stems: ["oyun puan"] },
+      { term: /tagesbonus/iu, stems: ["günlük bonus"] },
+      { term: /minispiel/iu, stems: ["mini oyun"] },
+      { term: /gastgeber/iu, stems: ["ev sahi"] },
+      { term: /passwort/iu, stems: ["şifre"] },
+      { term: /wiederherstellungscode/iu, stems: ["restorasyon kod"] },
+      { term: /bildschirmübertragung/iu, stems: ["ekran iletim"] },
+      { term: /moderation/iu, stems: ["moderasyon"] },
+      { term: /blockier/iu, stems: ["engel"] },
+      { term: /(?<!\p{L})stummschalten(?!\p{L})/iu, stems: ["sessiz"] },
+      { term: /kick/iu, stems: ["çıkar"] },
+      // The hosting guide's file name "community-server" is no term.
+      { term: /Community-Server/u, stems: ["topluluk sunucu"] },
+      { term: /teilnehmer/iu, stems: ["katılımcı"] },
+      { term: /kommentar/iu, stems: ["yorum"] },
+      { term: /kartenstapel/iu, stems: ["deste"] },
+      { term: /remis/iu, stems: ["beraberli"] },
+      { term: /sitzung/iu, stems: ["oturum"] },
+      { term: /benutzer-id/iu, stems: ["kullanıcı kimliğ"] },
+      // The choice the Turkish style leaves open, made once.
+      { term: /angepinnt|anpinn/iu, stems: ["sabit"] },
+      { term: /Grund:/u, stems: ["sebep:"] },
+      { term: /Uhr deutscher Zeit/u, stems: ["alman saatine göre"] },
+      { term: /inkl\. MwSt\./u, stems: ["kdv dahil"] },
+      { term: /MwSt\./u, stems: ["kdv"] },
+      { term: /(?<!\p{L})mind\./u, stems: ["en az"] },
+      { term: /\(Optional\)/u, stems: ["(isteğe bağlı)"] },
+      { term: /(?<!\p{L})EU(?!\p{L})/u, stems: ["ab"] },
+      { term: /e-mail/iu, stems: ["e-posta"] },
+      // A points balance ("Kontostand") is a "bakiye".
+      { term: /(?<!\p{L})konto(?!stand)/iu, stems: ["hesab", "hesap"] },
+      { term: /(?<!\p{L})chats?(?!\p{L})/iu, stems: ["sohbet"] },
+      { term: /einsatz|einsätze/iu, stems: ["bahis", "bahs"] },
+      { term: /(?<!\p{L})Spalten?(?!\p{L})/u, stems: ["sütun"] },
+      { term: /(?<!\p{L})Mission(?!\p{L})/u, stems: ["görev"] },
+      { term: /(?<!\p{L})Tisch(?!\p{L})/u, stems: ["masa"] },
+      { term: /(?<!\p{L})Brett(?!\p{L})/u, stems: ["tahta"] },
+      { term: /(?<!\p{L})Partien?(?!\p{L})/u, stems: ["oyun"] },
+    ],
+    ruleExceptions: {
+      terms: [
+        ...termsInOtherSenses,
+        // Headphones are switched off, not muted; the sender line names no message.
+        "Kopfhörer Stummschalten/Freischalten",
+        "Akustisches Feedback beim Stummschalten und Freischalten der Kopfhörer / Tonausgabe.",
+        "Nachricht von",
+        // The built-in text leaves out the other account; the arena game's balance; the stencil game's mission.
+        "Diese E-Mail-Adresse wird bereits von einem anderen Konto verwendet.",
+        "Dein Konto fällt nie unter null.",
+        "Schablone & Einsatz",
+      ],
+    },
+    spelling: [
+      { pattern: /(?<!\p{L})lütfen(?!\p{L})/iu, families: ["core"], detail: 'no "Lütfen" in the core texts; the bare imperative carries the request' },
+      {
+        // Possessive -(ı)nız, verb -sınız and imperative -(y)in endings; "henüz", "yalnız", "deniz" and "oyun" are none.
+        pattern: /(?<!\p{L})(?!(?:henüz|yalnız|deniz|oyun|koyun|boyun|beyin)(?!\p{L}))\p{L}+(?:n[ıiuü]z(?:[ıiuü]n?|d[ae]n?|t[ae]n?|l[ae]|d[ıiuü]r)?|y[ıiuü]n)(?!\p{L})/iu,
+        families: ["core"],
+        detail: "the polite siz; the core texts address the user with sen",
+      },
+    ],
   },
   uk: {
     ...base,
@@ -729,7 +967,63 @@ export const languageConventions: Readonly<Record<CatalogLanguage, LanguageConve
     straightApostrophe: true,
     foreignLetters: { pattern: /[ыэёъЫЭЁЪ]/u, detail: "letter of the Russian alphabet that Ukrainian does not use" },
     equalWords: "listed",
-    sameAsKey: [".md", "/update_protokolle"],
+    // Badge labels named after their package, and the file names of the hosting guide.
+    sameAsKey: [
+      ".md", "/update_protokolle", "Plus · 50 MB", "Pro · 100 MB", "Max · 200 MB", "community-server", "init-db.sql", "server.toml",
+      "name@beispiel.de",
+    ],
+    notFoundTemplate: { pattern: /^Не знайдено: [^.]+\.$/u, form: "Не знайдено: …." },
+    figures: { thousands: " ", decimal: ",", groupFrom: 5 },
+    rangeDash: true,
+    foreignScript: {
+      word: /[\p{Script=Latin}\p{N}_]*\p{Script=Latin}[\p{Script=Latin}\p{N}_]*/gu,
+      // Badge names, the staff team, services, units, a layout, a resolution, literal values and the regulation's own name.
+      kept: [
+        "Plus", "Pro", "Max", "Trust & Safety", "Riot", "BattleTag", "Ubisoft Connect", "Opus", "kHz", "KiB", "MiB", "Bento",
+        "Full-HD", "Full HD", "localhost", "true", "false", "OK", "SOS", "GDPR",
+      ],
+    },
+    // The other texts asking with "Bitte" open the request with "Будь ласка,".
+    frames: [
+      { key: /^Bitte (?=\p{Ll})/u, value: /^Будь ласка, /u, form: "Будь ласка, …", families: ["releaseNote", "other"] },
+    ],
+    terms: [
+      { term: /bann(?!er)/iu, families: ["core"], stems: ["блок"] },
+      { term: /bann(?!er)/iu, families: ["releaseNote", "other"], stems: ["заборон"] },
+      { term: /pinnw(?:and|ände)/iu, stems: ["стін"] },
+      // The built-in texts call a report "скарга" as well ("Не знайдено: скаргу на сервер.").
+      { term: /(?<!\p{L})meld(?:en|ung)/iu, stems: ["звіт", "скарг", "скарж"] },
+      { term: /bildschirmübertragung/iu, stems: ["передач"] },
+      { term: /minispiel/iu, stems: ["мініі", "мінігр"] },
+      // Choices the Ukrainian style leaves open, each made once.
+      { term: /angepinnt|anpinn/iu, stems: ["закріп"] },
+      { term: /kick/iu, stems: ["вигна", "виган", "вижен"] },
+      {
+        term: /wiederherstellungscode/iu,
+        stems: ["код відновлення", "коду відновлення", "коди відновлення", "кодом відновлення", "кодів відновлення"],
+      },
+      { term: /Uhr deutscher Zeit/u, stems: ["за німецьким часом"] },
+      { term: /MwSt\./u, stems: ["пдв"] },
+    ],
+    ruleExceptions: {
+      // Listing a server in the directory is no report.
+      terms: [...termsInOtherSenses, "Nur der Inhaber kann diesen Server im Verzeichnis melden."],
+      // An emoji's name, not an address.
+      spelling: ["ich liebe dich"],
+    },
+    spelling: [
+      {
+        pattern: /(?<!\p{L})(?:ваш|ваша|ваше|ваші|вашого|вашої|вашому|вашій|вашим|вашу|вашою|ваших|вашими|вас|вам|вами)(?!\p{L})/iu,
+        families: ["core"],
+        detail: "the core texts address the user with ти",
+      },
+      { pattern: /(?<!\p{L})будь ласка(?!\p{L})/iu, families: ["core"], detail: 'no "Будь ласка" in the core texts; the imperative carries the request' },
+      {
+        pattern: /(?<!\p{L})(?:твій|твоя|твоє|твої|твого|твоєї|твоєму|твоїй|твоїм|твою|твоєю|твоїх|твоїми|тебе|тобі|тобою)(?!\p{L})/iu,
+        families: ["releaseNote", "other"],
+        detail: "these texts address the user with ви",
+      },
+    ],
   },
 };
 

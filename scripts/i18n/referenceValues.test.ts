@@ -3,17 +3,18 @@
 import { describe, expect, it } from "vitest";
 import { builtInColumn, inlineGermanKeys, readCatalogFile } from "./catalogSources.ts";
 import { catalogLanguages } from "./languageConventions.ts";
-import { referenceValues, type ReferenceRow } from "./referenceValues/index.ts";
+import { describeReference, referenceValues, type ReferenceRow } from "./referenceValues/index.ts";
 
 const inlineKeys: ReadonlySet<string> = new Set(inlineGermanKeys);
 
 function expectMatch(value: string | undefined, row: ReferenceRow): void {
   if ("equals" in row) expect(value).toBe(row.equals);
+  else if ("oneOf" in row) expect(row.oneOf).toContain(value);
   else expect(value).toContain(row.contains);
 }
 
 function label(row: ReferenceRow): string {
-  return "equals" in row ? `${JSON.stringify(row.key)} → ${JSON.stringify(row.equals)}` : `${JSON.stringify(row.key)} holds ${JSON.stringify(row.contains)}`;
+  return `${JSON.stringify(row.key)} → ${describeReference(row)}`;
 }
 
 describe.each(catalogLanguages)("reference values of %s", (lang) => {

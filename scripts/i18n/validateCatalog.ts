@@ -13,6 +13,7 @@ import {
   languageConventions,
   type CatalogLanguage,
   type ExceptableRule,
+  type FamilyScope,
   type KeyFamily,
   type LanguageConventions,
   type TermRow,
@@ -48,7 +49,11 @@ export type RuleName =
   | "frame"
   | "inverted-marks"
   | "range"
-  | "command-mood";
+  | "command-mood"
+  | "script"
+  | "suffix"
+  | "count-pair"
+  | "count-link";
 
 export interface Violation {
   readonly key: string;
@@ -260,6 +265,8 @@ const checkCapitals: Check = (entry) => {
   // Turkish keeps dotted and dotless i apart in capitals too: "YENI" is not "YENİ".
   const known = entry.capitalWords();
   for (const word of entry.value.match(/\p{L}+/gu) ?? []) {
+    // The product word, kept words and the key's own capital words ("LIVE") stay as written.
+    if (keptWords.has(word) || containsWhole(entry.key, word)) continue;
     const spellings = known.get(word.replaceAll("İ", "I"));
     if (spellings && !spellings.has(word)) {
       return violation(entry, "capitals", `"${word}" is written ${[...spellings].join(" or ")} in Turkish capitals`);
@@ -339,6 +346,8 @@ const noBreakSpace = /[\u00a0\u2007\u202f]/gu;
 const notFoundKey = /^[^.!?:;]+ (?:wurde )?nicht gefunden\.$/u;
 const germanThousands = /(?<![\d.,])\d{1,3}(?:\.\d{3})+(?![\d.,]*\d)/gu;
 const germanDecimal = /(?<![\d.,])\d+,\d+(?![\d.,]*\d)/gu;
+
+const inScope = (entry: Entry, scope: FamilyScope): boolean => scope.families?.includes(entry.family) ?? true;
 
 const excepted = (entry: Entry, rule: ExceptableRule): boolean => entry.conventions.ruleExceptions?.[rule]?.includes(entry.key) ?? false;
 
@@ -474,16 +483,22 @@ const checkGroupAddress: Check = (entry) => {
 
 const checkFrames: Check = (entry) =>
   (entry.conventions.frames ?? [])
-    .filter((frame) => frame.key.test(entry.key) && !frame.value.test(entry.value))
+    .filter((frame) => inScope(entry, frame) && frame.key.test(entry.key) && !frame.value.test(entry.value))
     .map((frame) => violation(entry, "frame", `a key that opens like this reads "${frame.form}"`));
 
 const germanRange = /(?<![\d.,])(\d{1,3}(?:\.\d{3})+|\d+) bis (\d{1,3}(?:\.\d{3})+|\d+)(?![\d,]|\.\d)/gu;
 
+// How the figures are grouped is the figures rule's concern; here only the dash counts.
+const ungrouped = (text: string): string => text.replace(/(?<=\d)[. ](?=\d{3}(?!\d))/gu, "");
+
 const checkRanges: Check = (entry) => {
   if (!entry.conventions.rangeDash) return [];
+  const value = ungrouped(entry.value);
+  const beforeNoun = entry.conventions.rangeDash === "beforeNoun";
   return [...entry.key.matchAll(germanRange)]
+    .filter(({ index, 0: range }) => !beforeNoun || (/^ \p{Lu}/u.test(entry.key.slice(index + range.length)) && !entry.key.slice(0, index).endsWith("von ")))
     .map(([, from, to]) => `${from ?? ""}–${to ?? ""}`)
-    .filter((range) => !entry.value.includes(range))
+    .filter((range) => !value.includes(ungrouped(range)))
     .map((range) => violation(entry, "range", `the key's range is written "${range}"`));
 };
 
@@ -520,7 +535,7 @@ const checkTerms: Check = (entry) => {
   const value = entry.value.toLocaleLowerCase(entry.conventions.locale);
   const missing = (stems: readonly string[]) => stems.length > 0 && !stems.some((stem) => value.includes(stem));
   return terms
-    .filter(({ term, stems, refused }) => term.test(key) && (missing(stems) || refused?.test(entry.prose)))
+    .filter((row) => inScope(entry, row) && row.term.test(key) && (missing(row.stems) || row.refused?.test(entry.prose)))
     .map(({ term, stems, refused }) => {
       const wanted = stems.length > 0 ? ` reads "${stems.join('" or "')}"` : "";
       return violation(entry, "terms", `the key's term ${String(term)}${wanted}${refused ? `${wanted ? "," : ""} never ${String(refused)}` : ""}`);
@@ -533,9 +548,117 @@ const checkEmojiName: Check = (entry) =>
     : undefined;
 
 const checkSpelling: Check = (entry) =>
-  (entry.conventions.spelling ?? [])
-    .filter(({ pattern }) => pattern.test(entry.prose))
+  (excepted(entry, "spelling") ? [] : (entry.conventions.spelling ?? []))
+    .filter((row) => inScope(entry, row) && row.pattern.test(entry.prose))
     .map(({ pattern, detail }) => violation(entry, "spelling", `"${pattern.exec(entry.prose)?.[0] ?? ""}": ${detail}`));
+
+/** Letters only, two or more, one of them small: a word of a language, not a code or an abbreviation. */
+const languageWord = /^(?=.*\p{Ll})\p{L}{2,}$/u;
+const chunkEdges = /^[([«"']+|[)\]»"',.;:!?…]+$/gu;
+
+const checkForeignScript: Check = (entry) => {
+  const script = entry.conventions.foreignScript;
+  if (!script || (entry.value === entry.key && entry.conventions.sameAsKey.includes(entry.key))) return [];
+  const key = entry.key.replace(placeholderPattern, shielded);
+  // Samples, addresses and formats that the key writes ("IP:Port", "@nutzername", "(*text*)") stay as written.
+  const prose = replaceWhole(entry.prose.replace(placeholderPattern, shielded), script.kept, shielded)
+    .split(/(\s+)/u)
+    .map((chunk) => {
+      const bare = chunk.replace(chunkEdges, "");
+      return /[^\p{L}\s-]/u.test(bare) && /\p{L}/u.test(bare) && key.includes(bare) ? shielded : chunk;
+    })
+    .join("");
+  // Words of the key's samples ("username#0000") and quoted literals („blocked“) stay wherever the value repeats them.
+  const sampleChunks = key.split(/\s+/u).filter((chunk) => /[^\p{L}\s-]/u.test(chunk.replace(chunkEdges, "")));
+  const quoted = [...key.matchAll(/„([^“]+)“/gu)].map((quote) => quote[1] ?? "");
+  const samples = new Set([...sampleChunks, ...quoted].flatMap((text) => text.match(script.word) ?? []));
+  // A game title also stays inside a compound of the key ("Mühlebrett").
+  const kept = (word: string) =>
+    keptWords.has(word) ||
+    samples.has(word) ||
+    (!languageWord.test(word) && containsWhole(key, word)) ||
+    (keptTitles.includes(word) && key.includes(word));
+  const left = [...new Set(prose.match(script.word) ?? [])].filter((word) => !kept(word));
+  return left.length === 0 ? [] : [violation(entry, "script", `"${left.join('", "')}" left in another script; only names, units and the key's codes stay`)];
+};
+
+const checkPlaceholderSuffix: Check = (entry) => {
+  if (!entry.conventions.placeholderSuffix) return [];
+  return [...entry.value.matchAll(/\{[A-Za-z0-9_]+\}(?:['\u2019]?\p{L}+|['\u2019])/gu)]
+    .map(([attached]) => attached)
+    .filter((attached) => !entry.key.includes(attached))
+    .map((attached) => violation(entry, "suffix", `"${attached}": a placeholder carries no suffix; the noun after it takes the ending`));
+};
+
+/** Where a suffix on a token of the value starts, if the token is of a kind that needs the joiner. */
+function bareSuffixAt(token: string, figures: boolean): number | undefined {
+  const acronym = /^\p{Lu}{2,}(?=\p{Ll}+$)/u.exec(token)?.[0];
+  if (acronym) return acronym.length;
+  const figure = figures ? /^\p{N}+(?=\p{Ll}+$)/u.exec(token)?.[0] : undefined;
+  return figure?.length;
+}
+
+const checkTokenSuffix: Check = (entry) => {
+  const suffix = entry.conventions.tokenSuffix;
+  if (!suffix || excepted(entry, "suffix")) return [];
+  // Names written as in their own language: the product word, kept words and kept names the key holds.
+  const names = suffix.names
+    ? [...productWords, ...keptWords, ...keptNames].filter((name) => /^\p{Lu}.*\p{Ll}/u.test(name) && containsWhole(entry.key, name))
+    : [];
+  const text = entry.value.replace(/`[^`]*`/g, shielded).replace(placeholderPattern, shielded);
+  const suffixed: [token: string, at: number][] = [];
+  for (const [token] of text.matchAll(/[\p{L}\p{N}]+/gu)) {
+    const at = bareSuffixAt(token, suffix.figures);
+    if (at !== undefined) suffixed.push([token, at]);
+  }
+  for (const name of names) {
+    for (const [joined] of text.matchAll(new RegExp(`(?<![\\p{L}\\p{N}_])${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\p{Ll}+`, "gu"))) {
+      suffixed.push([joined, name.length]);
+    }
+  }
+  // The key's own tokens ("1080p", "DMs") stay as written.
+  return suffixed
+    .filter(([token]) => !containsWhole(entry.key, token))
+    .map(([token, at]) => {
+      const joined = `${token.slice(0, at)}${suffix.joiner}${token.slice(at)}`;
+      return violation(entry, "suffix", `"${token}": the suffix follows "${suffix.joiner}" ("${joined}")`);
+    });
+};
+
+// A number of the value with the word after it; a range counts by its last number.
+const countedWord = /(?<![\p{L}\p{N}_.,:/–-])(?:(?:\d{1,3}(?:\.\d{3})+|\d+)–)?(\d{1,3}(?:\.\d{3})+|\d+)(?![\p{L}\p{N}_%]|[.,:/]\d) (de )?(\p{Ll}[\p{L}-]*)/gu;
+
+const checkCountLink: Check = (entry) => {
+  const link = entry.conventions.countLink;
+  if (!link || excepted(entry, "count-link")) return [];
+  const found: Violation[] = [];
+  for (const [phrase, figure = "", linked, word = ""] of entry.prose.replace(placeholderPattern, shielded).matchAll(countedWord)) {
+    const lastTwo = Number(figure.replaceAll(".", "")) % 100;
+    const needsLink = Number(figure.replaceAll(".", "")) >= 20 && (lastTwo === 0 || lastTwo >= 20);
+    if (!linked && (keptWords.has(word) || link.notNouns.includes(word))) continue;
+    if (needsLink !== Boolean(linked)) {
+      const detail = needsLink ? `a number ending in 00 or 20 to 99 takes "${link.word}" before its noun` : `a number ending in 01 to 19 takes its noun without "${link.word}"`;
+      found.push(violation(entry, "count-link", `"${phrase}": ${detail}`));
+    }
+  }
+  return found;
+};
+
+/** Singular and plural keys of one message that the language gives one value. */
+function countPairViolations(conventions: LanguageConventions, catalog: Readonly<Record<string, unknown>>): Violation[] {
+  const found: Violation[] = [];
+  for (const [singular, plural] of conventions.countPairs ?? []) {
+    for (const [key, value] of Object.entries(catalog)) {
+      if (typeof value !== "string" || !containsWhole(key, plural)) continue;
+      const single = key.replace(wholePattern(plural), singular);
+      const other = catalog[single];
+      if (typeof other === "string" && other !== value) {
+        found.push({ key, rule: "count-pair", detail: `the "${singular}" key has "${other}"; singular and plural read alike` });
+      }
+    }
+  }
+  return found;
+}
 
 const entryChecks: readonly Check[] = [
   checkPlaceholders,
@@ -562,6 +685,10 @@ const entryChecks: readonly Check[] = [
   checkFrames,
   checkRanges,
   checkCommandMood,
+  checkForeignScript,
+  checkPlaceholderSuffix,
+  checkTokenSuffix,
+  checkCountLink,
 ];
 
 /** Every word of the language's values that has a small letter, by its capitals with İ folded to I. */
@@ -628,7 +755,7 @@ export function validateCatalog(lang: CatalogLanguage, catalog: unknown, context
     const entry: Entry = {
       key,
       value,
-      family: context.familyOf(key),
+      family: conventions.coreKeys?.includes(key) ? "core" : context.familyOf(key),
       conventions,
       prose: proseOf(value, key),
       capitalWords: capitalWordsOnce,
@@ -638,6 +765,7 @@ export function validateCatalog(lang: CatalogLanguage, catalog: unknown, context
       if (found) violations.push(...(Array.isArray(found) ? found : [found]));
     }
   }
+  violations.push(...countPairViolations(conventions, catalog as Readonly<Record<string, unknown>>));
   const missingKeys = context.keys.filter((key) => !Object.hasOwn(catalog, key));
   return { violations, missingKeys };
 }

@@ -1,12 +1,20 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import czech from "../assets/cs.json";
 import english from "../assets/en.json";
 import spanish from "../assets/es.json";
 import french from "../assets/fr.json";
 import italian from "../assets/it.json";
+import dutch from "../assets/nl.json";
+import polish from "../assets/pl.json";
+import portuguese from "../assets/pt.json";
+import romanian from "../assets/ro.json";
+import swedish from "../assets/sv.json";
+import turkish from "../assets/tr.json";
+import ukrainian from "../assets/uk.json";
 import { builtInColumnImporters } from "./builtInTexts.ts";
 import { decodeHtmlEntities } from "./htmlEntities.ts";
 import { normalizeLanguage, type LanguageId } from "./languages.ts";
-import { createTranslationCore, substitutePositional, type TranslationEnvironment } from "./translation.ts";
+import { createTranslationCore, filledTemplate, substitutePositional, translatable, type TranslationEnvironment } from "./translation.ts";
 import { inlineTranslations } from "./translationTables.ts";
 
 interface Deferred {
@@ -119,8 +127,37 @@ describe("translateText lookups", () => {
 });
 
 describe("server messages through the real catalogues", () => {
-  const catalogues: Readonly<Record<"en" | "fr" | "es" | "it", Readonly<Record<string, string>>>> = { en: english, fr: french, es: spanish, it: italian };
-  const { core } = setup({ importers: { en: async () => english, fr: async () => french, es: async () => spanish, it: async () => italian } });
+  type CatalogueId = "en" | "fr" | "es" | "it" | "pl" | "nl" | "cs" | "pt" | "sv" | "uk" | "tr" | "ro";
+  const catalogues: Readonly<Record<CatalogueId, Readonly<Record<string, string>>>> = {
+    en: english,
+    fr: french,
+    es: spanish,
+    it: italian,
+    pl: polish,
+    nl: dutch,
+    cs: czech,
+    pt: portuguese,
+    sv: swedish,
+    uk: ukrainian,
+    tr: turkish,
+    ro: romanian,
+  };
+  const { core } = setup({
+    importers: {
+      en: async () => english,
+      fr: async () => french,
+      es: async () => spanish,
+      it: async () => italian,
+      pl: async () => polish,
+      nl: async () => dutch,
+      cs: async () => czech,
+      pt: async () => portuguese,
+      sv: async () => swedish,
+      uk: async () => ukrainian,
+      tr: async () => turkish,
+      ro: async () => romanian,
+    },
+  });
   beforeAll(() => Promise.all(Object.keys(catalogues).map((id) => core.loadLanguage(id))));
   const banWithReason = "Du bist auf diesem Server gebannt. Grund: {0}";
 
@@ -130,12 +167,89 @@ describe("server messages through the real catalogues", () => {
     ["fr", "Tu es banni de ce serveur.", /^Tu es banni de ce serveur\. \p{Lu}\p{Ll}+ : spam$/u, "Impossible de trouver le canal."],
     ["es", "Estás bloqueado en este servidor.", /^Estás bloqueado en este servidor\. \p{Lu}\p{Ll}+: spam$/u, "No se encontró el canal."],
     ["it", "Sei bannato da questo server.", /^Sei bannato da questo server\. \p{Lu}\p{Ll}+: spam$/u, "Impossibile trovare il canale."],
+    ["pl", "Masz bana na tym serwerze.", /^Masz bana na tym serwerze\. Powód: spam$/u, "Nie znaleziono: kanał."],
+    ["nl", "Je bent verbannen van deze server.", /^Je bent verbannen van deze server\. \p{Lu}\p{Ll}+: spam$/u, "Het kanaal niet gevonden."],
+    ["cs", "Na tomto serveru máš zákaz.", /^Na tomto serveru máš zákaz\. \p{Lu}\p{Ll}+: spam$/u, "Nenalezeno: kanál."],
+    ["pt", "Estás banido deste servidor.", /^Estás banido deste servidor\. \p{Lu}\p{Ll}+: spam$/u, "Não foi possível encontrar o canal."],
+    ["sv", "Du är avstängd från denna server.", /^Du är avstängd från denna server\. \p{Lu}\p{Ll}+: spam$/u, "Kan inte hitta kanalen."],
+    // The reason line is a server message, addressed with ви, so it need not repeat the core's ти sentence.
+    ["uk", "Тебе заблоковано на цьому сервері.", /^\p{Lu}[^.]* сервер\p{Ll}*\. \p{Lu}\p{Ll}+: spam$/u, "Не знайдено: канал."],
+    // The reason line is a server message, addressed with siz; the core's ban sentence keeps sen.
+    ["tr", "Bu sunucudan yasaklandın.", /^Bu sunucudan yasaklandınız\. Sebep: spam$/u, "Kanal bulunamadı."],
+    ["ro", "Accesul tău pe acest server este blocat.", /^\p{Lu}[^.]*\. Motivul: spam$/u, "Nu s-a găsit canalul."],
   ] as const)("%s: fills the ban with its reason and gives each ban and channel phrasing one text", (id, banned, withReason, noChannel) => {
     const shown = core.translateText("Du bist auf diesem Server gebannt. Grund: spam", id);
     expect(shown).toBe(catalogues[id][banWithReason]?.replace("{0}", "spam"));
     expect(shown).toMatch(withReason);
     expect(["Du bist auf diesem Server gebannt.", "Du wurdest von diesem Server gebannt."].map((text) => core.translateText(text, id))).toEqual([banned, banned]);
     expect(["Kanal nicht gefunden.", "DM-Kanal nicht gefunden."].map((text) => core.translateText(text, id))).toEqual([noChannel, noChannel]);
+  });
+
+  // The generated lines and the daemon's own wording of the missing user.
+  const userNotFound = [
+    "Nutzer nicht gefunden.",
+    "Benutzer nicht gefunden.",
+    "Ziel-Nutzer wurde nicht gefunden.",
+    "Anrufer nicht gefunden.",
+    "Der ausgewählte User wurde auf dem Server nicht gefunden.",
+  ];
+  it.each([
+    ["pl", "Nie znaleziono: użytkownik."],
+    ["nl", "De gebruiker niet gevonden."],
+    ["cs", "Nenalezeno: uživatel."],
+    ["pt", "Não foi possível encontrar o utilizador."],
+    ["ro", "Nu s-a găsit utilizatorul."],
+  ] as const)("%s: every not-found phrasing of the user reads %j", (id, line) => {
+    expect(userNotFound.map((text) => core.translateText(text, id))).toEqual(userNotFound.map(() => line));
+  });
+
+  // The platform ban as the service sends it, filled in German: each value stays in its bracket.
+  const platformBan = /^[^[\]]+ \[[^\]]+: B-4711\]\. \p{Lu}\p{Ll}+: Spam \([^()]+ 1\.1\.2030\)\.$/u;
+  const platformBanFilled = "Dieses Konto ist plattformweit gesperrt [Ban-ID: B-4711]. Grund: Spam (gültig bis 1.1.2030).";
+  it.each(["pt", "sv", "uk", "tr", "ro"] as const)("%s: the platform ban keeps its id, reason and end date in place", (id) => {
+    const shown = core.translateText(platformBanFilled, id);
+    const template = catalogues[id]["Dieses Konto ist plattformweit gesperrt [Ban-ID: {0}]. Grund: {1} (gültig bis {2})."];
+    expect(shown).toBe(template?.replace("{0}", "B-4711").replace("{1}", "Spam").replace("{2}", "1.1.2030"));
+    expect(shown).toMatch(platformBan);
+  });
+
+  // Where the language's conventions fix the word for "Grund:", the reason follows it directly.
+  it.each([
+    ["tr", "]. Sebep: Spam ("],
+    ["ro", "]. Motivul: Spam ("],
+  ] as const)("%s: gives the platform ban's reason after %j", (id, reason) => {
+    expect(core.translateText(platformBanFilled, id)).toContain(reason);
+  });
+
+  // The ordinal full stop follows the step number, which a Turkish suffix never touches.
+  it.each<[CatalogueId, number, string]>([
+    ["tr", 2, "3 adımdan 2. adım"],
+    ["tr", 3, "3 adımdan 3. adım"],
+    ["ro", 2, "Pasul 2 din 3"],
+  ])("%s: puts step %i of 3 where its word order wants it: %j", (id, step, shown) => {
+    expect(core.translateText("Schritt {step} von 3", id, { step })).toBe(shown);
+    expect(core.translateText(`Schritt ${step} von 3`, id)).toBe(shown);
+  });
+
+  // As the memory board, the animation gallery and the poker table build their labels: filled in German, then translated.
+  const faceUp = translatable("Karte {0}: {1}{2}");
+  const preview = translatable("Animation {0}, Idee von {1}");
+  const call = translatable("Mitgehen · {0}");
+  const pairFound = (id: CatalogueId) => core.translateText(", Paar gefunden", id);
+  it.each<[string, CatalogueId, () => string, () => string]>([
+    ["a found pair", "pl", () => filledTemplate(faceUp, { 0: "3", 1: "🍎", 2: pairFound("pl") }), () => `Karta 3: 🍎${catalogues.pl[", Paar gefunden"] ?? "?"}`],
+    ["a single-unit motif", "pl", () => filledTemplate(faceUp, { 0: "12", 1: "⭐", 2: pairFound("pl") }), () => `Karta 12: ⭐${catalogues.pl[", Paar gefunden"] ?? "?"}`],
+    ["an open card", "pl", () => filledTemplate(faceUp, { 0: "7", 1: "⚓", 2: "" }), () => "Karta 7: ⚓"],
+    ["a plain name", "nl", () => filledTemplate(preview, { 0: "2", 1: "Mia" }), () => "Animatie 2, idee van Mia"],
+    ["a name with German words and a comma", "nl", () => filledTemplate(preview, { 0: "10", 1: "Idee von Anna, Animation 3" }), () => "Animatie 10, idee van Idee von Anna, Animation 3"],
+    ["a call", "pt", () => filledTemplate(call, { 0: "40" }), () => "Igualar · 40"],
+    ["a call of a grouped amount", "pt", () => filledTemplate(call, { 0: "1.500" }), () => "Igualar · 1.500"],
+  ])("%s: %s keeps each value in its place", (_case, id, german, shown) => {
+    expect(core.translateText(german(), id)).toBe(shown());
+  });
+
+  it("joins the found pair to the Polish card as a trailing fragment", () => {
+    expect(catalogues.pl[", Paar gefunden"]).toMatch(/^, \p{Ll}/u);
   });
 });
 

@@ -1,5 +1,12 @@
 import { act } from "react";
+import czech from "../assets/cs.json";
 import french from "../assets/fr.json";
+import dutch from "../assets/nl.json";
+import polish from "../assets/pl.json";
+import portuguese from "../assets/pt.json";
+import romanian from "../assets/ro.json";
+import turkish from "../assets/tr.json";
+import ukrainian from "../assets/uk.json";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadLanguage, setLanguage } from "../foundation/index.ts";
 import { mountedTestRoot } from "../foundation/testing/reactRoot.ts";
@@ -89,14 +96,22 @@ describe("the emoji search", () => {
     });
   });
 
-  describe("in French, Spanish and Italian", () => {
+  describe("in the translated catalogues", () => {
     afterEach(() => act(() => void setLanguage("de")));
 
-    // Spanish and Italian fix the cat's name; French leaves it to its catalogue.
+    // Spanish, Italian and Swedish fix the cat's name; the others leave its wording to their catalogues.
     it.each([
       ["fr", "Chat", french.katze],
       ["es", "Gato", "Gato"],
       ["it", "Gatto", "Gatto"],
+      ["pl", "Kot", polish.katze],
+      ["nl", "Kat", dutch.katze],
+      ["cs", "Kočka", czech.katze],
+      ["pt", "Gato", portuguese.katze],
+      ["sv", "Katt", "Katt"],
+      ["uk", "Кіт", ukrainian.katze],
+      ["tr", "Kedi", turkish.katze],
+      ["ro", "Pisică", romanian.katze],
     ] as const)("%s finds the cats by %j and names them %j", async (language, typed, name) => {
       await loadLanguage(language);
       open();

@@ -14,6 +14,6 @@ import { tr } from "./tr.ts";
 import { uk } from "./uk.ts";
 import type { ReferenceRow } from "./referenceRow.ts";
 
-export type { ReferenceRow } from "./referenceRow.ts";
+export { describeReference, matchesReference, type ReferenceRow } from "./referenceRow.ts";
 
 export const referenceValues: Readonly<Record<CatalogLanguage, readonly ReferenceRow[]>> = { cs, en, es, fr, it, nl, pl, pt, ro, sv, tr, uk };

@@ -2,10 +2,18 @@
 // which entry opens, the search, the copy state and the texts that stay text.
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import czech from "../../assets/cs.json";
 import spanish from "../../assets/es.json";
 import french from "../../assets/fr.json";
 import italian from "../../assets/it.json";
-import { loadLanguage, setLanguage, windowEventBus } from "../../foundation/index.ts";
+import dutch from "../../assets/nl.json";
+import polish from "../../assets/pl.json";
+import portuguese from "../../assets/pt.json";
+import romanian from "../../assets/ro.json";
+import swedish from "../../assets/sv.json";
+import turkish from "../../assets/tr.json";
+import ukrainian from "../../assets/uk.json";
+import { loadLanguage, setLanguage, windowEventBus, type LanguageId } from "../../foundation/index.ts";
 import { mountedTestRoot } from "../../foundation/testing/reactRoot.ts";
 import type { ProtocolFetcher } from "./protocolLoader.ts";
 import { ReleaseNotesView } from "./ReleaseNotesView.tsx";
@@ -226,16 +234,24 @@ describe("the shown entry", () => {
   });
 });
 
-describe("in French, Spanish and Italian", () => {
+describe("in the translated catalogues", () => {
   afterEach(() => act(() => void setLanguage("de")));
 
   // A staff line is looked up whole without its list marker; no catalogue holds a bold-title line yet,
   // so that one stays as written, while a catalogue line translates around the game's name.
-  it.each([
+  it.each<readonly [LanguageId, Readonly<Record<string, string>>, string]>([
     ["fr", french, "Würfelrausch : "],
     ["es", spanish, "Würfelrausch: "],
     ["it", italian, "Würfelrausch: "],
-  ] as const)("%s draws bold titles bold and keeps the game's name", async (language, catalogue, gameTitle) => {
+    ["pl", polish, "Würfelrausch: "],
+    ["nl", dutch, "Würfelrausch: "],
+    ["cs", czech, "Würfelrausch: "],
+    ["pt", portuguese, "Würfelrausch: "],
+    ["sv", swedish, "Würfelrausch: "],
+    ["uk", ukrainian, "Würfelrausch: "],
+    ["tr", turkish, "Würfelrausch: "],
+    ["ro", romanian, "Würfelrausch: "],
+  ])("%s draws bold titles bold and keeps the game's name", async (language, catalogue, gameTitle) => {
     await loadLanguage(language);
     act(() => void setLanguage(language));
     const service = scriptedService();
