@@ -7,7 +7,7 @@ import type { CatalogLanguage } from "./languageConventions.ts";
 import { describeReference, matchesReference, type ReferenceRow } from "./referenceValues/index.ts";
 
 /** The languages whose catalogue must be complete: a new German text needs a value in each. */
-export const gatedLanguages: readonly CatalogLanguage[] = ["en", "fr", "es", "it", "pl", "nl", "cs", "pt", "sv", "uk"];
+export const gatedLanguages: readonly CatalogLanguage[] = ["en", "fr", "es", "it", "pl", "nl", "cs", "pt", "sv", "uk", "tr", "ro"];
 
 export type GateRule = "missing-key" | "extra-key" | "reference" | "core-value";
 

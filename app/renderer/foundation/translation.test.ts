@@ -221,14 +221,14 @@ describe("server messages through the real catalogues", () => {
     expect(core.translateText(platformBanFilled, id)).toContain(reason);
   });
 
-  // The ordinal full stop follows the step number, which a Turkish suffix never touches.
+  // The ordinal full stop follows the number, which a Turkish suffix never touches.
   it.each<[CatalogueId, number, string]>([
     ["tr", 2, "3 adımdan 2. adım"],
     ["tr", 3, "3 adımdan 3. adım"],
     ["ro", 2, "Pasul 2 din 3"],
-  ])("%s: puts step %i of 3 where its word order wants it: %j", (id, step, shown) => {
-    expect(core.translateText("Schritt {step} von 3", id, { step })).toBe(shown);
-    expect(core.translateText(`Schritt ${step} von 3`, id)).toBe(shown);
+  ])("%s: puts %i of 3 where its word order wants it: %j", (id, current, shown) => {
+    expect(core.translateText("Schritt {step} von 3", id, { step: current })).toBe(shown);
+    expect(core.translateText(`Schritt ${current} von 3`, id)).toBe(shown);
   });
 
   // As the memory board, the animation gallery and the poker table build their labels: filled in German, then translated.

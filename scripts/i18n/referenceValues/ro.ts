@@ -78,4 +78,5 @@ export const ro: readonly ReferenceRow[] = [
     key: "Wähle deine Laufzeit direkt im Kaufmenü: 1 bis 3 Monate oder 1 bis 3 Jahre. Alle Preise enthalten 19 % MwSt. Du kannst dein Paket vor Ablauf erneut buchen; es gibt keine automatische Verlängerung.",
     contains: "19 % TVA",
   },
+  { key: ", mögliches Zielfeld", equals: ", posibil câmp țintă" },
 ];

@@ -82,6 +82,8 @@ export const tr: readonly ReferenceRow[] = [
   { key: "Blockiert", equals: "Engellendi" },
   { key: "Stummschalten", equals: "Sessize al" },
   { key: "Kicken", equals: "Çıkar" },
+  { key: "Bannen", equals: "Yasaklama" },
+  { key: "Die Freundschaftsaktion konnte nicht ausgeführt werden.", equals: "Dostluk eylemi gerçekleştirilemedi." },
   // The choice the style guide leaves open, made once.
   { key: "Angepinnt", equals: "Sabitlendi" },
 ];
