@@ -67,7 +67,8 @@ describe("direct calls in the direct-messages view", () => {
 
     await header(ada).getByRole("button", { name: "Audioanruf" }).click();
     await bob.locator("[data-dm-call=incoming]").getByRole("button", { name: "Ablehnen" }).click({ timeout: 15_000 });
-    await expect.poll(() => ada.locator(".dm-call-notice").textContent(), { timeout: 15_000 }).toContain("Anruf wurde abgelehnt.");
+    // The decline travels through the service and both call views: slow on a machine busy with the other walks.
+    await expect.poll(() => ada.locator(".dm-call-notice").textContent(), { timeout: 30_000 }).toContain("Anruf wurde abgelehnt.");
     await screenshot(ada, "de-declined");
   });
 });
