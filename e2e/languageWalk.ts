@@ -11,7 +11,7 @@ import { defaultRoles } from "../community-server/src/seed.ts";
 import { uiLanguages } from "../app/renderer/foundation/languages.ts";
 import { grantQuickChoices } from "../app/renderer/staff/shop/grantQuickChoices.ts";
 import { seedGroupNames } from "../central/src/staff/staffStore.ts";
-import { uploadPackages } from "../rules/src/uploadPackages.ts";
+import { uploadPackages } from "@quillmar/rules";
 import { say, type Language } from "./english.ts";
 import { clickView, openServerByAddress, sendInChannel, shownScreen, signedInSession } from "./frame.ts";
 import { MEMBER_PASSWORD, befriend, newMember } from "./members.ts";
